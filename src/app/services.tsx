@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+import type { RecordStore } from '../store/api';
+import type { Clock } from '../platform/clock';
+
+/** What screens take from the platform: the open store and the clock. Chosen once, in main or a test. */
+export interface AppServices {
+  store: RecordStore;
+  clock: Clock;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices outside ServicesContext');
+  return services;
+}

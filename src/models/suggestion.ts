@@ -1,0 +1,50 @@
+import { StoredRecord } from '../store/stored_record';
+import { uuidV4 } from './uuid';
+
+/** Which log-form input a suggestion serves. */
+export type SuggestionType = 'roa' | 'mood';
+
+export interface SuggestionFields {
+  type: string;
+  value: string;
+  id?: string | null;
+}
+
+/** A proposed value for the route or mood input of the log form (box `suggestions`). */
+export class Suggestion extends StoredRecord {
+  readonly id: string;
+  type: string;
+  value: string;
+
+  constructor(fields: SuggestionFields) {
+    super();
+    this.type = fields.type;
+    this.value = fields.value;
+    this.id = fields.id ?? uuidV4();
+  }
+
+  /** Equal when the other is exactly a Suggestion with the same type and value (case-sensitive). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Suggestion &&
+      other.constructor === Suggestion &&
+      other.type === this.type &&
+      other.value === this.value
+    );
+  }
+
+  hashCode(): number {
+    return stringHash(this.type) ^ stringHash(this.value);
+  }
+
+  override toString(): string {
+    return `Suggestion(id: ${this.id}, type: ${this.type}, value: ${this.value})`;
+  }
+}
+
+/** A 32-bit hash of a text over its UTF-16 code units. */
+export function stringHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
