@@ -1,0 +1,5 @@
+// Placeholder page until the screen is built.
+
+export function HistoryScreen() {
+  return <div data-screen="HistoryScreen" />;
+}

@@ -1,0 +1,5 @@
+// Placeholder page until the screen is built.
+
+export function ManageSuggestionsScreen() {
+  return <div data-screen="ManageSuggestionsScreen" />;
+}
