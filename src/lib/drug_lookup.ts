@@ -1,0 +1,11 @@
+import type { Drug } from '../models/drug';
+
+/**
+ * Maps each `id` to the first substance with that `id` in the given (box) order, so that turning
+ * a `drugId` into a name costs one lookup instead of a scan of the catalogue per intake.
+ */
+export function firstDrugById(drugs: readonly Drug[]): Map<string, Drug> {
+  const byId = new Map<string, Drug>();
+  for (const drug of drugs) if (!byId.has(drug.id)) byId.set(drug.id, drug);
+  return byId;
+}

@@ -1,0 +1,4 @@
+// Placeholder page until the screen is built.
+export function BackupScreen() {
+  return <div data-screen="BackupScreen" />;
+}
