@@ -1,0 +1,38 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+
+export interface ConfirmDeleteDialogProps {
+  open: boolean;
+  /** The full question, e.g. Voulez-vous vraiment supprimer "LSD"? */
+  question: string;
+  /** Called by "Annuler" and by any other way of closing the dialog. */
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The one deletion dialog of the app: the history and both catalogues ask through it. */
+export function ConfirmDeleteDialog({ open, question, onCancel, onConfirm }: ConfirmDeleteDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-labelledby="confirm-delete-title"
+      aria-describedby="confirm-delete-question"
+    >
+      <DialogTitle id="confirm-delete-title">Confirmer Suppression</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="confirm-delete-question">{question}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Annuler</Button>
+        <Button color="error" onClick={onConfirm}>
+          Supprimer
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
