@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { HarmReductionService } from './harm_reduction_service';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { fixedClock } from '../platform/clock';
+
+const NOW = new Date(2025, 5, 15, 12, 0);
+
+function stimulantIntake(drugId: string, start: Date): ConsumptionLog {
+  return new ConsumptionLog({
+    drugId,
+    startTime: start,
+    endTime: null,
+    quantity: 1,
+    unit: 'mg',
+    intensity: null,
+    notes: null,
+    roa: null,
+    mood: null,
+    setting: null,
+    cost: null,
+  });
+}
+
+describe('HarmReductionService', () => {
+  it('reads the boxes and the clock afresh on every call', () => {
+    const logs: ConsumptionLog[] = [];
+    const drugs = [new Drug({ name: 'Speed', category: 'Stimulant', defaultUnit: 'mg', defaultRoa: null })];
+    const clock = fixedClock(NOW);
+    const service = new HarmReductionService({
+      logBox: { values: () => [...logs] },
+      drugBox: { values: () => drugs },
+      clock,
+    });
+    expect(service.getCurrentAdvice().map((c) => c.title)).toEqual(['Bienvenue !']);
+
+    logs.push(stimulantIntake(drugs[0]!.id, new Date(NOW.getTime() - 2 * 3_600_000)));
+    expect(service.getCurrentAdvice().map((c) => c.title)).toEqual(['Conseils Stimulants (Ex: Speed)']);
+
+    clock.set(NOW.getTime() + 8 * 3_600_000);
+    expect(service.getCurrentAdvice().map((c) => c.title)).toEqual([
+      'Potentielle Redescente de Stimulants',
+      'Conseils Stimulants (Ex: Speed)',
+    ]);
+  });
+
+  it('finds the first substance with an id, in box order', () => {
+    const first = new Drug({
+      name: 'Premier',
+      category: null,
+      defaultUnit: 'mg',
+      defaultRoa: null,
+      id: 'same',
+    });
+    const second = new Drug({
+      name: 'Second',
+      category: null,
+      defaultUnit: 'mg',
+      defaultRoa: null,
+      id: 'same',
+    });
+    const service = new HarmReductionService({
+      logBox: { values: () => [] },
+      drugBox: { values: () => [first, second] },
+      clock: fixedClock(NOW),
+    });
+    expect(service._getDrugById('same')).toBe(first);
+    expect(service._getDrugById('other')).toBeNull();
+  });
+});
