@@ -1,0 +1,181 @@
+// The statistics tab's series and figures, as pure functions of (intakes, substances, now).
+// Intakes are walked in box order, so sums add up in the order the intakes were saved.
+import { format, getDayOfYear, getISODay } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import type { ConsumptionLog } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
+import { firstDrugById } from './drug_lookup';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const WEEK_MS = 7 * DAY_MS;
+
+export const UNKNOWN_DRUG_NAME = 'Inconnu';
+
+export interface CostStats {
+  total7Days: number;
+  total30Days: number;
+  averagePerLog: number;
+}
+
+/** Local midnight of the calendar date of `date`. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Local midnight `offset` calendar days after (or before) the date of `date`: never 24-hour steps. */
+function localMidnightPlusDays(date: Date, offset: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
+}
+
+/**
+ * One entry per calendar day of the last `days` days (oldest first, each keyed by its local
+ * midnight), then one per later day met, in the order its first intake was met. `amountOf` gives
+ * what an intake adds to its day, or null to skip it.
+ */
+function perDay(
+  logs: readonly ConsumptionLog[],
+  now: Date,
+  days: number,
+  amountOf: (log: ConsumptionLog) => number | null,
+): Map<Date, number> {
+  // midnights[i] starts day i of the range; midnights[days] is tomorrow's midnight.
+  const midnights: number[] = [];
+  for (let i = 0; i <= days; i++) midnights.push(localMidnightPlusDays(now, i - (days - 1)).getTime());
+  const first = midnights[0]!;
+  const tomorrow = midnights[days]!;
+  const sums = new Array<number>(days).fill(0);
+  const laterDays = new Map<number, number>();
+
+  for (const log of logs) {
+    const start = log.startTime.getTime();
+    if (start < first) continue;
+    const amount = amountOf(log);
+    if (amount === null) continue;
+    if (start < tomorrow) {
+      // A first guess by 24-hour steps, corrected across daylight-saving changes.
+      let i = Math.min(days - 1, Math.floor((start - first) / DAY_MS));
+      while (i > 0 && start < midnights[i]!) i--;
+      while (i < days - 1 && start >= midnights[i + 1]!) i++;
+      sums[i]! += amount;
+    } else {
+      const day = startOfLocalDay(log.startTime).getTime();
+      laterDays.set(day, (laterDays.get(day) ?? 0) + amount);
+    }
+  }
+
+  const result = new Map<Date, number>();
+  for (let i = 0; i < days; i++) result.set(new Date(midnights[i]!), sums[i]!);
+  for (const [day, sum] of laterDays) result.set(new Date(day), sum);
+  return result;
+}
+
+/** Intakes per calendar day of the last `days` days, plus any later day met. */
+export function getLogsPerDay(logs: readonly ConsumptionLog[], now: Date, days: number): Map<Date, number> {
+  return perDay(logs, now, days, () => 1);
+}
+
+/** Money spent per calendar day of the last `days` days, plus any later day met; intakes without cost skipped. */
+export function getDailyCost(logs: readonly ConsumptionLog[], now: Date, days: number): Map<Date, number> {
+  return perDay(logs, now, days, (log) => log.cost);
+}
+
+/** The name of the first substance with that `id` in box order, else "Inconnu". */
+export function getDrugName(drugsById: ReadonlyMap<string, Drug>, drugId: string): string {
+  return drugsById.get(drugId)?.name ?? UNKNOWN_DRUG_NAME;
+}
+
+/** Intakes per substance name, highest count first; equal counts keep the order names were first met. */
+export function getLogsPerDrug(logs: readonly ConsumptionLog[], drugs: readonly Drug[]): Map<string, number> {
+  const drugsById = firstDrugById(drugs);
+  const counts = new Map<string, number>();
+  for (const log of logs) {
+    const name = getDrugName(drugsById, log.drugId);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  // Array sort is stable, so equal counts stay in first-met order.
+  return new Map([...counts].sort((a, b) => b[1] - a[1]));
+}
+
+/**
+ * floor((dayOfYear − isoWeekday + 10) / 7): the ISO week for most Mondays, but 53 for a Monday
+ * from 29 to 31 December, which ISO counts as week 1 of the next year.
+ */
+export function getWeekOfYear(date: Date): number {
+  return Math.floor((getDayOfYear(date) - getISODay(date) + 10) / 7);
+}
+
+/** Money spent in each of the last 8 weeks (whole 7 × 24-hour periods), oldest first, labelled "S" + week. */
+export function getWeeklyCost(logs: readonly ConsumptionLog[], now: Date): Map<string, number> {
+  const weeks = 8;
+  const currentWeekStart = startOfLocalDay(now).getTime() - (getISODay(now) - 1) * DAY_MS;
+  const oldestStart = currentWeekStart - (weeks - 1) * WEEK_MS;
+  const end = currentWeekStart + WEEK_MS;
+  const sums = new Array<number>(weeks).fill(0);
+  for (const log of logs) {
+    if (log.cost === null) continue;
+    const start = log.startTime.getTime();
+    if (start < oldestStart || start >= end) continue;
+    sums[Math.floor((start - oldestStart) / WEEK_MS)]! += log.cost;
+  }
+  const result = new Map<string, number>();
+  for (let i = 0; i < weeks; i++) {
+    result.set(`S${getWeekOfYear(new Date(oldestStart + i * WEEK_MS))}`, sums[i]!);
+  }
+  return result;
+}
+
+/** Money spent in each of the last 6 calendar months, oldest first, labelled "MMM yy" in French. */
+export function getMonthlyCost(logs: readonly ConsumptionLog[], now: Date): Map<string, number> {
+  const months = 6;
+  // bounds[i] starts month i (oldest first); bounds[months] is the first day of next month.
+  const bounds: number[] = [];
+  for (let i = 0; i <= months; i++) {
+    bounds.push(new Date(now.getFullYear(), now.getMonth() - (months - 1) + i, 1).getTime());
+  }
+  const sums = new Array<number>(months).fill(0);
+  for (const log of logs) {
+    if (log.cost === null) continue;
+    const start = log.startTime.getTime();
+    if (start < bounds[0]! || start >= bounds[months]!) continue;
+    let i = months - 1;
+    while (start < bounds[i]!) i--;
+    sums[i]! += log.cost;
+  }
+  const result = new Map<string, number>();
+  for (let i = 0; i < months; i++) {
+    result.set(format(new Date(bounds[i]!), 'MMM yy', { locale: fr }), sums[i]!);
+  }
+  return result;
+}
+
+/** Totals since 6 and 29 whole days before today's start (no upper bound) and the mean cost of costed intakes. */
+export function getCostStats(logs: readonly ConsumptionLog[], now: Date): CostStats {
+  const todayStart = startOfLocalDay(now).getTime();
+  const start7 = todayStart - 6 * DAY_MS;
+  const start30 = todayStart - 29 * DAY_MS;
+  let total7Days = 0;
+  let total30Days = 0;
+  let sum = 0;
+  let costed = 0;
+  for (const log of logs) {
+    if (log.cost === null) continue;
+    const start = log.startTime.getTime();
+    costed++;
+    sum += log.cost;
+    if (start >= start30) total30Days += log.cost;
+    if (start >= start7) total7Days += log.cost;
+  }
+  return { total7Days, total30Days, averagePerLog: costed === 0 ? 0 : sum / costed };
+}
+
+/** Mean of the intensities given (0 counts), or null when no intake has one. */
+export function getAverageIntensity(logs: readonly ConsumptionLog[]): number | null {
+  let sum = 0;
+  let count = 0;
+  for (const log of logs) {
+    if (log.intensity === null) continue;
+    sum += log.intensity;
+    count++;
+  }
+  return count === 0 ? null : sum / count;
+}
