@@ -2,3 +2,4 @@
 import { createRoot } from 'react-dom/client';
 
 createRoot(document.getElementById('root')!).render(<p>Melvora</p>);
+document.documentElement.dataset.melvoraStart = 'ready';
