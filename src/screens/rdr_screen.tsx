@@ -1,5 +1,82 @@
-// Placeholder page until the screen is built.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import SentimentVeryDissatisfiedOutlined from '@mui/icons-material/SentimentVeryDissatisfiedOutlined';
+import { useServices } from '../app/services';
+import { useBoxValues } from '../lib/use_box';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { AdviceCategory, type RdRAdvice } from '../models/rdr_advice';
+import { HarmReductionService } from '../services/harm_reduction_service';
 
+/** The advice tab's state: its own service, and the advice of the last build. */
+export const _RdRScreenState = function useRdRScreenState() {
+  const { store, clock } = useServices();
+  const [logBox] = useState(() => store.box('consumption_logs', ConsumptionLog));
+  const [service] = useState(
+    () => new HarmReductionService({ logBox, drugBox: store.box('drugs', Drug), clock }),
+  );
+  // Rebuilds on every change of the logs; a change of `drugs` alone shows at the next build.
+  useBoxValues(logBox);
+  const _currentAdvice: readonly RdRAdvice[] = service.getCurrentAdvice();
+  return { _currentAdvice };
+};
+
+/** The icon of a card's kind; the home screen's advice rows use the same. */
+export function _getIconForCategory(category: AdviceCategory) {
+  switch (category) {
+    case AdviceCategory.GENERAL:
+      return <InfoOutlined color="primary" aria-hidden />;
+    case AdviceCategory.RECENT_USE:
+      return <WarningAmberOutlined color="primary" aria-hidden />;
+    default:
+      return <SentimentVeryDissatisfiedOutlined color="primary" aria-hidden />;
+  }
+}
+
+function AdviceCard({ advice }: { advice: RdRAdvice }) {
+  return (
+    <Card component="article" elevation={2} sx={{ my: '8px', mx: 0 }}>
+      <CardContent sx={{ p: '12px', '&:last-child': { pb: '12px' } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          {_getIconForCategory(advice.category)}
+          <Typography
+            variant="subtitle1"
+            component="h2"
+            sx={{ fontWeight: 'bold', flex: 1, lineHeight: 1.3 }}
+          >
+            {advice.title}
+          </Typography>
+        </Box>
+        <Divider sx={{ my: '7.5px' }} />
+        <Typography variant="body2">{advice.description}</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The "Conseils RdR" tab: every advice card for what was logged lately. */
 export function RdRScreen() {
-  return <div data-screen="RdRScreen" />;
+  const { _currentAdvice } = _RdRScreenState();
+  if (_currentAdvice.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography align="center">Pas de conseils disponibles pour le moment.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', overflow: 'auto' }}>
+      <Box sx={{ m: '12px' }}>
+        {_currentAdvice.map((advice) => (
+          <AdviceCard key={advice.title} advice={advice} />
+        ))}
+      </Box>
+    </Box>
+  );
 }
