@@ -1,0 +1,265 @@
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion, type SuggestionType } from '../models/suggestion';
+import {
+  applyPickedDateTime,
+  combineDateAndTime,
+  EMPTY_TEXTS,
+  END_BEFORE_START,
+  formFromLog,
+  logFieldsFromForm,
+  pickerBounds,
+  sortedSuggestionValues,
+  suggestionsForType,
+  suggestionToLearn,
+  textsAfterDrugPick,
+  validateCost,
+  validateLogForm,
+  validateQuantity,
+  validateUnit,
+  type LogFormTexts,
+  type LogFormValues,
+} from './log_form';
+
+const cocaine = new Drug({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' });
+const start = new Date(2024, 4, 1, 21, 30);
+
+function form(texts: Partial<LogFormTexts>, rest: Partial<LogFormValues> = {}): LogFormValues {
+  return {
+    selectedDrug: cocaine,
+    startTime: start,
+    endTime: null,
+    intensity: null,
+    texts: { ...EMPTY_TEXTS, quantity: '1', unit: 'g', ...texts },
+    ...rest,
+  };
+}
+
+function suggestions(...pairs: Array<[SuggestionType, string]>): Suggestion[] {
+  return pairs.map(([type, value]) => new Suggestion({ type, value }));
+}
+
+describe('validators', () => {
+  it.each([
+    ['', 'Quantité ?'],
+    ['0', 'Nombre > 0 requis'],
+    ['-1', 'Nombre > 0 requis'],
+    ['abc', 'Nombre > 0 requis'],
+    ['1,5', 'Nombre > 0 requis'],
+    [' ', 'Nombre > 0 requis'],
+    ['NaN', 'Nombre > 0 requis'],
+    ['Infinity', 'Nombre > 0 requis'],
+    ['1e999', 'Nombre > 0 requis'],
+    ['0.1', undefined],
+    [' 2 ', undefined],
+    ['1e-3', undefined],
+  ])('quantity %j → %s', (text, message) => {
+    expect(validateQuantity(text)).toBe(message);
+  });
+
+  it.each([
+    ['', undefined],
+    ['abc', 'Nombre invalide'],
+    ['15,5', 'Nombre invalide'],
+    ['NaN', 'Nombre invalide'],
+    ['Infinity', 'Nombre invalide'],
+    ['1e999', 'Nombre invalide'],
+    ['0', undefined],
+    ['-3', undefined],
+    ['15.50', undefined],
+  ])('cost %j → %s', (text, message) => {
+    expect(validateCost(text)).toBe(message);
+  });
+
+  it('refuses only an empty unit: blanks pass', () => {
+    expect([validateUnit(''), validateUnit('  ')]).toEqual(['Unité ?', undefined]);
+  });
+
+  it('reports every failing input at once, the missing substance included', () => {
+    expect(validateLogForm(form({ quantity: '', unit: '', cost: 'x' }, { selectedDrug: null }))).toEqual({
+      drug: 'Veuillez sélectionner une substance',
+      quantity: 'Quantité ?',
+      unit: 'Unité ?',
+      cost: 'Nombre invalide',
+    });
+  });
+});
+
+describe('form → record', () => {
+  it('maps a new entry: trims route, mood and setting, keeps unit and notes verbatim', () => {
+    const notes = ' 🙂 Soirée chez Zoé, '.repeat(5000);
+    const fields = logFieldsFromForm(
+      form(
+        {
+          quantity: ' 0.25 ',
+          unit: ' mg ',
+          roa: '  Nasale ',
+          mood: '   ',
+          setting: ' Soirée ',
+          notes,
+          cost: '15.50',
+        },
+        { endTime: new Date(2024, 4, 1, 23, 0), intensity: 4 },
+      ),
+      null,
+    );
+    expect(fields).toEqual({
+      id: null,
+      drugId: cocaine.id,
+      startTime: start,
+      endTime: new Date(2024, 4, 1, 23, 0),
+      quantity: 0.25,
+      unit: ' mg ',
+      intensity: 4,
+      notes,
+      roa: 'Nasale',
+      mood: '',
+      setting: 'Soirée',
+      cost: 15.5,
+    });
+  });
+
+  it.each([
+    [{}, { notes: null, roa: null, mood: null, setting: null, cost: null }],
+    [{ notes: '  ' }, { notes: '  ' }],
+    [{ cost: '-2' }, { cost: -2 }],
+  ])('empty and blank texts %j', (texts, expected) => {
+    expect(logFieldsFromForm(form(texts), null)).toMatchObject(expected);
+  });
+
+  it.each([
+    [null, null],
+    [0, 0],
+    [2.5, 3],
+    [3.4999, 3],
+    [4, 4],
+  ])('intensity %s is stored as %s', (intensity, stored) => {
+    expect(logFieldsFromForm(form({}, { intensity }), null).intensity).toBe(stored);
+  });
+
+  it('keeps the id of the edited log', () => {
+    const log = new ConsumptionLog({ ...logFieldsFromForm(form({}), null), id: 'kept-id' });
+    expect(logFieldsFromForm(form({ quantity: '3' }), log).id).toBe('kept-id');
+  });
+
+  it('prefills from a stored log: 2 shows as 2.0, absent texts and cost as empty', () => {
+    const log = new ConsumptionLog({
+      ...logFieldsFromForm(form({ quantity: '2', cost: '' }, { intensity: 3 }), null),
+      roa: 'Orale',
+    });
+    expect(formFromLog(log)).toEqual({
+      startTime: start,
+      endTime: null,
+      intensity: 3,
+      texts: { quantity: '2.0', unit: 'g', roa: 'Orale', mood: '', setting: '', notes: '', cost: '' },
+    });
+  });
+});
+
+describe('picking a substance', () => {
+  const mg = new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: 'Nasale' });
+
+  it.each([
+    ['new entry, empty route', false, { unit: 'g', roa: '' }, { unit: 'mg', roa: 'Nasale' }],
+    ['new entry, typed route kept', false, { unit: 'g', roa: 'Orale' }, { unit: 'mg', roa: 'Orale' }],
+    ['editing changes nothing', true, { unit: 'g', roa: '' }, { unit: 'g', roa: '' }],
+  ])('%s', (_name, editing, before, after) => {
+    expect(textsAfterDrugPick({ ...EMPTY_TEXTS, ...before }, mg, editing)).toMatchObject(after);
+  });
+
+  it('keeps the typed unit when the substance has none', () => {
+    const bare = new Drug({ name: 'X', defaultUnit: null, category: null, defaultRoa: null });
+    expect(textsAfterDrugPick({ ...EMPTY_TEXTS, unit: 'g' }, bare, false).unit).toBe('g');
+  });
+});
+
+describe('suggestions', () => {
+  const moods = suggestions(['mood', 'zen'], ['mood', 'Calme'], ['mood', 'calmé'], ['roa', 'calme']);
+
+  it.each([
+    ['calm', ['calm', 'Calme', 'calmé']],
+    ['CALME', ['Calme']],
+    ['', ['zen', 'Calme', 'calmé']],
+    ['xyz', ['xyz']],
+    [' zen', [' zen']],
+  ])('type-ahead for %j', (query, expected) => {
+    expect(suggestionsForType(moods, 'mood', query)).toEqual(expected);
+  });
+
+  it('offers the typed route first, then every route containing it in any case', () => {
+    const routes = suggestions(['roa', 'Orale'], ['roa', 'Nasale'], ['roa', 'INTRANASALE'], ['mood', 'nas']);
+    expect(suggestionsForType(routes, 'roa', 'Nas')).toEqual(['Nas', 'Nasale', 'INTRANASALE']);
+  });
+
+  it('sorts the dialog by lower-case code units, duplicates kept', () => {
+    const box = suggestions(
+      ['mood', 'zen'],
+      ['mood', 'Agité'],
+      ['mood', 'émue'],
+      ['mood', 'zen'],
+      ['roa', 'a'],
+    );
+    expect(sortedSuggestionValues(box, 'mood')).toEqual(['Agité', 'zen', 'zen', 'émue']);
+  });
+
+  it.each([
+    ['mood', 'CALME', null],
+    ['mood', '  calme ', null],
+    ['roa', 'CALME', 'CALME'],
+    ['mood', '  Serein ', 'Serein'],
+    ['roa', '   ', null],
+    ['roa', '', null],
+  ] as const)('learning %s %j gives %j', (type, value, learned) => {
+    expect(suggestionToLearn(suggestions(['mood', 'calme']), type, value)).toBe(learned);
+  });
+
+  it('compares stored values lower-cased but not trimmed', () => {
+    expect(suggestionToLearn(suggestions(['roa', ' Nasale']), 'roa', 'nasale')).toBe('nasale');
+  });
+});
+
+describe('date and time', () => {
+  const now = new Date(2024, 4, 2, 10, 15, 42);
+
+  it('bounds the start by 1 January 2000 and the end by the start, both by now + 24 h', () => {
+    const end = new Date(2024, 4, 1, 23, 0);
+    expect(pickerBounds('start', start, end, now)).toEqual({
+      initial: start,
+      min: new Date(2000, 0, 1, 0, 0),
+      max: new Date(2024, 4, 3, 10, 15, 42),
+    });
+    expect(pickerBounds('end', start, end, now)).toEqual({
+      initial: end,
+      min: start,
+      max: new Date(2024, 4, 3, 10, 15, 42),
+    });
+    expect(pickerBounds('end', start, null, now).initial).toBe(start);
+  });
+
+  it('keeps the picked day and minute and drops the seconds', () => {
+    const time = new Date(1970, 0, 1, 2, 30, 59, 999);
+    expect(combineDateAndTime(new Date(2024, 9, 27, 17, 5), time)).toEqual(new Date(2024, 9, 27, 2, 30));
+  });
+
+  const later = new Date(2024, 4, 1, 23, 0);
+  it.each([
+    ['a start after the end clears the end', 'start', new Date(2024, 4, 1, 23, 1), later, null],
+    ['a start at the end keeps it', 'start', later, later, later],
+    ['a start before the end keeps it', 'start', new Date(2024, 4, 1, 20, 0), later, later],
+    ['an end equal to the start is accepted', 'end', start, later, start],
+  ] as const)('%s', (_name, target, picked, endBefore, endAfter) => {
+    const outcome = applyPickedDateTime(target, picked, start, endBefore);
+    expect(outcome).toEqual({
+      ok: true,
+      startTime: target === 'start' ? picked : start,
+      endTime: endAfter,
+    });
+  });
+
+  it('refuses an end one minute before the start', () => {
+    expect(applyPickedDateTime('end', new Date(2024, 4, 1, 21, 29), start, later)).toEqual({
+      ok: false,
+      message: END_BEFORE_START,
+    });
+  });
+});

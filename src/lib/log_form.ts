@@ -1,0 +1,262 @@
+// The rules of the log form, apart from React: validation, form ↔ record, suggestions, date bounds.
+import { format } from 'date-fns';
+import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
+import type { Suggestion, SuggestionType } from '../models/suggestion';
+import { formatDouble, parseDecimal } from './numbers';
+
+/** The seven text inputs of the form. */
+export interface LogFormTexts {
+  quantity: string;
+  unit: string;
+  roa: string;
+  mood: string;
+  setting: string;
+  notes: string;
+  cost: string;
+}
+
+export const EMPTY_TEXTS: LogFormTexts = {
+  quantity: '',
+  unit: '',
+  roa: '',
+  mood: '',
+  setting: '',
+  notes: '',
+  cost: '',
+};
+
+/** Everything the form holds that ends up in a record. */
+export interface LogFormValues {
+  selectedDrug: Drug | null;
+  startTime: Date;
+  endTime: Date | null;
+  intensity: number | null;
+  texts: LogFormTexts;
+}
+
+// ---- Validators: undefined when valid, else the message shown under the input.
+
+export function validateDrug(drug: Drug | null): string | undefined {
+  return drug === null ? 'Veuillez sélectionner une substance' : undefined;
+}
+
+export function validateQuantity(text: string): string | undefined {
+  if (text === '') return 'Quantité ?';
+  const value = parseDecimal(text);
+  return value === null || !(value > 0) ? 'Nombre > 0 requis' : undefined;
+}
+
+/** Only emptiness fails: a unit of blanks is accepted and stored as typed. */
+export function validateUnit(text: string): string | undefined {
+  return text === '' ? 'Unité ?' : undefined;
+}
+
+/** Zero and negative costs are accepted (a gift, a refund). */
+export function validateCost(text: string): string | undefined {
+  return text !== '' && parseDecimal(text) === null ? 'Nombre invalide' : undefined;
+}
+
+export interface LogFormErrors {
+  drug?: string;
+  quantity?: string;
+  unit?: string;
+  cost?: string;
+}
+
+export function validateLogForm(values: LogFormValues): LogFormErrors {
+  const errors: LogFormErrors = {};
+  const checks: Array<[keyof LogFormErrors, string | undefined]> = [
+    ['drug', validateDrug(values.selectedDrug)],
+    ['quantity', validateQuantity(values.texts.quantity)],
+    ['unit', validateUnit(values.texts.unit)],
+    ['cost', validateCost(values.texts.cost)],
+  ];
+  for (const [field, message] of checks) if (message !== undefined) errors[field] = message;
+  return errors;
+}
+
+export function hasErrors(errors: LogFormErrors): boolean {
+  return Object.keys(errors).length > 0;
+}
+
+// ---- Form → record.
+
+/** Math.round sends -2.5 to -2; intensities round halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function trimmedOrNull(text: string): string | null {
+  return text === '' ? null : text.trim();
+}
+
+/**
+ * The fields of the record that the form saves. The form has been validated, so a drug is selected
+ * and the quantity parses; `id` is the edited log's, or absent so that the record makes a new one.
+ */
+export function logFieldsFromForm(
+  values: LogFormValues,
+  logToEdit: ConsumptionLog | null,
+): ConsumptionLogFields {
+  const { texts } = values;
+  if (values.selectedDrug === null) throw new Error('No substance selected');
+  const quantity = parseDecimal(texts.quantity);
+  if (quantity === null) throw new Error(`Invalid quantity: ${texts.quantity}`);
+  return {
+    id: logToEdit?.id ?? null,
+    drugId: values.selectedDrug.id,
+    startTime: values.startTime,
+    endTime: values.endTime,
+    quantity,
+    unit: texts.unit,
+    intensity: values.intensity === null ? null : roundHalfAwayFromZero(values.intensity),
+    notes: texts.notes === '' ? null : texts.notes,
+    roa: trimmedOrNull(texts.roa),
+    mood: trimmedOrNull(texts.mood),
+    setting: trimmedOrNull(texts.setting),
+    cost: texts.cost === '' ? null : parseDecimal(texts.cost),
+  };
+}
+
+/** The inputs prefilled from a stored log (the substance is looked up separately). */
+export function formFromLog(log: ConsumptionLog): Omit<LogFormValues, 'selectedDrug'> {
+  return {
+    startTime: log.startTime,
+    endTime: log.endTime,
+    intensity: log.intensity,
+    texts: {
+      quantity: formatDouble(log.quantity),
+      unit: log.unit,
+      notes: log.notes ?? '',
+      roa: log.roa ?? '',
+      mood: log.mood ?? '',
+      setting: log.setting ?? '',
+      cost: log.cost === null ? '' : formatDouble(log.cost),
+    },
+  };
+}
+
+/** The first substance whose `id` is the log's `drugId`, in box order. */
+export function findDrugForLog(drugs: readonly Drug[], drugId: string): Drug {
+  const drug = drugs.find((candidate) => candidate.id === drugId);
+  if (drug === undefined) throw new Error(`No substance with id ${drugId}`);
+  return drug;
+}
+
+/** The substance's defaults for a new entry: its unit always, its route only into an empty route input. */
+export function textsAfterDrugPick(texts: LogFormTexts, drug: Drug, editing: boolean): LogFormTexts {
+  if (editing) return texts;
+  const next = { ...texts };
+  if (drug.defaultUnit !== null && drug.defaultUnit !== '') next.unit = drug.defaultUnit;
+  if (next.roa === '' && drug.defaultRoa !== null) next.roa = drug.defaultRoa;
+  return next;
+}
+
+// ---- Suggestions.
+
+function valuesOfType(suggestions: readonly Suggestion[], type: SuggestionType): string[] {
+  return suggestions.filter((suggestion) => suggestion.type === type).map((suggestion) => suggestion.value);
+}
+
+/**
+ * The type-ahead list: values containing the query in any letter case, in box order, with the query
+ * itself in front unless a value equals it in letter case. Not sorted, not de-duplicated.
+ */
+export function suggestionsForType(
+  suggestions: readonly Suggestion[],
+  type: SuggestionType,
+  query: string,
+): string[] {
+  const needle = query.toLowerCase();
+  const kept = valuesOfType(suggestions, type).filter((value) => value.toLowerCase().includes(needle));
+  if (query !== '' && !kept.some((value) => value.toLowerCase() === needle)) kept.unshift(query);
+  return kept;
+}
+
+/** The suggestion dialog's rows: by lower-case form, code unit by code unit, so "é…" comes after "z…". */
+export function sortedSuggestionValues(suggestions: readonly Suggestion[], type: SuggestionType): string[] {
+  return valuesOfType(suggestions, type)
+    .map((value) => ({ value, sortKey: value.toLowerCase() }))
+    .sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0))
+    .map(({ value }) => value);
+}
+
+/**
+ * The value to learn from a saved route or mood: the trimmed text, or null when it is empty or a
+ * suggestion of the same type already equals it in letter case.
+ */
+export function suggestionToLearn(
+  suggestions: readonly Suggestion[],
+  type: SuggestionType,
+  value: string,
+): string | null {
+  const trimmed = value.trim();
+  if (trimmed === '') return null;
+  const searchKey = trimmed.toLowerCase();
+  const known = suggestions.some(
+    (suggestion) => suggestion.type === type && suggestion.value.toLowerCase() === searchKey,
+  );
+  return known ? null : trimmed;
+}
+
+// ---- Dates.
+
+export type DateTimeTarget = 'start' | 'end';
+
+const EARLIEST_START = new Date(2000, 0, 1, 0, 0);
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface PickerBounds {
+  initial: Date;
+  min: Date;
+  max: Date;
+}
+
+/** Where the pickers open and how far they go: never before 2000 or the start, never past tomorrow now. */
+export function pickerBounds(
+  target: DateTimeTarget,
+  startTime: Date,
+  endTime: Date | null,
+  now: Date,
+): PickerBounds {
+  return {
+    initial: target === 'start' ? startTime : (endTime ?? startTime),
+    min: target === 'start' ? EARLIEST_START : startTime,
+    max: new Date(now.getTime() + DAY_MS),
+  };
+}
+
+/** The picked day with the picked hour and minute; seconds and below are dropped. */
+export function combineDateAndTime(day: Date, time: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
+}
+
+export const END_BEFORE_START = "L'heure de fin ne peut pas être avant l'heure de début.";
+
+export type PickOutcome =
+  { ok: true; startTime: Date; endTime: Date | null } | { ok: false; message: typeof END_BEFORE_START };
+
+/** A new start drops an end that would now precede it; an end before the start is refused. */
+export function applyPickedDateTime(
+  target: DateTimeTarget,
+  picked: Date,
+  startTime: Date,
+  endTime: Date | null,
+): PickOutcome {
+  if (target === 'end') {
+    if (picked.getTime() < startTime.getTime()) return { ok: false, message: END_BEFORE_START };
+    return { ok: true, startTime, endTime: picked };
+  }
+  const keepsEnd = endTime !== null && endTime.getTime() >= picked.getTime();
+  return { ok: true, startTime: picked, endTime: keepsEnd ? endTime : null };
+}
+
+export function formatFormDateTime(date: Date): string {
+  return format(date, 'dd/MM/yyyy HH:mm');
+}
+
+/** "3.0" for the caption and the slider label. */
+export function intensityText(intensity: number | null, unset: string): string {
+  return intensity === null ? unset : intensity.toFixed(1);
+}

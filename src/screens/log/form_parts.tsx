@@ -1,0 +1,127 @@
+// The log form's compound inputs: date rows, route/mood type-ahead and the suggestion dialog.
+import type { Ref } from 'react';
+import Autocomplete from '@mui/material/Autocomplete';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircleOutlined';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Clear from '@mui/icons-material/Clear';
+import type { SuggestionType } from '../../models/suggestion';
+
+export interface DateTimeRowProps {
+  title: string;
+  subtitle: string;
+  onPick: () => void;
+  /** When given, a small clear button stands before the row. */
+  onClear?: () => void;
+}
+
+export function DateTimeRow({ title, subtitle, onPick, onClear }: DateTimeRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {onClear !== undefined && (
+        <Tooltip title="Effacer l'heure de fin">
+          <IconButton size="small" onClick={onClear} aria-label="Effacer l'heure de fin">
+            <Clear fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      )}
+      <ListItemButton onClick={onPick} sx={{ borderRadius: 1, px: onClear === undefined ? 0 : 1 }}>
+        <ListItemText primary={title} secondary={subtitle} />
+        <CalendarToday color="action" />
+      </ListItemButton>
+    </Box>
+  );
+}
+
+export interface SuggestionFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  options: readonly string[];
+  inputRef: Ref<HTMLInputElement>;
+  onShowDialog: () => void;
+}
+
+/** A free-text input with type-ahead options and a button listing every known value. */
+export function SuggestionField({
+  label,
+  value,
+  onChange,
+  options,
+  inputRef,
+  onShowDialog,
+}: SuggestionFieldProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <Autocomplete
+        freeSolo
+        autoHighlight
+        blurOnSelect
+        fullWidth
+        options={options}
+        // The options are already the filtered list; the toolkit must not filter again.
+        filterOptions={(all) => all}
+        value={value === '' ? null : value}
+        inputValue={value}
+        onChange={(_event, chosen) => onChange(chosen ?? '')}
+        onInputChange={(_event, text) => onChange(text)}
+        clearText="Effacer"
+        closeText="Fermer"
+        openText="Ouvrir"
+        renderInput={(params) => (
+          <TextField {...params} label={label} placeholder="Taper ou choisir..." inputRef={inputRef} />
+        )}
+      />
+      <Tooltip title="Voir les suggestions">
+        <IconButton onClick={onShowDialog} aria-label="Voir les suggestions" sx={{ mt: 1 }}>
+          <ArrowDropDownCircleOutlined />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export interface SuggestionDialogProps {
+  type: SuggestionType;
+  values: readonly string[];
+  /** The chosen value, or null for "Annuler" and any other way of closing. */
+  onClose: (value: string | null) => void;
+}
+
+export function SuggestionDialog({ type, values, onClose }: SuggestionDialogProps) {
+  const title = `Choisir ${type === 'roa' ? 'une Voie' : 'une Humeur'}`;
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      disableRestoreFocus
+      fullWidth
+      aria-labelledby="suggestion-title"
+    >
+      <DialogTitle id="suggestion-title">{title}</DialogTitle>
+      <DialogContent sx={{ px: 0 }}>
+        <List dense aria-label={title}>
+          {values.map((value, index) => (
+            <ListItemButton key={index} onClick={() => onClose(value)} sx={{ px: 3 }}>
+              <ListItemText primary={value} />
+            </ListItemButton>
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>Annuler</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
