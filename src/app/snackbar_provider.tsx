@@ -1,0 +1,51 @@
+// The application-level snack bar: above the page stack, so a message shown just before a page closes
+// stays on screen. Messages queue and each shows for 4 seconds.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { SnackbarContext, type ShowSnackBar } from './snackbar';
+
+interface Message {
+  id: number;
+  text: string;
+  leaving: boolean;
+}
+
+export const SNACKBAR_DURATION_MS = 4000;
+
+export function SnackbarProvider({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly Message[]>([]);
+  const nextId = useRef(1);
+
+  const show = useCallback<ShowSnackBar>((text) => {
+    const id = nextId.current++;
+    setQueue((current) => [...current, { id, text, leaving: false }]);
+  }, []);
+
+  const current = queue[0];
+  const leave = (id: number) =>
+    setQueue((messages) =>
+      messages.map((message) => (message.id === id ? { ...message, leaving: true } : message)),
+    );
+  const drop = (id: number) => setQueue((messages) => messages.filter((message) => message.id !== id));
+
+  return (
+    <SnackbarContext value={show}>
+      {children}
+      {current !== undefined && (
+        <Snackbar
+          key={current.id}
+          open={!current.leaving}
+          message={current.text}
+          autoHideDuration={SNACKBAR_DURATION_MS}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            // A tap elsewhere must not cut a confirmation short.
+            if (reason !== 'clickaway') leave(current.id);
+          }}
+          slotProps={{ transition: { onExited: () => drop(current.id) } }}
+          sx={{ bottom: { xs: 'calc(72px + env(safe-area-inset-bottom))' }, zIndex: 'snackbar' }}
+        />
+      )}
+    </SnackbarContext>
+  );
+}

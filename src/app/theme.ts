@@ -1,0 +1,56 @@
+// The application's one visual theme; nothing changes it at run time.
+import { createTheme } from '@mui/material/styles';
+import { blueGrey } from '@mui/material/colors';
+
+export const colors = {
+  primary: '#607D8B',
+  teal: '#009688',
+  card: '#FFFFFF',
+  pageBackground: '#F4F8F9',
+  appBar: '#1E3A5F',
+  onDark: '#FFFFFF',
+  cardBorder: '#E0E0E0',
+} as const;
+
+/** The font is bundled (see main.tsx); the fallbacks only cover the moment before it is decoded. */
+export const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
+
+const cardElevation = 1;
+
+export const theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { ...blueGrey, main: colors.primary, contrastText: colors.onDark },
+    secondary: { main: colors.teal, contrastText: colors.onDark },
+    background: { default: colors.pageBackground, paper: colors.card },
+  },
+  typography: { fontFamily },
+  transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 4, color: 'primary' },
+      styleOverrides: { root: { backgroundColor: colors.appBar, color: colors.onDark } },
+    },
+    MuiFab: {
+      defaultProps: { color: 'secondary' },
+      styleOverrides: { root: { backgroundColor: colors.teal, color: colors.onDark } },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: { color: colors.primary, '&.Mui-selected': { color: colors.teal } },
+      },
+    },
+    MuiCard: {
+      defaultProps: { elevation: cardElevation },
+      styleOverrides: {
+        root: ({ theme: t }) => ({
+          margin: '8px 12px',
+          borderRadius: 8,
+          backgroundColor: colors.card,
+          // The hairline border is an inset shadow: drawn inside the edge, it leaves the layout unchanged.
+          boxShadow: `${t.shadows[cardElevation]}, inset 0 0 0 0.5px ${colors.cardBorder}`,
+        }),
+      },
+    },
+  },
+});

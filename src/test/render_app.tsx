@@ -1,0 +1,39 @@
+// Renders a screen for a jsdom component test inside the same frame as the app (theme, services,
+// a real page stack and snack bar). Test files start with `// @vitest-environment jsdom`.
+import type { ReactElement, ReactNode } from 'react';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react';
+import { AppFrame } from '../app/app_frame';
+import { fixedClock, type Clock } from '../platform/clock';
+import type { RecordStore } from '../store/api';
+
+/** The instant of the default test clock: Wednesday 15 January 2025, 12:00 in Paris. */
+export const DEFAULT_TEST_NOW = new Date('2025-01-15T11:00:00Z');
+
+export interface AppRenderResult extends RenderResult {
+  /** The pages pushed over the screen and still open, bottom first. */
+  pushedPages(): HTMLElement[];
+  /** The browser's back action; resolves once the top page has started closing. */
+  goBack(): Promise<void>;
+}
+
+export function renderWithApp(
+  ui: ReactElement,
+  options: { store: RecordStore; clock?: Clock },
+): AppRenderResult {
+  const services = { store: options.store, clock: options.clock ?? fixedClock(DEFAULT_TEST_NOW) };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppFrame services={services}>{children}</AppFrame>
+  );
+  const result = render(ui, { wrapper });
+  const pushedPages = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-pushed-page]:not([data-closing])'));
+  return {
+    ...result,
+    pushedPages,
+    async goBack() {
+      const before = pushedPages().length;
+      act(() => window.history.back());
+      await waitFor(() => expect(pushedPages().length).toBe(Math.max(0, before - 1)));
+    },
+  };
+}
