@@ -1,5 +1,312 @@
-// Placeholder page until the screen is built.
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import { useServices } from '../app/services';
+import { useNavigator } from '../app/navigation';
+import { useSnackbar } from '../app/snackbar';
+import { useBoxValues } from '../lib/use_box';
+import { Suggestion } from '../models/suggestion';
+import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
+import {
+  SUGGESTION_TYPES,
+  TAB_TITLES,
+  defaultSuggestions,
+  newSuggestionError,
+  suggestionsOfType,
+} from './suggestion_catalogue';
 
+const SAVE_ERROR = "Erreur lors de l'enregistrement: ";
+// A swipe has settled once the pages stop scrolling for this long (not every browser fires scrollend).
+const SWIPE_SETTLE_MS = 100;
+
+interface AddDialogRequest {
+  type: string;
+  done: () => void;
+}
+
+/** The catalogue's state: the box, the tab selector, the open dialogs and the writes. */
+export const _ManageSuggestionsScreenState = function useManageSuggestionsScreenState() {
+  const { store } = useServices();
+  const showSnackBar = useSnackbar();
+  const [_suggestionBox] = useState(() => store.box('suggestions', Suggestion));
+  const [tabIndex, setTabIndex] = useState(0);
+  const [addDialog, setAddDialog] = useState<AddDialogRequest | null>(null);
+  // Kept after the answer so that the closing dialog still shows the question.
+  const [deletion, setDeletion] = useState<{ suggestion: Suggestion; open: boolean } | null>(null);
+
+  // Writes are not awaited, so the dialogs close at once; the store undoes a failed write, and this says so.
+  const reportFailure = useCallback(
+    (error: unknown) => showSnackBar(SAVE_ERROR + String(error)),
+    [showSnackBar],
+  );
+
+  const _addDefaultSuggestionsIfNeeded = () => {
+    if (!_suggestionBox.isEmpty) return;
+    _suggestionBox.addAll(defaultSuggestions()).catch(reportFailure);
+  };
+  // Seeds during the first build: the store applies the records at once, so that build lists them.
+  useState(_addDefaultSuggestionsIfNeeded);
+
+  const suggestions = useBoxValues(_suggestionBox);
+
+  const _showAddSuggestionDialog = (type: string): Promise<void> =>
+    new Promise((resolve) => setAddDialog({ type, done: resolve }));
+
+  const closeAddDialog = () => {
+    addDialog?.done();
+    setAddDialog(null);
+  };
+
+  /** The field's error for `text`, or null once the suggestion has been added and the dialog closed. */
+  const addSuggestion = (type: string, text: string): string | null => {
+    const error = newSuggestionError(_suggestionBox.values(), type, text);
+    if (error !== null) return error;
+    _suggestionBox.add(new Suggestion({ type, value: text })).catch(reportFailure);
+    closeAddDialog();
+    return null;
+  };
+
+  const askDeletion = (suggestion: Suggestion) => setDeletion({ suggestion, open: true });
+
+  const answerDeletion = (yes: boolean) => {
+    if (deletion === null || !deletion.open) return;
+    setDeletion({ ...deletion, open: false });
+    if (yes) deletion.suggestion.delete().catch(reportFailure);
+  };
+
+  return {
+    _suggestionBox,
+    _suggestionTypes: SUGGESTION_TYPES,
+    _tabTitles: TAB_TITLES,
+    _tabController: { index: tabIndex, animateTo: setTabIndex },
+    suggestions,
+    addDialog,
+    _showAddSuggestionDialog,
+    closeAddDialog,
+    addSuggestion,
+    deletion,
+    askDeletion,
+    answerDeletion,
+  };
+};
+
+type ScreenState = ReturnType<typeof _ManageSuggestionsScreenState>;
+
+function _buildSuggestionList(state: ScreenState, type: string): ReactNode {
+  const shown = suggestionsOfType(state.suggestions, type);
+  if (shown.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Aucune suggestion pour ce type.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <List sx={{ pb: 10 }}>
+      {shown.map((suggestion) => (
+        <ListItem
+          key={suggestion.id}
+          secondaryAction={
+            <Tooltip title="Supprimer">
+              <IconButton edge="end" aria-label="Supprimer" onClick={() => state.askDeletion(suggestion)}>
+                <DeleteOutlined color="error" />
+              </IconButton>
+            </Tooltip>
+          }
+        >
+          <ListItemText primary={suggestion.value} />
+        </ListItem>
+      ))}
+    </List>
+  );
+}
+
+/** Tab pages side by side: a horizontal swipe snaps to the other page and selects its tab. */
+function SwipeablePages({
+  index,
+  onSwipe,
+  children,
+}: {
+  index: number;
+  onSwipe: (index: number) => void;
+  children: (pageIndex: number) => ReactNode;
+}) {
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const pages = pagesRef.current;
+    if (pages === null || pages.clientWidth === 0) return;
+    const left = index * pages.clientWidth;
+    if (Math.abs(pages.scrollLeft - left) > 1) pages.scrollTo({ left, behavior: 'smooth' });
+  }, [index]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const settle = () => {
+    const pages = pagesRef.current;
+    if (pages === null || pages.clientWidth === 0) return;
+    const shown = Math.round(pages.scrollLeft / pages.clientWidth);
+    if (shown !== index) onSwipe(shown);
+  };
+
+  return (
+    <Box
+      ref={pagesRef}
+      onScroll={() => {
+        clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(settle, SWIPE_SETTLE_MS);
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {SUGGESTION_TYPES.map((type, pageIndex) => (
+        <Box
+          key={type}
+          role="tabpanel"
+          id={`suggestion-tabpanel-${pageIndex}`}
+          aria-labelledby={`suggestion-tab-${pageIndex}`}
+          inert={pageIndex !== index}
+          sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
+        >
+          {children(pageIndex)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function AddSuggestionDialog({
+  type,
+  onAdd,
+  onClose,
+}: {
+  type: string;
+  onAdd: (text: string) => string | null;
+  onClose: () => void;
+}) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    setError(onAdd(text));
+  };
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="add-suggestion-title" fullWidth maxWidth="xs">
+      <form onSubmit={submit} noValidate>
+        <DialogTitle id="add-suggestion-title">
+          {'Ajouter Suggestion (' + (type === 'roa' ? 'Voie' : 'Humeur') + ')'}
+        </DialogTitle>
+        <DialogContent>
+          <TextField
+            label="Valeur"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            error={error !== null}
+            helperText={error ?? undefined}
+            autoFocus
+            fullWidth
+            margin="dense"
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>Annuler</Button>
+          <Button type="submit">Ajouter</Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
+
+/** The catalogue of route and mood suggestions, a page of its own pushed from the home screen. */
 export function ManageSuggestionsScreen() {
-  return <div data-screen="ManageSuggestionsScreen" />;
+  const navigator = useNavigator();
+  const state = _ManageSuggestionsScreenState();
+  const { _tabController, _tabTitles, _suggestionTypes } = state;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Tooltip title="Retour">
+            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Gérer les Suggestions
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={_tabController.index}
+          onChange={(_event, index: number) => _tabController.animateTo(index)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{ '& .MuiTabs-indicator': { backgroundColor: 'common.white' } }}
+        >
+          {_tabTitles.map((title, index) => (
+            <Tab
+              key={title}
+              label={title}
+              id={`suggestion-tab-${index}`}
+              aria-controls={`suggestion-tabpanel-${index}`}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <SwipeablePages index={_tabController.index} onSwipe={_tabController.animateTo}>
+        {(pageIndex) => _buildSuggestionList(state, _suggestionTypes[pageIndex]!)}
+      </SwipeablePages>
+      <Tooltip title="Ajouter Suggestion">
+        <Fab
+          color="primary"
+          aria-label="Ajouter Suggestion"
+          onClick={() => void state._showAddSuggestionDialog(_suggestionTypes[_tabController.index]!)}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+      {state.addDialog !== null && (
+        <AddSuggestionDialog
+          type={state.addDialog.type}
+          onAdd={(text) => state.addSuggestion(state.addDialog!.type, text)}
+          onClose={state.closeAddDialog}
+        />
+      )}
+      <ConfirmDeleteDialog
+        open={state.deletion?.open ?? false}
+        question={'Supprimer "' + (state.deletion?.suggestion.value ?? '') + '"?'}
+        onCancel={() => state.answerDeletion(false)}
+        onConfirm={() => state.answerDeletion(true)}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,47 @@
+import { Suggestion } from '../models/suggestion';
+
+export const SUGGESTION_TYPES = ['roa', 'mood'] as const;
+export const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
+
+const DEFAULTS: ReadonlyArray<readonly [type: string, value: string]> = [
+  ['roa', 'Nasale'],
+  ['roa', 'Orale'],
+  ['roa', 'Inhalation (fumée)'],
+  ['roa', 'Inhalation (vapeur)'],
+  ['roa', 'Intraveineuse (IV)'],
+  ['roa', 'Intramusculaire (IM)'],
+  ['roa', 'Sublinguale'],
+  ['mood', 'Normal'],
+  ['mood', 'Joyeux / Euphorique'],
+  ['mood', 'Anxieux / Stressé'],
+  ['mood', 'Fatigué / Apathique'],
+  ['mood', 'Confiant'],
+  ['mood', 'Triste / Déprimé'],
+  ['mood', 'Curieux / Ouvert'],
+];
+
+/** The fourteen default suggestions, each with a fresh id, in the order they are stored. */
+export function defaultSuggestions(): Suggestion[] {
+  return DEFAULTS.map(([type, value]) => new Suggestion({ type, value }));
+}
+
+/** The suggestions of one type, by lower-case value compared code unit by code unit (accents after z). */
+export function suggestionsOfType(all: readonly Suggestion[], type: string): Suggestion[] {
+  const lower = (s: Suggestion) => s.value.toLowerCase();
+  return all
+    .filter((s) => s.type === type)
+    .sort((a, b) => {
+      const left = lower(a);
+      const right = lower(b);
+      return left < right ? -1 : left > right ? 1 : 0;
+    });
+}
+
+/** Why `text` cannot be added to `type`, or null. Nothing is trimmed: a trailing blank makes a new value. */
+export function newSuggestionError(all: readonly Suggestion[], type: string, text: string): string | null {
+  if (text.length === 0) return 'Veuillez entrer une valeur';
+  const lower = text.toLowerCase();
+  if (all.some((s) => s.type === type && s.value.toLowerCase() === lower))
+    return 'Cette suggestion existe déjà';
+  return null;
+}
