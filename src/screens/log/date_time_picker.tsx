@@ -1,9 +1,6 @@
 // The picker dialogs, in their own chunk: the form loads them on the first tap of a date row.
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
-import { enUS } from 'date-fns/locale/en-US';
 
 export interface PickerDialogProps {
   view: 'date' | 'time';
@@ -23,7 +20,7 @@ function NoField() {
   return null;
 }
 
-/** The toolkit's mobile date or time dialog, in its own English (United States). */
+/** The toolkit's mobile date or time dialog; the app frame gives it its English (United States) texts. */
 export default function PickerDialog({
   view,
   initial,
@@ -42,13 +39,9 @@ export default function PickerDialog({
     onClose,
     slots: { field: NoField },
   };
-  return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-      {view === 'date' ? (
-        <MobileDatePicker {...common} minDate={minDate} maxDate={maxDate} />
-      ) : (
-        <MobileTimePicker {...common} maxTime={maxTime} />
-      )}
-    </LocalizationProvider>
+  return view === 'date' ? (
+    <MobileDatePicker {...common} minDate={minDate} maxDate={maxDate} />
+  ) : (
+    <MobileTimePicker {...common} maxTime={maxTime} />
   );
 }
