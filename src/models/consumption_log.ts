@@ -1,6 +1,20 @@
 import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
 import { debugDateTime, debugDouble } from '../lib/debug_text';
+import { TypeAdapter } from '../store/type_adapter';
+import type { BinaryReader } from '../store/binary_reader';
+import type { BinaryWriter } from '../store/binary_writer';
+import {
+  optionalDateTime,
+  optionalDouble,
+  optionalId,
+  optionalInt,
+  optionalString,
+  requiredDateTime,
+  requiredDouble,
+  requiredString,
+  readFields,
+} from '../store/record_fields';
 
 export interface ConsumptionLogFields {
   drugId: string;
@@ -55,5 +69,57 @@ export class ConsumptionLog extends StoredRecord {
       `end: ${debugDateTime(this.endTime)}, quantity: ${debugDouble(this.quantity)} ${this.unit}, ` +
       `cost: ${debugDouble(this.cost)})`
     );
+  }
+}
+
+/** Encodes a `ConsumptionLog` as 12 numbered fields (type id 1). */
+export class ConsumptionLogAdapter extends TypeAdapter<ConsumptionLog> {
+  readonly typeId = 1;
+  override readonly recordClass = ConsumptionLog;
+
+  read(reader: BinaryReader): ConsumptionLog {
+    const f = readFields(reader, 12);
+    return new ConsumptionLog({
+      id: optionalId(f[0], 'ConsumptionLog.id'),
+      drugId: requiredString(f[1], 'ConsumptionLog.drugId'),
+      startTime: requiredDateTime(f[2], 'ConsumptionLog.startTime'),
+      quantity: requiredDouble(f[3], 'ConsumptionLog.quantity'),
+      unit: requiredString(f[4], 'ConsumptionLog.unit'),
+      intensity: optionalInt(f[5], 'ConsumptionLog.intensity'),
+      notes: optionalString(f[6], 'ConsumptionLog.notes'),
+      roa: optionalString(f[7], 'ConsumptionLog.roa'),
+      mood: optionalString(f[8], 'ConsumptionLog.mood'),
+      setting: optionalString(f[9], 'ConsumptionLog.setting'),
+      cost: optionalDouble(f[10], 'ConsumptionLog.cost'),
+      endTime: optionalDateTime(f[11], 'ConsumptionLog.endTime'),
+    });
+  }
+
+  write(writer: BinaryWriter, obj: ConsumptionLog): void {
+    writer.writeByte(12);
+    writer.writeByte(0);
+    writer.writeStringValue(obj.id);
+    writer.writeByte(1);
+    writer.writeStringValue(obj.drugId);
+    writer.writeByte(2);
+    writer.writeDateTime(obj.startTime);
+    writer.writeByte(3);
+    writer.writeDoubleValue(obj.quantity);
+    writer.writeByte(4);
+    writer.writeStringValue(obj.unit);
+    writer.writeByte(5);
+    writer.writeNullableInt(obj.intensity);
+    writer.writeByte(6);
+    writer.writeNullableString(obj.notes);
+    writer.writeByte(7);
+    writer.writeNullableString(obj.roa);
+    writer.writeByte(8);
+    writer.writeNullableString(obj.mood);
+    writer.writeByte(9);
+    writer.writeNullableString(obj.setting);
+    writer.writeByte(10);
+    writer.writeNullableDouble(obj.cost);
+    writer.writeByte(11);
+    writer.writeNullableDateTime(obj.endTime);
   }
 }

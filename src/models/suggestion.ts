@@ -1,5 +1,9 @@
 import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
+import { TypeAdapter } from '../store/type_adapter';
+import type { BinaryReader } from '../store/binary_reader';
+import type { BinaryWriter } from '../store/binary_writer';
+import { optionalId, requiredString, readFields } from '../store/record_fields';
 
 /** Which log-form input a suggestion serves. */
 export type SuggestionType = 'roa' | 'mood';
@@ -47,4 +51,29 @@ export function stringHash(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
+}
+
+/** Encodes a `Suggestion` as 3 numbered fields (type id 2). */
+export class SuggestionAdapter extends TypeAdapter<Suggestion> {
+  readonly typeId = 2;
+  override readonly recordClass = Suggestion;
+
+  read(reader: BinaryReader): Suggestion {
+    const f = readFields(reader, 3);
+    return new Suggestion({
+      id: optionalId(f[0], 'Suggestion.id'),
+      type: requiredString(f[1], 'Suggestion.type'),
+      value: requiredString(f[2], 'Suggestion.value'),
+    });
+  }
+
+  write(writer: BinaryWriter, obj: Suggestion): void {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.writeStringValue(obj.id);
+    writer.writeByte(1);
+    writer.writeStringValue(obj.type);
+    writer.writeByte(2);
+    writer.writeStringValue(obj.value);
+  }
 }
