@@ -252,7 +252,7 @@ export function ManageSuggestionsScreen() {
   const state = _ManageSuggestionsScreenState();
   const { _tabController, _tabTitles, _suggestionTypes } = state;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <AppBar position="static">
         <Toolbar>
           <Tooltip title="Retour">

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { RdRScreen } from './rdr_screen';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { fixedClock } from '../platform/clock';
+import { openMemoryStore } from '../test/memory_store';
+import { renderWithApp } from '../test/render_app';
+
+const NOW = new Date(2025, 2, 30, 18, 0); // the evening of the spring clock change
+const HOUR = 3_600_000;
+
+function intake(drug: Drug, hoursAgo: number): ConsumptionLog {
+  return new ConsumptionLog({
+    drugId: drug.id,
+    startTime: new Date(NOW.getTime() - hoursAgo * HOUR),
+    endTime: null,
+    quantity: 20,
+    unit: 'mg',
+    intensity: 3,
+    notes: null,
+    roa: 'Orale',
+    mood: null,
+    setting: null,
+    cost: null,
+  });
+}
+
+const cardTitles = () =>
+  screen.queryAllByRole('article').map((card) => within(card).getByRole('heading').textContent);
+
+describe('RdRScreen', () => {
+  it('follows the logs: welcome, then comedown above stimulant, then nothing, then welcome again', async () => {
+    const store = await openMemoryStore();
+    const drugs = store.box('drugs', Drug);
+    const logs = store.box('consumption_logs', ConsumptionLog);
+    const speed = new Drug({ name: 'Speed', category: 'Stimulant', defaultUnit: 'mg', defaultRoa: 'Nasale' });
+    const alcool = new Drug({ name: 'Alcool', category: 'Autre', defaultUnit: 'cl', defaultRoa: 'Orale' });
+    await drugs.addAll([speed, alcool]);
+    renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });
+
+    expect(cardTitles()).toEqual(['Bienvenue !']);
+    expect(
+      screen.getByText(
+        'Enregistrez vos consommations pour obtenir des conseils de Réduction des Risques personnalisés.',
+      ),
+    ).toBeInTheDocument();
+
+    const stimulant = intake(speed, 10);
+    await act(() => logs.add(stimulant));
+    expect(cardTitles()).toEqual(['Potentielle Redescente de Stimulants', 'Conseils Stimulants (Ex: Speed)']);
+
+    await act(() => logs.add(intake(alcool, 100)));
+    await act(() => stimulant.delete());
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText('Pas de conseils disponibles pour le moment.')).toBeInTheDocument();
+
+    await act(() => logs.deleteAll(logs.keys()));
+    expect(cardTitles()).toEqual(['Bienvenue !']);
+  });
+});
