@@ -1,5 +1,361 @@
-// Placeholder page until the screen is built.
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { amber, deepOrange, green } from '@mui/material/colors';
+import CalculateIcon from '@mui/icons-material/Calculate';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CalendarViewDayIcon from '@mui/icons-material/CalendarViewDay';
+import CalendarViewWeekIcon from '@mui/icons-material/CalendarViewWeek';
+import EuroIcon from '@mui/icons-material/Euro';
+import SpeedIcon from '@mui/icons-material/Speed';
+import StarIcon from '@mui/icons-material/Star';
+import { useServices } from '../app/services';
+import { useBoxValues } from '../lib/use_box';
+import { formatMoney } from '../lib/numbers';
+import { firstDrugById } from '../lib/drug_lookup';
+import {
+  type CostStats,
+  getAverageIntensity,
+  getCostStats,
+  getDailyCost,
+  getDrugName,
+  getLogsPerDay,
+  getLogsPerDrug,
+  getMonthlyCost,
+  getWeekOfYear,
+  getWeeklyCost,
+} from '../lib/stats';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import type { Box as RecordBox } from '../store/api';
+import {
+  type BarSeries,
+  buildStatsContent,
+  CostChartMode,
+  MONTHLY_COST_MONTHS,
+  type RingSection,
+  type StatsContent,
+  WEEKLY_COST_WEEKS,
+} from './stats/stats_content';
 
+export { CostChartMode } from './stats/stats_content';
+
+// The chart library is heavy: the figures show first, the charts when their code has loaded.
+const ConsumptionChart = lazy(() => import('./stats/consumption_chart'));
+const CostChart = lazy(() => import('./stats/cost_chart'));
+const DrugDistributionChart = lazy(() => import('./stats/drug_distribution_chart'));
+
+/** The statistics tab's logic holder: its boxes, its three selections and the aggregations over them. */
+export interface _StatsScreenState {
+  _logBox: RecordBox<ConsumptionLog>;
+  _drugBox: RecordBox<Drug>;
+  _consumptionDays: number;
+  _costChartMode: CostChartMode;
+  _dailyCostDays: number;
+  _weeklyCostWeeks: number;
+  _monthlyCostMonths: number;
+  setConsumptionDays(days: number): void;
+  setCostChartMode(mode: CostChartMode): void;
+  setDailyCostDays(days: number): void;
+  /** Everything the tab shows; recomputed only when the intakes or a selection change. */
+  content: StatsContent;
+  _getLogsPerDay(days: number): Map<Date, number>;
+  _getDailyCost(days: number): Map<Date, number>;
+  _getLogsPerDrug(): Map<string, number>;
+  _getWeeklyCost(): Map<string, number>;
+  _getMonthlyCost(): Map<string, number>;
+  _getCostStats(): CostStats;
+  _getAverageIntensity(): number | null;
+  _getDrugName(drugId: string): string;
+  _getWeekOfYear(date: Date): number;
+}
+
+export const _StatsScreenState = function useStatsScreenState(): _StatsScreenState {
+  const { store, clock } = useServices();
+  const _logBox = useMemo(() => store.box('consumption_logs', ConsumptionLog), [store]);
+  const _drugBox = useMemo(() => store.box('drugs', Drug), [store]);
+  const logs = useBoxValues(_logBox);
+  const [_consumptionDays, setConsumptionDays] = useState(7);
+  const [_costChartMode, setCostChartMode] = useState<CostChartMode>(CostChartMode.daily);
+  const [_dailyCostDays, setDailyCostDays] = useState(7);
+
+  // Substances are read at rebuild time only: a catalogue change alone does not rebuild the tab.
+  const content = useMemo(
+    () =>
+      buildStatsContent(logs, _drugBox.values(), clock.now(), {
+        consumptionDays: _consumptionDays,
+        costChartMode: _costChartMode,
+        dailyCostDays: _dailyCostDays,
+      }),
+    [logs, _drugBox, clock, _consumptionDays, _costChartMode, _dailyCostDays],
+  );
+
+  return {
+    _logBox,
+    _drugBox,
+    _consumptionDays,
+    _costChartMode,
+    _dailyCostDays,
+    _weeklyCostWeeks: WEEKLY_COST_WEEKS,
+    _monthlyCostMonths: MONTHLY_COST_MONTHS,
+    setConsumptionDays,
+    setCostChartMode,
+    setDailyCostDays,
+    content,
+    _getLogsPerDay: (days) => getLogsPerDay(_logBox.values(), clock.now(), days),
+    _getDailyCost: (days) => getDailyCost(_logBox.values(), clock.now(), days),
+    _getLogsPerDrug: () => getLogsPerDrug(_logBox.values(), _drugBox.values()),
+    _getWeeklyCost: () => getWeeklyCost(_logBox.values(), clock.now()),
+    _getMonthlyCost: () => getMonthlyCost(_logBox.values(), clock.now()),
+    _getCostStats: () => getCostStats(_logBox.values(), clock.now()),
+    _getAverageIntensity: () => getAverageIntensity(_logBox.values()),
+    _getDrugName: (drugId) => getDrugName(firstDrugById(_drugBox.values()), drugId),
+    _getWeekOfYear: getWeekOfYear,
+  };
+};
+
+const ICON_SIZE = 16;
+const DAYS_OPTIONS = [7, 30] as const;
+
+function Gap({ height }: { height: number }) {
+  return <Box sx={{ height }} />;
+}
+
+function SectionDivider() {
+  return <Divider sx={{ my: '16px' }} />;
+}
+
+function Title({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="h6" component="h2">
+      {children}
+    </Typography>
+  );
+}
+
+function EmptyChartText({ children }: { children: ReactNode }) {
+  return <Typography sx={{ textAlign: 'center', py: '16px' }}>{children}</Typography>;
+}
+
+/** Keeps the chart's place while its code loads, so the page does not jump. */
+function ChartPlaceholder({ ratio }: { ratio: number }) {
+  return <Box sx={{ width: '100%', aspectRatio: String(ratio) }} />;
+}
+
+const segmentSx = { px: '8px', py: '4px', gap: '4px', textTransform: 'none' } as const;
+
+interface SegmentedProps<T extends string | number> {
+  label: string;
+  value: T;
+  options: ReadonlyArray<{ value: T; text: string; icon?: ReactNode }>;
+  onChange(value: T): void;
+}
+
+/** A single-choice selector that always keeps one segment selected. */
+function Segmented<T extends string | number>({ label, value, options, onChange }: SegmentedProps<T>) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      color="primary"
+      aria-label={label}
+      value={value}
+      onChange={(_event, next: T | null) => {
+        if (next !== null) onChange(next);
+      }}
+    >
+      {options.map((option) => (
+        <ToggleButton key={option.value} value={option.value} sx={segmentSx}>
+          {option.icon}
+          {option.text}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+function _buildConsumptionChart(series: BarSeries | null): ReactNode {
+  if (series === null)
+    return <EmptyChartText>Pas de données de consommation pour cette période.</EmptyChartText>;
+  return (
+    <Suspense fallback={<ChartPlaceholder ratio={1.7} />}>
+      <ConsumptionChart series={series} />
+    </Suspense>
+  );
+}
+
+function _buildCostChart(series: BarSeries | null): ReactNode {
+  if (series === null) return <EmptyChartText>Aucune dépense pour cette période.</EmptyChartText>;
+  return (
+    <Suspense fallback={<ChartPlaceholder ratio={1.7} />}>
+      <CostChart series={series} />
+    </Suspense>
+  );
+}
+
+function _buildDrugDistributionChart(sections: RingSection[]): ReactNode {
+  return (
+    <Suspense fallback={<ChartPlaceholder ratio={1.5} />}>
+      <DrugDistributionChart sections={sections} />
+    </Suspense>
+  );
+}
+
+function Legend({ sections }: { sections: RingSection[] }) {
+  return (
+    <Box component="ul" aria-label="Légende" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {sections.map((section) => (
+        <Box
+          component="li"
+          key={section.name}
+          sx={{ display: 'flex', alignItems: 'center', px: '8px', py: '2px' }}
+        >
+          <Box
+            data-testid="legend-square"
+            sx={{ width: 10, height: 10, flexShrink: 0, bgcolor: section.color, mr: '8px' }}
+          />
+          <Typography variant="body2">
+            {section.name}: {section.count}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function Figure({ icon, title, value }: { icon: ReactNode; title: string; value: string }) {
+  return (
+    <ListItem disableGutters>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} secondary={value} />
+    </ListItem>
+  );
+}
+
+function Figures({ content }: { content: StatsContent }) {
+  const { topDrug, averageIntensity, costStats } = content;
+  return (
+    <List disablePadding>
+      {topDrug !== null && (
+        <Figure
+          icon={<StarIcon sx={{ color: amber[500] }} />}
+          title="Substance la plus fréquente"
+          value={`${topDrug.name} (${topDrug.count} fois)`}
+        />
+      )}
+      {averageIntensity !== null && (
+        <Figure
+          icon={<SpeedIcon sx={{ color: deepOrange[500] }} />}
+          title="Intensité Moyenne (sur prises notées)"
+          value={`${averageIntensity.toFixed(1)} / 5`}
+        />
+      )}
+      <Figure
+        icon={<EuroIcon sx={{ color: green[500] }} />}
+        title="Dépenses (7 derniers jours)"
+        value={`${formatMoney(costStats.total7Days)} €`}
+      />
+      <Figure
+        icon={<CalendarMonthIcon sx={{ color: green[500] }} />}
+        title="Dépenses (30 derniers jours)"
+        value={`${formatMoney(costStats.total30Days)} €`}
+      />
+      <Figure
+        icon={<CalculateIcon sx={{ color: green[500] }} />}
+        title="Coût moyen par prise (avec coût)"
+        value={`${formatMoney(costStats.averagePerLog)} €`}
+      />
+    </List>
+  );
+}
+
+const consumptionDayOptions = [
+  { value: 7, text: '7j', icon: <CalendarViewWeekIcon sx={{ fontSize: ICON_SIZE }} /> },
+  { value: 30, text: '30j', icon: <CalendarMonthIcon sx={{ fontSize: ICON_SIZE }} /> },
+];
+
+const costModeOptions = [
+  { value: CostChartMode.daily, text: 'Jour', icon: <CalendarViewDayIcon sx={{ fontSize: ICON_SIZE }} /> },
+  {
+    value: CostChartMode.weekly,
+    text: 'Semaine',
+    icon: <CalendarViewWeekIcon sx={{ fontSize: ICON_SIZE }} />,
+  },
+  { value: CostChartMode.monthly, text: 'Mois', icon: <CalendarMonthIcon sx={{ fontSize: ICON_SIZE }} /> },
+];
+
+const costDayOptions = DAYS_OPTIONS.map((days) => ({ value: days as number, text: `${days}j` }));
+
+/** The statistics tab: charts of intakes and spending, the share of each substance, key figures. */
 export function StatsScreen() {
-  return <div data-screen="StatsScreen" />;
+  const state = _StatsScreenState();
+  const { content } = state;
+
+  // The page scrolls in its own container; the main screen owns the bars around it.
+  if (!content.hasLogs) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Typography sx={{ textAlign: 'center' }}>Aucune donnée statistique disponible.</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', overflow: 'auto' }}>
+      {/* The extra bottom space keeps the last figures clear of the floating add button. */}
+      <Box sx={{ p: '16px', pb: '88px' }}>
+        <Title>Consommation ({state._consumptionDays} derniers jours)</Title>
+        <Gap height={4} />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Segmented
+            label="Période de consommation"
+            value={state._consumptionDays}
+            options={consumptionDayOptions}
+            onChange={state.setConsumptionDays}
+          />
+        </Box>
+        <Gap height={8} />
+        {_buildConsumptionChart(content.consumption)}
+        <SectionDivider />
+        <Title>{content.costTitle}</Title>
+        <Gap height={4} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Segmented
+            label="Mode des dépenses"
+            value={state._costChartMode}
+            options={costModeOptions}
+            onChange={state.setCostChartMode}
+          />
+          {state._costChartMode === CostChartMode.daily && (
+            <>
+              <Gap height={8} />
+              <Segmented
+                label="Période des dépenses"
+                value={state._dailyCostDays}
+                options={costDayOptions}
+                onChange={state.setDailyCostDays}
+              />
+            </>
+          )}
+        </Box>
+        <Gap height={8} />
+        {_buildCostChart(content.cost)}
+        <SectionDivider />
+        <Title>Répartition par Substance</Title>
+        <Gap height={8} />
+        {_buildDrugDistributionChart(content.ring)}
+        <Legend sections={content.ring} />
+        <SectionDivider />
+        <Title>Autres Statistiques</Title>
+        <Figures content={content} />
+      </Box>
+    </Box>
+  );
 }

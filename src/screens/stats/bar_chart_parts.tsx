@@ -1,0 +1,147 @@
+// Pieces shared by the two bar charts: bars of a fixed width with a short linear animation, a
+// plain text tooltip, and the common bar chart set-up.
+import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { BarChart } from '@mui/x-charts/BarChart';
+import type { BarProps } from '@mui/x-charts/BarChart';
+import { axisClasses } from '@mui/x-charts/ChartsAxis';
+import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
+import type { ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
+import type { BarSeries } from './stats_content';
+
+const BAR_WIDTH = 16;
+const BAR_RADIUS = 4;
+export const CHART_ANIMATION = '150ms linear';
+export const AXIS_LABEL_STYLE = { fontSize: 10 } as const;
+
+/**
+ * A bar 16 wide centred in the band the library gives, rounded with radius 4. It grows from the
+ * axis on first show and moves over 150 ms linearly (the library's own bars take 300 ms, eased).
+ */
+function FixedWidthBar(props: BarProps) {
+  const { x, y, width, height, yOrigin, color, className, onClick, ownerState } = props;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const barWidth = Math.min(BAR_WIDTH, width);
+  const barY = shown ? y : yOrigin;
+  const barHeight = shown ? height : 0;
+  // Geometry as CSS properties so that the browser transitions it.
+  const style = {
+    y: barY,
+    height: barHeight,
+    transition: `y ${CHART_ANIMATION}, height ${CHART_ANIMATION}`,
+  } as CSSProperties;
+  return (
+    <rect
+      className={className}
+      x={x + (width - barWidth) / 2}
+      y={barY}
+      width={barWidth}
+      height={barHeight}
+      rx={Math.min(BAR_RADIUS, barWidth / 2)}
+      fill={color}
+      style={style}
+      onClick={onClick}
+      opacity={ownerState.isFaded ? 0.3 : 1}
+      filter={ownerState.isHighlighted ? 'brightness(120%)' : undefined}
+    />
+  );
+}
+
+const TooltipTexts = createContext<readonly string[]>([]);
+
+function TooltipText() {
+  const texts = useContext(TooltipTexts);
+  const item = useItemTooltip<'bar'>();
+  if (item === null) return null;
+  return (
+    <Box
+      sx={{
+        bgcolor: 'rgba(38, 50, 56, 0.92)',
+        color: '#fff',
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        fontSize: 12,
+        lineHeight: 1.4,
+        px: 1.25,
+        py: 0.75,
+        borderRadius: 1,
+      }}
+    >
+      {texts[item.identifier.dataIndex] ?? ''}
+    </Box>
+  );
+}
+
+/** Shows the touched bar's own text only; a touch outside the bars shows nothing. */
+function BarTooltip(props: ChartsTooltipProps) {
+  return (
+    <ChartsTooltipContainer {...props} trigger="item">
+      <TooltipText />
+    </ChartsTooltipContainer>
+  );
+}
+
+export interface LeftAxis {
+  width: number;
+  valueFormatter: (value: number) => string;
+  tickSize: number;
+  tickInterval?: number[];
+}
+
+interface StatsBarChartProps {
+  series: BarSeries;
+  color: string;
+  /** The left axis labels; none when absent. */
+  leftAxis?: LeftAxis;
+  horizontalGrid: boolean;
+  testId: string;
+}
+
+/** Bars at positions 0..n−1, range 0..max × 1.1, labels under the bars, width-to-height ratio 1.7. */
+export function StatsBarChart({ series, color, leftAxis, horizontalGrid, testId }: StatsBarChartProps) {
+  const { bars, max } = series;
+  const tooltips = bars.map((bar) => bar.tooltip);
+  return (
+    <TooltipTexts.Provider value={tooltips}>
+      <Box
+        data-testid={testId}
+        sx={{
+          width: '100%',
+          aspectRatio: '1.7',
+          [`& .${axisClasses.tick}`]: { display: 'none' },
+          [`& .${axisClasses.line}`]: { display: 'none' },
+        }}
+      >
+        <BarChart
+          series={[{ data: bars.map((bar) => bar.value), color }]}
+          xAxis={[
+            {
+              scaleType: 'band',
+              data: bars.map((_bar, i) => i),
+              // Each position's label is decided by the label rule; the library must not drop any.
+              valueFormatter: (i: number) => bars[i]?.label ?? '',
+              tickLabelInterval: () => true,
+              tickLabelStyle: AXIS_LABEL_STYLE,
+              // Tick lines are hidden; their size sets the label's distance from the axis (size + 2).
+              tickSize: 2,
+              height: 22,
+            },
+          ]}
+          yAxis={[
+            leftAxis
+              ? { min: 0, max: max * 1.1, position: 'left', tickLabelStyle: AXIS_LABEL_STYLE, ...leftAxis }
+              : { min: 0, max: max * 1.1, position: 'none' },
+          ]}
+          grid={{ horizontal: horizontalGrid, vertical: false }}
+          slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
+          hideLegend
+          margin={{ top: 8, right: 8, bottom: 0, left: leftAxis ? 0 : 8 }}
+        />
+      </Box>
+    </TooltipTexts.Provider>
+  );
+}

@@ -1,0 +1,196 @@
+// What the statistics tab shows, computed in one pass per rebuild: the series of the selected
+// periods and mode, turned into the bars, labels and sections the charts draw.
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import type { ConsumptionLog } from '../../models/consumption_log';
+import type { Drug } from '../../models/drug';
+import { debugLog } from '../../platform/debug_log';
+import { formatMoney } from '../../lib/numbers';
+import {
+  type CostStats,
+  getAverageIntensity,
+  getCostStats,
+  getDailyCost,
+  getLogsPerDay,
+  getLogsPerDrug,
+  getMonthlyCost,
+  getWeeklyCost,
+} from '../../lib/stats';
+
+export const CostChartMode = { daily: 'daily', weekly: 'weekly', monthly: 'monthly' } as const;
+export type CostChartMode = (typeof CostChartMode)[keyof typeof CostChartMode];
+
+export const WEEKLY_COST_WEEKS = 8;
+export const MONTHLY_COST_MONTHS = 6;
+
+/** Ring chart and legend colours, by entry index modulo 5: teal, blue grey, orange, purple, green. */
+export const RING_PALETTE = ['#009688', '#607d8b', '#ff9800', '#9c27b0', '#4caf50'] as const;
+export const CONSUMPTION_BAR_COLOR = '#009688';
+export const COST_BAR_COLOR = '#4caf50';
+
+export interface StatsSelections {
+  consumptionDays: number;
+  costChartMode: CostChartMode;
+  dailyCostDays: number;
+}
+
+/** One bar: its height, its label under the axis ('' when the position stays empty) and its tooltip text. */
+export interface Bar {
+  value: number;
+  label: string;
+  tooltip: string;
+}
+
+export interface BarSeries {
+  bars: Bar[];
+  max: number;
+}
+
+export interface RingSection {
+  name: string;
+  count: number;
+  color: string;
+  /** The share of all intakes, one decimal: "33.3%". */
+  label: string;
+}
+
+export interface StatsContent {
+  /** False when there are no intakes at all: the tab then shows only its empty text. */
+  hasLogs: boolean;
+  consumption: BarSeries | null;
+  costTitle: string;
+  cost: BarSeries | null;
+  ring: RingSection[];
+  topDrug: { name: string; count: number } | null;
+  averageIntensity: number | null;
+  costStats: CostStats;
+}
+
+/** Every 1st, 2nd or 4th bar is labelled, by the number of bars (or of days). */
+export function labelStep(count: number): number {
+  if (count < 8) return 1;
+  if (count <= 15) return 2;
+  return 4;
+}
+
+function formatDay(day: Date): string {
+  return format(day, 'dd/MM', { locale: fr });
+}
+
+/** The label of a key, or '' (and a debug line) when formatting fails: the chart is drawn all the same. */
+function safeLabel<K>(key: K, labelOf: (key: K) => string, failureLine: string): string {
+  try {
+    return labelOf(key);
+  } catch (error) {
+    debugLog(failureLine + String(error));
+    return '';
+  }
+}
+
+function maxOf(bars: Bar[]): number {
+  return bars.reduce((max, bar) => Math.max(max, bar.value), 0);
+}
+
+/** The consumption chart's bars in time order, or null when no day holds an intake. */
+export function consumptionBars(perDay: Map<Date, number>): BarSeries | null {
+  const days = [...perDay].sort((a, b) => a[0].getTime() - b[0].getTime());
+  const step = labelStep(days.length);
+  const bars = days.map(([day, count], i) => ({
+    value: count,
+    label: i % step === 0 ? safeLabel(day, formatDay, 'Error formatting bottom title: ') : '',
+    tooltip: `${format(day, 'EEE dd/MM', { locale: fr })}\n${count} prises`,
+  }));
+  const max = maxOf(bars);
+  return max >= 1 ? { bars, max } : null;
+}
+
+/** The cost chart's bars in the map's own order, or null when nothing was spent. */
+export function costBars<K>(
+  costs: Map<K, number>,
+  labelOf: (key: K) => string,
+  labelStepOf?: (index: number) => number,
+): BarSeries | null {
+  const bars = [...costs].map(([key, value], i) => {
+    // The tooltip names every bar, labelled under the axis or not.
+    const text = safeLabel(key, labelOf, 'Error formatting cost chart title: ');
+    const step = labelStepOf?.(i) ?? 1;
+    return { value, label: i % step === 0 ? text : '', tooltip: `${text}\n${formatMoney(value)} €` };
+  });
+  const max = maxOf(bars);
+  return max > 0 ? { bars, max } : null;
+}
+
+/** Left axis values every max / 5 when max is above 10; the library's own spacing otherwise. */
+export function costAxisTicks(max: number): number[] | null {
+  if (max <= 10) return null;
+  return [0, 1, 2, 3, 4, 5].map((i) => (i * max) / 5);
+}
+
+/** A left axis value cut to a whole number, then "€". */
+export function costAxisLabel(value: number): string {
+  return `${Math.trunc(value)}€`;
+}
+
+export function ringSections(perDrug: Map<string, number>): RingSection[] {
+  let total = 0;
+  for (const count of perDrug.values()) total += count;
+  return [...perDrug].map(([name, count], i) => ({
+    name,
+    count,
+    color: RING_PALETTE[i % RING_PALETTE.length]!,
+    label: `${((count / total) * 100).toFixed(1)}%`,
+  }));
+}
+
+function costSection(
+  logs: readonly ConsumptionLog[],
+  now: Date,
+  selections: StatsSelections,
+): { title: string; cost: BarSeries | null } {
+  switch (selections.costChartMode) {
+    case CostChartMode.daily: {
+      const days = selections.dailyCostDays;
+      const step = labelStep(days);
+      return {
+        title: `Dépenses par Jour (${days}j)`,
+        cost: costBars(getDailyCost(logs, now, days), formatDay, () => step),
+      };
+    }
+    case CostChartMode.weekly:
+      return {
+        title: `Dépenses par Semaine (${WEEKLY_COST_WEEKS} dernières)`,
+        cost: costBars(getWeeklyCost(logs, now), (week) => week),
+      };
+    case CostChartMode.monthly:
+      return {
+        title: `Dépenses par Mois (${MONTHLY_COST_MONTHS} derniers)`,
+        cost: costBars(getMonthlyCost(logs, now), (month) => month),
+      };
+  }
+}
+
+/** Everything the tab draws, from the intakes, the catalogue and now. */
+export function buildStatsContent(
+  logs: readonly ConsumptionLog[],
+  drugs: readonly Drug[],
+  now: Date,
+  selections: StatsSelections,
+): StatsContent {
+  const perDay = getLogsPerDay(logs, now, selections.consumptionDays);
+  const perDrug = getLogsPerDrug(logs, drugs);
+  const averageIntensity = getAverageIntensity(logs);
+  const first = perDrug.entries().next();
+  const topDrug = first.done ? null : { name: first.value[0], count: first.value[1] };
+  const costStats = getCostStats(logs, now);
+  const { title, cost } = costSection(logs, now, selections);
+  return {
+    hasLogs: logs.length > 0,
+    consumption: consumptionBars(perDay),
+    costTitle: title,
+    cost,
+    ring: ringSections(perDrug),
+    topDrug,
+    averageIntensity,
+    costStats,
+  };
+}
