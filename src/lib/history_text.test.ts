@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
+import { durationText, hasNotesLine, historySubtitle, intakeTitle } from './history_text';
+
+const start = new Date('2025-01-05T21:07:00+01:00');
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+
+function log(fields: Partial<ConsumptionLogFields>): ConsumptionLog {
+  return new ConsumptionLog({
+    drugId: 'x',
+    startTime: start,
+    quantity: 1,
+    unit: 'g',
+    intensity: null,
+    notes: null,
+    roa: null,
+    mood: null,
+    setting: null,
+    cost: null,
+    endTime: null,
+    ...fields,
+  });
+}
+
+describe('durationText', () => {
+  it.each([
+    [0, 'courte'],
+    [999, 'courte'],
+    [40 * SECOND, '40s'],
+    [59 * SECOND, '59s'],
+    [45 * MINUTE + 30 * SECOND, '45min'],
+    [59 * MINUTE + 59 * SECOND, '59min'],
+    [HOUR + 30 * SECOND, '1h '],
+    [3 * HOUR, '3h '],
+    [2 * HOUR + 5 * MINUTE, '2h 5min'],
+    [26 * HOUR + 1 * MINUTE, '26h 1min'],
+  ])('%i ms reads "%s"', (ms, text) => {
+    expect(durationText(start, new Date(start.getTime() + ms))).toBe(text);
+  });
+});
+
+describe('intake texts', () => {
+  it.each([
+    [1, 'g', 'Kétamine - 1.0 g'],
+    [0.5, 'comprimé(s)', 'Kétamine - 0.5 comprimé(s)'],
+    [1e21, 'mg', 'Kétamine - 1e+21 mg'],
+    [2, ' mg ', 'Kétamine - 2.0  mg '],
+  ])('title of %d %s', (quantity, unit, text) => {
+    expect(intakeTitle('Kétamine', log({ quantity, unit }))).toBe(text);
+  });
+
+  it.each([
+    ['start alone', {}, '05/01 21:07'],
+    [
+      'end with its duration',
+      { endTime: new Date(start.getTime() + 3 * HOUR) },
+      '05/01 21:07 -> 06/01 00:07 (3h )',
+    ],
+    ['cost with two decimals', { cost: 15.5 }, '05/01 21:07 | 15.50€'],
+    ['notes on their own line', { notes: 'avec des amis' }, '05/01 21:07\navec des amis'],
+    ['empty notes still start a line', { notes: '' }, '05/01 21:07\n'],
+    [
+      'every piece in order',
+      { endTime: new Date(start.getTime() + 2 * HOUR + 5 * MINUTE), cost: 0, notes: 'calme' },
+      '05/01 21:07 -> 05/01 23:12 (2h 5min) | 0.00€\ncalme',
+    ],
+  ])('subtitle: %s', (_case, fields, text) => {
+    expect(historySubtitle(log(fields))).toBe(text);
+  });
+
+  it.each([
+    [null, false],
+    ['', false],
+    ['calme', true],
+  ])('notes %j take a third line: %s', (notes, third) => {
+    expect(hasNotesLine(log({ notes }))).toBe(third);
+  });
+});

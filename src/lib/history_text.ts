@@ -1,0 +1,42 @@
+// The texts of one intake row: "Kétamine - 1.0 g" and "dd/MM HH:mm -> dd/MM HH:mm (2h 5min) | 15.50€".
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import type { ConsumptionLog } from '../models/consumption_log';
+import { formatDouble, formatMoney } from './numbers';
+
+/** Substance name, " - ", the quantity as the shortest exact decimal, a blank, the unit as stored. */
+export function intakeTitle(drugName: string, log: ConsumptionLog): string {
+  return `${drugName} - ${formatDouble(log.quantity)} ${log.unit}`;
+}
+
+export function historyDateTime(date: Date): string {
+  return format(date, 'dd/MM HH:mm', { locale: fr });
+}
+
+/** Whole hours, then the remaining whole minutes, else whole seconds, else "courte". */
+export function durationText(start: Date, end: Date): string {
+  const totalSeconds = Math.floor((end.getTime() - start.getTime()) / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  let text = '';
+  if (hours >= 1) text += `${hours}h `;
+  if (minutes >= 1) text += `${minutes}min`;
+  if (text === '' && totalSeconds >= 1) text = `${totalSeconds}s`;
+  return text === '' ? 'courte' : text;
+}
+
+/** Start, then the end and duration, the cost and the notes on a line of their own, each when present. */
+export function historySubtitle(log: ConsumptionLog): string {
+  let text = historyDateTime(log.startTime);
+  if (log.endTime !== null) {
+    text += ` -> ${historyDateTime(log.endTime)} (${durationText(log.startTime, log.endTime)})`;
+  }
+  if (log.cost !== null) text += ` | ${formatMoney(log.cost)}€`;
+  if (log.notes !== null) text += `\n${log.notes}`;
+  return text;
+}
+
+/** Rows with notes that say something take three lines; the others two. */
+export function hasNotesLine(log: ConsumptionLog): boolean {
+  return log.notes !== null && log.notes !== '';
+}

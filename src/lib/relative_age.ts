@@ -1,0 +1,31 @@
+// How long ago an intake started, in the French phrases of the dashboard. There is no future form:
+// an intake dated later than now reads as less than a minute ago.
+
+/** Nearest whole number, halves away from zero. */
+function rounded(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The phrase after "il y a " for `elapsedMs` milliseconds. */
+export function relativeAgePhrase(elapsedMs: number): string {
+  const seconds = elapsedMs / 1000;
+  const minutes = seconds / 60;
+  const hours = minutes / 60;
+  const days = hours / 24;
+  if (seconds < 45) return "moins d'une minute";
+  if (seconds < 90) return 'environ une minute';
+  if (minutes < 45) return `environ ${rounded(minutes)} minutes`;
+  if (minutes < 90) return 'environ une heure';
+  if (hours < 24) return `${rounded(hours)} heures`;
+  if (hours < 48) return 'environ un jour';
+  if (days < 30) return `environ ${rounded(days)} jours`;
+  if (days < 60) return 'environ un mois';
+  if (days < 365) return `environ ${rounded(days / 30)} mois`;
+  if (days / 365 < 2) return 'un an';
+  return `${rounded(days / 365)} ans`;
+}
+
+/** "il y a " and the phrase for the time from `start` to `now`, each instant taken in whole milliseconds. */
+export function relativeAge(start: Date, now: Date): string {
+  return `il y a ${relativeAgePhrase(Math.floor(now.getTime()) - Math.floor(start.getTime()))}`;
+}
