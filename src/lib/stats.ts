@@ -86,11 +86,19 @@ export function getDrugName(drugsById: ReadonlyMap<string, Drug>, drugId: string
 
 /** Intakes per substance name, highest count first; equal counts keep the order names were first met. */
 export function getLogsPerDrug(logs: readonly ConsumptionLog[], drugs: readonly Drug[]): Map<string, number> {
+  // Counted by id first (one lookup per intake), then by name: ids in first-met order give the
+  // names in first-met order too.
+  const perId = new Map<string, { count: number }>();
+  for (const log of logs) {
+    const tally = perId.get(log.drugId);
+    if (tally === undefined) perId.set(log.drugId, { count: 1 });
+    else tally.count++;
+  }
   const drugsById = firstDrugById(drugs);
   const counts = new Map<string, number>();
-  for (const log of logs) {
-    const name = getDrugName(drugsById, log.drugId);
-    counts.set(name, (counts.get(name) ?? 0) + 1);
+  for (const [drugId, { count }] of perId) {
+    const name = getDrugName(drugsById, drugId);
+    counts.set(name, (counts.get(name) ?? 0) + count);
   }
   // Array sort is stable, so equal counts stay in first-met order.
   return new Map([...counts].sort((a, b) => b[1] - a[1]));
