@@ -212,6 +212,11 @@ export function ManageDrugsScreen() {
   const state = _ManageDrugsScreenState();
   const navigator = useNavigator();
   const { drugs, drugDialog, deleteRequest } = state;
+  // The question stays while the dialog fades out.
+  const [deleteQuestion, setDeleteQuestion] = useState('');
+  const question =
+    deleteRequest === null ? '' : `Voulez-vous vraiment supprimer "${deleteRequest.drug.name}"?`;
+  if (question !== '' && question !== deleteQuestion) setDeleteQuestion(question);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>

@@ -1,0 +1,300 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import { setDebugLogSink, type DebugLog } from '../platform/debug_log';
+import { MemoryFileLayer } from '../platform/files/memory';
+import type { Store } from '../store/record_store';
+import { openMemoryStore } from '../test/memory_store';
+import { renderWithApp } from '../test/render_app';
+import { LogScreen } from './log_screen';
+
+let files: MemoryFileLayer;
+let store: Store;
+let debugLines: string[];
+let previousSink: DebugLog;
+
+const ketamine = () =>
+  new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' });
+
+beforeEach(async () => {
+  files = new MemoryFileLayer();
+  store = await openMemoryStore({ files });
+  debugLines = [];
+  previousSink = setDebugLogSink((line) => debugLines.push(line));
+});
+
+afterEach(() => {
+  setDebugLogSink(previousSink);
+});
+
+const logs = () => store.box('consumption_logs', ConsumptionLog);
+const suggestions = () => store.box('suggestions', Suggestion);
+
+async function pickSubstance(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.click(screen.getByRole('combobox', { name: 'Substance *' }));
+  await user.click(await screen.findByRole('option', { name }));
+}
+
+function input(label: string): HTMLInputElement {
+  return screen.getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement;
+}
+
+async function typeInto(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
+  await user.clear(input(label));
+  // Pasting keeps leading blanks and avoids user-event's key syntax for braces.
+  if (text !== '') {
+    input(label).focus();
+    await user.paste(text);
+  }
+}
+
+describe('a new intake', () => {
+  it('saves exactly the mapped record, learns only the new route, and confirms', async () => {
+    const drug = ketamine();
+    await store.box('drugs', Drug).add(drug);
+    await suggestions().add(new Suggestion({ type: 'mood', value: 'calme' }));
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+
+    expect(screen.getByRole('heading', { name: 'Nouvelle Prise' })).toBeInTheDocument();
+    expect(screen.getByText('15/01/2025 12:00')).toBeInTheDocument();
+    expect(screen.getAllByText('Non défini')).toHaveLength(1);
+    expect(screen.getByText('Intensité (optionnel): Non défini')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: "Effacer l'heure de fin" })).toBeNull();
+
+    await typeInto(user, 'Unité *', 'g');
+    await pickSubstance(user, 'Kétamine');
+    // A new entry takes the substance's unit over the typed one, and its route into the empty input.
+    expect(input('Unité *').value).toBe('mg');
+    expect(input("Voie d'administration").value).toBe('Nasale');
+
+    await typeInto(user, 'Quantité *', '0.25');
+    await typeInto(user, "Voie d'administration", '  Sniff ');
+    await typeInto(user, 'Humeur (avant/pendant)', 'CALME');
+    await typeInto(user, 'Coût (€) (optionnel)', '15.50');
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    expect(await screen.findByText('Prise enregistrée !')).toBeInTheDocument();
+    expect(logs().length).toBe(1);
+    const saved = logs().valueAt(0);
+    expect(logs().keys()).toEqual([0]);
+    expect({ ...saved, _box: undefined, _key: undefined }).toMatchObject({
+      drugId: drug.id,
+      startTime: new Date('2025-01-15T11:00:00Z'),
+      endTime: null,
+      quantity: 0.25,
+      unit: 'mg',
+      intensity: null,
+      notes: null,
+      roa: 'Sniff',
+      mood: 'CALME',
+      setting: null,
+      cost: 15.5,
+    });
+    expect(
+      suggestions()
+        .values()
+        .map((s) => [s.type, s.value]),
+    ).toEqual([
+      ['mood', 'calme'],
+      ['roa', 'Sniff'],
+    ]);
+    expect(debugLines).toContain('Added new suggestion: roa - Sniff');
+  });
+
+  it('shows every validator message and writes nothing; an empty catalogue always stops at the substance', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+    expect(screen.queryByText('Quantité ?')).toBeNull();
+
+    await typeInto(user, 'Coût (€) (optionnel)', 'abc');
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    for (const message of [
+      'Veuillez sélectionner une substance',
+      'Quantité ?',
+      'Unité ?',
+      'Nombre invalide',
+    ]) {
+      expect(screen.getByText(message)).toBeInTheDocument();
+    }
+    await typeInto(user, 'Quantité *', '1,5');
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(screen.getByText('Nombre > 0 requis')).toBeInTheDocument();
+    expect(logs().length + suggestions().length).toBe(0);
+  });
+
+  it('saves once on a double tap', async () => {
+    await store.box('drugs', Drug).add(ketamine());
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+    await pickSubstance(user, 'Kétamine');
+    await typeInto(user, 'Quantité *', '1');
+    const save = screen.getByRole('button', { name: 'Enregistrer' });
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await screen.findByText('Prise enregistrée !');
+    expect(logs().length).toBe(1);
+  });
+
+  it.each([
+    ['the log write', true],
+    ['learning the route', false],
+  ])('keeps the page and every input when %s fails', async (_what, routeKnown) => {
+    await store.box('drugs', Drug).add(ketamine());
+    const user = userEvent.setup();
+    const view = renderWithApp(<LogScreen />, { store });
+    await pickSubstance(user, 'Kétamine');
+    await typeInto(user, 'Quantité *', '1');
+    // With a known route only the log is written; with a new one the suggestion comes first.
+    if (routeKnown) await suggestions().add(new Suggestion({ type: 'roa', value: 'nasale' }));
+    files.failAppend();
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    expect(await screen.findByText(/^Erreur lors de l'enregistrement: .*Injected fault/)).toBeInTheDocument();
+    expect(logs().length).toBe(0);
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+    expect(input('Quantité *').value).toBe('1');
+    expect(view.container).toContainElement(screen.getByRole('heading', { name: 'Nouvelle Prise' }));
+
+    // The retry goes through; its confirmation queues behind the error message.
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(logs().length).toBe(1));
+  });
+
+  it('clears a selection whose substance is deleted elsewhere', async () => {
+    const drug = ketamine();
+    await store.box('drugs', Drug).add(drug);
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+    await pickSubstance(user, 'Kétamine');
+    await act(() => drug.delete());
+    await waitFor(() => expect(screen.getByText('Sélectionner Substance...')).toBeInTheDocument());
+    await typeInto(user, 'Quantité *', '1');
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(screen.getByText('Veuillez sélectionner une substance')).toBeInTheDocument();
+  });
+});
+
+describe('the suggestion dialog', () => {
+  it('lists the type sorted by lower-case code units and fills the input with the chosen value', async () => {
+    for (const value of ['zen', 'Agité', 'émue'])
+      await suggestions().add(new Suggestion({ type: 'mood', value }));
+    await suggestions().add(new Suggestion({ type: 'roa', value: 'Orale' }));
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+
+    await user.click(screen.getAllByRole('button', { name: 'Voir les suggestions' })[1]!);
+    const dialog = await screen.findByRole('dialog', { name: 'Choisir une Humeur' });
+    const rows = within(dialog)
+      .getAllByRole('button')
+      .filter((row) => row.textContent !== 'Annuler');
+    expect(rows.map((row) => row.textContent)).toEqual(['Agité', 'zen', 'émue']);
+
+    await user.click(within(dialog).getByText('zen'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(input('Humeur (avant/pendant)').value).toBe('zen');
+    expect(input('Humeur (avant/pendant)')).not.toHaveFocus();
+  });
+
+  it('offers the typed route first, and choosing an option puts it in the input and leaves it', async () => {
+    for (const value of ['Orale', 'Nasale']) await suggestions().add(new Suggestion({ type: 'roa', value }));
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+    await user.type(input("Voie d'administration"), 'Nas');
+    const options = await screen.findAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Nas', 'Nasale']);
+    await user.click(options[1]!);
+    expect(input("Voie d'administration").value).toBe('Nasale');
+    expect(input("Voie d'administration")).not.toHaveFocus();
+  });
+});
+
+describe('editing an intake', () => {
+  it('prefills from the record and writes it back under its key with its id', async () => {
+    const drug = ketamine();
+    await store.box('drugs', Drug).add(drug);
+    await logs().add(
+      new ConsumptionLog({
+        drugId: 'another',
+        startTime: new Date(2025, 0, 14, 22, 0),
+        quantity: 1,
+        unit: 'g',
+        intensity: null,
+        notes: null,
+        roa: null,
+        mood: null,
+        setting: null,
+        cost: null,
+        endTime: null,
+      }),
+    );
+    const log = new ConsumptionLog({
+      drugId: drug.id,
+      startTime: new Date(2025, 0, 14, 21, 30),
+      endTime: new Date(2025, 0, 14, 23, 0),
+      quantity: 2,
+      unit: 'g',
+      intensity: 3,
+      notes: 'Soirée 🎉',
+      roa: 'Orale',
+      mood: null,
+      setting: 'Seul',
+      cost: null,
+    });
+    await logs().add(log);
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen logToEdit={log} />, { store });
+
+    expect(screen.getByRole('heading', { name: 'Modifier Prise' })).toBeInTheDocument();
+    expect(input('Quantité *').value).toBe('2.0');
+    expect(input('Coût (€) (optionnel)').value).toBe('');
+    expect(screen.getByText('Intensité (optionnel): 3.0')).toBeInTheDocument();
+    expect(screen.getByRole('slider')).toHaveValue('3');
+    expect(screen.getByText('14/01/2025 23:00')).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Substance *' })).toHaveTextContent('Kétamine');
+
+    // In edit mode a pick keeps the typed unit.
+    await pickSubstance(user, 'Kétamine');
+    expect(input('Unité *').value).toBe('g');
+    await typeInto(user, 'Quantité *', '2.5');
+    await user.click(screen.getByRole('button', { name: "Effacer l'heure de fin" }));
+    await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+
+    expect(await screen.findByText('Prise mise à jour !')).toBeInTheDocument();
+    expect(logs().keys()).toEqual([0, 1]);
+    expect(logs().get(1)).toMatchObject({
+      id: log.id,
+      quantity: 2.5,
+      endTime: null,
+      intensity: 3,
+      notes: 'Soirée 🎉',
+    });
+  });
+
+  it('opens with no substance when the log refers to a deleted one', async () => {
+    const log = new ConsumptionLog({
+      drugId: 'gone',
+      startTime: new Date(2025, 0, 14, 21, 30),
+      endTime: null,
+      quantity: 2,
+      unit: 'g',
+      intensity: null,
+      notes: null,
+      roa: null,
+      mood: null,
+      setting: null,
+      cost: 4,
+    });
+    await logs().add(log);
+    renderWithApp(<LogScreen logToEdit={log} />, { store });
+    expect(debugLines).toContainEqual(expect.stringMatching(/^Error finding drug for editing: .+/));
+    expect(screen.getByText('Sélectionner Substance...')).toBeInTheDocument();
+    expect(input('Coût (€) (optionnel)').value).toBe('4.0');
+  });
+});

@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Drug } from '../models/drug';
+import { setDebugLogSink, type DebugLog } from '../platform/debug_log';
+import { MemoryFileLayer } from '../platform/files/memory';
+import type { Store } from '../store/record_store';
+import { openMemoryStore } from '../test/memory_store';
+import { renderWithApp } from '../test/render_app';
+import { DEFAULT_DRUGS, drugSubtitle, ManageDrugsScreen } from './manage_drugs_screen';
+
+let files: MemoryFileLayer;
+let store: Store;
+let debugLines: string[];
+let previousSink: DebugLog;
+
+beforeEach(async () => {
+  files = new MemoryFileLayer();
+  store = await openMemoryStore({ files });
+  debugLines = [];
+  previousSink = setDebugLogSink((line) => debugLines.push(line));
+});
+
+afterEach(() => {
+  setDebugLogSink(previousSink);
+});
+
+const drugs = () => store.box('drugs', Drug);
+const rowNames = () =>
+  within(screen.getByRole('list', { name: 'Substances' }))
+    .getAllByRole('listitem')
+    .map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
+
+describe('default substances', () => {
+  it('are seeded once, keyed by id, and again after every substance was deleted', async () => {
+    const first = renderWithApp(<ManageDrugsScreen />, { store });
+    expect(debugLines).toEqual(['Adding default drugs...']);
+    expect(rowNames()).toHaveLength(11);
+    const ids = drugs()
+      .values()
+      .map((drug) => drug.id);
+    expect(drugs().keys()).toEqual([...ids].sort());
+    expect(
+      drugs()
+        .values()
+        .find((drug) => drug.name === 'LSD')?.defaultUnit,
+    ).toBe('\u00b5g');
+    first.unmount();
+
+    renderWithApp(<ManageDrugsScreen />, { store }).unmount();
+    expect(drugs().length).toBe(11);
+    expect(debugLines).toHaveLength(1);
+
+    await act(() => drugs().deleteAll(drugs().keys()));
+    const emptied = renderWithApp(<ManageDrugsScreen />, { store });
+    expect(
+      drugs()
+        .values()
+        .map((drug) => drug.id),
+    ).not.toContain(ids[0]);
+    expect(drugs().length).toBe(11);
+    emptied.unmount();
+  });
+
+  it('match the catalogue table in order', () => {
+    expect(DEFAULT_DRUGS.map((drug) => drug.name)).toEqual([
+      'Cocaïne',
+      'MDMA/Ecstasy',
+      'Cannabis (Fleur)',
+      'Cannabis (Résine)',
+      'Amphétamine (Speed)',
+      'Kétamine',
+      'LSD',
+      'Champignons Psilocybine',
+      'Alcool',
+      'Benzodiazépines (ex: Xanax, Valium)',
+      'Opioïdes (ex: Codéine, Tramadol)',
+    ]);
+  });
+});
+
+describe('subtitle', () => {
+  const drug = (fields: Partial<ConstructorParameters<typeof Drug>[0]>) =>
+    new Drug({ name: 'X', defaultUnit: null, category: null, defaultRoa: null, ...fields });
+
+  it.each([
+    [{}, "Pas d'infos supplémentaires"],
+    [{ category: '', defaultPriceUnit: '€/g' }, "Pas d'infos supplémentaires"],
+    [{ defaultPrice: 50 }, 'Prix: 50.0 €'],
+    [{ defaultPrice: 50, defaultPriceUnit: '€/g' }, 'Prix: 50.0 €/g'],
+    [
+      { category: 'Stimulant', defaultUnit: 'g', defaultRoa: 'Nasale', defaultPrice: 0.25 },
+      'Cat: Stimulant | Unité: g | Voie: Nasale | Prix: 0.25 €',
+    ],
+  ])('%j → %s', (fields, subtitle) => {
+    expect(drugSubtitle(drug(fields))).toBe(subtitle);
+  });
+});
+
+describe('the catalogue', () => {
+  async function addThroughDialog(user: ReturnType<typeof userEvent.setup>, name: string, price = '') {
+    await user.click(screen.getByRole('button', { name: 'Ajouter Substance' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Ajouter Substance' });
+    await user.type(within(dialog).getByLabelText('Nom de la substance'), name);
+    if (price !== '') await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), price);
+    await user.click(within(dialog).getByRole('button', { name: 'Ajouter' }));
+    return dialog;
+  }
+
+  it('lists added substances first, in the order added, and refuses bad input in the dialog', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<ManageDrugsScreen />, { store });
+
+    await user.click(screen.getByRole('button', { name: 'Ajouter Substance' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Ajouter Substance' });
+    await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), '15,5');
+    await user.click(within(dialog).getByRole('button', { name: 'Ajouter' }));
+    expect(within(dialog).getByText('Veuillez entrer un nom')).toBeInTheDocument();
+    expect(within(dialog).getByText('Nombre invalide')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await addThroughDialog(user, 'Zolpidem', '50');
+    await addThroughDialog(user, '  ');
+    await waitFor(() => expect(rowNames()).toHaveLength(13));
+    expect(rowNames().slice(0, 2)).toEqual(['Zolpidem', '  ']);
+    expect(drugs().keys().slice(0, 2)).toEqual([0, 1]);
+    expect(screen.getByText('Prix: 50.0 €')).toBeInTheDocument();
+  });
+
+  it('deletes after confirmation and says so', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<ManageDrugsScreen />, { store });
+    await user.click(screen.getByRole('button', { name: 'Supprimer LSD' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirmer Suppression' });
+    expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer "LSD"?');
+    await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
+    expect(await screen.findByText('"LSD" supprimé.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rowNames()).not.toContain('LSD');
+    expect(drugs().length).toBe(10);
+  });
+
+  it('shows "Aucune substance" once the last substance is gone', async () => {
+    renderWithApp(<ManageDrugsScreen />, { store });
+    await act(() => drugs().deleteAll(drugs().keys()));
+    expect(screen.getByText('Aucune substance ajoutée pour le moment.')).toBeInTheDocument();
+  });
+
+  it('puts the previous values back when saving an edit fails', async () => {
+    const cocaine = new Drug({ name: 'Coke', defaultUnit: 'g', category: 'Stimulant', defaultRoa: null });
+    await drugs().add(cocaine);
+    const user = userEvent.setup();
+    renderWithApp(<ManageDrugsScreen />, { store });
+
+    await user.click(screen.getByRole('button', { name: 'Modifier Coke' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Modifier Substance' });
+    const category = within(dialog).getByLabelText('Catégorie (optionnel)');
+    expect(category).toHaveValue('Stimulant');
+    await user.clear(category);
+    await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), '40');
+    files.failAppend();
+    await user.click(within(dialog).getByRole('button', { name: 'Sauvegarder' }));
+
+    expect(await screen.findByText(/^Erreur lors de l'enregistrement: .*Injected fault/)).toBeInTheDocument();
+    expect(cocaine).toMatchObject({ category: 'Stimulant', defaultPrice: null });
+    expect(screen.getByText('Cat: Stimulant | Unité: g')).toBeInTheDocument();
+    expect(drugs().get(0)).toBe(cocaine);
+  });
+});
