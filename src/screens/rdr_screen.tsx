@@ -72,7 +72,8 @@ export function RdRScreen() {
   }
   return (
     <Box sx={{ height: '100%', overflow: 'auto' }}>
-      <Box sx={{ m: '12px' }}>
+      {/* The extra bottom room lets the last card scroll clear of the main screen's add button. */}
+      <Box sx={{ m: '12px', pb: '72px' }}>
         {_currentAdvice.map((advice) => (
           <AdviceCard key={advice.title} advice={advice} />
         ))}
