@@ -1,0 +1,314 @@
+import { Suggestion } from '../models/suggestion';
+import { MemoryFileLayer, type CompactionStep } from '../platform/files/memory';
+import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
+import type { Box, BoxKey } from './api';
+import type { StoreBox } from './box';
+import type { ChangeEvent } from './change_signal';
+import { scanFrames } from './frame';
+import type { Store } from './record_store';
+
+const BOX_PATH = `${MEMORY_HOME}/suggestions.box`;
+const s = (value: string) => new Suggestion({ type: 'mood', value });
+
+function contents(box: Box<Suggestion>): Array<[BoxKey, string]> {
+  return box.keys().map((key) => [key, box.get(key)!.value]);
+}
+
+async function reopened(files: MemoryFileLayer, debugLog?: (line: string) => void) {
+  const store = await openMemoryStore({
+    files: new MemoryFileLayer(files.disk),
+    ...(debugLog === undefined ? {} : { debugLog }),
+  });
+  return store.box('suggestions', Suggestion);
+}
+
+async function setUp(values: string[] = ['a', 'b', 'c']) {
+  const files = new MemoryFileLayer();
+  const lines: string[] = [];
+  const store = await openMemoryStore({ files, debugLog: (line) => lines.push(line) });
+  const box = store.box('suggestions', Suggestion) as StoreBox<Suggestion>;
+  await box.addAll(values.map(s));
+  const events: Array<ChangeEvent<Suggestion>> = [];
+  box.watch((event) => events.push(event));
+  return { files, store, box, events, lines };
+}
+
+async function closeAndReopen(store: Store, files: MemoryFileLayer) {
+  await store.close();
+  return reopened(files);
+}
+
+describe('a failing file write', () => {
+  type Write = (box: Box<Suggestion>) => Promise<unknown>;
+  const put =
+    (key: BoxKey, value: string): Write =>
+    (box) =>
+      box.put(key, s(value));
+  const del =
+    (key: BoxKey): Write =>
+    (box) =>
+      box.delete(key);
+
+  // Writes issued in one step, so each later one is still pending when an earlier one fails.
+  it.each<[string, Write[], number[], Array<[BoxKey, string]>]>([
+    [
+      'a replacement',
+      [put(0, 'x')],
+      [1],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'a new key',
+      [put(7, 'x')],
+      [1],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'a deletion',
+      [del(1)],
+      [1],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'the first of two puts of one key',
+      [put(0, 'x'), put(0, 'y')],
+      [1],
+      [
+        [0, 'y'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'the second of two puts of one key',
+      [put(0, 'x'), put(0, 'y')],
+      [2],
+      [
+        [0, 'x'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'both puts of one key',
+      [put(0, 'x'), put(0, 'y')],
+      [1, 2],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'a new key, then its deletion still standing',
+      [put(9, 'x'), del(9)],
+      [1],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'a new key, then its deletion, both failing',
+      [put(9, 'x'), del(9)],
+      [1, 2],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'a put between two that stand',
+      [put(1, 'x'), put(1, 'y'), put(1, 'z')],
+      [2],
+      [
+        [0, 'a'],
+        [1, 'z'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'the last of three puts',
+      [put(1, 'x'), put(1, 'y'), put(1, 'z')],
+      [3],
+      [
+        [0, 'a'],
+        [1, 'y'],
+        [2, 'c'],
+      ],
+    ],
+    [
+      'a deletion after a failed put',
+      [put(2, 'x'), del(2)],
+      [1],
+      [
+        [0, 'a'],
+        [1, 'b'],
+      ],
+    ],
+    [
+      'a put after a failed deletion',
+      [del(2), put(2, 'x')],
+      [1],
+      [
+        [0, 'a'],
+        [1, 'b'],
+        [2, 'x'],
+      ],
+    ],
+  ])('undoes %s: memory ends at the last successful state', async (_, writes, failing, expected) => {
+    const { files, store, box, events } = await setUp();
+    for (const nth of failing) files.failAppend({ nth });
+    const results = await Promise.allSettled(writes.map((write) => write(box)));
+    expect(results.map((r) => r.status)).toEqual(
+      writes.map((__, i) => (failing.includes(i + 1) ? 'rejected' : 'fulfilled')),
+    );
+    expect(contents(box)).toEqual(expected);
+    // Every bound record is bound where it sits, and the file says the same after reopening.
+    for (const key of box.keys()) expect(box.get(key)!.key).toBe(key);
+    await Promise.resolve();
+    const lastEvent = new Map(events.map((e) => [e.key, e.deleted ? null : e.value!.value]));
+    for (const [key, value] of lastEvent) expect(box.get(key)?.value ?? null).toBe(value);
+    expect(contents(await closeAndReopen(store, files))).toEqual(expected);
+  });
+
+  it('hands the file error to the caller and unbinds the record it could not store', async () => {
+    const { files, store, box, events } = await setUp();
+    files.failAppend({ written: 5 });
+    const record = s('lost');
+    await expect(box.add(record)).rejects.toThrow('Injected fault: append failed after 5 bytes');
+    expect(record.isInBox).toBe(false);
+    expect(events.map((e) => [e.key, e.deleted])).toEqual([
+      [3, false],
+      [3, true],
+    ]);
+    // The torn bytes were cut: the next write lands right after the last good frame.
+    await box.add(s('next'));
+    const again = await closeAndReopen(store, files);
+    expect(contents(again).map(([, v]) => v)).toEqual(['a', 'b', 'c', 'next']);
+  });
+});
+
+describe('compaction', () => {
+  it.each([
+    [400, 61, 1],
+    [400, 60, 0],
+    [407, 61, 0],
+  ])('with %i keys, %i replaced entries start %i compaction', async (keys, replaced, compactions) => {
+    const { files, box } = await setUp(Array.from({ length: keys }, (_, i) => `v${i}`));
+    for (let i = 0; i < replaced; i++) await box.put(i, s(`new${i}`));
+    expect(files.compactions).toBe(compactions);
+  });
+
+  it('counts an emptied box as over the ratio', async () => {
+    const { files, box } = await setUp(Array.from({ length: 61 }, (_, i) => `v${i}`));
+    await box.deleteAll(box.keys());
+    expect(files.compactions).toBe(1);
+    expect(files.disk.read(BOX_PATH)).toHaveLength(0);
+  });
+
+  it('keeps one frame per live key, in the order of their old offsets', async () => {
+    const { files, box, store } = await setUp(['k0', 'k1', 'k2', 'k3', 'k4']);
+    await box.put(3, s('k3 again'));
+    await box.put(1, s('k1 again'));
+    await box.delete(2);
+    await box.put(4, s('k4 again'));
+    await box.compact();
+    const { frames, damagedAt } = scanFrames(files.disk.read(BOX_PATH)!, store.registry);
+    expect(damagedAt).toBeNull();
+    expect(frames.map((f) => f.key)).toEqual([0, 3, 1, 4]);
+    expect(frames.every((f) => !f.deleted)).toBe(true);
+    const expected = [
+      [0, 'k0'],
+      [1, 'k1 again'],
+      [3, 'k3 again'],
+      [4, 'k4 again'],
+    ];
+    expect(contents(box)).toEqual(expected);
+    // The new offsets are right: writing on and compacting again keeps every record.
+    await box.put(0, s('k0 again'));
+    await box.compact();
+    expect(contents(await closeAndReopen(store, files))).toEqual([[0, 'k0 again'], ...expected.slice(1)]);
+  });
+
+  it('keeps the written frame of a key whose later write was pending and then failed', async () => {
+    const { files, box, store } = await setUp(['a', 'b', 'c']);
+    await box.put(1, s('b2'));
+    files.failAppend();
+    const compaction = box.compact();
+    const failing = box.put(0, s('never'));
+    await compaction;
+    await expect(failing).rejects.toThrow('Injected fault');
+    expect(contents(box)).toEqual([
+      [0, 'a'],
+      [1, 'b2'],
+      [2, 'c'],
+    ]);
+    await box.put(2, s('c2'));
+    await box.compact();
+    expect(contents(await closeAndReopen(store, files))).toEqual([
+      [0, 'a'],
+      [1, 'b2'],
+      [2, 'c2'],
+    ]);
+  });
+
+  it.each<[CompactionStep, boolean]>([
+    ['compactionFileWritten', false],
+    ['boxFileDeleted', true],
+    ['renamed', false],
+  ])('interrupted after %s, loses nothing at the next opening', async (step, restores) => {
+    const { files, box } = await setUp(['a', 'b', 'c', 'd']);
+    await box.put(1, s('b2'));
+    await box.delete(2);
+    const before = contents(box);
+    files.crashDuringCompaction(step);
+    await box.compact();
+    expect(files.isCrashed).toBe(true);
+    const lines: string[] = [];
+    const again = await reopened(files, (line) => lines.push(line));
+    expect(contents(again)).toEqual(before);
+    expect(lines.includes('Restoring compacted file.')).toBe(restores);
+    expect(files.disk.has(`${MEMORY_HOME}/suggestions.boxc`)).toBe(false);
+  });
+
+  it.each([
+    ['a failing rename', (files: MemoryFileLayer) => files.failRename(), /rename failed/],
+    [
+      'a box file shorter than its frames',
+      (files: MemoryFileLayer) => files.disk.files.get(BOX_PATH)!.truncate(20),
+      /Could not compact box: Unexpected EOF\./,
+    ],
+  ])('that fails on %s leaves the box working on its old file', async (_, fault, message) => {
+    const { files, store, box, lines } = await setUp(['a', 'b', 'c']);
+    await box.put(0, s('a2'));
+    const fileBefore = files.disk.read(BOX_PATH)!;
+    fault(files);
+    const damaged = files.disk.read(BOX_PATH)!;
+    await box.compact();
+    expect(lines.at(-1)).toMatch(message);
+    expect(files.disk.read(BOX_PATH)).toEqual(damaged);
+    if (damaged.length === fileBefore.length) {
+      await box.put(2, s('c2'));
+      expect(contents(await closeAndReopen(store, files))).toEqual([
+        [0, 'a2'],
+        [1, 'b'],
+        [2, 'c2'],
+      ]);
+    }
+  });
+});

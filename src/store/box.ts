@@ -1,0 +1,400 @@
+import type { Box, BoxKey, Listenable, RecordClass } from './api';
+import { BoxListenable, ChangeStream, type ChangeWatcher } from './change_signal';
+import { StoreError } from './errors';
+import type { BoxFiles, FrameRange } from './file_layer';
+import { encodeFrames, validateKey, type FrameToWrite, type ScannedFrame } from './frame';
+import { OrderedIndex } from './ordered_index';
+import type { StoredRecord } from './stored_record';
+import type { TypeRegistry } from './type_registry';
+import type { DebugLog } from '../platform/debug_log';
+
+const BOX_CLOSED = 'Box has already been closed.';
+/** Compaction policy: more than this many superseded frames… */
+const COMPACTION_MIN_DELETED = 60;
+/** …making up more than this share of the live keys. */
+const COMPACTION_MIN_RATIO = 0.15;
+
+interface Entry<T> {
+  readonly value: T;
+  /** Offset of its frame in the box file; -1 until the frame is written. */
+  offset: number;
+  length: number;
+}
+
+interface Transaction<T> {
+  /** Entry of every touched key before this transaction (undefined: the key was absent). */
+  readonly previous: Map<BoxKey, Entry<T> | undefined>;
+  /** Value entries created, with the index of their frame. */
+  readonly written: Array<[Entry<T>, number]>;
+  /** Superseded entries this transaction counted. */
+  deletedCount: number;
+}
+
+export interface BoxOptions<T> {
+  name: string;
+  recordClass: RecordClass<T>;
+  files: BoxFiles;
+  registry: TypeRegistry;
+  debugLog: DebugLog;
+  /** Called once, when the box closes (the store forgets it). */
+  onClose: () => void;
+}
+
+/** One box: all its records in memory, in key order, persisted by appending frames to its file. */
+export class StoreBox<T extends StoredRecord> implements Box<T> {
+  readonly name: string;
+  readonly recordClass: RecordClass<T>;
+  private readonly files: BoxFiles;
+  private readonly registry: TypeRegistry;
+  private readonly debugLog: DebugLog;
+  private readonly onClose: () => void;
+
+  private open = true;
+  private readonly index = new OrderedIndex<Entry<T>>();
+  private autoIncrement = -1;
+  private deletedCount = 0;
+  private readonly stream = new ChangeStream<T>();
+  private pending: Array<Transaction<T>> = [];
+  /** File operations of this box run one after the other along this chain. */
+  private fileQueue: Promise<unknown> = Promise.resolve();
+  private writeOffset = 0;
+  private compacting = false;
+  private snapshot: readonly T[] | null = null;
+
+  constructor(options: BoxOptions<T>) {
+    this.name = options.name;
+    this.recordClass = options.recordClass;
+    this.files = options.files;
+    this.registry = options.registry;
+    this.debugLog = options.debugLog;
+    this.onClose = options.onClose;
+  }
+
+  /** Rebuilds memory from the frames of the box file, without change events. */
+  replay(frames: readonly ScannedFrame[], fileLength: number): void {
+    const entries = new Map<BoxKey, Entry<T>>();
+    for (const frame of frames) {
+      if (frame.deleted) {
+        if (entries.delete(frame.key)) this.deletedCount++;
+        continue;
+      }
+      if (typeof frame.key === 'number' && frame.key > this.autoIncrement) this.autoIncrement = frame.key;
+      if (entries.has(frame.key)) this.deletedCount++;
+      entries.set(frame.key, { value: frame.value as T, offset: frame.offset, length: frame.length });
+    }
+    this.index.load(entries);
+    for (const [key, entry] of entries) this.bind(entry.value, key);
+    this.writeOffset = fileLength;
+    this.snapshot = null;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  // Bound arrow properties: useSyncExternalStore calls them unbound.
+  readonly values = (): readonly T[] => {
+    this.checkOpen();
+    if (this.snapshot === null) this.snapshot = Object.freeze(this.index.entries().map((e) => e.value));
+    return this.snapshot;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const listenable = this.listenable();
+    listenable.addListener(listener);
+    return () => listenable.removeListener(listener);
+  };
+
+  valueAt(index: number): T {
+    this.checkOpen();
+    const entry = Number.isInteger(index) ? this.index.entryAt(index) : undefined;
+    if (entry === undefined) {
+      throw new RangeError(`Index out of range: ${index} (valid range 0..${this.index.size - 1}).`);
+    }
+    return entry.value;
+  }
+
+  get(key: BoxKey): T | undefined {
+    this.checkOpen();
+    return this.index.get(key)?.value;
+  }
+
+  keys(): readonly BoxKey[] {
+    this.checkOpen();
+    return this.index.keys();
+  }
+
+  listenable(): Listenable {
+    this.checkOpen();
+    return new BoxListenable(this.stream);
+  }
+
+  /** Every change event with its key and value (tests and tools; screens use the listenable). */
+  watch(watcher: ChangeWatcher<T>): () => void {
+    this.checkOpen();
+    return this.stream.watch(watcher);
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  async add(value: T): Promise<number> {
+    const [key] = await this.addAll([value]);
+    return key!;
+  }
+
+  addAll(values: readonly T[]): Promise<number[]> {
+    return this.guard(() => {
+      const keys = values.map((_, i) => this.autoIncrement + 1 + i);
+      const done = this.writeValues(keys.map((key, i) => [key, values[i]!]));
+      return done.then(() => keys);
+    });
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void> {
+    return this.guard(() => this.writeValues([...entries]));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.guard(() => {
+      const present = new Set<BoxKey>();
+      for (const key of keys) {
+        validateKey(key);
+        if (this.index.has(key)) present.add(key);
+      }
+      if (present.size === 0) return Promise.resolve();
+      const frames: FrameToWrite[] = [...present].map((key) => ({ key, deleted: true }));
+      const { bytes, lengths } = encodeFrames(frames, this.registry);
+      const transaction = this.newTransaction();
+      for (const key of present) {
+        const previous = this.index.delete(key)!;
+        this.remember(transaction, key, previous);
+        transaction.deletedCount++;
+        this.unbind(previous.value, key);
+        this.stream.emit({ key, value: null, deleted: true });
+      }
+      return this.commit(transaction, bytes, lengths);
+    });
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    this.stream.close();
+    this.onClose();
+    await this.enqueue(() => this.files.close());
+  }
+
+  /** Closes after a failed opening: releases the lock, whatever state the files are in. */
+  async abandon(): Promise<void> {
+    this.open = false;
+    this.stream.close();
+    await this.files.close();
+  }
+
+  /** Runs a synchronous write step; its checks throw before anything changed, as a rejected promise. */
+  private guard<R>(step: () => Promise<R>): Promise<R> {
+    try {
+      this.checkOpen();
+      return step();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private writeValues(pairs: Array<readonly [BoxKey, T]>): Promise<void> {
+    // Every check and the encoding come first, so a refused write changes nothing.
+    const keyOf = new Map<T, BoxKey>();
+    for (const [key, value] of pairs) {
+      validateKey(key);
+      this.checkBinding(value, key);
+      const seen = keyOf.get(value);
+      if (seen !== undefined && seen !== key) {
+        throw new StoreError(`The same record cannot be written under two keys (${seen} and ${key}).`);
+      }
+      keyOf.set(value, key);
+    }
+    if (pairs.length === 0) return Promise.resolve();
+    const frames: FrameToWrite[] = pairs.map(([key, value]) => ({ key, value, deleted: false }));
+    const { bytes, lengths } = encodeFrames(frames, this.registry);
+
+    const transaction = this.newTransaction();
+    pairs.forEach(([key, value], frameIndex) => {
+      const entry: Entry<T> = { value, offset: -1, length: 0 };
+      const previous = this.index.set(key, entry);
+      this.remember(transaction, key, previous);
+      if (previous !== undefined) {
+        transaction.deletedCount++;
+        if (previous.value !== value) this.unbind(previous.value, key);
+      }
+      // A key put by hand counts like a replayed one, so a later add never lands on it.
+      if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
+      this.bind(value, key);
+      transaction.written.push([entry, frameIndex]);
+      this.stream.emit({ key, value, deleted: false });
+    });
+    return this.commit(transaction, bytes, lengths);
+  }
+
+  private newTransaction(): Transaction<T> {
+    this.snapshot = null;
+    const transaction: Transaction<T> = { previous: new Map(), written: [], deletedCount: 0 };
+    this.pending.push(transaction);
+    return transaction;
+  }
+
+  private remember(transaction: Transaction<T>, key: BoxKey, previous: Entry<T> | undefined): void {
+    if (!transaction.previous.has(key)) transaction.previous.set(key, previous);
+  }
+
+  private async commit(transaction: Transaction<T>, bytes: Uint8Array, lengths: number[]): Promise<void> {
+    this.deletedCount += transaction.deletedCount;
+    try {
+      await this.enqueue(async () => {
+        await this.files.append(bytes);
+        const offsets: number[] = [];
+        let offset = this.writeOffset;
+        for (const length of lengths) {
+          offsets.push(offset);
+          offset += length;
+        }
+        this.writeOffset = offset;
+        for (const [entry, frameIndex] of transaction.written) {
+          entry.offset = offsets[frameIndex]!;
+          entry.length = lengths[frameIndex]!;
+        }
+      });
+    } catch (error) {
+      this.undo(transaction);
+      throw error;
+    }
+    this.pending.splice(this.pending.indexOf(transaction), 1);
+    if (this.shouldCompact()) await this.compact();
+  }
+
+  /** Puts memory back as it was before a transaction whose write failed. */
+  private undo(transaction: Transaction<T>): void {
+    const position = this.pending.indexOf(transaction);
+    this.pending.splice(position, 1);
+    const later = this.pending.slice(position);
+    this.deletedCount -= transaction.deletedCount;
+    this.snapshot = null;
+    for (const [key, previous] of transaction.previous) {
+      // A later pending write of the key stands; undoing that one must restore what came before both.
+      const overtaking = later.find((t) => t.previous.has(key));
+      if (overtaking !== undefined) {
+        overtaking.previous.set(key, previous);
+        continue;
+      }
+      const current = this.index.get(key);
+      if (current !== undefined) this.unbind(current.value, key);
+      if (previous !== undefined) {
+        this.index.set(key, previous);
+        if (previous.value._box === null) this.bind(previous.value, key);
+        this.stream.emit({ key, value: previous.value, deleted: false });
+      } else if (current !== undefined) {
+        this.index.delete(key);
+        this.stream.emit({ key, value: null, deleted: true });
+      }
+    }
+  }
+
+  private shouldCompact(): boolean {
+    if (!this.open || this.compacting || this.deletedCount <= COMPACTION_MIN_DELETED) return false;
+    const size = this.index.size;
+    return size === 0 || this.deletedCount / size > COMPACTION_MIN_RATIO;
+  }
+
+  /** Rewrites the box file with one frame per key, behind every earlier file operation. */
+  compact(): Promise<void> {
+    if (this.compacting || this.deletedCount === 0) return Promise.resolve();
+    this.compacting = true;
+    return this.enqueue(async () => {
+      const superseded = this.deletedCount;
+      const live = this.entriesInFile();
+      const ranges: FrameRange[] = live.map((e) => [e.offset, e.length]);
+      await this.files.compact(ranges);
+      let offset = 0;
+      for (const entry of live) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.writeOffset = offset;
+      this.deletedCount -= superseded;
+    })
+      .catch((error: unknown) => {
+        // The write that triggered it succeeded; the old file is still whole and stays in use.
+        this.debugLog(`Compaction of box ${this.name} failed: ${String(error)}`);
+      })
+      .finally(() => {
+        this.compacting = false;
+      });
+  }
+
+  /**
+   * The entry of every key as the file holds it: keys touched by writes still pending are
+   * taken from before the earliest of those writes, so an undo never points at a dropped frame.
+   */
+  private entriesInFile(): Array<Entry<T>> {
+    const byKey = new Map<BoxKey, Entry<T>>(this.index.pairs());
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      for (const [key, previous] of this.pending[i]!.previous) {
+        if (previous === undefined) byKey.delete(key);
+        else byKey.set(key, previous);
+      }
+    }
+    return [...byKey.values()].filter((e) => e.offset >= 0).sort((a, b) => a.offset - b.offset);
+  }
+
+  private enqueue<R>(operation: () => Promise<R>): Promise<R> {
+    const result = this.fileQueue.then(operation);
+    this.fileQueue = result.catch(() => undefined);
+    return result;
+  }
+
+  private checkOpen(): void {
+    if (!this.open) throw new StoreError(BOX_CLOSED);
+  }
+
+  private checkBinding(value: T, key: BoxKey): void {
+    const box = value._box;
+    if (box === null) return;
+    if (box !== (this as unknown)) {
+      throw new StoreError(
+        `The record is already stored in box "${box.name}" under key ${String(value._key)}; ` +
+          'write a new object or delete it there first.',
+      );
+    }
+    if (value._key !== key) {
+      throw new StoreError(
+        `The record is already stored in this box under key ${String(value._key)}; it cannot also take key ${key}.`,
+      );
+    }
+  }
+
+  private bind(value: T, key: BoxKey): void {
+    value._box = this as unknown as Box<StoredRecord>;
+    value._key = key;
+  }
+
+  private unbind(value: T, key: BoxKey): void {
+    if (value._box === (this as unknown) && value._key === key) {
+      value._box = null;
+      value._key = null;
+    }
+  }
+}

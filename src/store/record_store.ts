@@ -1,0 +1,115 @@
+import type { Box, RecordClass, RecordStore } from './api';
+import { StoreBox } from './box';
+import { StoreError } from './errors';
+import type { FileLayer } from './file_layer';
+import { scanFrames } from './frame';
+import type { StoredRecord } from './stored_record';
+import type { TypeAdapter } from './type_adapter';
+import { TypeRegistry } from './type_registry';
+import { debugLog as defaultDebugLog, type DebugLog } from '../platform/debug_log';
+
+export interface StoreOptions {
+  files: FileLayer;
+  debugLog?: DebugLog;
+}
+
+/** The process's record store: its home directory, its adapters and its open boxes by lower-cased name. */
+export class Store implements RecordStore {
+  readonly files: FileLayer;
+  private readonly debugLog: DebugLog;
+  readonly registry = new TypeRegistry();
+  private home: string | null = null;
+  private readonly open = new Map<string, StoreBox<StoredRecord>>();
+  private readonly opening = new Map<string, Promise<unknown>>();
+
+  constructor(options: StoreOptions) {
+    this.files = options.files;
+    this.debugLog = options.debugLog ?? defaultDebugLog;
+  }
+
+  /** Sets the directory that holds the box files. */
+  init(home: string): void {
+    this.home = home.endsWith('/') && home.length > 1 ? home.slice(0, -1) : home;
+  }
+
+  get homeDirectory(): string | null {
+    return this.home;
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>, recordClass?: RecordClass<T>): void {
+    this.registry.register(adapter, recordClass ?? adapter.recordClass);
+  }
+
+  box<T extends StoredRecord>(name: string, type: RecordClass<T>): Box<T> {
+    const lowerName = name.toLowerCase();
+    const box = this.open.get(lowerName);
+    if (box === undefined) {
+      throw new StoreError(`Box not found: "${lowerName}". Did you forget to call openBox() first?`);
+    }
+    if (box.recordClass !== (type as unknown)) {
+      throw new StoreError(`The box "${lowerName}" is already open and of type ${box.recordClass.name}.`);
+    }
+    return box as unknown as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.open.has(name.toLowerCase());
+  }
+
+  async openBox<T extends StoredRecord>(name: string, type: RecordClass<T>): Promise<Box<T>> {
+    const lowerName = name.toLowerCase();
+    if (this.open.has(lowerName)) return this.box(lowerName, type);
+    const underWay = this.opening.get(lowerName);
+    if (underWay !== undefined) {
+      await underWay;
+      return this.box(lowerName, type);
+    }
+    const opening = this.openFromFile(lowerName, type);
+    this.opening.set(lowerName, opening);
+    try {
+      await opening;
+    } finally {
+      this.opening.delete(lowerName);
+    }
+    return this.box(lowerName, type);
+  }
+
+  /** Closes every open box (tests and shutdown). */
+  async close(): Promise<void> {
+    await Promise.all([...this.open.values()].map((box) => box.close()));
+  }
+
+  private async openFromFile<T extends StoredRecord>(name: string, type: RecordClass<T>): Promise<void> {
+    const home = this.home;
+    if (home === null) {
+      throw new StoreError('The store is not initialised: call init() with the directory of the box files.');
+    }
+    await this.files.prepareHome(home);
+    const files = this.files.boxFiles(home, name);
+    const box = new StoreBox<T>({
+      name,
+      recordClass: type,
+      files,
+      registry: this.registry,
+      debugLog: this.debugLog,
+      onClose: () => this.open.delete(name),
+    });
+    try {
+      // The lock comes first: another holder may be compacting, and settling would touch its files.
+      await files.lock();
+      const { restoredCompaction } = await files.settle();
+      if (restoredCompaction) this.debugLog('Restoring compacted file.');
+      const bytes = await files.readAll();
+      const { frames, damagedAt } = scanFrames(bytes, this.registry);
+      if (damagedAt !== null) {
+        this.debugLog('Recovering corrupted box.');
+        await files.truncate(damagedAt);
+      }
+      box.replay(frames, damagedAt ?? bytes.length);
+    } catch (error) {
+      await box.abandon().catch(() => undefined);
+      throw error;
+    }
+    this.open.set(name, box as unknown as StoreBox<StoredRecord>);
+  }
+}

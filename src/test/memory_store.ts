@@ -1,0 +1,27 @@
+import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
+import { Drug, DrugAdapter } from '../models/drug';
+import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { MemoryFileLayer } from '../platform/files/memory';
+import type { DebugLog } from '../platform/debug_log';
+import { Store } from '../store/record_store';
+
+/** The home directory of memory stores. */
+export const MEMORY_HOME = '/melvora';
+
+/** A store as start-up leaves it, on a fresh in-memory file layer (or the one given). */
+export async function openMemoryStore(
+  options: { files?: MemoryFileLayer; debugLog?: DebugLog } = {},
+): Promise<Store> {
+  const store = new Store({
+    files: options.files ?? new MemoryFileLayer(),
+    ...(options.debugLog === undefined ? {} : { debugLog: options.debugLog }),
+  });
+  store.init(MEMORY_HOME);
+  store.registerAdapter(new DrugAdapter());
+  store.registerAdapter(new ConsumptionLogAdapter());
+  store.registerAdapter(new SuggestionAdapter());
+  await store.openBox('drugs', Drug);
+  await store.openBox('consumption_logs', ConsumptionLog);
+  await store.openBox('suggestions', Suggestion);
+  return store;
+}
