@@ -12,7 +12,7 @@ const ketamine = new Drug({
 const mdma = new Drug({ name: 'MDMA', defaultUnit: 'mg', category: 'Stimulant', defaultRoa: 'Orale' });
 const drugs = [ketamine, mdma];
 
-function intake(drug: Drug | string, start: string, cost: number | null = null): ConsumptionLog {
+function intake(drug: Drug | string, start: string | Date, cost: number | null = null): ConsumptionLog {
   return new ConsumptionLog({
     drugId: typeof drug === 'string' ? drug : drug.id,
     startTime: new Date(start),
@@ -157,6 +157,18 @@ describe('ordering by start', () => {
   it('lists every intake latest start first, leaving the box order alone', () => {
     expect(startsOf(latestFirst(logs))).toEqual([16, 14, 12, 11, 10]);
     expect(startsOf(logs)).toEqual([10, 14, 12, 16, 11]);
+  });
+
+  it.each([
+    ['saved in time order', [3, 5, 5, 9, 12]],
+    ['saved in any order', [9, -4, 12, 5, 0, 5, 3]],
+    // Starts too far apart to pack with their positions: the comparison sort takes over.
+    ['spread over millennia', [8e15, -8e15, 0, 5, 8e15 - 1]],
+  ])('sorts intakes %s like a plain sort', (_case, starts) => {
+    const spread = starts.map((ms) => intake(mdma, new Date(ms)));
+    const expected = starts.toSorted((a, b) => b - a);
+    expect(latestFirst(spread).map((log) => log.startTime.getTime())).toEqual(expected);
+    expect(new Set(latestFirst(spread)).size).toBe(spread.length);
   });
 
   it.each([

@@ -66,27 +66,61 @@ export function byStartLatestFirst(a: ConsumptionLog, b: ConsumptionLog): number
 }
 
 /**
- * The `count` latest intakes by start, latest first: what sorting a copy and taking its head gives,
- * found in one pass so that a dashboard rebuild does not sort the whole history.
+ * The `count` latest intakes by start, latest first: what sorting a copy and taking its head gives
+ * (ties in box order), found in one pass so that a dashboard rebuild does not sort the whole history.
  */
 export function recentLogs(logs: readonly ConsumptionLog[], count = 3): ConsumptionLog[] {
-  const latest: ConsumptionLog[] = [];
+  const kept: ConsumptionLog[] = [];
+  const keptStarts: number[] = [];
   for (const log of logs) {
     const start = log.startTime.getTime();
-    if (latest.length === count && start <= latest[count - 1]!.startTime.getTime()) continue;
-    // Insert after every kept intake that starts at the same time or later.
-    let at = latest.length;
-    while (at > 0 && latest[at - 1]!.startTime.getTime() < start) at--;
-    latest.splice(at, 0, log);
-    if (latest.length > count) latest.pop();
+    const full = kept.length === count;
+    if (full && !(start > keptStarts[count - 1]!)) continue;
+    // The slot of the dropped last one (or a new slot), moved up past every later-starting kept intake.
+    let at = full ? count - 1 : kept.length;
+    while (at > 0 && keptStarts[at - 1]! < start) {
+      kept[at] = kept[at - 1]!;
+      keptStarts[at] = keptStarts[at - 1]!;
+      at--;
+    }
+    kept[at] = log;
+    keptStarts[at] = start;
   }
-  return latest;
+  return kept;
 }
 
 /**
- * A fresh copy of the intakes, latest start first. Intakes are usually saved in time order, so the
- * copy is taken back to front: the sort then meets an almost sorted list and runs in near-linear time.
+ * A fresh copy of the intakes, latest start first; equal starts keep no particular order.
+ * Intakes are usually saved as they happen, so a list already in time order is just reversed;
+ * otherwise the starts and positions are packed into integers that the engine sorts natively,
+ * several times faster than a comparison callback over 50,000 records.
  */
 export function latestFirst(logs: readonly ConsumptionLog[]): ConsumptionLog[] {
-  return logs.toReversed().sort(byStartLatestFirst);
+  const n = logs.length;
+  const starts = new Float64Array(n);
+  let inTimeOrder = true;
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const start = logs[i]!.startTime.getTime();
+    starts[i] = start;
+    if (i > 0 && start < starts[i - 1]!) inTimeOrder = false;
+    if (start < earliest) earliest = start;
+    if (start > latest) latest = start;
+  }
+  if (inTimeOrder) return logs.toReversed();
+
+  const positionBits = Math.max(1, Math.ceil(Math.log2(n)));
+  const span = latest - earliest;
+  if (!Number.isSafeInteger(span) || span >= 2 ** (64 - positionBits)) {
+    return logs.toReversed().sort(byStartLatestFirst);
+  }
+  const shift = BigInt(positionBits);
+  const positionMask = (1n << shift) - 1n;
+  const keys = new BigUint64Array(n);
+  for (let i = 0; i < n; i++) keys[i] = (BigInt(starts[i]! - earliest) << shift) | BigInt(i);
+  keys.sort();
+  const sorted = new Array<ConsumptionLog>(n);
+  for (let i = 0; i < n; i++) sorted[n - 1 - i] = logs[Number(keys[i]! & positionMask)]!;
+  return sorted;
 }
