@@ -6,14 +6,21 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ServicesContext, type AppServices } from './services';
 import { SnackbarProvider } from './snackbar_provider';
 import { PageStack } from './page_stack';
-import { PickersLocalization } from './pickers_localization';
+import { PickersLocalization, type DateAdapter } from './pickers_localization';
 import { theme } from './theme';
 
-export function AppFrame({ services, children }: { services: AppServices; children: ReactNode }) {
+export interface AppFrameProps {
+  services: AppServices;
+  /** The pickers' date adapter, given at once (component tests); the app loads it after the first screen. */
+  dateAdapter?: DateAdapter;
+  children: ReactNode;
+}
+
+export function AppFrame({ services, dateAdapter, children }: AppFrameProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PickersLocalization>
+      <PickersLocalization adapter={dateAdapter}>
         <ServicesContext value={services}>
           <SnackbarProvider>
             <PageStack>{children}</PageStack>

@@ -1,12 +1,30 @@
 // The toolkit's date and time pickers keep their own US English texts; the app's own texts are French.
-import type { ReactNode } from 'react';
+// The date adapter is fetched after the first screen (the pickers themselves load even later, on first
+// use), which keeps it out of the first-load code. The provider stays the same element meanwhile, so
+// nothing below it remounts when the adapter arrives.
+import { useEffect, useState, type ReactNode } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import type { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale/en-US';
 
-export function PickersLocalization({ children }: { children: ReactNode }) {
+export type DateAdapter = typeof AdapterDateFns;
+
+export function PickersLocalization({ adapter, children }: { adapter?: DateAdapter; children: ReactNode }) {
+  const [loaded, setLoaded] = useState<DateAdapter | undefined>(() => adapter);
+
+  useEffect(() => {
+    if (loaded !== undefined) return;
+    let live = true;
+    void import('@mui/x-date-pickers/AdapterDateFns').then((module) => {
+      if (live) setLoaded(() => module.AdapterDateFns);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+    <LocalizationProvider dateAdapter={loaded} adapterLocale={enUS}>
       {children}
     </LocalizationProvider>
   );

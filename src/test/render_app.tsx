@@ -2,6 +2,7 @@
 // a real page stack and snack bar). Test files start with `// @vitest-environment jsdom`.
 import type { ReactElement, ReactNode } from 'react';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { AppFrame } from '../app/app_frame';
 import { fixedClock, type Clock } from '../platform/clock';
 import type { RecordStore } from '../store/api';
@@ -22,7 +23,9 @@ export function renderWithApp(
 ): AppRenderResult {
   const services = { store: options.store, clock: options.clock ?? fixedClock(DEFAULT_TEST_NOW) };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppFrame services={services}>{children}</AppFrame>
+    <AppFrame services={services} dateAdapter={AdapterDateFns}>
+      {children}
+    </AppFrame>
   );
   const result = render(ui, { wrapper });
   const pushedPages = () =>

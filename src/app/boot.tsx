@@ -1,0 +1,82 @@
+// Runs the start sequence into a React root: the app when it succeeds, the error screen when it fails
+// (with a retry that runs it again). The page exposes the outcome for the browser tests.
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { debugLog } from '../platform/debug_log';
+import { systemClock } from '../platform/clock';
+import { requestPersistentStorage } from '../platform/browser/persistent_storage';
+import type { FileLayer } from '../store/file_layer';
+import { MelvoraApp } from './melvora_app';
+import { startApp } from './start';
+import { errorText, StartErrorScreen } from './start_error_screen';
+import { theme } from './theme';
+
+export type StartState = 'starting' | 'ready' | 'failed';
+
+type RescueModule = { exportRawBoxFiles(files: FileLayer, home: string): Promise<void> };
+
+// The rescue export is optional: the error screen offers it only when its module is part of the build.
+const rescueModules = import.meta.glob<RescueModule>('../backup/rescue.ts');
+const loadRescue = rescueModules['../backup/rescue.ts'];
+
+function markStart(state: StartState): void {
+  document.documentElement.dataset.melvoraStart = state;
+}
+
+/** A file layer that may own a worker: a failed start stops it, so that its handles are released. */
+export type BootFileLayer = FileLayer & { terminate?(): void };
+
+export interface BootOptions {
+  root: Root;
+  /** A new layer for each attempt: a layer whose worker died stays broken. */
+  createFiles(): BootFileLayer;
+  home: string;
+}
+
+export function bootApp({ root, createFiles, home }: BootOptions): Promise<void> {
+  let persistenceAsked = false;
+
+  const exportFiles =
+    loadRescue === undefined
+      ? undefined
+      : async () => {
+          const rescue = await loadRescue();
+          const files = createFiles();
+          try {
+            await rescue.exportRawBoxFiles(files, home);
+          } finally {
+            files.terminate?.();
+          }
+        };
+
+  const attempt = async (): Promise<void> => {
+    markStart('starting');
+    const files = createFiles();
+    try {
+      const store = await startApp({ files, home });
+      // Committed before the outcome is announced, so that "ready" means the main screen is there.
+      flushSync(() => root.render(<MelvoraApp services={{ store, clock: systemClock }} />));
+      markStart('ready');
+      if (!persistenceAsked) {
+        persistenceAsked = true;
+        void requestPersistentStorage();
+      }
+    } catch (error) {
+      files.terminate?.();
+      debugLog(`Start failed: ${errorText(error)}`);
+      flushSync(() =>
+        root.render(
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <StartErrorScreen error={error} onRetry={attempt} onExportFiles={exportFiles} />
+          </ThemeProvider>,
+        ),
+      );
+      markStart('failed');
+    }
+  };
+
+  return attempt();
+}

@@ -1,0 +1,151 @@
+// The home frame: app bar titled by the selected tab, the five tab pages kept alive, the bottom
+// navigation and the add button.
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import BarChart from '@mui/icons-material/BarChart';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
+import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
+import History from '@mui/icons-material/History';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Public from '@mui/icons-material/Public';
+import PublicOutlined from '@mui/icons-material/PublicOutlined';
+import { HistoryScreen } from '../screens/history_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { LogScreen } from '../screens/log_screen';
+import { RdRScreen } from '../screens/rdr_screen';
+import { StatsScreen } from '../screens/stats_screen';
+import { WebInfoScreen } from '../screens/web_info_screen';
+import { useNavigator } from './navigation';
+
+interface Tab {
+  title: string;
+  label: string;
+  icon: ReactElement;
+  selectedIcon: ReactElement;
+}
+
+export const tabs: readonly Tab[] = [
+  { title: 'Accueil', label: 'Accueil', icon: <HomeOutlined />, selectedIcon: <Home /> },
+  { title: 'Historique', label: 'Historique', icon: <HistoryOutlined />, selectedIcon: <History /> },
+  { title: 'Statistiques', label: 'Stats', icon: <BarChartOutlined />, selectedIcon: <BarChart /> },
+  {
+    title: 'Conseils RdR',
+    label: 'RdR',
+    icon: <HealthAndSafetyOutlined />,
+    selectedIcon: <HealthAndSafety />,
+  },
+  { title: 'Infos Drogues', label: 'Infos', icon: <PublicOutlined />, selectedIcon: <Public /> },
+];
+
+export const BOTTOM_NAVIGATION_HEIGHT = 56;
+
+function useMainScreenState() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _onItemTapped = useCallback((index: number) => {
+    if (mounted.current) setSelectedIndex(index);
+  }, []);
+
+  const _navigateToAddLog = useCallback(() => navigator.push(<LogScreen />), [navigator]);
+
+  // Built once with the state, never replaced: every page starts its work (boxes, web page) at once.
+  const [_widgetOptions] = useState<readonly ReactNode[]>(() => [
+    <HomeScreen key="home" onNavigateToTab={_onItemTapped} />,
+    <HistoryScreen key="history" />,
+    <StatsScreen key="stats" />,
+    <RdRScreen key="rdr" />,
+    <WebInfoScreen key="web" />,
+  ]);
+
+  return { selectedIndex, _widgetOptions, _onItemTapped, _navigateToAddLog };
+}
+
+export const _MainScreenState = useMainScreenState;
+
+export function MainScreen() {
+  const state = _MainScreenState();
+  const selected = tabs[state.selectedIndex]!;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            {selected.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {state._widgetOptions.map((page, index) => {
+          const shown = index === state.selectedIndex;
+          return (
+            // Hidden pages stay laid out (visibility, not display) so they keep their scroll position.
+            <Box
+              key={index}
+              data-tab-page={index}
+              aria-hidden={shown ? undefined : true}
+              inert={shown ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: index === 4 ? 'hidden' : 'auto',
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {page}
+            </Box>
+          );
+        })}
+      </Box>
+      <Tooltip title="Nouvelle Entrée">
+        <Fab
+          onClick={state._navigateToAddLog}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: `calc(${BOTTOM_NAVIGATION_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+          }}
+        >
+          <Add />
+        </Fab>
+      </Tooltip>
+      <Paper component="nav" elevation={8} square sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <BottomNavigation
+          showLabels
+          value={state.selectedIndex}
+          onChange={(_event, index: number) => state._onItemTapped(index)}
+        >
+          {tabs.map((tab, index) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              icon={index === state.selectedIndex ? tab.selectedIcon : tab.icon}
+              sx={{ minWidth: 0, px: 0.5 }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

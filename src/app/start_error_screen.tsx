@@ -1,0 +1,138 @@
+// Shown instead of a blank page when the start sequence fails; nothing has been written by then.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { colors } from './theme';
+
+export type StartFailure = 'otherTab' | 'noStorage' | 'storageFull' | 'unreadable' | 'other';
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+export function classifyStartError(error: unknown): StartFailure {
+  const name = errorName(error);
+  const text = errorText(error);
+  // The worker's second handle on a box file fails this way while another tab holds it.
+  if (name === 'NoModificationAllowedError' || text.includes('NoModificationAllowedError')) return 'otherTab';
+  if (name === 'QuotaExceededError') return 'storageFull';
+  if (name === 'StoreError') return 'unreadable';
+  if (name === 'NotSupportedError' || name === 'SecurityError' || name === 'NotAllowedError')
+    return 'noStorage';
+  if (typeof navigator !== 'undefined' && navigator.storage?.getDirectory === undefined) return 'noStorage';
+  return 'other';
+}
+
+export const startFailureTexts: Record<StartFailure, { title: string; body: string }> = {
+  otherTab: {
+    title: 'Melvora est déjà ouvert',
+    body:
+      'Melvora est déjà ouvert dans un autre onglet ou une autre fenêtre. Une seule fenêtre peut être ' +
+      'ouverte à la fois : fermez l’autre, puis appuyez sur « Réessayer ».',
+  },
+  noStorage: {
+    title: 'Stockage indisponible',
+    body:
+      'Ce navigateur ne permet pas à Melvora d’enregistrer ses données sur l’appareil. Utilisez un ' +
+      'navigateur récent, hors navigation privée.',
+  },
+  storageFull: {
+    title: 'Stockage plein',
+    body: 'L’espace de stockage de l’appareil est plein. Libérez de la place, puis appuyez sur « Réessayer ».',
+  },
+  unreadable: {
+    title: 'Données illisibles',
+    body: 'Les données enregistrées sur cet appareil n’ont pas pu être lues. Elles n’ont pas été modifiées.',
+  },
+  other: {
+    title: 'Melvora n’a pas pu démarrer',
+    body: 'Melvora n’a pas pu ouvrir ses données. Elles n’ont pas été modifiées.',
+  },
+};
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error)) {
+    const name = errorName(error);
+    const message = String((error as { message: unknown }).message);
+    return name === '' ? message : `${name}: ${message}`;
+  }
+  return String(error);
+}
+
+export interface StartErrorScreenProps {
+  error: unknown;
+  /** Runs the start sequence again; the screen stays until it settles. */
+  onRetry(): Promise<void>;
+  /** Saves the raw box files, when the rescue export is available. */
+  onExportFiles?: () => Promise<void>;
+}
+
+export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorScreenProps) {
+  const [busy, setBusy] = useState<'retry' | 'export' | null>(null);
+  const [exportError, setExportError] = useState<string | null>(null);
+  const texts = startFailureTexts[classifyStartError(error)];
+
+  const run = async (what: 'retry' | 'export', action: () => Promise<void>) => {
+    setBusy(what);
+    setExportError(null);
+    try {
+      await action();
+    } catch (failure) {
+      if (what === 'export') setExportError(`Échec de l’export : ${errorText(failure)}`);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  return (
+    <Box
+      component="main"
+      data-screen="StartErrorScreen"
+      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'grid', placeItems: 'center', p: 3 }}
+    >
+      <Stack spacing={2} sx={{ maxWidth: 420, width: '100%', alignItems: 'center', textAlign: 'center' }}>
+        <ErrorOutline sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 500, color: colors.appBar }}>
+          {texts.title}
+        </Typography>
+        <Typography variant="body1">{texts.body}</Typography>
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ color: 'text.secondary', wordBreak: 'break-word', fontFamily: 'monospace' }}
+        >
+          {errorText(error)}
+        </Typography>
+        <Stack direction="row" spacing={1.5} sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            disabled={busy !== null}
+            onClick={() => void run('retry', onRetry)}
+            startIcon={busy === 'retry' ? <CircularProgress size={16} color="inherit" /> : undefined}
+          >
+            Réessayer
+          </Button>
+          {onExportFiles !== undefined && (
+            <Button
+              variant="outlined"
+              disabled={busy !== null}
+              onClick={() => void run('export', onExportFiles)}
+            >
+              Exporter les fichiers
+            </Button>
+          )}
+        </Stack>
+        {exportError !== null && (
+          <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
+            {exportError}
+          </Typography>
+        )}
+      </Stack>
+    </Box>
+  );
+}
