@@ -1,5 +1,181 @@
-// Placeholder page until the screen is built.
+// The "Historique" tab: every intake, latest first, each to correct or delete.
+import { useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useNavigator } from '../app/navigation';
+import { useServices } from '../app/services';
+import { useSnackbar } from '../app/snackbar';
+import { drugNamer, latestFirst } from '../lib/home_stats';
+import { useBoxValues } from '../lib/use_box';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
+import { HistoryCard } from './history/history_card';
+import { LogScreen, SAVE_ERROR_PREFIX } from './log_screen';
+
+export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
+
+/** A card's height before it is measured: two lines of text and the row's margins. */
+const ESTIMATED_CARD_PX = 84;
+
+interface DeleteRequest {
+  log: ConsumptionLog;
+  closed: () => void;
+}
+
+/** Starts a write and hands back its outcome, whether it fails at once or later. */
+function started(write: () => Promise<void>): Promise<void> {
+  try {
+    return write();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+/** The history's state: its two boxes, the sorted copy of the last build and the pending deletion. */
+export const _HistoryScreenState = function useHistoryScreenState() {
+  const { store } = useServices();
+  const navigator = useNavigator();
+  const showSnackBar = useSnackbar();
+  const [{ _logBox, _drugBox }] = useState(() => ({
+    _logBox: store.box('consumption_logs', ConsumptionLog),
+    _drugBox: store.box('drugs', Drug),
+  }));
+  // Rebuilt on changes of the intakes only: a renamed substance shows from the next rebuild on.
+  const logs = useBoxValues(_logBox);
+  const { sortedLogs, _getDrugName } = useMemo(
+    () => ({
+      sortedLogs: latestFirst(logs),
+      _getDrugName: drugNamer(_drugBox.values(), UNKNOWN_DRUG_IN_HISTORY),
+    }),
+    [logs, _drugBox],
+  );
+  const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
+
+  const _editLog = (log: ConsumptionLog) => navigator.push(<LogScreen logToEdit={log} />);
+
+  /** Asks before deleting; completes when the dialog is closed. */
+  const _confirmDeleteLog = (log: ConsumptionLog) =>
+    new Promise<void>((resolve) => setDeleteRequest({ log, closed: resolve }));
+
+  const closeDialog = () => {
+    deleteRequest?.closed();
+    setDeleteRequest(null);
+  };
+
+  const deleteConfirmed = () => {
+    if (deleteRequest === null) return;
+    // Not awaited: the dialog closes at once. A write that fails later is undone by the store, which
+    // brings the card back, so say why.
+    started(() => deleteRequest.log.delete()).catch((error: unknown) =>
+      showSnackBar(SAVE_ERROR_PREFIX + String(error)),
+    );
+    closeDialog();
+    showSnackBar('Prise supprimée.');
+  };
+
+  return {
+    _logBox,
+    _drugBox,
+    sortedLogs,
+    _getDrugName,
+    _editLog,
+    _confirmDeleteLog,
+    deleteRequest,
+    closeDialog,
+    deleteConfirmed,
+  };
+};
 
 export function HistoryScreen() {
-  return <div data-screen="HistoryScreen" />;
+  const state = _HistoryScreenState();
+  const { sortedLogs } = state;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Only the cards in view (and a few around) are built; heights are measured as they appear.
+  const virtualizer = useVirtualizer({
+    count: sortedLogs.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    getItemKey: (index) => sortedLogs[index]!.id,
+    overscan: 6,
+  });
+
+  return (
+    <Box ref={scroller} sx={{ height: '100%', overflow: 'auto' }}>
+      {sortedLogs.length === 0 ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+          <Typography align="center">Aucune prise dans l'historique.</Typography>
+        </Box>
+      ) : (
+        <Box
+          role="list"
+          aria-label="Historique des prises"
+          // Room at the bottom so that the floating add button never covers the last card's buttons.
+          sx={{ position: 'relative', height: virtualizer.getTotalSize() + 88 }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const log = sortedLogs[item.index]!;
+            return (
+              <Box
+                key={item.key}
+                role="listitem"
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <HistoryCard
+                  log={log}
+                  drugName={state._getDrugName(log.drugId)}
+                  onEdit={state._editLog}
+                  onDelete={(toDelete) => void state._confirmDeleteLog(toDelete)}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+      <ConfirmDeleteDialog
+        open={state.deleteRequest !== null}
+        question="Voulez-vous vraiment supprimer cette prise?"
+        onCancel={state.closeDialog}
+        onConfirm={state.deleteConfirmed}
+      />
+    </Box>
+  );
+}
+
+/** The history pushed over the main screen (from the dashboard): with its own title bar and back button. */
+export function HistoryPage() {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Tooltip title="Retour">
+            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Historique
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <HistoryScreen />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { MemoryFileLayer } from '../platform/files/memory';
+import { openMemoryStore } from '../test/memory_store';
+import { renderWithApp } from '../test/render_app';
+import type { Store } from '../store/record_store';
+import { HistoryScreen } from './history_screen';
+
+function intake(fields: Partial<ConsumptionLogFields> & { drugId: string; startTime: Date }): ConsumptionLog {
+  return new ConsumptionLog({
+    quantity: 1,
+    unit: 'g',
+    intensity: null,
+    notes: null,
+    roa: null,
+    mood: null,
+    setting: null,
+    cost: null,
+    endTime: null,
+    ...fields,
+  });
+}
+
+let files: MemoryFileLayer;
+let store: Store;
+let ketamine: Drug;
+
+beforeEach(async () => {
+  // jsdom lays nothing out: give the list a phone-sized viewport so that its cards are built.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  files = new MemoryFileLayer();
+  store = await openMemoryStore({ files });
+  ketamine = new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' });
+  await store.box('drugs', Drug).add(ketamine);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const logs = () => store.box('consumption_logs', ConsumptionLog);
+const cardTitles = () =>
+  within(screen.getByRole('list', { name: 'Historique des prises' }))
+    .getAllByRole('listitem')
+    .map((card) => card.querySelector('.MuiListItemText-primary')?.textContent);
+
+describe('history list', () => {
+  it('lists intakes latest start first, whatever the order they were saved in', async () => {
+    await logs().addAll([
+      intake({ drugId: ketamine.id, startTime: new Date('2025-01-10T20:00:00+01:00'), quantity: 1 }),
+      intake({
+        drugId: 'deleted',
+        startTime: new Date('2025-01-14T21:07:00+01:00'),
+        quantity: 0.5,
+        endTime: new Date('2025-01-14T23:12:00+01:00'),
+        cost: 15.5,
+        intensity: 0,
+        notes: 'avec des amis',
+      }),
+      intake({ drugId: ketamine.id, startTime: new Date('2025-01-12T08:00:00+01:00'), quantity: 2 }),
+    ]);
+    renderWithApp(<HistoryScreen />, { store });
+
+    expect(cardTitles()).toEqual(['Substance inconnue - 0.5 g', 'Kétamine - 2.0 g', 'Kétamine - 1.0 g']);
+    const [first, second] = screen.getAllByRole('listitem');
+    expect(first!.querySelector('.MuiListItemText-secondary')?.textContent).toBe(
+      '14/01 21:07 -> 14/01 23:12 (2h 5min) | 15.50€\navec des amis',
+    );
+    expect(within(first!).getByLabelText('Intensité 0')).toHaveTextContent('0');
+    expect(within(second!).queryByLabelText(/^Intensité/)).toBeNull();
+  });
+
+  it('shows a renamed substance only at the next change of the intakes', async () => {
+    await logs().add(intake({ drugId: ketamine.id, startTime: new Date('2025-01-10T20:00:00+01:00') }));
+    renderWithApp(<HistoryScreen />, { store });
+
+    ketamine.name = 'Kéta';
+    await act(() => ketamine.save());
+    expect(cardTitles()).toEqual(['Kétamine - 1.0 g']);
+
+    await act(() =>
+      logs().add(intake({ drugId: ketamine.id, startTime: new Date('2025-01-11T20:00:00+01:00') })),
+    );
+    expect(cardTitles()).toEqual(['Kéta - 1.0 g', 'Kéta - 1.0 g']);
+  });
+
+  it('opens the log form on the intake from the row and from "Modifier"', async () => {
+    const user = userEvent.setup();
+    await logs().add(intake({ drugId: ketamine.id, startTime: new Date('2025-01-10T20:00:00+01:00') }));
+    const app = renderWithApp(<HistoryScreen />, { store });
+
+    await user.click(screen.getByText('Kétamine - 1.0 g'));
+    expect(app.pushedPages()).toHaveLength(1);
+    expect(within(app.pushedPages()[0]!).getByDisplayValue('1.0')).toBeInTheDocument();
+    await app.goBack();
+
+    await user.click(screen.getByRole('button', { name: 'Modifier' }));
+    expect(app.pushedPages()).toHaveLength(1);
+  });
+});
+
+describe('deleting from the history', () => {
+  beforeEach(async () => {
+    await logs().addAll([
+      intake({ drugId: ketamine.id, startTime: new Date('2025-01-10T20:00:00+01:00'), quantity: 1 }),
+      intake({ drugId: ketamine.id, startTime: new Date('2025-01-11T20:00:00+01:00'), quantity: 2 }),
+    ]);
+  });
+
+  const deleteButtonOf = (title: string) =>
+    within(screen.getByText(title).closest<HTMLElement>('[role="listitem"]')!).getByRole('button', {
+      name: 'Supprimer',
+    });
+
+  it('changes nothing when the question is cancelled, and deletes only that intake when confirmed', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<HistoryScreen />, { store });
+
+    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    const dialog = screen.getByRole('dialog', { name: 'Confirmer Suppression' });
+    expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer cette prise?');
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(logs().length).toBe(2);
+
+    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    expect(await screen.findByText('Prise supprimée.')).toBeInTheDocument();
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g']));
+    expect(store.box('drugs', Drug).length).toBe(1);
+
+    await user.click(deleteButtonOf('Kétamine - 2.0 g'));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    expect(await screen.findByText("Aucune prise dans l'historique.")).toBeInTheDocument();
+    expect(logs().length).toBe(0);
+  });
+
+  it('says so when the deletion cannot be written, and the intake comes back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    renderWithApp(<HistoryScreen />, { store });
+    files.failAppend();
+
+    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    expect(await screen.findByText('Prise supprimée.')).toBeInTheDocument();
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g', 'Kétamine - 1.0 g']));
+
+    // The error waits in the snack bar queue behind the first message.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(await screen.findByText(/^Erreur lors de l'enregistrement: .*Injected fault/)).toBeInTheDocument();
+    expect(logs().length).toBe(2);
+  });
+});
