@@ -119,12 +119,23 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
     if (selectionGone) setSelectedDrug(null);
   }, [selectionGone]);
 
-  const setText = (field: keyof LogFormTexts, value: string) =>
+  // A message stays until its input changes or the next save; it is never recomputed while typing.
+  const dropErrors = (...fields: Array<keyof LogFormErrors>) =>
+    setErrors((old) => {
+      const kept = { ...old };
+      for (const field of fields) delete kept[field];
+      return fields.some((field) => old[field] !== undefined) ? kept : old;
+    });
+
+  const setText = (field: keyof LogFormTexts, value: string) => {
     setTexts((old) => ({ ...old, [field]: value }));
+    if (field === 'quantity' || field === 'unit' || field === 'cost') dropErrors(field);
+  };
 
   const pickDrug = (drug: Drug) => {
     setSelectedDrug(drug);
     setTexts((old) => textsAfterDrugPick(old, drug, editing));
+    dropErrors('drug', ...(!editing && drug.defaultUnit ? (['unit'] as const) : []));
   };
 
   const askPicker = (request: Omit<PickerRequest, 'resolve'>) =>

@@ -378,13 +378,15 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
               {...field('defaultPrice')}
               error={errors.defaultPrice !== undefined}
               helperText={errors.defaultPrice}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              // Raised labels: at half the dialog's width a resting label would be cut.
+              slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: { shrink: true } }}
             />
             <TextField
               fullWidth
               label="Unité du Prix"
               placeholder="Ex: €/g, €/unité"
               {...field('defaultPriceUnit')}
+              slotProps={{ inputLabel: { shrink: true } }}
             />
           </Stack>
         </Box>

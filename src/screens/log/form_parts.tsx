@@ -36,7 +36,7 @@ export function DateTimeRow({ title, subtitle, onPick, onClear }: DateTimeRowPro
           </IconButton>
         </Tooltip>
       )}
-      <ListItemButton onClick={onPick} sx={{ borderRadius: 1, px: onClear === undefined ? 0 : 1 }}>
+      <ListItemButton onClick={onPick} sx={{ borderRadius: 1, py: 0.5, px: onClear === undefined ? 0 : 1 }}>
         <ListItemText primary={title} secondary={subtitle} />
         <CalendarToday color="action" />
       </ListItemButton>

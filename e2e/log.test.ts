@@ -1,0 +1,174 @@
+// Logging an intake and correcting it in the real browser, through the OPFS worker, then reading the box files.
+import type { Page } from 'playwright-core';
+import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption_log';
+import { DrugAdapter } from '../src/models/drug';
+import { Suggestion, SuggestionAdapter } from '../src/models/suggestion';
+import { scanFrames } from '../src/store/frame';
+import { TypeRegistry } from '../src/store/type_registry';
+import { debugLines, openApp, readOpfsFile, type OpenedApp } from './harness';
+
+const SHOTS = process.env.MELVORA_SHOTS_DIR ?? null;
+
+/**
+ * Test-only way to open a page that the app reaches from screens not built yet (the home screen's
+ * catalogue link, the history's cards). Works on the dev server only: it imports the app's own module
+ * instances by URL, finds the page stack's navigator and the store in the React tree, and pushes the
+ * page as the app would. Replace with taps on the real buttons once those screens exist.
+ */
+async function pushPage(page: Page, which: 'drugCatalogue' | 'editFirstLog'): Promise<void> {
+  // A text, not a function: the test runner would rewrite a dynamic import() inside a function body.
+  await page.evaluate(`(${PUSH_PAGE_SCRIPT})(${JSON.stringify(which)})`);
+}
+
+const PUSH_PAGE_SCRIPT = `async (target) => {
+  // The React instance of the app: the one its modules import (the optimised dependency URL).
+  const source = await (await fetch('/src/app/navigation.tsx')).text();
+  const reactUrl = /"([^"]*\\/deps\\/react\\.js[^"]*)"/.exec(source)?.[1];
+  if (reactUrl === undefined) throw new Error('React module not found');
+  const reactModule = await import(reactUrl);
+  const react = reactModule.default ?? reactModule;
+  const { NavigatorContext } = await import('/src/app/navigation.tsx');
+  const { ServicesContext } = await import('/src/app/services.tsx');
+
+  const container = document.getElementById('root');
+  const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
+  const providedValue = (context) => {
+    const stack = [container[rootKey]];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      if (fiber.type === context) return fiber.memoizedProps.value;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    throw new Error('context not provided');
+  };
+  const navigator = providedValue(NavigatorContext);
+  const { store } = providedValue(ServicesContext);
+
+  if (target === 'drugCatalogue') {
+    const { ManageDrugsScreen } = await import('/src/screens/manage_drugs_screen.tsx');
+    navigator.push(react.createElement(ManageDrugsScreen));
+  } else {
+    const { LogScreen } = await import('/src/screens/log_screen.tsx');
+    const { ConsumptionLog } = await import('/src/models/consumption_log.ts');
+    const logToEdit = store.box('consumption_logs', ConsumptionLog).valueAt(0);
+    navigator.push(react.createElement(LogScreen, { logToEdit }));
+  }
+}`;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS === null) return;
+  // Let the page slide and the dialogs' fade settle: a screenshot is for looking at the end state.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+function registry(): TypeRegistry {
+  const types = new TypeRegistry();
+  types.register(new DrugAdapter());
+  types.register(new ConsumptionLogAdapter());
+  types.register(new SuggestionAdapter());
+  return types;
+}
+
+/** Each frame's key and the type number written right after its integer key. */
+function framesOf(bytes: Uint8Array) {
+  const { frames, damagedAt } = scanFrames(bytes, registry());
+  expect(damagedAt).toBeNull();
+  return frames.map((frame) => ({
+    key: frame.key,
+    // length (4 bytes), key kind (1), integer key (4), then the value's type number.
+    typeNumber: typeof frame.key === 'number' ? bytes[frame.offset + 9] : undefined,
+    value: frame.value,
+  }));
+}
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+it('logs an intake, survives a reload, corrects it, and the box files hold exactly that', async () => {
+  app = await openApp();
+  const { page } = app;
+
+  await pushPage(page, 'drugCatalogue');
+  await expect.poll(() => page.getByRole('heading', { name: 'Gérer les Substances' }).count()).toBe(1);
+  await page.getByText('Cocaïne', { exact: true }).waitFor();
+  expect(await page.getByRole('list', { name: 'Substances' }).getByRole('listitem').count()).toBe(11);
+  await shot(page, 'catalogue');
+  await page.getByRole('button', { name: 'Ajouter Substance' }).click();
+  await page.getByRole('dialog', { name: 'Ajouter Substance' }).waitFor();
+  await shot(page, 'catalogue-dialog');
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor();
+  await shot(page, 'log-empty');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText('Veuillez sélectionner une substance').waitFor();
+  // The save button scrolled the form; back to the top to see the substance's message too.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) if (element.scrollTop > 0) element.scrollTop = 0;
+  });
+  await shot(page, 'log-errors');
+
+  await page.getByRole('combobox', { name: 'Substance *' }).click();
+  await page.getByRole('option', { name: 'Cocaïne' }).click();
+  await expect.poll(() => page.getByLabel('Unité *').inputValue()).toBe('g');
+  const route = page.getByLabel("Voie d'administration");
+  expect(await route.inputValue()).toBe('Nasale');
+  await route.fill('  Sniff  ');
+  await page.getByLabel('Quantité *').fill('0.5');
+
+  // The date and time dialogs load on first use; accepting both keeps the start's minute.
+  const startBefore = await page.getByRole('button', { name: /Début de la prise/ }).textContent();
+  await page.getByRole('button', { name: /Début de la prise/ }).click();
+  await page.getByRole('dialog').getByText('Select date', { exact: false }).waitFor();
+  await shot(page, 'log-date-picker');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').getByText('Select time', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  expect(await page.getByRole('button', { name: /Début de la prise/ }).textContent()).toBe(startBefore);
+
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText('Prise enregistrée !').waitFor();
+  await expect.poll(() => page.getByRole('heading', { name: 'Nouvelle Prise' }).count()).toBe(0);
+  expect(debugLines(page)).toContain('Added new suggestion: roa - Sniff');
+
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+  await pushPage(page, 'editFirstLog');
+  await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
+  expect(await page.getByLabel('Quantité *').inputValue()).toBe('0.5');
+  expect(await page.getByLabel("Voie d'administration").inputValue()).toBe('Sniff');
+  await page.getByLabel('Quantité *').fill('0.75');
+  await shot(page, 'log-edited');
+  await page.getByRole('button', { name: 'Mettre à jour' }).click();
+  await page.getByText('Prise mise à jour !').waitFor();
+
+  const logFrames = framesOf(await readOpfsFile(page, 'consumption_logs.box'));
+  expect(logFrames.map(({ key, typeNumber }) => [key, typeNumber])).toEqual([
+    [0, 33],
+    [0, 33],
+  ]);
+  const [saved, edited] = logFrames.map((frame) => frame.value as ConsumptionLog);
+  expect(saved).toMatchObject({
+    quantity: 0.5,
+    unit: 'g',
+    roa: 'Sniff',
+    mood: null,
+    notes: null,
+    cost: null,
+  });
+  expect(edited).toMatchObject({ id: saved!.id, quantity: 0.75, roa: 'Sniff', drugId: saved!.drugId });
+
+  const suggestionFrames = framesOf(await readOpfsFile(page, 'suggestions.box'));
+  expect(suggestionFrames.map(({ key, typeNumber }) => [key, typeNumber])).toEqual([[0, 34]]);
+  expect(suggestionFrames[0]!.value).toBeInstanceOf(Suggestion);
+  expect(suggestionFrames[0]!.value).toMatchObject({ type: 'roa', value: 'Sniff' });
+}, 120_000);
