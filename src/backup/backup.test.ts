@@ -1,0 +1,297 @@
+import { unzipSync } from 'fflate';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import { MemoryFileLayer } from '../platform/files/memory';
+import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
+import type { Store } from '../store/record_store';
+import { BackupError } from './backup_error';
+import { buildBackup } from './export_backup';
+import { applyMerge, localRecords, planMerge } from './merge';
+import { readBackupFile } from './read_backup';
+import { readRawBoxFiles } from './raw_files';
+import { buildZip, concatBytes } from './zip_writer';
+
+const NOW = new Date(2025, 0, 15, 12, 0);
+
+const cocaine = new Drug({
+  id: 'drug-coke',
+  name: 'Cocaïne',
+  defaultUnit: 'g',
+  category: 'Stimulant',
+  defaultRoa: 'Nasale',
+  defaultPrice: 60,
+  defaultPriceUnit: '€/g',
+});
+const lsd = () =>
+  new Drug({ id: 'drug-lsd', name: 'LSD', defaultUnit: 'µg', category: null, defaultRoa: null });
+
+function fullLog(): ConsumptionLog {
+  return new ConsumptionLog({
+    id: 'log-full',
+    drugId: 'drug-coke',
+    startTime: new Date(2025, 0, 10, 23, 45, 12, 345),
+    quantity: 0.25,
+    unit: 'g',
+    intensity: 4,
+    notes: 'Soirée 🎉 « top »; "cool"\nligne 2',
+    roa: 'Nasale',
+    mood: 'Joyeux / Euphorique',
+    setting: 'Fête',
+    cost: 15.5,
+    endTime: new Date(2025, 0, 11, 2, 0),
+  });
+}
+
+function bareLog(): ConsumptionLog {
+  return new ConsumptionLog({
+    id: 'log-bare',
+    drugId: 'drug-lsd',
+    startTime: new Date(2024, 6, 1, 9, 0),
+    quantity: 100,
+    unit: 'µg',
+    intensity: null,
+    notes: null,
+    roa: null,
+    mood: null,
+    setting: null,
+    cost: null,
+    endTime: null,
+  });
+}
+
+async function filledStore(files = new MemoryFileLayer()): Promise<Store> {
+  const store = await openMemoryStore({ files });
+  await store.box('drugs', Drug).putAll([[cocaine.id, new Drug({ ...cocaine })]]);
+  await store.box('drugs', Drug).add(lsd());
+  await store.box('consumption_logs', ConsumptionLog).addAll([fullLog(), bareLog()]);
+  await store
+    .box('suggestions', Suggestion)
+    .add(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }));
+  return store;
+}
+
+async function exportOf(store: Store, files: MemoryFileLayer): Promise<Uint8Array> {
+  const backup = await buildBackup(store, {
+    now: NOW,
+    readRawFile: (name) => files.readRawFile(MEMORY_HOME, name),
+  });
+  expect(backup.fileName).toBe('melvora-sauvegarde-2025-01-15.zip');
+  return concatBytes(backup.parts);
+}
+
+function plain(records: readonly object[]): object[] {
+  return records.map((r) => ({ ...r, _box: undefined, _key: undefined }));
+}
+
+async function importInto(store: Store, bytes: Uint8Array) {
+  const plan = planMerge(await readBackupFile(bytes), localRecords(store));
+  await applyMerge(store, plan);
+  return plan;
+}
+
+describe('export and import', () => {
+  it('bring every record back into a fresh store, and add nothing the second time', async () => {
+    const files = new MemoryFileLayer();
+    const source = await filledStore(files);
+    const zip = await exportOf(source, files);
+
+    const target = await openMemoryStore();
+    const first = await importInto(target, zip);
+    expect([
+      first.drugs.added.length,
+      first.consumption_logs.added.length,
+      first.suggestions.added.length,
+    ]).toEqual([2, 2, 1]);
+    for (const [name, type] of [
+      ['drugs', Drug],
+      ['consumption_logs', ConsumptionLog],
+      ['suggestions', Suggestion],
+    ] as const) {
+      const imported = plain(target.box(name, type as never).values());
+      const original = plain(source.box(name, type as never).values());
+      expect(imported).toEqual(expect.arrayContaining(original));
+      expect(imported).toHaveLength(original.length);
+    }
+
+    const second = await importInto(target, zip);
+    expect(second.consumption_logs).toEqual({ added: [], same: 2, conflicts: 0 });
+    expect(target.box('consumption_logs', ConsumptionLog).length).toBe(2);
+  });
+
+  it('writes the document, the spreadsheet and the raw box files', async () => {
+    const files = new MemoryFileLayer();
+    const zip = unzipSync(await exportOf(await filledStore(files), files));
+    expect(Object.keys(zip).sort()).toEqual([
+      'consumption_logs.box',
+      'drugs.box',
+      'melvora.json',
+      'prises.csv',
+      'suggestions.box',
+    ]);
+    expect(zip['drugs.box']).toEqual(await files.readRawFile(MEMORY_HOME, 'drugs.box'));
+    const document = JSON.parse(new TextDecoder().decode(zip['melvora.json']));
+    expect(document).toMatchObject({
+      format: 'melvora-backup',
+      version: 1,
+      exportedAt: '2025-01-15T12:00:00.000+01:00',
+    });
+    expect(document.consumption_logs[0]).toEqual({
+      key: 0,
+      id: 'log-full',
+      drugId: 'drug-coke',
+      startTime: '2025-01-10T23:45:12.345+01:00',
+      quantity: 0.25,
+      unit: 'g',
+      intensity: 4,
+      notes: 'Soirée 🎉 « top »; "cool"\nligne 2',
+      roa: 'Nasale',
+      mood: 'Joyeux / Euphorique',
+      setting: 'Fête',
+      cost: 15.5,
+      endTime: '2025-01-11T02:00:00.000+01:00',
+    });
+    expect(document.drugs.map((d: { key: unknown }) => d.key)).toEqual([0, 'drug-coke']);
+  });
+
+  it('imports the raw box files of a rescue export', async () => {
+    const files = new MemoryFileLayer();
+    const source = await filledStore(files);
+    await source.box('consumption_logs', ConsumptionLog).delete(1);
+    const raw = await readRawBoxFiles((name) => files.readRawFile(MEMORY_HOME, name));
+    const rescue = concatBytes(
+      await buildZip(
+        raw.map((f) => ({ name: f.name, pieces: [f.bytes] })),
+        { mtime: NOW },
+      ),
+    );
+    const records = await readBackupFile(rescue);
+    expect(records.consumption_logs.map((l) => l.id)).toEqual(['log-full']);
+    expect(records.drugs.map((d) => d.id)).toEqual(['drug-lsd', 'drug-coke']);
+  });
+});
+
+describe('merge by id', () => {
+  it('adds new ids, skips equal records and keeps the local one on a conflict', async () => {
+    const store = await openMemoryStore();
+    const localEdited = new Suggestion({ id: 'sug-1', type: 'mood', value: 'Détendu' });
+    await store.box('suggestions', Suggestion).add(localEdited);
+    await store.box('consumption_logs', ConsumptionLog).add(bareLog());
+    const changed = fullLog();
+    await store.box('consumption_logs', ConsumptionLog).add(changed);
+
+    const incoming = {
+      drugs: [lsd(), lsd()],
+      consumption_logs: [
+        bareLog(),
+        new ConsumptionLog({ ...fullLog(), quantity: 0.5 }),
+        new ConsumptionLog({ ...bareLog(), id: 'log-new' }),
+      ],
+      suggestions: [new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' })],
+    };
+    const plan = planMerge(incoming, localRecords(store));
+    expect(plan.drugs).toMatchObject({ same: 1, conflicts: 0 });
+    expect(plan.drugs.added.map((d) => d.id)).toEqual(['drug-lsd']);
+    expect(plan.consumption_logs).toMatchObject({ same: 1, conflicts: 1 });
+    expect(plan.consumption_logs.added.map((l) => l.id)).toEqual(['log-new']);
+    expect(plan.suggestions).toMatchObject({ added: [], same: 0, conflicts: 1 });
+
+    await applyMerge(store, plan);
+    const logs = store.box('consumption_logs', ConsumptionLog);
+    expect(logs.keys()).toEqual([0, 1, 2]);
+    expect(logs.get(1)).toBe(changed);
+    expect(store.box('suggestions', Suggestion).values()).toEqual([localEdited]);
+  });
+
+  it('leaves a box as it was when its write fails', async () => {
+    const files = new MemoryFileLayer();
+    const store = await openMemoryStore({ files });
+    const plan = planMerge(
+      { drugs: [lsd()], consumption_logs: [bareLog()], suggestions: [] },
+      localRecords(store),
+    );
+    files.failAppend();
+    await expect(applyMerge(store, plan)).rejects.toThrow();
+    expect(store.box('drugs', Drug).length).toBe(0);
+    expect(store.box('consumption_logs', ConsumptionLog).length).toBe(0);
+  });
+});
+
+describe('bad backup files', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const doc = (patch: Record<string, unknown>) =>
+    encode(
+      JSON.stringify({
+        format: 'melvora-backup',
+        version: 1,
+        drugs: [],
+        consumption_logs: [],
+        suggestions: [],
+        ...patch,
+      }),
+    );
+  const log = { id: 'l', drugId: 'd', startTime: '2025-01-10T23:45:12.345+01:00', quantity: 1, unit: 'g' };
+
+  it.each<[string, () => Uint8Array | Promise<Uint8Array>, string]>([
+    [
+      'a picture',
+      () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0]),
+      'ni une sauvegarde Melvora (.zip) ni un fichier JSON',
+    ],
+    [
+      'the JSON of another app',
+      () => encode('{"name":"budget","items":[]}'),
+      'n’est pas une sauvegarde Melvora',
+    ],
+    ['a newer version', () => doc({ version: 2 }), 'version plus récente de Melvora (format 2)'],
+    ['a truncated JSON', () => doc({}).subarray(0, 30), 'incomplet ou invalide'],
+    [
+      'a truncated zip',
+      async () => {
+        const zip = concatBytes(
+          await buildZip([{ name: 'melvora.json', pieces: [doc({})] }], { mtime: NOW }),
+        );
+        return zip.subarray(0, zip.length - 30);
+      },
+      'incomplète ou endommagée',
+    ],
+    [
+      'a zip of something else',
+      async () => concatBytes(await buildZip([{ name: 'photo.jpg', pieces: ['x'] }], { mtime: NOW })),
+      'ne contient pas de sauvegarde',
+    ],
+    ['a missing list', () => doc({ suggestions: undefined }), 'la liste des suggestions manque'],
+    [
+      'an intake without its unit',
+      () => doc({ consumption_logs: [log, { ...log, unit: undefined }] }),
+      'prise n° 2, le champ « unit » manque',
+    ],
+    [
+      'an impossible date',
+      () => doc({ consumption_logs: [{ ...log, startTime: '2025-02-30T10:00:00.000' }] }),
+      '« startTime » n’est pas une date valide',
+    ],
+    [
+      'a date in another form',
+      () => doc({ consumption_logs: [{ ...log, endTime: '10/01/2025' }] }),
+      '« endTime » n’est pas une date valide',
+    ],
+    [
+      'a fractional intensity',
+      () => doc({ consumption_logs: [{ ...log, intensity: 2.5 }] }),
+      '« intensity » doit être un nombre entier',
+    ],
+    [
+      'a substance without id',
+      () => doc({ drugs: [{ id: '', name: 'X' }] }),
+      'substance n° 1, le champ « id » est vide',
+    ],
+    ['a 60 MB file', () => new Uint8Array(60 * 1024 * 1024), 'trop volumineux (60 Mo)'],
+  ])('refuses %s with a message naming the fault, writing nothing', async (_name, make, message) => {
+    const store = await openMemoryStore();
+    const attempt = async () => importInto(store, await make());
+    await expect(attempt()).rejects.toThrow(BackupError);
+    await expect(attempt()).rejects.toThrow(message);
+    expect(localRecords(store)).toEqual({ drugs: [], consumption_logs: [], suggestions: [] });
+  });
+});

@@ -1,0 +1,172 @@
+import { z } from 'zod';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import { BACKUP_FORMAT, BACKUP_VERSION, BOX_NAMES, type BoxName } from './backup_document';
+import { BackupError } from './backup_error';
+import { parseLocalIso } from './local_time';
+import { yieldToPage, type Progress } from './yield_to_page';
+
+/** Records read from a backup: fresh objects, bound to no box, with the backup's ids. */
+export interface ImportedRecords {
+  drugs: Drug[];
+  consumption_logs: ConsumptionLog[];
+  suggestions: Suggestion[];
+}
+
+const DATE_ISSUE = 'date';
+
+const text = z.string();
+// Fields that may be null may also be absent: a hand-edited or older file loses nothing by it.
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+const optionalNumber = z
+  .number()
+  .nullish()
+  .transform((v) => v ?? null);
+const dateTime = z.string().transform((value, ctx) => {
+  const date = parseLocalIso(value);
+  if (date === null) {
+    ctx.addIssue({ code: 'custom', message: DATE_ISSUE });
+    return z.NEVER;
+  }
+  return date;
+});
+const key = z.union([z.number().int().min(0).max(0xffffffff), z.string().max(255)]).optional();
+const id = z.string().min(1);
+
+const drugSchema = z.object({
+  key,
+  id,
+  name: text,
+  defaultUnit: optionalText,
+  category: optionalText,
+  defaultRoa: optionalText,
+  defaultPrice: optionalNumber,
+  defaultPriceUnit: optionalText,
+});
+
+const consumptionLogSchema = z.object({
+  key,
+  id,
+  drugId: text,
+  startTime: dateTime,
+  quantity: z.number(),
+  unit: text,
+  intensity: z
+    .number()
+    .int()
+    .nullish()
+    .transform((v) => v ?? null),
+  notes: optionalText,
+  roa: optionalText,
+  mood: optionalText,
+  setting: optionalText,
+  cost: optionalNumber,
+  endTime: dateTime.nullish().transform((v) => v ?? null),
+});
+
+const suggestionSchema = z.object({ key, id, type: text, value: text });
+
+const documentSchema = z.object({
+  format: z.literal(BACKUP_FORMAT),
+  version: z.number().int().min(1),
+  exportedAt: z.string().optional(),
+  drugs: z.array(z.unknown()),
+  consumption_logs: z.array(z.unknown()),
+  suggestions: z.array(z.unknown()),
+});
+
+const recordKinds = {
+  drugs: { schema: drugSchema, label: 'substance', make: (r: z.infer<typeof drugSchema>) => new Drug(r) },
+  consumption_logs: {
+    schema: consumptionLogSchema,
+    label: 'prise',
+    make: (r: z.infer<typeof consumptionLogSchema>) => new ConsumptionLog(r),
+  },
+  suggestions: {
+    schema: suggestionSchema,
+    label: 'suggestion',
+    make: (r: z.infer<typeof suggestionSchema>) => new Suggestion(r),
+  },
+} as const;
+
+const sectionNames: Record<BoxName, string> = {
+  drugs: 'substances',
+  consumption_logs: 'prises',
+  suggestions: 'suggestions',
+};
+
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
+  let value = input;
+  for (const step of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[step];
+  }
+  return value;
+}
+
+function issueText(issue: z.core.$ZodIssue, input: unknown): string {
+  const field = issue.path.length > 0 ? `le champ « ${issue.path.join('.')} »` : 'l’enregistrement';
+  if (issue.message === DATE_ISSUE) return `${field} n’est pas une date valide`;
+  if (issue.code === 'invalid_type' && valueAt(input, issue.path) === undefined) return `${field} manque`;
+  if (issue.code === 'invalid_type' && issue.expected === 'int') return `${field} doit être un nombre entier`;
+  if (issue.code === 'too_small' && issue.origin === 'string') return `${field} est vide`;
+  return `${field} n’a pas une valeur valide`;
+}
+
+const CHUNK = 2_000;
+
+/**
+ * Checks a parsed melvora.json completely and turns it into records. Nothing is returned unless
+ * every record is valid; the error names the first faulty record and field, in French.
+ */
+export async function validateBackup(json: unknown, progress?: Progress): Promise<ImportedRecords> {
+  const format =
+    typeof json === 'object' && json !== null ? (json as { format?: unknown }).format : undefined;
+  if (format !== BACKUP_FORMAT) {
+    throw new BackupError('Ce fichier n’est pas une sauvegarde Melvora.');
+  }
+  const version = (json as { version?: unknown }).version;
+  if (typeof version === 'number' && version > BACKUP_VERSION) {
+    throw new BackupError(
+      `Cette sauvegarde vient d’une version plus récente de Melvora (format ${version}). ` +
+        'Mettez l’application à jour pour l’importer.',
+    );
+  }
+  const head = documentSchema.safeParse(json);
+  if (!head.success) {
+    const issue = head.error.issues[0]!;
+    const section = issue.path[0];
+    const what =
+      typeof section === 'string' && section in sectionNames
+        ? `la liste des ${sectionNames[section as BoxName]} manque ou n’est pas une liste`
+        : issueText(issue, json);
+    throw new BackupError(`Sauvegarde invalide : ${what}.`);
+  }
+  const total = BOX_NAMES.reduce((n, name) => n + head.data[name].length, 0);
+  let done = 0;
+  const result: ImportedRecords = { drugs: [], consumption_logs: [], suggestions: [] };
+  for (const name of BOX_NAMES) {
+    const kind = recordKinds[name];
+    const entries = head.data[name];
+    const out = result[name] as unknown[];
+    for (let i = 0; i < entries.length; i++) {
+      const parsed = kind.schema.safeParse(entries[i]);
+      if (!parsed.success) {
+        throw new BackupError(
+          `Sauvegarde invalide : ${kind.label} n° ${i + 1}, ${issueText(parsed.error.issues[0]!, entries[i])}.`,
+        );
+      }
+      out.push((kind.make as (r: unknown) => unknown)(parsed.data));
+      if (++done % CHUNK === 0) {
+        progress?.(done / total);
+        await yieldToPage();
+      }
+    }
+  }
+  progress?.(1);
+  return result;
+}

@@ -1,0 +1,37 @@
+import { format } from 'date-fns';
+import { systemClock, type Clock } from '../platform/clock';
+import { BackupError } from './backup_error';
+import { opfsRawFileReader, readRawBoxFiles, type RawFileReader } from './raw_files';
+import { chooseSaveTarget } from './save_file';
+import { buildZip } from './zip_writer';
+
+export function rescueFileName(now: Date): string {
+  return `melvora-fichiers-${format(now, 'yyyy-MM-dd')}.zip`;
+}
+
+/**
+ * For the start-failure screen: saves the box files byte for byte in a zip, read without opening
+ * the boxes (it works while another tab holds them). The zip can be imported again later.
+ * Throws a BackupError with a French text when there is nothing to save or reading fails.
+ */
+export async function exportRawBoxFiles(
+  options: { clock?: Clock; readRawFile?: RawFileReader } = {},
+): Promise<void> {
+  const now = (options.clock ?? systemClock).now();
+  const fileName = rescueFileName(now);
+  const target = await chooseSaveTarget(fileName);
+  if (target === null) return;
+  let files;
+  try {
+    files = await readRawBoxFiles(options.readRawFile ?? opfsRawFileReader);
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new BackupError(`Les fichiers de données n’ont pas pu être lus : ${detail}`);
+  }
+  if (files.length === 0) throw new BackupError('Aucun fichier de données à exporter sur cet appareil.');
+  const parts = await buildZip(
+    files.map((file) => ({ name: file.name, pieces: [file.bytes] })),
+    { mtime: now },
+  );
+  await target.save(parts);
+}

@@ -1,0 +1,81 @@
+// Saving a file the user keeps: the system's save dialog where the browser has one, the share
+// sheet on phones (to a drive or a message), a download otherwise.
+
+export type SaveOutcome = 'saved' | 'shared' | 'downloaded' | 'cancelled';
+
+interface SaveFilePickerWindow {
+  showSaveFilePicker?: (options: {
+    suggestedName: string;
+    types: Array<{ description: string; accept: Record<string, string[]> }>;
+  }) => Promise<FileSystemFileHandle>;
+}
+
+/** Where a file will go, chosen while the user's tap still counts (the save dialog needs it). */
+export interface SaveTarget {
+  save(parts: readonly Uint8Array[]): Promise<SaveOutcome>;
+}
+
+const ZIP_TYPE = 'application/zip';
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function download(blob: Blob, fileName: string): SaveOutcome {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has been handed to the browser; the URL only needs to outlive this turn.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
+}
+
+function isPhone(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+}
+
+/** Asks for the destination first; null when the user cancelled the save dialog. */
+export async function chooseSaveTarget(fileName: string): Promise<SaveTarget | null> {
+  const picker = (window as SaveFilePickerWindow).showSaveFilePicker;
+  if (picker !== undefined && !isPhone()) {
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await picker.call(window, {
+        suggestedName: fileName,
+        types: [{ description: 'Archive zip', accept: { [ZIP_TYPE]: ['.zip'] } }],
+      });
+    } catch (error) {
+      if (isAbort(error)) return null;
+      throw error;
+    }
+    return {
+      async save(parts) {
+        const writable = await handle.createWritable();
+        for (const part of parts) await writable.write(part as Uint8Array<ArrayBuffer>);
+        await writable.close();
+        return 'saved';
+      },
+    };
+  }
+  return {
+    async save(parts) {
+      const blob = new Blob(parts as Uint8Array<ArrayBuffer>[], { type: ZIP_TYPE });
+      const file = new File([blob], fileName, { type: ZIP_TYPE });
+      if (isPhone() && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file], title: fileName });
+          return 'shared';
+        } catch (error) {
+          if (isAbort(error)) return 'cancelled';
+          // The tap that started a long export may no longer count for the share sheet: download instead.
+        }
+      }
+      return download(blob, fileName);
+    },
+  };
+}

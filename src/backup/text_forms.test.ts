@@ -1,0 +1,71 @@
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { intakesCsvPieces } from './intakes_csv';
+import { formatLocalIso, parseLocalIso } from './local_time';
+
+describe('local ISO date-times', () => {
+  it.each([
+    [new Date(2025, 0, 15, 12, 0, 0, 5), '2025-01-15T12:00:00.005+01:00'],
+    [new Date(2024, 6, 1, 23, 59, 59, 999), '2024-07-01T23:59:59.999+02:00'],
+  ])('write %s as %s and read it back', (date, text) => {
+    expect(formatLocalIso(date)).toBe(text);
+    expect(parseLocalIso(text)).toEqual(date);
+  });
+
+  it.each([
+    ['2025-01-15T12:00', new Date(2025, 0, 15, 12, 0)],
+    ['2025-01-15T11:00:00Z', new Date(2025, 0, 15, 12, 0)],
+    ['2024-03-31T02:30:00.000+02:00', new Date('2024-03-31T00:30:00Z')],
+  ])('read %s', (text, date) => {
+    expect(parseLocalIso(text)).toEqual(date);
+  });
+
+  it.each([
+    '2025-02-29T10:00',
+    '2025-13-01T10:00',
+    '2025-01-01T24:00',
+    '2025-01-01',
+    'hier',
+    '2025-01-01T10:00+25:00',
+  ])('refuse %s', (text) => {
+    expect(parseLocalIso(text)).toBeNull();
+  });
+});
+
+describe('prises.csv', () => {
+  const drugs = [new Drug({ id: 'd', name: 'Cocaïne', defaultUnit: 'g', category: null, defaultRoa: null })];
+  const log = (fields: Partial<ConstructorParameters<typeof ConsumptionLog>[0]>) =>
+    new ConsumptionLog({
+      id: 'l',
+      drugId: 'd',
+      startTime: new Date(2025, 0, 10, 23, 45, 12),
+      quantity: 1,
+      unit: 'g',
+      intensity: null,
+      notes: null,
+      roa: null,
+      mood: null,
+      setting: null,
+      cost: null,
+      endTime: null,
+      ...fields,
+    });
+
+  it('has a BOM, a French header and one row per intake, fields quoted where needed', () => {
+    const text = [
+      ...intakesCsvPieces(
+        [
+          log({ cost: 20, intensity: 3, endTime: new Date(2025, 0, 11, 1, 0) }),
+          log({ drugId: 'gone', notes: 'a;b "c"\nd', roa: '=HYPERLINK("x")', quantity: 0.25 }),
+        ],
+        drugs,
+      ),
+    ].join('');
+    expect(text.split('\r\n')).toEqual([
+      '\uFEFFDébut;Fin;Substance;Quantité;Unité;Voie;Humeur;Cadre / Contexte;Intensité;Coût (€);Notes;Identifiant',
+      '2025-01-10 23:45:12;2025-01-11 01:00:00;Cocaïne;1.0;g;;;;3;20.0;;l',
+      `2025-01-10 23:45:12;;Substance inconnue;0.25;g;"'=HYPERLINK(""x"")";;;;;"a;b ""c""\nd";l`,
+      '',
+    ]);
+  });
+});
