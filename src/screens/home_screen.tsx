@@ -1,5 +1,306 @@
-// Placeholder page until the screen is built.
+// The "Accueil" tab: key advice, the latest intakes, quick figures and the ways into the catalogues.
+import { cloneElement, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { amber, blueGrey, green } from '@mui/material/colors';
+import CalendarViewWeek from '@mui/icons-material/CalendarViewWeek';
+import EuroSymbol from '@mui/icons-material/EuroSymbol';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import SettingsApplications from '@mui/icons-material/SettingsApplications';
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
+import StarBorder from '@mui/icons-material/StarBorder';
+import Today from '@mui/icons-material/Today';
+import TrackChanges from '@mui/icons-material/TrackChanges';
+import { useNavigator } from '../app/navigation';
+import { useServices } from '../app/services';
+import { colors } from '../app/theme';
+import { intakeTitle } from '../lib/history_text';
+import { drugNamer, homeStats, recentLogs, UNKNOWN_DRUG, type HomeStats } from '../lib/home_stats';
+import { formatMoney } from '../lib/numbers';
+import { relativeAge } from '../lib/relative_age';
+import { useBoxValues } from '../lib/use_box';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import type { AdviceCategory, RdRAdvice } from '../models/rdr_advice';
+import { HarmReductionService } from '../services/harm_reduction_service';
+import { BackupScreen } from './backup_screen';
+import { HistoryPage } from './history_screen';
+import { LogScreen } from './log_screen';
+import { ManageDrugsScreen } from './manage_drugs_screen';
+import { ManageSuggestionsScreen } from './manage_suggestions_screen';
+import { _getIconForCategory as adviceIcon } from './rdr_screen';
+import { PullToRefresh } from './home/pull_to_refresh';
 
-export function HomeScreen(_props: { onNavigateToTab: (index: number) => void }) {
-  return <div data-screen="HomeScreen" />;
+const ADVICE_TAB = 3;
+
+/** The dashboard's state: its two boxes and its own advice service, fixed for its life; all else is derived per build. */
+export const _HomeScreenState = function useHomeScreenState() {
+  const { store, clock } = useServices();
+  const [{ _logBox, _drugBox, _harmReductionService }] = useState(() => {
+    const logBox = store.box('consumption_logs', ConsumptionLog);
+    const drugBox = store.box('drugs', Drug);
+    return {
+      _logBox: logBox,
+      _drugBox: drugBox,
+      _harmReductionService: new HarmReductionService({ logBox, drugBox, clock }),
+    };
+  });
+  // Rebuilds on every change of either box.
+  const logs = useBoxValues(_logBox);
+  const drugs = useBoxValues(_drugBox);
+  // One map from id to name per build, instead of a scan of the catalogue per intake.
+  const _getDrugName = drugNamer(drugs, UNKNOWN_DRUG);
+
+  return {
+    _logBox,
+    _drugBox,
+    _harmReductionService,
+    _getDrugName,
+    _getStats: (): HomeStats => homeStats(logs, _getDrugName, clock.now()),
+    _getRecentLogs: (): ConsumptionLog[] => recentLogs(logs),
+    _getIconForCategory: (category: AdviceCategory): ReactElement =>
+      cloneElement(adviceIcon(category), { sx: { fontSize: 20 } }),
+    now: () => clock.now(),
+  };
+};
+
+export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: number) => void }) {
+  const state = _HomeScreenState();
+  const navigator = useNavigator();
+  // Pulling down only rebuilds: every figure is derived from the boxes at build time.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  const recent = state._getRecentLogs();
+  const stats = state._getStats();
+  const advice = state._harmReductionService.getCurrentAdvice().slice(0, 2);
+  const now = state.now();
+  const openAdviceTab = () => onNavigateToTab(ADVICE_TAB);
+
+  return (
+    <PullToRefresh onRefresh={rebuild}>
+      {/* Room at the bottom so that the floating add button never covers the last buttons. */}
+      <Box sx={{ p: '12px', pb: '88px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {advice.length > 0 && (
+          <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
+        )}
+
+        <HomeCard title="Activité Récente" onSeeAll={() => navigator.push(<HistoryPage />)}>
+          {recent.length === 0 ? (
+            <Typography align="center" sx={{ py: '16px' }}>
+              Aucune entrée récente.
+            </Typography>
+          ) : (
+            <List dense disablePadding aria-label="Activité Récente">
+              {recent.map((log) => (
+                <ListItem
+                  key={log.id}
+                  disablePadding
+                  secondaryAction={
+                    log.intensity !== null && (
+                      <Chip
+                        size="small"
+                        label={String(log.intensity)}
+                        aria-label={`Intensité ${log.intensity}`}
+                      />
+                    )
+                  }
+                >
+                  <ListItemButton onClick={() => navigator.push(<LogScreen logToEdit={log} />)}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>
+                      <TrackChanges sx={{ color: colors.teal }} />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={intakeTitle(state._getDrugName(log.drugId), log)}
+                      secondary={relativeAge(log.startTime, now)}
+                    />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          )}
+        </HomeCard>
+
+        <QuickStatsCard stats={stats} />
+
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            columnGap: '12px',
+            rowGap: '8px',
+          }}
+        >
+          <Button
+            variant="contained"
+            startIcon={<SettingsApplications />}
+            onClick={() => navigator.push(<ManageDrugsScreen />)}
+          >
+            Gérer les Substances
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<LightbulbOutlined />}
+            onClick={() => navigator.push(<ManageSuggestionsScreen />)}
+          >
+            Gérer les Suggestions
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<SettingsBackupRestore />}
+            onClick={() => navigator.push(<BackupScreen />)}
+          >
+            Sauvegarde
+          </Button>
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** A dashboard card: heading row with an optional "Voir tout", a divider, then the content. */
+function HomeCard({
+  title,
+  onSeeAll,
+  tinted = false,
+  children,
+}: {
+  title: string;
+  onSeeAll?: () => void;
+  tinted?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Card component="section" aria-label={title} sx={{ m: 0, ...(tinted ? { bgcolor: blueGrey[50] } : {}) }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: '16px',
+          pt: '12px',
+          pb: '8px',
+          minHeight: 48,
+        }}
+      >
+        <Typography variant="h6" component="h2" sx={{ fontSize: '1.1rem' }}>
+          {title}
+        </Typography>
+        {onSeeAll !== undefined && (
+          <Button size="small" onClick={onSeeAll}>
+            Voir tout
+          </Button>
+        )}
+      </Box>
+      <Divider />
+      <Box sx={{ py: '4px' }}>{children}</Box>
+    </Card>
+  );
+}
+
+function KeyAdviceCard({
+  advice,
+  iconOf,
+  onSeeAll,
+}: {
+  advice: readonly RdRAdvice[];
+  iconOf: (category: AdviceCategory) => ReactElement;
+  onSeeAll: () => void;
+}) {
+  return (
+    <HomeCard title="Conseils RdR Clés" onSeeAll={onSeeAll} tinted>
+      <List dense disablePadding aria-label="Conseils RdR Clés">
+        {advice.map((item) => (
+          <ListItem key={item.title} disablePadding>
+            <ListItemButton onClick={onSeeAll} sx={{ py: '4px', px: '16px', alignItems: 'flex-start' }}>
+              <ListItemIcon sx={{ minWidth: 32, mt: '4px' }}>{iconOf(item.category)}</ListItemIcon>
+              <ListItemText
+                primary={item.title}
+                secondary={item.description}
+                slotProps={{
+                  primary: { variant: 'subtitle2', sx: { fontWeight: 700 } },
+                  secondary: {
+                    variant: 'body2',
+                    sx: {
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    },
+                  },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </HomeCard>
+  );
+}
+
+function QuickStatsCard({ stats }: { stats: HomeStats }) {
+  const top =
+    stats.mostFrequent7Days === null
+      ? 'N/A'
+      : `${stats.mostFrequent7Days} (${stats.mostFrequent7DaysCount}x)`;
+  return (
+    <HomeCard title="Statistiques Rapides">
+      <List dense disablePadding aria-label="Statistiques Rapides">
+        <StatRow
+          icon={<Today sx={{ color: blueGrey[500] }} />}
+          label="Prises Aujourd'hui"
+          value={String(stats.today)}
+          headline
+        />
+        <StatRow
+          icon={<CalendarViewWeek sx={{ color: blueGrey[500] }} />}
+          label="Prises Cette Semaine"
+          value={String(stats.week)}
+          headline
+        />
+        <StatRow icon={<StarBorder sx={{ color: amber[700] }} />} label="Top Substance (7j)" value={top} />
+        <StatRow
+          icon={<EuroSymbol sx={{ color: green[600] }} />}
+          label="Dépenses (7j)"
+          value={`${formatMoney(stats.cost7Days)} €`}
+        />
+      </List>
+    </HomeCard>
+  );
+}
+
+function StatRow({
+  icon,
+  label,
+  value,
+  headline = false,
+}: {
+  icon: ReactElement;
+  label: string;
+  value: string;
+  headline?: boolean;
+}) {
+  return (
+    <ListItem sx={{ px: '16px', gap: '12px' }}>
+      <ListItemIcon sx={{ minWidth: 0 }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} sx={{ flex: '1 0 auto' }} />
+      <Typography
+        variant={headline ? 'h5' : 'body1'}
+        component="span"
+        sx={{ textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </Typography>
+    </ListItem>
+  );
 }
