@@ -269,7 +269,11 @@ export function ManageSuggestionsScreen() {
           onChange={(_event, index: number) => _tabController.animateTo(index)}
           variant="fullWidth"
           textColor="inherit"
-          sx={{ '& .MuiTabs-indicator': { backgroundColor: 'common.white' } }}
+          sx={{
+            '& .MuiTabs-indicator': { backgroundColor: 'common.white' },
+            // Sentence case: the long French label stays on one line.
+            '& .MuiTab-root': { textTransform: 'none', fontSize: '0.95rem' },
+          }}
         >
           {_tabTitles.map((title, index) => (
             <Tab
