@@ -10,17 +10,16 @@ import { debugLines, openApp, readOpfsFile, type OpenedApp } from './harness';
 const SHOTS = process.env.MELVORA_SHOTS_DIR ?? null;
 
 /**
- * Test-only way to open a page that the app reaches from screens not built yet (the home screen's
- * catalogue link, the history's cards). Works on the dev server only: it imports the app's own module
- * instances by URL, finds the page stack's navigator and the store in the React tree, and pushes the
- * page as the app would. Replace with taps on the real buttons once those screens exist.
+ * Test-only way to open the substance catalogue until the home screen has its "Gérer les Substances"
+ * button. Works on the dev server only: it imports the app's own module instances by URL, finds the page
+ * stack's navigator in the React tree, and pushes the page as that button will. Replace with a tap then.
  */
-async function pushPage(page: Page, which: 'drugCatalogue' | 'editFirstLog'): Promise<void> {
+async function pushDrugCatalogue(page: Page): Promise<void> {
   // A text, not a function: the test runner would rewrite a dynamic import() inside a function body.
-  await page.evaluate(`(${PUSH_PAGE_SCRIPT})(${JSON.stringify(which)})`);
+  await page.evaluate(`(${PUSH_CATALOGUE_SCRIPT})()`);
 }
 
-const PUSH_PAGE_SCRIPT = `async (target) => {
+const PUSH_CATALOGUE_SCRIPT = `async () => {
   // The React instance of the app: the one its modules import (the optimised dependency URL).
   const source = await (await fetch('/src/app/navigation.tsx')).text();
   const reactUrl = /"([^"]*\\/deps\\/react\\.js[^"]*)"/.exec(source)?.[1];
@@ -28,7 +27,6 @@ const PUSH_PAGE_SCRIPT = `async (target) => {
   const reactModule = await import(reactUrl);
   const react = reactModule.default ?? reactModule;
   const { NavigatorContext } = await import('/src/app/navigation.tsx');
-  const { ServicesContext } = await import('/src/app/services.tsx');
 
   const container = document.getElementById('root');
   const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
@@ -42,18 +40,8 @@ const PUSH_PAGE_SCRIPT = `async (target) => {
     }
     throw new Error('context not provided');
   };
-  const navigator = providedValue(NavigatorContext);
-  const { store } = providedValue(ServicesContext);
-
-  if (target === 'drugCatalogue') {
-    const { ManageDrugsScreen } = await import('/src/screens/manage_drugs_screen.tsx');
-    navigator.push(react.createElement(ManageDrugsScreen));
-  } else {
-    const { LogScreen } = await import('/src/screens/log_screen.tsx');
-    const { ConsumptionLog } = await import('/src/models/consumption_log.ts');
-    const logToEdit = store.box('consumption_logs', ConsumptionLog).valueAt(0);
-    navigator.push(react.createElement(LogScreen, { logToEdit }));
-  }
+  const { ManageDrugsScreen } = await import('/src/screens/manage_drugs_screen.tsx');
+  providedValue(NavigatorContext).push(react.createElement(ManageDrugsScreen));
 }`;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -94,7 +82,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   app = await openApp();
   const { page } = app;
 
-  await pushPage(page, 'drugCatalogue');
+  await pushDrugCatalogue(page);
   await expect.poll(() => page.getByRole('heading', { name: 'Gérer les Substances' }).count()).toBe(1);
   await page.getByText('Cocaïne', { exact: true }).waitFor();
   expect(await page.getByRole('list', { name: 'Substances' }).getByRole('listitem').count()).toBe(11);
@@ -142,7 +130,11 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
 
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
-  await pushPage(page, 'editFirstLog');
+  await page.getByRole('button', { name: 'Historique' }).click();
+  await page
+    .getByRole('list', { name: 'Historique des prises' })
+    .getByRole('button', { name: 'Modifier' })
+    .click();
   await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
   expect(await page.getByLabel('Quantité *').inputValue()).toBe('0.5');
   expect(await page.getByLabel("Voie d'administration").inputValue()).toBe('Sniff');
