@@ -9,41 +9,6 @@ import { debugLines, openApp, readOpfsFile, type OpenedApp } from './harness';
 
 const SHOTS = process.env.MELVORA_SHOTS_DIR ?? null;
 
-/**
- * Test-only way to open the substance catalogue until the home screen has its "Gérer les Substances"
- * button. Works on the dev server only: it imports the app's own module instances by URL, finds the page
- * stack's navigator in the React tree, and pushes the page as that button will. Replace with a tap then.
- */
-async function pushDrugCatalogue(page: Page): Promise<void> {
-  // A text, not a function: the test runner would rewrite a dynamic import() inside a function body.
-  await page.evaluate(`(${PUSH_CATALOGUE_SCRIPT})()`);
-}
-
-const PUSH_CATALOGUE_SCRIPT = `async () => {
-  // The React instance of the app: the one its modules import (the optimised dependency URL).
-  const source = await (await fetch('/src/app/navigation.tsx')).text();
-  const reactUrl = /"([^"]*\\/deps\\/react\\.js[^"]*)"/.exec(source)?.[1];
-  if (reactUrl === undefined) throw new Error('React module not found');
-  const reactModule = await import(reactUrl);
-  const react = reactModule.default ?? reactModule;
-  const { NavigatorContext } = await import('/src/app/navigation.tsx');
-
-  const container = document.getElementById('root');
-  const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
-  const providedValue = (context) => {
-    const stack = [container[rootKey]];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (fiber.type === context) return fiber.memoizedProps.value;
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    throw new Error('context not provided');
-  };
-  const { ManageDrugsScreen } = await import('/src/screens/manage_drugs_screen.tsx');
-  providedValue(NavigatorContext).push(react.createElement(ManageDrugsScreen));
-}`;
-
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS === null) return;
   // Let the page slide and the dialogs' fade settle: a screenshot is for looking at the end state.
@@ -82,7 +47,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   app = await openApp();
   const { page } = app;
 
-  await pushDrugCatalogue(page);
+  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
   await expect.poll(() => page.getByRole('heading', { name: 'Gérer les Substances' }).count()).toBe(1);
   await page.getByText('Cocaïne', { exact: true }).waitFor();
   expect(await page.getByRole('list', { name: 'Substances' }).getByRole('listitem').count()).toBe(11);
