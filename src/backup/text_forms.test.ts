@@ -2,6 +2,7 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { intakesCsvPieces } from './intakes_csv';
 import { formatLocalIso, parseLocalIso } from './local_time';
+import { importDoneText, mergeSummaryLines } from './summary';
 
 describe('local ISO date-times', () => {
   it.each([
@@ -67,5 +68,24 @@ describe('prises.csv', () => {
       `2025-01-10 23:45:12;;Substance inconnue;0.25;g;"'=HYPERLINK(""x"")";;;;;"a;b ""c""\nd";l`,
       '',
     ]);
+  });
+});
+
+describe('import summary', () => {
+  const plan = {
+    drugs: { added: [{}, {}] as never[], same: 1, conflicts: 0 },
+    consumption_logs: { added: [{}] as never[], same: 0, conflicts: 3 },
+    suggestions: { added: [], same: 14, conflicts: 1 },
+  };
+
+  it('counts new, present and conflicting records with French agreement', () => {
+    expect(mergeSummaryLines(plan)).toEqual([
+      'Substances : 2 nouvelles, 1 déjà présente, 0 conflit conservé en local',
+      'Prises : 1 nouvelle, 0 déjà présente, 3 conflits conservés en local',
+      'Suggestions : 0 nouvelle, 14 déjà présentes, 1 conflit conservé en local',
+    ]);
+    expect(importDoneText(plan)).toBe(
+      'Import terminé : 2 substances, 1 prise et 0 suggestion ajoutées (4 conflits conservés en local)',
+    );
   });
 });

@@ -1,4 +1,256 @@
-// Placeholder page until the screen is built.
-export function BackupScreen() {
-  return <div data-screen="BackupScreen" />;
+import { useRef, useState, type ChangeEvent } from 'react';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
+import { useNavigator } from '../app/navigation';
+import { useServices } from '../app/services';
+import { useSnackbar } from '../app/snackbar';
+import { backupErrorText } from '../backup/backup_error';
+import { backupFileName, buildBackup } from '../backup/export_backup';
+import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
+import { opfsRawFileReader, type RawFileReader } from '../backup/raw_files';
+import { MAX_IMPORT_BYTES, readBackupFile } from '../backup/read_backup';
+import { chooseSaveTarget, type SaveTarget } from '../backup/save_file';
+import { hasAnythingToAdd, importDoneText, mergeSummaryLines } from '../backup/summary';
+
+export interface BackupScreenProps {
+  /** Reads a raw file of the store's directory; the origin's private file system by default. */
+  readRawFile?: RawFileReader;
+  /** Chooses where the export goes; the save dialog, share sheet or download by default. */
+  chooseTarget?: (fileName: string) => Promise<SaveTarget | null>;
+}
+
+type Task = { kind: 'export' | 'import'; progress: number } | null;
+
+const noRawFiles: RawFileReader = async () => null;
+
+function defaultRawFileReader(): RawFileReader {
+  return typeof navigator !== 'undefined' && navigator.storage?.getDirectory !== undefined
+    ? opfsRawFileReader
+    : noRawFiles;
+}
+
+/** The page's state: the running task and its progress, the import waiting for confirmation, the last error. */
+export const _BackupScreenState = function useBackupScreenState({
+  readRawFile,
+  chooseTarget = chooseSaveTarget,
+}: BackupScreenProps) {
+  const { store, clock } = useServices();
+  const showSnackBar = useSnackbar();
+  const [task, setTask] = useState<Task>(null);
+  const [pending, setPending] = useState<{ fileName: string; plan: MergePlan } | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const progress = (kind: 'export' | 'import') => (fraction: number) =>
+    setTask({ kind, progress: Math.round(fraction * 100) });
+
+  const exportData = async () => {
+    setError(null);
+    const now = clock.now();
+    const fileName = backupFileName(now);
+    try {
+      const target = await chooseTarget(fileName);
+      if (target === null) return;
+      setTask({ kind: 'export', progress: 0 });
+      const backup = await buildBackup(store, {
+        now,
+        readRawFile: readRawFile ?? defaultRawFileReader(),
+        progress: progress('export'),
+      });
+      const outcome = await target.save(backup.parts);
+      if (outcome !== 'cancelled') showSnackBar(`Sauvegarde créée : ${backup.fileName}`);
+    } catch (failure) {
+      setError(`L’export a échoué. ${backupErrorText(failure)}`);
+    } finally {
+      setTask(null);
+    }
+  };
+
+  const readImportFile = async (file: File) => {
+    setError(null);
+    if (file.size > MAX_IMPORT_BYTES) {
+      setError(
+        `Ce fichier est trop volumineux (${Math.round(file.size / 1024 / 1024)} Mo) : ` +
+          `une sauvegarde peut faire au plus ${MAX_IMPORT_BYTES / 1024 / 1024} Mo.`,
+      );
+      return;
+    }
+    setTask({ kind: 'import', progress: 0 });
+    try {
+      const records = await readBackupFile(new Uint8Array(await file.arrayBuffer()), progress('import'));
+      setPending({ fileName: file.name, plan: planMerge(records, localRecords(store)) });
+    } catch (failure) {
+      setError(`Import impossible. ${backupErrorText(failure)}`);
+    } finally {
+      setTask(null);
+    }
+  };
+
+  const confirmImport = async () => {
+    if (pending === null) return;
+    const { plan } = pending;
+    setPending(null);
+    setTask({ kind: 'import', progress: 100 });
+    try {
+      await applyMerge(store, plan);
+      showSnackBar(importDoneText(plan));
+    } catch (failure) {
+      setError(`L’import a échoué. ${backupErrorText(failure)}`);
+    } finally {
+      setTask(null);
+    }
+  };
+
+  return {
+    task,
+    pending,
+    error,
+    exportData,
+    readImportFile,
+    confirmImport,
+    cancelImport: () => setPending(null),
+  };
+};
+
+export function BackupScreen(props: BackupScreenProps) {
+  const navigator = useNavigator();
+  const state = _BackupScreenState(props);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const busy = state.task !== null;
+
+  const onFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = ''; // the same file can be picked again after a fix
+    if (file !== undefined) void state.readImportFile(file);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Tooltip title="Retour">
+            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Sauvegarde et import
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      {state.task !== null && (
+        <LinearProgress
+          variant="determinate"
+          value={state.task.progress}
+          aria-label={state.task.kind === 'export' ? 'Progression de l’export' : 'Progression de l’import'}
+        />
+      )}
+
+      {state.error !== null && (
+        <Alert severity="error" sx={{ mx: 1.5, mt: 2 }}>
+          {state.error}
+        </Alert>
+      )}
+
+      <Card>
+        <CardContent>
+          <Typography variant="h6" component="h2" gutterBottom>
+            Exporter
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+            Un fichier zip avec toutes vos données : substances, prises et suggestions (melvora.json), vos
+            prises pour un tableur (prises.csv) et les fichiers de données tels quels. Gardez-le en lieu sûr :
+            il n’est pas chiffré.
+          </Typography>
+          <Button
+            variant="contained"
+            color="secondary"
+            startIcon={<FileDownloadOutlined />}
+            disabled={busy}
+            onClick={() => void state.exportData()}
+          >
+            Exporter mes données
+          </Button>
+        </CardContent>
+      </Card>
+
+      <Card>
+        <CardContent>
+          <Typography variant="h6" component="h2" gutterBottom>
+            Importer
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+            Choisissez un fichier .zip ou .json créé par l’export. Les données sont ajoutées à celles de cet
+            appareil : rien n’est remplacé ni supprimé.
+          </Typography>
+          <Button
+            variant="outlined"
+            startIcon={<FileUploadOutlined />}
+            disabled={busy}
+            onClick={() => fileInput.current?.click()}
+          >
+            Importer une sauvegarde
+          </Button>
+          <input
+            ref={fileInput}
+            type="file"
+            hidden
+            accept=".zip,.json,application/zip,application/json"
+            aria-label="Fichier de sauvegarde"
+            onChange={onFile}
+          />
+        </CardContent>
+      </Card>
+
+      <Dialog open={state.pending !== null} onClose={state.cancelImport}>
+        <DialogTitle>Importer cette sauvegarde ?</DialogTitle>
+        <DialogContent>
+          {state.pending !== null && (
+            <>
+              <Typography variant="body2" color="text.secondary" gutterBottom>
+                {state.pending.fileName}
+              </Typography>
+              {mergeSummaryLines(state.pending.plan).map((line) => (
+                <Typography key={line} variant="body2">
+                  {line}
+                </Typography>
+              ))}
+              {!hasAnythingToAdd(state.pending.plan) && (
+                <Typography variant="body2" sx={{ mt: 1 }}>
+                  Rien de nouveau à ajouter.
+                </Typography>
+              )}
+            </>
+          )}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={state.cancelImport}>Annuler</Button>
+          <Button
+            variant="contained"
+            color="secondary"
+            disabled={state.pending === null || !hasAnythingToAdd(state.pending.plan)}
+            onClick={() => void state.confirmImport()}
+          >
+            Importer
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
 }

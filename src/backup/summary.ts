@@ -1,0 +1,42 @@
+import { BOX_NAMES, type BoxName } from './backup_document';
+import type { MergePlan } from './merge';
+
+// All three nouns are feminine: one agreement table serves them all. French uses the singular for 0 and 1.
+function count(n: number, singular: string, plural: string): string {
+  return `${n} ${n >= 2 ? plural : singular}`;
+}
+
+const nouns: Record<BoxName, [string, string, string]> = {
+  drugs: ['Substances', 'substance', 'substances'],
+  consumption_logs: ['Prises', 'prise', 'prises'],
+  suggestions: ['Suggestions', 'suggestion', 'suggestions'],
+};
+
+/** One line per box for the confirmation: new, already present, conflicts kept locally. */
+export function mergeSummaryLines(plan: MergePlan): string[] {
+  return BOX_NAMES.map((name) => {
+    const { added, same, conflicts } = plan[name];
+    return (
+      `${nouns[name][0]} : ${count(added.length, 'nouvelle', 'nouvelles')}, ` +
+      `${count(same, 'déjà présente', 'déjà présentes')}, ` +
+      `${count(conflicts, 'conflit conservé en local', 'conflits conservés en local')}`
+    );
+  });
+}
+
+export function hasAnythingToAdd(plan: MergePlan): boolean {
+  return BOX_NAMES.some((name) => plan[name].added.length > 0);
+}
+
+/** e.g. "Import terminé : 2 substances, 5 prises et 1 suggestion ajoutées (1 conflit conservé en local)" */
+export function importDoneText(plan: MergePlan): string {
+  const [drugs, logs, suggestions] = BOX_NAMES.map((name) =>
+    count(plan[name].added.length, nouns[name][1], nouns[name][2]),
+  );
+  const conflicts = BOX_NAMES.reduce((n, name) => n + plan[name].conflicts, 0);
+  const kept =
+    conflicts === 0
+      ? ''
+      : ` (${count(conflicts, 'conflit conservé en local', 'conflits conservés en local')})`;
+  return `Import terminé : ${drugs}, ${logs} et ${suggestions} ajoutées${kept}`;
+}

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { openMemoryStore } from '../test/memory_store';
+import { renderWithApp } from '../test/render_app';
+import { fixedClock } from '../platform/clock';
+import { concatBytes } from '../backup/zip_writer';
+import type { SaveTarget } from '../backup/save_file';
+import { BackupScreen } from './backup_screen';
+
+const clock = fixedClock(new Date(2025, 0, 15, 12, 0));
+
+function intake(id: string): ConsumptionLog {
+  return new ConsumptionLog({
+    id,
+    drugId: 'drug-1',
+    startTime: new Date(2025, 0, 10, 22, 0),
+    quantity: 1,
+    unit: 'g',
+    intensity: 2,
+    notes: 'Soirée 🎉',
+    roa: null,
+    mood: null,
+    setting: null,
+    cost: null,
+    endTime: null,
+  });
+}
+
+describe('BackupScreen', () => {
+  it('exports, then imports the file into another store after showing what it will add', async () => {
+    const user = userEvent.setup();
+    const source = await openMemoryStore();
+    await source
+      .box('drugs', Drug)
+      .add(new Drug({ id: 'drug-1', name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }));
+    await source.box('consumption_logs', ConsumptionLog).addAll([intake('a'), intake('b')]);
+
+    let saved: Uint8Array | null = null;
+    const target: SaveTarget = {
+      async save(parts) {
+        saved = concatBytes(parts);
+        return 'downloaded';
+      },
+    };
+    const exporting = renderWithApp(<BackupScreen chooseTarget={async () => target} />, {
+      store: source,
+      clock,
+    });
+    await user.click(screen.getByRole('button', { name: 'Exporter mes données' }));
+    expect(
+      await screen.findByText('Sauvegarde créée : melvora-sauvegarde-2025-01-15.zip'),
+    ).toBeInTheDocument();
+    exporting.unmount();
+
+    const fresh = await openMemoryStore();
+    await fresh.box('consumption_logs', ConsumptionLog).add(intake('a'));
+    renderWithApp(<BackupScreen />, { store: fresh, clock });
+    const file = new File([saved!], 'melvora-sauvegarde-2025-01-15.zip', { type: 'application/zip' });
+    await user.upload(screen.getByLabelText('Fichier de sauvegarde'), file);
+
+    const dialog = await screen.findByRole('dialog', { name: 'Importer cette sauvegarde ?' });
+    expect(
+      within(dialog).getByText('Prises : 1 nouvelle, 1 déjà présente, 0 conflit conservé en local'),
+    ).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: 'Importer' }));
+    expect(
+      await screen.findByText('Import terminé : 1 substance, 1 prise et 0 suggestion ajoutées'),
+    ).toBeInTheDocument();
+    expect(
+      fresh
+        .box('consumption_logs', ConsumptionLog)
+        .values()
+        .map((l) => l.id),
+    ).toEqual(['a', 'b']);
+  });
+
+  it('names what is wrong with a file that is not a backup, and writes nothing', async () => {
+    const user = userEvent.setup();
+    const store = await openMemoryStore();
+    renderWithApp(<BackupScreen />, { store, clock });
+    await user.upload(
+      screen.getByLabelText('Fichier de sauvegarde'),
+      new File(['{"hello":1}'], 'autre.json'),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Import impossible. Ce fichier n’est pas une sauvegarde Melvora.',
+      ),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.box('consumption_logs', ConsumptionLog).length).toBe(0);
+  });
+});
