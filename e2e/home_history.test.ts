@@ -1,0 +1,138 @@
+// The dashboard and the history on intakes saved through the real form and OPFS, in a phone viewport.
+// Each intake is saved with Playwright's clock set to its day, so the form's default start dates it.
+import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type OpenedApp } from './harness';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+// Wednesday 15 January 2025, 12:00 in Paris: the week started on Monday 13.
+const NOW = new Date('2025-01-15T12:00:00+01:00');
+const SHOTS = process.env.MELVORA_SHOTS_DIR ?? '/tmp';
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function reloadAt(page: Page, at: Date) {
+  await page.context().clock.setSystemTime(at);
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+}
+
+async function shot(page: Page, name: string) {
+  // Let pages slide and snack bars settle: a screenshot is for looking at the end state.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function logIntake(
+  page: Page,
+  drug: string,
+  quantity: string,
+  extra: { cost?: string; notes?: string } = {},
+) {
+  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('combobox', { name: 'Substance *' }).click();
+  await page.getByRole('option', { name: drug, exact: true }).click();
+  await page.getByLabel('Quantité *').fill(quantity);
+  if (extra.notes !== undefined) await page.getByLabel('Notes / Contexte').fill(extra.notes);
+  if (extra.cost !== undefined) await page.getByLabel('Coût (€) (optionnel)').fill(extra.cost);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText('Prise enregistrée !').waitFor();
+  await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
+}
+
+const region = (page: Page, name: string) => page.getByRole('region', { name });
+const recentRows = (page: Page) => region(page, 'Activité Récente').getByRole('listitem').allInnerTexts();
+const statRows = (page: Page) => region(page, 'Statistiques Rapides').getByRole('listitem').allInnerTexts();
+const historyTitles = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Historique des prises' })
+    .locator('.MuiListItemText-primary')
+    .allInnerTexts();
+const oneLine = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ' ').trim());
+
+it('shows the latest intakes and figures, edits from a history card, and a deletion survives a reload', async () => {
+  app = await openApp();
+  const { page } = app;
+  await reloadAt(page, NOW);
+  await page.getByText('Aucune entrée récente.').waitFor();
+  await shot(page, 'home-empty');
+  await tab(page, 'Historique').click();
+  await page.getByText("Aucune prise dans l'historique.").waitFor();
+  await shot(page, 'history-empty');
+  await tab(page, 'Accueil').click();
+
+  // Opening the substance catalogue seeds the default substances.
+  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+  await page.getByText('Cocaïne', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await reloadAt(page, new Date(NOW.getTime() - 10 * DAY));
+  await logIntake(page, 'Kétamine', '1');
+  await reloadAt(page, new Date(NOW.getTime() - 3 * DAY));
+  await logIntake(page, 'Cocaïne', '0.5', { cost: '5.5', notes: 'soirée chez des amis' });
+  await reloadAt(page, new Date(NOW.getTime() - DAY));
+  await logIntake(page, 'Kétamine', '1');
+  await reloadAt(page, NOW);
+  await logIntake(page, 'Cocaïne', '0.25', { cost: '20' });
+
+  await reloadAt(page, new Date(NOW.getTime() + 5 * MINUTE));
+  await expect
+    .poll(async () => oneLine(await recentRows(page)))
+    .toEqual([
+      'Cocaïne - 0.25 g il y a environ 5 minutes',
+      'Kétamine - 1.0 mg il y a environ un jour',
+      'Cocaïne - 0.5 g il y a environ 3 jours',
+    ]);
+  expect(oneLine(await statRows(page))).toEqual([
+    "Prises Aujourd'hui 1",
+    'Prises Cette Semaine 2',
+    'Top Substance (7j) Cocaïne (2x)',
+    'Dépenses (7j) 25.50 €',
+  ]);
+  expect(await region(page, 'Conseils RdR Clés').getByRole('listitem').count()).toBe(2);
+  await shot(page, 'home-data');
+
+  // "Voir tout" pushes the history as a page of its own, over the tabs.
+  await region(page, 'Activité Récente').getByRole('button', { name: 'Voir tout' }).click();
+  await page.getByRole('heading', { name: 'Historique' }).waitFor();
+  await shot(page, 'history-page');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
+
+  await tab(page, 'Historique').click();
+  await expect
+    .poll(() => historyTitles(page))
+    .toEqual(['Cocaïne - 0.25 g', 'Kétamine - 1.0 mg', 'Cocaïne - 0.5 g', 'Kétamine - 1.0 mg']);
+  await shot(page, 'history-data');
+
+  const cards = page.getByRole('list', { name: 'Historique des prises' }).getByRole('listitem');
+  await cards.nth(1).getByRole('button', { name: 'Modifier' }).click();
+  await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
+  await page.getByLabel('Quantité *').fill('2');
+  await page.getByRole('button', { name: 'Mettre à jour' }).click();
+  await page.getByText('Prise mise à jour !').waitFor();
+  await expect
+    .poll(() => historyTitles(page))
+    .toEqual(['Cocaïne - 0.25 g', 'Kétamine - 2.0 mg', 'Cocaïne - 0.5 g', 'Kétamine - 1.0 mg']);
+
+  await cards.nth(2).getByRole('button', { name: 'Supprimer' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Confirmer Suppression' });
+  await dialog.getByText('Voulez-vous vraiment supprimer cette prise?').waitFor();
+  await dialog.getByRole('button', { name: 'Supprimer' }).click();
+  await page.getByText('Prise supprimée.').waitFor();
+
+  await reloadAt(page, new Date(NOW.getTime() + 6 * MINUTE));
+  await tab(page, 'Historique').click();
+  await expect
+    .poll(() => historyTitles(page))
+    .toEqual(['Cocaïne - 0.25 g', 'Kétamine - 2.0 mg', 'Kétamine - 1.0 mg']);
+  await tab(page, 'Accueil').click();
+  expect(oneLine(await statRows(page))).toContain('Dépenses (7j) 20.00 €');
+}, 180_000);
