@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { ConsumptionLog } from '../src/models/consumption_log';
 import { Drug } from '../src/models/drug';
+import type { BenchRow } from './run';
 import { buildStatsContent, CostChartMode, type StatsSelections } from '../src/screens/stats/stats_content';
 
 const INTAKES = 50_000;
@@ -54,9 +55,7 @@ function medianMs(run: () => unknown): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-export default async function (): Promise<
-  Array<{ name: string; value: string; ratio?: string; note?: string }>
-> {
+export default async function (): Promise<BenchRow[]> {
   const drugs = makeDrugs();
   const logs = makeLogs(drugs);
   let sink = 0;
@@ -68,7 +67,7 @@ export default async function (): Promise<
     ['weekly', { consumptionDays: 7, costChartMode: CostChartMode.weekly, dailyCostDays: 7 }],
     ['monthly', { consumptionDays: 7, costChartMode: CostChartMode.monthly, dailyCostDays: 7 }],
   ];
-  const rows = modes.map(([label, selections]) => {
+  const rows = modes.map(([label, selections]): BenchRow => {
     const rebuild = medianMs(() => buildStatsContent(logs, drugs, NOW, selections));
     return {
       name: `stats rebuild, 50,000 intakes, ${label}`,

@@ -19,12 +19,13 @@ export const AXIS_LABEL_STYLE = { fontSize: 10 } as const;
  * axis on first show and moves over 150 ms linearly (the library's own bars take 300 ms, eased).
  */
 function FixedWidthBar(props: BarProps) {
-  const { x, y, width, height, yOrigin, color, className, onClick, ownerState } = props;
+  const { x, y, width, height, yOrigin, color, className, onClick, ownerState, dataIndex } = props;
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // Narrower when 16 would not fit the band (30 bars on a phone): bars must not touch.
   const barWidth = Math.min(BAR_WIDTH, width);
   const barY = shown ? y : yOrigin;
   const barHeight = shown ? height : 0;
@@ -37,6 +38,7 @@ function FixedWidthBar(props: BarProps) {
   return (
     <rect
       className={className}
+      data-bar-index={dataIndex}
       x={x + (width - barWidth) / 2}
       y={barY}
       width={barWidth}
@@ -139,7 +141,8 @@ export function StatsBarChart({ series, color, leftAxis, horizontalGrid, testId 
           grid={{ horizontal: horizontalGrid, vertical: false }}
           slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
           hideLegend
-          margin={{ top: 8, right: 8, bottom: 0, left: leftAxis ? 0 : 8 }}
+          // Room for the first and last labels, centred under the outer bars.
+          margin={{ top: 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 }}
         />
       </Box>
     </TooltipTexts.Provider>

@@ -1,0 +1,210 @@
+// The statistics tab on intakes saved through the real form and OPFS, in a phone. Each intake is
+// saved with Playwright's clock set to its day, so the form's default start time dates it.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { debugLines, openApp, type OpenedApp } from './harness';
+
+const DAY = 24 * 3_600_000;
+// Wednesday 18 June 2025, 20:00 in Paris.
+const NOW = new Date('2025-06-18T18:00:00Z');
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const tab = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('tab', { name, exact: true }))
+    .first();
+
+async function reloadAt(page: Page, at: Date) {
+  await page.context().clock.setSystemTime(at);
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+}
+
+interface Intake {
+  daysAgo: number;
+  substance: string;
+  cost: string | null;
+  /** Slider steps from 0; null leaves the intensity unset. */
+  intensity: number | null;
+}
+
+const INTAKES: Intake[] = [
+  { daysAgo: 75, substance: 'Cocaïne', cost: '80', intensity: null },
+  { daysAgo: 45, substance: 'Alcool', cost: '6', intensity: 1 },
+  { daysAgo: 20, substance: 'Cannabis (Fleur)', cost: '15', intensity: null },
+  { daysAgo: 10, substance: 'MDMA/Ecstasy', cost: '25', intensity: 4 },
+  { daysAgo: 6, substance: 'Kétamine', cost: '30', intensity: 2 },
+  { daysAgo: 5, substance: 'Cocaïne', cost: '70', intensity: 3 },
+  { daysAgo: 3, substance: 'Alcool', cost: '12', intensity: null },
+  { daysAgo: 2, substance: 'Cannabis (Fleur)', cost: '10', intensity: 1 },
+  { daysAgo: 1, substance: 'MDMA/Ecstasy', cost: '20', intensity: 4 },
+  { daysAgo: 0, substance: 'Cocaïne', cost: '60', intensity: 3 },
+  { daysAgo: 0, substance: 'Alcool', cost: '8', intensity: 2 },
+  { daysAgo: 0, substance: 'Alcool', cost: null, intensity: null },
+];
+
+async function saveIntake(page: Page, intake: Intake) {
+  await reloadAt(page, new Date(NOW.getTime() - intake.daysAgo * DAY));
+  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('combobox', { name: 'Substance *' }).click();
+  await page.getByRole('option', { name: intake.substance, exact: true }).click();
+  await page.getByLabel('Quantité *').fill('1');
+  if (intake.cost !== null) await page.getByLabel('Coût (€) (optionnel)').fill(intake.cost);
+  if (intake.intensity !== null) {
+    const slider = page.getByRole('slider');
+    await slider.focus();
+    await slider.press('Home');
+    for (let i = 0; i < intake.intensity; i++) await slider.press('ArrowRight');
+  }
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText('Prise enregistrée !').waitFor();
+}
+
+/** The texts under the bars of a chart, left to right, empty positions included. */
+async function bottomLabels(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .locator('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel')
+    .allTextContents();
+}
+
+/** Scrolls the statistics page so that `text` is at the top, for a screenshot of what follows. */
+async function scrollTo(page: Page, text: string) {
+  await page
+    .getByText(text, { exact: true })
+    .evaluate((element) => element.scrollIntoView({ block: 'start' }));
+}
+
+describe('statistics tab', () => {
+  it('draws the charts and figures of saved intakes in each mode', async () => {
+    app = await openApp();
+    const { page } = app;
+    await reloadAt(page, NOW);
+    await tab(page, 'Stats').click();
+    await page.getByText('Aucune donnée statistique disponible.').waitFor();
+    await page.screenshot({ path: '/tmp/stats-empty.png' });
+
+    // The substance catalogue seeds the defaults.
+    await tab(page, 'Accueil').click();
+    await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+    await page.getByText('Cocaïne', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    for (const intake of INTAKES) await saveIntake(page, intake);
+
+    await reloadAt(page, NOW);
+    await tab(page, 'Stats').click();
+    const consumption = page.getByTestId('consumption-chart');
+    await consumption.locator('rect').first().waitFor();
+    expect(await bottomLabels(page, 'consumption-chart')).toEqual([
+      '12/06',
+      '13/06',
+      '14/06',
+      '15/06',
+      '16/06',
+      '17/06',
+      '18/06',
+    ]);
+    const barWidths = await consumption
+      .locator('[data-bar-index]')
+      .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('width')));
+    expect(new Set(barWidths)).toEqual(new Set(['16']));
+    await page.screenshot({ path: '/tmp/stats-daily-7.png' });
+
+    // A finger on today's bar: its weekday, date and count, until the finger lifts.
+    const today = await consumption.locator('[data-bar-index]').last().boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    const finger = { x: today!.x + today!.width / 2, y: today!.y + today!.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await expect
+      .poll(() => page.locator('.MuiPopper-root').allTextContents())
+      .toEqual(['mer. 18/06\n3 prises']);
+    await page.screenshot({ path: '/tmp/stats-tooltip.png' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await page.getByRole('group', { name: 'Période de consommation' }).getByText('30j').click();
+    await page.getByText('Consommation (30 derniers jours)').waitFor();
+    const labels30 = await bottomLabels(page, 'consumption-chart');
+    expect(labels30.filter((label) => label !== '')).toEqual([
+      '20/05',
+      '24/05',
+      '28/05',
+      '01/06',
+      '05/06',
+      '09/06',
+      '13/06',
+      '17/06',
+    ]);
+    await page.getByRole('group', { name: 'Période des dépenses' }).getByText('30j').click();
+    await page.getByText('Dépenses par Jour (30j)').waitFor();
+    await page.screenshot({ path: '/tmp/stats-daily-30.png' });
+    await scrollTo(page, 'Dépenses par Jour (30j)');
+    await page.screenshot({ path: '/tmp/stats-daily-30-cost.png' });
+
+    await page.getByRole('button', { name: 'Semaine' }).click();
+    await page.getByText('Dépenses par Semaine (8 dernières)').waitFor();
+    expect(await bottomLabels(page, 'cost-chart')).toEqual([
+      'S18',
+      'S19',
+      'S20',
+      'S21',
+      'S22',
+      'S23',
+      'S24',
+      'S25',
+    ]);
+    await scrollTo(page, 'Dépenses par Semaine (8 dernières)');
+    await page.screenshot({ path: '/tmp/stats-weekly.png' });
+
+    await page.getByRole('button', { name: 'Mois' }).click();
+    await page.getByText('Dépenses par Mois (6 derniers)').waitFor();
+    expect(await bottomLabels(page, 'cost-chart')).toEqual([
+      'janv. 25',
+      'févr. 25',
+      'mars 25',
+      'avr. 25',
+      'mai 25',
+      'juin 25',
+    ]);
+    const leftLabels = await page
+      .getByTestId('cost-chart')
+      .locator('.MuiChartsAxis-directionY .MuiChartsAxis-tickLabel')
+      .allTextContents();
+    // The highest month is June (210 in the last 7 days + 25 ten days ago): labels every 47 €.
+    expect(leftLabels).toEqual(['0€', '47€', '94€', '141€', '188€', '235€']);
+    await scrollTo(page, 'Dépenses par Mois (6 derniers)');
+    await page.screenshot({ path: '/tmp/stats-monthly.png' });
+
+    await scrollTo(page, 'Répartition par Substance');
+    await page.getByTestId('drug-distribution-chart').locator('path').first().waitFor();
+    expect(await page.getByText(/^\d+\.\d%$/).allTextContents()).toEqual([
+      '33.3%',
+      '25.0%',
+      '16.7%',
+      '16.7%',
+      '8.3%',
+    ]);
+    await page.screenshot({ path: '/tmp/stats-ring.png' });
+
+    await scrollTo(page, 'Autres Statistiques');
+    await page.screenshot({ path: '/tmp/stats-figures.png' });
+    const figures = await page.getByRole('list').last().textContent();
+    expect(figures).toContain('Alcool (4 fois)');
+    // Intensities 1, 4, 2, 3, 1, 4, 3, 2: 20 / 8.
+    expect(figures).toContain('2.5 / 5');
+    expect(figures).toContain('210.00 €');
+    expect(figures).toContain('250.00 €');
+
+    // The selections survive a tab switch.
+    await tab(page, 'Historique').click();
+    await tab(page, 'Stats').click();
+    await page.getByText('Dépenses par Mois (6 derniers)').waitFor();
+    await page.getByText('Consommation (30 derniers jours)').waitFor();
+    expect(debugLines(page).filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+  }, 240_000);
+});
