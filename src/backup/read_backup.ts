@@ -1,4 +1,4 @@
-import { unzipSync } from 'fflate';
+import { Unzip, UnzipInflate } from 'fflate';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
@@ -9,7 +9,8 @@ import { TypeRegistry } from '../store/type_registry';
 import { BOX_NAMES, type BoxName } from './backup_document';
 import { BackupError } from './backup_error';
 import { validateBackup, type ImportedRecords } from './backup_schema';
-import type { Progress } from './yield_to_page';
+import { yieldToPage, type Progress } from './yield_to_page';
+import { concatBytes } from './zip_writer';
 
 const MEGABYTE = 1024 * 1024;
 /** Larger than the backup of decades of daily intakes, small enough to read on a phone. */
@@ -46,23 +47,68 @@ function parseJson(bytes: Uint8Array, what: string): unknown {
   }
 }
 
-function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
-  let tooLarge = false;
-  let files: Record<string, Uint8Array>;
-  try {
-    files = unzipSync(bytes, {
-      filter: (file) => {
-        const wanted =
-          file.name === DOCUMENT_NAME || file.name.endsWith('.box') || file.name.endsWith('.boxc');
-        if (wanted && file.originalSize > MAX_UNZIPPED_BYTES) tooLarge = true;
-        return wanted && !tooLarge;
-      },
-    });
-  } catch {
-    throw new BackupError('Cette archive zip est incomplète ou endommagée.');
+const ZIP_SLICE = 1 << 20;
+
+/** A zip ends with its end-of-directory record (after at most a 64 KB comment); a cut download lacks it. */
+function hasEndRecord(bytes: Uint8Array): boolean {
+  const last = bytes.length - 22;
+  for (let at = last; at >= 0 && at >= last - 0xffff; at--) {
+    if (bytes[at] === 0x50 && bytes[at + 1] === 0x4b && bytes[at + 2] === 5 && bytes[at + 3] === 6)
+      return true;
   }
-  if (tooLarge)
-    throw new BackupError('Cette archive zip contient un fichier trop volumineux pour être importé.');
+  return false;
+}
+
+function isWanted(name: string): boolean {
+  return name === DOCUMENT_NAME || name.endsWith('.box') || name.endsWith('.boxc');
+}
+
+/** The wanted files of a zip, inflated a megabyte of input at a time so that the page stays responsive. */
+async function unzip(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
+  if (!hasEndRecord(bytes)) throw new BackupError('Cette archive zip est incomplète ou endommagée.');
+  const chunks = new Map<string, Uint8Array[]>();
+  const complete = new Set<string>();
+  let failure: BackupError | null = null;
+  let inflated = 0;
+  const damaged = () => new BackupError('Cette archive zip est incomplète ou endommagée.');
+  const unzipper = new Unzip((file) => {
+    if (!isWanted(file.name) || chunks.has(file.name)) return;
+    const parts: Uint8Array[] = [];
+    chunks.set(file.name, parts);
+    file.ondata = (error, data, final) => {
+      if (error !== null) {
+        failure ??= damaged();
+        return;
+      }
+      inflated += data.length;
+      if (inflated > MAX_UNZIPPED_BYTES) {
+        failure ??= new BackupError(
+          'Cette archive zip contient un fichier trop volumineux pour être importé.',
+        );
+        file.terminate();
+        return;
+      }
+      parts.push(data);
+      if (final) complete.add(file.name);
+    };
+    file.start();
+  });
+  unzipper.register(UnzipInflate);
+  try {
+    for (let at = 0; at < bytes.length && failure === null; at += ZIP_SLICE) {
+      const end = Math.min(bytes.length, at + ZIP_SLICE);
+      unzipper.push(bytes.subarray(at, end), end === bytes.length);
+      await yieldToPage();
+    }
+  } catch {
+    throw damaged();
+  }
+  if (failure !== null) throw failure;
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, parts] of chunks) {
+    if (!complete.has(name)) throw damaged();
+    files[name] = concatBytes(parts);
+  }
   return files;
 }
 
@@ -121,7 +167,7 @@ export async function readBackupFile(bytes: Uint8Array, progress?: Progress): Pr
     );
   }
   if (isZip(bytes)) {
-    const files = unzip(bytes);
+    const files = await unzip(bytes);
     const document = files[DOCUMENT_NAME];
     if (document !== undefined)
       return validateBackup(parseJson(document, 'Le fichier melvora.json'), progress);

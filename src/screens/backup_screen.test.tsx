@@ -58,7 +58,9 @@ describe('BackupScreen', () => {
     const fresh = await openMemoryStore();
     await fresh.box('consumption_logs', ConsumptionLog).add(intake('a'));
     renderWithApp(<BackupScreen />, { store: fresh, clock });
-    const file = new File([saved!], 'melvora-sauvegarde-2025-01-15.zip', { type: 'application/zip' });
+    const file = new File([saved! as Uint8Array<ArrayBuffer>], 'melvora-sauvegarde-2025-01-15.zip', {
+      type: 'application/zip',
+    });
     await user.upload(screen.getByLabelText('Fichier de sauvegarde'), file);
 
     const dialog = await screen.findByRole('dialog', { name: 'Importer cette sauvegarde ?' });
