@@ -72,6 +72,19 @@ describe('opening a damaged box file', () => {
     expect(lines).toContain('Recovering corrupted box.');
   });
 
+  it('fails the opening when the damaged tail cannot be cut, and opens at the next try', async () => {
+    const { files, bytes, start } = await twoTransactions();
+    files.disk.write(BOX_PATH, bytes.slice(0, start + 3));
+    const failing = new MemoryFileLayer(files.disk);
+    failing.failTruncate();
+    await expect(openMemoryStore({ files: failing, debugLog: () => undefined })).rejects.toThrow(
+      'truncate failed',
+    );
+    expect(files.disk.locks.has(`${MEMORY_HOME}/suggestions.lock`)).toBe(false);
+    failing.crash();
+    expect((await open(files)).values).toEqual(['Orale', 'Nasale']);
+  });
+
   it('drops a frame with one flipped bit together with everything after it', async () => {
     const { files, bytes, start } = await twoTransactions();
     const flipped = bytes.slice();

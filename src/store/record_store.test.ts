@@ -1,5 +1,5 @@
 import { Drug } from '../models/drug';
-import { Suggestion } from '../models/suggestion';
+import { Suggestion, SuggestionAdapter } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { Box, BoxKey } from './api';
@@ -7,6 +7,7 @@ import type { StoreBox } from './box';
 import type { ChangeEvent } from './change_signal';
 import { StoreError } from './errors';
 import { Store } from './record_store';
+import { StoredRecord } from './stored_record';
 
 const suggestion = (value: string) => new Suggestion({ type: 'mood', value });
 const drug = (name: string, id?: string) =>
@@ -50,6 +51,38 @@ describe('opening and getting boxes', () => {
     const [a, b] = await Promise.all([store.openBox('notes', Drug), store.openBox('Notes', Drug)]);
     expect(a).toBe(b);
     expect(files.disk.has(`${MEMORY_HOME}/notes.box`)).toBe(true);
+  });
+
+  it('fails on a record type without an adapter, releases the box and opens once the adapter is there', async () => {
+    const files = new MemoryFileLayer();
+    const first = await openMemoryStore({ files });
+    await first.box('suggestions', Suggestion).add(suggestion('Confiant'));
+    await first.close();
+    const bare = new Store({ files: new MemoryFileLayer(files.disk) });
+    bare.init(MEMORY_HOME);
+    const opening = bare.openBox('suggestions', Suggestion);
+    const sharing = bare.openBox('SUGGESTIONS', Suggestion);
+    for (const attempt of [opening, sharing]) {
+      await expect(attempt).rejects.toThrow(
+        'Cannot read, unknown typeId: 34. Did you forget to register an adapter?',
+      );
+    }
+    expect(files.disk.locks.size).toBe(0);
+    bare.registerAdapter(new SuggestionAdapter());
+    const box = await bare.openBox('suggestions', Suggestion);
+    expect(box.values().map((s) => s.value)).toEqual(['Confiant']);
+  });
+
+  it('refuses to write a record type without an adapter, changing nothing', async () => {
+    const store = await openMemoryStore();
+    class Note extends StoredRecord {}
+    const notes = await store.openBox('notes', Note);
+    const note = new Note();
+    await expect(notes.put(1, note)).rejects.toThrow(
+      'Cannot write, unknown type: Note. Did you forget to register an adapter?',
+    );
+    expect(notes.isEmpty).toBe(true);
+    expect(note.isInBox).toBe(false);
   });
 
   it('fails without a home directory', async () => {
