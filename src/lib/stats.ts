@@ -17,6 +17,36 @@ export interface CostStats {
   averagePerLog: number;
 }
 
+/**
+ * The fields the statistics read, one column per field, in box order: built once per rebuild so
+ * that each series walks flat arrays instead of every intake object and its Date again.
+ */
+export interface IntakeColumns {
+  readonly length: number;
+  readonly starts: Float64Array;
+  /** NaN where the intake has no cost. */
+  readonly costs: Float64Array;
+  /** NaN where the intake has no intensity. */
+  readonly intensities: Float64Array;
+  readonly drugIds: readonly string[];
+}
+
+export function intakeColumns(logs: readonly ConsumptionLog[]): IntakeColumns {
+  const length = logs.length;
+  const starts = new Float64Array(length);
+  const costs = new Float64Array(length);
+  const intensities = new Float64Array(length);
+  const drugIds = new Array<string>(length);
+  for (let i = 0; i < length; i++) {
+    const log = logs[i]!;
+    starts[i] = log.startTime.getTime();
+    costs[i] = log.cost ?? NaN;
+    intensities[i] = log.intensity ?? NaN;
+    drugIds[i] = log.drugId;
+  }
+  return { length, starts, costs, intensities, drugIds };
+}
+
 /** Local midnight of the calendar date of `date`. */
 export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -29,14 +59,14 @@ function localMidnightPlusDays(date: Date, offset: number): Date {
 
 /**
  * One entry per calendar day of the last `days` days (oldest first, each keyed by its local
- * midnight), then one per later day met, in the order its first intake was met. `amountOf` gives
- * what an intake adds to its day, or null to skip it.
+ * midnight), then one per later day met, in the order its first intake was met. Each intake adds
+ * its amount (NaN: skipped), or 1 when there are no amounts.
  */
 function perDay(
-  logs: readonly ConsumptionLog[],
+  { length, starts }: IntakeColumns,
   now: Date,
   days: number,
-  amountOf: (log: ConsumptionLog) => number | null,
+  amounts: Float64Array | null,
 ): Map<Date, number> {
   // midnights[i] starts day i of the range; midnights[days] is tomorrow's midnight.
   const midnights: number[] = [];
@@ -46,11 +76,11 @@ function perDay(
   const sums = new Array<number>(days).fill(0);
   const laterDays = new Map<number, number>();
 
-  for (const log of logs) {
-    const start = log.startTime.getTime();
+  for (let k = 0; k < length; k++) {
+    const start = starts[k]!;
     if (start < first) continue;
-    const amount = amountOf(log);
-    if (amount === null) continue;
+    const amount = amounts === null ? 1 : amounts[k]!;
+    if (Number.isNaN(amount)) continue;
     if (start < tomorrow) {
       // A first guess by 24-hour steps, corrected across daylight-saving changes.
       let i = Math.min(days - 1, Math.floor((start - first) / DAY_MS));
@@ -58,7 +88,7 @@ function perDay(
       while (i < days - 1 && start >= midnights[i + 1]!) i++;
       sums[i]! += amount;
     } else {
-      const day = startOfLocalDay(log.startTime).getTime();
+      const day = startOfLocalDay(new Date(start)).getTime();
       laterDays.set(day, (laterDays.get(day) ?? 0) + amount);
     }
   }
@@ -71,12 +101,20 @@ function perDay(
 
 /** Intakes per calendar day of the last `days` days, plus any later day met. */
 export function getLogsPerDay(logs: readonly ConsumptionLog[], now: Date, days: number): Map<Date, number> {
-  return perDay(logs, now, days, () => 1);
+  return logsPerDayOf(intakeColumns(logs), now, days);
+}
+
+export function logsPerDayOf(columns: IntakeColumns, now: Date, days: number): Map<Date, number> {
+  return perDay(columns, now, days, null);
 }
 
 /** Money spent per calendar day of the last `days` days, plus any later day met; intakes without cost skipped. */
 export function getDailyCost(logs: readonly ConsumptionLog[], now: Date, days: number): Map<Date, number> {
-  return perDay(logs, now, days, (log) => log.cost);
+  return dailyCostOf(intakeColumns(logs), now, days);
+}
+
+export function dailyCostOf(columns: IntakeColumns, now: Date, days: number): Map<Date, number> {
+  return perDay(columns, now, days, columns.costs);
 }
 
 /** The name of the first substance with that `id` in box order, else "Inconnu". */
@@ -86,12 +124,16 @@ export function getDrugName(drugsById: ReadonlyMap<string, Drug>, drugId: string
 
 /** Intakes per substance name, highest count first; equal counts keep the order names were first met. */
 export function getLogsPerDrug(logs: readonly ConsumptionLog[], drugs: readonly Drug[]): Map<string, number> {
+  return logsPerDrugOf(intakeColumns(logs), drugs);
+}
+
+export function logsPerDrugOf({ drugIds }: IntakeColumns, drugs: readonly Drug[]): Map<string, number> {
   // Counted by id first (one lookup per intake), then by name: ids in first-met order give the
   // names in first-met order too.
   const perId = new Map<string, { count: number }>();
-  for (const log of logs) {
-    const tally = perId.get(log.drugId);
-    if (tally === undefined) perId.set(log.drugId, { count: 1 });
+  for (const drugId of drugIds) {
+    const tally = perId.get(drugId);
+    if (tally === undefined) perId.set(drugId, { count: 1 });
     else tally.count++;
   }
   const drugsById = firstDrugById(drugs);
@@ -114,16 +156,20 @@ export function getWeekOfYear(date: Date): number {
 
 /** Money spent in each of the last 8 weeks (whole 7 × 24-hour periods), oldest first, labelled "S" + week. */
 export function getWeeklyCost(logs: readonly ConsumptionLog[], now: Date): Map<string, number> {
+  return weeklyCostOf(intakeColumns(logs), now);
+}
+
+export function weeklyCostOf({ length, starts, costs }: IntakeColumns, now: Date): Map<string, number> {
   const weeks = 8;
   const currentWeekStart = startOfLocalDay(now).getTime() - (getISODay(now) - 1) * DAY_MS;
   const oldestStart = currentWeekStart - (weeks - 1) * WEEK_MS;
   const end = currentWeekStart + WEEK_MS;
   const sums = new Array<number>(weeks).fill(0);
-  for (const log of logs) {
-    if (log.cost === null) continue;
-    const start = log.startTime.getTime();
-    if (start < oldestStart || start >= end) continue;
-    sums[Math.floor((start - oldestStart) / WEEK_MS)]! += log.cost;
+  for (let k = 0; k < length; k++) {
+    const start = starts[k]!;
+    const cost = costs[k]!;
+    if (start < oldestStart || start >= end || Number.isNaN(cost)) continue;
+    sums[Math.floor((start - oldestStart) / WEEK_MS)]! += cost;
   }
   const result = new Map<string, number>();
   for (let i = 0; i < weeks; i++) {
@@ -134,6 +180,10 @@ export function getWeeklyCost(logs: readonly ConsumptionLog[], now: Date): Map<s
 
 /** Money spent in each of the last 6 calendar months, oldest first, labelled "MMM yy" in French. */
 export function getMonthlyCost(logs: readonly ConsumptionLog[], now: Date): Map<string, number> {
+  return monthlyCostOf(intakeColumns(logs), now);
+}
+
+export function monthlyCostOf({ length, starts, costs }: IntakeColumns, now: Date): Map<string, number> {
   const months = 6;
   // bounds[i] starts month i (oldest first); bounds[months] is the first day of next month.
   const bounds: number[] = [];
@@ -141,13 +191,13 @@ export function getMonthlyCost(logs: readonly ConsumptionLog[], now: Date): Map<
     bounds.push(new Date(now.getFullYear(), now.getMonth() - (months - 1) + i, 1).getTime());
   }
   const sums = new Array<number>(months).fill(0);
-  for (const log of logs) {
-    if (log.cost === null) continue;
-    const start = log.startTime.getTime();
-    if (start < bounds[0]! || start >= bounds[months]!) continue;
+  for (let k = 0; k < length; k++) {
+    const start = starts[k]!;
+    const cost = costs[k]!;
+    if (start < bounds[0]! || start >= bounds[months]! || Number.isNaN(cost)) continue;
     let i = months - 1;
     while (start < bounds[i]!) i--;
-    sums[i]! += log.cost;
+    sums[i]! += cost;
   }
   const result = new Map<string, number>();
   for (let i = 0; i < months; i++) {
@@ -158,6 +208,10 @@ export function getMonthlyCost(logs: readonly ConsumptionLog[], now: Date): Map<
 
 /** Totals since 6 and 29 whole days before today's start (no upper bound) and the mean cost of costed intakes. */
 export function getCostStats(logs: readonly ConsumptionLog[], now: Date): CostStats {
+  return costStatsOf(intakeColumns(logs), now);
+}
+
+export function costStatsOf({ length, starts, costs }: IntakeColumns, now: Date): CostStats {
   const todayStart = startOfLocalDay(now).getTime();
   const start7 = todayStart - 6 * DAY_MS;
   const start30 = todayStart - 29 * DAY_MS;
@@ -165,24 +219,29 @@ export function getCostStats(logs: readonly ConsumptionLog[], now: Date): CostSt
   let total30Days = 0;
   let sum = 0;
   let costed = 0;
-  for (const log of logs) {
-    if (log.cost === null) continue;
-    const start = log.startTime.getTime();
+  for (let k = 0; k < length; k++) {
+    const cost = costs[k]!;
+    if (Number.isNaN(cost)) continue;
+    const start = starts[k]!;
     costed++;
-    sum += log.cost;
-    if (start >= start30) total30Days += log.cost;
-    if (start >= start7) total7Days += log.cost;
+    sum += cost;
+    if (start >= start30) total30Days += cost;
+    if (start >= start7) total7Days += cost;
   }
   return { total7Days, total30Days, averagePerLog: costed === 0 ? 0 : sum / costed };
 }
 
 /** Mean of the intensities given (0 counts), or null when no intake has one. */
 export function getAverageIntensity(logs: readonly ConsumptionLog[]): number | null {
+  return averageIntensityOf(intakeColumns(logs));
+}
+
+export function averageIntensityOf({ intensities }: IntakeColumns): number | null {
   let sum = 0;
   let count = 0;
-  for (const log of logs) {
-    if (log.intensity === null) continue;
-    sum += log.intensity;
+  for (const intensity of intensities) {
+    if (Number.isNaN(intensity)) continue;
+    sum += intensity;
     count++;
   }
   return count === 0 ? null : sum / count;

@@ -7,14 +7,16 @@ import type { Drug } from '../../models/drug';
 import { debugLog } from '../../platform/debug_log';
 import { formatMoney } from '../../lib/numbers';
 import {
+  averageIntensityOf,
   type CostStats,
-  getAverageIntensity,
-  getCostStats,
-  getDailyCost,
-  getLogsPerDay,
-  getLogsPerDrug,
-  getMonthlyCost,
-  getWeeklyCost,
+  costStatsOf,
+  dailyCostOf,
+  type IntakeColumns,
+  intakeColumns,
+  logsPerDayOf,
+  logsPerDrugOf,
+  monthlyCostOf,
+  weeklyCostOf,
 } from '../../lib/stats';
 
 export const CostChartMode = { daily: 'daily', weekly: 'weekly', monthly: 'monthly' } as const;
@@ -143,7 +145,7 @@ export function ringSections(perDrug: Map<string, number>): RingSection[] {
 }
 
 function costSection(
-  logs: readonly ConsumptionLog[],
+  columns: IntakeColumns,
   now: Date,
   selections: StatsSelections,
 ): { title: string; cost: BarSeries | null } {
@@ -153,18 +155,18 @@ function costSection(
       const step = labelStep(days);
       return {
         title: `Dépenses par Jour (${days}j)`,
-        cost: costBars(getDailyCost(logs, now, days), formatDay, () => step),
+        cost: costBars(dailyCostOf(columns, now, days), formatDay, () => step),
       };
     }
     case CostChartMode.weekly:
       return {
         title: `Dépenses par Semaine (${WEEKLY_COST_WEEKS} dernières)`,
-        cost: costBars(getWeeklyCost(logs, now), (week) => week),
+        cost: costBars(weeklyCostOf(columns, now), (week) => week),
       };
     case CostChartMode.monthly:
       return {
         title: `Dépenses par Mois (${MONTHLY_COST_MONTHS} derniers)`,
-        cost: costBars(getMonthlyCost(logs, now), (month) => month),
+        cost: costBars(monthlyCostOf(columns, now), (month) => month),
       };
   }
 }
@@ -176,13 +178,14 @@ export function buildStatsContent(
   now: Date,
   selections: StatsSelections,
 ): StatsContent {
-  const perDay = getLogsPerDay(logs, now, selections.consumptionDays);
-  const perDrug = getLogsPerDrug(logs, drugs);
-  const averageIntensity = getAverageIntensity(logs);
+  const columns = intakeColumns(logs);
+  const perDay = logsPerDayOf(columns, now, selections.consumptionDays);
+  const perDrug = logsPerDrugOf(columns, drugs);
+  const averageIntensity = averageIntensityOf(columns);
   const first = perDrug.entries().next();
   const topDrug = first.done ? null : { name: first.value[0], count: first.value[1] };
-  const costStats = getCostStats(logs, now);
-  const { title, cost } = costSection(logs, now, selections);
+  const costStats = costStatsOf(columns, now);
+  const { title, cost } = costSection(columns, now, selections);
   return {
     hasLogs: logs.length > 0,
     consumption: consumptionBars(perDay),
