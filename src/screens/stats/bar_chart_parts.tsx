@@ -1,6 +1,14 @@
 // Pieces shared by the two bar charts: bars of a fixed width with a short linear animation, a
 // plain text tooltip, and the common bar chart set-up.
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import Box from '@mui/material/Box';
 import { BarChart } from '@mui/x-charts/BarChart';
 import type { BarProps } from '@mui/x-charts/BarChart';
@@ -25,7 +33,7 @@ function FixedWidthBar(props: BarProps) {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  // Narrower when 16 would not fit the band (30 bars on a phone): bars must not touch.
+  // Narrower when 16 does not fit the band (30 bars on a phone): bars must not touch.
   const barWidth = Math.min(BAR_WIDTH, width);
   const barY = shown ? y : yOrigin;
   const barHeight = shown ? height : 0;
@@ -101,15 +109,61 @@ interface StatsBarChartProps {
   leftAxis?: LeftAxis;
   horizontalGrid: boolean;
   testId: string;
+  label: string;
+}
+
+const DEFAULT_GAP_RATIO = 0.2;
+
+/**
+ * The share of each band left empty so that the library's bars are 16 wide, where 16 fits with
+ * the default gap: then a touch beside a drawn bar is a touch outside it.
+ */
+function gapRatioFor(drawingWidth: number, bars: number): number {
+  const band = drawingWidth / bars;
+  return band * (1 - DEFAULT_GAP_RATIO) > BAR_WIDTH ? 1 - BAR_WIDTH / band : DEFAULT_GAP_RATIO;
+}
+
+/** The element's content width, followed across resizes. */
+function useWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, width };
 }
 
 /** Bars at positions 0..n−1, range 0..max × 1.1, labels under the bars, width-to-height ratio 1.7. */
-export function StatsBarChart({ series, color, leftAxis, horizontalGrid, testId }: StatsBarChartProps) {
+export function StatsBarChart({
+  series,
+  color,
+  leftAxis,
+  horizontalGrid,
+  testId,
+  label,
+}: StatsBarChartProps) {
   const { bars, max } = series;
   const tooltips = bars.map((bar) => bar.tooltip);
+  // Room for the first and last labels, centred under the outer bars.
+  const margin = { top: 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 };
+  const { ref, width } = useWidth();
+  const categoryGapRatio =
+    width === null
+      ? DEFAULT_GAP_RATIO
+      : gapRatioFor(width - margin.left - margin.right - (leftAxis?.width ?? 0), bars.length);
   return (
     <TooltipTexts.Provider value={tooltips}>
       <Box
+        ref={ref}
+        role="figure"
+        aria-label={label}
         data-testid={testId}
         sx={{
           width: '100%',
@@ -124,6 +178,7 @@ export function StatsBarChart({ series, color, leftAxis, horizontalGrid, testId 
             {
               scaleType: 'band',
               data: bars.map((_bar, i) => i),
+              categoryGapRatio,
               // Each position's label is decided by the label rule; the library must not drop any.
               valueFormatter: (i: number) => bars[i]?.label ?? '',
               tickLabelInterval: () => true,
@@ -141,8 +196,7 @@ export function StatsBarChart({ series, color, leftAxis, horizontalGrid, testId 
           grid={{ horizontal: horizontalGrid, vertical: false }}
           slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
           hideLegend
-          // Room for the first and last labels, centred under the outer bars.
-          margin={{ top: 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 }}
+          margin={margin}
         />
       </Box>
     </TooltipTexts.Provider>

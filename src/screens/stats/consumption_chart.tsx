@@ -10,6 +10,7 @@ export default function ConsumptionChart({ series }: { series: BarSeries }) {
       color={CONSUMPTION_BAR_COLOR}
       horizontalGrid={false}
       testId="consumption-chart"
+      label="Prises par jour"
     />
   );
 }

@@ -11,6 +11,7 @@ export default function CostChart({ series }: { series: BarSeries }) {
       color={COST_BAR_COLOR}
       horizontalGrid
       testId="cost-chart"
+      label="Dépenses"
       leftAxis={{
         width: 35,
         valueFormatter: (value: number) => costAxisLabel(value),

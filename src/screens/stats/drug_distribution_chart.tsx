@@ -10,6 +10,8 @@ const PADDING_ANGLE_DEGREES = ((2 / Math.hypot(40, 80)) * 180) / Math.PI;
 export default function DrugDistributionChart({ sections }: { sections: RingSection[] }) {
   return (
     <Box
+      role="figure"
+      aria-label="Répartition des prises par substance"
       data-testid="drug-distribution-chart"
       sx={{
         width: '100%',
