@@ -2,7 +2,15 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { Suggestion } from '../models/suggestion';
 import type { BoxKey } from '../store/api';
+import { format } from 'date-fns';
 import { formatLocalIso } from './local_time';
+
+/** Files over this size are refused before they are read. */
+export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
+
+export function backupFileName(now: Date): string {
+  return `melvora-sauvegarde-${format(now, 'yyyy-MM-dd')}.zip`;
+}
 
 export const BACKUP_FORMAT = 'melvora-backup';
 export const BACKUP_VERSION = 1;

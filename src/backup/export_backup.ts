@@ -1,18 +1,15 @@
-import { format } from 'date-fns';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { Suggestion } from '../models/suggestion';
 import type { Box, BoxKey, RecordStore } from '../store/api';
 import type { StoredRecord } from '../store/stored_record';
-import { backupJsonPieces, type BackupRecords } from './backup_document';
+import { backupFileName, backupJsonPieces, type BackupRecords } from './backup_document';
 import { intakesCsvPieces } from './intakes_csv';
 import { readRawBoxFiles, type RawFileReader } from './raw_files';
 import { buildZip } from './zip_writer';
 import type { Progress } from './yield_to_page';
 
-export function backupFileName(now: Date): string {
-  return `melvora-sauvegarde-${format(now, 'yyyy-MM-dd')}.zip`;
-}
+export { backupFileName };
 
 function entries<T extends StoredRecord>(box: Box<T>): Array<readonly [BoxKey, T]> {
   const keys = box.keys();

@@ -6,7 +6,7 @@ import type { BoxKey } from '../store/api';
 import { boxFileName, compactionFileName } from '../store/file_layer';
 import { scanFrames } from '../store/frame';
 import { TypeRegistry } from '../store/type_registry';
-import { BOX_NAMES, type BoxName } from './backup_document';
+import { BOX_NAMES, MAX_IMPORT_BYTES, type BoxName } from './backup_document';
 import { BackupError } from './backup_error';
 import { validateBackup, type ImportedRecords } from './backup_schema';
 import { yieldToPage, type Progress } from './yield_to_page';
@@ -14,7 +14,7 @@ import { concatBytes } from './zip_writer';
 
 const MEGABYTE = 1024 * 1024;
 /** Larger than the backup of decades of daily intakes, small enough to read on a phone. */
-export const MAX_IMPORT_BYTES = 50 * MEGABYTE;
+export { MAX_IMPORT_BYTES };
 const MAX_UNZIPPED_BYTES = 400 * MEGABYTE;
 const DOCUMENT_NAME = 'melvora.json';
 

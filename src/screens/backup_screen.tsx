@@ -21,10 +21,9 @@ import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
 import { backupErrorText } from '../backup/backup_error';
-import { backupFileName, buildBackup } from '../backup/export_backup';
+import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
 import { opfsRawFileReader, type RawFileReader } from '../backup/raw_files';
-import { MAX_IMPORT_BYTES, readBackupFile } from '../backup/read_backup';
 import { chooseSaveTarget, type SaveTarget } from '../backup/save_file';
 import { hasAnythingToAdd, importDoneText, mergeSummaryLines } from '../backup/summary';
 
@@ -67,6 +66,8 @@ export const _BackupScreenState = function useBackupScreenState({
       const target = await chooseTarget(fileName);
       if (target === null) return;
       setTask({ kind: 'export', progress: 0 });
+      // The zip and schema code loads only when a backup is made or read.
+      const { buildBackup } = await import('../backup/export_backup');
       const backup = await buildBackup(store, {
         now,
         readRawFile: readRawFile ?? defaultRawFileReader(),
@@ -92,6 +93,7 @@ export const _BackupScreenState = function useBackupScreenState({
     }
     setTask({ kind: 'import', progress: 0 });
     try {
+      const { readBackupFile } = await import('../backup/read_backup');
       const records = await readBackupFile(new Uint8Array(await file.arrayBuffer()), progress('import'));
       setPending({ fileName: file.name, plan: planMerge(records, localRecords(store)) });
     } catch (failure) {
