@@ -15,7 +15,7 @@ import { theme } from './theme';
 
 export type StartState = 'starting' | 'ready' | 'failed';
 
-type RescueModule = { exportRawBoxFiles(files: FileLayer, home: string): Promise<void> };
+type RescueModule = { exportRawBoxFiles(): Promise<void> };
 
 // The rescue export is optional: the error screen offers it only when its module is part of the build.
 const rescueModules = import.meta.glob<RescueModule>('../backup/rescue.ts');
@@ -43,12 +43,7 @@ export function bootApp({ root, createFiles, home }: BootOptions): Promise<void>
       ? undefined
       : async () => {
           const rescue = await loadRescue();
-          const files = createFiles();
-          try {
-            await rescue.exportRawBoxFiles(files, home);
-          } finally {
-            files.terminate?.();
-          }
+          await rescue.exportRawBoxFiles();
         };
 
   const attempt = async (): Promise<void> => {

@@ -141,6 +141,7 @@ export function MainScreen() {
               key={tab.label}
               label={tab.label}
               icon={index === state.selectedIndex ? tab.selectedIcon : tab.icon}
+              aria-current={index === state.selectedIndex ? 'page' : undefined}
               sx={{ minWidth: 0, px: 0.5 }}
             />
           ))}

@@ -31,8 +31,8 @@ export const startFailureTexts: Record<StartFailure, { title: string; body: stri
   otherTab: {
     title: 'Melvora est déjà ouvert',
     body:
-      'Melvora est déjà ouvert dans un autre onglet ou une autre fenêtre. Une seule fenêtre peut être ' +
-      'ouverte à la fois : fermez l’autre, puis appuyez sur « Réessayer ».',
+      'Melvora est ouvert dans un autre onglet ou une autre fenêtre, et une seule fenêtre peut l’utiliser ' +
+      'à la fois. Fermez l’autre, puis appuyez sur « Réessayer ».',
   },
   noStorage: {
     title: 'Stockage indisponible',
@@ -82,7 +82,8 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
     try {
       await action();
     } catch (failure) {
-      if (what === 'export') setExportError(`Échec de l’export : ${errorText(failure)}`);
+      // The rescue export reports in French already; only an unexpected failure shows its raw text.
+      if (what === 'export') setExportError(failure instanceof Error ? failure.message : String(failure));
     } finally {
       setBusy(null);
     }
@@ -103,7 +104,18 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
         <Typography
           variant="caption"
           component="p"
-          sx={{ color: 'text.secondary', wordBreak: 'break-word', fontFamily: 'monospace' }}
+          sx={{
+            color: 'text.secondary',
+            wordBreak: 'break-word',
+            textAlign: 'left',
+            fontSize: 11,
+            lineHeight: 1.5,
+            bgcolor: 'rgba(0, 0, 0, 0.04)',
+            borderRadius: 1,
+            px: 1.5,
+            py: 1,
+            alignSelf: 'stretch',
+          }}
         >
           {errorText(error)}
         </Typography>

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import { renderWithApp } from '../test/render_app';
+import { setDebugLogSink } from '../platform/debug_log';
+import type { NavigationDelegate, WebViewController } from '../platform/web_view';
+import type { RecordStore } from '../store/api';
+import { WebInfoScreen, WebViewFactoryContext, _pageUrl } from './web_info_screen';
+
+/** A web view driven by the test: it records the calls and hands out the delegate. */
+function scriptedWebView() {
+  const calls: string[] = [];
+  let delegate: NavigationDelegate | null = null;
+  const controller: WebViewController = {
+    setJavaScriptMode: (mode) => void calls.push(`javascript ${mode}`),
+    setBackgroundColor: (color) => void calls.push(`background ${color}`),
+    setNavigationDelegate: (next) => {
+      calls.push('delegate');
+      delegate = next;
+    },
+    loadRequest: async (url) => void calls.push(`load ${url}`),
+    attach: () => () => undefined,
+  };
+  return { controller, calls, delegate: () => delegate! };
+}
+
+function renderScreen() {
+  const view = scriptedWebView();
+  const lines: string[] = [];
+  const previous = setDebugLogSink((line) => lines.push(line));
+  onTestFinished(() => void setDebugLogSink(previous));
+  renderWithApp(
+    <WebViewFactoryContext value={() => view.controller}>
+      <WebInfoScreen />
+    </WebViewFactoryContext>,
+    { store: {} as RecordStore },
+  );
+  const spinner = () => screen.queryByRole('progressbar');
+  return {
+    view,
+    lines,
+    spinner,
+    call: (run: (delegate: NavigationDelegate) => void) => act(() => run(view.delegate())),
+  };
+}
+
+describe('WebInfoScreen', () => {
+  it('configures the view once, in order, and starts loading the page with the spinner shown', () => {
+    const { view, spinner } = renderScreen();
+    expect(view.calls).toEqual([
+      'javascript unrestricted',
+      'background transparent',
+      'delegate',
+      `load ${_pageUrl}`,
+    ]);
+    expect(_pageUrl).toBe('https://www.drogues-info-service.fr/');
+    expect(spinner()).not.toBeNull();
+  });
+
+  it('shows the spinner from each page start until the page finishes or any resource fails', () => {
+    const { spinner, call, lines } = renderScreen();
+    const other = 'https://example.org/page';
+    call((d) => void d.onNavigationRequest(other));
+    call((d) => d.onPageStarted(_pageUrl));
+    call((d) => d.onProgress(0));
+    call((d) =>
+      d.onWebResourceError({
+        errorCode: -6,
+        description: 'refused',
+        errorType: 'connect',
+        isForMainFrame: false,
+      }),
+    );
+    expect(spinner()).toBeNull();
+    call((d) => d.onPageStarted(other));
+    expect(spinner()).not.toBeNull();
+    call((d) => d.onProgress(100));
+    call((d) => d.onPageFinished(other));
+    expect(spinner()).toBeNull();
+
+    expect(lines).toEqual([
+      `allowing navigation to ${other}`,
+      `Page started loading: ${_pageUrl}`,
+      'WebView is loading (progress : 0%)',
+      'Page resource error:\n  code: -6\n  description: refused\n  errorType: connect\n  isForMainFrame: false\n          ',
+      `Page started loading: ${other}`,
+      'WebView is loading (progress : 100%)',
+      `Page finished loading: ${other}`,
+    ]);
+  });
+
+  it('allows every navigation, also to another site', () => {
+    const { call } = renderScreen();
+    let decision: string | undefined;
+    call((d) => (decision = d.onNavigationRequest('https://ailleurs.example/')));
+    expect(decision).toBe('navigate');
+  });
+
+  it('offers the page in the browser, without giving it a handle on the app', () => {
+    renderScreen();
+    const link = screen.getByRole('link', { name: 'Ouvrir dans le navigateur' });
+    expect(link.getAttribute('href')).toBe(_pageUrl);
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toContain('noopener');
+  });
+});
