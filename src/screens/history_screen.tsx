@@ -1,5 +1,5 @@
 // The "Historique" tab: every intake, latest first, each to correct or delete.
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -58,11 +58,17 @@ export const _HistoryScreenState = function useHistoryScreenState() {
   );
   const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
 
-  const _editLog = (log: ConsumptionLog) => navigator.push(<LogScreen logToEdit={log} />);
+  // Stable, so that scrolling rebuilds no card that is already in view.
+  const _editLog = useCallback(
+    (log: ConsumptionLog) => navigator.push(<LogScreen logToEdit={log} />),
+    [navigator],
+  );
 
   /** Asks before deleting; completes when the dialog is closed. */
-  const _confirmDeleteLog = (log: ConsumptionLog) =>
-    new Promise<void>((resolve) => setDeleteRequest({ log, closed: resolve }));
+  const _confirmDeleteLog = useCallback(
+    (log: ConsumptionLog) => new Promise<void>((resolve) => setDeleteRequest({ log, closed: resolve })),
+    [],
+  );
 
   const closeDialog = () => {
     deleteRequest?.closed();
@@ -97,12 +103,14 @@ export function HistoryScreen() {
   const state = _HistoryScreenState();
   const { sortedLogs } = state;
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable between scroll frames: a new key function makes the virtualizer recompute every position.
+  const getItemKey = useCallback((index: number) => sortedLogs[index]!.id, [sortedLogs]);
   // Only the cards in view (and a few around) are built; heights are measured as they appear.
   const virtualizer = useVirtualizer({
     count: sortedLogs.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CARD_PX,
-    getItemKey: (index) => sortedLogs[index]!.id,
+    getItemKey,
     overscan: 6,
   });
 
@@ -113,21 +121,23 @@ export function HistoryScreen() {
           <Typography align="center">Aucune prise dans l'historique.</Typography>
         </Box>
       ) : (
-        <Box
+        // Plain elements for the list and its slots: their sizes and offsets change while scrolling, and
+        // theme styles would add a style rule for every new value.
+        <div
           role="list"
           aria-label="Historique des prises"
           // Room at the bottom so that the floating add button never covers the last card's buttons.
-          sx={{ position: 'relative', height: virtualizer.getTotalSize() + 88 }}
+          style={{ position: 'relative', height: virtualizer.getTotalSize() + 88 }}
         >
           {virtualizer.getVirtualItems().map((item) => {
             const log = sortedLogs[item.index]!;
             return (
-              <Box
+              <div
                 key={item.key}
                 role="listitem"
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{
+                style={{
                   position: 'absolute',
                   top: 0,
                   left: 0,
@@ -139,12 +149,12 @@ export function HistoryScreen() {
                   log={log}
                   drugName={state._getDrugName(log.drugId)}
                   onEdit={state._editLog}
-                  onDelete={(toDelete) => void state._confirmDeleteLog(toDelete)}
+                  onDelete={state._confirmDeleteLog}
                 />
-              </Box>
+              </div>
             );
           })}
-        </Box>
+        </div>
       )}
       <ConfirmDeleteDialog
         open={state.deleteRequest !== null}

@@ -17,7 +17,7 @@ export interface HistoryCardProps {
   log: ConsumptionLog;
   drugName: string;
   onEdit: (log: ConsumptionLog) => void;
-  onDelete: (log: ConsumptionLog) => void;
+  onDelete: (log: ConsumptionLog) => unknown;
 }
 
 export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, onDelete }: HistoryCardProps) {
@@ -58,7 +58,7 @@ export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, on
             </IconButton>
           </Tooltip>
           <Tooltip title="Supprimer">
-            <IconButton aria-label="Supprimer" onClick={() => onDelete(log)} color="error">
+            <IconButton aria-label="Supprimer" onClick={() => void onDelete(log)} color="error">
               <DeleteOutlined />
             </IconButton>
           </Tooltip>
