@@ -11,6 +11,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
+import { hasNotesLine } from '../lib/history_text';
 import { drugNamer, latestFirst } from '../lib/home_stats';
 import { useBoxValues } from '../lib/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
@@ -21,8 +22,9 @@ import { LogScreen, SAVE_ERROR_PREFIX } from './log_screen';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
 
-/** A card's height before it is measured: two lines of text and the row's margins. */
-const ESTIMATED_CARD_PX = 84;
+/** A card's height before it is measured, margins included, at the default type size. */
+const ESTIMATED_TWO_LINE_CARD_PX = 68;
+const ESTIMATED_THREE_LINE_CARD_PX = 88;
 
 interface DeleteRequest {
   log: ConsumptionLog;
@@ -109,7 +111,8 @@ export function HistoryScreen() {
   const virtualizer = useVirtualizer({
     count: sortedLogs.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_PX,
+    estimateSize: (index) =>
+      hasNotesLine(sortedLogs[index]!) ? ESTIMATED_THREE_LINE_CARD_PX : ESTIMATED_TWO_LINE_CARD_PX,
     getItemKey,
     overscan: 6,
   });
