@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
@@ -47,6 +47,13 @@ interface Served {
 }
 
 const servers = new Map<'dev' | 'build', Promise<Served>>();
+
+// The dev server and its dependency bundling start before the first test, under the hook timeout,
+// so that a test that opens the app does not spend its own time on them.
+beforeAll(async () => {
+  const served = await serve('dev');
+  await warm(served.baseUrl);
+}, 120_000);
 
 afterAll(async () => {
   const running = [...servers.values()];
@@ -104,6 +111,13 @@ async function startBuildServer(): Promise<Served> {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Requests the entry module and one of its bundled dependencies: both wait for the dependency bundling. */
+async function warm(baseUrl: string): Promise<void> {
+  const entry = await (await fetch(`${baseUrl}/src/main.tsx`)).text();
+  const dependency = /["']([^"']*\/deps\/[^"']+)["']/.exec(entry)?.[1];
+  if (dependency !== undefined) await (await fetch(new URL(dependency, baseUrl))).arrayBuffer();
 }
 
 function serve(kind: 'dev' | 'build'): Promise<Served> {
