@@ -39,9 +39,11 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
       {pull > 0 && (
         <Box
           aria-hidden
+          // Values that change on every finger move go in `style`: `sx` would add a style rule for each.
+          // Centred in the gap the pull opens above the content.
+          style={{ top: (pull - 36) / 2 }}
           sx={{
             position: 'absolute',
-            top: pull - 40,
             left: 'calc(50% - 18px)',
             zIndex: 1,
             width: 36,
@@ -55,10 +57,10 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
             color: pull >= THRESHOLD_PX ? 'secondary.main' : 'text.secondary',
           }}
         >
-          <Refresh sx={{ transform: `rotate(${(pull / THRESHOLD_PX) * 270}deg)` }} />
+          <Refresh style={{ transform: `rotate(${(pull / THRESHOLD_PX) * 270}deg)` }} />
         </Box>
       )}
-      <Box sx={{ transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined }}>{children}</Box>
+      <div style={{ transform: pull > 0 ? `translateY(${pull}px)` : undefined }}>{children}</div>
     </Box>
   );
 }
