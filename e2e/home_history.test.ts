@@ -34,7 +34,7 @@ async function logIntake(
   page: Page,
   drug: string,
   quantity: string,
-  extra: { cost?: string; notes?: string } = {},
+  extra: { cost?: string; notes?: string; intensity?: number } = {},
 ) {
   await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
   await page.getByRole('combobox', { name: 'Substance *' }).click();
@@ -42,6 +42,10 @@ async function logIntake(
   await page.getByLabel('Quantité *').fill(quantity);
   if (extra.notes !== undefined) await page.getByLabel('Notes / Contexte').fill(extra.notes);
   if (extra.cost !== undefined) await page.getByLabel('Coût (€) (optionnel)').fill(extra.cost);
+  if (extra.intensity !== undefined) {
+    await page.getByRole('slider').focus();
+    for (let step = 0; step < extra.intensity; step++) await page.keyboard.press('ArrowRight');
+  }
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Prise enregistrée !').waitFor();
   await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
@@ -80,13 +84,13 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await reloadAt(page, new Date(NOW.getTime() - DAY));
   await logIntake(page, 'Kétamine', '1');
   await reloadAt(page, NOW);
-  await logIntake(page, 'Cocaïne', '0.25', { cost: '20' });
+  await logIntake(page, 'Cocaïne', '0.25', { cost: '20', intensity: 3 });
 
   await reloadAt(page, new Date(NOW.getTime() + 5 * MINUTE));
   await expect
     .poll(async () => oneLine(await recentRows(page)))
     .toEqual([
-      'Cocaïne - 0.25 g il y a environ 5 minutes',
+      'Cocaïne - 0.25 g il y a environ 5 minutes 3',
       'Kétamine - 1.0 mg il y a environ un jour',
       'Cocaïne - 0.5 g il y a environ 3 jours',
     ]);
