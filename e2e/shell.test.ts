@@ -114,6 +114,31 @@ describe('the shell on a fresh profile', () => {
     },
   );
 
+  it('paints nothing of a hidden tab, not even the chart of the statistics page', async () => {
+    const { page } = app;
+    await selectTab(page, 'Accueil');
+    await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+    await page.getByText('Cocaïne', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+    await page.getByRole('combobox', { name: 'Substance *' }).click();
+    await page.getByRole('option', { name: 'Cocaïne' }).click();
+    await page.getByLabel('Quantité *').fill('0.5');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Prise enregistrée !').waitFor();
+    await selectTab(page, 'Stats');
+    await page.getByTestId('drug-distribution-chart').waitFor();
+    await selectTab(page, 'Accueil');
+
+    const visibleInHiddenTabs = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-tab-page][aria-hidden="true"] *')].filter((element) =>
+          element.checkVisibility({ visibilityProperty: true }),
+        ).length,
+    );
+    expect(visibleInHiddenTabs).toBe(0);
+  });
+
   it('shows the error screen in a second tab while the first keeps working, and the retry starts it later', async () => {
     const second = await app.openPage();
     expect(await startOutcome(second)).toBe('failed');

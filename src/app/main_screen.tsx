@@ -28,6 +28,7 @@ import { RdRScreen } from '../screens/rdr_screen';
 import { StatsScreen } from '../screens/stats_screen';
 import { WebInfoScreen } from '../screens/web_info_screen';
 import { useNavigator } from './navigation';
+import { useSnackbarShown } from './snackbar_provider';
 
 interface Tab {
   title: string;
@@ -50,6 +51,8 @@ export const tabs: readonly Tab[] = [
 ];
 
 export const BOTTOM_NAVIGATION_HEIGHT = 56;
+/** A one-line snack bar and its gap, which the add button rises by while one shows. */
+const SNACKBAR_CLEARANCE = 64;
 
 function useMainScreenState() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -86,6 +89,7 @@ export const _MainScreenState = useMainScreenState;
 export function MainScreen() {
   const state = _MainScreenState();
   const selected = tabs[state.selectedIndex]!;
+  const snackbarShown = useSnackbarShown();
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -100,7 +104,8 @@ export function MainScreen() {
         {state._widgetOptions.map((page, index) => {
           const shown = index === state.selectedIndex;
           return (
-            // Hidden pages stay laid out (visibility, not display) so they keep their scroll position.
+            // A hidden page keeps its rendering state and scroll offset; content-visibility also hides
+            // descendants that set their own visibility (chart parts do).
             <Box
               key={index}
               data-tab-page={index}
@@ -111,6 +116,7 @@ export function MainScreen() {
                 inset: 0,
                 overflowY: index === 4 ? 'hidden' : 'auto',
                 visibility: shown ? 'visible' : 'hidden',
+                contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
               {page}
@@ -125,6 +131,8 @@ export function MainScreen() {
             position: 'fixed',
             right: 16,
             bottom: `calc(${BOTTOM_NAVIGATION_HEIGHT + 16}px + env(safe-area-inset-bottom))`,
+            transform: snackbarShown ? `translateY(-${SNACKBAR_CLEARANCE}px)` : 'none',
+            transition: (theme) => theme.transitions.create('transform'),
           }}
         >
           <Add />

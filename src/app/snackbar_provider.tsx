@@ -1,6 +1,6 @@
 // The application-level snack bar: above the page stack, so a message shown just before a page closes
 // stays on screen. Messages queue and each shows for 4 seconds.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { SnackbarContext, type ShowSnackBar } from './snackbar';
 
@@ -11,6 +11,13 @@ interface Message {
 }
 
 export const SNACKBAR_DURATION_MS = 4000;
+
+const SnackbarShownContext = createContext(false);
+
+/** Whether a snack bar is on screen: the add button moves up out of its way meanwhile. */
+export function useSnackbarShown(): boolean {
+  return useContext(SnackbarShownContext);
+}
 
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
@@ -30,7 +37,9 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
 
   return (
     <SnackbarContext value={show}>
-      {children}
+      <SnackbarShownContext value={current !== undefined && !current.leaving}>
+        {children}
+      </SnackbarShownContext>
       {current !== undefined && (
         <Snackbar
           key={current.id}
