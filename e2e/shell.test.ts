@@ -172,7 +172,16 @@ describe('the installed app', () => {
     await app?.close();
   });
 
-  it('starts again without network after one visit, and the information tab says it cannot load', async () => {
+  it('asks no other origin, starts again without network after one visit, and the information tab says it cannot load', async () => {
+    // Online, the app asks nothing of any other origin; the framed site is the one exception.
+    const foreign: string[] = [];
+    app.context.on('request', (request) => {
+      if (!request.url().startsWith(app.baseUrl)) foreign.push(request.url());
+    });
+    await app.page.reload();
+    expect(await startOutcome(app.page)).toBe('ready');
+    expect(foreign.filter((url) => !url.startsWith('https://www.drogues-info-service.fr/'))).toEqual([]);
+
     await app.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (navigator.serviceWorker.controller === null) {
