@@ -55,7 +55,13 @@ beforeAll(async () => {
   await warm(served.baseUrl);
 }, 120_000);
 
+// Apps a test opened but did not close (a failed or timed-out test) are closed here, before the servers.
+const openedApps = new Set<OpenedApp>();
+const opening = new Set<Promise<OpenedApp>>();
+
 afterAll(async () => {
+  await Promise.allSettled([...opening]);
+  await Promise.allSettled([...openedApps].map((app) => app.close()));
   const running = [...servers.values()];
   servers.clear();
   await Promise.all(running.map(async (served) => (await served).close()));
@@ -170,7 +176,15 @@ async function awaitStart(page: Page, waitFor: OpenAppOptions['waitFor']): Promi
   }
 }
 
-export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+export function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const opened = launchApp(options);
+  opening.add(opened);
+  const forget = () => void opening.delete(opened);
+  opened.then(forget, forget);
+  return opened;
+}
+
+async function launchApp(options: OpenAppOptions): Promise<OpenedApp> {
   const served = await serve(options.build === true ? 'build' : 'dev');
   const ownProfile = options.profileDir === undefined;
   const profileDir = options.profileDir ?? (await mkdtemp(join(tmpdir(), 'melvora-profile-')));
@@ -194,7 +208,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     await page.goto(served.baseUrl);
     await awaitStart(page, options.waitFor);
     let closed = false;
-    return {
+    const app: OpenedApp = {
       page,
       context: opened,
       baseUrl: served.baseUrl,
@@ -208,10 +222,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       async close() {
         if (closed) return;
         closed = true;
+        openedApps.delete(app);
         await opened.close();
         if (ownProfile) await rm(profileDir, { recursive: true, force: true });
       },
     };
+    openedApps.add(app);
+    return app;
   } catch (error) {
     await context?.close();
     if (ownProfile) await rm(profileDir, { recursive: true, force: true });
