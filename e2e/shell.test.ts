@@ -84,6 +84,13 @@ describe('the shell on a fresh profile', () => {
     }
   });
 
+  it('lets the home page bring the advice tab forward', async () => {
+    await selectTab(app.page, 'Accueil');
+    // The first "Voir tout" is the key advice card's.
+    await app.page.locator('[data-tab-page="0"]').getByRole('button', { name: 'Voir tout' }).first().click();
+    await expectSelected(app.page, 'RdR');
+  });
+
   it('keeps the scroll position of a page while another tab is shown', async () => {
     // A short window makes the home page scroll with an empty store.
     await app.page.setViewportSize({ width: 390, height: 420 });
