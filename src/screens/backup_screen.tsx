@@ -1,6 +1,5 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,15 +8,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
-import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
 import { backupErrorText } from '../backup/backup_error';
@@ -26,6 +20,7 @@ import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/m
 import { opfsRawFileReader, type RawFileReader } from '../backup/raw_files';
 import { chooseSaveTarget, type SaveTarget } from '../backup/save_file';
 import { hasAnythingToAdd, importDoneText, mergeSummaryLines } from '../backup/summary';
+import { PageAppBar } from '../app/page_app_bar';
 
 export interface BackupScreenProps {
   /** Reads a raw file of the store's directory; the origin's private file system by default. */
@@ -130,7 +125,6 @@ export const _BackupScreenState = function useBackupScreenState({
 };
 
 export function BackupScreen(props: BackupScreenProps) {
-  const navigator = useNavigator();
   const state = _BackupScreenState(props);
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = state.task !== null;
@@ -143,18 +137,7 @@ export function BackupScreen(props: BackupScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Sauvegarde et import
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Sauvegarde et import" />
 
       {state.task !== null && (
         <LinearProgress

@@ -1,12 +1,7 @@
 // The "Historique" tab: every intake, latest first, each to correct or delete.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
@@ -19,6 +14,7 @@ import { Drug } from '../models/drug';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { HistoryCard } from './history/history_card';
 import { LogScreen, SAVE_ERROR_PREFIX } from './log_screen';
+import { PageAppBar } from '../app/page_app_bar';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
 
@@ -171,21 +167,9 @@ export function HistoryScreen() {
 
 /** The history pushed over the main screen (from the dashboard): with its own title bar and back button. */
 export function HistoryPage() {
-  const navigator = useNavigator();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Historique
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Historique" position="static" />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HistoryScreen />
       </Box>

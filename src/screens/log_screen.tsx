@@ -1,18 +1,13 @@
 // The form that records one intake or corrects one recorded earlier.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { isSameDay } from 'date-fns';
 import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
@@ -45,6 +40,7 @@ import { debugLog } from '../platform/debug_log';
 import { StoreError } from '../store/errors';
 import type { PickerDialogProps } from './log/date_time_picker';
 import { DateTimeRow, SuggestionDialog, SuggestionField } from './log/form_parts';
+import { PageAppBar } from '../app/page_app_bar';
 
 const PickerDialog = lazy(() => import('./log/date_time_picker'));
 
@@ -278,23 +274,7 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Retour"
-              onClick={() => state.navigator.pop()}
-            >
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} />
       <Box
         component="form"
         noValidate

@@ -1,6 +1,5 @@
 // The substance catalogue: lists, adds, edits and deletes the records of `drugs`, seeding defaults on an empty box.
 import { useReducer, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -14,15 +13,12 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { blueGrey } from '@mui/material/colors';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
-import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
 import { formatDouble, parseDecimal } from '../lib/numbers';
@@ -30,6 +26,7 @@ import { useBoxValues } from '../lib/use_box';
 import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
+import { PageAppBar } from '../app/page_app_bar';
 
 type DrugDetails = Pick<
   Drug,
@@ -210,7 +207,6 @@ export const _ManageDrugsScreenState = useManageDrugsScreenState;
 
 export function ManageDrugsScreen() {
   const state = _ManageDrugsScreenState();
-  const navigator = useNavigator();
   const { drugs, drugDialog, deleteRequest } = state;
   // The question stays while the dialog fades out.
   const [deleteQuestion, setDeleteQuestion] = useState('');
@@ -220,18 +216,7 @@ export function ManageDrugsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Gérer les Substances
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Gérer les Substances" />
 
       {drugs.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 6, px: 2 }}>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -14,14 +13,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { useServices } from '../app/services';
-import { useNavigator } from '../app/navigation';
 import { useSnackbar } from '../app/snackbar';
 import { useBoxValues } from '../lib/use_box';
 import { Suggestion } from '../models/suggestion';
@@ -33,6 +29,7 @@ import {
   newSuggestionError,
   suggestionsOfType,
 } from './suggestion_catalogue';
+import { PageAppBar } from '../app/page_app_bar';
 
 const SAVE_ERROR = "Erreur lors de l'enregistrement: ";
 // A swipe has settled once the pages stop scrolling for this long (not every browser fires scrollend).
@@ -248,22 +245,11 @@ function AddSuggestionDialog({
 
 /** The catalogue of route and mood suggestions, a page of its own pushed from the home screen. */
 export function ManageSuggestionsScreen() {
-  const navigator = useNavigator();
   const state = _ManageSuggestionsScreenState();
   const { _tabController, _tabTitles, _suggestionTypes } = state;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Gérer les Suggestions
-          </Typography>
-        </Toolbar>
+      <PageAppBar title="Gérer les Suggestions" position="static">
         <Tabs
           value={_tabController.index}
           onChange={(_event, index: number) => _tabController.animateTo(index)}
@@ -284,7 +270,7 @@ export function ManageSuggestionsScreen() {
             />
           ))}
         </Tabs>
-      </AppBar>
+      </PageAppBar>
       <SwipeablePages index={_tabController.index} onSwipe={_tabController.animateTo}>
         {(pageIndex) => _buildSuggestionList(state, _suggestionTypes[pageIndex]!)}
       </SwipeablePages>
