@@ -1,6 +1,7 @@
 // The application-level snack bar: above the page stack, so a message shown just before a page closes
-// stays on screen. Messages queue and each shows for 4 seconds.
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+// stays on screen. Each shows for 4 seconds; a newer message takes over at once (a failure that follows a
+// confirmation must not wait behind it).
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { SnackbarContext, type ShowSnackBar } from './snackbar';
 
@@ -25,7 +26,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback<ShowSnackBar>((text) => {
     const id = nextId.current++;
-    setQueue((current) => [...current, { id, text, leaving: false }]);
+    setQueue((messages) => {
+      const onScreen = messages[0];
+      const next = { id, text, leaving: false };
+      return onScreen === undefined ? [next] : [{ ...onScreen, leaving: true }, next];
+    });
   }, []);
 
   const current = queue[0];
@@ -34,6 +39,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       messages.map((message) => (message.id === id ? { ...message, leaving: true } : message)),
     );
   const drop = (id: number) => setQueue((messages) => messages.filter((message) => message.id !== id));
+  // A message overtaken before it ever appeared has no exit transition to wait for.
+  const entered = useRef(new Set<number>());
+  useEffect(() => {
+    if (current !== undefined && current.leaving && !entered.current.has(current.id)) drop(current.id);
+  }, [current]);
 
   return (
     <SnackbarContext value={show}>
@@ -51,7 +61,15 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             // A tap elsewhere must not cut a confirmation short.
             if (reason !== 'clickaway') leave(current.id);
           }}
-          slotProps={{ transition: { onExited: () => drop(current.id) } }}
+          slotProps={{
+            transition: {
+              onEnter: () => entered.current.add(current.id),
+              onExited: () => {
+                entered.current.delete(current.id);
+                drop(current.id);
+              },
+            },
+          }}
           sx={{ bottom: { xs: 'calc(72px + env(safe-area-inset-bottom))' }, zIndex: 'snackbar' }}
         />
       )}

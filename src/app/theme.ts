@@ -27,6 +27,9 @@ export const theme = createTheme({
   typography: { fontFamily },
   transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
   components: {
+    // Buttons read as written ("Voir tout", "Enregistrer"), not in capitals.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiAppBar: {
       defaultProps: { elevation: 4, color: 'primary' },
       styleOverrides: { root: { backgroundColor: colors.appBar, color: colors.onDark } },
