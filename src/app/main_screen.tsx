@@ -23,7 +23,7 @@ import Public from '@mui/icons-material/Public';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import { HistoryScreen } from '../screens/history_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { LogScreen } from '../screens/log_screen';
+import { LogPage, preloadPages } from '../screens/pages';
 import { RdRScreen } from '../screens/rdr_screen';
 import { StatsScreen } from '../screens/stats_screen';
 import { WebInfoScreen } from '../screens/web_info_screen';
@@ -61,6 +61,7 @@ function useMainScreenState() {
 
   useEffect(() => {
     mounted.current = true;
+    preloadPages();
     return () => {
       mounted.current = false;
     };
@@ -70,7 +71,7 @@ function useMainScreenState() {
     if (mounted.current) setSelectedIndex(index);
   }, []);
 
-  const _navigateToAddLog = useCallback(() => navigator.push(<LogScreen />), [navigator]);
+  const _navigateToAddLog = useCallback(() => navigator.push(<LogPage />), [navigator]);
 
   // Built once with the state, never replaced: every page starts its work (boxes, web page) at once.
   const [_widgetOptions] = useState<readonly ReactNode[]>(() => [

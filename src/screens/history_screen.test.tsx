@@ -97,7 +97,7 @@ describe('history list', () => {
 
     await user.click(screen.getByText('Kétamine - 1.0 g'));
     expect(app.pushedPages()).toHaveLength(1);
-    expect(within(app.pushedPages()[0]!).getByDisplayValue('1.0')).toBeInTheDocument();
+    expect(await within(app.pushedPages()[0]!).findByDisplayValue('1.0')).toBeInTheDocument();
     await app.goBack();
 
     await user.click(screen.getByRole('button', { name: 'Modifier' }));

@@ -13,8 +13,9 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { HistoryCard } from './history/history_card';
-import { LogScreen, SAVE_ERROR_PREFIX } from './log_screen';
+import { LogPage } from './pages';
 import { PageAppBar } from '../app/page_app_bar';
+import { saveErrorText } from '../app/save_error';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
 
@@ -58,7 +59,7 @@ export const _HistoryScreenState = function useHistoryScreenState() {
 
   // Stable, so that scrolling rebuilds no card that is already in view.
   const _editLog = useCallback(
-    (log: ConsumptionLog) => navigator.push(<LogScreen logToEdit={log} />),
+    (log: ConsumptionLog) => navigator.push(<LogPage logToEdit={log} />),
     [navigator],
   );
 
@@ -77,9 +78,7 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     if (deleteRequest === null) return;
     // Not awaited: the dialog closes at once. A write that fails later is undone by the store, which
     // brings the card back, so say why.
-    started(() => deleteRequest.log.delete()).catch((error: unknown) =>
-      showSnackBar(SAVE_ERROR_PREFIX + String(error)),
-    );
+    started(() => deleteRequest.log.delete()).catch((error: unknown) => showSnackBar(saveErrorText(error)));
     closeDialog();
     showSnackBar('Prise supprimée.');
   };

@@ -119,7 +119,7 @@ describe('home screen', () => {
     await app.goBack();
 
     await user.click(screen.getByText('Kétamine - 1.0 g'));
-    expect(within(app.pushedPages()[0]!).getByDisplayValue('1.0')).toBeInTheDocument();
+    expect(await within(app.pushedPages()[0]!).findByDisplayValue('1.0')).toBeInTheDocument();
     await app.goBack();
 
     for (const [button, heading] of [
@@ -127,7 +127,9 @@ describe('home screen', () => {
       ['Gérer les Suggestions', 'Gérer les Suggestions'],
     ]) {
       await user.click(screen.getByRole('button', { name: button }));
-      expect(within(app.pushedPages()[0]!).getByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(
+        await within(app.pushedPages()[0]!).findByRole('heading', { name: heading }),
+      ).toBeInTheDocument();
       await app.goBack();
     }
     await user.click(screen.getByRole('button', { name: 'Sauvegarde' }));

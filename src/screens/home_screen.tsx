@@ -32,11 +32,8 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import type { AdviceCategory, RdRAdvice } from '../models/rdr_advice';
 import { HarmReductionService } from '../services/harm_reduction_service';
-import { BackupScreen } from './backup_screen';
 import { HistoryPage } from './history_screen';
-import { LogScreen } from './log_screen';
-import { ManageDrugsScreen } from './manage_drugs_screen';
-import { ManageSuggestionsScreen } from './manage_suggestions_screen';
+import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from './pages';
 import { _getIconForCategory as adviceIcon } from './rdr_screen';
 import { PullToRefresh } from './home/pull_to_refresh';
 
@@ -114,7 +111,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
                     )
                   }
                 >
-                  <ListItemButton onClick={() => navigator.push(<LogScreen logToEdit={log} />)}>
+                  <ListItemButton onClick={() => navigator.push(<LogPage logToEdit={log} />)}>
                     <ListItemIcon sx={{ minWidth: 40 }}>
                       <TrackChanges sx={{ color: colors.teal }} />
                     </ListItemIcon>
@@ -143,21 +140,21 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
           <Button
             variant="contained"
             startIcon={<SettingsApplications />}
-            onClick={() => navigator.push(<ManageDrugsScreen />)}
+            onClick={() => navigator.push(<ManageDrugsPage />)}
           >
             Gérer les Substances
           </Button>
           <Button
             variant="contained"
             startIcon={<LightbulbOutlined />}
-            onClick={() => navigator.push(<ManageSuggestionsScreen />)}
+            onClick={() => navigator.push(<ManageSuggestionsPage />)}
           >
             Gérer les Suggestions
           </Button>
           <Button
             variant="contained"
             startIcon={<SettingsBackupRestore />}
-            onClick={() => navigator.push(<BackupScreen />)}
+            onClick={() => navigator.push(<BackupPage />)}
           >
             Sauvegarde
           </Button>

@@ -41,6 +41,7 @@ import { StoreError } from '../store/errors';
 import type { PickerDialogProps } from './log/date_time_picker';
 import { DateTimeRow, SuggestionDialog, SuggestionField } from './log/form_parts';
 import { PageAppBar } from '../app/page_app_bar';
+import { saveErrorText } from '../app/save_error';
 
 const PickerDialog = lazy(() => import('./log/date_time_picker'));
 
@@ -48,8 +49,6 @@ type PickerRequest = Omit<PickerDialogProps, 'onAccept' | 'onClose'> & {
   resolve: (value: Date | null) => void;
 };
 type SuggestionRequest = { type: SuggestionType; values: string[]; resolve: (value: string | null) => void };
-
-export const SAVE_ERROR_PREFIX = "Erreur lors de l'enregistrement: ";
 
 interface InitialForm {
   selectedDrug: Drug | null;
@@ -213,7 +212,7 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
       navigator.pop();
     } catch (error) {
       // Learning a suggestion can fail too: the page stays open with every input, so the user can retry.
-      showSnackBar(SAVE_ERROR_PREFIX + String(error));
+      showSnackBar(saveErrorText(error));
       savingRef.current = false;
       setSaving(false);
     }

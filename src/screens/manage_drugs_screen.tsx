@@ -27,6 +27,7 @@ import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { PageAppBar } from '../app/page_app_bar';
+import { saveErrorText } from '../app/save_error';
 
 type DrugDetails = Pick<
   Drug,
@@ -54,8 +55,6 @@ export const DEFAULT_DRUGS = [
   seed('Benzodiazépines (ex: Xanax, Valium)', 'Dépresseur', 'mg', 'Orale'),
   seed('Opioïdes (ex: Codéine, Tramadol)', 'Dépresseur/Opioïde', 'mg', 'Orale'),
 ] as const;
-
-const SAVE_ERROR_PREFIX = "Erreur lors de l'enregistrement: ";
 
 /** "Cat: … | Unité: … | Voie: … | Prix: 50.0 €", only the pieces the substance has. */
 export function drugSubtitle(drug: Drug): string {
@@ -139,7 +138,7 @@ function useManageDrugsScreenState() {
   const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
 
   // The writes are not awaited, so the dialogs close at once; a failure the store has undone still gets said.
-  const reportFailure = (error: unknown) => showSnackBar(SAVE_ERROR_PREFIX + String(error));
+  const reportFailure = (error: unknown) => showSnackBar(saveErrorText(error));
 
   const _addDefaultDrugsIfNeeded = () => {
     if (!_drugBox.isEmpty) return;

@@ -30,8 +30,8 @@ import {
   suggestionsOfType,
 } from './suggestion_catalogue';
 import { PageAppBar } from '../app/page_app_bar';
+import { saveErrorText } from '../app/save_error';
 
-const SAVE_ERROR = "Erreur lors de l'enregistrement: ";
 // A swipe has settled once the pages stop scrolling for this long (not every browser fires scrollend).
 const SWIPE_SETTLE_MS = 100;
 
@@ -51,10 +51,7 @@ export const _ManageSuggestionsScreenState = function useManageSuggestionsScreen
   const [deletion, setDeletion] = useState<{ suggestion: Suggestion; open: boolean } | null>(null);
 
   // Writes are not awaited, so the dialogs close at once; the store undoes a failed write, and this says so.
-  const reportFailure = useCallback(
-    (error: unknown) => showSnackBar(SAVE_ERROR + String(error)),
-    [showSnackBar],
-  );
+  const reportFailure = useCallback((error: unknown) => showSnackBar(saveErrorText(error)), [showSnackBar]);
 
   const _addDefaultSuggestionsIfNeeded = () => {
     if (!_suggestionBox.isEmpty) return;

@@ -1,0 +1,37 @@
+// The pages pushed over the main screen load their code on first use, so the first start stays light;
+// once the app is up they are fetched in the background and open at once.
+import { lazy, Suspense, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import type { ConsumptionLog } from '../models/consumption_log';
+
+type PageLoader<P> = () => Promise<ComponentType<P>>;
+
+function lazyPage<P extends object>(load: PageLoader<P>) {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function Page(props: P) {
+    return (
+      <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Page, { preload: load });
+}
+
+export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog }>(() =>
+  import('./log_screen').then((module) => module.LogScreen),
+);
+export const ManageDrugsPage = lazyPage<object>(() =>
+  import('./manage_drugs_screen').then((module) => module.ManageDrugsScreen),
+);
+export const ManageSuggestionsPage = lazyPage<object>(() =>
+  import('./manage_suggestions_screen').then((module) => module.ManageSuggestionsScreen),
+);
+export const BackupPage = lazyPage<object>(() =>
+  import('./backup_screen').then((module) => module.BackupScreen),
+);
+
+/** Fetches every page's code; called once the main screen is up. */
+export function preloadPages(): void {
+  for (const page of [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage]) void page.preload();
+}
