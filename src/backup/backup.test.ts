@@ -5,6 +5,7 @@ import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { Store } from '../store/record_store';
+import { makeDrug, makeLog } from '../test/fixtures';
 import { BackupError } from './backup_error';
 import { buildBackup } from './export_backup';
 import { applyMerge, localRecords, planMerge } from './merge';
@@ -23,8 +24,7 @@ const cocaine = new Drug({
   defaultPrice: 60,
   defaultPriceUnit: '€/g',
 });
-const lsd = () =>
-  new Drug({ id: 'drug-lsd', name: 'LSD', defaultUnit: 'µg', category: null, defaultRoa: null });
+const lsd = () => makeDrug({ id: 'drug-lsd', name: 'LSD', defaultUnit: 'µg' });
 
 function fullLog(): ConsumptionLog {
   return new ConsumptionLog({
@@ -44,19 +44,12 @@ function fullLog(): ConsumptionLog {
 }
 
 function bareLog(): ConsumptionLog {
-  return new ConsumptionLog({
+  return makeLog({
     id: 'log-bare',
     drugId: 'drug-lsd',
     startTime: new Date(2024, 6, 1, 9, 0),
     quantity: 100,
     unit: 'µg',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
   });
 }
 

@@ -1,8 +1,9 @@
-import { ConsumptionLog } from '../models/consumption_log';
+import type { ConsumptionLogFields } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { intakesCsvPieces } from './intakes_csv';
 import { formatLocalIso, parseLocalIso } from './local_time';
 import { importDoneText, mergeSummaryLines } from './summary';
+import { makeLog } from '../test/fixtures';
 
 describe('local ISO date-times', () => {
   it.each([
@@ -35,22 +36,8 @@ describe('local ISO date-times', () => {
 
 describe('prises.csv', () => {
   const drugs = [new Drug({ id: 'd', name: 'Cocaïne', defaultUnit: 'g', category: null, defaultRoa: null })];
-  const log = (fields: Partial<ConstructorParameters<typeof ConsumptionLog>[0]>) =>
-    new ConsumptionLog({
-      id: 'l',
-      drugId: 'd',
-      startTime: new Date(2025, 0, 10, 23, 45, 12),
-      quantity: 1,
-      unit: 'g',
-      intensity: null,
-      notes: null,
-      roa: null,
-      mood: null,
-      setting: null,
-      cost: null,
-      endTime: null,
-      ...fields,
-    });
+  const log = (fields: Partial<ConsumptionLogFields>) =>
+    makeLog({ id: 'l', drugId: 'd', startTime: new Date(2025, 0, 10, 23, 45, 12), ...fields });
 
   it('has a BOM, a French header and one row per intake, fields quoted where needed', () => {
     const text = [

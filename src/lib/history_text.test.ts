@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
+import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
+import { makeLog } from '../test/fixtures';
 import { durationText, hasNotesLine, historySubtitle, intakeTitle } from './history_text';
 
 const start = new Date('2025-01-05T21:07:00+01:00');
@@ -8,20 +9,7 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
 function log(fields: Partial<ConsumptionLogFields>): ConsumptionLog {
-  return new ConsumptionLog({
-    drugId: 'x',
-    startTime: start,
-    quantity: 1,
-    unit: 'g',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
-    ...fields,
-  });
+  return makeLog({ drugId: 'x', startTime: start, ...fields });
 }
 
 describe('durationText', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ConsumptionLog } from '../models/consumption_log';
+import type { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { drugIdOf, makeLog } from '../test/fixtures';
 import { drugNamer, homeStats, latestFirst, recentLogs, UNKNOWN_DRUG } from './home_stats';
 
 const ketamine = new Drug({
@@ -13,19 +14,7 @@ const mdma = new Drug({ name: 'MDMA', defaultUnit: 'mg', category: 'Stimulant', 
 const drugs = [ketamine, mdma];
 
 function intake(drug: Drug | string, start: string | Date, cost: number | null = null): ConsumptionLog {
-  return new ConsumptionLog({
-    drugId: typeof drug === 'string' ? drug : drug.id,
-    startTime: new Date(start),
-    quantity: 1,
-    unit: 'mg',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost,
-    endTime: null,
-  });
+  return makeLog({ drugId: drugIdOf(drug), startTime: new Date(start), unit: 'mg', cost });
 }
 
 const stats = (logs: ConsumptionLog[], now: string) =>

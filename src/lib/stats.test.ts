@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { ConsumptionLog } from '../models/consumption_log';
+import type { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import {
   getAverageIntensity,
@@ -11,6 +11,7 @@ import {
   getWeekOfYear,
   getWeeklyCost,
 } from './stats';
+import { makeLog } from '../test/fixtures';
 
 // Local date-times (TZ=Europe/Paris): at(2025, 3, 12, 15) is 12 March 2025 15:00.
 function at(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
@@ -21,18 +22,11 @@ function intake(
   startTime: Date,
   extra: { cost?: number | null; intensity?: number | null; drugId?: string } = {},
 ): ConsumptionLog {
-  return new ConsumptionLog({
+  return makeLog({
     drugId: extra.drugId ?? 'd1',
     startTime,
-    quantity: 1,
-    unit: 'g',
     intensity: extra.intensity ?? null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
     cost: extra.cost ?? null,
-    endTime: null,
   });
 }
 

@@ -1,7 +1,7 @@
-import { ConsumptionLog } from './consumption_log';
 import { Drug } from './drug';
 import { Suggestion } from './suggestion';
 import { StoreError } from '../store/errors';
+import { makeLog } from '../test/fixtures';
 
 describe('record identifiers', () => {
   it('are distinct random version 4 UUIDs when none is given', () => {
@@ -43,19 +43,12 @@ describe('Suggestion equality', () => {
 
 describe('debug text forms', () => {
   it('shows an intake without end and cost as null, and 1 g as 1.0 g', () => {
-    const log = new ConsumptionLog({
+    const log = makeLog({
       id: 'L',
       drugId: 'D',
       startTime: new Date(2024, 4, 1, 21, 30),
-      quantity: 1,
-      unit: 'g',
-      intensity: null,
-      notes: null,
-      roa: null,
-      mood: null,
-      setting: null,
-      cost: null,
       endTime: null,
+      cost: null,
     });
     expect(String(log)).toBe(
       'ConsumptionLog(id: L, drugId: D, start: 2024-05-01 21:30:00.000, end: null, quantity: 1.0 g, cost: null)',

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { openMemoryStore } from '../test/memory_store';
+import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { fixedClock } from '../platform/clock';
 import { concatBytes } from '../backup/zip_writer';
@@ -13,19 +14,12 @@ import { BackupScreen } from './backup_screen';
 const clock = fixedClock(new Date(2025, 0, 15, 12, 0));
 
 function intake(id: string): ConsumptionLog {
-  return new ConsumptionLog({
+  return makeLog({
     id,
     drugId: 'drug-1',
     startTime: new Date(2025, 0, 10, 22, 0),
-    quantity: 1,
-    unit: 'g',
     intensity: 2,
     notes: 'Soirée 🎉',
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
   });
 }
 

@@ -6,23 +6,13 @@ import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption
 import { Drug } from '../models/drug';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { openMemoryStore } from '../test/memory_store';
+import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
 import { HistoryScreen } from './history_screen';
 
 function intake(fields: Partial<ConsumptionLogFields> & { drugId: string; startTime: Date }): ConsumptionLog {
-  return new ConsumptionLog({
-    quantity: 1,
-    unit: 'g',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
-    ...fields,
-  });
+  return makeLog(fields);
 }
 
 let files: MemoryFileLayer;

@@ -6,6 +6,7 @@ import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption
 import { Drug } from '../models/drug';
 import { fixedClock } from '../platform/clock';
 import { openMemoryStore } from '../test/memory_store';
+import { drugIdOf, makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
 import { HomeScreen } from './home_screen';
@@ -20,20 +21,7 @@ function intake(
   agoMs: number,
   fields: Partial<ConsumptionLogFields> = {},
 ): ConsumptionLog {
-  return new ConsumptionLog({
-    drugId: typeof drug === 'string' ? drug : drug.id,
-    startTime: new Date(NOW.getTime() - agoMs),
-    quantity: 1,
-    unit: 'g',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
-    ...fields,
-  });
+  return makeLog({ drugId: drugIdOf(drug), startTime: new Date(NOW.getTime() - agoMs), ...fields });
 }
 
 let store: Store;

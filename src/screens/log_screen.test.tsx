@@ -4,17 +4,16 @@ import userEvent from '@testing-library/user-event';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { Suggestion } from '../models/suggestion';
-import { setDebugLogSink, type DebugLog } from '../platform/debug_log';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
 import { openMemoryStore } from '../test/memory_store';
+import { captureDebugLines, makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { LogScreen } from './log_screen';
 
 let files: MemoryFileLayer;
 let store: Store;
 let debugLines: string[];
-let previousSink: DebugLog;
 
 const ketamine = () =>
   new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' });
@@ -22,12 +21,7 @@ const ketamine = () =>
 beforeEach(async () => {
   files = new MemoryFileLayer();
   store = await openMemoryStore({ files });
-  debugLines = [];
-  previousSink = setDebugLogSink((line) => debugLines.push(line));
-});
-
-afterEach(() => {
-  setDebugLogSink(previousSink);
+  debugLines = captureDebugLines();
 });
 
 const logs = () => store.box('consumption_logs', ConsumptionLog);
@@ -219,21 +213,7 @@ describe('editing an intake', () => {
   it('prefills from the record and writes it back under its key with its id', async () => {
     const drug = ketamine();
     await store.box('drugs', Drug).add(drug);
-    await logs().add(
-      new ConsumptionLog({
-        drugId: 'another',
-        startTime: new Date(2025, 0, 14, 22, 0),
-        quantity: 1,
-        unit: 'g',
-        intensity: null,
-        notes: null,
-        roa: null,
-        mood: null,
-        setting: null,
-        cost: null,
-        endTime: null,
-      }),
-    );
+    await logs().add(makeLog({ drugId: 'another', startTime: new Date(2025, 0, 14, 22, 0) }));
     const log = new ConsumptionLog({
       drugId: drug.id,
       startTime: new Date(2025, 0, 14, 21, 30),
@@ -278,19 +258,7 @@ describe('editing an intake', () => {
   });
 
   it('opens with no substance when the log refers to a deleted one', async () => {
-    const log = new ConsumptionLog({
-      drugId: 'gone',
-      startTime: new Date(2025, 0, 14, 21, 30),
-      endTime: null,
-      quantity: 2,
-      unit: 'g',
-      intensity: null,
-      notes: null,
-      roa: null,
-      mood: null,
-      setting: null,
-      cost: 4,
-    });
+    const log = makeLog({ drugId: 'gone', startTime: new Date(2025, 0, 14, 21, 30), quantity: 2, cost: 4 });
     await logs().add(log);
     renderWithApp(<LogScreen logToEdit={log} />, { store });
     expect(debugLines).toContainEqual(expect.stringMatching(/^Error finding drug for editing: .+/));

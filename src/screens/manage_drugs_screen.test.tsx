@@ -2,27 +2,21 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Drug } from '../models/drug';
-import { setDebugLogSink, type DebugLog } from '../platform/debug_log';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
 import { openMemoryStore } from '../test/memory_store';
+import { captureDebugLines, makeDrug } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { DEFAULT_DRUGS, drugSubtitle, ManageDrugsScreen } from './manage_drugs_screen';
 
 let files: MemoryFileLayer;
 let store: Store;
 let debugLines: string[];
-let previousSink: DebugLog;
 
 beforeEach(async () => {
   files = new MemoryFileLayer();
   store = await openMemoryStore({ files });
-  debugLines = [];
-  previousSink = setDebugLogSink((line) => debugLines.push(line));
-});
-
-afterEach(() => {
-  setDebugLogSink(previousSink);
+  debugLines = captureDebugLines();
 });
 
 const drugs = () => store.box('drugs', Drug);
@@ -80,9 +74,6 @@ describe('default substances', () => {
 });
 
 describe('subtitle', () => {
-  const drug = (fields: Partial<ConstructorParameters<typeof Drug>[0]>) =>
-    new Drug({ name: 'X', defaultUnit: null, category: null, defaultRoa: null, ...fields });
-
   it.each([
     [{}, "Pas d'infos supplémentaires"],
     [{ category: '', defaultPriceUnit: '€/g' }, "Pas d'infos supplémentaires"],
@@ -93,7 +84,7 @@ describe('subtitle', () => {
       'Cat: Stimulant | Unité: g | Voie: Nasale | Prix: 0.25 €',
     ],
   ])('%j → %s', (fields, subtitle) => {
-    expect(drugSubtitle(drug(fields))).toBe(subtitle);
+    expect(drugSubtitle(makeDrug(fields))).toBe(subtitle);
   });
 });
 

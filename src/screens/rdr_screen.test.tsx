@@ -6,24 +6,20 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { fixedClock } from '../platform/clock';
 import { openMemoryStore } from '../test/memory_store';
+import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 
 const NOW = new Date(2025, 2, 30, 18, 0); // the evening of the spring clock change
 const HOUR = 3_600_000;
 
 function intake(drug: Drug, hoursAgo: number): ConsumptionLog {
-  return new ConsumptionLog({
+  return makeLog({
     drugId: drug.id,
     startTime: new Date(NOW.getTime() - hoursAgo * HOUR),
-    endTime: null,
     quantity: 20,
     unit: 'mg',
     intensity: 3,
-    notes: null,
     roa: 'Orale',
-    mood: null,
-    setting: null,
-    cost: null,
   });
 }
 

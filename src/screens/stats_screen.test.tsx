@@ -5,6 +5,7 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import type { Store } from '../store/record_store';
 import { openMemoryStore } from '../test/memory_store';
+import { makeDrug, makeLog } from '../test/fixtures';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../test/render_app';
 import type { BarSeries, RingSection } from './stats/stats_content';
 import { StatsScreen } from './stats_screen';
@@ -50,7 +51,7 @@ beforeEach(async () => {
 });
 
 async function addDrug(name: string): Promise<Drug> {
-  const drug = new Drug({ name, defaultUnit: 'mg', category: null, defaultRoa: null });
+  const drug = makeDrug({ name, defaultUnit: 'mg' });
   await store.box('drugs', Drug).add(drug);
   return drug;
 }
@@ -60,18 +61,12 @@ async function addIntake(
   startTime: number,
   extra: { cost?: number; intensity?: number } = {},
 ): Promise<void> {
-  const log = new ConsumptionLog({
+  const log = makeLog({
     drugId: drug.id,
     startTime: new Date(startTime),
-    quantity: 1,
     unit: 'mg',
     intensity: extra.intensity ?? null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
     cost: extra.cost ?? null,
-    endTime: null,
   });
   await store.box('consumption_logs', ConsumptionLog).add(log);
 }

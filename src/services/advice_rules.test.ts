@@ -1,29 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { currentAdvice } from './advice_rules';
 import { AdviceCategory, type RdRAdvice } from '../models/rdr_advice';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
+import type { ConsumptionLog } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
+import { drugIdOf, makeDrug, makeLog } from '../test/fixtures';
 
 const HOUR = 3_600_000;
 const NOW = new Date(2025, 5, 15, 12, 0); // a Sunday in summer time
 
 function drug(name: string, category: string | null, id?: string): Drug {
-  return new Drug({ name, category, defaultUnit: 'mg', defaultRoa: null, id: id ?? null });
+  return makeDrug({ name, category, defaultUnit: 'mg', id: id ?? null });
 }
 
 function intake(of: Drug | string, start: Date, options: { end?: Date; roa?: string } = {}): ConsumptionLog {
-  return new ConsumptionLog({
-    drugId: typeof of === 'string' ? of : of.id,
+  return makeLog({
+    drugId: drugIdOf(of),
     startTime: start,
     endTime: options.end ?? null,
-    quantity: 1,
     unit: 'mg',
-    intensity: null,
-    notes: null,
     roa: options.roa ?? null,
-    mood: null,
-    setting: null,
-    cost: null,
   });
 }
 

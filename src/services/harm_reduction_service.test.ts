@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { HarmReductionService } from './harm_reduction_service';
-import { ConsumptionLog } from '../models/consumption_log';
+import type { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { fixedClock } from '../platform/clock';
+import { makeDrug, makeLog } from '../test/fixtures';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 
 function stimulantIntake(drugId: string, start: Date): ConsumptionLog {
-  return new ConsumptionLog({
-    drugId,
-    startTime: start,
-    endTime: null,
-    quantity: 1,
-    unit: 'mg',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-  });
+  return makeLog({ drugId, startTime: start, unit: 'mg' });
 }
 
 describe('HarmReductionService', () => {
@@ -45,20 +34,8 @@ describe('HarmReductionService', () => {
   });
 
   it('finds the first substance with an id, in box order', () => {
-    const first = new Drug({
-      name: 'Premier',
-      category: null,
-      defaultUnit: 'mg',
-      defaultRoa: null,
-      id: 'same',
-    });
-    const second = new Drug({
-      name: 'Second',
-      category: null,
-      defaultUnit: 'mg',
-      defaultRoa: null,
-      id: 'same',
-    });
+    const first = makeDrug({ name: 'Premier', defaultUnit: 'mg', id: 'same' });
+    const second = makeDrug({ name: 'Second', defaultUnit: 'mg', id: 'same' });
     const service = new HarmReductionService({
       logBox: { values: () => [] },
       drugBox: { values: () => [first, second] },

@@ -1,4 +1,8 @@
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
+import {
+  ConsumptionLogAdapter,
+  type ConsumptionLog,
+  type ConsumptionLogFields,
+} from '../models/consumption_log';
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
 import { crc32 } from './crc32';
@@ -6,6 +10,7 @@ import { StoreError } from './errors';
 import { encodeFrames, scanFrames, validateKey, type FrameToWrite } from './frame';
 import { seededRandom } from './seeded_random';
 import { TypeRegistry } from './type_registry';
+import { makeLog } from '../test/fixtures';
 
 function recordRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
@@ -26,22 +31,8 @@ function u32le(value: number): string {
   return hex(new Uint8Array(new Uint32Array([value]).buffer));
 }
 
-function log(overrides: Partial<ConstructorParameters<typeof ConsumptionLog>[0]> = {}): ConsumptionLog {
-  return new ConsumptionLog({
-    id: ID,
-    drugId: 'd1',
-    startTime: new Date(2024, 4, 1, 21, 30),
-    quantity: 1,
-    unit: 'g',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
-    ...overrides,
-  });
+function log(overrides: Partial<ConsumptionLogFields> = {}): ConsumptionLog {
+  return makeLog({ id: ID, drugId: 'd1', startTime: new Date(2024, 4, 1, 21, 30), ...overrides });
 }
 
 describe('encodeFrames', () => {

@@ -1,0 +1,49 @@
+import { onTestFinished } from 'vitest';
+import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
+import { Drug, type DrugFields } from '../models/drug';
+import { setDebugLogSink } from '../platform/debug_log';
+
+/** Start of a `makeLog` intake when the test does not care: Wednesday 15 January 2025, 12:00 in Paris. */
+export const DEFAULT_LOG_START = new Date('2025-01-15T12:00:00+01:00');
+
+/**
+ * An intake of 1 g of substance `d1`, with every optional field null, so that a test names only the
+ * fields it is about. Byte-level tests rely on these defaults: change them and their sizes change.
+ */
+export function makeLog(fields: Partial<ConsumptionLogFields> = {}): ConsumptionLog {
+  return new ConsumptionLog({
+    drugId: 'd1',
+    startTime: DEFAULT_LOG_START,
+    quantity: 1,
+    unit: 'g',
+    intensity: null,
+    notes: null,
+    roa: null,
+    mood: null,
+    setting: null,
+    cost: null,
+    endTime: null,
+    ...fields,
+  });
+}
+
+/** A substance named `X` with no unit, category, route or price unless given. */
+export function makeDrug(fields: Partial<DrugFields> = {}): Drug {
+  return new Drug({ name: 'X', defaultUnit: null, category: null, defaultRoa: null, ...fields });
+}
+
+/** The id of a substance, or the id itself: lets a test point an intake at a deleted substance. */
+export function drugIdOf(drug: Drug | string): string {
+  return typeof drug === 'string' ? drug : drug.id;
+}
+
+/**
+ * Collects the debug lines written during the current test (call it from the test or its
+ * `beforeEach`); the previous sink is back once the test finishes.
+ */
+export function captureDebugLines(): string[] {
+  const lines: string[] = [];
+  const previous = setDebugLogSink((line) => lines.push(line));
+  onTestFinished(() => void setDebugLogSink(previous));
+  return lines;
+}
