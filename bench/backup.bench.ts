@@ -9,6 +9,7 @@ import { buildBackup } from '../src/backup/export_backup';
 import { applyMerge, localRecords, planMerge } from '../src/backup/merge';
 import { readBackupFile } from '../src/backup/read_backup';
 import { concatBytes } from '../src/backup/zip_writer';
+import { benchDrugs } from './bench_kit';
 
 const INTAKES = 100_000;
 const NOW = new Date(2025, 5, 15, 12, 0);
@@ -38,11 +39,7 @@ async function withLongestFreeze<T>(
 export default async function () {
   const files = new MemoryFileLayer();
   const store = await openMemoryStore({ files });
-  const drugs = Array.from(
-    { length: 11 },
-    (_, i) =>
-      new Drug({ name: `Substance ${i}`, category: 'Stimulant', defaultUnit: 'mg', defaultRoa: 'Orale' }),
-  );
+  const drugs = benchDrugs(() => 'Stimulant', 'Orale');
   await store.box('drugs', Drug).addAll(drugs);
   await store.box('consumption_logs', ConsumptionLog).addAll(
     Array.from(

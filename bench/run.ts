@@ -3,12 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-export interface BenchRow {
-  name: string;
-  value: string;
-  ratio?: string;
-  note?: string;
-}
+import type { BenchRow } from './bench_kit';
 
 const only = process.argv.slice(2);
 const files = (await readdir(import.meta.dirname))

@@ -1,62 +1,37 @@
 // One rebuild of every series of the statistics tab with 50,000 intakes, in each cost mode,
 // next to one plain pass over the same logs summing their costs.
-import { performance } from 'node:perf_hooks';
-import { ConsumptionLog } from '../src/models/consumption_log';
-import { Drug } from '../src/models/drug';
-import type { BenchRow } from './run';
+import type { ConsumptionLog } from '../src/models/consumption_log';
+import type { Drug } from '../src/models/drug';
 import { buildStatsContent, CostChartMode, type StatsSelections } from '../src/screens/stats/stats_content';
+import {
+  BENCH_NOW as NOW,
+  benchDrugs,
+  benchLog,
+  INTAKES,
+  lcgRandom,
+  medianMs,
+  ms,
+  type BenchRow,
+} from './bench_kit';
 
-const INTAKES = 50_000;
-const ROUNDS = 25;
 const DAY = 24 * 3_600_000;
-const NOW = new Date(2025, 5, 15, 12, 0);
 const FRAME_MS = 1000 / 60;
-
-function makeDrugs(): Drug[] {
-  return Array.from(
-    { length: 11 },
-    (_, i) => new Drug({ name: `Substance ${i}`, category: null, defaultUnit: 'mg', defaultRoa: null }),
-  );
-}
 
 /** Intakes spread over the last two years (a few dated tomorrow), half with a cost, a third with an intensity. */
 function makeLogs(drugs: readonly Drug[]): ConsumptionLog[] {
-  let seed = 7;
-  const random = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 2 ** 32;
-  return Array.from(
-    { length: INTAKES },
-    () =>
-      new ConsumptionLog({
-        drugId: random() < 0.01 ? 'missing' : drugs[Math.floor(random() * drugs.length)]!.id,
-        startTime: new Date(NOW.getTime() - (random() * 730 - 1) * DAY),
-        endTime: null,
-        quantity: 1,
-        unit: 'mg',
-        intensity: random() < 0.33 ? Math.floor(random() * 6) : null,
-        notes: null,
-        roa: null,
-        mood: null,
-        setting: null,
-        cost: random() < 0.5 ? Math.round(random() * 6000) / 100 : null,
-      }),
+  const random = lcgRandom(7);
+  return Array.from({ length: INTAKES }, () =>
+    benchLog({
+      drugId: random() < 0.01 ? 'missing' : drugs[Math.floor(random() * drugs.length)]!.id,
+      startTime: new Date(NOW.getTime() - (random() * 730 - 1) * DAY),
+      intensity: random() < 0.33 ? Math.floor(random() * 6) : null,
+      cost: random() < 0.5 ? Math.round(random() * 6000) / 100 : null,
+    }),
   );
 }
 
-function medianMs(run: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS + 3; i++) {
-    const begin = performance.now();
-    run();
-    times.push(performance.now() - begin);
-  }
-  const measured = times.slice(3).sort((a, b) => a - b);
-  return measured[Math.floor(measured.length / 2)]!;
-}
-
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
 export default async function (): Promise<BenchRow[]> {
-  const drugs = makeDrugs();
+  const drugs = benchDrugs(() => null);
   const logs = makeLogs(drugs);
   let sink = 0;
   const plainPass = medianMs(() => {

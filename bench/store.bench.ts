@@ -9,36 +9,10 @@ import { NodeFileLayer } from '../src/platform/files/node';
 import { crc32 } from '../src/store/crc32';
 import { OrderedIndex } from '../src/store/ordered_index';
 import { Store } from '../src/store/record_store';
-import type { BenchRow } from './run';
+import { median, percentile, sampleLog, type BenchRow } from './bench_kit';
 
 const RECORDS = 100_000;
 const SAVES = 1_000;
-
-export function sampleLog(i: number): ConsumptionLog {
-  return new ConsumptionLog({
-    drugId: '3f1c2d4e-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
-    startTime: new Date(2024, 0, 1, 12, i % 60),
-    quantity: 0.25 + (i % 7),
-    unit: 'mg',
-    intensity: i % 6,
-    notes: `Soirée ${i}, calme.`,
-    roa: 'Orale',
-    mood: 'Joyeux / Euphorique',
-    setting: 'Maison',
-    cost: 12.5,
-    endTime: new Date(2024, 0, 1, 14, i % 60),
-  });
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 

@@ -2,8 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { StoreFixtureApi } from '../e2e/fixtures/store_page';
 import { startStoreFixture } from '../e2e/fixtures/store_server';
-import type { BenchRow } from './run';
-import { median, percentile } from './store.bench';
+import { median, percentile, type BenchRow } from './bench_kit';
 
 const RECORDS = 100_000;
 const SAVES = 1_000;
