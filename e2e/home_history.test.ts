@@ -2,6 +2,7 @@
 // Each intake is saved with Playwright's clock set to its day, so the form's default start dates it.
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 
 const MINUTE = 60_000;
@@ -16,39 +17,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function reloadAt(page: Page, at: Date) {
-  await page.context().clock.setSystemTime(at);
-  await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
-}
-
 async function shot(page: Page, name: string) {
   // Let pages slide and snack bars settle: a screenshot is for looking at the end state.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function logIntake(
-  page: Page,
-  drug: string,
-  quantity: string,
-  extra: { cost?: string; notes?: string; intensity?: number } = {},
-) {
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-  await page.getByRole('combobox', { name: 'Substance *' }).click();
-  await page.getByRole('option', { name: drug, exact: true }).click();
-  await page.getByLabel('Quantité *').fill(quantity);
-  if (extra.notes !== undefined) await page.getByLabel('Notes / Contexte').fill(extra.notes);
-  if (extra.cost !== undefined) await page.getByLabel('Coût (€) (optionnel)').fill(extra.cost);
-  if (extra.intensity !== undefined) {
-    await page.getByRole('slider').focus();
-    for (let step = 0; step < extra.intensity; step++) await page.keyboard.press('ArrowRight');
-  }
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await page.getByText('Prise enregistrée !').waitFor();
-  await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
 }
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
@@ -72,19 +44,21 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await shot(page, 'history-empty');
   await tab(page, 'Accueil').click();
 
-  // Opening the substance catalogue seeds the default substances.
-  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
-  await page.getByText('Cocaïne', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Retour' }).click();
+  await seedDefaultSubstances(page);
 
   await reloadAt(page, new Date(NOW.getTime() - 10 * DAY));
-  await logIntake(page, 'Kétamine', '1');
+  await saveIntake(page, { substance: 'Kétamine', quantity: '1' });
   await reloadAt(page, new Date(NOW.getTime() - 3 * DAY));
-  await logIntake(page, 'Cocaïne', '0.5', { cost: '5.5', notes: 'soirée chez des amis' });
+  await saveIntake(page, {
+    substance: 'Cocaïne',
+    quantity: '0.5',
+    cost: '5.5',
+    notes: 'soirée chez des amis',
+  });
   await reloadAt(page, new Date(NOW.getTime() - DAY));
-  await logIntake(page, 'Kétamine', '1');
+  await saveIntake(page, { substance: 'Kétamine', quantity: '1' });
   await reloadAt(page, NOW);
-  await logIntake(page, 'Cocaïne', '0.25', { cost: '20', intensity: 3 });
+  await saveIntake(page, { substance: 'Cocaïne', quantity: '0.25', cost: '20', intensity: 3 });
 
   await reloadAt(page, new Date(NOW.getTime() + 5 * MINUTE));
   await expect

@@ -2,6 +2,7 @@
 // Time moves with Playwright's clock: an intake saved "now" is dated 10 hours ago once the clock has moved on.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 
 const HOUR = 3_600_000;
@@ -14,19 +15,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('tab', { name, exact: true }))
-    .first();
-
 const adviceTitles = (page: Page) => page.getByRole('article').getByRole('heading').allTextContents();
-
-async function reloadAt(page: Page, at: Date) {
-  await page.context().clock.setSystemTime(at);
-  await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
-}
 
 /** A finger drags from right to left across the page, as on a phone. */
 async function swipeLeft(page: Page) {
@@ -63,16 +52,8 @@ describe('advice tab', () => {
 
     // The substance catalogue seeds the defaults (Cocaïne: Stimulant, by Nasale).
     await tab(page, 'Accueil').click();
-    await page.getByRole('button', { name: 'Gérer les Substances' }).click();
-    await page.getByText('Cocaïne', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Retour' }).click();
-
-    await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-    await page.getByRole('combobox', { name: 'Substance *' }).click();
-    await page.getByRole('option', { name: 'Cocaïne', exact: true }).click();
-    await page.getByLabel('Quantité *').fill('0.1');
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Prise enregistrée !').waitFor();
+    await seedDefaultSubstances(page);
+    await saveIntake(page, { substance: 'Cocaïne', quantity: '0.1' });
 
     await reloadAt(page, new Date(SAVED_AT.getTime() + 10 * HOUR));
     await tab(page, 'RdR').click();

@@ -1,6 +1,7 @@
 // The application shell in Chromium on a phone: first start on an empty OPFS, the five tabs, pushed
 // pages and the back button, a second tab, and a start without network after one visit.
 import type { Page } from 'playwright-core';
+import { saveIntake, seedDefaultSubstances } from './flows';
 import { debugLines, listOpfsFiles, openApp, startOutcome, type OpenedApp } from './harness';
 
 const tabs = [
@@ -124,15 +125,8 @@ describe('the shell on a fresh profile', () => {
   it('paints nothing of a hidden tab, not even the chart of the statistics page', async () => {
     const { page } = app;
     await selectTab(page, 'Accueil');
-    await page.getByRole('button', { name: 'Gérer les Substances' }).click();
-    await page.getByText('Cocaïne', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-    await page.getByRole('combobox', { name: 'Substance *' }).click();
-    await page.getByRole('option', { name: 'Cocaïne' }).click();
-    await page.getByLabel('Quantité *').fill('0.5');
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Prise enregistrée !').waitFor();
+    await seedDefaultSubstances(page);
+    await saveIntake(page, { substance: 'Cocaïne', quantity: '0.5' });
     await selectTab(page, 'Stats');
     await page.getByTestId('drug-distribution-chart').waitFor();
     await selectTab(page, 'Accueil');

@@ -2,6 +2,7 @@
 // saved with Playwright's clock set to its day, so the form's default start time dates it.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { debugLines, openApp, type OpenedApp } from './harness';
 
 const DAY = 24 * 3_600_000;
@@ -13,18 +14,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('tab', { name, exact: true }))
-    .first();
-
-async function reloadAt(page: Page, at: Date) {
-  await page.context().clock.setSystemTime(at);
-  await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
-}
 
 interface Intake {
   daysAgo: number;
@@ -49,21 +38,10 @@ const INTAKES: Intake[] = [
   { daysAgo: 0, substance: 'Alcool', cost: null, intensity: null },
 ];
 
-async function saveIntake(page: Page, intake: Intake) {
-  await reloadAt(page, new Date(NOW.getTime() - intake.daysAgo * DAY));
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-  await page.getByRole('combobox', { name: 'Substance *' }).click();
-  await page.getByRole('option', { name: intake.substance, exact: true }).click();
-  await page.getByLabel('Quantité *').fill('1');
-  if (intake.cost !== null) await page.getByLabel('Coût (€) (optionnel)').fill(intake.cost);
-  if (intake.intensity !== null) {
-    const slider = page.getByRole('slider');
-    await slider.focus();
-    await slider.press('Home');
-    for (let i = 0; i < intake.intensity; i++) await slider.press('ArrowRight');
-  }
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await page.getByText('Prise enregistrée !').waitFor();
+/** Saves one gram of the intake with the app's clock on its day. */
+async function saveIntakeOnItsDay(page: Page, { daysAgo, ...entry }: Intake) {
+  await reloadAt(page, new Date(NOW.getTime() - daysAgo * DAY));
+  await saveIntake(page, { ...entry, quantity: '1' });
 }
 
 /** The texts under the bars of a chart, left to right, empty positions included. */
@@ -90,12 +68,9 @@ describe('statistics tab', () => {
     await page.getByText('Aucune donnée statistique disponible.').waitFor();
     await page.screenshot({ path: '/tmp/stats-empty.png' });
 
-    // The substance catalogue seeds the defaults.
     await tab(page, 'Accueil').click();
-    await page.getByRole('button', { name: 'Gérer les Substances' }).click();
-    await page.getByText('Cocaïne', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Retour' }).click();
-    for (const intake of INTAKES) await saveIntake(page, intake);
+    await seedDefaultSubstances(page);
+    for (const intake of INTAKES) await saveIntakeOnItsDay(page, intake);
 
     await reloadAt(page, NOW);
     await tab(page, 'Stats').click();

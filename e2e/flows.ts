@@ -1,0 +1,53 @@
+// UI steps that several browser tests take the same way: moving the app's clock, seeding the
+// catalogue, saving an intake through the form.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** A tab by its exact label: a button of the bottom bar, or a tab of a tabbed page. */
+export const tab = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('tab', { name, exact: true }))
+    .first();
+
+/** Sets Playwright's clock to `at` and restarts the app, so that the app's "now" is `at`. */
+export async function reloadAt(page: Page, at: Date) {
+  await page.context().clock.setSystemTime(at);
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+}
+
+/** Opens the substance catalogue from the home page, which seeds the default substances, and comes back. */
+export async function seedDefaultSubstances(page: Page) {
+  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+  await page.getByText('Cocaïne', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
+}
+
+export interface IntakeEntry {
+  substance: string;
+  quantity: string;
+  cost?: string | null;
+  notes?: string;
+  /** Slider steps from 0; absent or null leaves the intensity unset. */
+  intensity?: number | null;
+}
+
+/** Saves an intake through the log form, started at the app's current time, and waits for the form to close. */
+export async function saveIntake(page: Page, entry: IntakeEntry) {
+  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('combobox', { name: 'Substance *' }).click();
+  await page.getByRole('option', { name: entry.substance, exact: true }).click();
+  await page.getByLabel('Quantité *').fill(entry.quantity);
+  if (entry.notes !== undefined) await page.getByLabel('Notes / Contexte').fill(entry.notes);
+  if (entry.cost != null) await page.getByLabel('Coût (€) (optionnel)').fill(entry.cost);
+  if (entry.intensity != null) {
+    const slider = page.getByRole('slider');
+    await slider.focus();
+    await slider.press('Home');
+    for (let step = 0; step < entry.intensity; step++) await slider.press('ArrowRight');
+  }
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText('Prise enregistrée !').waitFor();
+  await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
+}
