@@ -2,6 +2,7 @@
 // imports: the browser store page builds its intakes from here too.
 import { ConsumptionLog, type ConsumptionLogFields } from '../src/models/consumption_log';
 import { Drug } from '../src/models/drug';
+import { makeLog } from '../src/test/fixtures';
 
 export interface BenchRow {
   name: string;
@@ -57,19 +58,8 @@ export function benchDrugs(category: (i: number) => string | null, defaultRoa: s
 /** An intake of 1 mg with every optional field null unless given. */
 export function benchLog(
   fields: Partial<ConsumptionLogFields> & Pick<ConsumptionLogFields, 'drugId' | 'startTime'>,
-) {
-  return new ConsumptionLog({
-    quantity: 1,
-    unit: 'mg',
-    intensity: null,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
-    ...fields,
-  });
+): ConsumptionLog {
+  return makeLog({ unit: 'mg', ...fields });
 }
 
 /** Intake number `i` of the store benches: every field filled, so that frames have a realistic size. */

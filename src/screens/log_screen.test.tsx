@@ -7,7 +7,8 @@ import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
 import { openMemoryStore } from '../test/memory_store';
-import { captureDebugLines, makeLog } from '../test/fixtures';
+import { captureDebugLines } from '../test/debug_lines';
+import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { LogScreen } from './log_screen';
 

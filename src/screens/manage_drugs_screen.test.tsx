@@ -5,7 +5,8 @@ import { Drug } from '../models/drug';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
 import { openMemoryStore } from '../test/memory_store';
-import { captureDebugLines, makeDrug } from '../test/fixtures';
+import { captureDebugLines } from '../test/debug_lines';
+import { makeDrug } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { DEFAULT_DRUGS, drugSubtitle, ManageDrugsScreen } from './manage_drugs_screen';
 

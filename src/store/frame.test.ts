@@ -10,6 +10,7 @@ import { StoreError } from './errors';
 import { encodeFrames, scanFrames, validateKey, type FrameToWrite } from './frame';
 import { seededRandom } from './seeded_random';
 import { TypeRegistry } from './type_registry';
+import { concatBytes } from '../backup/zip_writer';
 import { makeLog } from '../test/fixtures';
 
 function recordRegistry(): TypeRegistry {
@@ -122,16 +123,6 @@ function rawFrame(body: number[]): Uint8Array {
   return frame;
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 const suggestions = ['Nasale', 'Orale', 'Fumée'].map(
   (value, i) => new Suggestion({ id: `id-${i}`, type: 'roa', value }),
 );
@@ -152,8 +143,8 @@ describe('scanFrames', () => {
     ['an empty file', () => new Uint8Array(0), -1],
     ['1 to 3 stray bytes', () => new Uint8Array([1, 2, 3]), 0],
     ['a last frame without its final byte', (b) => b.subarray(0, b.length - 1), 2],
-    ['a length below 8', (b) => concat(b, new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0])), 3],
-    ['a length beyond the file', (b) => concat(b, new Uint8Array([0xff, 0, 0, 0, 0, 0, 0, 0])), 3],
+    ['a length below 8', (b) => concatBytes([b, new Uint8Array([7, 0, 0, 0, 0, 0, 0, 0])]), 3],
+    ['a length beyond the file', (b) => concatBytes([b, new Uint8Array([0xff, 0, 0, 0, 0, 0, 0, 0])]), 3],
     ['a flipped bit in the second value', (b) => flipBit(b, written.lengths[0]! + 20, 3), 1],
   ])('stops at the first damaged frame in %s', (_name, damage, damagedFrame) => {
     const bytes = damage(written.bytes.slice());
@@ -170,7 +161,7 @@ describe('scanFrames', () => {
   });
 
   it('fails on an invalid key type behind a correct checksum', () => {
-    const bytes = concat(written.bytes, rawFrame([2, 0, 0, 0, 0]));
+    const bytes = concatBytes([written.bytes, rawFrame([2, 0, 0, 0, 0])]);
     expect(() => scanFrames(bytes, registry)).toThrow(
       new StoreError('Unsupported key type. Frame might be corrupted.'),
     );
@@ -183,7 +174,7 @@ describe('scanFrames', () => {
   });
 
   it('skips bytes left between the value and the checksum', () => {
-    const bytes = concat(rawFrame([0, 9, 0, 0, 0, 3, 1, 0xaa, 0xbb]), written.bytes);
+    const bytes = concatBytes([rawFrame([0, 9, 0, 0, 0, 3, 1, 0xaa, 0xbb]), written.bytes]);
     const { frames, damagedAt } = scanFrames(bytes, registry);
     expect(damagedAt).toBeNull();
     expect(frames[0]).toEqual({ key: 9, deleted: false, value: true, offset: 0, length: 17 });
@@ -212,7 +203,7 @@ describe('scanFrames', () => {
       for (let f = 0; f < flips; f++)
         flipBit(bytes, Math.floor(random() * bytes.length), Math.floor(random() * 8));
       const tail = Array.from({ length: Math.floor(random() * 30) }, () => Math.floor(random() * 256));
-      const damaged = concat(bytes, new Uint8Array(tail));
+      const damaged = concatBytes([bytes, new Uint8Array(tail)]);
       let result: ReturnType<typeof scanFrames>;
       try {
         result = scanFrames(damaged, registry);

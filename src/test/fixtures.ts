@@ -1,7 +1,7 @@
-import { onTestFinished } from 'vitest';
+// Records for tests and benches, with the defaults spelled once. No test-runner imports: the benches
+// and the browser store page build their records from here too.
 import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
 import { Drug, type DrugFields } from '../models/drug';
-import { setDebugLogSink } from '../platform/debug_log';
 
 /** Start of a `makeLog` intake when the test does not care: Wednesday 15 January 2025, 12:00 in Paris. */
 export const DEFAULT_LOG_START = new Date('2025-01-15T12:00:00+01:00');
@@ -35,15 +35,4 @@ export function makeDrug(fields: Partial<DrugFields> = {}): Drug {
 /** The id of a substance, or the id itself: lets a test point an intake at a deleted substance. */
 export function drugIdOf(drug: Drug | string): string {
   return typeof drug === 'string' ? drug : drug.id;
-}
-
-/**
- * Collects the debug lines written during the current test (call it from the test or its
- * `beforeEach`); the previous sink is back once the test finishes.
- */
-export function captureDebugLines(): string[] {
-  const lines: string[] = [];
-  const previous = setDebugLogSink((line) => lines.push(line));
-  onTestFinished(() => void setDebugLogSink(previous));
-  return lines;
 }
