@@ -1,10 +1,9 @@
 // Logging an intake and correcting it in the real browser, through the OPFS worker, then reading the box files.
 import type { Page } from 'playwright-core';
-import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption_log';
-import { DrugAdapter } from '../src/models/drug';
-import { Suggestion, SuggestionAdapter } from '../src/models/suggestion';
+import { ConsumptionLog } from '../src/models/consumption_log';
+import { Suggestion } from '../src/models/suggestion';
 import { scanFrames } from '../src/store/frame';
-import { TypeRegistry } from '../src/store/type_registry';
+import { recordRegistry } from '../src/test/fixtures';
 import { debugLines, openApp, readOpfsFile, type OpenedApp } from './harness';
 
 const SHOTS = process.env.MELVORA_SHOTS_DIR ?? null;
@@ -16,17 +15,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-function registry(): TypeRegistry {
-  const types = new TypeRegistry();
-  types.register(new DrugAdapter());
-  types.register(new ConsumptionLogAdapter());
-  types.register(new SuggestionAdapter());
-  return types;
-}
-
 /** Each frame's key and the type number written right after its integer key. */
 function framesOf(bytes: Uint8Array) {
-  const { frames, damagedAt } = scanFrames(bytes, registry());
+  const { frames, damagedAt } = scanFrames(bytes, recordRegistry());
   expect(damagedAt).toBeNull();
   return frames.map((frame) => ({
     key: frame.key,

@@ -1,25 +1,12 @@
-import {
-  ConsumptionLogAdapter,
-  type ConsumptionLog,
-  type ConsumptionLogFields,
-} from '../models/consumption_log';
-import { Drug, DrugAdapter } from '../models/drug';
-import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
 import { crc32 } from './crc32';
 import { StoreError } from './errors';
 import { encodeFrames, scanFrames, validateKey, type FrameToWrite } from './frame';
 import { seededRandom } from './seeded_random';
-import { TypeRegistry } from './type_registry';
 import { concatBytes } from '../backup/zip_writer';
-import { makeLog } from '../test/fixtures';
-
-function recordRegistry(): TypeRegistry {
-  const registry = new TypeRegistry();
-  registry.register(new DrugAdapter());
-  registry.register(new ConsumptionLogAdapter());
-  registry.register(new SuggestionAdapter());
-  return registry;
-}
+import { makeLog, recordRegistry } from '../test/fixtures';
 
 const registry = recordRegistry();
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';

@@ -1,7 +1,9 @@
 // Records for tests and benches, with the defaults spelled once. No test-runner imports: the benches
 // and the browser store page build their records from here too.
-import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
-import { Drug, type DrugFields } from '../models/drug';
+import { ConsumptionLog, ConsumptionLogAdapter, type ConsumptionLogFields } from '../models/consumption_log';
+import { Drug, DrugAdapter, type DrugFields } from '../models/drug';
+import { SuggestionAdapter } from '../models/suggestion';
+import { TypeRegistry } from '../store/type_registry';
 
 /** Start of a `makeLog` intake when the test does not care: Wednesday 15 January 2025, 12:00 in Paris. */
 export const DEFAULT_LOG_START = new Date('2025-01-15T12:00:00+01:00');
@@ -35,4 +37,13 @@ export function makeDrug(fields: Partial<DrugFields> = {}): Drug {
 /** The id of a substance, or the id itself: lets a test point an intake at a deleted substance. */
 export function drugIdOf(drug: Drug | string): string {
   return typeof drug === 'string' ? drug : drug.id;
+}
+
+/** A registry of the three record types, to encode or read frames without a store. */
+export function recordRegistry(): TypeRegistry {
+  const registry = new TypeRegistry();
+  registry.register(new DrugAdapter());
+  registry.register(new ConsumptionLogAdapter());
+  registry.register(new SuggestionAdapter());
+  return registry;
 }
