@@ -167,6 +167,19 @@ describe('picking a substance', () => {
     expect(textsAfterDrugPick({ ...EMPTY_TEXTS, ...before }, mg, editing)).toMatchObject(after);
   });
 
+  it.each([
+    ["replaces the first pick's route by the second's", '', 'Orale', 'Orale'],
+    ["clears the first pick's route when the second has none", '', null, ''],
+    ['keeps a route the user typed over the default', 'Sniff', 'Orale', 'Sniff'],
+  ])('a corrected pick %s', (_name, routeBefore, secondRoa, routeAfter) => {
+    const second = new Drug({ name: 'Alcool', defaultUnit: 'verre', category: null, defaultRoa: secondRoa });
+    const afterFirst = textsAfterDrugPick({ ...EMPTY_TEXTS, roa: routeBefore }, cocaine, false, null);
+    expect(textsAfterDrugPick(afterFirst, second, false, cocaine)).toMatchObject({
+      unit: 'verre',
+      roa: routeAfter,
+    });
+  });
+
   it('keeps the typed unit when the substance has none', () => {
     const bare = new Drug({ name: 'X', defaultUnit: null, category: null, defaultRoa: null });
     expect(textsAfterDrugPick({ ...EMPTY_TEXTS, unit: 'g' }, bare, false).unit).toBe('g');
@@ -254,6 +267,16 @@ describe('date and time', () => {
       startTime: target === 'start' ? picked : start,
       endTime: endAfter,
     });
+  });
+
+  it('takes an end picked in the minute of a start that has seconds as the start itself', () => {
+    const startWithSeconds = new Date(2024, 4, 1, 21, 30, 37, 120);
+    expect(applyPickedDateTime('end', new Date(2024, 4, 1, 21, 30), startWithSeconds, null)).toEqual({
+      ok: true,
+      startTime: startWithSeconds,
+      endTime: startWithSeconds,
+    });
+    expect(applyPickedDateTime('end', new Date(2024, 4, 1, 21, 29), startWithSeconds, null).ok).toBe(false);
   });
 
   it('refuses an end one minute before the start', () => {

@@ -144,12 +144,23 @@ export function findDrugForLog(drugs: readonly Drug[], drugId: string): Drug {
   return drug;
 }
 
-/** The substance's defaults for a new entry: its unit always, its route only into an empty route input. */
-export function textsAfterDrugPick(texts: LogFormTexts, drug: Drug, editing: boolean): LogFormTexts {
+/**
+ * The substance's defaults for a new entry: its unit always; its route into an empty route input, or
+ * in place of the route the previously picked substance put there, so that a corrected pick does not
+ * leave the first substance's route behind.
+ */
+export function textsAfterDrugPick(
+  texts: LogFormTexts,
+  drug: Drug,
+  editing: boolean,
+  previous: Drug | null = null,
+): LogFormTexts {
   if (editing) return texts;
   const next = { ...texts };
   if (drug.defaultUnit !== null && drug.defaultUnit !== '') next.unit = drug.defaultUnit;
-  if (next.roa === '' && drug.defaultRoa !== null) next.roa = drug.defaultRoa;
+  const leftByPrevious =
+    previous !== null && previous.defaultRoa !== null && next.roa === previous.defaultRoa;
+  if (next.roa === '' || leftByPrevious) next.roa = drug.defaultRoa ?? '';
   return next;
 }
 
@@ -245,8 +256,13 @@ export function applyPickedDateTime(
   endTime: Date | null,
 ): PickOutcome {
   if (target === 'end') {
-    if (picked.getTime() < startTime.getTime()) return { ok: false, message: END_BEFORE_START };
-    return { ok: true, startTime, endTime: picked };
+    if (picked.getTime() >= startTime.getTime()) return { ok: true, startTime, endTime: picked };
+    // The pickers work in whole minutes while a start taken from the clock has seconds: an end in
+    // the start's own minute reads as equal to it on screen, so it is taken as the start itself.
+    const startMinute = new Date(startTime.getTime());
+    startMinute.setSeconds(0, 0);
+    if (picked.getTime() >= startMinute.getTime()) return { ok: true, startTime, endTime: startTime };
+    return { ok: false, message: END_BEFORE_START };
   }
   const keepsEnd = endTime !== null && endTime.getTime() >= picked.getTime();
   return { ok: true, startTime: picked, endTime: keepsEnd ? endTime : null };

@@ -116,6 +116,8 @@ describe('a new intake', () => {
     ]) {
       expect(screen.getByText(message)).toBeInTheDocument();
     }
+    // The save button is at the bottom: the first input in error takes the focus.
+    expect(screen.getByRole('combobox', { name: 'Substance *' })).toHaveFocus();
     await typeInto(user, 'Quantité *', '1,5');
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(screen.getByText('Nombre > 0 requis')).toBeInTheDocument();

@@ -99,6 +99,8 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
   const [texts, setTexts] = useState(initial.texts);
   const [errors, setErrors] = useState<LogFormErrors>({});
   const [saving, setSaving] = useState(false);
+  // Counts the saves stopped by a validator, so that the page can bring the first message into view.
+  const [refusedSaves, setRefusedSaves] = useState(0);
   const savingRef = useRef(false);
   const _roaFocus = useRef<HTMLInputElement>(null);
   const _moodFocus = useRef<HTMLInputElement>(null);
@@ -128,8 +130,9 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
   };
 
   const pickDrug = (drug: Drug) => {
+    const previous = _selectedDrug;
     setSelectedDrug(drug);
-    setTexts((old) => textsAfterDrugPick(old, drug, editing));
+    setTexts((old) => textsAfterDrugPick(old, drug, editing, previous));
     dropErrors('drug', ...(!editing && drug.defaultUnit ? (['unit'] as const) : []));
   };
 
@@ -190,7 +193,10 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
     };
     const found = validateLogForm(values);
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (hasErrors(found)) {
+      setRefusedSaves((count) => count + 1);
+      return;
+    }
     if (_selectedDrug === null) {
       showSnackBar('Veuillez sélectionner une substance.');
       return;
@@ -235,6 +241,7 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
     texts,
     setText,
     errors,
+    refusedSaves,
     saving,
     _roaFocus,
     _moodFocus,
@@ -267,6 +274,19 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
   const title = state.editing ? 'Modifier Prise' : 'Nouvelle Prise';
   const picker = state.pickerRequest;
   const suggestionRequest = state.suggestionRequest;
+  const formRef = useRef<HTMLFormElement>(null);
+
+  // The save button sits at the bottom: a refused save scrolls to the first input in error and focuses it.
+  useEffect(() => {
+    if (state.refusedSaves === 0) return;
+    const field = formRef.current?.querySelector('.MuiInputBase-root.Mui-error');
+    const control = field?.querySelector<HTMLElement>(
+      '[role="combobox"], input:not([aria-hidden]), textarea',
+    );
+    if (control == null) return;
+    control.focus({ preventScroll: true });
+    control.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  }, [state.refusedSaves]);
 
   const typeAheadOptions = (type: SuggestionType, text: string) =>
     text === '' ? [] : state._getSuggestionsForType(type, text);
@@ -276,6 +296,7 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
       <PageAppBar title={title} />
       <Box
         component="form"
+        ref={formRef}
         noValidate
         aria-label={title}
         // Enter in an input must not save: only the button does.

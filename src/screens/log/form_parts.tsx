@@ -111,7 +111,7 @@ export function SuggestionDialog({ type, values, onClose }: SuggestionDialogProp
     >
       <DialogTitle id="suggestion-title">{title}</DialogTitle>
       <DialogContent sx={{ px: 0 }}>
-        <List dense aria-label={title}>
+        <List aria-label={title}>
           {values.map((value, index) => (
             <ListItemButton key={index} onClick={() => onClose(value)} sx={{ px: 3 }}>
               <ListItemText primary={value} />
