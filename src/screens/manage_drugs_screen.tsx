@@ -277,9 +277,7 @@ export function ManageDrugsScreen() {
       )}
       <ConfirmDeleteDialog
         open={deleteRequest !== null}
-        question={
-          deleteRequest === null ? '' : `Voulez-vous vraiment supprimer "${deleteRequest.drug.name}"?`
-        }
+        question={question === '' ? deleteQuestion : question}
         onCancel={() => state.closeDelete(false)}
         onConfirm={() => state.closeDelete(true)}
       />
@@ -320,6 +318,8 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
       }}
       fullWidth
       aria-labelledby="drug-dialog-title"
+      // Narrower side margins on a phone: the two price fields share one row and their hints must fit.
+      sx={{ '& .MuiDialog-paper': { mx: 2, width: 'calc(100% - 32px)' } }}
     >
       <DialogTitle id="drug-dialog-title">{title}</DialogTitle>
       <DialogContent>
