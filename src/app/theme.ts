@@ -41,6 +41,11 @@ export const theme = createTheme({
     MuiBottomNavigationAction: {
       styleOverrides: {
         root: { color: colors.primary, '&.Mui-selected': { color: colors.teal } },
+        // Every label keeps one size: the library enlarges the selected one, which shifts the row.
+        label: ({ theme: t }) => ({
+          fontSize: t.typography.pxToRem(12),
+          '&.Mui-selected': { fontSize: t.typography.pxToRem(12) },
+        }),
       },
     },
     MuiCard: {

@@ -107,6 +107,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
                         size="small"
                         label={String(log.intensity)}
                         aria-label={`Intensité ${log.intensity}`}
+                        role="img"
                       />
                     )
                   }

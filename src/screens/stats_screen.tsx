@@ -215,11 +215,12 @@ function Legend({ sections }: { sections: RingSection[] }) {
         <Box
           component="li"
           key={section.name}
-          sx={{ display: 'flex', alignItems: 'center', px: '8px', py: '2px' }}
+          // The square stays beside the first line when a long name wraps.
+          sx={{ display: 'flex', alignItems: 'flex-start', px: '8px', py: '2px' }}
         >
           <Box
             data-testid="legend-square"
-            sx={{ width: 10, height: 10, flexShrink: 0, bgcolor: section.color, mr: '8px' }}
+            sx={{ width: 10, height: 10, flexShrink: 0, bgcolor: section.color, mr: '8px', mt: '5px' }}
           />
           <Typography variant="body2">
             {section.name}: {section.count}

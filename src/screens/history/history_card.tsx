@@ -48,6 +48,7 @@ export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, on
               size="small"
               label={String(log.intensity)}
               aria-label={`Intensité ${log.intensity}`}
+              role="img"
               sx={{ bgcolor: grey[300], fontSize: 12, '& .MuiChip-label': { px: '6px' } }}
             />
           )}

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { openMemoryStore } from '../test/memory_store';
+import { renderWithApp } from '../test/render_app';
+import type { WebViewController } from '../platform/web_view';
+import { WebViewFactoryContext } from '../screens/web_info_screen';
+import { MainScreen } from './main_screen';
+
+const idleWebView = (): WebViewController => ({
+  setJavaScriptMode: () => undefined,
+  setBackgroundColor: () => undefined,
+  setNavigationDelegate: () => undefined,
+  loadRequest: async () => undefined,
+  attach: () => () => undefined,
+});
+
+async function renderMainScreen() {
+  const store = await openMemoryStore();
+  renderWithApp(
+    <WebViewFactoryContext value={idleWebView}>
+      <MainScreen />
+    </WebViewFactoryContext>,
+    { store },
+  );
+  const bar = within(screen.getByRole('navigation'));
+  return { bar, labels: () => Array.from(document.querySelectorAll('.MuiBottomNavigationAction-label')) };
+}
+
+describe('MainScreen', () => {
+  it.each([
+    ['Historique', 'Historique'],
+    ['Stats', 'Statistiques'],
+    ['RdR', 'Conseils RdR'],
+    ['Infos', 'Infos Drogues'],
+  ])('the bottom bar label %s titles the app bar %s', async (label, title) => {
+    const { bar } = await renderMainScreen();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Accueil');
+    await userEvent.click(bar.getByRole('button', { name: label }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('draws every bottom bar label at one size, the selected one included', async () => {
+    const { bar, labels } = await renderMainScreen();
+    const sizes = () => new Set(labels().map((label) => getComputedStyle(label).fontSize));
+    expect(sizes().size).toBe(1);
+    await userEvent.click(bar.getByRole('button', { name: 'Stats' }));
+    expect(sizes().size).toBe(1);
+  });
+});
