@@ -89,7 +89,15 @@ export function WebInfoScreen() {
         variant="contained"
         color="primary"
         startIcon={<OpenInNew fontSize="small" />}
-        sx={{ position: 'absolute', left: 12, bottom: 12, textTransform: 'none', borderRadius: 4 }}
+        // Centred on the same line as the add button (56 high, 16 above the bottom bar).
+        sx={{
+          position: 'absolute',
+          left: 12,
+          bottom: 44,
+          transform: 'translateY(50%)',
+          textTransform: 'none',
+          borderRadius: 4,
+        }}
       >
         Ouvrir dans le navigateur
       </Button>
