@@ -1,5 +1,5 @@
 // The "Accueil" tab: key advice, the latest intakes, quick figures and the ways into the catalogues.
-import { cloneElement, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useId, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -177,6 +177,7 @@ function HomeCard({
   tinted?: boolean;
   children: ReactNode;
 }) {
+  const headingId = useId();
   return (
     <Card component="section" aria-label={title} sx={{ m: 0, ...(tinted ? { bgcolor: blueGrey[50] } : {}) }}>
       <Box
@@ -190,11 +191,12 @@ function HomeCard({
           minHeight: 48,
         }}
       >
-        <Typography variant="h6" component="h2" sx={{ fontSize: '1.1rem' }}>
+        <Typography id={headingId} variant="h6" component="h2" sx={{ fontSize: '1.1rem' }}>
           {title}
         </Typography>
         {onSeeAll !== undefined && (
-          <Button size="small" onClick={onSeeAll}>
+          // Two cards have a "Voir tout": a screen reader tells them apart by the card's title.
+          <Button size="small" onClick={onSeeAll} aria-describedby={headingId}>
             Voir tout
           </Button>
         )}
