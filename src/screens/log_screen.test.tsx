@@ -47,6 +47,14 @@ async function typeInto(user: ReturnType<typeof userEvent.setup>, label: string,
 }
 
 describe('a new intake', () => {
+  it('sets intensity 0 from the thumb resting on 0 while unset', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+    screen.getByRole('slider').focus();
+    await user.keyboard('{Home}');
+    expect(screen.getByText('Intensité (optionnel): 0.0')).toBeInTheDocument();
+  });
+
   it('saves exactly the mapped record, learns only the new route, and confirms', async () => {
     const drug = ketamine();
     await store.box('drugs', Drug).add(drug);

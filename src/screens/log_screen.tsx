@@ -409,6 +409,15 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
                 marks
                 value={state._intensity ?? 0}
                 onChange={(_event, value) => state.setIntensity(value as number)}
+                // While unset the thumb rests on 0, where a tap or Home changes nothing: it still sets 0.
+                onChangeCommitted={(_event, value) => state.setIntensity(value as number)}
+                onKeyDown={(event) => {
+                  if (
+                    state._intensity === null &&
+                    ['Home', 'ArrowLeft', 'ArrowDown', 'PageDown'].includes(event.key)
+                  )
+                    state.setIntensity(0);
+                }}
                 valueLabelDisplay="auto"
                 valueLabelFormat={() => intensityText(state._intensity, '-')}
                 getAriaValueText={() => intensityText(state._intensity, 'Non défini')}
