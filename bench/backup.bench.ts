@@ -1,14 +1,22 @@
 // Export and import of 100,000 intakes through the backup page's code paths, on the memory store,
 // with the longest stretch the page would stay frozen (the largest gap between two timer turns).
+// The import's reading runs in the import worker in the browser: here the worker's job runs first,
+// off the clock of the page, and its replies are then handed to the page's side one task each,
+// through structured clone as a message would be (clone = encode + decode: an upper bound).
 import { performance } from 'node:perf_hooks';
-import { ConsumptionLog } from '../src/models/consumption_log';
+import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption_log';
 import { Drug } from '../src/models/drug';
 import { MemoryFileLayer } from '../src/platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../src/test/memory_store';
 import { buildBackup } from '../src/backup/export_backup';
+import { readBackupOffPage } from '../src/backup/import_backup';
+import { runImport } from '../src/backup/import_job';
+import type { ImportReply } from '../src/backup/import_messages';
 import { applyMerge, localRecords, planMerge } from '../src/backup/merge';
 import { readBackupFile } from '../src/backup/read_backup';
 import { concatBytes } from '../src/backup/zip_writer';
+import { encodeFrames } from '../src/store/frame';
+import { TypeRegistry } from '../src/store/type_registry';
 import { benchDrugs } from './bench_kit';
 
 const INTAKES = 100_000;
@@ -34,6 +42,26 @@ async function withLongestFreeze<T>(
   running = false;
   freeze = Math.max(freeze, performance.now() - last);
   return { result, ms, freeze };
+}
+
+/** A stand-in for the import worker that replays `replies`, each one decoded in its own task. */
+function replayingWorker(replies: readonly ImportReply[]): Worker {
+  const worker = {
+    onmessage: null as ((event: { data: ImportReply }) => void) | null,
+    onerror: null,
+    onmessageerror: null,
+    postMessage() {
+      let next = 0;
+      const deliver = () => {
+        if (next >= replies.length) return;
+        worker.onmessage?.({ data: structuredClone(replies[next++]!) });
+        setTimeout(deliver, 0);
+      };
+      setTimeout(deliver, 0);
+    },
+    terminate() {},
+  };
+  return worker as unknown as Worker;
 }
 
 export default async function () {
@@ -67,17 +95,35 @@ export default async function () {
   const zip = concatBytes(exported.result.parts);
 
   const fresh = await openMemoryStore();
-  const read = await withLongestFreeze(() => readBackupFile(zip));
-  const merged = await withLongestFreeze(async () => {
-    const plan = planMerge(read.result, localRecords(fresh));
-    await applyMerge(fresh, plan);
-    return plan;
-  });
+  // The whole reading as the page did it before the worker, for comparison.
+  const inPage = await withLongestFreeze(() => readBackupFile(zip));
+  const replies: ImportReply[] = [];
+  const job = await withLongestFreeze(() =>
+    runImport({ file: new Blob([zip as Uint8Array<ArrayBuffer>]) }, (reply) => replies.push(reply)),
+  );
+  const received = await withLongestFreeze(() =>
+    readBackupOffPage(new Blob([]), undefined, () => replayingWorker(replies)),
+  );
+  const plan = await withLongestFreeze(() => planMerge(received.result, localRecords(fresh)));
+  // The share of the write's freeze that is the frame encoding (the rest: checks, index, file append).
+  const registry = new TypeRegistry();
+  registry.register(new ConsumptionLogAdapter());
+  const encodeStart = performance.now();
+  encodeFrames(
+    plan.result.consumption_logs.added.map((value, i) => ({ key: i + 1, value, deleted: false })),
+    registry,
+  );
+  const encodeMs = performance.now() - encodeStart;
+  const write = await withLongestFreeze(() => applyMerge(fresh, plan.result));
   if (fresh.box('consumption_logs', ConsumptionLog).length !== INTAKES)
     throw new Error('import lost intakes');
+  if (inPage.result.consumption_logs.length !== INTAKES) throw new Error('in-page reading lost intakes');
 
   const again = await withLongestFreeze(async () =>
-    planMerge(await readBackupFile(zip), localRecords(fresh)),
+    planMerge(
+      await readBackupOffPage(new Blob([]), undefined, () => replayingWorker(replies)),
+      localRecords(fresh),
+    ),
   );
   if (again.result.consumption_logs.same !== INTAKES) throw new Error('second import not recognised');
 
@@ -89,12 +135,31 @@ export default async function () {
       note: `longest freeze ${ms(exported.freeze)}`,
     },
     { name: 'backup zip size', value: `${(zip.length / 1024 / 1024).toFixed(1)} MB` },
-    { name: 'import: unzip, parse, validate', value: ms(read.ms), note: `longest freeze ${ms(read.freeze)}` },
     {
-      name: 'import: merge plan and write',
-      value: ms(merged.ms),
-      note: `longest freeze ${ms(merged.freeze)}`,
+      name: 'import: unzip, parse, validate in the page (fallback)',
+      value: ms(inPage.ms),
+      note: `longest freeze ${ms(inPage.freeze)}`,
     },
-    { name: 'second import of the same file', value: ms(again.ms), note: 'adds nothing' },
+    { name: 'import: the same in the worker', value: ms(job.ms), note: 'off the page' },
+    {
+      name: 'import, page: records from the worker slices',
+      value: ms(received.ms),
+      note: `longest freeze ${ms(received.freeze)}`,
+    },
+    {
+      name: 'import, page: merge plan (chunked)',
+      value: ms(plan.ms),
+      note: `longest freeze ${ms(plan.freeze)}`,
+    },
+    {
+      name: 'import, page: one addAll of the intakes',
+      value: ms(write.ms),
+      note: `longest freeze ${ms(write.freeze)}, one transaction; its encoding alone ${ms(encodeMs)}`,
+    },
+    {
+      name: 'second import of the same file, page side',
+      value: ms(again.ms),
+      note: `adds nothing; longest freeze ${ms(again.freeze)}`,
+    },
   ];
 }

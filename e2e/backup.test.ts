@@ -55,7 +55,7 @@ async function openBackupPage(page: Page) {
 
 async function importFile(page: Page, file: { name: string; buffer: Buffer }) {
   await page.getByLabel('Fichier de sauvegarde').setInputFiles({ ...file, mimeType: 'application/zip' });
-  const dialog = page.getByRole('dialog', { name: 'Importer cette sauvegarde ?' });
+  const dialog = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
   await dialog.getByRole('button', { name: 'Importer' }).click();
   await page.getByText(/^Import terminé : /).waitFor();
 }

@@ -78,7 +78,7 @@ function plain(records: readonly object[]): object[] {
 }
 
 async function importInto(store: Store, bytes: Uint8Array) {
-  const plan = planMerge(await readBackupFile(bytes), localRecords(store));
+  const plan = await planMerge(await readBackupFile(bytes), localRecords(store));
   await applyMerge(store, plan);
   return plan;
 }
@@ -182,7 +182,7 @@ describe('merge by id', () => {
       ],
       suggestions: [new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' })],
     };
-    const plan = planMerge(incoming, localRecords(store));
+    const plan = await planMerge(incoming, localRecords(store));
     expect(plan.drugs).toMatchObject({ same: 1, conflicts: 0 });
     expect(plan.drugs.added.map((d) => d.id)).toEqual(['drug-lsd']);
     expect(plan.consumption_logs).toMatchObject({ same: 1, conflicts: 1 });
@@ -199,7 +199,7 @@ describe('merge by id', () => {
   it('leaves a box as it was when its write fails', async () => {
     const files = new MemoryFileLayer();
     const store = await openMemoryStore({ files });
-    const plan = planMerge(
+    const plan = await planMerge(
       { drugs: [lsd()], consumption_logs: [bareLog()], suggestions: [] },
       localRecords(store),
     );

@@ -10,5 +10,5 @@ export class BackupError extends Error {
 export function backupErrorText(error: unknown): string {
   if (error instanceof BackupError) return error.message;
   const detail = error instanceof Error ? error.message : String(error);
-  return `Erreur inattendue : ${detail}`;
+  return `Erreur inattendue\u00a0: ${detail}`;
 }

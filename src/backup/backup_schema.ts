@@ -5,7 +5,7 @@ import { Suggestion } from '../models/suggestion';
 import { BACKUP_FORMAT, BACKUP_VERSION, BOX_NAMES, type BoxName } from './backup_document';
 import { BackupError } from './backup_error';
 import { parseLocalIso } from './local_time';
-import { yieldToPage, type Progress } from './yield_to_page';
+import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 
 /** Records read from a backup: fresh objects, bound to no box, with the backup's ids. */
 export interface ImportedRecords {
@@ -123,7 +123,11 @@ const CHUNK = 2_000;
  * Checks a parsed melvora.json completely and turns it into records. Nothing is returned unless
  * every record is valid; the error names the first faulty record and field, in French.
  */
-export async function validateBackup(json: unknown, progress?: Progress): Promise<ImportedRecords> {
+export async function validateBackup(
+  json: unknown,
+  progress?: Progress,
+  pause: Pause = yieldToPage,
+): Promise<ImportedRecords> {
   const format =
     typeof json === 'object' && json !== null ? (json as { format?: unknown }).format : undefined;
   if (format !== BACKUP_FORMAT) {
@@ -144,7 +148,7 @@ export async function validateBackup(json: unknown, progress?: Progress): Promis
       typeof section === 'string' && section in sectionNames
         ? `la liste des ${sectionNames[section as BoxName]} manque ou n’est pas une liste`
         : issueText(issue, json);
-    throw new BackupError(`Sauvegarde invalide : ${what}.`);
+    throw new BackupError(`Sauvegarde invalide\u00a0: ${what}.`);
   }
   const total = BOX_NAMES.reduce((n, name) => n + head.data[name].length, 0);
   let done = 0;
@@ -157,13 +161,13 @@ export async function validateBackup(json: unknown, progress?: Progress): Promis
       const parsed = kind.schema.safeParse(entries[i]);
       if (!parsed.success) {
         throw new BackupError(
-          `Sauvegarde invalide : ${kind.label} n° ${i + 1}, ${issueText(parsed.error.issues[0]!, entries[i])}.`,
+          `Sauvegarde invalide\u00a0: ${kind.label} n° ${i + 1}, ${issueText(parsed.error.issues[0]!, entries[i])}.`,
         );
       }
       out.push((kind.make as (r: unknown) => unknown)(parsed.data));
       if (++done % CHUNK === 0) {
         progress?.(done / total);
-        await yieldToPage();
+        await pause();
       }
     }
   }

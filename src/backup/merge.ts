@@ -4,6 +4,7 @@ import { Suggestion } from '../models/suggestion';
 import type { RecordStore } from '../store/api';
 import { BOX_NAMES, type BoxName } from './backup_document';
 import type { ImportedRecords } from './backup_schema';
+import { yieldToPage, type Pause } from './yield_to_page';
 
 type RecordOf<B extends BoxName> = ImportedRecords[B][number];
 
@@ -45,35 +46,55 @@ const sameContent: { [B in BoxName]: (a: RecordOf<B>, b: RecordOf<B>) => boolean
   suggestions: (a, b) => a.type === b.type && a.value === b.value,
 };
 
-function planBox<B extends BoxName>(
+// Records compared between two pauses: a few milliseconds of work on a phone.
+const PLAN_CHUNK = 5_000;
+
+async function planBox<B extends BoxName>(
   name: B,
   incoming: readonly RecordOf<B>[],
   local: readonly RecordOf<B>[],
-): BoxMerge<RecordOf<B>> {
+  pause: Pause,
+): Promise<BoxMerge<RecordOf<B>>> {
   const byId = new Map<string, RecordOf<B>>();
-  for (const record of local) if (!byId.has(record.id)) byId.set(record.id, record);
+  for (let i = 0; i < local.length; i++) {
+    const record = local[i]!;
+    if (!byId.has(record.id)) byId.set(record.id, record);
+    if ((i + 1) % PLAN_CHUNK === 0) await pause();
+  }
   const plan: BoxMerge<RecordOf<B>> = { added: [], same: 0, conflicts: 0 };
-  for (const record of incoming) {
+  const same = sameContent[name];
+  for (let i = 0; i < incoming.length; i++) {
+    const record = incoming[i]!;
     const present = byId.get(record.id);
     if (present === undefined) {
       plan.added.push(record);
       // A file that names one id twice adds it once.
       byId.set(record.id, record);
-    } else if (sameContent[name](present, record)) {
+    } else if (same(present, record)) {
       plan.same++;
     } else {
       plan.conflicts++;
     }
+    if ((i + 1) % PLAN_CHUNK === 0) await pause();
   }
   return plan;
 }
 
-/** What an import would do, by id; nothing local is ever replaced or deleted. */
-export function planMerge(incoming: ImportedRecords, local: ImportedRecords): MergePlan {
+/** What an import would do, by id; nothing local is ever replaced or deleted. Pauses between chunks. */
+export async function planMerge(
+  incoming: ImportedRecords,
+  local: ImportedRecords,
+  pause: Pause = yieldToPage,
+): Promise<MergePlan> {
   return {
-    drugs: planBox('drugs', incoming.drugs, local.drugs),
-    consumption_logs: planBox('consumption_logs', incoming.consumption_logs, local.consumption_logs),
-    suggestions: planBox('suggestions', incoming.suggestions, local.suggestions),
+    drugs: await planBox('drugs', incoming.drugs, local.drugs, pause),
+    consumption_logs: await planBox(
+      'consumption_logs',
+      incoming.consumption_logs,
+      local.consumption_logs,
+      pause,
+    ),
+    suggestions: await planBox('suggestions', incoming.suggestions, local.suggestions, pause),
   };
 }
 
@@ -89,7 +110,8 @@ const recordClasses = { drugs: Drug, consumption_logs: ConsumptionLog, suggestio
 
 /**
  * Adds the new records, one transaction per box, so that a failed write leaves its box as it was.
- * Boxes are written in order and the first failure stops the import.
+ * Boxes are written in order and the first failure stops the import. The encoding and the in-memory
+ * apply of one box's write are one step of the page: splitting it would split the transaction.
  */
 export async function applyMerge(store: RecordStore, plan: MergePlan): Promise<void> {
   for (const name of BOX_NAMES) {

@@ -9,7 +9,7 @@ import { TypeRegistry } from '../store/type_registry';
 import { BOX_NAMES, MAX_IMPORT_BYTES, type BoxName } from './backup_document';
 import { BackupError } from './backup_error';
 import { validateBackup, type ImportedRecords } from './backup_schema';
-import { yieldToPage, type Progress } from './yield_to_page';
+import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 import { concatBytes } from './zip_writer';
 
 const MEGABYTE = 1024 * 1024;
@@ -43,7 +43,7 @@ function parseJson(bytes: Uint8Array, what: string): unknown {
   try {
     return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch {
-    throw new BackupError(`${what} est illisible : son contenu JSON est incomplet ou invalide.`);
+    throw new BackupError(`${what} est illisible\u00a0: son contenu JSON est incomplet ou invalide.`);
   }
 }
 
@@ -64,7 +64,7 @@ function isWanted(name: string): boolean {
 }
 
 /** The wanted files of a zip, inflated a megabyte of input at a time so that the page stays responsive. */
-async function unzip(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
+async function unzip(bytes: Uint8Array, pause: Pause): Promise<Record<string, Uint8Array>> {
   if (!hasEndRecord(bytes)) throw new BackupError('Cette archive zip est incomplète ou endommagée.');
   const chunks = new Map<string, Uint8Array[]>();
   const complete = new Set<string>();
@@ -98,7 +98,7 @@ async function unzip(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
     for (let at = 0; at < bytes.length && failure === null; at += ZIP_SLICE) {
       const end = Math.min(bytes.length, at + ZIP_SLICE);
       unzipper.push(bytes.subarray(at, end), end === bytes.length);
-      await yieldToPage();
+      await pause();
     }
   } catch {
     throw damaged();
@@ -159,21 +159,25 @@ function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords
  * Reads a file picked for import: a zip made by the export (its melvora.json, or the raw box files
  * of a rescue export) or a melvora.json on its own. Everything is checked before anything is returned.
  */
-export async function readBackupFile(bytes: Uint8Array, progress?: Progress): Promise<ImportedRecords> {
+export async function readBackupFile(
+  bytes: Uint8Array,
+  progress?: Progress,
+  pause: Pause = yieldToPage,
+): Promise<ImportedRecords> {
   if (bytes.length > MAX_IMPORT_BYTES) {
     throw new BackupError(
-      `Ce fichier est trop volumineux (${Math.round(bytes.length / MEGABYTE)} Mo) : ` +
+      `Ce fichier est trop volumineux (${Math.round(bytes.length / MEGABYTE)} Mo)\u00a0: ` +
         `une sauvegarde peut faire au plus ${MAX_IMPORT_BYTES / MEGABYTE} Mo.`,
     );
   }
   if (isZip(bytes)) {
-    const files = await unzip(bytes);
+    const files = await unzip(bytes, pause);
     const document = files[DOCUMENT_NAME];
     if (document !== undefined)
-      return validateBackup(parseJson(document, 'Le fichier melvora.json'), progress);
+      return validateBackup(parseJson(document, 'Le fichier melvora.json'), progress, pause);
     if (Object.keys(files).length > 0) return recordsFromBoxFiles(files);
     throw new BackupError('Cette archive zip ne contient pas de sauvegarde Melvora.');
   }
-  if (looksLikeJson(bytes)) return validateBackup(parseJson(bytes, 'Ce fichier'), progress);
+  if (looksLikeJson(bytes)) return validateBackup(parseJson(bytes, 'Ce fichier'), progress, pause);
   throw new BackupError('Ce fichier n’est ni une sauvegarde Melvora (.zip) ni un fichier JSON.');
 }

@@ -26,7 +26,7 @@ export async function exportRawBoxFiles(
     files = await readRawBoxFiles(options.readRawFile ?? opfsRawFileReader);
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
-    throw new BackupError(`Les fichiers de données n’ont pas pu être lus : ${detail}`);
+    throw new BackupError(`Les fichiers de données n’ont pas pu être lus\u00a0: ${detail}`);
   }
   if (files.length === 0) throw new BackupError('Aucun fichier de données à exporter sur cet appareil.');
   const parts = await buildZip(

@@ -17,7 +17,7 @@ export function mergeSummaryLines(plan: MergePlan): string[] {
   return BOX_NAMES.map((name) => {
     const { added, same, conflicts } = plan[name];
     return (
-      `${nouns[name][0]} : ${count(added.length, 'nouvelle', 'nouvelles')}, ` +
+      `${nouns[name][0]}\u00a0: ${count(added.length, 'nouvelle', 'nouvelles')}, ` +
       `${count(same, 'déjà présente', 'déjà présentes')}, ` +
       `${count(conflicts, 'conflit conservé en local', 'conflits conservés en local')}`
     );

@@ -67,9 +67,9 @@ describe('import summary', () => {
 
   it('counts new, present and conflicting records with French agreement', () => {
     expect(mergeSummaryLines(plan)).toEqual([
-      'Substances : 2 nouvelles, 1 déjà présente, 0 conflit conservé en local',
-      'Prises : 1 nouvelle, 0 déjà présente, 3 conflits conservés en local',
-      'Suggestions : 0 nouvelle, 14 déjà présentes, 1 conflit conservé en local',
+      'Substances\u00a0: 2 nouvelles, 1 déjà présente, 0 conflit conservé en local',
+      'Prises\u00a0: 1 nouvelle, 0 déjà présente, 3 conflits conservés en local',
+      'Suggestions\u00a0: 0 nouvelle, 14 déjà présentes, 1 conflit conservé en local',
     ]);
     expect(importDoneText(plan)).toBe(
       'Import terminé : 2 substances, 1 prise et 0 suggestion ajoutées (4 conflits conservés en local)',

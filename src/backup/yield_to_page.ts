@@ -5,3 +5,8 @@ export function yieldToPage(): Promise<void> {
 
 /** Reports how far a long task has come, from 0 to 1. */
 export type Progress = (fraction: number) => void;
+
+/** Called between chunks; off the page (in a worker) nothing needs to breathe and it resolves at once. */
+export type Pause = () => Promise<void>;
+
+export const noPause: Pause = () => Promise.resolve();

@@ -57,10 +57,13 @@ describe('BackupScreen', () => {
     });
     await user.upload(screen.getByLabelText('Fichier de sauvegarde'), file);
 
-    const dialog = await screen.findByRole('dialog', { name: 'Importer cette sauvegarde ?' });
-    expect(
-      within(dialog).getByText('Prises : 1 nouvelle, 1 déjà présente, 0 conflit conservé en local'),
-    ).toBeVisible();
+    const dialog = await screen.findByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
+    // The text matchers fold no-break spaces into plain ones: compare the text as it is.
+    expect(within(dialog).getByText(/^Prises/).textContent).toBe(
+      'Prises\u00a0: 1 nouvelle, 1 déjà présente, 0 conflit conservé en local',
+    );
+    // A question or colon mark never wraps alone to the next line.
+    expect(document.body.textContent).not.toMatch(/ [?:]/);
     await user.click(within(dialog).getByRole('button', { name: 'Importer' }));
     expect(
       await screen.findByText('Import terminé : 1 substance, 1 prise et 0 suggestion ajoutées'),
@@ -73,19 +76,18 @@ describe('BackupScreen', () => {
     ).toEqual(['a', 'b']);
   });
 
-  it('names what is wrong with a file that is not a backup, and writes nothing', async () => {
+  it.each([
+    ['{"hello":1}', 'Import impossible. Ce fichier n’est pas une sauvegarde Melvora.'],
+    [
+      '{"format":"melvora-backup","version":1,"drugs":[],"consumption_logs":[{"id":"l"}],"suggestions":[]}',
+      'Import impossible. Sauvegarde invalide\u00a0: prise n° 1, le champ « drugId » manque.',
+    ],
+  ])('names what is wrong with %s, and writes nothing', async (content, message) => {
     const user = userEvent.setup();
     const store = await openMemoryStore();
     renderWithApp(<BackupScreen />, { store, clock });
-    await user.upload(
-      screen.getByLabelText('Fichier de sauvegarde'),
-      new File(['{"hello":1}'], 'autre.json'),
-    );
-    await waitFor(() =>
-      expect(screen.getByRole('alert')).toHaveTextContent(
-        'Import impossible. Ce fichier n’est pas une sauvegarde Melvora.',
-      ),
-    );
+    await user.upload(screen.getByLabelText('Fichier de sauvegarde'), new File([content], 'autre.json'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(message));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.box('consumption_logs', ConsumptionLog).length).toBe(0);
   });

@@ -16,6 +16,7 @@ import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
 import { backupErrorText } from '../backup/backup_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
+import { readBackupOffPage } from '../backup/import_backup';
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
 import { opfsRawFileReader, type RawFileReader } from '../backup/raw_files';
 import { chooseSaveTarget, type SaveTarget } from '../backup/save_file';
@@ -81,16 +82,16 @@ export const _BackupScreenState = function useBackupScreenState({
     setError(null);
     if (file.size > MAX_IMPORT_BYTES) {
       setError(
-        `Ce fichier est trop volumineux (${Math.round(file.size / 1024 / 1024)} Mo) : ` +
+        `Ce fichier est trop volumineux (${Math.round(file.size / 1024 / 1024)} Mo)\u00a0: ` +
           `une sauvegarde peut faire au plus ${MAX_IMPORT_BYTES / 1024 / 1024} Mo.`,
       );
       return;
     }
     setTask({ kind: 'import', progress: 0 });
     try {
-      const { readBackupFile } = await import('../backup/read_backup');
-      const records = await readBackupFile(new Uint8Array(await file.arrayBuffer()), progress('import'));
-      setPending({ fileName: file.name, plan: planMerge(records, localRecords(store)) });
+      // Read and checked in the import worker; the merge plan pauses between chunks.
+      const records = await readBackupOffPage(file, progress('import'));
+      setPending({ fileName: file.name, plan: await planMerge(records, localRecords(store)) });
     } catch (failure) {
       setError(`Import impossible. ${backupErrorText(failure)}`);
     } finally {
@@ -159,9 +160,9 @@ export function BackupScreen(props: BackupScreenProps) {
             Exporter
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-            Un fichier zip avec toutes vos données : substances, prises et suggestions (melvora.json), vos
-            prises pour un tableur (prises.csv) et les fichiers de données tels quels. Gardez-le en lieu sûr :
-            il n’est pas chiffré.
+            Un fichier zip avec toutes vos données&nbsp;: substances, prises et suggestions (melvora.json),
+            vos prises pour un tableur (prises.csv) et les fichiers de données tels quels. Gardez-le en lieu
+            sûr&nbsp;: il n’est pas chiffré.
           </Typography>
           <Button
             variant="contained"
@@ -182,7 +183,7 @@ export function BackupScreen(props: BackupScreenProps) {
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
             Choisissez un fichier .zip ou .json créé par l’export. Les données sont ajoutées à celles de cet
-            appareil : rien n’est remplacé ni supprimé.
+            appareil&nbsp;: rien n’est remplacé ni supprimé.
           </Typography>
           <Button
             variant="outlined"
@@ -204,7 +205,7 @@ export function BackupScreen(props: BackupScreenProps) {
       </Card>
 
       <Dialog open={state.pending !== null} onClose={state.cancelImport}>
-        <DialogTitle>Importer cette sauvegarde ?</DialogTitle>
+        <DialogTitle>{'Importer cette sauvegarde\u202f?'}</DialogTitle>
         <DialogContent>
           {state.pending !== null && (
             <>

@@ -1,0 +1,98 @@
+// The page's side of an import's reading: the import worker does the heavy part; this module stays
+// light (no zip or schema code) so that the page loads it with the backup screen.
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import type { BoxName } from './backup_document';
+import { BackupError } from './backup_error';
+import type { ImportedRecords } from './backup_schema';
+import type { ImportReply, ImportRequest, RecordFieldsByBox } from './import_messages';
+import type { Progress } from './yield_to_page';
+
+export type ImportWorkerFactory = () => Worker;
+
+const moduleWorker: ImportWorkerFactory | null =
+  typeof Worker === 'undefined'
+    ? null
+    : () => new Worker(new URL('./import_worker.ts', import.meta.url), { type: 'module' });
+
+const makeRecord: { [B in BoxName]: (fields: RecordFieldsByBox[B]) => ImportedRecords[B][number] } = {
+  drugs: (fields) => new Drug(fields),
+  consumption_logs: (fields) => new ConsumptionLog(fields),
+  suggestions: (fields) => new Suggestion(fields),
+};
+
+/**
+ * Reads and checks a picked backup file in the import worker, and makes records of what it sends
+ * back. Where workers are missing or cannot start, the same reading runs in the page, in chunks.
+ */
+export async function readBackupOffPage(
+  file: Blob,
+  progress?: Progress,
+  createWorker: ImportWorkerFactory | null = moduleWorker,
+): Promise<ImportedRecords> {
+  if (createWorker !== null) {
+    const records = await readInWorker(file, progress, createWorker);
+    if (records !== null) return records;
+  }
+  const { readBackupFile } = await import('./read_backup');
+  return readBackupFile(new Uint8Array(await file.arrayBuffer()), progress);
+}
+
+/** The records, or null when the worker could not run at all. */
+function readInWorker(
+  file: Blob,
+  progress: Progress | undefined,
+  createWorker: ImportWorkerFactory,
+): Promise<ImportedRecords | null> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = createWorker();
+    } catch {
+      resolve(null);
+      return;
+    }
+    const result: ImportedRecords = { drugs: [], consumption_logs: [], suggestions: [] };
+    let started = false;
+    const end = (settle: () => void) => {
+      worker.terminate();
+      settle();
+    };
+    worker.onmessage = (event: MessageEvent<ImportReply>) => {
+      const reply = event.data;
+      switch (reply.kind) {
+        case 'ready':
+          started = true;
+          break;
+        case 'progress':
+          progress?.(reply.fraction);
+          break;
+        case 'records': {
+          const make = makeRecord[reply.box] as (fields: unknown) => unknown;
+          const into = result[reply.box] as unknown[];
+          for (const fields of reply.records) into.push(make(fields));
+          break;
+        }
+        case 'done':
+          end(() => resolve(result));
+          break;
+        case 'failed':
+          end(() => reject(reply.checked ? new BackupError(reply.message) : new Error(reply.message)));
+          break;
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      // A worker that never started (no module workers, blocked script) leaves the work to the page;
+      // one that stopped midway (out of memory) would most likely stop the page the same way.
+      end(() =>
+        started
+          ? reject(new Error(`la lecture du fichier s’est arrêtée (${event.message || 'raison inconnue'})`))
+          : resolve(null),
+      );
+    };
+    worker.onmessageerror = () => end(() => reject(new Error('une réponse de la lecture est illisible')));
+    worker.postMessage({ file } satisfies ImportRequest);
+  });
+}

@@ -1,0 +1,25 @@
+// An import's reading as the import worker runs it: unzip, parse and validate the picked file, then
+// send the checked records in slices. Nothing is sent unless the whole file is valid.
+import { BOX_NAMES } from './backup_document';
+import { BackupError } from './backup_error';
+import { RECORDS_PER_MESSAGE, type ImportReply, type ImportRequest } from './import_messages';
+import { readBackupFile } from './read_backup';
+import { noPause } from './yield_to_page';
+
+export async function runImport({ file }: ImportRequest, post: (reply: ImportReply) => void): Promise<void> {
+  try {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const records = await readBackupFile(bytes, (fraction) => post({ kind: 'progress', fraction }), noPause);
+    for (const box of BOX_NAMES) {
+      const list = records[box];
+      for (let at = 0; at < list.length; at += RECORDS_PER_MESSAGE) {
+        // Records cross as their own fields; their box binding is still unset.
+        post({ kind: 'records', box, records: list.slice(at, at + RECORDS_PER_MESSAGE) } as ImportReply);
+      }
+    }
+    post({ kind: 'done' });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    post({ kind: 'failed', message, checked: error instanceof BackupError });
+  }
+}

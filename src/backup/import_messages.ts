@@ -1,0 +1,31 @@
+import type { ConsumptionLogFields } from '../models/consumption_log';
+import type { DrugFields } from '../models/drug';
+import type { SuggestionFields } from '../models/suggestion';
+import type { BoxName } from './backup_document';
+
+/** The fields of the records of each box: what crosses from the import worker (structured clone keeps no class). */
+export interface RecordFieldsByBox {
+  drugs: DrugFields;
+  consumption_logs: ConsumptionLogFields;
+  suggestions: SuggestionFields;
+}
+
+/** The picked file itself: the worker reads it, and the page keeps it for the in-page path. */
+export interface ImportRequest {
+  file: Blob;
+}
+
+export type ImportReply =
+  /** Sent once the worker's code has loaded: a failure before it means workers cannot run here. */
+  | { kind: 'ready' }
+  | { kind: 'progress'; fraction: number }
+  | { [B in BoxName]: { kind: 'records'; box: B; records: RecordFieldsByBox[B][] } }[BoxName]
+  | { kind: 'done' }
+  /** `checked`: the file was refused with a French text for the user; otherwise an unexpected failure. */
+  | { kind: 'failed'; message: string; checked: boolean };
+
+/**
+ * Records per message: each message is decoded on the page as one task, so a few thousand keep each
+ * decoding short while the page takes input between them.
+ */
+export const RECORDS_PER_MESSAGE = 2_000;

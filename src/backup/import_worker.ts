@@ -1,0 +1,13 @@
+// Dedicated worker for an import's reading, so that the page stays responsive while a large file
+// is unzipped, parsed and validated.
+import type { ImportReply, ImportRequest } from './import_messages';
+import { runImport } from './import_job';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<ImportRequest>) => void) | null;
+  postMessage(message: ImportReply): void;
+};
+
+scope.onmessage = (event) => void runImport(event.data, (reply) => scope.postMessage(reply));
+
+scope.postMessage({ kind: 'ready' });
