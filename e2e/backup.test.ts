@@ -8,7 +8,7 @@ import { Drug } from '../src/models/drug';
 import { buildBackup } from '../src/backup/export_backup';
 import { concatBytes } from '../src/backup/zip_writer';
 import { openMemoryStore } from '../src/test/memory_store';
-import { openApp, type OpenedApp } from './harness';
+import { openApp, readOpfsFile, type OpenedApp } from './harness';
 
 const opened: OpenedApp[] = [];
 afterEach(async () => {
@@ -104,5 +104,28 @@ describe('backup in the browser', () => {
     await openBackupPage(second.page);
     await importFile(second.page, { name: saved.suggestedFilename(), buffer: exported });
     expect(await historyNotes(second.page)).toEqual(before);
+  });
+
+  it('saves the box files from the error screen while another tab holds them', async () => {
+    const holder = await openApp();
+    opened.push(holder);
+    await openBackupPage(holder.page);
+    await importFile(holder.page, { name: 'seed.zip', buffer: await backupOfTwoIntakes() });
+
+    const blocked = await holder.openPage('/');
+    await blocked.getByRole('heading', { name: 'Melvora est déjà ouvert' }).waitFor();
+    const download = blocked.waitForEvent('download');
+    await blocked.getByRole('button', { name: 'Exporter les fichiers' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^melvora-fichiers-\d{4}-\d{2}-\d{2}\.zip$/);
+    const entries = unzipSync(new Uint8Array(await readFile(await saved.path())));
+
+    // Read after the export: nothing was written in between, and the holder's files are what it has now.
+    for (const name of ['drugs.box', 'consumption_logs.box', 'suggestions.box']) {
+      const held = await readOpfsFile(holder.page, name);
+      expect(entries[name], name).toEqual(held);
+    }
+    expect(entries['consumption_logs.box']!.length).toBeGreaterThan(0);
+    expect(await blocked.getByRole('alert').count()).toBe(0);
   });
 });
