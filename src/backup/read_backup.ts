@@ -1,4 +1,3 @@
-import { Unzip, UnzipInflate } from 'fflate';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
@@ -11,6 +10,7 @@ import { BackupError } from './backup_error';
 import { validateBackup, type ImportedRecords } from './backup_schema';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 import { concatBytes } from './zip_writer';
+import { readZipEntries } from './zip_reader';
 
 const MEGABYTE = 1024 * 1024;
 /** Larger than the backup of decades of daily intakes, small enough to read on a phone. */
@@ -47,68 +47,21 @@ function parseJson(bytes: Uint8Array, what: string): unknown {
   }
 }
 
-const ZIP_SLICE = 1 << 20;
-
-/** A zip ends with its end-of-directory record (after at most a 64 KB comment); a cut download lacks it. */
-function hasEndRecord(bytes: Uint8Array): boolean {
-  const last = bytes.length - 22;
-  for (let at = last; at >= 0 && at >= last - 0xffff; at--) {
-    if (bytes[at] === 0x50 && bytes[at + 1] === 0x4b && bytes[at + 2] === 5 && bytes[at + 3] === 6)
-      return true;
-  }
-  return false;
-}
-
 function isWanted(name: string): boolean {
   return name === DOCUMENT_NAME || name.endsWith('.box') || name.endsWith('.boxc');
 }
 
-/** The wanted files of a zip, inflated a megabyte of input at a time so that the page stays responsive. */
+/** The wanted files of a zip. */
 async function unzip(bytes: Uint8Array, pause: Pause): Promise<Record<string, Uint8Array>> {
-  if (!hasEndRecord(bytes)) throw new BackupError('Cette archive zip est incomplète ou endommagée.');
-  const chunks = new Map<string, Uint8Array[]>();
-  const complete = new Set<string>();
-  let failure: BackupError | null = null;
-  let inflated = 0;
-  const damaged = () => new BackupError('Cette archive zip est incomplète ou endommagée.');
-  const unzipper = new Unzip((file) => {
-    if (!isWanted(file.name) || chunks.has(file.name)) return;
-    const parts: Uint8Array[] = [];
-    chunks.set(file.name, parts);
-    file.ondata = (error, data, final) => {
-      if (error !== null) {
-        failure ??= damaged();
-        return;
-      }
-      inflated += data.length;
-      if (inflated > MAX_UNZIPPED_BYTES) {
-        failure ??= new BackupError(
-          'Cette archive zip contient un fichier trop volumineux pour être importé.',
-        );
-        file.terminate();
-        return;
-      }
-      parts.push(data);
-      if (final) complete.add(file.name);
-    };
-    file.start();
+  const entries = await readZipEntries(bytes, {
+    wanted: isWanted,
+    maxBytes: MAX_UNZIPPED_BYTES,
+    tooLarge: () =>
+      new BackupError('Cette archive zip contient un fichier trop volumineux pour être importé.'),
+    pause,
   });
-  unzipper.register(UnzipInflate);
-  try {
-    for (let at = 0; at < bytes.length && failure === null; at += ZIP_SLICE) {
-      const end = Math.min(bytes.length, at + ZIP_SLICE);
-      unzipper.push(bytes.subarray(at, end), end === bytes.length);
-      await pause();
-    }
-  } catch {
-    throw damaged();
-  }
-  if (failure !== null) throw failure;
   const files: Record<string, Uint8Array> = {};
-  for (const [name, parts] of chunks) {
-    if (!complete.has(name)) throw damaged();
-    files[name] = concatBytes(parts);
-  }
+  for (const [name, parts] of entries) files[name] = concatBytes(parts);
   return files;
 }
 
