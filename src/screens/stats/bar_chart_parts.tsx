@@ -1,14 +1,6 @@
 // Pieces shared by the two bar charts: bars of a fixed width with a short linear animation, a
 // plain text tooltip, and the common bar chart set-up.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { BarChart } from '@mui/x-charts/BarChart';
 import type { BarProps } from '@mui/x-charts/BarChart';
@@ -16,6 +8,7 @@ import { axisClasses } from '@mui/x-charts/ChartsAxis';
 import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
 import type { ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
 import type { BarSeries } from './stats_content';
+import { useWidth } from './use_width';
 
 const BAR_WIDTH = 16;
 const BAR_RADIUS = 4;
@@ -123,23 +116,6 @@ function gapRatioFor(drawingWidth: number, bars: number): number {
   return band * (1 - DEFAULT_GAP_RATIO) > BAR_WIDTH ? 1 - BAR_WIDTH / band : DEFAULT_GAP_RATIO;
 }
 
-/** The element's content width, followed across resizes. */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, width };
-}
-
 /** Bars at positions 0..n−1, range 0..max × 1.1, labels under the bars, width-to-height ratio 1.7. */
 export function StatsBarChart({
   series,
@@ -172,32 +148,35 @@ export function StatsBarChart({
           [`& .${axisClasses.line}`]: { display: 'none' },
         }}
       >
-        <BarChart
-          series={[{ data: bars.map((bar) => bar.value), color }]}
-          xAxis={[
-            {
-              scaleType: 'band',
-              data: bars.map((_bar, i) => i),
-              categoryGapRatio,
-              // Each position's label is decided by the label rule; the library must not drop any.
-              valueFormatter: (i: number) => bars[i]?.label ?? '',
-              tickLabelInterval: () => true,
-              tickLabelStyle: AXIS_LABEL_STYLE,
-              // Tick lines are hidden; their size sets the label's distance from the axis (size + 2).
-              tickSize: 2,
-              height: 22,
-            },
-          ]}
-          yAxis={[
-            leftAxis
-              ? { min: 0, max: max * 1.1, position: 'left', tickLabelStyle: AXIS_LABEL_STYLE, ...leftAxis }
-              : { min: 0, max: max * 1.1, position: 'none' },
-          ]}
-          grid={{ horizontal: horizontalGrid, vertical: false }}
-          slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
-          hideLegend
-          margin={margin}
-        />
+        {/* Drawn once it has a size: a hidden tab has none, and the library would warn about it. */}
+        {width !== null && width > 0 && (
+          <BarChart
+            series={[{ data: bars.map((bar) => bar.value), color }]}
+            xAxis={[
+              {
+                scaleType: 'band',
+                data: bars.map((_bar, i) => i),
+                categoryGapRatio,
+                // Each position's label is decided by the label rule; the library must not drop any.
+                valueFormatter: (i: number) => bars[i]?.label ?? '',
+                tickLabelInterval: () => true,
+                tickLabelStyle: AXIS_LABEL_STYLE,
+                // Tick lines are hidden; their size sets the label's distance from the axis (size + 2).
+                tickSize: 2,
+                height: 22,
+              },
+            ]}
+            yAxis={[
+              leftAxis
+                ? { min: 0, max: max * 1.1, position: 'left', tickLabelStyle: AXIS_LABEL_STYLE, ...leftAxis }
+                : { min: 0, max: max * 1.1, position: 'none' },
+            ]}
+            grid={{ horizontal: horizontalGrid, vertical: false }}
+            slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
+            hideLegend
+            margin={margin}
+          />
+        )}
       </Box>
     </TooltipTexts.Provider>
   );

@@ -1,6 +1,7 @@
 // Loaded lazily: the chart library stays out of the app's first load.
 import Box from '@mui/material/Box';
 import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
+import { useWidth } from './use_width';
 import type { RingSection } from './stats_content';
 
 // Sections 2 apart: the library pads by angle at radius √(40² + 80²), so 2 / 89.4 rad.
@@ -8,8 +9,10 @@ const PADDING_ANGLE_DEGREES = ((2 / Math.hypot(40, 80)) * 180) / Math.PI;
 
 /** Intakes per substance as a ring: one section per entry in map order, its share written on it. */
 export default function DrugDistributionChart({ sections }: { sections: RingSection[] }) {
+  const { ref, width } = useWidth();
   return (
     <Box
+      ref={ref}
       role="figure"
       aria-label="Répartition des prises par substance"
       data-testid="drug-distribution-chart"
@@ -19,27 +22,29 @@ export default function DrugDistributionChart({ sections }: { sections: RingSect
         [`& .${pieClasses.arcLabel}`]: { fill: '#fff', fontWeight: 700, fontSize: 12 },
       }}
     >
-      <PieChart
-        series={[
-          {
-            data: sections.map((section, i) => ({
-              id: i,
-              value: section.count,
-              label: section.name,
-              color: section.color,
-            })),
-            innerRadius: 40,
-            outerRadius: 80,
-            paddingAngle: PADDING_ANGLE_DEGREES,
-            arcLabel: (item) => sections[Number(item.id)]?.label ?? '',
-            arcLabelMinAngle: 0,
-            highlightScope: { highlight: 'none', fade: 'none' },
-          },
-        ]}
-        hideLegend
-        slotProps={{ tooltip: { trigger: 'none' } }}
-        margin={0}
-      />
+      {width !== null && width > 0 && (
+        <PieChart
+          series={[
+            {
+              data: sections.map((section, i) => ({
+                id: i,
+                value: section.count,
+                label: section.name,
+                color: section.color,
+              })),
+              innerRadius: 40,
+              outerRadius: 80,
+              paddingAngle: PADDING_ANGLE_DEGREES,
+              arcLabel: (item) => sections[Number(item.id)]?.label ?? '',
+              arcLabelMinAngle: 0,
+              highlightScope: { highlight: 'none', fade: 'none' },
+            },
+          ]}
+          hideLegend
+          slotProps={{ tooltip: { trigger: 'none' } }}
+          margin={0}
+        />
+      )}
     </Box>
   );
 }
