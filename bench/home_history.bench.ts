@@ -1,6 +1,7 @@
 // One rebuild of the dashboard and of the history's list with 50,000 intakes, next to one plain sort of
 // the same logs by start time.
-import { drugNamer, homeStats, latestFirst, recentLogs, UNKNOWN_DRUG } from '../src/lib/home_stats';
+import { drugNamer, UNKNOWN_DRUG } from '../src/lib/drug_lookup';
+import { homeStats, latestFirst, recentLogs } from '../src/lib/home_stats';
 import type { ConsumptionLog } from '../src/models/consumption_log';
 import type { Drug } from '../src/models/drug';
 import { fixedClock } from '../src/platform/clock';

@@ -9,3 +9,12 @@ export function firstDrugById(drugs: readonly Drug[]): Map<string, Drug> {
   for (const drug of drugs) if (!byId.has(drug.id)) byId.set(drug.id, drug);
   return byId;
 }
+
+/** The fallback name of a substance that is not in the catalogue (home and statistics). */
+export const UNKNOWN_DRUG = 'Inconnu';
+
+/** Turns a `drugId` into the name of the first substance with that `id`, or the fallback. */
+export function drugNamer(drugs: readonly Drug[], fallback: string): (drugId: string) => string {
+  const byId = firstDrugById(drugs);
+  return (drugId) => byId.get(drugId)?.name ?? fallback;
+}

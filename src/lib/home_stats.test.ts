@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { drugIdOf, makeLog } from '../test/fixtures';
-import { drugNamer, homeStats, latestFirst, recentLogs, UNKNOWN_DRUG } from './home_stats';
+import { drugNamer, UNKNOWN_DRUG } from './drug_lookup';
+import { homeStats, latestFirst, recentLogs } from './home_stats';
 
 const ketamine = new Drug({
   name: 'Kétamine',

@@ -1,10 +1,6 @@
 // The dashboard's figures and recent intakes, as pure functions of (intakes, substances, now).
 import type { ConsumptionLog } from '../models/consumption_log';
-import type { Drug } from '../models/drug';
-import { firstDrugById } from './drug_lookup';
 import { sevenDayStart, startOfToday, weekStart } from './time_windows';
-
-export const UNKNOWN_DRUG = 'Inconnu';
 
 /** The quick statistics, in the order the card shows them. */
 export interface HomeStats {
@@ -14,12 +10,6 @@ export interface HomeStats {
   mostFrequent7Days: string | null;
   mostFrequent7DaysCount: number;
   cost7Days: number;
-}
-
-/** Turns a `drugId` into the name of the first substance with that `id`, or the fallback. */
-export function drugNamer(drugs: readonly Drug[], fallback: string): (drugId: string) => string {
-  const byId = firstDrugById(drugs);
-  return (drugId) => byId.get(drugId)?.name ?? fallback;
 }
 
 /**

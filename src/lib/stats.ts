@@ -4,12 +4,10 @@ import { format, getDayOfYear, getISODay } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
-import { firstDrugById } from './drug_lookup';
+import { firstDrugById, UNKNOWN_DRUG } from './drug_lookup';
+import { DAY_MS, sevenDayStart, startOfLocalDay, thirtyDayStart, weekStart } from './time_windows';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEK_MS = 7 * DAY_MS;
-
-export const UNKNOWN_DRUG_NAME = 'Inconnu';
 
 export interface CostStats {
   total7Days: number;
@@ -45,11 +43,6 @@ export function intakeColumns(logs: readonly ConsumptionLog[]): IntakeColumns {
     drugIds[i] = log.drugId;
   }
   return { length, starts, costs, intensities, drugIds };
-}
-
-/** Local midnight of the calendar date of `date`. */
-export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** Local midnight `offset` calendar days after (or before) the date of `date`: never 24-hour steps. */
@@ -119,7 +112,7 @@ export function dailyCostOf(columns: IntakeColumns, now: Date, days: number): Ma
 
 /** The name of the first substance with that `id` in box order, else "Inconnu". */
 export function getDrugName(drugsById: ReadonlyMap<string, Drug>, drugId: string): string {
-  return drugsById.get(drugId)?.name ?? UNKNOWN_DRUG_NAME;
+  return drugsById.get(drugId)?.name ?? UNKNOWN_DRUG;
 }
 
 /** Intakes per substance name, highest count first; equal counts keep the order names were first met. */
@@ -161,7 +154,7 @@ export function getWeeklyCost(logs: readonly ConsumptionLog[], now: Date): Map<s
 
 export function weeklyCostOf({ length, starts, costs }: IntakeColumns, now: Date): Map<string, number> {
   const weeks = 8;
-  const currentWeekStart = startOfLocalDay(now).getTime() - (getISODay(now) - 1) * DAY_MS;
+  const currentWeekStart = weekStart(now).getTime();
   const oldestStart = currentWeekStart - (weeks - 1) * WEEK_MS;
   const end = currentWeekStart + WEEK_MS;
   const sums = new Array<number>(weeks).fill(0);
@@ -212,9 +205,8 @@ export function getCostStats(logs: readonly ConsumptionLog[], now: Date): CostSt
 }
 
 export function costStatsOf({ length, starts, costs }: IntakeColumns, now: Date): CostStats {
-  const todayStart = startOfLocalDay(now).getTime();
-  const start7 = todayStart - 6 * DAY_MS;
-  const start30 = todayStart - 29 * DAY_MS;
+  const start7 = sevenDayStart(now).getTime();
+  const start30 = thirtyDayStart(now).getTime();
   let total7Days = 0;
   let total30Days = 0;
   let sum = 0;

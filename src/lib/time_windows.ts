@@ -4,9 +4,14 @@
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Local midnight of the calendar date of `date`. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
 /** Local midnight of the current local date. */
 export function startOfToday(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return startOfLocalDay(now);
 }
 
 /** Start of a window of `days` days that ends with today: `days - 1` whole 24-hour periods before today's start. */
