@@ -4,6 +4,7 @@ import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption
 import type { Drug } from '../models/drug';
 import type { Suggestion, SuggestionType } from '../models/suggestion';
 import { formatDouble, parseDecimal } from './numbers';
+import { compareLowerCase, hasSuggestion } from './suggestion_rules';
 
 /** The seven text inputs of the form. */
 export interface LogFormTexts {
@@ -187,10 +188,7 @@ export function suggestionsForType(
 
 /** The suggestion dialog's rows: by lower-case form, code unit by code unit, so "é…" comes after "z…". */
 export function sortedSuggestionValues(suggestions: readonly Suggestion[], type: SuggestionType): string[] {
-  return valuesOfType(suggestions, type)
-    .map((value) => ({ value, sortKey: value.toLowerCase() }))
-    .sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0))
-    .map(({ value }) => value);
+  return valuesOfType(suggestions, type).sort(compareLowerCase);
 }
 
 /**
@@ -204,11 +202,7 @@ export function suggestionToLearn(
 ): string | null {
   const trimmed = value.trim();
   if (trimmed === '') return null;
-  const searchKey = trimmed.toLowerCase();
-  const known = suggestions.some(
-    (suggestion) => suggestion.type === type && suggestion.value.toLowerCase() === searchKey,
-  );
-  return known ? null : trimmed;
+  return hasSuggestion(suggestions, type, trimmed) ? null : trimmed;
 }
 
 // ---- Dates.

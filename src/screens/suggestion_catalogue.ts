@@ -1,4 +1,5 @@
 import { Suggestion } from '../models/suggestion';
+import { compareLowerCase, hasSuggestion } from '../lib/suggestion_rules';
 
 export const SUGGESTION_TYPES = ['roa', 'mood'] as const;
 export const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
@@ -27,21 +28,12 @@ export function defaultSuggestions(): Suggestion[] {
 
 /** The suggestions of one type, by lower-case value compared code unit by code unit (accents after z). */
 export function suggestionsOfType(all: readonly Suggestion[], type: string): Suggestion[] {
-  const lower = (s: Suggestion) => s.value.toLowerCase();
-  return all
-    .filter((s) => s.type === type)
-    .sort((a, b) => {
-      const left = lower(a);
-      const right = lower(b);
-      return left < right ? -1 : left > right ? 1 : 0;
-    });
+  return all.filter((s) => s.type === type).sort((a, b) => compareLowerCase(a.value, b.value));
 }
 
 /** Why `text` cannot be added to `type`, or null. Nothing is trimmed: a trailing blank makes a new value. */
 export function newSuggestionError(all: readonly Suggestion[], type: string, text: string): string | null {
   if (text.length === 0) return 'Veuillez entrer une valeur';
-  const lower = text.toLowerCase();
-  if (all.some((s) => s.type === type && s.value.toLowerCase() === lower))
-    return 'Cette suggestion existe déjà';
+  if (hasSuggestion(all, type, text)) return 'Cette suggestion existe déjà';
   return null;
 }
