@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Time rules are checked on Paris days, daylight-saving changes included, however a test file is run.
+process.env.TZ = 'Europe/Paris';
+
 export default defineConfig({
   plugins: [react()],
   test: {

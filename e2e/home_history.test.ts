@@ -4,24 +4,18 @@ import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
+import { shot } from './shots';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 // Wednesday 15 January 2025, 12:00 in Paris: the week started on Monday 13.
 const NOW = new Date('2025-01-15T12:00:00+01:00');
-const SHOTS = process.env.MELVORA_SHOTS_DIR ?? '/tmp';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function shot(page: Page, name: string) {
-  // Let pages slide and snack bars settle: a screenshot is for looking at the end state.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
 const recentRows = (page: Page) => region(page, 'Activité Récente').getByRole('listitem').allInnerTexts();

@@ -1,19 +1,10 @@
 // Logging an intake and correcting it in the real browser, through the OPFS worker, then reading the box files.
-import type { Page } from 'playwright-core';
 import { ConsumptionLog } from '../src/models/consumption_log';
 import { Suggestion } from '../src/models/suggestion';
 import { scanFrames } from '../src/store/frame';
 import { recordRegistry } from '../src/test/fixtures';
 import { debugLines, openApp, readOpfsFile, type OpenedApp } from './harness';
-
-const SHOTS = process.env.MELVORA_SHOTS_DIR ?? null;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS === null) return;
-  // Let the page slide and the dialogs' fade settle: a screenshot is for looking at the end state.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { shot } from './shots';
 
 /** Each frame's key and the type number written right after its integer key. */
 function framesOf(bytes: Uint8Array) {

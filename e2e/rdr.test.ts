@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
+import { shot } from './shots';
 
 const HOUR = 3_600_000;
 // 08:00 in Paris, a Saturday in summer time.
@@ -48,7 +49,7 @@ describe('advice tab', () => {
 
     await tab(page, 'RdR').click();
     await expect.poll(() => adviceTitles(page)).toEqual(['Bienvenue !']);
-    await page.screenshot({ path: '/tmp/rdr-welcome.png' });
+    await shot(page, 'rdr-welcome', 0);
 
     // The substance catalogue seeds the defaults (Cocaïne: Stimulant, by Nasale).
     await tab(page, 'Accueil').click();
@@ -64,13 +65,13 @@ describe('advice tab', () => {
         'Conseils Stimulants (Ex: Cocaïne)',
         'Conseils Voie Nasale (pour Cocaïne)',
       ]);
-    await page.screenshot({ path: '/tmp/rdr-data.png' });
+    await shot(page, 'rdr-data', 0);
 
     await reloadAt(page, new Date(SAVED_AT.getTime() + 100 * HOUR));
     await tab(page, 'RdR').click();
     await page.getByText('Pas de conseils disponibles pour le moment.').waitFor();
     expect(await adviceTitles(page)).toEqual([]);
-    await page.screenshot({ path: '/tmp/rdr-empty.png' });
+    await shot(page, 'rdr-empty', 0);
   });
 });
 
@@ -81,14 +82,14 @@ describe('suggestion catalogue', () => {
     await page.getByRole('button', { name: 'Gérer les Suggestions' }).click();
     await page.getByText('Sublinguale', { exact: true }).waitFor();
     await settledPage(page);
-    await page.screenshot({ path: '/tmp/suggestions-routes.png' });
+    await shot(page, 'suggestions-routes', 0);
 
     await swipeLeft(page);
     await expect
       .poll(() => page.getByRole('tab', { name: 'Humeurs' }).getAttribute('aria-selected'))
       .toBe('true');
     await page.getByText('Triste / Déprimé', { exact: true }).waitFor();
-    await page.screenshot({ path: '/tmp/suggestions-moods.png' });
+    await shot(page, 'suggestions-moods', 0);
 
     await page.getByRole('button', { name: 'Ajouter Suggestion' }).click();
     await expect(page.getByRole('dialog').getByRole('heading').textContent()).resolves.toBe(
@@ -96,6 +97,6 @@ describe('suggestion catalogue', () => {
     );
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await page.getByText('Veuillez entrer une valeur').waitFor();
-    await page.screenshot({ path: '/tmp/suggestions-add.png' });
+    await shot(page, 'suggestions-add', 0);
   });
 });

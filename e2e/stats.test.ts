@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { debugLines, openApp, type OpenedApp } from './harness';
+import { shot } from './shots';
 
 const DAY = 24 * 3_600_000;
 // Wednesday 18 June 2025, 20:00 in Paris.
@@ -66,7 +67,7 @@ describe('statistics tab', () => {
     await reloadAt(page, NOW);
     await tab(page, 'Stats').click();
     await page.getByText('Aucune donnée statistique disponible.').waitFor();
-    await page.screenshot({ path: '/tmp/stats-empty.png' });
+    await shot(page, 'stats-empty', 0);
 
     await tab(page, 'Accueil').click();
     await seedDefaultSubstances(page);
@@ -89,7 +90,7 @@ describe('statistics tab', () => {
       .locator('[data-bar-index]')
       .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('width')));
     expect(new Set(barWidths)).toEqual(new Set(['16']));
-    await page.screenshot({ path: '/tmp/stats-daily-7.png' });
+    await shot(page, 'stats-daily-7', 0);
 
     // A finger on today's bar: its weekday, date and count, until the finger lifts.
     const today = await consumption.locator('[data-bar-index]').last().boundingBox();
@@ -99,7 +100,7 @@ describe('statistics tab', () => {
     await expect
       .poll(() => page.locator('.MuiPopper-root').allTextContents())
       .toEqual(['mer. 18/06\n3 prises']);
-    await page.screenshot({ path: '/tmp/stats-tooltip.png' });
+    await shot(page, 'stats-tooltip', 0);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
     await page.getByRole('group', { name: 'Période de consommation' }).getByText('30j').click();
@@ -117,9 +118,9 @@ describe('statistics tab', () => {
     ]);
     await page.getByRole('group', { name: 'Période des dépenses' }).getByText('30j').click();
     await page.getByText('Dépenses par Jour (30j)').waitFor();
-    await page.screenshot({ path: '/tmp/stats-daily-30.png' });
+    await shot(page, 'stats-daily-30', 0);
     await scrollTo(page, 'Dépenses par Jour (30j)');
-    await page.screenshot({ path: '/tmp/stats-daily-30-cost.png' });
+    await shot(page, 'stats-daily-30-cost', 0);
 
     await page.getByRole('button', { name: 'Semaine' }).click();
     await page.getByText('Dépenses par Semaine (8 dernières)').waitFor();
@@ -134,7 +135,7 @@ describe('statistics tab', () => {
       'S25',
     ]);
     await scrollTo(page, 'Dépenses par Semaine (8 dernières)');
-    await page.screenshot({ path: '/tmp/stats-weekly.png' });
+    await shot(page, 'stats-weekly', 0);
 
     await page.getByRole('button', { name: 'Mois' }).click();
     await page.getByText('Dépenses par Mois (6 derniers)').waitFor();
@@ -153,7 +154,7 @@ describe('statistics tab', () => {
     // The highest month is June (210 in the last 7 days + 25 ten days ago): labels every 47 €.
     expect(leftLabels).toEqual(['0€', '47€', '94€', '141€', '188€', '235€']);
     await scrollTo(page, 'Dépenses par Mois (6 derniers)');
-    await page.screenshot({ path: '/tmp/stats-monthly.png' });
+    await shot(page, 'stats-monthly', 0);
 
     await scrollTo(page, 'Répartition par Substance');
     await page.getByTestId('drug-distribution-chart').locator('path').first().waitFor();
@@ -164,10 +165,10 @@ describe('statistics tab', () => {
       '16.7%',
       '8.3%',
     ]);
-    await page.screenshot({ path: '/tmp/stats-ring.png' });
+    await shot(page, 'stats-ring', 0);
 
     await scrollTo(page, 'Autres Statistiques');
-    await page.screenshot({ path: '/tmp/stats-figures.png' });
+    await shot(page, 'stats-figures', 0);
     const figures = await page.getByRole('list').last().textContent();
     expect(figures).toContain('Alcool (4 fois)');
     // Intensities 1, 4, 2, 3, 1, 4, 3, 2: 20 / 8.
