@@ -174,14 +174,17 @@ describe('the installed app', () => {
   });
 
   it('asks no other origin, starts again without network after one visit, and the information tab says it cannot load', async () => {
-    // Online, the app asks nothing of any other origin; the framed site is the one exception.
+    // Online, the app asks nothing of any other origin, not even the information site before its tab opens.
     const foreign: string[] = [];
     app.context.on('request', (request) => {
       if (!request.url().startsWith(app.baseUrl)) foreign.push(request.url());
     });
     await app.page.reload();
     expect(await startOutcome(app.page)).toBe('ready');
-    expect(foreign.filter((url) => !url.startsWith('https://www.drogues-info-service.fr/'))).toEqual([]);
+    for (const label of ['Historique', 'Stats', 'RdR', 'Accueil']) await selectTab(app.page, label);
+    expect(foreign).toEqual([]);
+    await selectTab(app.page, 'Infos');
+    await expect.poll(() => foreign[0]).toBe('https://www.drogues-info-service.fr/');
 
     await app.page.evaluate(async () => {
       await navigator.serviceWorker.ready;

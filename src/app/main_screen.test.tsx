@@ -7,16 +7,19 @@ import type { WebViewController } from '../platform/web_view';
 import { WebViewFactoryContext } from '../screens/web_info_screen';
 import { MainScreen } from './main_screen';
 
+const loaded: string[] = [];
+
 const idleWebView = (): WebViewController => ({
   setJavaScriptMode: () => undefined,
   setBackgroundColor: () => undefined,
   setNavigationDelegate: () => undefined,
-  loadRequest: async () => undefined,
+  loadRequest: async (url) => void loaded.push(url),
   attach: () => () => undefined,
 });
 
 async function renderMainScreen() {
   const store = await openMemoryStore();
+  loaded.length = 0;
   renderWithApp(
     <WebViewFactoryContext value={idleWebView}>
       <MainScreen />
@@ -39,6 +42,18 @@ describe('MainScreen', () => {
     await userEvent.click(bar.getByRole('button', { name: label }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('asks nothing of the information site until its tab is opened, then loads it once', async () => {
+    const { bar } = await renderMainScreen();
+    for (const label of ['Historique', 'Stats', 'RdR', 'Accueil']) {
+      await userEvent.click(bar.getByRole('button', { name: label }));
+    }
+    expect(loaded).toEqual([]);
+    await userEvent.click(bar.getByRole('button', { name: 'Infos' }));
+    await userEvent.click(bar.getByRole('button', { name: 'Accueil' }));
+    await userEvent.click(bar.getByRole('button', { name: 'Infos' }));
+    expect(loaded).toEqual(['https://www.drogues-info-service.fr/']);
   });
 
   it('draws every bottom bar label at one size, the selected one included', async () => {

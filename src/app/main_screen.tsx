@@ -28,6 +28,7 @@ import { RdRScreen } from '../screens/rdr_screen';
 import { StatsScreen } from '../screens/stats_screen';
 import { WebInfoScreen } from '../screens/web_info_screen';
 import { useNavigator } from './navigation';
+import { TabShownContext } from './tab_shown';
 import { useSnackbarShown } from './snackbar_provider';
 
 interface Tab {
@@ -73,7 +74,8 @@ function useMainScreenState() {
 
   const _navigateToAddLog = useCallback(() => navigator.push(<LogPage />), [navigator]);
 
-  // Built once with the state, never replaced: every page starts its work (boxes, web page) at once.
+  // Built once with the state, never replaced: every page starts its work at once, except the web page,
+  // which waits for its tab to be opened.
   const [_widgetOptions] = useState<readonly ReactNode[]>(() => [
     <HomeScreen key="home" onNavigateToTab={_onItemTapped} />,
     <HistoryScreen key="history" />,
@@ -120,7 +122,7 @@ export function MainScreen() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {page}
+              <TabShownContext value={shown}>{page}</TabShownContext>
             </Box>
           );
         })}

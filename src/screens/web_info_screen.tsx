@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import OpenInNew from '@mui/icons-material/OpenInNew';
+import { useTabShown } from '../app/tab_shown';
 import { debugLog } from '../platform/debug_log';
 import { webViewLines, type WebViewController } from '../platform/web_view';
 import { IframeWebViewController } from '../platform/browser/iframe_web_view';
@@ -22,9 +23,11 @@ function useWebInfoScreenState() {
   const [_controller] = useState(createController);
   const [_isLoading, setIsLoading] = useState(true);
   const initialised = useRef(false);
+  // Nothing is asked of the site before the user opens the tab: an app start tells the network nothing.
+  const shown = useTabShown();
 
   useEffect(() => {
-    if (initialised.current) return;
+    if (initialised.current || !shown) return;
     initialised.current = true;
     _controller.setJavaScriptMode('unrestricted');
     _controller.setBackgroundColor('transparent');
@@ -50,7 +53,7 @@ function useWebInfoScreenState() {
       },
     });
     void _controller.loadRequest(_pageUrl);
-  }, [_controller]);
+  }, [_controller, shown]);
 
   return { _controller, _isLoading, _pageUrl };
 }
