@@ -9,7 +9,26 @@ export interface BenchRow {
   value: string;
   ratio?: string;
   note?: string;
+  /** The goal this measure is held to; run.ts prints "met" or "missed" beside it. */
+  target?: BenchTarget;
 }
+
+export interface BenchTarget {
+  text: string;
+  met: boolean;
+}
+
+/** A goal of at most `limit` (times, ratios, frame lengths). */
+export const atMost = (value: number, limit: number, text: string): BenchTarget => ({
+  text,
+  met: value <= limit,
+});
+
+/** A goal of at least `limit` (throughputs). */
+export const atLeast = (value: number, limit: number, text: string): BenchTarget => ({
+  text,
+  met: value >= limit,
+});
 
 /** "Now" of every generated data set: Sunday 15 June 2025, 12:00 local. */
 export const BENCH_NOW = new Date(2025, 5, 15, 12, 0);

@@ -25,8 +25,10 @@ for (const file of files) {
   }
 }
 
-const header = ['bench', 'measure', 'value', 'ratio', 'note'];
-const table = rows.map((r) => [r.bench, r.name, r.value, r.ratio ?? '', r.note ?? '']);
+const header = ['bench', 'measure', 'value', 'ratio', 'target', 'note'];
+const targetCell = (r: BenchRow) =>
+  r.target === undefined ? '' : `${r.target.text}: ${r.target.met ? 'met' : 'missed'}`;
+const table = rows.map((r) => [r.bench, r.name, r.value, r.ratio ?? '', targetCell(r), r.note ?? '']);
 const widths = header.map((h, i) => Math.max(h.length, ...table.map((cells) => cells[i]!.length)));
 const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
 console.log(line(header));

@@ -9,7 +9,7 @@ import { NodeFileLayer } from '../src/platform/files/node';
 import { crc32 } from '../src/store/crc32';
 import { OrderedIndex } from '../src/store/ordered_index';
 import { Store } from '../src/store/record_store';
-import { median, percentile, sampleLog, type BenchRow } from './bench_kit';
+import { atLeast, atMost, median, percentile, sampleLog, type BenchRow } from './bench_kit';
 
 const RECORDS = 100_000;
 const SAVES = 1_000;
@@ -96,12 +96,14 @@ export default async function (): Promise<BenchRow[]> {
       {
         name: 'CRC-32 (sliced by 8) vs zlib.crc32',
         value: `${ours.toFixed(0)} MB/s vs ${theirs.toFixed(0)} MB/s`,
-        ratio: `${(ours / theirs).toFixed(2)}× zlib (target ≥ 0.3×)`,
+        ratio: `${(ours / theirs).toFixed(2)}× zlib`,
+        target: atLeast(ours / theirs, 0.3, '≥ 0.3× zlib'),
       },
       {
         name: 'heap after open vs file size, Node',
         value: `${mb(heap)} for ${mb(fileSize)}`,
-        ratio: `${(heap / fileSize).toFixed(2)}× file (target ≤ 3×)`,
+        ratio: `${(heap / fileSize).toFixed(2)}× file`,
+        target: atMost(heap / fileSize, 3, '≤ 3× file'),
       },
       {
         name: 'index insert in the middle of 100,000 keys',

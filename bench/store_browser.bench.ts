@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { StoreFixtureApi } from '../e2e/fixtures/store_page';
 import { startStoreFixture } from '../e2e/fixtures/store_server';
-import { median, percentile, type BenchRow } from './bench_kit';
+import { atMost, median, percentile, type BenchRow } from './bench_kit';
 
 const RECORDS = 100_000;
 const SAVES = 1_000;
@@ -68,14 +68,16 @@ export default async function (): Promise<BenchRow[]> {
       {
         name: `open ${RECORDS.toLocaleString('en')} ConsumptionLog (${mb(fileSize)}), Chromium OPFS`,
         value: `${median(openTimes).toFixed(0)} ms`,
-        ratio: `${(median(openTimes) / median(getAllTimes)).toFixed(2)}× IndexedDB getAll (target ≤ 0.5×)`,
+        ratio: `${(median(openTimes) / median(getAllTimes)).toFixed(2)}× IndexedDB getAll`,
+        target: atMost(median(openTimes) / median(getAllTimes), 0.5, '≤ 0.5× getAll'),
         note: 'worker read + transfer + CRC + decode + index, median of 3',
       },
       { name: 'IndexedDB getAll of the same records', value: `${median(getAllTimes).toFixed(0)} ms` },
       {
         name: 'one save (page → worker → flushed → page)',
         value: timing(saves),
-        ratio: `${(median(saves) / median(commits)).toFixed(2)}× IndexedDB commit (target ≤ 0.5×)`,
+        ratio: `${(median(saves) / median(commits)).toFixed(2)}× IndexedDB commit`,
+        target: atMost(median(saves) / median(commits), 0.5, '≤ 0.5× commit'),
       },
       {
         name: 'IndexedDB single-record readwrite commit',
@@ -85,7 +87,8 @@ export default async function (): Promise<BenchRow[]> {
       {
         name: 'heap after open vs file size, Chromium',
         value: `${mb(heap)} for ${mb(fileSize)}`,
-        ratio: `${(heap / fileSize).toFixed(2)}× file (target ≤ 3×)`,
+        ratio: `${(heap / fileSize).toFixed(2)}× file`,
+        target: atMost(heap / fileSize, 3, '≤ 3× file'),
       },
     ];
   } finally {
