@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -36,10 +37,43 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// What a phone downloads before the first screen: the entry chunk and the chunks it imports statically.
+const FIRST_LOAD_GZIP_BUDGET = 250 * 1024;
+
+function firstLoadBudget(): Plugin {
+  return {
+    name: 'melvora-first-load-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item]] : [])),
+      );
+      const firstLoad = new Set<string>();
+      const visit = (fileName: string) => {
+        if (firstLoad.has(fileName)) return;
+        firstLoad.add(fileName);
+        for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+      };
+      for (const chunk of chunks.values())
+        if (chunk.isEntry && chunk.facadeModuleId?.endsWith('.html')) visit(chunk.fileName);
+      const gzipBytes = [...firstLoad].reduce(
+        (sum, fileName) => sum + gzipSync(chunks.get(fileName)?.code ?? '').length,
+        0,
+      );
+      if (gzipBytes > FIRST_LOAD_GZIP_BUDGET) {
+        this.error(
+          `first-load JS is ${(gzipBytes / 1024).toFixed(1)} KB gzip, over the ${FIRST_LOAD_GZIP_BUDGET / 1024} KB budget`,
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    firstLoadBudget(),
     VitePWA({
       registerType: 'autoUpdate',
       // A script file, not inline code: the security policy allows no inline script.
@@ -76,5 +110,8 @@ export default defineConfig({
     target: 'es2022',
     // Every asset is a file of our own origin (fonts included), never a data: URL.
     assetsInlineLimit: 0,
+    // The entry chunk is ~620 kB minified (~196 KB gzip): the budget that matters is the gzip size of the
+    // first load, held by firstLoadBudget above; charts, pickers and pages are split off already.
+    chunkSizeWarningLimit: 700,
   },
 });
