@@ -145,7 +145,11 @@ describe('the shell on a fresh profile', () => {
     expect(await startOutcome(second)).toBe('failed');
     await second.getByRole('heading', { name: 'Melvora est déjà ouvert' }).waitFor();
     expect(await second.getByText(/dans un autre onglet ou une autre fenêtre/).count()).toBe(1);
-    expect(await second.getByText(/NoModificationAllowedError/).count()).toBe(1);
+    // The raw error waits behind "Détails techniques".
+    const raw = second.getByText(/NoModificationAllowedError/);
+    expect(await raw.isVisible()).toBe(false);
+    await second.getByText('Détails techniques').click();
+    expect(await raw.isVisible()).toBe(true);
 
     // The first tab still works: its page stack and its tabs answer.
     await app.page.bringToFront();

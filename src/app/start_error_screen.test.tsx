@@ -17,15 +17,23 @@ describe('StartErrorScreen', () => {
     [new StoreError('Unknown typeId: 40.'), true, 'Données illisibles'],
     [new Error('The file worker stopped: boom'), true, 'Melvora n’a pas pu démarrer'],
     [new TypeError('navigator.storage is undefined'), false, 'Stockage indisponible'],
-  ])('explains %s in plain words and shows its text in small type', (error, hasStorage, title) => {
-    const storage = hasStorage ? { getDirectory: async () => ({}) } : undefined;
-    Object.defineProperty(navigator, 'storage', { value: storage, configurable: true });
-    onTestFinished(() => void Reflect.deleteProperty(navigator, 'storage'));
-    render(<StartErrorScreen error={error} onRetry={async () => undefined} />);
-    expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(screen.getByText(`${error.name}: ${error.message}`)).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Exporter les fichiers' })).toBeNull();
-  });
+  ])(
+    'explains %s in plain words and keeps its text behind "Détails techniques"',
+    async (error, hasStorage, title) => {
+      const user = userEvent.setup();
+      const storage = hasStorage ? { getDirectory: async () => ({}) } : undefined;
+      Object.defineProperty(navigator, 'storage', { value: storage, configurable: true });
+      onTestFinished(() => void Reflect.deleteProperty(navigator, 'storage'));
+      render(<StartErrorScreen error={error} onRetry={async () => undefined} />);
+      expect(screen.getByRole('heading').textContent).toBe(title);
+      const raw = screen.getByText(`${error.name}: ${error.message}`);
+      expect(raw).not.toBeVisible();
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+      await user.click(screen.getByText('Détails techniques'));
+      expect(raw).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Exporter les fichiers' })).toBeNull();
+    },
+  );
 
   it('runs the start again on "Réessayer", one attempt at a time', async () => {
     const user = userEvent.setup();

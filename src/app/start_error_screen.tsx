@@ -101,25 +101,12 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
           {texts.title}
         </Typography>
         <Typography variant="body1">{texts.body}</Typography>
-        <Typography
-          variant="caption"
-          component="p"
-          sx={{
-            color: 'text.secondary',
-            wordBreak: 'break-word',
-            textAlign: 'left',
-            fontSize: 11,
-            lineHeight: 1.5,
-            bgcolor: 'rgba(0, 0, 0, 0.04)',
-            borderRadius: 1,
-            px: 1.5,
-            py: 1,
-            alignSelf: 'stretch',
-          }}
+        <Stack
+          direction="row"
+          spacing={1.5}
+          useFlexGap
+          sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}
         >
-          {errorText(error)}
-        </Typography>
-        <Stack direction="row" spacing={1.5} sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
           <Button
             variant="contained"
             color="secondary"
@@ -144,6 +131,39 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
             {exportError}
           </Typography>
         )}
+        {/* Last and collapsed: opening it never pushes the explanation or the buttons out of view. */}
+        <Box
+          component="details"
+          sx={{
+            alignSelf: 'stretch',
+            textAlign: 'left',
+            '& > summary': {
+              // A 48 px line: the whole summary is the touch area; it keeps its disclosure marker.
+              lineHeight: '48px',
+              cursor: 'pointer',
+              color: colors.primaryText,
+              fontSize: 14,
+            },
+          }}
+        >
+          <summary>Détails techniques</summary>
+          <Typography
+            variant="caption"
+            component="p"
+            sx={{
+              color: 'text.secondary',
+              wordBreak: 'break-word',
+              fontSize: 11,
+              lineHeight: 1.5,
+              bgcolor: 'rgba(0, 0, 0, 0.04)',
+              borderRadius: 1,
+              px: 1.5,
+              py: 1,
+            }}
+          >
+            {errorText(error)}
+          </Typography>
+        </Box>
       </Stack>
     </Box>
   );

@@ -7,6 +7,9 @@ export const colors = {
   teal: '#009688',
   card: '#FFFFFF',
   pageBackground: '#F4F8F9',
+  /** Blue grey 700 and teal 700: the shades that text and small marks use, 4.5:1 on white. */
+  primaryText: '#455A64',
+  tealText: '#00796B',
   appBar: '#1E3A5F',
   onDark: '#FFFFFF',
   cardBorder: '#E0E0E0',
@@ -20,16 +23,19 @@ const cardElevation = 1;
 export const theme = createTheme({
   palette: {
     mode: 'light',
-    primary: { ...blueGrey, main: colors.primary, contrastText: colors.onDark },
-    secondary: { main: colors.teal, contrastText: colors.onDark },
+    // The swatch's own main shades fall short of 4.5:1 under white text: buttons and labels use 700.
+    primary: { ...blueGrey, main: colors.primaryText, contrastText: colors.onDark },
+    secondary: { main: colors.tealText, contrastText: colors.onDark },
     background: { default: colors.pageBackground, paper: colors.card },
   },
   typography: { fontFamily },
   transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
   components: {
     // Buttons read as written ("Voir tout", "Enregistrer"), not in capitals.
-    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-    MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // Every control takes a 48 × 48 touch area at least.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
     MuiAppBar: {
       defaultProps: { elevation: 4, color: 'primary' },
       styleOverrides: { root: { backgroundColor: colors.appBar, color: colors.onDark } },
@@ -40,7 +46,7 @@ export const theme = createTheme({
     },
     MuiBottomNavigationAction: {
       styleOverrides: {
-        root: { color: colors.primary, '&.Mui-selected': { color: colors.teal } },
+        root: { color: colors.primaryText, '&.Mui-selected': { color: colors.tealText } },
         // Every label keeps one size: the library enlarges the selected one, which shifts the row.
         label: ({ theme: t }) => ({
           fontSize: t.typography.pxToRem(12),
