@@ -4,6 +4,7 @@ import { fr } from 'date-fns/locale/fr';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { debugLog } from '../platform/debug_log';
 import { Store } from '../store/record_store';
 import type { FileLayer } from '../store/file_layer';
 
@@ -17,7 +18,7 @@ export async function startApp({ files, home }: StartOptions): Promise<Store> {
   // Every date format made without an explicit locale is French from here on.
   setDefaultOptions({ locale: fr });
 
-  const store = new Store({ files });
+  const store = new Store({ files, debugLog });
   store.init(home);
 
   // Before any open: opening a box decodes the records already in its file.

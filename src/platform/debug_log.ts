@@ -1,5 +1,6 @@
-/** Plain debug lines, without level, tag or time stamp. */
-export type DebugLog = (line: string) => void;
+import type { DebugLog } from '../store/api';
+
+export type { DebugLog };
 
 let sink: DebugLog = (line) => console.log(line);
 

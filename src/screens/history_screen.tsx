@@ -9,7 +9,7 @@ import { useSnackbar } from '../app/snackbar';
 import { hasNotesLine } from '../lib/history_text';
 import { drugNamer } from '../lib/drug_lookup';
 import { latestFirst } from '../lib/home_stats';
-import { useBoxValues } from '../lib/use_box';
+import { useBoxValues } from '../app/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';

@@ -28,7 +28,7 @@ import { drugNamer, UNKNOWN_DRUG } from '../lib/drug_lookup';
 import { homeStats, recentLogs, type HomeStats } from '../lib/home_stats';
 import { formatMoney } from '../lib/numbers';
 import { relativeAge } from '../lib/relative_age';
-import { useBoxValues } from '../lib/use_box';
+import { useBoxValues } from '../app/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import type { AdviceCategory, RdRAdvice } from '../models/rdr_advice';

@@ -32,7 +32,7 @@ import {
   type LogFormErrors,
   type LogFormTexts,
 } from '../lib/log_form';
-import { useBoxValues } from '../lib/use_box';
+import { useBoxValues } from '../app/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { Suggestion, type SuggestionType } from '../models/suggestion';

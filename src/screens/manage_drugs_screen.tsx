@@ -22,7 +22,7 @@ import Edit from '@mui/icons-material/Edit';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
 import { formatDouble, parseDecimal } from '../lib/numbers';
-import { useBoxValues } from '../lib/use_box';
+import { useBoxValues } from '../app/use_box';
 import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';

@@ -19,7 +19,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
-import { useBoxValues } from '../lib/use_box';
+import { useBoxValues } from '../app/use_box';
 import { Suggestion } from '../models/suggestion';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import {

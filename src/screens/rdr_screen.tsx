@@ -8,7 +8,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import SentimentVeryDissatisfiedOutlined from '@mui/icons-material/SentimentVeryDissatisfiedOutlined';
 import { useServices } from '../app/services';
-import { useBoxValues } from '../lib/use_box';
+import { useBoxValues } from '../app/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { AdviceCategory, type RdRAdvice } from '../models/rdr_advice';

@@ -17,7 +17,7 @@ import EuroIcon from '@mui/icons-material/Euro';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StarIcon from '@mui/icons-material/Star';
 import { useServices } from '../app/services';
-import { useBoxValues } from '../lib/use_box';
+import { useBoxValues } from '../app/use_box';
 import { formatMoney } from '../lib/numbers';
 import { firstDrugById } from '../lib/drug_lookup';
 import {

@@ -4,6 +4,9 @@ import type { StoredRecord } from './stored_record';
 /** An integer 0..4,294,967,295 or an ASCII string of at most 255 characters. */
 export type BoxKey = number | string;
 
+/** Where the store writes its plain debug lines (no level, tag or time stamp); the platform provides it. */
+export type DebugLog = (line: string) => void;
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RecordClass<T> = abstract new (...args: any[]) => T;
 

@@ -1,4 +1,4 @@
-import type { Box, BoxKey, Listenable, RecordClass } from './api';
+import type { Box, BoxKey, DebugLog, Listenable, RecordClass } from './api';
 import { BoxListenable, ChangeStream, type ChangeWatcher } from './change_signal';
 import { StoreError } from './errors';
 import type { BoxFiles, FrameRange } from './file_layer';
@@ -6,7 +6,6 @@ import { encodeFrames, validateKey, type FrameToWrite, type ScannedFrame } from 
 import { OrderedIndex } from './ordered_index';
 import type { StoredRecord } from './stored_record';
 import type { TypeRegistry } from './type_registry';
-import type { DebugLog } from '../platform/debug_log';
 
 const BOX_CLOSED = 'Box has already been closed.';
 /** Compaction policy: more than this many superseded frames… */

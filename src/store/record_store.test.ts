@@ -46,7 +46,7 @@ describe('opening and getting boxes', () => {
 
   it('shares one opening between concurrent opens of one name', async () => {
     const files = new MemoryFileLayer();
-    const store = new Store({ files });
+    const store = new Store({ files, debugLog: () => undefined });
     store.init(MEMORY_HOME + '/');
     const [a, b] = await Promise.all([store.openBox('notes', Drug), store.openBox('Notes', Drug)]);
     expect(a).toBe(b);
@@ -58,7 +58,7 @@ describe('opening and getting boxes', () => {
     const first = await openMemoryStore({ files });
     await first.box('suggestions', Suggestion).add(suggestion('Confiant'));
     await first.close();
-    const bare = new Store({ files: new MemoryFileLayer(files.disk) });
+    const bare = new Store({ files: new MemoryFileLayer(files.disk), debugLog: () => undefined });
     bare.init(MEMORY_HOME);
     const opening = bare.openBox('suggestions', Suggestion);
     const sharing = bare.openBox('SUGGESTIONS', Suggestion);
@@ -86,14 +86,14 @@ describe('opening and getting boxes', () => {
   });
 
   it('fails without a home directory', async () => {
-    const store = new Store({ files: new MemoryFileLayer() });
+    const store = new Store({ files: new MemoryFileLayer(), debugLog: () => undefined });
     await expect(store.openBox('drugs', Drug)).rejects.toThrow(/not initialised/);
   });
 
   it('fails while another process holds the lock, then opens once it is released', async () => {
     const first = await openMemoryStore();
     const files = new MemoryFileLayer((first.files as MemoryFileLayer).disk);
-    const second = new Store({ files });
+    const second = new Store({ files, debugLog: () => undefined });
     second.init(MEMORY_HOME);
     await expect(second.openBox('drugs', Drug)).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
     expect(second.isBoxOpen('drugs')).toBe(false);

@@ -1,4 +1,4 @@
-import type { Box, RecordClass, RecordStore } from './api';
+import type { Box, DebugLog, RecordClass, RecordStore } from './api';
 import { StoreBox } from './box';
 import { StoreError } from './errors';
 import type { FileLayer } from './file_layer';
@@ -6,11 +6,10 @@ import { scanFrames } from './frame';
 import type { StoredRecord } from './stored_record';
 import type { TypeAdapter } from './type_adapter';
 import { TypeRegistry } from './type_registry';
-import { debugLog as defaultDebugLog, type DebugLog } from '../platform/debug_log';
 
 export interface StoreOptions {
   files: FileLayer;
-  debugLog?: DebugLog;
+  debugLog: DebugLog;
 }
 
 /** The process's record store: its home directory, its adapters and its open boxes by lower-cased name. */
@@ -24,7 +23,7 @@ export class Store implements RecordStore {
 
   constructor(options: StoreOptions) {
     this.files = options.files;
-    this.debugLog = options.debugLog ?? defaultDebugLog;
+    this.debugLog = options.debugLog;
   }
 
   /** Sets the directory that holds the box files. */

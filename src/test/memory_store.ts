@@ -2,7 +2,7 @@ import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
-import type { DebugLog } from '../platform/debug_log';
+import { debugLog, type DebugLog } from '../platform/debug_log';
 import { Store } from '../store/record_store';
 
 /** The home directory of memory stores. */
@@ -14,7 +14,7 @@ export async function openMemoryStore(
 ): Promise<Store> {
   const store = new Store({
     files: options.files ?? new MemoryFileLayer(),
-    ...(options.debugLog === undefined ? {} : { debugLog: options.debugLog }),
+    debugLog: options.debugLog ?? debugLog,
   });
   store.init(MEMORY_HOME);
   store.registerAdapter(new DrugAdapter());

@@ -7,7 +7,7 @@ import { Store } from '../../store/record_store';
 import { seededRandom } from '../../store/seeded_random';
 import { NodeFileLayer } from './node';
 
-const CHILD = join(import.meta.dirname, 'node_child.ts');
+const CHILD = join(import.meta.dirname, '../../test/node_child.ts');
 
 let home: string;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 // A separate process for the Node layer's tests: `writer <home>` writes until it is killed,
 // reporting each completed write; `open <home>` tries to open the boxes and reports the outcome.
-import { Suggestion, SuggestionAdapter } from '../../models/suggestion';
-import { Store } from '../../store/record_store';
-import { NodeFileLayer } from './node';
+import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { Store } from '../store/record_store';
+import { NodeFileLayer } from '../platform/files/node';
 
 async function openSuggestions(home: string) {
   const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
