@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { MemoryFileLayer } from '../platform/files/memory';
@@ -10,10 +10,14 @@ import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
 import { HistoryScreen } from './history_screen';
+import { LogPage } from './pages';
 
 function intake(fields: Partial<ConsumptionLogFields> & { drugId: string; startTime: Date }): ConsumptionLog {
   return makeLog(fields);
 }
+
+// The form loads its code on first use: fetched once here, so a slow first import is no test's timeout.
+beforeAll(() => LogPage.preload(), 60_000);
 
 let files: MemoryFileLayer;
 let store: Store;

@@ -50,7 +50,8 @@ describe('a new intake', () => {
   it('sets intensity 0 from the thumb resting on 0 while unset', async () => {
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store });
-    screen.getByRole('slider').focus();
+    // Focus moves the slider's state: inside act, as a tap would be.
+    act(() => screen.getByRole('slider').focus());
     await user.keyboard('{Home}');
     expect(screen.getByText('Intensité (optionnel): 0.0')).toBeInTheDocument();
   });
@@ -157,7 +158,7 @@ describe('a new intake', () => {
     await pickSubstance(user, 'Kétamine');
     await typeInto(user, 'Quantité *', '1');
     // With a known route only the log is written; with a new one the suggestion comes first.
-    if (routeKnown) await suggestions().add(new Suggestion({ type: 'roa', value: 'nasale' }));
+    if (routeKnown) await act(() => suggestions().add(new Suggestion({ type: 'roa', value: 'nasale' })));
     files.failAppend();
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
