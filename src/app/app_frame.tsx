@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ServicesContext, type AppServices } from './services';
 import { SnackbarProvider } from './snackbar_provider';
 import { PageStack } from './page_stack';
+import { RenderErrorBoundary } from './render_error_boundary';
 import { PickersLocalization, type DateAdapter } from './pickers_localization';
 import { theme } from './theme';
 
@@ -20,13 +21,15 @@ export function AppFrame({ services, dateAdapter, children }: AppFrameProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PickersLocalization adapter={dateAdapter}>
-        <ServicesContext value={services}>
-          <SnackbarProvider>
-            <PageStack>{children}</PageStack>
-          </SnackbarProvider>
-        </ServicesContext>
-      </PickersLocalization>
+      <RenderErrorBoundary>
+        <PickersLocalization adapter={dateAdapter}>
+          <ServicesContext value={services}>
+            <SnackbarProvider>
+              <PageStack>{children}</PageStack>
+            </SnackbarProvider>
+          </ServicesContext>
+        </PickersLocalization>
+      </RenderErrorBoundary>
     </ThemeProvider>
   );
 }

@@ -9,17 +9,12 @@ import { systemClock } from '../platform/clock';
 import { requestPersistentStorage } from '../platform/browser/persistent_storage';
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
+import { exportRescueFiles } from './rescue_export';
 import { startApp } from './start';
 import { errorText, StartErrorScreen } from './start_error_screen';
 import { theme } from './theme';
 
 export type StartState = 'starting' | 'ready' | 'failed';
-
-type RescueModule = { exportRawBoxFiles(): Promise<void> };
-
-// The rescue export is optional: the error screen offers it only when its module is part of the build.
-const rescueModules = import.meta.glob<RescueModule>('../backup/rescue.ts');
-const loadRescue = rescueModules['../backup/rescue.ts'];
 
 function markStart(state: StartState): void {
   document.documentElement.dataset.melvoraStart = state;
@@ -37,14 +32,6 @@ export interface BootOptions {
 
 export function bootApp({ root, createFiles, home }: BootOptions): Promise<void> {
   let persistenceAsked = false;
-
-  const exportFiles =
-    loadRescue === undefined
-      ? undefined
-      : async () => {
-          const rescue = await loadRescue();
-          await rescue.exportRawBoxFiles();
-        };
 
   const attempt = async (): Promise<void> => {
     markStart('starting');
@@ -65,7 +52,7 @@ export function bootApp({ root, createFiles, home }: BootOptions): Promise<void>
         root.render(
           <ThemeProvider theme={theme}>
             <CssBaseline />
-            <StartErrorScreen error={error} onRetry={attempt} onExportFiles={exportFiles} />
+            <StartErrorScreen error={error} onRetry={attempt} onExportFiles={exportRescueFiles} />
           </ThemeProvider>,
         ),
       );

@@ -15,6 +15,7 @@ import {
   requiredString,
   readFields,
 } from '../store/record_fields';
+import { checkReadLog } from './read_checks';
 
 export interface ConsumptionLogFields {
   drugId: string;
@@ -79,7 +80,7 @@ export class ConsumptionLogAdapter extends TypeAdapter<ConsumptionLog> {
 
   read(reader: BinaryReader): ConsumptionLog {
     const f = readFields(reader, 12);
-    return new ConsumptionLog({
+    const log = new ConsumptionLog({
       id: optionalId(f[0], 'ConsumptionLog.id'),
       drugId: requiredString(f[1], 'ConsumptionLog.drugId'),
       startTime: requiredDateTime(f[2], 'ConsumptionLog.startTime'),
@@ -93,6 +94,7 @@ export class ConsumptionLogAdapter extends TypeAdapter<ConsumptionLog> {
       cost: optionalDouble(f[10], 'ConsumptionLog.cost'),
       endTime: optionalDateTime(f[11], 'ConsumptionLog.endTime'),
     });
+    return checkReadLog(log);
   }
 
   write(writer: BinaryWriter, obj: ConsumptionLog): void {

@@ -10,6 +10,7 @@ import {
   requiredString,
   readFields,
 } from '../store/record_fields';
+import { checkReadDrug } from './read_checks';
 
 export interface DrugFields {
   name: string;
@@ -57,7 +58,7 @@ export class DrugAdapter extends TypeAdapter<Drug> {
 
   read(reader: BinaryReader): Drug {
     const f = readFields(reader, 7);
-    return new Drug({
+    const drug = new Drug({
       id: optionalId(f[0], 'Drug.id'),
       name: requiredString(f[1], 'Drug.name'),
       defaultUnit: optionalString(f[2], 'Drug.defaultUnit'),
@@ -66,6 +67,7 @@ export class DrugAdapter extends TypeAdapter<Drug> {
       defaultPrice: optionalDouble(f[5], 'Drug.defaultPrice'),
       defaultPriceUnit: optionalString(f[6], 'Drug.defaultPriceUnit'),
     });
+    return checkReadDrug(drug);
   }
 
   write(writer: BinaryWriter, obj: Drug): void {

@@ -73,6 +73,12 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
   replay(frames: readonly ScannedFrame[], fileLength: number): void {
     const entries = new Map<BoxKey, Entry<T>>();
     for (const frame of frames) {
+      if (!frame.deleted && !(frame.value instanceof this.recordClass)) {
+        throw new StoreError(
+          `The box "${this.name}" holds ${describeValue(frame.value)} at offset ${frame.offset}; ` +
+            `it takes ${this.recordClass.name} records only.`,
+        );
+      }
       if (frame.deleted) {
         if (entries.delete(frame.key)) this.deletedCount++;
         continue;
@@ -396,4 +402,10 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
       value._key = null;
     }
   }
+}
+
+function describeValue(value: unknown): string {
+  if (value === null) return 'a null value';
+  if (typeof value === 'object') return `a ${value.constructor.name} record`;
+  return `a ${typeof value} value`;
 }

@@ -99,7 +99,7 @@ export class Store implements RecordStore {
       const { restoredCompaction } = await files.settle();
       if (restoredCompaction) this.debugLog('Restoring compacted file.');
       const bytes = await files.readAll();
-      const { frames, damagedAt } = scanFrames(bytes, this.registry);
+      const { frames, damagedAt } = scanBoxFile(name, bytes, this.registry);
       if (damagedAt !== null) {
         this.debugLog('Recovering corrupted box.');
         await files.truncate(damagedAt);
@@ -110,5 +110,19 @@ export class Store implements RecordStore {
       throw error;
     }
     this.open.set(name, box as unknown as StoreBox<StoredRecord>);
+  }
+}
+
+/**
+ * A frame that passed its checksum but holds a record no adapter accepts makes the whole file
+ * unreadable: the opening fails with a store error naming the box, never with a bare decoding error.
+ */
+function scanBoxFile(name: string, bytes: Uint8Array, registry: TypeRegistry): ReturnType<typeof scanFrames> {
+  try {
+    return scanFrames(bytes, registry);
+  } catch (error) {
+    if (error instanceof StoreError) throw error;
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new StoreError(`The box "${name}" holds a record that cannot be read: ${detail}`);
   }
 }

@@ -1,0 +1,109 @@
+// Any error while building a screen shows this page rather than a blank one: the stored data is
+// untouched, the user can save the box files or reload.
+import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { debugLog } from '../platform/debug_log';
+import { exportRescueFiles } from './rescue_export';
+import { errorText } from './start_error_screen';
+import { colors } from './theme';
+
+export const RENDER_ERROR_TITLE = 'Un problème d’affichage est survenu';
+export const RENDER_ERROR_BODY =
+  'Melvora n’a pas pu afficher cet écran. Vos données enregistrées n’ont pas été modifiées. ' +
+  'Rechargez la page ; si le problème revient, exportez les fichiers pour les garder.';
+
+export interface RenderErrorScreenProps {
+  error: unknown;
+  onReload(): void;
+  onExportFiles?: () => Promise<void>;
+}
+
+export function RenderErrorScreen({ error, onReload, onExportFiles }: RenderErrorScreenProps) {
+  const [exporting, setExporting] = useState(false);
+  const [exportError, setExportError] = useState<string | null>(null);
+
+  const exportFiles = async (run: () => Promise<void>) => {
+    setExporting(true);
+    setExportError(null);
+    try {
+      await run();
+    } catch (failure) {
+      setExportError(failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  return (
+    <Box
+      component="main"
+      data-screen="RenderErrorScreen"
+      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'grid', placeItems: 'center', p: 3 }}
+    >
+      <Stack spacing={2} sx={{ maxWidth: 420, width: '100%', alignItems: 'center', textAlign: 'center' }}>
+        <ErrorOutline sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 500, color: colors.appBar }}>
+          {RENDER_ERROR_TITLE}
+        </Typography>
+        <Typography variant="body1">{RENDER_ERROR_BODY}</Typography>
+        <Typography variant="caption" component="p" sx={{ color: 'text.secondary', wordBreak: 'break-word' }}>
+          {errorText(error).slice(0, 500)}
+        </Typography>
+        <Stack direction="row" spacing={1.5} sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+          <Button variant="contained" color="secondary" onClick={onReload} sx={{ minHeight: 48 }}>
+            Recharger
+          </Button>
+          {onExportFiles !== undefined && (
+            <Button
+              variant="outlined"
+              disabled={exporting}
+              onClick={() => void exportFiles(onExportFiles)}
+              sx={{ minHeight: 48 }}
+            >
+              Exporter les fichiers
+            </Button>
+          )}
+        </Stack>
+        {exportError !== null && (
+          <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
+            {exportError}
+          </Typography>
+        )}
+      </Stack>
+    </Box>
+  );
+}
+
+export interface RenderErrorBoundaryProps {
+  children: ReactNode;
+  /** Tests replace the page reload and the export. */
+  onReload?: () => void;
+  onExportFiles?: () => Promise<void>;
+}
+
+export class RenderErrorBoundary extends Component<RenderErrorBoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('Erreur inconnue') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`Render failed: ${errorText(error)}${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <RenderErrorScreen
+        error={this.state.error}
+        onReload={this.props.onReload ?? (() => window.location.reload())}
+        onExportFiles={this.props.onExportFiles ?? exportRescueFiles}
+      />
+    );
+  }
+}
