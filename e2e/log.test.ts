@@ -106,8 +106,10 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   });
   expect(edited).toMatchObject({ id: saved!.id, quantity: 0.75, roa: 'Sniff', drugId: saved!.drugId });
 
+  // The fourteen defaults of the first start, then the learned route.
   const suggestionFrames = framesOf(await readOpfsFile(page, 'suggestions.box'));
-  expect(suggestionFrames.map(({ key, typeNumber }) => [key, typeNumber])).toEqual([[0, 34]]);
-  expect(suggestionFrames[0]!.value).toBeInstanceOf(Suggestion);
-  expect(suggestionFrames[0]!.value).toMatchObject({ type: 'roa', value: 'Sniff' });
+  expect(suggestionFrames).toHaveLength(15);
+  expect(suggestionFrames.at(-1)).toMatchObject({ key: 14, typeNumber: 34 });
+  expect(suggestionFrames.at(-1)!.value).toBeInstanceOf(Suggestion);
+  expect(suggestionFrames.at(-1)!.value).toMatchObject({ type: 'roa', value: 'Sniff' });
 }, 120_000);

@@ -63,7 +63,7 @@ describe('the shell on a fresh profile', () => {
     await app?.close();
   });
 
-  it('creates the three empty box files and their locks and opens on "Accueil"', async () => {
+  it('creates the three box files and their locks and opens on "Accueil"', async () => {
     expect(await appBarTitle(app.page).textContent()).toBe('Accueil');
     expect(await app.page.title()).toBe('Melvora');
     const names = await listOpfsFiles(app.page);
@@ -73,7 +73,8 @@ describe('the shell on a fresh profile', () => {
       const size = async (name: string) => (await (await root.getFileHandle(name)).getFile()).size;
       return [await size('drugs.box'), await size('consumption_logs.box'), await size('suggestions.box')];
     });
-    expect(sizes).toEqual([0, 0, 0]);
+    // The default catalogue only: no intake yet.
+    expect(sizes.map((size) => size > 0)).toEqual([true, false, true]);
   });
 
   it('names every tab above and below, the selected one only', async () => {

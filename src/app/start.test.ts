@@ -2,8 +2,14 @@ import { format } from 'date-fns';
 import { setDefaultOptions } from 'date-fns';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import type { BoxFiles, FileLayer } from '../store/file_layer';
+import { DEFAULT_DRUGS, DEFAULT_SUGGESTIONS } from '../lib/default_catalogue';
+import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { Suggestion } from '../models/suggestion';
+import type { Store } from '../store/record_store';
+import { captureDebugLines } from '../test/debug_lines';
+import { makeDrug, makeLog } from '../test/fixtures';
+import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { startApp } from './start';
 
 const home = '/opfs';
@@ -41,36 +47,67 @@ async function holdLock(disk: MemoryDisk, name: string): Promise<void> {
 afterEach(() => setDefaultOptions({}));
 
 describe('start sequence', () => {
-  it('opens the three boxes in order on an empty disk, creating empty files and writing nothing', async () => {
+  it('on a first start opens the three boxes in order and writes the default catalogue once', async () => {
     const disk = new MemoryDisk();
+    const lines = captureDebugLines();
     const { files, touched } = recordingLayer(disk);
     const store = await startApp({ files, home });
 
     expect(touched).toEqual(boxNames);
-    for (const name of boxNames) {
-      expect(disk.read(`${home}/${name}.box`)).toEqual(new Uint8Array(0));
-      expect(disk.has(`${home}/${name}.lock`)).toBe(true);
-    }
-    expect(store.box('drugs', Drug).isEmpty).toBe(true);
+    for (const name of boxNames) expect(disk.has(`${home}/${name}.lock`)).toBe(true);
+    expect(lines).toEqual(['Adding default drugs...']);
+    expect(disk.read(`${home}/consumption_logs.box`)).toEqual(new Uint8Array(0));
+    await store.close();
+
+    // What the files hold, read back by the next start: the catalogues' own keys (ids for the
+    // substances, 0..13 for the suggestions), in the tables' order.
+    const again = await startApp({ files: new MemoryFileLayer(disk), home });
+    const drugs = again.box('drugs', Drug);
+    expect(drugs.keys()).toEqual(drugs.values().map((drug) => drug.id));
+    const byName = new Map(drugs.values().map((drug) => [drug.name, drug]));
+    expect(byName.size).toBe(11);
+    expect(DEFAULT_DRUGS.map((fields) => byName.get(fields.name))).toMatchObject(DEFAULT_DRUGS);
+    const suggestions = again.box('suggestions', Suggestion);
+    expect(suggestions.keys()).toEqual([...DEFAULT_SUGGESTIONS.keys()]);
+    expect(suggestions.values().map(({ type, value }) => ({ type, value }))).toEqual(DEFAULT_SUGGESTIONS);
+
+    // A second start finds a used store and writes nothing more.
+    const sizes = boxNames.map((name) => disk.read(`${home}/${name}.box`)!.length);
+    expect(lines).toHaveLength(1);
+    await again.close();
+    await (await startApp({ files: new MemoryFileLayer(disk), home })).close();
+    expect(boxNames.map((name) => disk.read(`${home}/${name}.box`)!.length)).toEqual(sizes);
+    expect(lines).toHaveLength(1);
   });
 
-  it('decodes at open the records written in an earlier run', async () => {
+  it.each([
+    ['a substance', async (store: Store) => void (await store.box('drugs', Drug).add(makeDrug()))],
+    [
+      'an intake',
+      async (store: Store) => void (await store.box('consumption_logs', ConsumptionLog).add(makeLog())),
+    ],
+    [
+      'a learned route',
+      async (store: Store) =>
+        void (await store
+          .box('suggestions', Suggestion)
+          .add(new Suggestion({ type: 'roa', value: 'Sniffée' }))),
+    ],
+  ])('seeds nothing when the store already holds %s, and decodes it at open', async (_what, write) => {
     const disk = new MemoryDisk();
-    const first = await startApp({ files: new MemoryFileLayer(disk), home });
-    await first
-      .box('drugs', Drug)
-      .add(new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Sniffée' }));
-    await first.box('suggestions', Suggestion).add(new Suggestion({ type: 'roa', value: 'Sniffée' }));
-    await first.close();
+    const earlier = await openMemoryStore({ files: new MemoryFileLayer(disk) });
+    await write(earlier);
+    await earlier.close();
+    const lines = captureDebugLines();
 
-    const again = await startApp({ files: new MemoryFileLayer(disk), home });
-    expect(
-      again
-        .box('drugs', Drug)
-        .values()
-        .map((drug) => drug.name),
-    ).toEqual(['Kétamine']);
-    expect(again.box('suggestions', Suggestion).length).toBe(1);
+    const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    const lengths = [
+      store.box('drugs', Drug).length,
+      store.box('consumption_logs', ConsumptionLog).length,
+      store.box('suggestions', Suggestion).length,
+    ];
+    expect(lengths.reduce((sum, length) => sum + length, 0)).toBe(1);
+    expect(lines).toEqual([]);
   });
 
   it.each([
@@ -99,6 +136,7 @@ describe('start sequence', () => {
   );
 
   it('makes French the default of every later date format', async () => {
+    captureDebugLines();
     await startApp({ files: new MemoryFileLayer(), home });
     const wednesday = new Date(2025, 0, 15, 9, 30);
     expect(format(wednesday, 'EEEE d MMMM yyyy')).toBe('mercredi 15 janvier 2025');

@@ -1,9 +1,11 @@
-// The start sequence: every step is awaited before the next, and nothing here writes to a box.
+// The start sequence: every step is awaited before the next. It writes only on a first start, the
+// default catalogue, so that the very first intake can be logged.
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalogue';
 import { debugLog } from '../platform/debug_log';
 import { Store } from '../store/record_store';
 import type { FileLayer } from '../store/file_layer';
@@ -27,9 +29,14 @@ export async function startApp({ files, home }: StartOptions): Promise<Store> {
   store.registerAdapter(new SuggestionAdapter());
 
   try {
-    await store.openBox('drugs', Drug);
-    await store.openBox('consumption_logs', ConsumptionLog);
-    await store.openBox('suggestions', Suggestion);
+    const drugs = await store.openBox('drugs', Drug);
+    const logs = await store.openBox('consumption_logs', ConsumptionLog);
+    const suggestions = await store.openBox('suggestions', Suggestion);
+    // Only when all three are empty: a store with any record was used before, and keeps what it has.
+    if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {
+      await seedDefaultDrugs(drugs, debugLog);
+      await seedDefaultSuggestions(suggestions);
+    }
   } catch (error) {
     // Release what did open, so that "Réessayer" in this tab does not trip over its own locks.
     await store.close();

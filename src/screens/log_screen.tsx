@@ -1,5 +1,5 @@
 // The form that records one intake or corrects one recorded earlier.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -32,6 +32,7 @@ import {
   type LogFormErrors,
   type LogFormTexts,
 } from '../lib/log_form';
+import { drugsByName } from '../lib/drug_form';
 import { useBoxValues } from '../app/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
@@ -107,7 +108,8 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
   const [pickerRequest, setPickerRequest] = useState<PickerRequest | null>(null);
   const [suggestionRequest, setSuggestionRequest] = useState<SuggestionRequest | null>(null);
 
-  const drugs = useBoxValues(_drugBox);
+  const storedDrugs = useBoxValues(_drugBox);
+  const drugs = useMemo(() => drugsByName(storedDrugs), [storedDrugs]);
   const suggestions = useBoxValues(_suggestionBox);
 
   // A substance deleted elsewhere leaves the dropdown with no selection after this frame.

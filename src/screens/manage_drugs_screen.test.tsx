@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { Drug } from '../models/drug';
 import { MemoryFileLayer } from '../platform/files/memory';
@@ -8,7 +9,9 @@ import { openMemoryStore } from '../test/memory_store';
 import { captureDebugLines } from '../test/debug_lines';
 import { makeDrug } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
-import { DEFAULT_DRUGS, drugSubtitle, ManageDrugsScreen } from './manage_drugs_screen';
+import { DEFAULT_DRUGS } from '../lib/default_catalogue';
+import { drugSubtitle } from '../lib/drug_form';
+import { ManageDrugsScreen } from './manage_drugs_screen';
 
 let files: MemoryFileLayer;
 let store: Store;
@@ -99,24 +102,48 @@ describe('the catalogue', () => {
     return dialog;
   }
 
-  it('lists added substances first, in the order added, and refuses bad input in the dialog', async () => {
+  it('refuses bad input in the dialog, and lists added substances among the others by French name', async () => {
     const user = userEvent.setup();
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.querySelector('.MuiListItemText-primary')?.textContent ?? '');
+    };
+    onTestFinished(() => void delete (Element.prototype as Partial<Element>).scrollIntoView);
     renderWithApp(<ManageDrugsScreen />, { store });
 
     await user.click(screen.getByRole('button', { name: 'Ajouter Substance' }));
     const dialog = await screen.findByRole('dialog', { name: 'Ajouter Substance' });
-    await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), '15,5');
+    await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), 'abc');
     await user.click(within(dialog).getByRole('button', { name: 'Ajouter' }));
     expect(within(dialog).getByText('Veuillez entrer un nom')).toBeInTheDocument();
     expect(within(dialog).getByText('Nombre invalide')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await addThroughDialog(user, 'Zolpidem', '50');
-    await addThroughDialog(user, '  ');
+    await addThroughDialog(user, 'éther', '50');
+    expect(await screen.findByText('Substance ajoutée')).toBeInTheDocument();
+    expect(scrolled).toEqual(['éther']);
+    await addThroughDialog(user, 'LSD');
     await waitFor(() => expect(rowNames()).toHaveLength(13));
-    expect(rowNames().slice(0, 2)).toEqual(['Zolpidem', '  ']);
+    // Accents and case do not count; the two "LSD" keep their key order: the default (id key) after the
+    // added one (whole-number key).
+    expect(rowNames()).toEqual([
+      'Alcool',
+      'Amphétamine (Speed)',
+      'Benzodiazépines (ex: Xanax, Valium)',
+      'Cannabis (Fleur)',
+      'Cannabis (Résine)',
+      'Champignons Psilocybine',
+      'Cocaïne',
+      'éther',
+      'Kétamine',
+      'LSD',
+      'LSD',
+      'MDMA/Ecstasy',
+      'Opioïdes (ex: Codéine, Tramadol)',
+    ]);
     expect(drugs().keys().slice(0, 2)).toEqual([0, 1]);
+    expect(screen.getAllByRole('button', { name: 'Modifier LSD' })[0]).toBeInTheDocument();
     expect(screen.getByText('Prix: 50.0 €')).toBeInTheDocument();
   });
 

@@ -1,5 +1,5 @@
 // The substance catalogue: lists, adds, edits and deletes the records of `drugs`, seeding defaults on an empty box.
-import { useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -21,109 +21,25 @@ import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
-import { formatDouble, parseDecimal } from '../lib/numbers';
+import { seedDefaultDrugs } from '../lib/default_catalogue';
+import {
+  detailsOf,
+  drugDetailsFromForm,
+  drugFormTexts,
+  drugsByName,
+  drugSubtitle,
+  sameDetails,
+  validateDrugForm,
+  type DrugDetails,
+  type DrugFormErrors,
+  type DrugFormTexts,
+} from '../lib/drug_form';
 import { useBoxValues } from '../app/use_box';
 import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { PageAppBar } from '../app/page_app_bar';
 import { saveErrorText } from '../app/save_error';
-
-type DrugDetails = Pick<
-  Drug,
-  'name' | 'defaultUnit' | 'category' | 'defaultRoa' | 'defaultPrice' | 'defaultPriceUnit'
->;
-
-const seed = (name: string, category: string, defaultUnit: string, defaultRoa: string) => ({
-  name,
-  category,
-  defaultUnit,
-  defaultRoa,
-});
-
-/** The catalogue a first opening starts from. The LSD unit is the micro sign U+00B5. */
-export const DEFAULT_DRUGS = [
-  seed('Cocaïne', 'Stimulant', 'g', 'Nasale'),
-  seed('MDMA/Ecstasy', 'Stimulant/Empathogène', 'mg', 'Orale'),
-  seed('Cannabis (Fleur)', 'Cannabinoïde/Psychédélique Léger', 'g', 'Inhalation (fumée)'),
-  seed('Cannabis (Résine)', 'Cannabinoïde/Psychédélique Léger', 'g', 'Inhalation (fumée)'),
-  seed('Amphétamine (Speed)', 'Stimulant', 'g', 'Nasale'),
-  seed('Kétamine', 'Dissociatif', 'mg', 'Nasale'),
-  seed('LSD', 'Psychédélique', '\u00b5g', 'Orale/Sublinguale'),
-  seed('Champignons Psilocybine', 'Psychédélique', 'g', 'Orale'),
-  seed('Alcool', 'Dépresseur', 'verre', 'Orale'),
-  seed('Benzodiazépines (ex: Xanax, Valium)', 'Dépresseur', 'mg', 'Orale'),
-  seed('Opioïdes (ex: Codéine, Tramadol)', 'Dépresseur/Opioïde', 'mg', 'Orale'),
-] as const;
-
-/** "Cat: … | Unité: … | Voie: … | Prix: 50.0 €", only the pieces the substance has. */
-export function drugSubtitle(drug: Drug): string {
-  const pieces: string[] = [];
-  if (drug.category) pieces.push(`Cat: ${drug.category}`);
-  if (drug.defaultUnit) pieces.push(`Unité: ${drug.defaultUnit}`);
-  if (drug.defaultRoa) pieces.push(`Voie: ${drug.defaultRoa}`);
-  if (drug.defaultPrice !== null) {
-    pieces.push(`Prix: ${formatDouble(drug.defaultPrice)} ${drug.defaultPriceUnit ?? '€'}`);
-  }
-  return pieces.length === 0 ? "Pas d'infos supplémentaires" : pieces.join(' | ');
-}
-
-/** The six texts of the add/edit dialog. */
-export interface DrugFormTexts {
-  name: string;
-  defaultUnit: string;
-  category: string;
-  defaultRoa: string;
-  defaultPrice: string;
-  defaultPriceUnit: string;
-}
-
-export function drugFormTexts(drug: Drug | null): DrugFormTexts {
-  return {
-    name: drug?.name ?? '',
-    defaultUnit: drug?.defaultUnit ?? '',
-    category: drug?.category ?? '',
-    defaultRoa: drug?.defaultRoa ?? '',
-    defaultPrice: drug?.defaultPrice == null ? '' : formatDouble(drug.defaultPrice),
-    defaultPriceUnit: drug?.defaultPriceUnit ?? '',
-  };
-}
-
-export interface DrugFormErrors {
-  name?: string;
-  defaultPrice?: string;
-}
-
-/** Only emptiness fails for the name; blanks count as content. */
-export function validateDrugForm(texts: DrugFormTexts): DrugFormErrors {
-  const errors: DrugFormErrors = {};
-  if (texts.name === '') errors.name = 'Veuillez entrer un nom';
-  if (texts.defaultPrice !== '' && parseDecimal(texts.defaultPrice) === null)
-    errors.defaultPrice = 'Nombre invalide';
-  return errors;
-}
-
-/** Texts as typed; an empty optional field is an absent value. */
-export function drugDetailsFromForm(texts: DrugFormTexts): DrugDetails {
-  const optional = (text: string) => (text === '' ? null : text);
-  return {
-    name: texts.name,
-    defaultUnit: optional(texts.defaultUnit),
-    category: optional(texts.category),
-    defaultRoa: optional(texts.defaultRoa),
-    defaultPrice: texts.defaultPrice === '' ? null : parseDecimal(texts.defaultPrice),
-    defaultPriceUnit: optional(texts.defaultPriceUnit),
-  };
-}
-
-function detailsOf(drug: Drug): DrugDetails {
-  const { name, defaultUnit, category, defaultRoa, defaultPrice, defaultPriceUnit } = drug;
-  return { name, defaultUnit, category, defaultRoa, defaultPrice, defaultPriceUnit };
-}
-
-function sameDetails(a: DrugDetails, b: DrugDetails): boolean {
-  return (Object.keys(a) as Array<keyof DrugDetails>).every((field) => Object.is(a[field], b[field]));
-}
 
 type DrugDialogRequest = { drugToEdit: Drug | null; resolve: () => void };
 type DeleteRequest = { drug: Drug; resolve: () => void };
@@ -136,20 +52,21 @@ function useManageDrugsScreenState() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [drugDialog, setDrugDialog] = useState<DrugDialogRequest | null>(null);
   const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
+  // The substance added last: its row is brought into view, wherever the alphabet puts it.
+  const [justAdded, setJustAdded] = useState<Drug | null>(null);
 
   // The writes are not awaited, so the dialogs close at once; a failure the store has undone still gets said.
   const reportFailure = (error: unknown) => showSnackBar(saveErrorText(error));
 
   const _addDefaultDrugsIfNeeded = () => {
     if (!_drugBox.isEmpty) return;
-    debugLog('Adding default drugs...');
-    const drugs = DEFAULT_DRUGS.map((fields) => new Drug(fields));
-    _drugBox.putAll(new Map(drugs.map((drug) => [drug.id, drug]))).catch(reportFailure);
+    seedDefaultDrugs(_drugBox, debugLog).catch(reportFailure);
   };
   // Once per opening, before the first read, so that the first list already shows the defaults.
   useState(_addDefaultDrugsIfNeeded);
 
-  const drugs = useBoxValues(_drugBox);
+  const stored = useBoxValues(_drugBox);
+  const drugs = useMemo(() => drugsByName(stored), [stored]);
 
   const _showDrugDialog = ({ drugToEdit }: { drugToEdit?: Drug } = {}) =>
     new Promise<void>((resolve) => setDrugDialog({ drugToEdit: drugToEdit ?? null, resolve }));
@@ -161,7 +78,10 @@ function useManageDrugsScreenState() {
 
   const saveDrug = (drugToEdit: Drug | null, details: DrugDetails) => {
     if (drugToEdit === null) {
-      _drugBox.add(new Drug(details)).catch(reportFailure);
+      const added = new Drug(details);
+      _drugBox.add(added).catch(reportFailure);
+      setJustAdded(added);
+      showSnackBar('Substance ajoutée');
       return;
     }
     const previous = detailsOf(drugToEdit);
@@ -191,6 +111,7 @@ function useManageDrugsScreenState() {
   return {
     _drugBox,
     drugs,
+    justAdded,
     drugDialog,
     closeDrugDialog,
     saveDrug,
@@ -206,7 +127,11 @@ export const _ManageDrugsScreenState = useManageDrugsScreenState;
 
 export function ManageDrugsScreen() {
   const state = _ManageDrugsScreenState();
-  const { drugs, drugDialog, deleteRequest } = state;
+  const { drugs, drugDialog, deleteRequest, justAdded } = state;
+  const addedRow = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    addedRow.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  }, [justAdded]);
   // The question stays while the dialog fades out.
   const [deleteQuestion, setDeleteQuestion] = useState('');
   const question =
@@ -227,6 +152,7 @@ export function ManageDrugsScreen() {
           {drugs.map((drug, index) => (
             <ListItem
               key={index}
+              ref={drug === justAdded ? addedRow : undefined}
               sx={{ pr: 13 }}
               secondaryAction={
                 <>

@@ -19,16 +19,11 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
+import { seedDefaultSuggestions } from '../lib/default_catalogue';
 import { useBoxValues } from '../app/use_box';
 import { Suggestion } from '../models/suggestion';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
-import {
-  SUGGESTION_TYPES,
-  TAB_TITLES,
-  defaultSuggestions,
-  newSuggestionError,
-  suggestionsOfType,
-} from './suggestion_catalogue';
+import { SUGGESTION_TYPES, TAB_TITLES, newSuggestionError, suggestionsOfType } from './suggestion_catalogue';
 import { PageAppBar } from '../app/page_app_bar';
 import { saveErrorText } from '../app/save_error';
 
@@ -55,7 +50,7 @@ export const _ManageSuggestionsScreenState = function useManageSuggestionsScreen
 
   const _addDefaultSuggestionsIfNeeded = () => {
     if (!_suggestionBox.isEmpty) return;
-    _suggestionBox.addAll(defaultSuggestions()).catch(reportFailure);
+    seedDefaultSuggestions(_suggestionBox).catch(reportFailure);
   };
   // Seeds during the first build: the store applies the records at once, so that build lists them.
   useState(_addDefaultSuggestionsIfNeeded);

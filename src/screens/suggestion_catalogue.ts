@@ -1,30 +1,8 @@
-import { Suggestion } from '../models/suggestion';
+import type { Suggestion } from '../models/suggestion';
 import { compareLowerCase, hasSuggestion } from '../lib/suggestion_rules';
 
 export const SUGGESTION_TYPES = ['roa', 'mood'] as const;
 export const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
-
-const DEFAULTS: ReadonlyArray<readonly [type: string, value: string]> = [
-  ['roa', 'Nasale'],
-  ['roa', 'Orale'],
-  ['roa', 'Inhalation (fumée)'],
-  ['roa', 'Inhalation (vapeur)'],
-  ['roa', 'Intraveineuse (IV)'],
-  ['roa', 'Intramusculaire (IM)'],
-  ['roa', 'Sublinguale'],
-  ['mood', 'Normal'],
-  ['mood', 'Joyeux / Euphorique'],
-  ['mood', 'Anxieux / Stressé'],
-  ['mood', 'Fatigué / Apathique'],
-  ['mood', 'Confiant'],
-  ['mood', 'Triste / Déprimé'],
-  ['mood', 'Curieux / Ouvert'],
-];
-
-/** The fourteen default suggestions, each with a fresh id, in the order they are stored. */
-export function defaultSuggestions(): Suggestion[] {
-  return DEFAULTS.map(([type, value]) => new Suggestion({ type, value }));
-}
 
 /** The suggestions of one type, by lower-case value compared code unit by code unit (accents after z). */
 export function suggestionsOfType(all: readonly Suggestion[], type: string): Suggestion[] {

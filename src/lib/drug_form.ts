@@ -1,0 +1,88 @@
+// The rules of the substance catalogue, apart from React: row subtitle, dialog texts, validation,
+// dialog ↔ record, and the order substances are listed in.
+import type { Drug } from '../models/drug';
+import { formatDouble, parseDecimal } from './numbers';
+
+export type DrugDetails = Pick<
+  Drug,
+  'name' | 'defaultUnit' | 'category' | 'defaultRoa' | 'defaultPrice' | 'defaultPriceUnit'
+>;
+
+/** "Cat: … | Unité: … | Voie: … | Prix: 50.0 €", only the pieces the substance has. */
+export function drugSubtitle(drug: Drug): string {
+  const pieces: string[] = [];
+  if (drug.category) pieces.push(`Cat: ${drug.category}`);
+  if (drug.defaultUnit) pieces.push(`Unité: ${drug.defaultUnit}`);
+  if (drug.defaultRoa) pieces.push(`Voie: ${drug.defaultRoa}`);
+  if (drug.defaultPrice !== null) {
+    pieces.push(`Prix: ${formatDouble(drug.defaultPrice)} ${drug.defaultPriceUnit ?? '€'}`);
+  }
+  return pieces.length === 0 ? "Pas d'infos supplémentaires" : pieces.join(' | ');
+}
+
+/** The six texts of the add/edit dialog. */
+export interface DrugFormTexts {
+  name: string;
+  defaultUnit: string;
+  category: string;
+  defaultRoa: string;
+  defaultPrice: string;
+  defaultPriceUnit: string;
+}
+
+export function drugFormTexts(drug: Drug | null): DrugFormTexts {
+  return {
+    name: drug?.name ?? '',
+    defaultUnit: drug?.defaultUnit ?? '',
+    category: drug?.category ?? '',
+    defaultRoa: drug?.defaultRoa ?? '',
+    defaultPrice: drug?.defaultPrice == null ? '' : formatDouble(drug.defaultPrice),
+    defaultPriceUnit: drug?.defaultPriceUnit ?? '',
+  };
+}
+
+export interface DrugFormErrors {
+  name?: string;
+  defaultPrice?: string;
+}
+
+/** Only emptiness fails for the name; blanks count as content. */
+export function validateDrugForm(texts: DrugFormTexts): DrugFormErrors {
+  const errors: DrugFormErrors = {};
+  if (texts.name === '') errors.name = 'Veuillez entrer un nom';
+  if (texts.defaultPrice !== '' && parseDecimal(texts.defaultPrice) === null)
+    errors.defaultPrice = 'Nombre invalide';
+  return errors;
+}
+
+/** Texts as typed; an empty optional field is an absent value. */
+export function drugDetailsFromForm(texts: DrugFormTexts): DrugDetails {
+  const optional = (text: string) => (text === '' ? null : text);
+  return {
+    name: texts.name,
+    defaultUnit: optional(texts.defaultUnit),
+    category: optional(texts.category),
+    defaultRoa: optional(texts.defaultRoa),
+    defaultPrice: texts.defaultPrice === '' ? null : parseDecimal(texts.defaultPrice),
+    defaultPriceUnit: optional(texts.defaultPriceUnit),
+  };
+}
+
+export function detailsOf(drug: Drug): DrugDetails {
+  const { name, defaultUnit, category, defaultRoa, defaultPrice, defaultPriceUnit } = drug;
+  return { name, defaultUnit, category, defaultRoa, defaultPrice, defaultPriceUnit };
+}
+
+export function sameDetails(a: DrugDetails, b: DrugDetails): boolean {
+  return (Object.keys(a) as Array<keyof DrugDetails>).every((field) => Object.is(a[field], b[field]));
+}
+
+const byFrenchName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
+
+/**
+ * The substances by name in French alphabetical order. `drugs` comes in the box's key order and the
+ * sort is stable, so equal names stay in key order.
+ */
+export function drugsByName(drugs: readonly Drug[]): Drug[] {
+  return [...drugs].sort((a, b) => byFrenchName.compare(a.name, b.name));
+}
