@@ -3,16 +3,18 @@ export class AdviceCategory {
   static readonly GENERAL = new AdviceCategory('GENERAL', 0);
   static readonly RECENT_USE = new AdviceCategory('RECENT_USE', 1);
   static readonly COMEDOWN = new AdviceCategory('COMEDOWN', 2);
+  static readonly COMBINATION = new AdviceCategory('COMBINATION', 3);
 
   /** In declaration order. */
   static readonly values: readonly AdviceCategory[] = [
     AdviceCategory.GENERAL,
     AdviceCategory.RECENT_USE,
     AdviceCategory.COMEDOWN,
+    AdviceCategory.COMBINATION,
   ];
 
   private constructor(
-    readonly name: 'GENERAL' | 'RECENT_USE' | 'COMEDOWN',
+    readonly name: 'GENERAL' | 'RECENT_USE' | 'COMEDOWN' | 'COMBINATION',
     readonly index: number,
   ) {}
 

@@ -56,3 +56,33 @@ describe('RdRScreen', () => {
     expect(cardTitles()).toEqual(['Bienvenue !']);
   });
 });
+
+describe('RdRScreen safety', () => {
+  it('shows a dangerous mix first and the emergency numbers last, each a link', async () => {
+    const store = await openMemoryStore();
+    const alcool = new Drug({
+      name: 'Alcool',
+      category: 'Dépresseur',
+      defaultUnit: 'verre',
+      defaultRoa: null,
+    });
+    const benzos = new Drug({ name: 'Benzos', category: 'Dépresseur', defaultUnit: 'mg', defaultRoa: null });
+    await store.box('drugs', Drug).addAll([alcool, benzos]);
+    await store.box('consumption_logs', ConsumptionLog).addAll([intake(alcool, 3), intake(benzos, 1)]);
+    renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });
+
+    expect(cardTitles()[0]).toBe('Mélange à risque : Alcool + Benzos');
+    const emergency = screen.getByRole('region', { name: "En cas d'urgence" });
+    // Last in the tab, after every advice card.
+    const cards = screen.getAllByRole('article');
+    expect(cards.at(-1)!.compareDocumentPosition(emergency) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      within(emergency)
+        .getAllByRole('link')
+        .map((link) => link.getAttribute('href')),
+    ).toEqual(['tel:15', 'tel:112', 'sms:114', 'tel:0800231313']);
+    expect(
+      within(emergency).getByText('Par SMS, pour les personnes sourdes ou malentendantes'),
+    ).toBeVisible();
+  });
+});

@@ -7,12 +7,14 @@ import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import SentimentVeryDissatisfiedOutlined from '@mui/icons-material/SentimentVeryDissatisfiedOutlined';
+import ReportOutlined from '@mui/icons-material/ReportOutlined';
 import { useServices } from '../app/services';
 import { useBoxValues } from '../app/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { AdviceCategory, type RdRAdvice } from '../models/rdr_advice';
 import { HarmReductionService } from '../services/harm_reduction_service';
+import { EmergencyCard } from './common/emergency_card';
 
 /** The advice tab's state: its own service, and the advice of the last build. */
 export const _RdRScreenState = function useRdRScreenState() {
@@ -34,6 +36,8 @@ export function _getIconForCategory(category: AdviceCategory) {
       return <InfoOutlined color="primary" aria-hidden />;
     case AdviceCategory.RECENT_USE:
       return <WarningAmberOutlined color="primary" aria-hidden />;
+    case AdviceCategory.COMBINATION:
+      return <ReportOutlined color="error" aria-hidden />;
     default:
       return <SentimentVeryDissatisfiedOutlined color="primary" aria-hidden />;
   }
@@ -63,20 +67,18 @@ function AdviceCard({ advice }: { advice: RdRAdvice }) {
 /** The "Conseils RdR" tab: every advice card for what was logged lately. */
 export function RdRScreen() {
   const { _currentAdvice } = _RdRScreenState();
-  if (_currentAdvice.length === 0) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography align="center">Pas de conseils disponibles pour le moment.</Typography>
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ height: '100%', overflow: 'auto' }}>
+    <Box sx={{ height: '100%', overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
       {/* The extra bottom room lets the last card scroll clear of the main screen's add button. */}
-      <Box sx={{ m: '12px', pb: '72px' }}>
-        {_currentAdvice.map((advice) => (
-          <AdviceCard key={advice.title} advice={advice} />
-        ))}
+      <Box sx={{ m: '12px', pb: '72px', flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {_currentAdvice.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+            <Typography align="center">Pas de conseils disponibles pour le moment.</Typography>
+          </Box>
+        ) : (
+          _currentAdvice.map((advice) => <AdviceCard key={advice.title} advice={advice} />)
+        )}
+        <EmergencyCard />
       </Box>
     </Box>
   );

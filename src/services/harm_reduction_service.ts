@@ -2,7 +2,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { RdRAdvice } from '../models/rdr_advice';
 import type { Clock } from '../platform/clock';
-import { currentAdvice } from './advice_rules';
+import { adviceWithMixes } from './combination_advice';
 
 /** Anything that lists records in box order; an open `Box` is one. */
 export interface RecordSource<T> {
@@ -29,7 +29,7 @@ export class HarmReductionService {
 
   /** A new list, highest priority first; the welcome card alone when nothing has been logged. */
   getCurrentAdvice(): RdRAdvice[] {
-    return currentAdvice(this._logBox.values(), this._drugBox.values(), this._clock.now());
+    return adviceWithMixes(this._logBox.values(), this._drugBox.values(), this._clock.now());
   }
 
   /** The first substance, in box order, with this `id`. */

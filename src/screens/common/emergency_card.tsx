@@ -1,0 +1,115 @@
+// The emergency numbers, shown last on the advice tab, on the information tab when the site cannot be
+// reached, and (the first two) under a deadly mix on the log form. Each number opens the phone's dialer.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Link from '@mui/material/Link';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import EmergencyOutlined from '@mui/icons-material/EmergencyOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import { useId } from 'react';
+
+interface EmergencyNumber {
+  number: string;
+  /** `tel:` to call; the 114 is reached by text message, so it opens the messages app. */
+  href: string;
+  label: string;
+  /** What a screen reader says for the link. */
+  spoken: string;
+  sms?: boolean;
+}
+
+export const EMERGENCY_NUMBERS: readonly EmergencyNumber[] = [
+  { number: '15', href: 'tel:15', label: 'SAMU', spoken: 'Appeler le 15, SAMU' },
+  {
+    number: '112',
+    href: 'tel:112',
+    label: 'Urgences (Europe)',
+    spoken: 'Appeler le 112, urgences en Europe',
+  },
+  {
+    number: '114',
+    href: 'sms:114',
+    label: 'Par SMS, pour les personnes sourdes ou malentendantes',
+    spoken: 'Écrire un SMS au 114, pour les personnes sourdes ou malentendantes',
+    sms: true,
+  },
+  {
+    number: '0 800 23 13 13',
+    href: 'tel:0800231313',
+    label: 'Drogues Info Service : gratuit, anonyme, 7j/7 de 8h à 2h',
+    spoken: 'Appeler Drogues Info Service au 0 800 23 13 13, gratuit, anonyme, 7j/7 de 8h à 2h',
+  },
+];
+
+export function EmergencyCard() {
+  const headingId = useId();
+  return (
+    <Card component="section" aria-labelledby={headingId} sx={{ my: '8px', mx: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', pt: '12px', pb: '8px' }}>
+        <EmergencyOutlined color="error" aria-hidden />
+        <Typography id={headingId} variant="subtitle1" component="h2" sx={{ fontWeight: 'bold' }}>
+          En cas d'urgence
+        </Typography>
+      </Box>
+      <Divider />
+      <List disablePadding>
+        {EMERGENCY_NUMBERS.map((entry) => (
+          <ListItem key={entry.number} disablePadding>
+            <ListItemButton
+              component="a"
+              href={entry.href}
+              aria-label={entry.spoken}
+              sx={{ minHeight: 56, px: '12px' }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: 'error.main' }}>
+                {entry.sms === true ? <SmsOutlined aria-hidden /> : <PhoneOutlined aria-hidden />}
+              </ListItemIcon>
+              <ListItemText
+                primary={entry.number}
+                secondary={entry.label}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700, fontSize: '1.15rem', color: 'error.dark' } },
+                  secondary: { sx: { color: 'text.primary' } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Card>
+  );
+}
+
+/** One line under a deadly mix: the two numbers to call, each a link. */
+export function EmergencyLine() {
+  const link = (entry: EmergencyNumber) => (
+    <Link
+      href={entry.href}
+      aria-label={entry.spoken}
+      sx={{
+        fontWeight: 700,
+        color: 'error.dark',
+        display: 'inline-flex',
+        alignItems: 'center',
+        minHeight: 48,
+        minWidth: 48,
+        justifyContent: 'center',
+      }}
+    >
+      {entry.number}
+    </Link>
+  );
+  const [samu, europe] = EMERGENCY_NUMBERS as [EmergencyNumber, EmergencyNumber];
+  return (
+    <Typography variant="body2" component="p" sx={{ fontWeight: 500 }}>
+      En cas de malaise, appelez le {link(samu)} (SAMU) ou le {link(europe)}.
+    </Typography>
+  );
+}
