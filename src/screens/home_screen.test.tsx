@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { fixedClock } from '../platform/clock';
@@ -10,6 +10,10 @@ import { drugIdOf, makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
 import { HomeScreen } from './home_screen';
+import { LogPage } from './pages';
+
+// The form loads its code on first use: fetched once here, so a slow first import is no test's timeout.
+beforeAll(() => LogPage.preload(), 60_000);
 
 // Wednesday 15 January 2025, 12:00 in Paris.
 const NOW = new Date('2025-01-15T12:00:00+01:00');
