@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DRUGS } from '../screens/manage_drugs_screen';
+import { DEFAULT_DRUGS } from '../lib/default_catalogue';
 import { familiesOf, type SubstanceFamily } from './substance_families';
 
 describe('familiesOf', () => {
