@@ -70,7 +70,7 @@ describe('opening a box file whose record passed its checksum but cannot be show
     ['an infinite quantity', 'consumption_logs', log({ quantity: Infinity }), /quantity/],
     ['an intensity of 1,000,000', 'consumption_logs', log({ intensity: 1e6 }), /intensity/],
     ['an intensity of -3', 'consumption_logs', log({ intensity: -3 }), /intensity/],
-    ['a negative cost', 'consumption_logs', log({ cost: -1e308 }), /ConsumptionLog\.cost/],
+    ['an infinite cost', 'consumption_logs', log({ cost: -Infinity }), /ConsumptionLog\.cost/],
     ['a NaN price', 'drugs', boxFileOf(makeDrug({ defaultPrice: NaN })), /Drug\.defaultPrice/],
     ['a substance among the intakes', 'consumption_logs', boxFileOf(makeDrug()), /holds a Drug record/],
     ['an intake among the substances', 'drugs', log({}), /holds a ConsumptionLog record/],
@@ -90,7 +90,8 @@ describe('opening a box file whose record passed its checksum but cannot be show
       endTime: new Date(2100, 11, 31, 23, 59),
       quantity: Number.MIN_VALUE,
       intensity: 5,
-      cost: 0,
+      // The form takes a refund as a negative cost.
+      cost: -12.5,
     });
     disk.write(`${MEMORY_HOME}/consumption_logs.box`, boxFileOf(edge));
     const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });

@@ -8,7 +8,7 @@ import {
   LATEST_YEAR,
   isDateInRange,
   isEndAfterStart,
-  isValidAmount,
+  isFiniteNumber,
   isValidIntensity,
   isValidQuantity,
 } from '../lib/record_limits';
@@ -24,8 +24,9 @@ function checkDate(date: Date | null, field: string): void {
   if (date !== null && !isDateInRange(date)) throw outOfRange(field, DATE_RANGE, date);
 }
 
+/** The form takes a negative cost (a refund), so only an amount no screen can write is refused. */
 function checkAmount(value: number | null, field: string): void {
-  if (!isValidAmount(value)) throw outOfRange(field, 'a finite amount of at least 0', value);
+  if (value !== null && !isFiniteNumber(value)) throw outOfRange(field, 'a finite amount', value);
 }
 
 /** Throws a RangeError naming the first field of a decoded intake that breaks the form's rules. */
