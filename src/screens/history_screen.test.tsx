@@ -135,20 +135,16 @@ describe('deleting from the history', () => {
     expect(logs().length).toBe(0);
   });
 
-  it('says so when the deletion cannot be written, and the intake comes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+  it('says so when the deletion cannot be written, never that it was done, and the intake comes back', async () => {
+    const user = userEvent.setup();
     renderWithApp(<HistoryScreen />, { store });
     files.failAppend();
 
     await user.click(deleteButtonOf('Kétamine - 1.0 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText('Prise supprimée.')).toBeInTheDocument();
-    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g', 'Kétamine - 1.0 g']));
-
-    // The error waits in the snack bar queue behind the first message.
-    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(await screen.findByText(/^Erreur lors de l'enregistrement: .*Injected fault/)).toBeInTheDocument();
+    expect(screen.queryByText('Prise supprimée.')).toBeNull();
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g', 'Kétamine - 1.0 g']));
     expect(logs().length).toBe(2);
   });
 });

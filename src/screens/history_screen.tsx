@@ -77,11 +77,13 @@ export const _HistoryScreenState = function useHistoryScreenState() {
 
   const deleteConfirmed = () => {
     if (deleteRequest === null) return;
-    // Not awaited: the dialog closes at once. A write that fails later is undone by the store, which
-    // brings the card back, so say why.
-    started(() => deleteRequest.log.delete()).catch((error: unknown) => showSnackBar(saveErrorText(error)));
+    // Not awaited: the dialog closes at once. The confirmation waits for the write: one that fails is
+    // undone by the store, which brings the card back, and only the reason is shown.
+    started(() => deleteRequest.log.delete()).then(
+      () => showSnackBar('Prise supprimée.'),
+      (error: unknown) => showSnackBar(saveErrorText(error)),
+    );
     closeDialog();
-    showSnackBar('Prise supprimée.');
   };
 
   return {

@@ -102,10 +102,10 @@ function useManageDrugsScreenState() {
   const closeDelete = (confirmed: boolean) => {
     if (deleteRequest === null) return;
     const { drug } = deleteRequest;
-    if (confirmed) drug.delete().catch(reportFailure);
+    // The confirmation waits for the write, so that a failed deletion only says why.
+    if (confirmed) drug.delete().then(() => showSnackBar(`"${drug.name}" supprimé.`), reportFailure);
     deleteRequest.resolve();
     setDeleteRequest(null);
-    if (confirmed) showSnackBar(`"${drug.name}" supprimé.`);
   };
 
   return {

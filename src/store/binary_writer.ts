@@ -1,6 +1,6 @@
 import type { BoxKey } from './api';
 import { BoxReferences } from './builtin_adapters';
-import { isAscii, validateKey } from './box_key';
+import { isAscii, stringKeyBytes, validateKey } from './box_key';
 import { StoreError } from './errors';
 import type { TypeRegistry } from './type_registry';
 
@@ -119,8 +119,14 @@ export class BinaryWriter {
       this.writeUint32(key);
     } else {
       this.writeByte(1);
-      this.writeByte(key.length);
-      this.writeAscii(key);
+      const bytes = stringKeyBytes(key);
+      if (bytes === null) {
+        this.writeByte(key.length);
+        this.writeAscii(key);
+      } else {
+        this.writeByte(bytes.length);
+        this.writeBytes(bytes);
+      }
     }
   }
 

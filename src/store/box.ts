@@ -2,6 +2,7 @@ import type { Box, BoxKey, DebugLog, Listenable, RecordClass } from './api';
 import { BoxListenable, ChangeStream, type ChangeWatcher } from './change_signal';
 import { StoreError } from './errors';
 import type { BoxFiles, FrameRange } from './file_layer';
+import { nextIntegerKeys, validateFrameKey } from './box_key';
 import { encodeFrames, validateKey, type FrameToWrite, type ScannedFrame } from './frame';
 import { OrderedIndex } from './ordered_index';
 import type { StoredRecord } from './stored_record';
@@ -160,7 +161,7 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
 
   addAll(values: readonly T[]): Promise<number[]> {
     return this.guard(() => {
-      const keys = values.map((_, i) => this.autoIncrement + 1 + i);
+      const keys = nextIntegerKeys(this.autoIncrement, values.length);
       const done = this.writeValues(keys.map((key, i) => [key, values[i]!]));
       return done.then(() => keys);
     });
@@ -178,7 +179,7 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     return this.guard(() => {
       const present = new Set<BoxKey>();
       for (const key of keys) {
-        validateKey(key);
+        this.validateWriteKey(key);
         if (this.index.has(key)) present.add(key);
       }
       if (present.size === 0) return Promise.resolve();
@@ -225,7 +226,7 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     // Every check and the encoding come first, so a refused write changes nothing.
     const keyOf = new Map<T, BoxKey>();
     for (const [key, value] of pairs) {
-      validateKey(key);
+      this.validateWriteKey(key);
       this.checkBinding(value, key);
       const seen = keyOf.get(value);
       if (seen !== undefined && seen !== key) {
@@ -369,6 +370,12 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     const result = this.fileQueue.then(operation);
     this.fileQueue = result.catch(() => undefined);
     return result;
+  }
+
+  /** New keys follow the key rules; a key the file already holds stays writable as it was read. */
+  private validateWriteKey(key: BoxKey): void {
+    if (typeof key === 'string' && this.index.has(key)) validateFrameKey(key);
+    else validateKey(key);
   }
 
   private checkOpen(): void {

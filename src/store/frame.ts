@@ -1,7 +1,7 @@
 import type { BoxKey } from './api';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
-import { validateKey } from './box_key';
+import { validateFrameKey } from './box_key';
 import { crc32 } from './crc32';
 import type { TypeRegistry } from './type_registry';
 
@@ -36,7 +36,7 @@ export function encodeFrames(
   const writer = new BinaryWriter(registry);
   const lengths: number[] = [];
   for (const frame of frames) {
-    validateKey(frame.key);
+    validateFrameKey(frame.key);
     const start = writer.length;
     writer.writeUint32(0);
     writer.writeKey(frame.key);
