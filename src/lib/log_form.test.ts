@@ -10,6 +10,8 @@ import {
   logFieldsFromForm,
   pickerBounds,
   sortedSuggestionValues,
+  startFromShortcut,
+  suggestedCost,
   suggestionsForType,
   suggestionToLearn,
   textsAfterDrugPick,
@@ -284,5 +286,61 @@ describe('date and time', () => {
       ok: false,
       message: END_BEFORE_START,
     });
+  });
+});
+
+describe('start shortcuts', () => {
+  const now = new Date(2025, 0, 15, 12, 0, 40, 500);
+
+  it.each([
+    [0, new Date(2025, 0, 15, 12, 0)],
+    [30, new Date(2025, 0, 15, 11, 30)],
+    [60, new Date(2025, 0, 15, 11, 0)],
+    [120, new Date(2025, 0, 15, 10, 0)],
+  ])('%i minutes ago starts at %s, seconds dropped', (minutesAgo, expected) => {
+    expect(startFromShortcut(minutesAgo, now)).toEqual(expected);
+  });
+
+  it('stays within the start picker bounds', () => {
+    expect(startFromShortcut(120, new Date(2000, 0, 1, 1, 0))).toEqual(new Date(2000, 0, 1, 0, 0));
+  });
+});
+
+describe('cost from the substance price', () => {
+  const priced = (defaultPriceUnit: string | null) =>
+    new Drug({
+      name: 'C',
+      defaultUnit: 'g',
+      category: null,
+      defaultRoa: null,
+      defaultPrice: 25,
+      defaultPriceUnit,
+    });
+
+  const unpriced = new Drug({ name: 'C', defaultUnit: 'g', category: null, defaultRoa: null });
+  it.each([
+    ['no price unit', priced(null), '0.5', 'g', 12.5],
+    ['an empty price unit', priced(''), '0.5', 'g', 12.5],
+    ['a price per the entry unit', priced('g'), '0.5', 'g', 12.5],
+    ['a price in €/unit', priced('€/g'), ' 0.5 ', 'g', 12.5],
+    ['another unit', priced('€/g'), '0.5', 'mg', null],
+    ['no quantity', priced('€/g'), '', 'g', null],
+    ['a zero quantity', priced('€/g'), '0', 'g', null],
+    ['a quantity that is no number', priced('€/g'), 'abc', 'g', null],
+    ['no price', unpriced, '1', 'g', null],
+    ['no substance', null, '1', 'g', null],
+  ])('%s: %j %s gives %s', (_case, drug, quantity, unit, cost) => {
+    expect(suggestedCost(drug, { quantity, unit })).toBe(cost);
+  });
+
+  it('rounds to cents', () => {
+    const drug = new Drug({
+      name: 'C',
+      defaultUnit: 'g',
+      category: null,
+      defaultRoa: null,
+      defaultPrice: 0.1,
+    });
+    expect(suggestedCost(drug, { quantity: '3', unit: 'g' })).toBe(0.3);
   });
 });

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { Suggestion, SuggestionType } from '../models/suggestion';
-import { formatDouble, parseDecimal } from './numbers';
+import { formatDouble, formatMoney, parseDecimal } from './numbers';
 import { compareLowerCase, hasSuggestion } from './suggestion_rules';
 
 /** The seven text inputs of the form. */
@@ -269,4 +269,45 @@ export function formatFormDateTime(date: Date): string {
 /** "3.0" for the caption and the slider label. */
 export function intensityText(intensity: number | null, unset: string): string {
   return intensity === null ? unset : intensity.toFixed(1);
+}
+
+/** The shortcuts under the start row: how long ago the intake started. */
+export const START_SHORTCUTS = [
+  { label: 'Maintenant', minutesAgo: 0 },
+  { label: 'Il y a 30 min', minutesAgo: 30 },
+  { label: 'Il y a 1 h', minutesAgo: 60 },
+  { label: 'Il y a 2 h', minutesAgo: 120 },
+] as const;
+
+/** Now minus `minutesAgo`, to the whole minute as the pickers give it, kept within the start picker's bounds. */
+export function startFromShortcut(minutesAgo: number, now: Date): Date {
+  const start = new Date(now.getTime() - minutesAgo * 60_000);
+  start.setSeconds(0, 0);
+  const { min, max } = pickerBounds('start', start, null, now);
+  return new Date(Math.min(Math.max(start.getTime(), min.getTime()), max.getTime()));
+}
+
+/**
+ * The cost the substance's price gives for the typed quantity, or null: only when the price is per the
+ * entry's unit ("g" or "€/g" for an entry in g) or has no unit, and the quantity is a number > 0.
+ */
+export function suggestedCost(
+  drug: Drug | null,
+  texts: Pick<LogFormTexts, 'quantity' | 'unit'>,
+): number | null {
+  if (drug === null || drug.defaultPrice === null) return null;
+  const priceUnit = drug.defaultPriceUnit ?? '';
+  const unit = texts.unit.trim();
+  const perUnit =
+    priceUnit.trim() === '' || priceUnit.trim() === unit || priceUnit.replace(/\s/g, '') === `€/${unit}`;
+  if (!perUnit) return null;
+  const quantity = parseDecimal(texts.quantity);
+  if (quantity === null || !(quantity > 0)) return null;
+  // Cents: 0.1 × 3 is 0.30000000000000004, and the field must read as the money shown.
+  return Math.round(quantity * drug.defaultPrice * 100) / 100;
+}
+
+/** The cost field's offer: what it reads, and the text a tap puts into the field. */
+export function costSuggestionTexts(cost: number): { label: string; fill: string } {
+  return { label: `Suggestion : ${formatMoney(cost)} €`, fill: cost.toFixed(2) };
 }

@@ -10,6 +10,7 @@ import { openMemoryStore } from '../test/memory_store';
 import { captureDebugLines } from '../test/debug_lines';
 import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
+import { fixedClock } from '../platform/clock';
 import { LogScreen } from './log_screen';
 
 let files: MemoryFileLayer;
@@ -184,6 +185,70 @@ describe('a new intake', () => {
     await typeInto(user, 'Quantité *', '1');
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(screen.getByText('Veuillez sélectionner une substance')).toBeInTheDocument();
+  });
+});
+
+describe('quick filling', () => {
+  it('sets the start from a shortcut to the whole minute, clears a set intensity, and saves both', async () => {
+    await store.box('drugs', Drug).add(ketamine());
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store, clock: fixedClock(new Date(2025, 0, 15, 12, 0, 40)) });
+    await pickSubstance(user, 'Kétamine');
+    await typeInto(user, 'Quantité *', '1');
+
+    await user.click(screen.getByRole('button', { name: 'Il y a 2 h' }));
+    expect(screen.getByText('15/01/2025 10:00')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Il y a 30 min' }));
+    expect(screen.getByText('15/01/2025 11:30')).toBeInTheDocument();
+
+    expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
+    act(() => screen.getByRole('slider').focus());
+    await user.keyboard('{ArrowRight}{ArrowRight}');
+    expect(screen.getByText('Intensité (optionnel): 2.0')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: "Effacer l'intensité" }));
+    expect(screen.getByText('Intensité (optionnel): Non défini')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await screen.findByText('Prise enregistrée !');
+    expect(logs().valueAt(0)).toMatchObject({
+      startTime: new Date(2025, 0, 15, 11, 30, 0, 0),
+      intensity: null,
+    });
+  });
+
+  it('offers quantity × price as the cost, fills it on a tap, and never replaces a typed cost', async () => {
+    await store
+      .box('drugs', Drug)
+      .add(
+        new Drug({
+          name: 'Cocaïne',
+          defaultUnit: 'g',
+          category: null,
+          defaultRoa: null,
+          defaultPrice: 25,
+          defaultPriceUnit: '€/g',
+        }),
+      );
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store });
+    await pickSubstance(user, 'Cocaïne');
+    expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
+    await typeInto(user, 'Quantité *', '0.5');
+    await user.click(screen.getByRole('button', { name: 'Suggestion : 12.50 €' }));
+    expect(input('Coût (€) (optionnel)').value).toBe('12.50');
+    expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
+
+    // A cost of the user's own stays as typed when the quantity changes.
+    await typeInto(user, 'Coût (€) (optionnel)', '10');
+    await typeInto(user, 'Quantité *', '1');
+    expect(input('Coût (€) (optionnel)').value).toBe('10');
+    expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
+    // A price per gram says nothing about an entry in milligrams.
+    await typeInto(user, 'Coût (€) (optionnel)', '');
+    expect(screen.getByRole('button', { name: 'Suggestion : 25.00 €' })).toBeInTheDocument();
+    await typeInto(user, 'Unité *', 'mg');
+    expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
   });
 });
 

@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { isSameDay } from 'date-fns';
 import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
@@ -15,6 +15,7 @@ import { useSnackbar } from '../app/snackbar';
 import {
   applyPickedDateTime,
   combineDateAndTime,
+  costSuggestionTexts,
   EMPTY_TEXTS,
   findDrugForLog,
   formatFormDateTime,
@@ -24,6 +25,8 @@ import {
   logFieldsFromForm,
   pickerBounds,
   sortedSuggestionValues,
+  startFromShortcut,
+  suggestedCost,
   suggestionsForType,
   suggestionToLearn,
   textsAfterDrugPick,
@@ -40,9 +43,22 @@ import { Suggestion, type SuggestionType } from '../models/suggestion';
 import { debugLog } from '../platform/debug_log';
 import { StoreError } from '../store/errors';
 import type { PickerDialogProps } from './log/date_time_picker';
-import { DateTimeRow, SuggestionDialog, SuggestionField } from './log/form_parts';
+import {
+  CostSuggestion,
+  DateTimeRow,
+  IntensityCaption,
+  StartShortcuts,
+  SuggestionDialog,
+  SuggestionField,
+} from './log/form_parts';
 import { PageAppBar } from '../app/page_app_bar';
 import { saveErrorText } from '../app/save_error';
+
+// Only the ends are labelled: the steps between are the marks.
+const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
+  value,
+  label: value === 0 || value === 5 ? String(value) : undefined,
+}));
 
 const PickerDialog = lazy(() => import('./log/date_time_picker'));
 
@@ -162,6 +178,18 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
     setEndTime(outcome.endTime);
   };
 
+  const pickStartShortcut = (minutesAgo: number) => {
+    const outcome = applyPickedDateTime(
+      'start',
+      startFromShortcut(minutesAgo, clock.now()),
+      _startTime,
+      _endTime,
+    );
+    if (!outcome.ok) return;
+    setStartTime(outcome.startTime);
+    setEndTime(outcome.endTime);
+  };
+
   const _getSuggestionsForType = (type: SuggestionType, query: string) =>
     suggestionsForType(_suggestionBox.values(), type, query);
 
@@ -252,6 +280,8 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
       setPickerRequest((current) => (current === request ? null : current)),
     suggestionRequest,
     _selectDateTime,
+    pickStartShortcut,
+    costSuggestion: suggestedCost(selectionGone ? null : _selectedDrug, texts),
     _showSuggestionDialog,
     _getSuggestionsForType,
     _saveLog,
@@ -344,6 +374,7 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
             subtitle={formatFormDateTime(state._startTime)}
             onPick={() => void state._selectDateTime('start')}
           />
+          <StartShortcuts onPick={state.pickStartShortcut} />
           <DateTimeRow
             title="Fin de la prise (optionnel)"
             subtitle={state._endTime === null ? 'Non défini' : formatFormDateTime(state._endTime)}
@@ -399,16 +430,18 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
           />
 
           <Box>
-            <Typography id="intensity-caption">
-              Intensité (optionnel): {intensityText(state._intensity, 'Non défini')}
-            </Typography>
+            <IntensityCaption
+              id="intensity-caption"
+              text={`Intensité (optionnel): ${intensityText(state._intensity, 'Non défini')}`}
+              onClear={state._intensity === null ? undefined : () => state.setIntensity(null)}
+            />
             <Box sx={{ px: 1.5 }}>
               <Slider
                 aria-labelledby="intensity-caption"
                 min={0}
                 max={5}
                 step={1}
-                marks
+                marks={INTENSITY_MARKS}
                 value={state._intensity ?? 0}
                 onChange={(_event, value) => state.setIntensity(value as number)}
                 // While unset the thumb rests on 0, where a tap or Home changes nothing: it still sets 0.
@@ -445,27 +478,48 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
             value={texts.cost}
             onChange={(event) => state.setText('cost', event.target.value)}
             error={errors.cost !== undefined}
-            helperText={errors.cost}
+            helperText={
+              errors.cost ??
+              (state.costSuggestion === null || texts.cost !== '' ? undefined : (
+                <CostSuggestion
+                  {...costSuggestionTexts(state.costSuggestion)}
+                  onFill={(text) => state.setText('cost', text)}
+                />
+              ))
+            }
             slotProps={{
               htmlInput: { inputMode: 'decimal' },
               input: { startAdornment: <InputAdornment position="start">€</InputAdornment> },
             }}
           />
-
-          <Box sx={{ pt: 1 }}>
-            <Button
-              variant="contained"
-              color="primary"
-              fullWidth
-              disabled={state.saving}
-              sx={{ fontSize: 16, py: 2 }}
-              onClick={() => void state._saveLog()}
-            >
-              {state.editing ? 'Mettre à jour' : 'Enregistrer'}
-            </Button>
-          </Box>
         </Stack>
       </Box>
+
+      {/* Stays at the bottom of the page above the content (and above the phone's keyboard, which
+          shrinks the page), so that saving never needs a scroll to the end. */}
+      <Paper
+        square
+        elevation={8}
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          zIndex: 1,
+          px: 2,
+          py: 1.5,
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Button
+          variant="contained"
+          color="primary"
+          fullWidth
+          disabled={state.saving}
+          sx={{ fontSize: 16, py: 2 }}
+          onClick={() => void state._saveLog()}
+        >
+          {state.editing ? 'Mettre à jour' : 'Enregistrer'}
+        </Button>
+      </Paper>
 
       {picker !== null && (
         <Suspense fallback={null}>

@@ -1,8 +1,10 @@
-// The log form's compound inputs: date rows, route/mood type-ahead and the suggestion dialog.
+// The log form's compound inputs: date rows and start shortcuts, route/mood type-ahead, the suggestion
+// dialog, the intensity caption and the cost offer.
 import type { Ref } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,9 +15,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircleOutlined';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
+import { START_SHORTCUTS } from '../../lib/log_form';
 import type { SuggestionType } from '../../models/suggestion';
 
 export interface DateTimeRowProps {
@@ -123,5 +127,72 @@ export function SuggestionDialog({ type, values, onClose }: SuggestionDialogProp
         <Button onClick={() => onClose(null)}>Annuler</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** "Maintenant", "Il y a 30 min"…: one tap sets the start that long ago. */
+export function StartShortcuts({ onPick }: { onPick: (minutesAgo: number) => void }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Début rapide"
+      // Rows of chips 32 px high, spaced so that each one's 48 px touch area stays its own.
+      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2, py: 1, mt: '0 !important' }}
+    >
+      {START_SHORTCUTS.map(({ label, minutesAgo }) => (
+        <Chip
+          key={label}
+          label={label}
+          variant="outlined"
+          onClick={() => onPick(minutesAgo)}
+          sx={{
+            position: 'relative',
+            // The touch area reaches 48 px above and below the 32 px chip.
+            '&::after': { content: '""', position: 'absolute', inset: '-8px 0' },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The intensity caption, with "Effacer" beside it while an intensity is set. */
+export function IntensityCaption({ id, text, onClear }: { id: string; text: string; onClear?: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+      <Typography id={id} sx={{ flex: 1 }}>
+        {text}
+      </Typography>
+      {onClear !== undefined && (
+        <Button
+          onClick={onClear}
+          aria-label="Effacer l'intensité"
+          sx={{ minHeight: 48, textTransform: 'none' }}
+        >
+          Effacer
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The cost the substance's price gives, under the cost field: a tap puts it into the field. */
+export function CostSuggestion({
+  label,
+  fill,
+  onFill,
+}: {
+  label: string;
+  fill: string;
+  onFill: (text: string) => void;
+}) {
+  return (
+    <Button
+      size="small"
+      onClick={() => onFill(fill)}
+      sx={{ minHeight: 48, ml: -1, px: 1, textTransform: 'none', fontWeight: 400 }}
+    >
+      {label}
+    </Button>
   );
 }
