@@ -218,18 +218,16 @@ describe('quick filling', () => {
   });
 
   it('offers quantity × price as the cost, fills it on a tap, and never replaces a typed cost', async () => {
-    await store
-      .box('drugs', Drug)
-      .add(
-        new Drug({
-          name: 'Cocaïne',
-          defaultUnit: 'g',
-          category: null,
-          defaultRoa: null,
-          defaultPrice: 25,
-          defaultPriceUnit: '€/g',
-        }),
-      );
+    await store.box('drugs', Drug).add(
+      new Drug({
+        name: 'Cocaïne',
+        defaultUnit: 'g',
+        category: null,
+        defaultRoa: null,
+        defaultPrice: 25,
+        defaultPriceUnit: '€/g',
+      }),
+    );
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store });
     await pickSubstance(user, 'Cocaïne');
