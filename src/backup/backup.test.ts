@@ -73,6 +73,8 @@ async function exportOf(store: Store, files: MemoryFileLayer): Promise<Uint8Arra
   return concatBytes(backup.parts);
 }
 
+const unkeyed = <T>(record: T) => ({ key: null, record });
+
 function plain(records: readonly object[]): object[] {
   return records.map((r) => ({ ...r, _box: undefined, _key: undefined }));
 }
@@ -96,16 +98,18 @@ describe('export and import', () => {
       first.consumption_logs.added.length,
       first.suggestions.added.length,
     ]).toEqual([2, 2, 1]);
+    // Same keys, same order, same content: string keys stay strings.
     for (const [name, type] of [
       ['drugs', Drug],
       ['consumption_logs', ConsumptionLog],
       ['suggestions', Suggestion],
     ] as const) {
-      const imported = plain(target.box(name, type as never).values());
-      const original = plain(source.box(name, type as never).values());
-      expect(imported).toEqual(expect.arrayContaining(original));
-      expect(imported).toHaveLength(original.length);
+      const imported = target.box(name, type as never);
+      const original = source.box(name, type as never);
+      expect(imported.keys()).toEqual(original.keys());
+      expect(plain(imported.values())).toEqual(plain(original.values()));
     }
+    expect(target.box('drugs', Drug).keys()).toEqual([0, 'drug-coke']);
 
     const second = await importInto(target, zip);
     expect(second.consumption_logs).toEqual({ added: [], same: 2, conflicts: 0 });
@@ -159,8 +163,12 @@ describe('export and import', () => {
       ),
     );
     const records = await readBackupFile(rescue);
-    expect(records.consumption_logs.map((l) => l.id)).toEqual(['log-full']);
-    expect(records.drugs.map((d) => d.id)).toEqual(['drug-lsd', 'drug-coke']);
+    expect(records.consumption_logs.map((l) => [l.key, l.record.id])).toEqual([[0, 'log-full']]);
+    expect(records.drugs.map((d) => [d.key, d.record.id])).toEqual([
+      [0, 'drug-lsd'],
+      ['drug-coke', 'drug-coke'],
+    ]);
+    expect(records.unreadable).toEqual([]);
   });
 });
 
@@ -174,19 +182,21 @@ describe('merge by id', () => {
     await store.box('consumption_logs', ConsumptionLog).add(changed);
 
     const incoming = {
-      drugs: [lsd(), lsd()],
+      drugs: [lsd(), lsd()].map(unkeyed),
       consumption_logs: [
-        bareLog(),
-        new ConsumptionLog({ ...fullLog(), quantity: 0.5 }),
-        new ConsumptionLog({ ...bareLog(), id: 'log-new' }),
+        { key: 0, record: bareLog() },
+        { key: 1, record: new ConsumptionLog({ ...fullLog(), quantity: 0.5 }) },
+        // Its key is taken here: it gets the next free one.
+        { key: 1, record: new ConsumptionLog({ ...bareLog(), id: 'log-new' }) },
       ],
-      suggestions: [new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' })],
+      suggestions: [unkeyed(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }))],
+      unreadable: [],
     };
     const plan = await planMerge(incoming, localRecords(store));
     expect(plan.drugs).toMatchObject({ same: 1, conflicts: 0 });
-    expect(plan.drugs.added.map((d) => d.id)).toEqual(['drug-lsd']);
+    expect(plan.drugs.added.map((d) => d.record.id)).toEqual(['drug-lsd']);
     expect(plan.consumption_logs).toMatchObject({ same: 1, conflicts: 1 });
-    expect(plan.consumption_logs.added.map((l) => l.id)).toEqual(['log-new']);
+    expect(plan.consumption_logs.added.map((l) => l.record.id)).toEqual(['log-new']);
     expect(plan.suggestions).toMatchObject({ added: [], same: 0, conflicts: 1 });
 
     await applyMerge(store, plan);
@@ -200,7 +210,7 @@ describe('merge by id', () => {
     const files = new MemoryFileLayer();
     const store = await openMemoryStore({ files });
     const plan = await planMerge(
-      { drugs: [lsd()], consumption_logs: [bareLog()], suggestions: [] },
+      { drugs: [unkeyed(lsd())], consumption_logs: [unkeyed(bareLog())], suggestions: [], unreadable: [] },
       localRecords(store),
     );
     files.failAppend();
@@ -251,7 +261,21 @@ describe('bad backup files', () => {
     [
       'a zip of something else',
       async () => concatBytes(await buildZip([{ name: 'photo.jpg', pieces: ['x'] }], { mtime: NOW })),
-      'ne contient pas de sauvegarde',
+      'Ce fichier n’est pas une sauvegarde Melvora.',
+    ],
+    [
+      'a zip whose names only look like ours',
+      async () =>
+        concatBytes(
+          await buildZip(
+            [
+              { name: '../../melvora.json', pieces: [doc({ drugs: [{ id: 'x', name: 'X' }] })] },
+              { name: '/etc/drugs.box', pieces: ['x'] },
+            ],
+            { mtime: NOW },
+          ),
+        ),
+      'Ce fichier n’est pas une sauvegarde Melvora.',
     ],
     ['a missing list', () => doc({ suggestions: undefined }), 'la liste des suggestions manque'],
     [
@@ -280,6 +304,49 @@ describe('bad backup files', () => {
       'substance n° 1, le champ « id » est vide',
     ],
     ['a 60 MB file', () => new Uint8Array(60 * 1024 * 1024), 'trop volumineux (60 Mo)'],
+    ...(
+      [
+        ['quantity', -5, 'prise n° 2, le champ « quantity » doit être supérieur à 0'],
+        ['quantity', 0, '« quantity » doit être supérieur à 0'],
+        ['quantity', 1.7e308 * 10, '« quantity » n’est pas un nombre fini'],
+        ['intensity', 1_000_000, '« intensity » doit être un nombre entier de 0 à 5'],
+        ['intensity', -3, '« intensity » doit être un nombre entier de 0 à 5'],
+        ['cost', -1e308, '« cost » ne peut pas être négatif'],
+        ['endTime', '2025-01-10T20:00:00.000+01:00', '« endTime » précède le début de la prise'],
+        ['endTime', '9999-01-01T00:00:00.000+01:00', '« endTime » doit être une date entre 1970 et 2100'],
+        ['unit', '', '« unit » est vide'],
+        ['drugId', '', '« drugId » est vide'],
+        ['notes', 'x'.repeat(100_001), '« notes » est trop long (100\u202f000 caractères au plus)'],
+        ['mood', 'x'.repeat(1_001), '« mood » est trop long (1\u202f000 caractères au plus)'],
+      ] as const
+    ).map(
+      ([field, value, message]) =>
+        [
+          `an intake with ${field} ${String(value).slice(0, 30)}`,
+          // JSON has no Infinity: 1.7e309 in the text reads back as Infinity.
+          () =>
+            encode(
+              JSON.stringify({
+                format: 'melvora-backup',
+                version: 1,
+                drugs: [],
+                suggestions: [],
+                consumption_logs: [log, { ...log, [field]: value }],
+              }).replace('null', '1.7e309'),
+            ),
+          message,
+        ] as [string, () => Uint8Array, string],
+    ),
+    [
+      'a suggestion of another type',
+      () => doc({ suggestions: [{ id: 's', type: 'setting', value: 'Fête' }] }),
+      'suggestion n° 1, le champ « type » doit valoir « roa » ou « mood »',
+    ],
+    [
+      'a substance with a name of 1,001 characters',
+      () => doc({ drugs: [{ id: 'd', name: 'x'.repeat(1_001) }] }),
+      'substance n° 1, le champ « name » est trop long',
+    ],
   ])('refuses %s with a message naming the fault, writing nothing', async (_name, make, message) => {
     const store = await openMemoryStore();
     const attempt = async () => importInto(store, await make());

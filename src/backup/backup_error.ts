@@ -9,6 +9,15 @@ export class BackupError extends Error {
 /** The text to show for any failure of an export or import. */
 export function backupErrorText(error: unknown): string {
   if (error instanceof BackupError) return error.message;
-  const detail = error instanceof Error ? error.message : String(error);
-  return `Erreur inattendue\u00a0: ${detail}`;
+  // The platform's and the store's texts are English: the user gets French, never those.
+  return 'Erreur inattendue\u00a0: la lecture ou l’écriture des données a échoué.';
+}
+
+/**
+ * Why a write of the store failed, in French: the store's own texts are English and are never
+ * shown as they are.
+ */
+export function writeFailureCause(error: unknown): string {
+  if (error instanceof BackupError) return error.message;
+  return 'erreur d’écriture des données';
 }

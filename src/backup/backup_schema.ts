@@ -3,25 +3,51 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { Suggestion } from '../models/suggestion';
 import { BACKUP_FORMAT, BACKUP_VERSION, BOX_NAMES, type BoxName } from './backup_document';
+import type { BoxKey } from '../store/api';
+import { isAscii } from '../store/box_key';
 import { BackupError } from './backup_error';
 import { parseLocalIso } from './local_time';
+import { RECORD_LABELS, recordFault, wellFormed } from './record_checks';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 
-/** Records read from a backup: fresh objects, bound to no box, with the backup's ids. */
-export interface ImportedRecords {
-  drugs: Drug[];
-  consumption_logs: ConsumptionLog[];
-  suggestions: Suggestion[];
+/** A record read from a backup with the key it had there (null: the file gave none). */
+export interface ImportedEntry<T> {
+  key: BoxKey | null;
+  record: T;
 }
+
+/** Records of a damaged box file of the archive that could not be read. */
+export interface UnreadableRecords {
+  box: BoxName;
+  fileName: string;
+  count: number;
+}
+
+/** Records read from a backup: fresh objects, bound to no box, with the backup's ids and keys. */
+export interface ImportedRecords {
+  drugs: ImportedEntry<Drug>[];
+  consumption_logs: ImportedEntry<ConsumptionLog>[];
+  suggestions: ImportedEntry<Suggestion>[];
+  /** Box files of a raw-files archive whose tail was damaged; empty for melvora.json. */
+  unreadable: UnreadableRecords[];
+}
+
+export const noImportedRecords = (): ImportedRecords => ({
+  drugs: [],
+  consumption_logs: [],
+  suggestions: [],
+  unreadable: [],
+});
 
 const DATE_ISSUE = 'date';
 
-const text = z.string();
+// Texts are kept as storing gives them back, so that a second import finds them equal.
+const text = z.string().transform(wellFormed);
 // Fields that may be null may also be absent: a hand-edited or older file loses nothing by it.
 const optionalText = z
   .string()
   .nullish()
-  .transform((v) => v ?? null);
+  .transform((v) => (v === null || v === undefined ? null : wellFormed(v)));
 const optionalNumber = z
   .number()
   .nullish()
@@ -34,7 +60,9 @@ const dateTime = z.string().transform((value, ctx) => {
   }
   return date;
 });
-const key = z.union([z.number().int().min(0).max(0xffffffff), z.string().max(255)]).optional();
+const key = z
+  .union([z.number().int().min(0).max(0xffffffff), z.string().max(255).refine(isAscii)])
+  .optional();
 const id = z.string().min(1);
 
 const drugSchema = z.object({
@@ -80,15 +108,13 @@ const documentSchema = z.object({
 });
 
 const recordKinds = {
-  drugs: { schema: drugSchema, label: 'substance', make: (r: z.infer<typeof drugSchema>) => new Drug(r) },
+  drugs: { schema: drugSchema, make: (r: z.infer<typeof drugSchema>) => new Drug(r) },
   consumption_logs: {
     schema: consumptionLogSchema,
-    label: 'prise',
     make: (r: z.infer<typeof consumptionLogSchema>) => new ConsumptionLog(r),
   },
   suggestions: {
     schema: suggestionSchema,
-    label: 'suggestion',
     make: (r: z.infer<typeof suggestionSchema>) => new Suggestion(r),
   },
 } as const;
@@ -112,12 +138,24 @@ function issueText(issue: z.core.$ZodIssue, input: unknown): string {
   const field = issue.path.length > 0 ? `le champ « ${issue.path.join('.')} »` : 'l’enregistrement';
   if (issue.message === DATE_ISSUE) return `${field} n’est pas une date valide`;
   if (issue.code === 'invalid_type' && valueAt(input, issue.path) === undefined) return `${field} manque`;
+  const value = valueAt(input, issue.path);
+  if (issue.code === 'invalid_type' && typeof value === 'number' && !Number.isFinite(value)) {
+    return `${field} n’est pas un nombre fini`;
+  }
   if (issue.code === 'invalid_type' && issue.expected === 'int') return `${field} doit être un nombre entier`;
   if (issue.code === 'too_small' && issue.origin === 'string') return `${field} est vide`;
   return `${field} n’a pas une valeur valide`;
 }
 
 const CHUNK = 2_000;
+
+/** e.g. "Sauvegarde invalide : prise n° 3, le champ « quantity » doit être supérieur à 0." */
+export function invalidRecord(box: BoxName, index: number, fault: string, file = ''): BackupError {
+  const where = file === '' ? '' : ` de ${file}`;
+  return new BackupError(
+    `Sauvegarde invalide\u00a0: ${RECORD_LABELS[box]} n° ${index + 1}${where}, ${fault}.`,
+  );
+}
 
 /**
  * Checks a parsed melvora.json completely and turns it into records. Nothing is returned unless
@@ -152,19 +190,18 @@ export async function validateBackup(
   }
   const total = BOX_NAMES.reduce((n, name) => n + head.data[name].length, 0);
   let done = 0;
-  const result: ImportedRecords = { drugs: [], consumption_logs: [], suggestions: [] };
+  const result = noImportedRecords();
   for (const name of BOX_NAMES) {
     const kind = recordKinds[name];
     const entries = head.data[name];
-    const out = result[name] as unknown[];
+    const out = result[name] as ImportedEntry<unknown>[];
     for (let i = 0; i < entries.length; i++) {
       const parsed = kind.schema.safeParse(entries[i]);
-      if (!parsed.success) {
-        throw new BackupError(
-          `Sauvegarde invalide\u00a0: ${kind.label} n° ${i + 1}, ${issueText(parsed.error.issues[0]!, entries[i])}.`,
-        );
-      }
-      out.push((kind.make as (r: unknown) => unknown)(parsed.data));
+      if (!parsed.success) throw invalidRecord(name, i, issueText(parsed.error.issues[0]!, entries[i]));
+      const record = (kind.make as (r: unknown) => unknown)(parsed.data);
+      const fault = recordFault(name, record);
+      if (fault !== null) throw invalidRecord(name, i, fault);
+      out.push({ key: parsed.data.key ?? null, record });
       if (++done % CHUNK === 0) {
         progress?.(done / total);
         await pause();

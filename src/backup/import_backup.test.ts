@@ -69,9 +69,10 @@ describe('reading a backup off the page', () => {
       (fraction) => progress.push(fraction),
       () => worker as unknown as Worker,
     );
-    expect(records.drugs).toEqual([expect.any(Drug)]);
-    expect(records.suggestions).toEqual([expect.any(Suggestion)]);
-    const logs = records.consumption_logs;
+    expect(records.drugs).toEqual([{ key: 0, record: expect.any(Drug) }]);
+    expect(records.suggestions).toEqual([{ key: 0, record: expect.any(Suggestion) }]);
+    expect(records.consumption_logs.map(({ key }) => key)).toEqual([...Array(intakes).keys()]);
+    const logs = records.consumption_logs.map(({ record }) => record);
     expect(logs).toHaveLength(intakes);
     expect(logs.every((log) => log instanceof ConsumptionLog && !log.isInBox)).toBe(true);
     expect(logs[intakes - 1]).toMatchObject({
@@ -134,6 +135,6 @@ describe('reading a backup off the page', () => {
     ],
   ])('reads in the page where there are %s', async (_name, factory) => {
     const records = await readBackupOffPage(await backupBlob(2), undefined, factory);
-    expect(records.consumption_logs.map((log) => log.id)).toEqual(['log-0', 'log-1']);
+    expect(records.consumption_logs.map(({ record }) => record.id)).toEqual(['log-0', 'log-1']);
   });
 });

@@ -5,7 +5,7 @@ import { Drug } from '../models/drug';
 import { Suggestion } from '../models/suggestion';
 import type { BoxName } from './backup_document';
 import { BackupError } from './backup_error';
-import type { ImportedRecords } from './backup_schema';
+import { noImportedRecords, type ImportedRecords } from './backup_schema';
 import type { ImportReply, ImportRequest, RecordFieldsByBox } from './import_messages';
 import type { Progress } from './yield_to_page';
 
@@ -16,7 +16,9 @@ const moduleWorker: ImportWorkerFactory | null =
     ? null
     : () => new Worker(new URL('./import_worker.ts', import.meta.url), { type: 'module' });
 
-const makeRecord: { [B in BoxName]: (fields: RecordFieldsByBox[B]) => ImportedRecords[B][number] } = {
+const makeRecord: {
+  [B in BoxName]: (fields: RecordFieldsByBox[B]) => ImportedRecords[B][number]['record'];
+} = {
   drugs: (fields) => new Drug(fields),
   consumption_logs: (fields) => new ConsumptionLog(fields),
   suggestions: (fields) => new Suggestion(fields),
@@ -53,7 +55,7 @@ function readInWorker(
       resolve(null);
       return;
     }
-    const result: ImportedRecords = { drugs: [], consumption_logs: [], suggestions: [] };
+    const result = noImportedRecords();
     let started = false;
     const end = (settle: () => void) => {
       worker.terminate();
@@ -70,11 +72,12 @@ function readInWorker(
           break;
         case 'records': {
           const make = makeRecord[reply.box] as (fields: unknown) => unknown;
-          const into = result[reply.box] as unknown[];
-          for (const fields of reply.records) into.push(make(fields));
+          const into = result[reply.box] as Array<{ key: unknown; record: unknown }>;
+          for (const { key, record } of reply.records) into.push({ key, record: make(record) });
           break;
         }
         case 'done':
+          result.unreadable = reply.unreadable;
           end(() => resolve(result));
           break;
         case 'failed':

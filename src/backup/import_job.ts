@@ -13,11 +13,15 @@ export async function runImport({ file }: ImportRequest, post: (reply: ImportRep
     for (const box of BOX_NAMES) {
       const list = records[box];
       for (let at = 0; at < list.length; at += RECORDS_PER_MESSAGE) {
-        // Records cross as their own fields; their box binding is still unset.
-        post({ kind: 'records', box, records: list.slice(at, at + RECORDS_PER_MESSAGE) } as ImportReply);
+        // Records cross as their own fields (structured clone keeps no class); no box binding is set yet.
+        post({
+          kind: 'records',
+          box,
+          records: list.slice(at, at + RECORDS_PER_MESSAGE),
+        } as unknown as ImportReply);
       }
     }
-    post({ kind: 'done' });
+    post({ kind: 'done', unreadable: records.unreadable });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     post({ kind: 'failed', message, checked: error instanceof BackupError });

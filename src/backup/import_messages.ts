@@ -1,7 +1,9 @@
 import type { ConsumptionLogFields } from '../models/consumption_log';
 import type { DrugFields } from '../models/drug';
 import type { SuggestionFields } from '../models/suggestion';
+import type { BoxKey } from '../store/api';
 import type { BoxName } from './backup_document';
+import type { UnreadableRecords } from './backup_schema';
 
 /** The fields of the records of each box: what crosses from the import worker (structured clone keeps no class). */
 export interface RecordFieldsByBox {
@@ -19,8 +21,14 @@ export type ImportReply =
   /** Sent once the worker's code has loaded: a failure before it means workers cannot run here. */
   | { kind: 'ready' }
   | { kind: 'progress'; fraction: number }
-  | { [B in BoxName]: { kind: 'records'; box: B; records: RecordFieldsByBox[B][] } }[BoxName]
-  | { kind: 'done' }
+  | {
+      [B in BoxName]: {
+        kind: 'records';
+        box: B;
+        records: Array<{ key: BoxKey | null; record: RecordFieldsByBox[B] }>;
+      };
+    }[BoxName]
+  | { kind: 'done'; unreadable: UnreadableRecords[] }
   /** `checked`: the file was refused with a French text for the user; otherwise an unexpected failure. */
   | { kind: 'failed'; message: string; checked: boolean };
 

@@ -31,13 +31,17 @@ function numberCell(value: number | null): string {
   return value === null ? '' : formatDouble(value);
 }
 
+// Spreadsheets skip leading blanks and line breaks before they look for a formula sign, and some
+// take the full-width signs for the ASCII ones.
+const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
+
 /**
  * A typed text as one cell: quoted when it holds the separator, a quote or a line break; a text
- * that a spreadsheet would run as a formula (=, +, -, @) is prefixed with an apostrophe.
+ * that a spreadsheet would run as a formula (=, +, -, @, after any blanks) gets an apostrophe first.
  */
-function textCell(value: string | null): string {
+export function textCell(value: string | null): string {
   if (value === null) return '';
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
   return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

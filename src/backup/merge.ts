@@ -1,23 +1,38 @@
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { Suggestion } from '../models/suggestion';
-import type { RecordStore } from '../store/api';
+import type { ConsumptionLog } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
+import type { Suggestion } from '../models/suggestion';
+import { BOX_RECORD_CLASSES, recordAdapters } from '../models/record_boxes';
+import type { BoxKey, RecordStore } from '../store/api';
+import { encodeFrames, validateKey } from '../store/frame';
+import { TypeRegistry } from '../store/type_registry';
 import { BOX_NAMES, type BoxName } from './backup_document';
-import type { ImportedRecords } from './backup_schema';
+import { BackupError, writeFailureCause } from './backup_error';
+import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
+import { RECORD_LABELS } from './record_checks';
 import { yieldToPage, type Pause } from './yield_to_page';
 
-type RecordOf<B extends BoxName> = ImportedRecords[B][number];
+type RecordOf<B extends BoxName> = ImportedRecords[B][number]['record'];
+
+/** The records of the three open boxes, in box order. */
+export interface LocalRecords {
+  drugs: readonly Drug[];
+  consumption_logs: readonly ConsumptionLog[];
+  suggestions: readonly Suggestion[];
+}
 
 export interface BoxMerge<T> {
-  /** Records whose id is not in the box: added. */
-  added: T[];
+  /** Records whose id is not in the box: added, under their own key where it is free. */
+  added: ImportedEntry<T>[];
   /** Same id, same content: skipped. */
   same: number;
   /** Same id, other content: the local record is kept. */
   conflicts: number;
 }
 
-export type MergePlan = { [B in BoxName]: BoxMerge<RecordOf<B>> };
+export type MergePlan = { [B in BoxName]: BoxMerge<RecordOf<B>> } & {
+  /** Records of damaged box files of the archive that could not be read. */
+  unreadable: readonly UnreadableRecords[];
+};
 
 function sameTime(a: Date | null, b: Date | null): boolean {
   return a === null || b === null ? a === b : a.getTime() === b.getTime();
@@ -51,7 +66,7 @@ const PLAN_CHUNK = 5_000;
 
 async function planBox<B extends BoxName>(
   name: B,
-  incoming: readonly RecordOf<B>[],
+  incoming: readonly ImportedEntry<RecordOf<B>>[],
   local: readonly RecordOf<B>[],
   pause: Pause,
 ): Promise<BoxMerge<RecordOf<B>>> {
@@ -64,13 +79,13 @@ async function planBox<B extends BoxName>(
   const plan: BoxMerge<RecordOf<B>> = { added: [], same: 0, conflicts: 0 };
   const same = sameContent[name];
   for (let i = 0; i < incoming.length; i++) {
-    const record = incoming[i]!;
-    const present = byId.get(record.id);
+    const entry = incoming[i]!;
+    const present = byId.get(entry.record.id);
     if (present === undefined) {
-      plan.added.push(record);
+      plan.added.push(entry);
       // A file that names one id twice adds it once.
-      byId.set(record.id, record);
-    } else if (same(present, record)) {
+      byId.set(entry.record.id, entry.record);
+    } else if (same(present, entry.record)) {
       plan.same++;
     } else {
       plan.conflicts++;
@@ -83,7 +98,7 @@ async function planBox<B extends BoxName>(
 /** What an import would do, by id; nothing local is ever replaced or deleted. Pauses between chunks. */
 export async function planMerge(
   incoming: ImportedRecords,
-  local: ImportedRecords,
+  local: LocalRecords,
   pause: Pause = yieldToPage,
 ): Promise<MergePlan> {
   return {
@@ -95,29 +110,143 @@ export async function planMerge(
       pause,
     ),
     suggestions: await planBox('suggestions', incoming.suggestions, local.suggestions, pause),
+    unreadable: incoming.unreadable,
   };
 }
 
-export function localRecords(store: RecordStore): ImportedRecords {
+export function localRecords(store: RecordStore): LocalRecords {
   return {
-    drugs: [...store.box('drugs', Drug).values()],
-    consumption_logs: [...store.box('consumption_logs', ConsumptionLog).values()],
-    suggestions: [...store.box('suggestions', Suggestion).values()],
+    drugs: store.box('drugs', BOX_RECORD_CLASSES.drugs).values(),
+    consumption_logs: store.box('consumption_logs', BOX_RECORD_CLASSES.consumption_logs).values(),
+    suggestions: store.box('suggestions', BOX_RECORD_CLASSES.suggestions).values(),
   };
 }
 
-const recordClasses = { drugs: Drug, consumption_logs: ConsumptionLog, suggestions: Suggestion } as const;
+function boxOf<B extends BoxName>(store: RecordStore, name: B) {
+  return store.box(name, BOX_RECORD_CLASSES[name] as unknown as new () => RecordOf<B>);
+}
 
 /**
- * Adds the new records, one transaction per box, so that a failed write leaves its box as it was.
- * Boxes are written in order and the first failure stops the import. The encoding and the in-memory
- * apply of one box's write are one step of the page: splitting it would split the transaction.
+ * The key of each added record: its own where the box and the other added records leave it free,
+ * otherwise a new integer after every integer key in use, in the file's order.
  */
-export async function applyMerge(store: RecordStore, plan: MergePlan): Promise<void> {
+export function keysForAdded<T>(
+  added: readonly ImportedEntry<T>[],
+  used: readonly BoxKey[],
+): Array<readonly [BoxKey, T]> {
+  const taken = new Set<BoxKey>(used);
+  const own: Array<BoxKey | null> = added.map(({ key }) => {
+    if (key === null || taken.has(key)) return null;
+    taken.add(key);
+    return key;
+  });
+  let next = 0;
+  for (const key of taken) if (typeof key === 'number' && key >= next) next = key + 1;
+  return added.map(({ record }, i) => [own[i] ?? next++, record] as const);
+}
+
+/** Records encoded between two pauses while the import checks that every record can be written. */
+const ENCODE_CHUNK = 2_000;
+
+/**
+ * Encodes every record the import would write, under the keys it would get, a chunk at a time:
+ * a record the store could not write refuses the import before its first write.
+ */
+async function checkEncodable(
+  writes: ReadonlyArray<readonly [BoxName, ReadonlyArray<readonly [BoxKey, unknown]>]>,
+  pause: Pause,
+): Promise<void> {
+  const registry = new TypeRegistry();
+  for (const adapter of recordAdapters()) registry.register(adapter);
+  for (const [name, entries] of writes) {
+    for (let at = 0; at < entries.length; at += ENCODE_CHUNK) {
+      const slice = entries.slice(at, at + ENCODE_CHUNK);
+      try {
+        for (const [key] of slice) validateKey(key);
+        encodeFrames(
+          slice.map(([key, value]) => ({ key, value, deleted: false })),
+          registry,
+        );
+      } catch (error) {
+        throw new BackupError(
+          `L’import a échoué\u00a0: une ${RECORD_LABELS[name]} ne peut pas être enregistrée ` +
+            `(${writeFailureCause(error)}). Rien n’a été importé.`,
+        );
+      }
+      await pause();
+    }
+  }
+}
+
+/** What the import wrote before it stopped, by box. */
+export type WrittenCounts = Partial<Record<BoxName, number>>;
+
+/** A write of the import failed after `written`; the boxes written before it keep their records. */
+export class ImportStoppedError extends BackupError {
+  constructor(
+    readonly written: WrittenCounts,
+    readonly failedBox: BoxName,
+    readonly failure: unknown,
+  ) {
+    super(importStoppedText(written, failedBox, failure));
+    this.name = 'ImportStoppedError';
+  }
+}
+
+const nouns: Record<BoxName, [string, string]> = {
+  drugs: ['substance', 'substances'],
+  consumption_logs: ['prise', 'prises'],
+  suggestions: ['suggestion', 'suggestions'],
+};
+
+/**
+ * e.g. "L’import s’est arrêté : 3 substances ajoutées, les prises n’ont pas pu être écrites
+ * (espace de stockage plein) ; réimportez le fichier pour le compléter"
+ */
+function importStoppedText(written: WrittenCounts, failedBox: BoxName, cause: unknown): string {
+  const reason = writeFailureCause(cause);
+  const boxes = BOX_NAMES.filter((name) => (written[name] ?? 0) > 0);
+  if (boxes.length === 0) return `L’import a échoué\u00a0: ${reason}. Rien n’a été importé.`;
+  const parts = boxes.map((name) => {
+    const n = written[name]!;
+    return `${n} ${n >= 2 ? nouns[name][1] : nouns[name][0]}`;
+  });
+  const list = parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
+  // All three nouns are feminine: one agreement serves them all.
+  const total = boxes.reduce((n, name) => n + written[name]!, 0);
+  return (
+    `L’import s’est arrêté\u00a0: ${list} ${total >= 2 ? 'ajoutées' : 'ajoutée'}, ` +
+    `les ${nouns[failedBox][1]} n’ont pas pu être écrites (${reason})\u00a0; ` +
+    'réimportez le fichier pour le compléter'
+  );
+}
+
+/**
+ * Writes the plan: every record is checked for encoding first, then substances, intakes and
+ * suggestions are added, one transaction per box, so that a failed write leaves its box as it was.
+ * The first failure stops the import with what was written; importing the same file again adds
+ * the rest, since what is already there is found by id.
+ */
+export async function applyMerge(
+  store: RecordStore,
+  plan: MergePlan,
+  pause: Pause = yieldToPage,
+): Promise<void> {
+  const writes = BOX_NAMES.map(
+    (name) =>
+      [name, keysForAdded(plan[name].added as ImportedEntry<unknown>[], boxOf(store, name).keys())] as const,
+  );
+  await checkEncodable(writes, pause);
+  const written: WrittenCounts = {};
   for (const name of BOX_NAMES) {
-    const added = plan[name].added as RecordOf<typeof name>[];
-    if (added.length === 0) continue;
-    const box = store.box(name, recordClasses[name] as unknown as new () => RecordOf<typeof name>);
-    await box.addAll(added);
+    // Keys are chosen again at the write: the box may have changed during the checks.
+    const entries = keysForAdded(plan[name].added as ImportedEntry<never>[], boxOf(store, name).keys());
+    if (entries.length === 0) continue;
+    try {
+      await boxOf(store, name).putAll(entries);
+    } catch (error) {
+      throw new ImportStoppedError(written, name, error);
+    }
+    written[name] = entries.length;
   }
 }

@@ -1,13 +1,20 @@
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
-import { Drug, DrugAdapter } from '../models/drug';
-import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { BOX_RECORD_CLASSES, recordAdapters } from '../models/record_boxes';
 import type { BoxKey } from '../store/api';
+import { crc32 } from '../store/crc32';
 import { boxFileName, compactionFileName } from '../store/file_layer';
 import { scanFrames } from '../store/frame';
+import { OrderedIndex } from '../store/ordered_index';
 import { TypeRegistry } from '../store/type_registry';
-import { BOX_NAMES, MAX_IMPORT_BYTES, type BoxName } from './backup_document';
+import { BOX_NAMES, MAX_IMPORT_BYTES } from './backup_document';
 import { BackupError } from './backup_error';
-import { validateBackup, type ImportedRecords } from './backup_schema';
+import {
+  invalidRecord,
+  noImportedRecords,
+  validateBackup,
+  type ImportedEntry,
+  type ImportedRecords,
+} from './backup_schema';
+import { recordFault } from './record_checks';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 import { concatBytes } from './zip_writer';
 import { readZipEntries } from './zip_reader';
@@ -47,9 +54,18 @@ function parseJson(bytes: Uint8Array, what: string): unknown {
   }
 }
 
+// Only names the export writes, at the archive's root: an entry named "../drugs.box" or
+// "/etc/drugs.box" is someone else's.
+const OUR_NAMES = new Set([
+  DOCUMENT_NAME,
+  ...BOX_NAMES.flatMap((b) => [boxFileName(b), compactionFileName(b)]),
+]);
+
 function isWanted(name: string): boolean {
-  return name === DOCUMENT_NAME || name.endsWith('.box') || name.endsWith('.boxc');
+  return OUR_NAMES.has(name);
 }
+
+const notOurs = () => new BackupError('Ce fichier n’est pas une sauvegarde Melvora.');
 
 /** The wanted files of a zip. */
 async function unzip(bytes: Uint8Array, pause: Pause): Promise<Record<string, Uint8Array>> {
@@ -65,45 +81,83 @@ async function unzip(bytes: Uint8Array, pause: Pause): Promise<Record<string, Ui
   return files;
 }
 
-const recordClasses = { drugs: Drug, consumption_logs: ConsumptionLog, suggestions: Suggestion } as const;
-
 function rawRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
-  registry.register(new DrugAdapter());
-  registry.register(new ConsumptionLogAdapter());
-  registry.register(new SuggestionAdapter());
+  for (const adapter of recordAdapters()) registry.register(adapter);
   return registry;
 }
 
-function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+const MIN_FRAME_LENGTH = 8;
+
+/** Whether an intact frame (plausible length, matching checksum) starts at `at`. */
+function frameStartsAt(bytes: Uint8Array, view: DataView, at: number): boolean {
+  if (bytes.length - at < MIN_FRAME_LENGTH) return false;
+  const length = view.getUint32(at, true);
+  if (length < MIN_FRAME_LENGTH || length > bytes.length - at) return false;
+  return crc32(bytes, at, at + length - 4) === view.getUint32(at + length - 4, true);
 }
 
-/** The live records of raw box files (a rescue export), as the store would open them. */
+/**
+ * How many frames the damaged tail from `from` held, as far as their length fields tell: a length
+ * that cannot be right counts one frame and the count goes on at the next intact frame, if any.
+ */
+function tailFrameCount(bytes: Uint8Array, from: number): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let count = 0;
+  let at = from;
+  while (at < bytes.length) {
+    count++;
+    const length = bytes.length - at >= 4 ? view.getUint32(at, true) : 0;
+    if (length >= MIN_FRAME_LENGTH && length <= bytes.length - at) {
+      at += length;
+      continue;
+    }
+    let next = at + 1;
+    while (next < bytes.length && !frameStartsAt(bytes, view, next)) next++;
+    at = next;
+  }
+  return count;
+}
+
+/**
+ * The live records of raw box files (a rescue export) with their keys, as the store would open
+ * them: every intact frame up to the first damaged one. What the damaged tail held is counted so
+ * that the user hears of it; a file damaged from its first byte gives nothing and is refused.
+ */
 function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords {
   const registry = rawRegistry();
-  const result: ImportedRecords = { drugs: [], consumption_logs: [], suggestions: [] };
+  const result = noImportedRecords();
   for (const name of BOX_NAMES) {
-    const bytes = files[boxFileName(name)] ?? files[compactionFileName(name)];
+    const fileName = files[boxFileName(name)] !== undefined ? boxFileName(name) : compactionFileName(name);
+    const bytes = files[fileName];
     if (bytes === undefined) continue;
-    const live = new Map<BoxKey, unknown>();
+    const unreadable = () => new BackupError(`Le fichier ${fileName} de cette archive est illisible.`);
+    let scanned: ReturnType<typeof scanFrames>;
     try {
-      for (const frame of scanFrames(bytes, registry).frames) {
-        if (frame.deleted) live.delete(frame.key);
-        else live.set(frame.key, frame.value);
-      }
+      scanned = scanFrames(bytes, registry);
     } catch {
-      throw new BackupError(`Le fichier ${boxFileName(name)} de cette archive est illisible.`);
+      throw unreadable();
     }
-    const values = [...live.entries()].sort(([a], [b]) => compareKeys(a, b)).map(([, value]) => value);
-    if (!values.every((value) => value instanceof recordClasses[name])) {
-      throw new BackupError(
-        `Le fichier ${boxFileName(name)} de cette archive contient des données inattendues.`,
-      );
+    if (scanned.damagedAt === 0) throw unreadable();
+    if (scanned.damagedAt !== null) {
+      result.unreadable.push({ box: name, fileName, count: tailFrameCount(bytes, scanned.damagedAt) });
     }
-    (result[name as BoxName] as unknown[]).push(...values);
+    const live = new Map<BoxKey, unknown>();
+    for (const frame of scanned.frames) {
+      if (frame.deleted) live.delete(frame.key);
+      else live.set(frame.key, frame.value);
+    }
+    const index = new OrderedIndex<unknown>();
+    index.load(live);
+    const out = result[name] as ImportedEntry<unknown>[];
+    for (const [key, record] of index.pairs()) {
+      if (!(record instanceof BOX_RECORD_CLASSES[name])) {
+        throw new BackupError(`Le fichier ${fileName} de cette archive contient des données inattendues.`);
+      }
+      const fault = recordFault(name, record);
+      if (fault !== null) throw invalidRecord(name, out.length, fault, fileName);
+      out.push({ key, record });
+    }
   }
   return result;
 }
@@ -129,7 +183,7 @@ export async function readBackupFile(
     if (document !== undefined)
       return validateBackup(parseJson(document, 'Le fichier melvora.json'), progress, pause);
     if (Object.keys(files).length > 0) return recordsFromBoxFiles(files);
-    throw new BackupError('Cette archive zip ne contient pas de sauvegarde Melvora.');
+    throw notOurs();
   }
   if (looksLikeJson(bytes)) return validateBackup(parseJson(bytes, 'Ce fichier'), progress, pause);
   throw new BackupError('Ce fichier n’est ni une sauvegarde Melvora (.zip) ni un fichier JSON.');

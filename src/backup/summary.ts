@@ -24,6 +24,14 @@ export function mergeSummaryLines(plan: MergePlan): string[] {
   });
 }
 
+/** e.g. "2 prises illisibles dans consumption_logs.box": what damaged box files of the archive lost. */
+export function unreadableLines(plan: MergePlan): string[] {
+  return plan.unreadable.map(
+    ({ box, fileName, count: n }) =>
+      `${count(n, nouns[box][1], nouns[box][2])} ${n >= 2 ? 'illisibles' : 'illisible'} dans ${fileName}`,
+  );
+}
+
 export function hasAnythingToAdd(plan: MergePlan): boolean {
   return BOX_NAMES.some((name) => plan[name].added.length > 0);
 }

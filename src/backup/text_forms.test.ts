@@ -1,8 +1,8 @@
 import type { ConsumptionLogFields } from '../models/consumption_log';
 import { Drug } from '../models/drug';
-import { intakesCsvPieces } from './intakes_csv';
+import { intakesCsvPieces, textCell } from './intakes_csv';
 import { formatLocalIso, parseLocalIso } from './local_time';
-import { importDoneText, mergeSummaryLines } from './summary';
+import { importDoneText, mergeSummaryLines, unreadableLines } from './summary';
 import { makeLog } from '../test/fixtures';
 
 describe('local ISO date-times', () => {
@@ -63,6 +63,10 @@ describe('import summary', () => {
     drugs: { added: [{}, {}] as never[], same: 1, conflicts: 0 },
     consumption_logs: { added: [{}] as never[], same: 0, conflicts: 3 },
     suggestions: { added: [], same: 14, conflicts: 1 },
+    unreadable: [
+      { box: 'consumption_logs' as const, fileName: 'consumption_logs.box', count: 2 },
+      { box: 'drugs' as const, fileName: 'drugs.box', count: 1 },
+    ],
   };
 
   it('counts new, present and conflicting records with French agreement', () => {
@@ -74,5 +78,27 @@ describe('import summary', () => {
     expect(importDoneText(plan)).toBe(
       'Import terminé : 2 substances, 1 prise et 0 suggestion ajoutées (4 conflits conservés en local)',
     );
+    expect(unreadableLines(plan)).toEqual([
+      '2 prises illisibles dans consumption_logs.box',
+      '1 substance illisible dans drugs.box',
+    ]);
+  });
+});
+
+describe('CSV cells a spreadsheet would run as formulas', () => {
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['  =1+1', "'  =1+1"],
+    ['\n=cmd', `"'\n=cmd"`],
+    ['\t-2', "'\t-2"],
+    ['\u00a0@SUM(A1)', "'\u00a0@SUM(A1)"],
+    ['＝1+1', "'＝1+1"],
+    [' ＝1', "' ＝1"],
+    ['+33 6', "'+33 6"],
+    ['Nasale', 'Nasale'],
+    ['a=b', 'a=b'],
+    ['  fin', '  fin'],
+  ])('%j is written as %j', (text, cell) => {
+    expect(textCell(text)).toBe(cell);
   });
 });

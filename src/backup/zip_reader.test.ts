@@ -1,4 +1,4 @@
-import { Zip, ZipDeflate } from 'fflate';
+import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { concatBytes } from './zip_writer';
 import { readZipEntries } from './zip_reader';
 
@@ -61,5 +61,104 @@ describe('reading a zip', () => {
   it('stops inflating past the size limit', async () => {
     const zip = streamedZip({ 'melvora.json': new Uint8Array(100_000) }, 6);
     await expect(read(zip, 50_000)).rejects.toThrow('too large');
+  });
+});
+
+/** Offset of the first central directory entry and of the first local header. */
+function headers(zip: Uint8Array): { central: number; local: number } {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  let central = -1;
+  for (let at = zip.length - 22; at >= 0; at--) {
+    if (view.getUint32(at, true) === 0x06054b50) {
+      central = view.getUint32(at + 16, true);
+      break;
+    }
+  }
+  return { central, local: view.getUint32(central + 42, true) };
+}
+
+function patched(zip: Uint8Array, at: number, value: number): Uint8Array {
+  const copy = zip.slice();
+  new DataView(copy.buffer).setUint32(at, value, true);
+  return copy;
+}
+
+describe('checking what a zip declares', () => {
+  const json = new TextEncoder().encode(
+    JSON.stringify({ consumption_logs: [{ startTime: '2026-01-10T23:45:12.345+01:00', quantity: 0.5 }] }),
+  );
+
+  it.each([
+    ['stored in deflate blocks, with a data descriptor', () => streamedZip({ 'melvora.json': json }, 0)],
+    ['stored, sizes in the local header', () => zipSync({ 'melvora.json': [json, { level: 0 }] })],
+  ])('refuses a flipped bit in the content of an entry %s', async (_case, make) => {
+    const zip = make();
+    // The content is copied verbatim: a flipped bit inflates without error, into another date.
+    const at = zip.indexOf(0x32 /* "2" of 2026 */, headers(zip).local + 30 + 'melvora.json'.length + 40);
+    const flipped = zip.slice();
+    flipped[at] = flipped[at]! ^ 0x01;
+    await expect(read(flipped)).rejects.toThrow(
+      'L’archive est endommagée\u00a0: la somme de contrôle du fichier melvora.json ne correspond pas.',
+    );
+  });
+
+  it('never gives other content for a single-bit flip of deflated content', async () => {
+    const zip = streamedZip({ 'melvora.json': json }, 6);
+    const { local, central } = headers(zip);
+    const start = local + 30 + 'melvora.json'.length;
+    for (let at = start; at < central; at++) {
+      for (let bit = 0; bit < 8; bit++) {
+        const flipped = zip.slice();
+        flipped[at] = flipped[at]! ^ (1 << bit);
+        const outcome = await read(flipped).then(
+          (files) => text(files.get('melvora.json')),
+          (error: Error) => error.message,
+        );
+        // A flip in the padding bits after the last deflate block changes nothing: the same content.
+        if (outcome !== text([json])) {
+          expect(outcome).toMatch(/^(L’archive est endommagée|Cette archive zip est incomplète)/);
+        }
+      }
+    }
+  });
+
+  it.each([
+    ['the directory', (h: { central: number }) => h.central + 24],
+    ['the local header', (h: { local: number }) => h.local + 22],
+  ])('refuses an entry whose size in %s differs from its content', async (_case, field) => {
+    const zip = zipSync({ 'melvora.json': [json, { level: 6 }] });
+    await expect(read(patched(zip, field(headers(zip)), json.length + 1))).rejects.toThrow(
+      'la taille du fichier melvora.json ne correspond pas',
+    );
+  });
+
+  it('refuses declared sizes over the limit before inflating anything', async () => {
+    const zip = zipSync({ 'drugs.box': [new Uint8Array(1 << 20), { level: 9 }] });
+    let pauses = 0;
+    const options = {
+      wanted: () => true,
+      tooLarge: () => new Error('too large'),
+      pause: async () => void pauses++,
+    };
+    await expect(readZipEntries(zip, { ...options, maxBytes: 1000 })).rejects.toThrow('too large');
+    expect(pauses).toBe(0);
+  });
+
+  it('stops an entry that inflates past the size it declares', async () => {
+    // 16 MB of zeros that claim to be 1,000 bytes: refused once the first slice outgrows them.
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((error, data) => {
+      if (error !== null) throw error;
+      parts.push(data);
+    });
+    const file = new ZipDeflate('suggestions.box', { level: 9 });
+    zip.add(file);
+    const zeros = new Uint8Array(1 << 20);
+    for (let i = 0; i < 16; i++) file.push(zeros);
+    file.push(new Uint8Array(0), true);
+    zip.end();
+    const bomb = concatBytes(parts);
+    const lying = patched(bomb, headers(bomb).central + 24, 1000);
+    await expect(read(lying)).rejects.toThrow('la taille du fichier suggestions.box ne correspond pas');
   });
 });

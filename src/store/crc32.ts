@@ -38,10 +38,10 @@ function wordsOf(buffer: ArrayBufferLike): Int32Array {
   return cachedWords;
 }
 
-/** CRC-32 of `bytes[start..end)`, unsigned. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/** CRC-32 of `bytes[start..end)`, unsigned; `previous`, the CRC-32 of the bytes before, continues it. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous = 0): number {
   const t = T;
-  let crc = -1;
+  let crc = ~previous;
   let i = start;
   while (i < end && ((bytes.byteOffset + i) & 3) !== 0) crc = t[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8);
   const blocks = (end - i) >>> 4;
