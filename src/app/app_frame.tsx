@@ -1,14 +1,13 @@
 // Everything a screen relies on around it: theme, services, snack bar, page stack, pickers' locale.
 // The app and the component tests build the same frame.
 import type { ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { ServicesContext, type AppServices } from './services';
 import { SnackbarProvider } from './snackbar_provider';
 import { PageStack } from './page_stack';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { PickersLocalization, type DateAdapter } from './pickers_localization';
-import { theme } from './theme';
+import { AppTheme } from './app_theme';
+import { useSettings } from './settings';
 
 export interface AppFrameProps {
   services: AppServices;
@@ -18,9 +17,9 @@ export interface AppFrameProps {
 }
 
 export function AppFrame({ services, dateAdapter, children }: AppFrameProps) {
+  const { settings } = useSettings(services.store);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <AppTheme choice={settings.theme}>
       <RenderErrorBoundary>
         <PickersLocalization adapter={dateAdapter}>
           <ServicesContext value={services}>
@@ -30,6 +29,6 @@ export function AppFrame({ services, dateAdapter, children }: AppFrameProps) {
           </ServicesContext>
         </PickersLocalization>
       </RenderErrorBoundary>
-    </ThemeProvider>
+    </AppTheme>
   );
 }

@@ -6,6 +6,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -20,10 +21,11 @@ import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Public from '@mui/icons-material/Public';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import { HistoryScreen } from '../screens/history_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { LogPage, preloadPages } from '../screens/pages';
+import { LogPage, preloadPages, SettingsPage } from '../screens/pages';
 import { RdRScreen } from '../screens/rdr_screen';
 import { StatsScreen } from '../screens/stats_screen';
 import { WebInfoScreen } from '../screens/web_info_screen';
@@ -93,14 +95,28 @@ export function MainScreen() {
   const state = _MainScreenState();
   const selected = tabs[state.selectedIndex]!;
   const snackbarShown = useSnackbarShown();
+  const navigator = useNavigator();
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {selected.title}
           </Typography>
+          {state.selectedIndex === 0 && (
+            <Tooltip title="Réglages">
+              <IconButton
+                edge="end"
+                color="inherit"
+                aria-label="Réglages"
+                onClick={() => navigator.push(<SettingsPage />)}
+                sx={{ width: 48, height: 48 }}
+              >
+                <SettingsOutlined />
+              </IconButton>
+            </Tooltip>
+          )}
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -6,9 +6,9 @@ import Button from '@mui/material/Button';
 import { renderWithApp } from '../test/render_app';
 import { useNavigator } from './navigation';
 import { useSnackbar } from './snackbar';
-import type { RecordStore } from '../store/api';
+import { storeWithoutBoxes } from '../test/memory_store';
 
-const noStore = {} as RecordStore;
+const noStore = storeWithoutBoxes();
 
 function Page({ level }: { level: number }) {
   const navigator = useNavigator();

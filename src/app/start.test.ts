@@ -13,7 +13,7 @@ import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { startApp } from './start';
 
 const home = '/opfs';
-const boxNames = ['drugs', 'consumption_logs', 'suggestions'];
+const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings'];
 
 /** A memory layer that records which box files are touched, in order. */
 function recordingLayer(disk: MemoryDisk): { files: FileLayer; touched: string[] } {
@@ -47,7 +47,7 @@ async function holdLock(disk: MemoryDisk, name: string): Promise<void> {
 afterEach(() => setDefaultOptions({}));
 
 describe('start sequence', () => {
-  it('on a first start opens the three boxes in order and writes the default catalogue once', async () => {
+  it('on a first start opens the four boxes in order and writes the default catalogue once', async () => {
     const disk = new MemoryDisk();
     const lines = captureDebugLines();
     const { files, touched } = recordingLayer(disk);
@@ -114,6 +114,7 @@ describe('start sequence', () => {
     ['drugs', [] as string[]],
     ['consumption_logs', ['drugs']],
     ['suggestions', ['drugs', 'consumption_logs']],
+    ['settings', ['drugs', 'consumption_logs', 'suggestions']],
   ])(
     'stops at %s when another tab holds it and releases the boxes it had opened',
     async (held, openedBefore) => {

@@ -2,6 +2,7 @@
 // default catalogue, so that the very first intake can be logged.
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
+import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
@@ -27,11 +28,13 @@ export async function startApp({ files, home }: StartOptions): Promise<Store> {
   store.registerAdapter(new DrugAdapter());
   store.registerAdapter(new ConsumptionLogAdapter());
   store.registerAdapter(new SuggestionAdapter());
+  store.registerAdapter(new AppSettingsAdapter());
 
   try {
     const drugs = await store.openBox('drugs', Drug);
     const logs = await store.openBox('consumption_logs', ConsumptionLog);
     const suggestions = await store.openBox('suggestions', Suggestion);
+    await store.openBox(SETTINGS_BOX, AppSettings);
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {
       await seedDefaultDrugs(drugs, debugLog);

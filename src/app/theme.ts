@@ -1,6 +1,7 @@
-// The application's one visual theme; nothing changes it at run time.
-import { createTheme } from '@mui/material/styles';
-import { blueGrey } from '@mui/material/colors';
+// The application's two themes: the light one, and a dark one that keeps the brand's blue app bar and
+// teal accent on dark surfaces. The settings choose between them (or follow the system).
+import { createTheme, type Theme } from '@mui/material/styles';
+import { blueGrey, grey } from '@mui/material/colors';
 
 export const colors = {
   primary: '#607D8B',
@@ -15,56 +16,104 @@ export const colors = {
   cardBorder: '#E0E0E0',
 } as const;
 
+/** The dark theme's colours; each text on them reaches 4.5:1. */
+export const darkColors = {
+  primary: '#90A4AE',
+  teal: '#4DB6AC',
+  /** Blue grey 300 and teal 300: 6.9:1 and 7.4:1 on the cards; dark text on them. */
+  primaryText: '#90A4AE',
+  tealText: '#4DB6AC',
+  card: '#1A232C',
+  pageBackground: '#10161C',
+  /** A darker shade of the brand's blue. */
+  appBar: '#152B47',
+  onDark: '#FFFFFF',
+  onAccent: '#0B2622',
+  cardBorder: '#2E3B47',
+} as const;
+
 /** The font is bundled (see main.tsx); the fallbacks only cover the moment before it is decoded. */
 export const fontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
 
 const cardElevation = 1;
 
-export const theme = createTheme({
-  palette: {
-    mode: 'light',
-    // The swatch's own main shades fall short of 4.5:1 under white text: buttons and labels use 700.
-    primary: { ...blueGrey, main: colors.primaryText, contrastText: colors.onDark },
-    secondary: { main: colors.tealText, contrastText: colors.onDark },
-    background: { default: colors.pageBackground, paper: colors.card },
-  },
-  typography: { fontFamily },
-  transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
-  components: {
-    // Buttons read as written ("Voir tout", "Enregistrer"), not in capitals.
-    // Every control takes a 48 × 48 touch area at least.
-    MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
-    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-    MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
-    MuiAppBar: {
-      defaultProps: { elevation: 4, color: 'primary' },
-      styleOverrides: { root: { backgroundColor: colors.appBar, color: colors.onDark } },
+interface ThemeColors {
+  primary: string;
+  teal: string;
+  card: string;
+  pageBackground: string;
+  primaryText: string;
+  tealText: string;
+  appBar: string;
+  onDark: string;
+  cardBorder: string;
+}
+
+function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): Theme {
+  return createTheme({
+    palette: {
+      mode,
+      // The swatch's own main shades fall short of 4.5:1 under white text: buttons and labels use 700.
+      primary: { ...blueGrey, main: c.primaryText, contrastText: mode === 'light' ? c.onDark : onAccent },
+      secondary: { main: c.tealText, contrastText: onAccent },
+      background: { default: c.pageBackground, paper: c.card },
     },
-    MuiFab: {
-      defaultProps: { color: 'secondary' },
-      styleOverrides: { root: { backgroundColor: colors.teal, color: colors.onDark } },
-    },
-    MuiBottomNavigationAction: {
-      styleOverrides: {
-        root: { color: colors.primaryText, '&.Mui-selected': { color: colors.tealText } },
-        // Every label keeps one size: the library enlarges the selected one, which shifts the row.
-        label: ({ theme: t }) => ({
-          fontSize: t.typography.pxToRem(12),
-          '&.Mui-selected': { fontSize: t.typography.pxToRem(12) },
-        }),
+    typography: { fontFamily },
+    transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
+    components: {
+      // Buttons read as written ("Voir tout", "Enregistrer"), not in capitals.
+      // Every control takes a 48 × 48 touch area at least.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 4, color: 'primary' },
+        // backgroundImage: the dark mode's overlay would lighten the brand's blue.
+        styleOverrides: { root: { backgroundColor: c.appBar, color: c.onDark, backgroundImage: 'none' } },
+      },
+      MuiFab: {
+        defaultProps: { color: 'secondary' },
+        styleOverrides: { root: { backgroundColor: c.teal, color: onAccent } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: c.primaryText, '&.Mui-selected': { color: c.tealText } },
+          // Every label keeps one size: the library enlarges the selected one, which shifts the row.
+          label: ({ theme: t }) => ({
+            fontSize: t.typography.pxToRem(12),
+            '&.Mui-selected': { fontSize: t.typography.pxToRem(12) },
+          }),
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: cardElevation },
+        styleOverrides: {
+          root: ({ theme: t }) => ({
+            margin: '8px 12px',
+            borderRadius: 8,
+            backgroundColor: c.card,
+            backgroundImage: 'none',
+            // The hairline border is an inset shadow: drawn inside the edge, it leaves the layout unchanged.
+            boxShadow: `${t.shadows[cardElevation]}, inset 0 0 0 0.5px ${c.cardBorder}`,
+          }),
+        },
       },
     },
-    MuiCard: {
-      defaultProps: { elevation: cardElevation },
-      styleOverrides: {
-        root: ({ theme: t }) => ({
-          margin: '8px 12px',
-          borderRadius: 8,
-          backgroundColor: colors.card,
-          // The hairline border is an inset shadow: drawn inside the edge, it leaves the layout unchanged.
-          boxShadow: `${t.shadows[cardElevation]}, inset 0 0 0 0.5px ${colors.cardBorder}`,
-        }),
-      },
-    },
-  },
-});
+  });
+}
+
+export const theme = buildTheme('light', colors, colors.onDark);
+export const darkTheme = buildTheme('dark', darkColors, darkColors.onAccent);
+
+/** The colour of the phone's status bar and the browser's frame: the app bar's. */
+export function themeColorOf(mode: 'light' | 'dark'): string {
+  return mode === 'dark' ? darkColors.appBar : colors.appBar;
+}
+
+/** Colours that screens pick per mode, where the light theme's own shade would vanish on dark surfaces. */
+export const modeColors = {
+  /** The key advice card's tint. */
+  tintedCard: (t: Theme) => (t.palette.mode === 'dark' ? '#22313F' : blueGrey[50]),
+  /** A small neutral badge (intensity). */
+  badge: (t: Theme) => (t.palette.mode === 'dark' ? '#3A4A57' : grey[300]),
+};

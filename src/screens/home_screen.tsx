@@ -22,7 +22,7 @@ import Today from '@mui/icons-material/Today';
 import TrackChanges from '@mui/icons-material/TrackChanges';
 import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
-import { colors } from '../app/theme';
+import { colors, modeColors } from '../app/theme';
 import { intakeTitle } from '../lib/history_text';
 import { drugNamer, UNKNOWN_DRUG } from '../lib/drug_lookup';
 import { homeStats, recentLogs, type HomeStats } from '../lib/home_stats';
@@ -180,7 +180,11 @@ function HomeCard({
 }) {
   const headingId = useId();
   return (
-    <Card component="section" aria-label={title} sx={{ m: 0, ...(tinted ? { bgcolor: blueGrey[50] } : {}) }}>
+    <Card
+      component="section"
+      aria-label={title}
+      sx={{ m: 0, ...(tinted ? { bgcolor: modeColors.tintedCard } : {}) }}
+    >
       <Box
         sx={{
           display: 'flex',

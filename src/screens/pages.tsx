@@ -31,7 +31,13 @@ export const BackupPage = lazyPage<object>(() =>
   import('./backup_screen').then((module) => module.BackupScreen),
 );
 
+export const SettingsPage = lazyPage<object>(() =>
+  import('./settings_screen').then((module) => module.SettingsScreen),
+);
+
 /** Fetches every page's code; called once the main screen is up. */
 export function preloadPages(): void {
-  for (const page of [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage]) void page.preload();
+  for (const page of [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage, SettingsPage]) {
+    void page.preload();
+  }
 }

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { renderWithApp } from '../test/render_app';
 import { setDebugLogSink } from '../platform/debug_log';
 import type { NavigationDelegate, WebViewController } from '../platform/web_view';
-import type { RecordStore } from '../store/api';
+import { storeWithoutBoxes } from '../test/memory_store';
 import { WebInfoScreen, WebViewFactoryContext, _pageUrl } from './web_info_screen';
 
 /** A web view driven by the test: it records the calls and hands out the delegate. */
@@ -32,7 +32,7 @@ function renderScreen() {
     <WebViewFactoryContext value={() => view.controller}>
       <WebInfoScreen />
     </WebViewFactoryContext>,
-    { store: {} as RecordStore },
+    { store: storeWithoutBoxes() },
   );
   const spinner = () => screen.queryByRole('progressbar');
   return {

@@ -1,3 +1,4 @@
+import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
 import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
@@ -20,8 +21,15 @@ export async function openMemoryStore(
   store.registerAdapter(new DrugAdapter());
   store.registerAdapter(new ConsumptionLogAdapter());
   store.registerAdapter(new SuggestionAdapter());
+  store.registerAdapter(new AppSettingsAdapter());
   await store.openBox('drugs', Drug);
   await store.openBox('consumption_logs', ConsumptionLog);
   await store.openBox('suggestions', Suggestion);
+  await store.openBox(SETTINGS_BOX, AppSettings);
   return store;
+}
+
+/** A store with no box open, for screens that read none. */
+export function storeWithoutBoxes(): Store {
+  return new Store({ files: new MemoryFileLayer(), debugLog });
 }

@@ -7,7 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import { blueGrey, grey } from '@mui/material/colors';
+import { blueGrey } from '@mui/material/colors';
+import { modeColors } from '../../app/theme';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';
 import { hasNotesLine, historySubtitle, intakeTitle } from '../../lib/history_text';
@@ -49,7 +50,7 @@ export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, on
               label={String(log.intensity)}
               aria-label={`Intensité ${log.intensity}`}
               role="img"
-              sx={{ bgcolor: grey[300], fontSize: 12, '& .MuiChip-label': { px: '6px' } }}
+              sx={{ bgcolor: modeColors.badge, fontSize: 12, '& .MuiChip-label': { px: '6px' } }}
             />
           )}
           <Box sx={{ width: '8px' }} />

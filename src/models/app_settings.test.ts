@@ -1,0 +1,75 @@
+import { BinaryReader } from '../store/binary_reader';
+import { BinaryWriter } from '../store/binary_writer';
+import { TypeRegistry } from '../store/type_registry';
+import { AppSettings, AppSettingsAdapter, DEFAULT_LOCK_DELAY_MS } from './app_settings';
+
+const registry = new TypeRegistry();
+registry.register(new AppSettingsAdapter());
+
+const decode = (bytes: Uint8Array) => new BinaryReader(bytes, registry).read() as AppSettings;
+
+function encode(value: AppSettings): Uint8Array {
+  const writer = new BinaryWriter(registry);
+  writer.write(value);
+  return writer.toBytes().slice();
+}
+
+/** A settings record written by hand: type number 35, then the given (index, write) pairs. */
+function handWritten(fields: Array<[number, (w: BinaryWriter) => void]>): Uint8Array {
+  const writer = new BinaryWriter(registry);
+  writer.writeByte(35);
+  writer.writeByte(fields.length);
+  for (const [index, write] of fields) {
+    writer.writeByte(index);
+    write(writer);
+  }
+  return writer.toBytes().slice();
+}
+
+describe('AppSettingsAdapter', () => {
+  it('reads back every field under type number 35', () => {
+    const settings = new AppSettings({
+      theme: 'dark',
+      code: { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 600_000 },
+      lockDelayMs: 300_000,
+      failedAttempts: 6,
+      blockedUntil: Date.UTC(2025, 0, 15, 11, 1),
+      deviceCredential: { id: 'Y3JlZA==', publicKey: 'a2V5' },
+    });
+    const bytes = encode(settings);
+    expect(bytes[0]).toBe(35);
+    expect(decode(bytes).fields()).toEqual(settings.fields());
+  });
+
+  it('reads an empty record as the defaults: system theme, no lock, one minute', () => {
+    expect(decode(handWritten([])).fields()).toEqual({
+      theme: 'system',
+      code: null,
+      lockDelayMs: DEFAULT_LOCK_DELAY_MS,
+      failedAttempts: 0,
+      blockedUntil: null,
+      deviceCredential: null,
+    });
+  });
+
+  it('ignores fields of a later version and falls back to the system theme for an unknown one', () => {
+    const decoded = decode(
+      handWritten([
+        [0, (w) => w.writeStringValue('sepia')],
+        [4, (w) => w.writeIntValue(0)],
+        [40, (w) => w.writeStringValue('later')],
+      ]),
+    );
+    expect(decoded.theme).toBe('system');
+    expect(decoded.lockDelayMs).toBe(0);
+  });
+
+  it('refuses a lock field of the wrong kind rather than dropping the lock', () => {
+    expect(() => decode(handWritten([[1, (w) => w.writeIntValue(3)]]))).toThrow(TypeError);
+  });
+
+  it('keeps the code hash out of its text form', () => {
+    const settings = new AppSettings({ code: { hash: 'c2VjcmV0', salt: 'c2FsdA==', iterations: 1 } });
+    expect(settings.toString()).not.toContain('c2VjcmV0');
+  });
+});

@@ -1,0 +1,120 @@
+import { StoredRecord } from '../store/stored_record';
+import { TypeAdapter } from '../store/type_adapter';
+import type { BinaryReader } from '../store/binary_reader';
+import type { BinaryWriter } from '../store/binary_writer';
+import { optionalInt, optionalString, readFields } from '../store/record_fields';
+
+export type ThemeChoice = 'system' | 'light' | 'dark';
+const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+
+/** The code lock as stored: never the code, only its PBKDF2-SHA-256 hash and how it was made. */
+export interface CodeHash {
+  /** Base64. */
+  hash: string;
+  /** Base64, 16 random bytes. */
+  salt: string;
+  iterations: number;
+}
+
+export interface AppSettingsFields {
+  theme?: ThemeChoice;
+  code?: CodeHash | null;
+  lockDelayMs?: number;
+  failedAttempts?: number;
+  /** Epoch milliseconds until which the lock screen refuses codes. */
+  blockedUntil?: number | null;
+  /** The device unlock's WebAuthn credential id and public key (SPKI), both base64. */
+  deviceCredential?: { id: string; publicKey: string } | null;
+}
+
+export const DEFAULT_LOCK_DELAY_MS = 60_000;
+
+/** The app's own settings: one record under SETTINGS_KEY in the box `settings`. */
+export class AppSettings extends StoredRecord {
+  readonly theme: ThemeChoice;
+  readonly code: CodeHash | null;
+  readonly lockDelayMs: number;
+  readonly failedAttempts: number;
+  readonly blockedUntil: number | null;
+  readonly deviceCredential: { id: string; publicKey: string } | null;
+
+  constructor(fields: AppSettingsFields = {}) {
+    super();
+    this.theme = fields.theme ?? 'system';
+    this.code = fields.code ?? null;
+    this.lockDelayMs = fields.lockDelayMs ?? DEFAULT_LOCK_DELAY_MS;
+    this.failedAttempts = fields.failedAttempts ?? 0;
+    this.blockedUntil = fields.blockedUntil ?? null;
+    this.deviceCredential = fields.deviceCredential ?? null;
+  }
+
+  /** A new record with `change` applied (a stored record is replaced, never edited in place). */
+  with(change: AppSettingsFields): AppSettings {
+    return new AppSettings({ ...this.fields(), ...change });
+  }
+
+  fields(): Required<AppSettingsFields> {
+    return {
+      theme: this.theme,
+      code: this.code,
+      lockDelayMs: this.lockDelayMs,
+      failedAttempts: this.failedAttempts,
+      blockedUntil: this.blockedUntil,
+      deviceCredential: this.deviceCredential,
+    };
+  }
+
+  override toString(): string {
+    // The hash stays out of debug text.
+    return `AppSettings(theme: ${this.theme}, lock: ${this.code === null ? 'off' : 'on'}, delay: ${this.lockDelayMs})`;
+  }
+}
+
+export const SETTINGS_BOX = 'settings';
+export const SETTINGS_KEY = 'app';
+
+const FIELD_COUNT = 9;
+
+/** Encodes `AppSettings` as 9 numbered fields (type id 3). */
+export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
+  readonly typeId = 3;
+  override readonly recordClass = AppSettings;
+
+  read(reader: BinaryReader): AppSettings {
+    const f = readFields(reader, FIELD_COUNT);
+    const theme = optionalString(f[0], 'AppSettings.theme');
+    const hash = optionalString(f[1], 'AppSettings.codeHash');
+    const salt = optionalString(f[2], 'AppSettings.codeSalt');
+    const iterations = optionalInt(f[3], 'AppSettings.codeIterations');
+    const credentialId = optionalString(f[7], 'AppSettings.deviceCredentialId');
+    const publicKey = optionalString(f[8], 'AppSettings.deviceCredentialKey');
+    return new AppSettings({
+      // A theme this version does not know falls back to the system's.
+      theme: THEME_CHOICES.find((choice) => choice === theme) ?? 'system',
+      code: hash !== null && salt !== null && iterations !== null ? { hash, salt, iterations } : null,
+      lockDelayMs: optionalInt(f[4], 'AppSettings.lockDelayMs') ?? DEFAULT_LOCK_DELAY_MS,
+      failedAttempts: optionalInt(f[5], 'AppSettings.failedAttempts') ?? 0,
+      blockedUntil: optionalInt(f[6], 'AppSettings.blockedUntil'),
+      deviceCredential: credentialId !== null && publicKey !== null ? { id: credentialId, publicKey } : null,
+    });
+  }
+
+  write(writer: BinaryWriter, obj: AppSettings): void {
+    const values: Array<(w: BinaryWriter) => void> = [
+      (w) => w.writeStringValue(obj.theme),
+      (w) => w.writeNullableString(obj.code?.hash),
+      (w) => w.writeNullableString(obj.code?.salt),
+      (w) => w.writeNullableInt(obj.code?.iterations),
+      (w) => w.writeIntValue(obj.lockDelayMs),
+      (w) => w.writeIntValue(obj.failedAttempts),
+      (w) => w.writeNullableInt(obj.blockedUntil),
+      (w) => w.writeNullableString(obj.deviceCredential?.id),
+      (w) => w.writeNullableString(obj.deviceCredential?.publicKey),
+    ];
+    writer.writeByte(values.length);
+    values.forEach((writeValue, index) => {
+      writer.writeByte(index);
+      writeValue(writer);
+    });
+  }
+}

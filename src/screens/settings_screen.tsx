@@ -1,0 +1,34 @@
+// "Réglages": the theme, the code lock and erasing everything. Every choice is written at once into
+// the box `settings`.
+import Box from '@mui/material/Box';
+import { PageAppBar } from '../app/page_app_bar';
+import { useServices } from '../app/services';
+import { useSettings } from '../app/settings';
+import { saveErrorText } from '../app/save_error';
+import { useSnackbar } from '../app/snackbar';
+import { AppearanceSection } from './settings/appearance_section';
+
+/** The page's state: the settings record and its writer, which reports a failed write. */
+export const _SettingsScreenState = function useSettingsScreenState() {
+  const { store } = useServices();
+  const { settings, update } = useSettings(store);
+  const showSnackBar = useSnackbar();
+  const save = async (change: Parameters<typeof update>[0]) => {
+    try {
+      await update(change);
+    } catch (error) {
+      showSnackBar(saveErrorText(error));
+    }
+  };
+  return { settings, save };
+};
+
+export function SettingsScreen() {
+  const state = _SettingsScreenState();
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 2 }}>
+      <PageAppBar title="Réglages" />
+      <AppearanceSection theme={state.settings.theme} onChange={(theme) => void state.save({ theme })} />
+    </Box>
+  );
+}
