@@ -1,0 +1,70 @@
+import {
+  codeMatches,
+  constantTimeEqual,
+  hashCode,
+  isValidCode,
+  waitAfterFailures,
+  waitText,
+} from './code_lock';
+import { fromBase64 } from './base64';
+
+const salt = () => new Uint8Array(16).fill(7);
+
+describe('code lock', () => {
+  it.each([
+    ['1234', true],
+    ['12345678', true],
+    ['123', false],
+    ['123456789', false],
+    ['12a4', false],
+    [' 1234', false],
+    ['١٢٣٤', false],
+  ])('accepts %j as a code: %s', (code, valid) => {
+    expect(isValidCode(code)).toBe(valid);
+  });
+
+  it('stores a 32-byte PBKDF2-SHA-256 hash and its salt, never the code, and recognises only that code', async () => {
+    const stored = await hashCode('2468', salt(), 1_000);
+    expect(fromBase64(stored.hash)).toHaveLength(32);
+    expect(stored).toMatchObject({ salt: 'BwcHBwcHBwcHBwcHBwcHBw==', iterations: 1_000 });
+    expect(JSON.stringify(stored)).not.toContain('2468');
+    expect(await codeMatches('2468', stored)).toBe(true);
+    expect(await codeMatches('2469', stored)).toBe(false);
+    expect(await codeMatches('24680', stored)).toBe(false);
+  });
+
+  it('derives the known PBKDF2-SHA-256 value with 600,000 iterations by default', async () => {
+    // RFC 7914's PBKDF2-HMAC-SHA-256 vector ("passwd", "salt", c = 1) checks the primitive itself.
+    const vector = await hashCode('passwd', new TextEncoder().encode('salt'), 1);
+    expect(Buffer.from(fromBase64(vector.hash)).toString('hex')).toBe(
+      '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc',
+    );
+    expect((await hashCode('1234', salt())).iterations).toBe(600_000);
+  });
+
+  it('compares hashes of different lengths as different', () => {
+    expect(constantTimeEqual(new Uint8Array([1, 2]), new Uint8Array([1, 2]))).toBe(true);
+    expect(constantTimeEqual(new Uint8Array([1, 2]), new Uint8Array([1, 2, 0]))).toBe(false);
+    expect(constantTimeEqual(new Uint8Array([1, 2]), new Uint8Array([1, 3]))).toBe(false);
+  });
+
+  it.each([
+    [4, 0],
+    [5, 30_000],
+    [6, 60_000],
+    [9, 480_000],
+    [10, 900_000],
+    [40, 900_000],
+  ])('after %i wrong codes in a row the lock screen waits %i ms', (failures, ms) => {
+    expect(waitAfterFailures(failures)).toBe(ms);
+  });
+
+  it.each([
+    [30_000, '0:30'],
+    [29_001, '0:30'],
+    [900_000, '15:00'],
+    [0, '0:00'],
+  ])('%i ms left reads %s', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
+  });
+});
