@@ -2,6 +2,7 @@
 // dialog ↔ record, and the order substances are listed in.
 import type { Drug } from '../models/drug';
 import { formatDouble, parseDecimal } from './numbers';
+import { validateTextLength } from './text_length';
 
 export type DrugDetails = Pick<
   Drug,
@@ -41,14 +42,15 @@ export function drugFormTexts(drug: Drug | null): DrugFormTexts {
   };
 }
 
-export interface DrugFormErrors {
-  name?: string;
-  defaultPrice?: string;
-}
+export type DrugFormErrors = Partial<Record<keyof DrugFormTexts, string>>;
 
-/** Only emptiness fails for the name; blanks count as content. */
+/** Only emptiness fails for the name; blanks count as content. Every text keeps to the record's limit. */
 export function validateDrugForm(texts: DrugFormTexts): DrugFormErrors {
   const errors: DrugFormErrors = {};
+  for (const field of ['name', 'defaultUnit', 'category', 'defaultRoa', 'defaultPriceUnit'] as const) {
+    const tooLong = validateTextLength(field, texts[field]);
+    if (tooLong !== undefined) errors[field] = tooLong;
+  }
   if (texts.name === '') errors.name = 'Veuillez entrer un nom';
   if (texts.defaultPrice !== '' && parseDecimal(texts.defaultPrice) === null)
     errors.defaultPrice = 'Nombre invalide';

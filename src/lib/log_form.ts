@@ -4,6 +4,7 @@ import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption
 import type { Drug } from '../models/drug';
 import type { Suggestion, SuggestionType } from '../models/suggestion';
 import { formatDouble, formatMoney, parseDecimal } from './numbers';
+import { validateTextLength } from './text_length';
 import { compareLowerCase, hasSuggestion } from './suggestion_rules';
 
 /** The seven text inputs of the form. */
@@ -62,16 +63,26 @@ export interface LogFormErrors {
   drug?: string;
   quantity?: string;
   unit?: string;
+  roa?: string;
+  mood?: string;
+  setting?: string;
+  notes?: string;
   cost?: string;
 }
 
 export function validateLogForm(values: LogFormValues): LogFormErrors {
   const errors: LogFormErrors = {};
+  const { texts } = values;
   const checks: Array<[keyof LogFormErrors, string | undefined]> = [
     ['drug', validateDrug(values.selectedDrug)],
-    ['quantity', validateQuantity(values.texts.quantity)],
-    ['unit', validateUnit(values.texts.unit)],
-    ['cost', validateCost(values.texts.cost)],
+    ['quantity', validateQuantity(texts.quantity)],
+    ['unit', validateUnit(texts.unit) ?? validateTextLength('unit', texts.unit)],
+    // Routes, moods and settings are stored trimmed, notes as typed.
+    ['roa', validateTextLength('roa', texts.roa.trim())],
+    ['mood', validateTextLength('mood', texts.mood.trim())],
+    ['setting', validateTextLength('setting', texts.setting.trim())],
+    ['notes', validateTextLength('notes', texts.notes)],
+    ['cost', validateCost(texts.cost)],
   ];
   for (const [field, message] of checks) if (message !== undefined) errors[field] = message;
   return errors;

@@ -411,6 +411,7 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
             options={typeAheadOptions('roa', texts.roa)}
             inputRef={state._roaFocus}
             onShowDialog={() => void state._showSuggestionDialog('roa', 'roa')}
+            error={errors.roa}
           />
           <SuggestionField
             label="Humeur (avant/pendant)"
@@ -419,6 +420,7 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
             options={typeAheadOptions('mood', texts.mood)}
             inputRef={state._moodFocus}
             onShowDialog={() => void state._showSuggestionDialog('mood', 'mood')}
+            error={errors.mood}
           />
 
           <TextField
@@ -427,6 +429,8 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
             placeholder="Ex: Seul, Soirée..."
             value={texts.setting}
             onChange={(event) => state.setText('setting', event.target.value)}
+            error={errors.setting !== undefined}
+            helperText={errors.setting}
           />
 
           <Box>
@@ -468,6 +472,8 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
             placeholder="Effets, humeur, lieu, personnes..."
             value={texts.notes}
             onChange={(event) => state.setText('notes', event.target.value)}
+            error={errors.notes !== undefined}
+            helperText={errors.notes}
             slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
           />
 

@@ -227,6 +227,8 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
     value: texts[name],
     onChange: (event: { target: { value: string } }) =>
       setTexts((old) => ({ ...old, [name]: event.target.value })),
+    error: errors[name] !== undefined,
+    helperText: errors[name],
   });
 
   const confirm = () => {
@@ -250,14 +252,7 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
       <DialogTitle id="drug-dialog-title">{title}</DialogTitle>
       <DialogContent>
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <TextField
-            fullWidth
-            variant="standard"
-            label="Nom de la substance"
-            {...field('name')}
-            error={errors.name !== undefined}
-            helperText={errors.name}
-          />
+          <TextField fullWidth variant="standard" label="Nom de la substance" {...field('name')} />
           <TextField
             fullWidth
             variant="standard"
@@ -286,8 +281,6 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
               label="Prix par défaut (€)"
               placeholder="Ex: 50.0"
               {...field('defaultPrice')}
-              error={errors.defaultPrice !== undefined}
-              helperText={errors.defaultPrice}
               // Raised labels: at half the dialog's width a resting label would be cut.
               slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: { shrink: true } }}
             />

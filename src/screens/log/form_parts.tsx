@@ -55,6 +55,8 @@ export interface SuggestionFieldProps {
   options: readonly string[];
   inputRef: Ref<HTMLInputElement>;
   onShowDialog: () => void;
+  /** The validator's message, shown under the input. */
+  error?: string;
 }
 
 /** A free-text input with type-ahead options and a button listing every known value. */
@@ -65,6 +67,7 @@ export function SuggestionField({
   options,
   inputRef,
   onShowDialog,
+  error,
 }: SuggestionFieldProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -84,7 +87,14 @@ export function SuggestionField({
         closeText="Fermer"
         openText="Ouvrir"
         renderInput={(params) => (
-          <TextField {...params} label={label} placeholder="Taper ou choisir..." inputRef={inputRef} />
+          <TextField
+            {...params}
+            label={label}
+            placeholder="Taper ou choisir..."
+            inputRef={inputRef}
+            error={error !== undefined}
+            helperText={error}
+          />
         )}
       />
       <Tooltip title="Voir les suggestions">
