@@ -75,9 +75,10 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     firstLoadBudget(),
     VitePWA({
-      registerType: 'autoUpdate',
-      // A script file, not inline code: the security policy allows no inline script.
-      injectRegister: 'script',
+      // A new version waits for the user's "Recharger": the open page keeps its own chunks meanwhile.
+      registerType: 'prompt',
+      // Registered from the app's own code (src/platform/browser/service_worker_updates.ts).
+      injectRegister: false,
       includeAssets: ['icon.svg'],
       manifest: {
         name: 'Melvora',
@@ -100,8 +101,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first install controls the open page at once, so that it works offline after one visit;
+        // an update never does (no skipWaiting): it activates on "Recharger" or at the next start.
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

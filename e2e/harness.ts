@@ -6,7 +6,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
-import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import {
+  build,
+  createServer,
+  preview,
+  type PluginOption,
+  type PreviewServer,
+  type ViteDevServer,
+} from 'vite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
@@ -93,25 +100,42 @@ async function startDevServer(): Promise<Served> {
   };
 }
 
-async function startBuildServer(): Promise<Served> {
-  const outDir = await mkdtemp(join(tmpdir(), 'melvora-dist-'));
+/** A production build of the app into `outDir` (emptied first); `plugins` are added to the app's own. */
+export async function buildApp(outDir: string, plugins: PluginOption[] = []): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'error',
+      plugins,
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+}
+
+/** Serves whatever `outDir` holds at the time of each request, as the installed app's host would. */
+export async function previewApp(outDir: string): Promise<{ baseUrl: string; close(): Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
     logLevel: 'error',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
+  return { baseUrl: baseUrlOf(server), close: () => server.close() };
+}
+
+async function startBuildServer(): Promise<Served> {
+  const outDir = await mkdtemp(join(tmpdir(), 'melvora-dist-'));
+  await buildApp(outDir);
+  const server = await previewApp(outDir);
   return {
-    baseUrl: baseUrlOf(server),
+    baseUrl: server.baseUrl,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
@@ -176,6 +200,21 @@ async function awaitStart(page: Page, waitFor: OpenAppOptions['waitFor']): Promi
   }
 }
 
+/** Chromium as a French phone, 390 × 844 with touch, on the on-disk profile `profileDir`. */
+export function launchPhone(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    timeout: 30_000,
+  });
+}
+
 export function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const opened = launchApp(options);
   opening.add(opened);
@@ -190,17 +229,7 @@ async function launchApp(options: OpenAppOptions): Promise<OpenedApp> {
   const profileDir = options.profileDir ?? (await mkdtemp(join(tmpdir(), 'melvora-profile-')));
   let context: BrowserContext | undefined;
   try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-      timezoneId: 'Europe/Paris',
-      timeout: 30_000,
-    });
+    context = await launchPhone(profileDir);
     const opened = context;
     for (const existing of opened.pages()) watchPage(existing);
     opened.on('page', watchPage);

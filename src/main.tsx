@@ -7,6 +7,8 @@ import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { bootApp } from './app/boot';
 import { OpfsFileLayer } from './platform/files/opfs_client';
+import { registerServiceWorkerUpdates } from './platform/browser/service_worker_updates';
+import { UpdatePrompt } from './app/update_prompt';
 
 // The box files live at the root of the origin's private file system, with no subdirectory.
 const OPFS_HOME = '/';
@@ -16,3 +18,8 @@ void bootApp({
   createFiles: () => new OpfsFileLayer(),
   home: OPFS_HOME,
 });
+
+// Its own root: the prompt must show whatever the start sequence renders, the error screen included.
+const updateRoot = document.createElement('div');
+document.body.append(updateRoot);
+createRoot(updateRoot).render(<UpdatePrompt updates={registerServiceWorkerUpdates()} />);
