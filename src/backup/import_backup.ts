@@ -7,7 +7,7 @@ import type { BoxName } from './backup_document';
 import { BackupError } from './backup_error';
 import { noImportedRecords, type ImportedRecords } from './backup_schema';
 import type { ImportReply, ImportRequest, RecordFieldsByBox } from './import_messages';
-import type { Progress } from './yield_to_page';
+import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 
 export type ImportWorkerFactory = () => Worker;
 
@@ -24,21 +24,36 @@ const makeRecord: {
   suggestions: (fields) => new Suggestion(fields),
 };
 
+export const READ_CANCELLED = 'La lecture de la sauvegarde a été annulée.';
+
+const cancelled = () => new BackupError(READ_CANCELLED);
+
+/** A pause between chunks that stops the work, with `READ_CANCELLED`, once `signal` is aborted. */
+export function cancellablePause(signal: AbortSignal | undefined): Pause {
+  return async () => {
+    await yieldToPage();
+    if (signal?.aborted === true) throw cancelled();
+  };
+}
+
 /**
  * Reads and checks a picked backup file in the import worker, and makes records of what it sends
  * back. Where workers are missing or cannot start, the same reading runs in the page, in chunks.
+ * Aborting `signal` stops the worker (or the reading in the page) and rejects with `READ_CANCELLED`.
  */
 export async function readBackupOffPage(
   file: Blob,
   progress?: Progress,
   createWorker: ImportWorkerFactory | null = moduleWorker,
+  signal?: AbortSignal,
 ): Promise<ImportedRecords> {
+  if (signal?.aborted === true) throw cancelled();
   if (createWorker !== null) {
-    const records = await readInWorker(file, progress, createWorker);
+    const records = await readInWorker(file, progress, createWorker, signal);
     if (records !== null) return records;
   }
   const { readBackupFile } = await import('./read_backup');
-  return readBackupFile(new Uint8Array(await file.arrayBuffer()), progress);
+  return readBackupFile(new Uint8Array(await file.arrayBuffer()), progress, cancellablePause(signal));
 }
 
 /** The records, or null when the worker could not run at all. */
@@ -46,6 +61,7 @@ function readInWorker(
   file: Blob,
   progress: Progress | undefined,
   createWorker: ImportWorkerFactory,
+  signal: AbortSignal | undefined,
 ): Promise<ImportedRecords | null> {
   return new Promise((resolve, reject) => {
     let worker: Worker;
@@ -57,10 +73,13 @@ function readInWorker(
     }
     const result = noImportedRecords();
     let started = false;
+    const onAbort = () => end(() => reject(cancelled()));
     const end = (settle: () => void) => {
+      signal?.removeEventListener('abort', onAbort);
       worker.terminate();
       settle();
     };
+    signal?.addEventListener('abort', onAbort);
     worker.onmessage = (event: MessageEvent<ImportReply>) => {
       const reply = event.data;
       switch (reply.kind) {

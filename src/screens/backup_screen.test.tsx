@@ -3,13 +3,15 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
-import { openMemoryStore } from '../test/memory_store';
+import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { fixedClock } from '../platform/clock';
-import { concatBytes } from '../backup/zip_writer';
+import { buildZip, concatBytes } from '../backup/zip_writer';
 import type { SaveTarget } from '../backup/save_file';
 import { BackupScreen } from './backup_screen';
+import { useState } from 'react';
+import { MemoryFileLayer } from '../platform/files/memory';
 
 const clock = fixedClock(new Date(2025, 0, 15, 12, 0));
 
@@ -90,5 +92,64 @@ describe('BackupScreen', () => {
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(message));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.box('consumption_logs', ConsumptionLog).length).toBe(0);
+  });
+
+  it('cancels a reading when the page is left, stops the worker and says so', async () => {
+    const user = userEvent.setup();
+    const store = await openMemoryStore();
+    let terminated = false;
+    // A worker that starts and never answers: the reading is still under way when the page goes.
+    const silentWorker = () =>
+      ({
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage() {},
+        terminate() {
+          terminated = true;
+        },
+      }) as unknown as Worker;
+    function Leaving() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <button onClick={() => setShown(false)}>Quitter</button>
+          {shown && <BackupScreen importWorker={silentWorker} />}
+        </>
+      );
+    }
+    renderWithApp(<Leaving />, { store, clock });
+    await user.upload(screen.getByLabelText('Fichier de sauvegarde'), new File(['{}'], 'b.json'));
+    expect(screen.getByRole('progressbar', { name: 'Progression de l’import' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Quitter' }));
+    expect((await screen.findByText(/^Import annulé/)).textContent).toBe(
+      'Import annulé\u00a0: la page a été quittée pendant la lecture du fichier.',
+    );
+    expect(terminated).toBe(true);
+  });
+
+  it('names the records a damaged box file of the archive lost before the import is confirmed', async () => {
+    const user = userEvent.setup();
+    const files = new MemoryFileLayer();
+    const source = await openMemoryStore({ files });
+    for (const id of ['a', 'b', 'c']) await source.box('consumption_logs', ConsumptionLog).add(intake(id));
+    const box = (await files.readRawFile(MEMORY_HOME, 'consumption_logs.box'))!.slice();
+    const frameLength = new DataView(box.buffer).getUint32(0, true);
+    box[frameLength + 20] = box[frameLength + 20]! ^ 0x10;
+    const zip = concatBytes(
+      await buildZip([{ name: 'consumption_logs.box', pieces: [box] }], { mtime: clock.now() }),
+    );
+
+    const store = await openMemoryStore();
+    renderWithApp(<BackupScreen importWorker={null} />, { store, clock });
+    await user.upload(
+      screen.getByLabelText('Fichier de sauvegarde'),
+      new File([zip as Uint8Array<ArrayBuffer>], 'secours.zip'),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
+    expect(within(dialog).getByText(/endommagés/).textContent).toContain(
+      '2 prises illisibles dans consumption_logs.box',
+    );
+    expect(within(dialog).getByText(/^Prises/).textContent).toContain('1 nouvelle');
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,13 +14,13 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
-import { backupErrorText } from '../backup/backup_error';
+import { BackupError, backupErrorText } from '../backup/backup_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
-import { readBackupOffPage } from '../backup/import_backup';
+import { cancellablePause, readBackupOffPage, type ImportWorkerFactory } from '../backup/import_backup';
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
 import { opfsRawFileReader, type RawFileReader } from '../backup/raw_files';
 import { chooseSaveTarget, type SaveTarget } from '../backup/save_file';
-import { hasAnythingToAdd, importDoneText, mergeSummaryLines } from '../backup/summary';
+import { hasAnythingToAdd, importDoneText, mergeSummaryLines, unreadableLines } from '../backup/summary';
 import { PageAppBar } from '../app/page_app_bar';
 
 export interface BackupScreenProps {
@@ -28,6 +28,8 @@ export interface BackupScreenProps {
   readRawFile?: RawFileReader;
   /** Chooses where the export goes; the save dialog, share sheet or download by default. */
   chooseTarget?: (fileName: string) => Promise<SaveTarget | null>;
+  /** Starts the import worker; the module worker by default, null to read in the page. */
+  importWorker?: ImportWorkerFactory | null;
 }
 
 type Task = { kind: 'export' | 'import'; progress: number } | null;
@@ -44,12 +46,26 @@ function defaultRawFileReader(): RawFileReader {
 export const _BackupScreenState = function useBackupScreenState({
   readRawFile,
   chooseTarget = chooseSaveTarget,
+  importWorker,
 }: BackupScreenProps) {
   const { store, clock } = useServices();
   const showSnackBar = useSnackbar();
   const [task, setTask] = useState<Task>(null);
   const [pending, setPending] = useState<{ fileName: string; plan: MergePlan } | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The reading under way: leaving the page aborts it, and says so, since the page that would
+  // have shown its outcome is gone.
+  const reading = useRef<AbortController | null>(null);
+  const snackBarOnLeave = useRef(showSnackBar);
+  snackBarOnLeave.current = showSnackBar;
+  useEffect(
+    () => () => {
+      if (reading.current === null) return;
+      reading.current.abort();
+      snackBarOnLeave.current('Import annulé\u00a0: la page a été quittée pendant la lecture du fichier.');
+    },
+    [],
+  );
 
   const progress = (kind: 'export' | 'import') => (fraction: number) =>
     setTask({ kind, progress: Math.round(fraction * 100) });
@@ -88,14 +104,18 @@ export const _BackupScreenState = function useBackupScreenState({
       return;
     }
     setTask({ kind: 'import', progress: 0 });
+    const controller = new AbortController();
+    reading.current = controller;
     try {
       // Read and checked in the import worker; the merge plan pauses between chunks.
-      const records = await readBackupOffPage(file, progress('import'));
-      setPending({ fileName: file.name, plan: await planMerge(records, localRecords(store)) });
+      const records = await readBackupOffPage(file, progress('import'), importWorker, controller.signal);
+      const plan = await planMerge(records, localRecords(store), cancellablePause(controller.signal));
+      setPending({ fileName: file.name, plan });
     } catch (failure) {
-      setError(`Import impossible. ${backupErrorText(failure)}`);
+      if (!controller.signal.aborted) setError(`Import impossible. ${backupErrorText(failure)}`);
     } finally {
-      setTask(null);
+      if (reading.current === controller) reading.current = null;
+      if (!controller.signal.aborted) setTask(null);
     }
   };
 
@@ -108,7 +128,10 @@ export const _BackupScreenState = function useBackupScreenState({
       await applyMerge(store, plan);
       showSnackBar(importDoneText(plan));
     } catch (failure) {
-      setError(`L’import a échoué. ${backupErrorText(failure)}`);
+      // The import's own texts say what was written; anything else is wrapped.
+      setError(
+        failure instanceof BackupError ? failure.message : `L’import a échoué. ${backupErrorText(failure)}`,
+      );
     } finally {
       setTask(null);
     }
@@ -217,6 +240,12 @@ export function BackupScreen(props: BackupScreenProps) {
                   {line}
                 </Typography>
               ))}
+              {unreadableLines(state.pending.plan).length > 0 && (
+                <Alert severity="warning" sx={{ mt: 1 }}>
+                  Des fichiers de cette archive sont endommagés et ne seront importés qu’en partie&nbsp;:{' '}
+                  {unreadableLines(state.pending.plan).join(', ')}.
+                </Alert>
+              )}
               {!hasAnythingToAdd(state.pending.plan) && (
                 <Typography variant="body2" sx={{ mt: 1 }}>
                   Rien de nouveau à ajouter.

@@ -1,0 +1,139 @@
+// Imports that meet damaged box files, failing writes and texts that storing changes.
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import { MemoryFileLayer } from '../platform/files/memory';
+import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
+import type { Store } from '../store/record_store';
+import { makeDrug, makeLog } from '../test/fixtures';
+import { buildBackup } from './export_backup';
+import { applyMerge, localRecords, planMerge } from './merge';
+import { readBackupFile } from './read_backup';
+import { buildZip, concatBytes } from './zip_writer';
+
+const NOW = new Date(2025, 0, 15, 12, 0);
+
+async function storeWithIntakes(files: MemoryFileLayer, count: number): Promise<Store> {
+  const store = await openMemoryStore({ files });
+  await store.box('drugs', Drug).add(makeDrug({ id: 'd', name: 'Kétamine' }));
+  // One transaction per intake: one frame each in the box file.
+  for (let i = 0; i < count; i++) {
+    await store
+      .box('consumption_logs', ConsumptionLog)
+      .add(makeLog({ id: `l${i}`, drugId: 'd', startTime: new Date(2025, 0, 1, 10, i) }));
+  }
+  return store;
+}
+
+async function rescueZip(files: MemoryFileLayer, damage: (box: Uint8Array) => Uint8Array) {
+  const raw = await Promise.all(
+    ['drugs.box', 'consumption_logs.box', 'suggestions.box'].map(async (name) => {
+      const bytes = (await files.readRawFile(MEMORY_HOME, name))!;
+      return { name, pieces: [name === 'consumption_logs.box' ? damage(bytes.slice()) : bytes] };
+    }),
+  );
+  return concatBytes(await buildZip(raw, { mtime: NOW }));
+}
+
+async function importInto(store: Store, bytes: Uint8Array) {
+  const plan = await planMerge(await readBackupFile(bytes), localRecords(store));
+  await applyMerge(store, plan, async () => undefined);
+  return plan;
+}
+
+describe('a raw-files backup with a damaged box file', () => {
+  it('reads the intact frames and counts the records of the damaged tail', async () => {
+    const files = new MemoryFileLayer();
+    await storeWithIntakes(files, 3);
+    const frameLength = new DataView(
+      (await files.readRawFile(MEMORY_HOME, 'consumption_logs.box'))!.buffer,
+    ).getUint32(0, true);
+    // A flipped bit inside the second of three frames.
+    const zip = await rescueZip(files, (box) => {
+      box[frameLength + 20] = box[frameLength + 20]! ^ 0x04;
+      return box;
+    });
+    const records = await readBackupFile(zip);
+    expect(records.consumption_logs.map(({ record }) => record.id)).toEqual(['l0']);
+    expect(records.unreadable).toEqual([
+      { box: 'consumption_logs', fileName: 'consumption_logs.box', count: 2 },
+    ]);
+  });
+
+  it.each([
+    ['a damaged first frame', (box: Uint8Array) => box.map((b, i) => (i === 9 ? b ^ 1 : b))],
+    ['a length field of 0xFFFFFFFF', (box: Uint8Array) => box.map((b, i) => (i < 4 ? 0xff : b))],
+  ])('refuses the file for %s, writing nothing', async (_case, damage) => {
+    const files = new MemoryFileLayer();
+    await storeWithIntakes(files, 3);
+    const target = await openMemoryStore();
+    await expect(importInto(target, await rescueZip(files, damage))).rejects.toThrow(
+      'Le fichier consumption_logs.box de cette archive est illisible.',
+    );
+    expect(target.box('drugs', Drug).length).toBe(0);
+  });
+});
+
+describe('an import whose write fails', () => {
+  it('says what was written, and a second import completes it without doubling anything', async () => {
+    const source = new MemoryFileLayer();
+    const store = await storeWithIntakes(source, 2);
+    await store.box('suggestions', Suggestion).add(new Suggestion({ id: 's', type: 'mood', value: 'Calme' }));
+    const backup = await buildBackup(store, {
+      now: NOW,
+      readRawFile: (name) => source.readRawFile(MEMORY_HOME, name),
+    });
+    const zip = concatBytes(backup.parts);
+
+    const files = new MemoryFileLayer();
+    const target = await openMemoryStore({ files });
+    // Substances are written first, then intakes: the second append fails.
+    files.failAppend({ nth: 2 });
+    await expect(importInto(target, zip)).rejects.toThrow(
+      'L’import s’est arrêté\u00a0: 1 substance ajoutée, les prises n’ont pas pu être écrites ' +
+        '(erreur d’écriture des données)\u00a0; réimportez le fichier pour le compléter',
+    );
+    expect(target.box('consumption_logs', ConsumptionLog).length).toBe(0);
+
+    const second = await importInto(target, zip);
+    expect(second.drugs).toMatchObject({ added: [], same: 1 });
+    expect(target.box('drugs', Drug).length).toBe(1);
+    expect(target.box('consumption_logs', ConsumptionLog).keys()).toEqual([0, 1]);
+    expect(target.box('suggestions', Suggestion).length).toBe(1);
+  });
+
+  it('says nothing was written when the first write fails', async () => {
+    const files = new MemoryFileLayer();
+    const target = await openMemoryStore({ files });
+    const doc = { format: 'melvora-backup', version: 1, consumption_logs: [], suggestions: [] };
+    const json = JSON.stringify({ ...doc, drugs: [{ id: 'd', name: 'X' }] });
+    files.failAppend();
+    await expect(importInto(target, new TextEncoder().encode(json))).rejects.toThrow(
+      'L’import a échoué\u00a0: erreur d’écriture des données. Rien n’a été importé.',
+    );
+  });
+});
+
+describe('texts that storing changes', () => {
+  it('compares a lone surrogate as stored, so a second import finds no conflict', async () => {
+    const files = new MemoryFileLayer();
+    const target = await openMemoryStore({ files });
+    const json = JSON.stringify({
+      format: 'melvora-backup',
+      version: 1,
+      drugs: [{ id: 'd', name: 'Cocaïne \ud83d' }],
+      consumption_logs: [],
+      suggestions: [{ id: 's', type: 'mood', value: '\udc00 calme' }],
+    });
+    await importInto(target, new TextEncoder().encode(json));
+    // What a later start reads back from the file.
+    await target.close();
+    const reopened = await openMemoryStore({ files });
+    expect(reopened.box('drugs', Drug).values()[0]!.name).toBe('Cocaïne \ufffd');
+    const second = await importInto(reopened, new TextEncoder().encode(json));
+    expect([second.drugs, second.suggestions]).toEqual([
+      { added: [], same: 1, conflicts: 0 },
+      { added: [], same: 1, conflicts: 0 },
+    ]);
+  });
+});
