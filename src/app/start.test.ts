@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { setDefaultOptions } from 'date-fns';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
-import type { BoxFiles, FileLayer } from '../store/file_layer';
+import type { FileLayer } from '../store/file_layer';
 import { DEFAULT_DRUGS, DEFAULT_SUGGESTIONS } from '../lib/default_catalogue';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
@@ -15,24 +15,23 @@ import { startApp } from './start';
 const home = '/opfs';
 const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings'];
 
-/** A memory layer that records which box files are touched, in order. */
+/** A memory layer that records which boxes are locked, in order. */
 function recordingLayer(disk: MemoryDisk): { files: FileLayer; touched: string[] } {
   const inner = new MemoryFileLayer(disk);
   const touched: string[] = [];
   const files: FileLayer = {
     prepareHome: inner.prepareHome.bind(inner),
     readRawFile: inner.readRawFile.bind(inner),
-    boxFiles(dir, name): BoxFiles {
-      const boxFiles = inner.boxFiles(dir, name);
+    primitives(dir) {
+      const primitives = inner.primitives(dir);
       return {
-        ...boxFiles,
-        lock: () => (touched.push(name), boxFiles.lock()),
-        settle: () => boxFiles.settle(),
-        readAll: () => boxFiles.readAll(),
-        truncate: (offset) => boxFiles.truncate(offset),
-        append: (bytes) => boxFiles.append(bytes),
-        compact: (ranges) => boxFiles.compact(ranges),
-        close: () => boxFiles.close(),
+        list: () => primitives.list(),
+        remove: (name) => primitives.remove(name),
+        rename: (from, to) => primitives.rename(from, to),
+        open: (name, options) => {
+          if (options.exclusive) touched.push(name.replace(/\.lock$/, ''));
+          return primitives.open(name, options);
+        },
       };
     },
   };
@@ -41,7 +40,7 @@ function recordingLayer(disk: MemoryDisk): { files: FileLayer; touched: string[]
 
 /** Another tab holding the lock of `name`. */
 async function holdLock(disk: MemoryDisk, name: string): Promise<void> {
-  await new MemoryFileLayer(disk).boxFiles(home, name).lock();
+  await new MemoryFileLayer(disk).primitives(home).open(`${name}.lock`, { create: true, exclusive: true });
 }
 
 afterEach(() => setDefaultOptions({}));

@@ -214,6 +214,25 @@ describe('compaction', () => {
     expect(files.compactions).toBe(compactions);
   });
 
+  it('counts a superseded frame once its write is in the file: failed writes during a compaction do not delay the next', async () => {
+    const { files, box } = await setUp(Array.from({ length: 400 }, (_, i) => `v${i}`));
+    for (let i = 0; i < 5; i++) await box.put(i, s(`new${i}`));
+    for (let nth = 1; nth <= 3; nth++) files.failAppend({ nth });
+    const compaction = box.compact();
+    const failing = [10, 11, 12].map((key) => box.put(key, s('refused')));
+    await compaction;
+    expect(await Promise.allSettled(failing)).toMatchObject([
+      { status: 'rejected' },
+      { status: 'rejected' },
+      { status: 'rejected' },
+    ]);
+    expect(files.compactions).toBe(1);
+    for (let i = 0; i < 60; i++) await box.put(100 + i, s(`again${i}`));
+    expect(files.compactions).toBe(1);
+    await box.put(200, s('the 61st'));
+    expect(files.compactions).toBe(2);
+  });
+
   it('counts an emptied box as over the ratio', async () => {
     const { files, box } = await setUp(Array.from({ length: 61 }, (_, i) => `v${i}`));
     await box.deleteAll(box.keys());

@@ -1,8 +1,9 @@
 import type { Box, BoxKey, DebugLog, Listenable, RecordClass } from './api';
 import { BoxListenable, ChangeStream, type ChangeWatcher } from './change_signal';
-import { StoreError } from './errors';
-import type { BoxFiles, FrameRange } from './file_layer';
+import type { BoxFiles } from './box_file_sequence';
 import { nextIntegerKeys, validateFrameKey } from './box_key';
+import { OutcomeUnknownError, StoreError } from './errors';
+import type { FrameRange } from './file_layer';
 import { encodeFrames, validateKey, type FrameToWrite, type ScannedFrame } from './frame';
 import { OrderedIndex } from './ordered_index';
 import type { StoredRecord } from './stored_record';
@@ -26,7 +27,7 @@ interface Transaction<T> {
   readonly previous: Map<BoxKey, Entry<T> | undefined>;
   /** Value entries created, with the index of their frame. */
   readonly written: Array<[Entry<T>, number]>;
-  /** Superseded entries this transaction counted. */
+  /** Frames this transaction supersedes once it is in the file. */
   deletedCount: number;
 }
 
@@ -36,8 +37,8 @@ export interface BoxOptions<T> {
   files: BoxFiles;
   registry: TypeRegistry;
   debugLog: DebugLog;
-  /** Called once, when the box closes (the store forgets it). */
-  onClose: () => void;
+  /** Called once, as the box closes (the store forgets it), with the end of the file close. */
+  onClose: (filesClosed: Promise<void>) => void;
 }
 
 /** One box: all its records in memory, in key order, persisted by appending frames to its file. */
@@ -47,17 +48,17 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
   private readonly files: BoxFiles;
   private readonly registry: TypeRegistry;
   private readonly debugLog: DebugLog;
-  private readonly onClose: () => void;
+  private readonly onClose: (filesClosed: Promise<void>) => void;
 
   private open = true;
   private readonly index = new OrderedIndex<Entry<T>>();
   private autoIncrement = -1;
+  /** Superseded frames in the file: counted once the append that supersedes them succeeded. */
   private deletedCount = 0;
   private readonly stream = new ChangeStream<T>();
   private pending: Array<Transaction<T>> = [];
   /** File operations of this box run one after the other along this chain. */
   private fileQueue: Promise<unknown> = Promise.resolve();
-  private writeOffset = 0;
   private compacting = false;
   private snapshot: readonly T[] | null = null;
 
@@ -71,7 +72,7 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
   }
 
   /** Rebuilds memory from the frames of the box file, without change events. */
-  replay(frames: readonly ScannedFrame[], fileLength: number): void {
+  replay(frames: readonly ScannedFrame[]): void {
     const entries = new Map<BoxKey, Entry<T>>();
     for (const frame of frames) {
       if (!frame.deleted && !(frame.value instanceof this.recordClass)) {
@@ -90,7 +91,6 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     }
     this.index.load(entries);
     for (const [key, entry] of entries) this.bind(entry.value, key);
-    this.writeOffset = fileLength;
     this.snapshot = null;
   }
 
@@ -201,8 +201,9 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     if (!this.open) return;
     this.open = false;
     this.stream.close();
-    this.onClose();
-    await this.enqueue(() => this.files.close());
+    const filesClosed = this.enqueue(() => this.files.close());
+    this.onClose(filesClosed);
+    await filesClosed;
   }
 
   /** Closes after a failed opening: releases the lock, whatever state the files are in. */
@@ -268,23 +269,27 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
   }
 
   private async commit(transaction: Transaction<T>, bytes: Uint8Array, lengths: number[]): Promise<void> {
-    this.deletedCount += transaction.deletedCount;
     try {
       await this.enqueue(async () => {
-        await this.files.append(bytes);
-        const offsets: number[] = [];
-        let offset = this.writeOffset;
-        for (const length of lengths) {
-          offsets.push(offset);
+        // The offset comes back from the file side, which alone knows where the frames went.
+        let offset = await this.files.append(bytes);
+        const offsets = lengths.map((length) => {
+          const at = offset;
           offset += length;
-        }
-        this.writeOffset = offset;
+          return at;
+        });
         for (const [entry, frameIndex] of transaction.written) {
           entry.offset = offsets[frameIndex]!;
           entry.length = lengths[frameIndex]!;
         }
+        this.deletedCount += transaction.deletedCount;
       });
     } catch (error) {
+      if (error instanceof OutcomeUnknownError) {
+        // The frames may be in the file: memory keeps them, the caller hears the files broke.
+        this.pending.splice(this.pending.indexOf(transaction), 1);
+        throw error;
+      }
       this.undo(transaction);
       throw error;
     }
@@ -297,7 +302,6 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     const position = this.pending.indexOf(transaction);
     this.pending.splice(position, 1);
     const later = this.pending.slice(position);
-    this.deletedCount -= transaction.deletedCount;
     this.snapshot = null;
     for (const [key, previous] of transaction.previous) {
       // A later pending write of the key stands; undoing that one must restore what came before both.
@@ -330,20 +334,24 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     if (this.compacting || this.deletedCount === 0) return Promise.resolve();
     this.compacting = true;
     return this.enqueue(async () => {
-      const superseded = this.deletedCount;
       const live = this.entriesInFile();
       const ranges: FrameRange[] = live.map((e) => [e.offset, e.length]);
-      await this.files.compact(ranges);
-      let offset = 0;
-      for (const entry of live) {
-        entry.offset = offset;
-        offset += entry.length;
+      const { replaced, error } = await this.files.compact(ranges);
+      if (replaced) {
+        // Whatever else failed, the file now holds these frames back to back, in this order.
+        let offset = 0;
+        for (const entry of live) {
+          entry.offset = offset;
+          offset += entry.length;
+        }
+        this.deletedCount = 0;
+      } else {
+        // The write that triggered it succeeded; the old file is still whole and stays in use.
+        this.debugLog(`Compaction of box ${this.name} failed: ${String(error)}`);
       }
-      this.writeOffset = offset;
-      this.deletedCount -= superseded;
     })
       .catch((error: unknown) => {
-        // The write that triggered it succeeded; the old file is still whole and stays in use.
+        // The files are unusable now: every later write fails with this error.
         this.debugLog(`Compaction of box ${this.name} failed: ${String(error)}`);
       })
       .finally(() => {

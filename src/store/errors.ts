@@ -5,3 +5,20 @@ export class StoreError extends Error {
     this.name = 'StoreError';
   }
 }
+
+/**
+ * A file call whose outcome cannot be known (the channel to the file owner broke while it was
+ * under way): what it meant to write may be in the file. Nothing may treat it as not written.
+ */
+export class OutcomeUnknownError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OutcomeUnknownError';
+  }
+}
+
+/** The device or the origin has no room left for the write (browser quota, Node's ENOSPC). */
+export function isStorageFull(error: unknown): boolean {
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
+}

@@ -85,6 +85,17 @@ describe('opening and getting boxes', () => {
     expect(note.isInBox).toBe(false);
   });
 
+  it('reopens a box right after a close that was not awaited, with every pending write in it', async () => {
+    const store = await openMemoryStore();
+    const box = store.box('suggestions', Suggestion);
+    const writes = ['a', 'b', 'c'].map((value) => box.add(suggestion(value)));
+    void box.close();
+    const again = await store.openBox('suggestions', Suggestion);
+    expect(again).not.toBe(box);
+    expect(again.values().map((s) => s.value)).toEqual(['a', 'b', 'c']);
+    await Promise.all(writes);
+  });
+
   it('fails without a home directory', async () => {
     const store = new Store({ files: new MemoryFileLayer(), debugLog: () => undefined });
     await expect(store.openBox('drugs', Drug)).rejects.toThrow(/not initialised/);

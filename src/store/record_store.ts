@@ -1,6 +1,7 @@
 import type { Box, DebugLog, RecordClass, RecordStore } from './api';
 import { StoreBox } from './box';
 import { StoreError } from './errors';
+import { BoxFileSequence } from './box_file_sequence';
 import type { FileLayer } from './file_layer';
 import { scanFrames } from './frame';
 import type { StoredRecord } from './stored_record';
@@ -20,6 +21,8 @@ export class Store implements RecordStore {
   private home: string | null = null;
   private readonly open = new Map<string, StoreBox<StoredRecord>>();
   private readonly opening = new Map<string, Promise<unknown>>();
+  /** Boxes whose files are still closing: a new opening of the name waits for them. */
+  private readonly closing = new Map<string, Promise<void>>();
 
   constructor(options: StoreOptions) {
     this.files = options.files;
@@ -63,6 +66,12 @@ export class Store implements RecordStore {
       await underWay;
       return this.box(lowerName, type);
     }
+    const closing = this.closing.get(lowerName);
+    if (closing !== undefined) {
+      // The lock is released only once the pending writes and the file close are done.
+      await closing.catch(() => undefined);
+      return this.openBox(name, type);
+    }
     const opening = this.openFromFile(lowerName, type);
     this.opening.set(lowerName, opening);
     try {
@@ -76,6 +85,7 @@ export class Store implements RecordStore {
   /** Closes every open box (tests and shutdown). */
   async close(): Promise<void> {
     await Promise.all([...this.open.values()].map((box) => box.close()));
+    await Promise.all([...this.closing.values()].map((closing) => closing.catch(() => undefined)));
   }
 
   private async openFromFile<T extends StoredRecord>(name: string, type: RecordClass<T>): Promise<void> {
@@ -84,14 +94,21 @@ export class Store implements RecordStore {
       throw new StoreError('The store is not initialised: call init() with the directory of the box files.');
     }
     await this.files.prepareHome(home);
-    const files = this.files.boxFiles(home, name);
+    const files = new BoxFileSequence(this.files.primitives(home), name);
     const box = new StoreBox<T>({
       name,
       recordClass: type,
       files,
       registry: this.registry,
       debugLog: this.debugLog,
-      onClose: () => this.open.delete(name),
+      onClose: (filesClosed) => {
+        this.open.delete(name);
+        this.closing.set(name, filesClosed);
+        const forget = () => {
+          if (this.closing.get(name) === filesClosed) this.closing.delete(name);
+        };
+        filesClosed.then(forget, forget);
+      },
     });
     try {
       // The lock comes first: another holder may be compacting, and settling would touch its files.
@@ -102,9 +119,9 @@ export class Store implements RecordStore {
       const { frames, damagedAt } = scanBoxFile(name, bytes, this.registry);
       if (damagedAt !== null) {
         this.debugLog('Recovering corrupted box.');
-        await files.truncate(damagedAt);
+        await files.cutDamagedTail(damagedAt);
       }
-      box.replay(frames, damagedAt ?? bytes.length);
+      box.replay(frames);
     } catch (error) {
       await box.abandon().catch(() => undefined);
       throw error;

@@ -4,6 +4,7 @@ import { Drug, DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { debugLog, type DebugLog } from '../platform/debug_log';
+import type { FileLayer } from '../store/file_layer';
 import { Store } from '../store/record_store';
 
 /** The home directory of memory stores. */
@@ -11,7 +12,7 @@ export const MEMORY_HOME = '/melvora';
 
 /** A store as start-up leaves it, on a fresh in-memory file layer (or the one given). */
 export async function openMemoryStore(
-  options: { files?: MemoryFileLayer; debugLog?: DebugLog } = {},
+  options: { files?: FileLayer; debugLog?: DebugLog } = {},
 ): Promise<Store> {
   const store = new Store({
     files: options.files ?? new MemoryFileLayer(),

@@ -1,15 +1,12 @@
-// Box files in memory, for tests: a shared "disk" that outlives a layer (so a new store can reopen
+// Files in memory, for tests: a shared "disk" that outlives a layer (so a new store can reopen
 // what a crashed one left), and injected faults at the points where real files fail.
+import { BOX_FILE_EXTENSION, COMPACTION_FILE_EXTENSION, type FileLayer } from '../../store/file_layer';
 import {
-  boxFileName,
-  compactionFileName,
-  copyFrames,
-  lockFileName,
-  type BoxFiles,
-  type FileLayer,
-  type FrameRange,
-  type SettleResult,
-} from '../../store/file_layer';
+  HandleCallOrder,
+  type FileHandle,
+  type FilePrimitives,
+  type OpenOptions,
+} from '../../store/file_primitives';
 
 /** A growable file. */
 class MemoryFile {
@@ -37,10 +34,9 @@ class MemoryFile {
     else this.writeAt(new Uint8Array(size - this.size), this.size);
   }
 
-  readAt(target: Uint8Array, at: number): number {
-    const count = Math.max(0, Math.min(target.length, this.size - at));
-    target.set(this.data.subarray(at, at + count));
-    return count;
+  readAt(at: number, length: number): Uint8Array {
+    const count = Math.max(0, Math.min(length, this.size - at));
+    return this.data.slice(at, at + count);
   }
 }
 
@@ -88,9 +84,9 @@ export class InjectedFault extends Error {
   }
 }
 
-function lockError(path: string): Error {
-  const error = new Error(`The lock file ${path} is held by another process.`);
-  error.name = 'NoModificationAllowedError';
+function namedError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
   return error;
 }
 
@@ -101,9 +97,9 @@ export class MemoryFileLayer implements FileLayer {
   private renameFailures = 0;
   private compactionCrash: CompactionStep | null = null;
   private crashed = false;
-  /** Every append that reached the layer, in order (tests count writes with it). */
+  /** Every write to a box file (an append) that reached the layer, in order (tests count writes with it). */
   readonly appends: Uint8Array[] = [];
-  /** Compactions started. */
+  /** Compactions started (compaction files created). */
   compactions = 0;
 
   constructor(readonly disk: MemoryDisk = new MemoryDisk()) {}
@@ -143,14 +139,8 @@ export class MemoryFileLayer implements FileLayer {
     return this.disk.read(`${home}/${fileName}`);
   }
 
-  boxFiles(home: string, name: string): BoxFiles {
-    return new MemoryBoxFiles(
-      this,
-      this.disk,
-      `${home}/${boxFileName(name)}`,
-      `${home}/${compactionFileName(name)}`,
-      `${home}/${lockFileName(name)}`,
-    );
+  primitives(home: string): FilePrimitives {
+    return new MemoryPrimitives(this, home);
   }
 
   /** @internal */
@@ -190,107 +180,130 @@ export class MemoryFileLayer implements FileLayer {
   }
 }
 
-class MemoryBoxFiles implements BoxFiles {
-  private writeOffset = 0;
-  private locked = false;
+class MemoryPrimitives implements FilePrimitives {
+  constructor(
+    private readonly layer: MemoryFileLayer,
+    private readonly home: string,
+  ) {}
+
+  private path(name: string): string {
+    return `${this.home}/${name}`;
+  }
+
+  async list(): Promise<string[]> {
+    this.layer.checkAlive();
+    const prefix = `${this.home}/`;
+    return [...this.layer.disk.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  }
+
+  async open(name: string, { create, exclusive }: OpenOptions): Promise<FileHandle> {
+    const { layer } = this;
+    const { disk } = layer;
+    layer.checkAlive();
+    const path = this.path(name);
+    if (exclusive && disk.locks.has(path)) {
+      throw namedError('NoModificationAllowedError', `The lock file ${path} is held by another process.`);
+    }
+    if (!disk.has(path)) {
+      if (!create) throw namedError('NotFoundError', `No such file: ${path}`);
+      disk.write(path, new Uint8Array(0));
+    }
+    if (create && name.endsWith(COMPACTION_FILE_EXTENSION)) layer.compactions++;
+    if (exclusive) disk.locks.set(path, layer);
+    return new MemoryHandle(layer, path, exclusive);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.layer.checkAlive();
+    const path = this.path(name);
+    if (!this.layer.disk.has(path)) throw namedError('NotFoundError', `No such file: ${path}`);
+    this.layer.disk.delete(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const { layer } = this;
+    const { disk } = layer;
+    layer.checkAlive();
+    const file = disk.files.get(this.path(from));
+    if (file === undefined) throw namedError('NotFoundError', `No such file: ${this.path(from)}`);
+    layer.compactionReached('compactionFileWritten');
+    if (layer.takeRenameFailure()) throw new InjectedFault('rename failed');
+    // Not atomic, as on the browser's files: the target goes first.
+    disk.delete(this.path(to));
+    layer.compactionReached('boxFileDeleted');
+    disk.files.set(this.path(to), file);
+    disk.delete(this.path(from));
+    layer.compactionReached('renamed');
+  }
+}
+
+class MemoryHandle implements FileHandle {
+  private readonly order = new HandleCallOrder();
+  private closed = false;
+  private readonly isBoxFile: boolean;
 
   constructor(
     private readonly layer: MemoryFileLayer,
-    private readonly disk: MemoryDisk,
-    private readonly boxPath: string,
-    private readonly compactionPath: string,
-    private readonly lockPath: string,
-  ) {}
+    private readonly path: string,
+    private readonly exclusive: boolean,
+  ) {
+    this.isBoxFile = path.endsWith(BOX_FILE_EXTENSION);
+  }
 
   private file(): MemoryFile {
     this.layer.checkAlive();
-    const file = this.disk.files.get(this.boxPath);
-    if (file === undefined) throw new Error(`No such file: ${this.boxPath}`);
+    if (this.closed) throw namedError('InvalidStateError', `${this.path} is closed.`);
+    const file = this.layer.disk.files.get(this.path);
+    if (file === undefined) throw namedError('NotFoundError', `No such file: ${this.path}`);
     return file;
   }
 
-  async lock(): Promise<void> {
-    this.layer.checkAlive();
-    const holder = this.disk.locks.get(this.lockPath);
-    if (holder !== undefined && holder !== this.layer) throw lockError(this.lockPath);
-    if (holder === this.layer) throw lockError(this.lockPath);
-    this.disk.locks.set(this.lockPath, this.layer);
-    this.disk.write(this.lockPath, new Uint8Array(0));
-    this.locked = true;
+  size(): Promise<number> {
+    return this.order.run(async () => this.file().size);
   }
 
-  async settle(): Promise<SettleResult> {
-    this.layer.checkAlive();
-    if (this.disk.has(this.boxPath)) {
-      this.disk.delete(this.compactionPath);
-      return { restoredCompaction: false };
-    }
-    const compacted = this.disk.files.get(this.compactionPath);
-    if (compacted !== undefined) {
-      this.disk.files.set(this.boxPath, compacted);
-      this.disk.delete(this.compactionPath);
-      return { restoredCompaction: true };
-    }
-    this.disk.write(this.boxPath, new Uint8Array(0));
-    return { restoredCompaction: false };
+  read(at: number, length: number): Promise<Uint8Array> {
+    return this.order.run(async () => this.file().readAt(at, length));
   }
 
-  async readAll(): Promise<Uint8Array> {
-    const bytes = this.file().bytes();
-    this.writeOffset = bytes.length;
-    return bytes;
-  }
-
-  async truncate(offset: number): Promise<void> {
-    const file = this.file();
-    if (this.layer.takeTruncateFailure()) throw new InjectedFault('truncate failed');
-    file.truncate(offset);
-    this.writeOffset = offset;
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
-    const file = this.file();
-    this.layer.appends.push(bytes.slice());
-    const fault = this.layer.nextAppendFault();
-    if (fault !== null) {
-      const written = Math.min(fault.written ?? 0, bytes.length);
-      file.writeAt(bytes.subarray(0, written), this.writeOffset);
-      if (fault.crash === true) {
-        this.layer.crash();
-      } else {
-        file.truncate(this.writeOffset);
+  write(at: number, bytes: Uint8Array): Promise<number> {
+    // Counted as the call is made, so a test sees an append as soon as the box starts it.
+    const fault = this.isBoxFile ? this.layer.nextAppendFault() : null;
+    if (this.isBoxFile) this.layer.appends.push(bytes.slice());
+    return this.order.run(async () => {
+      const file = this.file();
+      if (fault !== null) {
+        const written = Math.min(fault.written ?? 0, bytes.length);
+        file.writeAt(bytes.subarray(0, written), at);
+        if (fault.crash === true) this.layer.crash();
+        throw new InjectedFault(`append failed after ${written} bytes`);
       }
-      throw new InjectedFault(`append failed after ${written} bytes`);
-    }
-    file.writeAt(bytes, this.writeOffset);
-    this.writeOffset += bytes.length;
+      file.writeAt(bytes, at);
+      return bytes.length;
+    });
   }
 
-  async compact(ranges: readonly FrameRange[]): Promise<void> {
-    const file = this.file();
-    this.layer.compactions++;
-    const output = new MemoryFile();
-    await copyFrames(
-      ranges,
-      (target, at) => file.readAt(target, at),
-      (chunk) => output.writeAt(chunk, output.size),
-    );
-    this.disk.files.set(this.compactionPath, output);
-    this.layer.compactionReached('compactionFileWritten');
-    if (this.layer.takeRenameFailure()) throw new InjectedFault('rename failed');
-    this.disk.delete(this.boxPath);
-    this.layer.compactionReached('boxFileDeleted');
-    this.disk.files.set(this.boxPath, output);
-    this.disk.delete(this.compactionPath);
-    this.layer.compactionReached('renamed');
-    this.writeOffset = output.size;
+  truncate(size: number): Promise<void> {
+    return this.order.run(async () => {
+      const file = this.file();
+      if (this.layer.takeTruncateFailure()) throw new InjectedFault('truncate failed');
+      file.truncate(size);
+    });
   }
 
-  async close(): Promise<void> {
-    if (!this.locked) return;
-    this.locked = false;
-    if (this.layer.isCrashed) return;
-    this.disk.locks.delete(this.lockPath);
-    this.disk.delete(this.lockPath);
+  flush(): Promise<void> {
+    return this.order.run(async () => void this.file());
+  }
+
+  close(): Promise<void> {
+    return this.order.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      // A crashed process has already lost its locks.
+      const { locks } = this.layer.disk;
+      if (this.exclusive && locks.get(this.path) === this.layer) locks.delete(this.path);
+    });
   }
 }

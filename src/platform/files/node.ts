@@ -1,25 +1,32 @@
-// Box files on Node's fs (tests, benchmarks, tools). Every append is followed by fsync, and the
-// rename of a compaction by a sync of the directory, so a confirmed write survives a crash.
-import { link, mkdir, open, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
-import { join } from 'node:path';
+// Files on Node's fs (tests, benchmarks, tools). A flush is an fsync, and a rename is followed by a
+// sync of the directory, so a confirmed write survives a crash.
+import { constants } from 'node:fs';
 import {
-  boxFileName,
-  compactionFileName,
-  copyFrames,
-  lockFileName,
-  type BoxFiles,
-  type FileLayer,
-  type FrameRange,
-  type SettleResult,
-} from '../../store/file_layer';
+  link,
+  mkdir,
+  open,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  type FileHandle as NodeHandle,
+} from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FileLayer } from '../../store/file_layer';
+import {
+  HandleCallOrder,
+  type FileHandle,
+  type FilePrimitives,
+  type OpenOptions,
+} from '../../store/file_primitives';
 
 export class NodeFileLayer implements FileLayer {
   async prepareHome(home: string): Promise<void> {
     await mkdir(home, { recursive: true });
   }
 
-  boxFiles(home: string, name: string): BoxFiles {
-    return new NodeBoxFiles(home, name);
+  primitives(home: string): FilePrimitives {
+    return new NodePrimitives(home);
   }
 
   async readRawFile(home: string, fileName: string): Promise<Uint8Array | null> {
@@ -32,122 +39,98 @@ export class NodeFileLayer implements FileLayer {
   }
 }
 
-class NodeBoxFiles implements BoxFiles {
-  private readonly boxPath: string;
-  private readonly compactionPath: string;
-  private readonly lockPath: string;
-  private handle: FileHandle | null = null;
-  private writeOffset = 0;
-  private lockHeld = false;
-  /** A failed append may have left bytes past the write offset that could not be cut yet. */
-  private dirtyTail = false;
+class NodePrimitives implements FilePrimitives {
+  constructor(private readonly home: string) {}
 
-  constructor(
-    private readonly home: string,
-    name: string,
-  ) {
-    this.boxPath = join(home, boxFileName(name));
-    this.compactionPath = join(home, compactionFileName(name));
-    this.lockPath = join(home, lockFileName(name));
+  list(): Promise<string[]> {
+    return readdir(this.home);
   }
 
-  async lock(): Promise<void> {
-    await acquireLock(this.lockPath);
-    this.lockHeld = true;
+  async open(name: string, { create, exclusive }: OpenOptions): Promise<FileHandle> {
+    const path = join(this.home, name);
+    // The lock is the file's existence under our process id, not an open descriptor.
+    if (!exclusive) return new NodeFileHandle(await openFile(path, create, this.home));
+    await acquireLock(path);
+    try {
+      return new NodeFileHandle(await open(path, 'r+'));
+    } catch (error) {
+      await rm(path, { force: true });
+      throw error;
+    }
   }
 
-  async settle(): Promise<SettleResult> {
-    if (await exists(this.boxPath)) {
-      await rm(this.compactionPath, { force: true });
-      return { restoredCompaction: false };
-    }
-    if (await exists(this.compactionPath)) {
-      await rename(this.compactionPath, this.boxPath);
-      await syncDirectory(this.home);
-      return { restoredCompaction: true };
-    }
-    await (await open(this.boxPath, 'a')).close();
+  remove(name: string): Promise<void> {
+    return rm(join(this.home, name));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(join(this.home, from), join(this.home, to));
     await syncDirectory(this.home);
-    return { restoredCompaction: false };
+  }
+}
+
+async function openFile(path: string, create: boolean, directory: string): Promise<NodeHandle> {
+  try {
+    return await open(path, 'r+');
+  } catch (error) {
+    if (!create || errorCode(error) !== 'ENOENT') throw error;
+  }
+  const handle = await open(path, constants.O_RDWR | constants.O_CREAT);
+  try {
+    // The new name must survive a crash like the bytes written into it.
+    await syncDirectory(directory);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  return handle;
+}
+
+class NodeFileHandle implements FileHandle {
+  // libuv runs the calls of one descriptor on several threads: they must wait for each other.
+  private readonly order = new HandleCallOrder();
+
+  constructor(private readonly handle: NodeHandle) {}
+
+  size(): Promise<number> {
+    return this.order.run(async () => (await this.handle.stat()).size);
   }
 
-  async readAll(): Promise<Uint8Array> {
-    this.handle ??= await open(this.boxPath, 'r+');
-    const bytes = toBytes(await this.handle.readFile());
-    this.writeOffset = bytes.length;
-    return bytes;
-  }
-
-  async truncate(offset: number): Promise<void> {
-    const handle = this.openHandle();
-    await handle.truncate(offset);
-    await handle.sync();
-    this.writeOffset = offset;
-    this.dirtyTail = false;
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
-    const handle = this.openHandle();
-    if (this.dirtyTail) await this.truncate(this.writeOffset);
-    try {
-      await writeFully(handle, bytes, this.writeOffset);
-      // Flush: a confirmed save must survive a crash.
-      await handle.sync();
-    } catch (error) {
-      this.dirtyTail = true;
-      await this.truncate(this.writeOffset).catch(() => undefined);
-      throw error;
-    }
-    this.writeOffset += bytes.length;
-  }
-
-  async compact(ranges: readonly FrameRange[]): Promise<void> {
-    const source = this.openHandle();
-    const output = await open(this.compactionPath, 'w');
-    let written = 0;
-    try {
-      await copyFrames(
-        ranges,
-        async (target, position) => (await source.read(target, 0, target.length, position)).bytesRead,
-        async (chunk) => {
-          await writeFully(output, chunk, written);
-          written += chunk.length;
-        },
-      );
-      await output.sync();
-    } catch (error) {
-      await output.close();
-      await rm(this.compactionPath, { force: true });
-      throw error;
-    }
-    await output.close();
-    await source.close();
-    this.handle = null;
-    try {
-      await rename(this.compactionPath, this.boxPath);
-      await syncDirectory(this.home);
-    } finally {
-      this.handle = await open(this.boxPath, 'r+');
-      this.writeOffset = (await this.handle.stat()).size;
-    }
-  }
-
-  async close(): Promise<void> {
-    const handle = this.handle;
-    this.handle = null;
-    try {
-      await handle?.close();
-    } finally {
-      if (this.lockHeld) {
-        this.lockHeld = false;
-        await releaseLock(this.lockPath);
+  read(at: number, length: number): Promise<Uint8Array> {
+    return this.order.run(async () => {
+      const target = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const { bytesRead } = await this.handle.read(target, done, length - done, at + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
       }
-    }
+      return done === length ? target : target.slice(0, done);
+    });
   }
 
-  private openHandle(): FileHandle {
-    if (this.handle === null) throw new Error(`The box file ${this.boxPath} is not open.`);
-    return this.handle;
+  write(at: number, bytes: Uint8Array): Promise<number> {
+    return this.order.run(async () => {
+      let done = 0;
+      while (done < bytes.length) {
+        const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, at + done);
+        if (bytesWritten <= 0) break;
+        done += bytesWritten;
+      }
+      return done;
+    });
+  }
+
+  truncate(size: number): Promise<void> {
+    return this.order.run(() => this.handle.truncate(size));
+  }
+
+  flush(): Promise<void> {
+    return this.order.run(() => this.handle.sync());
+  }
+
+  close(): Promise<void> {
+    return this.order.run(() => this.handle.close());
   }
 }
 
@@ -202,10 +185,6 @@ async function removeStaleLock(lockPath: string, stalePid: number | null): Promi
   }
 }
 
-async function releaseLock(lockPath: string): Promise<void> {
-  if ((await readPid(lockPath)) === process.pid) await rm(lockPath, { force: true });
-}
-
 async function readPid(path: string): Promise<number | null> {
   try {
     const pid = Number.parseInt(await readFile(path, 'utf8'), 10);
@@ -232,15 +211,6 @@ function lockedError(lockPath: string, pid: number | null): Error {
   return Object.assign(error, { code: 'EAGAIN', path: lockPath });
 }
 
-async function writeFully(handle: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
-  let done = 0;
-  while (done < bytes.length) {
-    const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, position + done);
-    if (bytesWritten <= 0) throw new Error('Could not write to the box file.');
-    done += bytesWritten;
-  }
-}
-
 async function syncDirectory(path: string): Promise<void> {
   const directory = await open(path, 'r');
   try {
@@ -250,16 +220,6 @@ async function syncDirectory(path: string): Promise<void> {
     if (!['EINVAL', 'EISDIR', 'EPERM'].includes(errorCode(error) ?? '')) throw error;
   } finally {
     await directory.close();
-  }
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await (await open(path, 'r')).close();
-    return true;
-  } catch (error) {
-    if (errorCode(error) === 'ENOENT') return false;
-    throw error;
   }
 }
 

@@ -1,10 +1,17 @@
-// The page's side of the OPFS file layer: every file operation is a message to the worker that
-// owns the box files. The home directory is the root of the origin's private file system.
-import { StoreError } from '../../store/errors';
-import type { BoxFiles, FileLayer, FrameRange, SettleResult } from '../../store/file_layer';
-import type { ErrorShape, FileRequest, FileResults, ReplyMessage } from './opfs_messages';
+// The page's side of the OPFS file layer: every primitive call is sent to the worker that owns the
+// files. Calls issued in one step travel in one message, so a save (write and flush) costs one
+// round trip. The home directory is the root of the origin's private file system.
+import { OutcomeUnknownError, StoreError } from '../../store/errors';
+import type { FileLayer } from '../../store/file_layer';
+import type { FileHandle, FilePrimitives, OpenOptions } from '../../store/file_primitives';
+import type { ErrorShape, FileCall, FileResults, ReplyMessage } from './opfs_messages';
 
-type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+interface Outgoing {
+  call: FileCall;
+  transfer: Transferable[];
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
 
 function toError(shape: ErrorShape): Error {
   if (shape.name === 'StoreError') return new StoreError(shape.message);
@@ -12,111 +19,155 @@ function toError(shape: ErrorShape): Error {
   return Object.assign(new Error(shape.message), { name: shape.name });
 }
 
-export class OpfsFileLayer implements FileLayer {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  private nextFiles = 1;
-  /** Set once the worker died: every later operation fails with it. */
-  private broken: Error | null = null;
+/** The worker's end as the page sees it (a Worker, or a test's stand-in). */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<ReplyMessage>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  terminate(): void;
+}
 
-  constructor(worker?: Worker) {
+export class OpfsFileLayer implements FileLayer {
+  private readonly worker: WorkerPort;
+  private readonly sent = new Map<number, Outgoing[]>();
+  private outbox: Outgoing[] = [];
+  private nextId = 1;
+  /** Set once the channel broke: every later call fails with it. */
+  private broken: Error | null = null;
+  private readonly files: FilePrimitives = new OpfsClientPrimitives(this);
+
+  constructor(worker?: WorkerPort) {
     this.worker = worker ?? new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<ReplyMessage>) => this.settleReply(event.data);
+    this.worker.onmessage = (event) => this.settleReply(event.data);
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(`The file worker stopped: ${event.message || 'unknown error'}`), true);
+      this.breakDown(`The file worker stopped: ${event.message || 'unknown error'}`);
     };
-    this.worker.onmessageerror = () =>
-      this.failAll(new Error('A reply of the file worker could not be read.'), false);
+    // No way to tell which reply was lost: every call under way may or may not have run.
+    this.worker.onmessageerror = () => this.breakDown('A reply of the file worker could not be read.');
   }
 
   async prepareHome(): Promise<void> {
     // The root of the origin's private file system always exists.
   }
 
-  boxFiles(_home: string, name: string): BoxFiles {
-    return new OpfsBoxFiles(this, this.nextFiles++, name);
+  primitives(): FilePrimitives {
+    return this.files;
   }
 
   readRawFile(_home: string, fileName: string): Promise<Uint8Array | null> {
-    return this.call({ op: 'readRaw', fileName });
+    return this.call({ op: 'readRaw', name: fileName });
   }
 
   /** Stops the worker; its handles (and so the locks) are released. */
   terminate(): void {
     this.worker.terminate();
-    this.failAll(new Error('The file worker was stopped.'), true);
+    this.breakDown('The file worker was stopped.');
   }
 
   /** @internal */
-  call<R extends FileRequest>(request: R, transfer: Transferable[] = []): Promise<FileResults[R['op']]> {
+  call<C extends FileCall>(call: C, transfer: Transferable[] = []): Promise<FileResults[C['op']]> {
     if (this.broken !== null) return Promise.reject(this.broken);
-    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      try {
-        this.worker.postMessage({ ...request, id }, transfer);
-      } catch (error) {
-        this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      if (this.outbox.length === 0) queueMicrotask(() => this.post());
+      this.outbox.push({ call, transfer, resolve: resolve as (value: unknown) => void, reject });
     });
   }
 
-  private settleReply(reply: ReplyMessage): void {
-    const waiting = this.pending.get(reply.id);
-    if (waiting === undefined) return;
-    this.pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.result);
-    else waiting.reject(toError(reply.error));
+  private post(): void {
+    const batch = this.outbox;
+    this.outbox = [];
+    if (this.broken !== null) {
+      for (const { reject } of batch) reject(this.broken);
+      return;
+    }
+    const id = this.nextId++;
+    this.sent.set(id, batch);
+    try {
+      this.worker.postMessage(
+        { id, calls: batch.map((o) => o.call) },
+        batch.flatMap((o) => o.transfer),
+      );
+    } catch (error) {
+      this.sent.delete(id);
+      const failure = error instanceof Error ? error : new Error(String(error));
+      for (const { reject } of batch) reject(failure);
+    }
   }
 
-  private failAll(error: Error, forever: boolean): void {
-    if (forever) this.broken = error;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const { reject } of waiting) reject(error);
+  private settleReply(reply: ReplyMessage): void {
+    const batch = this.sent.get(reply.id);
+    if (batch === undefined) return;
+    this.sent.delete(reply.id);
+    batch.forEach(({ resolve, reject }, i) => {
+      const result = reply.results[i];
+      if (result === undefined) reject(new Error('The file worker gave no result.'));
+      else if (result.ok) resolve(result.value);
+      else reject(toError(result.error));
+    });
+  }
+
+  private breakDown(message: string): void {
+    if (this.broken !== null) return;
+    this.broken = new Error(message);
+    const underWay = [...this.sent.values()].flat();
+    this.sent.clear();
+    for (const { reject } of underWay) reject(new OutcomeUnknownError(message));
   }
 }
 
-class OpfsBoxFiles implements BoxFiles {
+class OpfsClientPrimitives implements FilePrimitives {
+  constructor(private readonly layer: OpfsFileLayer) {}
+
+  list(): Promise<string[]> {
+    return this.layer.call({ op: 'list' });
+  }
+
+  async open(name: string, { create, exclusive }: OpenOptions): Promise<FileHandle> {
+    const handle = await this.layer.call({ op: 'open', name, create, exclusive });
+    return new OpfsClientHandle(this.layer, handle);
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.layer.call({ op: 'remove', name });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.layer.call({ op: 'rename', from, to });
+  }
+}
+
+class OpfsClientHandle implements FileHandle {
   constructor(
     private readonly layer: OpfsFileLayer,
-    private readonly files: number,
-    private readonly name: string,
+    private readonly handle: number,
   ) {}
 
-  async lock(): Promise<void> {
-    await this.layer.call({ op: 'lock', files: this.files, name: this.name });
+  size(): Promise<number> {
+    return this.layer.call({ op: 'size', handle: this.handle });
   }
 
-  settle(): Promise<SettleResult> {
-    return this.layer.call({ op: 'settle', files: this.files, name: this.name });
+  read(at: number, length: number): Promise<Uint8Array> {
+    return this.layer.call({ op: 'read', handle: this.handle, at, length });
   }
 
-  readAll(): Promise<Uint8Array> {
-    return this.layer.call({ op: 'readAll', files: this.files, name: this.name });
-  }
-
-  async truncate(offset: number): Promise<void> {
-    await this.layer.call({ op: 'truncate', files: this.files, name: this.name, offset });
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
-    // The encoded batch is not needed here afterwards: hand its buffer over instead of copying it.
+  write(at: number, bytes: Uint8Array): Promise<number> {
+    // The caller gives the bytes up: hand their buffer over instead of copying it.
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const own = whole ? bytes : bytes.slice();
-    await this.layer.call({ op: 'append', files: this.files, name: this.name, bytes: own }, [
-      own.buffer as ArrayBuffer,
-    ]);
+    return this.layer.call({ op: 'write', handle: this.handle, at, bytes: own }, [own.buffer as ArrayBuffer]);
   }
 
-  async compact(ranges: readonly FrameRange[]): Promise<void> {
-    await this.layer.call({ op: 'compact', files: this.files, name: this.name, ranges: [...ranges] });
+  async truncate(size: number): Promise<void> {
+    await this.layer.call({ op: 'truncate', handle: this.handle, size });
+  }
+
+  async flush(): Promise<void> {
+    await this.layer.call({ op: 'flush', handle: this.handle });
   }
 
   async close(): Promise<void> {
-    await this.layer.call({ op: 'close', files: this.files, name: this.name });
+    await this.layer.call({ op: 'close', handle: this.handle });
   }
 }

@@ -1,38 +1,59 @@
-// The messages between the page (OpfsFileLayer) and the worker that owns the box files.
-import type { FrameRange, SettleResult } from '../../store/file_layer';
+// The messages between the page (OpfsFileLayer) and the worker that owns the files: each message
+// carries the primitive calls the page issued in one step, and its reply one result per call.
 
-/** What the page asks; `files` names one BoxFiles of the page (one box opening). */
-export type FileRequest =
-  | { op: 'lock'; files: number; name: string }
-  | { op: 'settle'; files: number; name: string }
-  | { op: 'readAll'; files: number; name: string }
-  | { op: 'truncate'; files: number; name: string; offset: number }
-  | { op: 'append'; files: number; name: string; bytes: Uint8Array }
-  | { op: 'compact'; files: number; name: string; ranges: FrameRange[] }
-  | { op: 'close'; files: number; name: string }
-  | { op: 'readRaw'; fileName: string };
+/** One primitive call; `handle` names a handle the worker opened for the page. */
+export type FileCall =
+  | { op: 'list' }
+  | { op: 'open'; name: string; create: boolean; exclusive: boolean }
+  | { op: 'remove'; name: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'size'; handle: number }
+  | { op: 'read'; handle: number; at: number; length: number }
+  | { op: 'write'; handle: number; at: number; bytes: Uint8Array }
+  | { op: 'truncate'; handle: number; size: number }
+  | { op: 'flush'; handle: number }
+  | { op: 'close'; handle: number }
+  | { op: 'readRaw'; name: string };
 
-export type FileOp = FileRequest['op'];
+export type FileOp = FileCall['op'];
 
-/** The result of each request. */
+/** What each call gives back. */
 export interface FileResults {
-  lock: null;
-  settle: SettleResult;
-  readAll: Uint8Array;
+  list: string[];
+  /** The handle's number. */
+  open: number;
+  remove: null;
+  rename: null;
+  size: number;
+  read: Uint8Array;
+  /** Bytes that reached the file. */
+  write: number;
   truncate: null;
-  append: null;
-  compact: null;
+  flush: null;
   close: null;
   readRaw: Uint8Array | null;
 }
 
-export type RequestMessage = FileRequest & { id: number };
+export interface RequestMessage {
+  id: number;
+  calls: FileCall[];
+}
 
-/** An error as it crosses the boundary: the platform's name (NoModificationAllowedError, StoreError…) and text. */
+/** An error as it crosses the boundary: the platform's name (NoModificationAllowedError, QuotaExceededError…) and text. */
 export interface ErrorShape {
   name: string;
   message: string;
 }
 
-export type ReplyMessage =
-  { id: number; ok: true; result: FileResults[FileOp] } | { id: number; ok: false; error: ErrorShape };
+export type CallResult = { ok: true; value: FileResults[FileOp] } | { ok: false; error: ErrorShape };
+
+export interface ReplyMessage {
+  id: number;
+  results: CallResult[];
+}
+
+/** The worker's side of the channel (the worker's global scope, or a test's stand-in). */
+export interface WorkerScope {
+  onmessage: ((event: { data: RequestMessage }) => void) | null;
+  postMessage(message: ReplyMessage, transfer?: Transferable[]): void;
+}
