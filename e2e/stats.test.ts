@@ -90,6 +90,9 @@ describe('statistics tab', () => {
       .locator('[data-bar-index]')
       .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('width')));
     expect(new Set(barWidths)).toEqual(new Set(['16']));
+    // Seven bars: each day's count above its bar (none over an empty day).
+    const counts = () => consumption.locator('.MuiBarChart-label').allTextContents();
+    await expect.poll(counts).toEqual(['1', '1', '1', '1', '1', '3']);
     await shot(page, 'stats-daily-7', 0);
 
     // A finger on today's bar: its weekday, date and count, until the finger lifts.
@@ -105,6 +108,7 @@ describe('statistics tab', () => {
 
     await page.getByRole('group', { name: 'Période de consommation' }).getByText('30j').click();
     await page.getByText('Consommation (30 derniers jours)').waitFor();
+    await expect.poll(counts).toEqual([]);
     const labels30 = await bottomLabels(page, 'consumption-chart');
     expect(labels30.filter((label) => label !== '')).toEqual([
       '20/05',
@@ -151,8 +155,8 @@ describe('statistics tab', () => {
       .getByTestId('cost-chart')
       .locator('.MuiChartsAxis-directionY .MuiChartsAxis-tickLabel')
       .allTextContents();
-    // The highest month is June (210 in the last 7 days + 25 ten days ago): labels every 47 €.
-    expect(leftLabels).toEqual(['0€', '47€', '94€', '141€', '188€', '235€']);
+    // The highest month is June (210 in the last 7 days + 25 ten days ago): round steps of 100 €.
+    expect(leftLabels).toEqual(['0€', '100€', '200€', '300€']);
     await scrollTo(page, 'Dépenses par Mois (6 derniers)');
     await shot(page, 'stats-monthly', 0);
 

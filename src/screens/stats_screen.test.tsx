@@ -192,21 +192,43 @@ describe('StatsScreen', () => {
     ).toEqual(['A: 1', 'B: 1', 'C: 1']);
   });
 
-  it('gives the sixth substance the first colour again, in the ring and in the legend', async () => {
-    const names = ['A', 'B', 'C', 'D', 'E', 'F'];
-    for (const name of names) await addIntake(await addDrug(name), now);
+  it('gives seven substances a colour each and joins the smaller ones into "Autres"', async () => {
+    // A has 10 intakes, B 9, … I 2: the 8th and 9th substances share one section.
+    const names = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
+    for (const [i, name] of names.entries()) {
+      const drug = await addDrug(name);
+      for (let n = 0; n < 10 - i; n++) await addIntake(drug, now);
+    }
     renderWithApp(<StatsScreen />, { store });
 
     const sections = within(await screen.findByTestId('drug-distribution-chart')).getAllByRole('listitem');
+    const legendRows = within(screen.getByRole('list', { name: 'Légende' })).getAllByRole('listitem');
+    expect(legendRows.map((row) => row.textContent)).toEqual([
+      'A: 10',
+      'B: 9',
+      'C: 8',
+      'D: 7',
+      'E: 6',
+      'F: 5',
+      'G: 4',
+      'Autres: 5',
+    ]);
     const ringColours = sections.map((section) => section.dataset.color);
     const legendColours = screen
       .getAllByTestId('legend-square')
       .map((square) => getComputedStyle(square).backgroundColor);
-    expect(new Set(ringColours.slice(0, 5)).size).toBe(5);
-    expect(ringColours[5]).toBe(ringColours[0]);
-    expect(legendColours[0]).toBe('rgb(0, 150, 136)'); // teal
-    expect(legendColours[5]).toBe(legendColours[0]);
-    expect(new Set(legendColours).size).toBe(5);
+    expect(new Set(ringColours).size).toBe(8);
+    expect(new Set(legendColours).size).toBe(8);
+  });
+
+  it('writes no share that rounds to 0.0%', async () => {
+    const common = await addDrug('Alcool');
+    for (let n = 0; n < 2000; n++) await addIntake(common, now - 60 * DAY);
+    await addIntake(await addDrug('Kétamine'), now);
+    renderWithApp(<StatsScreen />, { store });
+
+    const sections = within(await screen.findByTestId('drug-distribution-chart')).getAllByRole('listitem');
+    expect(sections.map((section) => section.textContent)).toEqual(['100.0%', '']);
   });
 
   it('shows a renamed substance only at the next change of the intakes', async () => {

@@ -8,8 +8,9 @@ import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { amber, deepOrange, green } from '@mui/material/colors';
+import { amber, blueGrey, deepOrange, green } from '@mui/material/colors';
 import CalculateIcon from '@mui/icons-material/Calculate';
+import CheckIcon from '@mui/icons-material/Check';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CalendarViewDayIcon from '@mui/icons-material/CalendarViewDay';
 import CalendarViewWeekIcon from '@mui/icons-material/CalendarViewWeek';
@@ -17,6 +18,7 @@ import EuroIcon from '@mui/icons-material/Euro';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StarIcon from '@mui/icons-material/Star';
 import { useServices } from '../app/services';
+import { colors } from '../app/theme';
 import { useBoxValues } from '../app/use_box';
 import { formatMoney } from '../lib/numbers';
 import { firstDrugById } from '../lib/drug_lookup';
@@ -149,7 +151,19 @@ function ChartPlaceholder({ ratio }: { ratio: number }) {
   return <Box sx={{ width: '100%', aspectRatio: String(ratio) }} />;
 }
 
-const segmentSx = { px: '8px', py: '4px', gap: '4px', textTransform: 'none' } as const;
+// The chosen segment is told by a check mark and a filled tint, not by a faint grey alone.
+const segmentSx = {
+  px: '12px',
+  py: '4px',
+  gap: '4px',
+  textTransform: 'none',
+  color: 'text.primary',
+  '&.Mui-selected, &.Mui-selected:hover': {
+    bgcolor: blueGrey[100],
+    color: colors.primaryText,
+    fontWeight: 700,
+  },
+} as const;
 
 interface SegmentedProps<T extends string | number> {
   label: string;
@@ -173,7 +187,7 @@ function Segmented<T extends string | number>({ label, value, options, onChange 
     >
       {options.map((option) => (
         <ToggleButton key={option.value} value={option.value} sx={segmentSx}>
-          {option.icon}
+          {option.value === value ? <CheckIcon sx={{ fontSize: ICON_SIZE }} /> : option.icon}
           {option.text}
         </ToggleButton>
       ))}
@@ -211,10 +225,10 @@ function _buildDrugDistributionChart(sections: RingSection[]): ReactNode {
 function Legend({ sections }: { sections: RingSection[] }) {
   return (
     <Box component="ul" aria-label="Légende" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {sections.map((section) => (
+      {sections.map((section, i) => (
         <Box
           component="li"
-          key={section.name}
+          key={i}
           // The square stays beside the first line when a long name wraps.
           sx={{ display: 'flex', alignItems: 'flex-start', px: '8px', py: '2px' }}
         >

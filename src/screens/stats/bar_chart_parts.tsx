@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { BarChart } from '@mui/x-charts/BarChart';
-import type { BarProps } from '@mui/x-charts/BarChart';
+import { barClasses, type BarProps } from '@mui/x-charts/BarChart';
 import { axisClasses } from '@mui/x-charts/ChartsAxis';
 import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
 import type { ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
@@ -92,7 +92,9 @@ export interface LeftAxis {
   width: number;
   valueFormatter: (value: number) => string;
   tickSize: number;
-  tickInterval?: number[];
+  /** The axis end, at a labelled tick. */
+  top: number;
+  tickInterval: number[];
 }
 
 interface StatsBarChartProps {
@@ -128,7 +130,8 @@ export function StatsBarChart({
   const { bars, max } = series;
   const tooltips = bars.map((bar) => bar.tooltip);
   // Room for the first and last labels, centred under the outer bars.
-  const margin = { top: 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 };
+  // Counts above the bars need a line of room over the highest one.
+  const margin = { top: series.showValues ? 16 : 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 };
   const { ref, width } = useWidth();
   const categoryGapRatio =
     width === null
@@ -146,12 +149,24 @@ export function StatsBarChart({
           aspectRatio: '1.7',
           [`& .${axisClasses.tick}`]: { display: 'none' },
           [`& .${axisClasses.line}`]: { display: 'none' },
+          [`& .${barClasses.label}`]: { fontSize: 11, fontWeight: 500, fill: '#263238' },
         }}
       >
         {/* Drawn once it has a size: a hidden tab has none, and the library would warn about it. */}
         {width !== null && width > 0 && (
           <BarChart
-            series={[{ data: bars.map((bar) => bar.value), color }]}
+            series={[
+              {
+                data: bars.map((bar) => bar.value),
+                color,
+                ...(series.showValues
+                  ? {
+                      barLabel: (item) => (item.value ? String(item.value) : null),
+                      barLabelPlacement: 'outside' as const,
+                    }
+                  : {}),
+              },
+            ]}
             xAxis={[
               {
                 scaleType: 'band',
@@ -168,7 +183,13 @@ export function StatsBarChart({
             ]}
             yAxis={[
               leftAxis
-                ? { min: 0, max: max * 1.1, position: 'left', tickLabelStyle: AXIS_LABEL_STYLE, ...leftAxis }
+                ? {
+                    min: 0,
+                    position: 'left',
+                    tickLabelStyle: AXIS_LABEL_STYLE,
+                    ...leftAxis,
+                    max: leftAxis.top,
+                  }
                 : { min: 0, max: max * 1.1, position: 'none' },
             ]}
             grid={{ horizontal: horizontalGrid, vertical: false }}

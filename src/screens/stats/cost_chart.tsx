@@ -4,7 +4,7 @@ import { COST_BAR_COLOR, costAxisLabel, costAxisTicks, type BarSeries } from './
 
 /** Money spent per day, week or month: green bars, whole-euro labels on the left, horizontal grid. */
 export default function CostChart({ series }: { series: BarSeries }) {
-  const ticks = costAxisTicks(series.max);
+  const axis = costAxisTicks(series.max);
   return (
     <StatsBarChart
       series={series}
@@ -17,7 +17,8 @@ export default function CostChart({ series }: { series: BarSeries }) {
         valueFormatter: (value: number) => costAxisLabel(value),
         // Hidden tick lines of 6 put the labels 8 from the axis.
         tickSize: 6,
-        ...(ticks === null ? {} : { tickInterval: ticks }),
+        top: axis.top,
+        tickInterval: axis.ticks,
       }}
     />
   );

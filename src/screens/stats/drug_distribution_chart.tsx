@@ -1,15 +1,29 @@
 // Loaded lazily: the chart library stays out of the app's first load.
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
-import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
+import { PieArcLabel, PieChart, pieClasses, type PieArcLabelProps } from '@mui/x-charts/PieChart';
 import { useWidth } from './use_width';
 import type { RingSection } from './stats_content';
 
 // Sections 2 apart: the library pads by angle at radius √(40² + 80²), so 2 / 89.4 rad.
 const PADDING_ANGLE_DEGREES = ((2 / Math.hypot(40, 80)) * 180) / Math.PI;
 
+/** A share written in the colour that reads on its own section (white on dark, black on light). */
+function makeShareLabel(textColorOf: Map<string, string>) {
+  return function ShareLabel(props: PieArcLabelProps) {
+    return (
+      <PieArcLabel {...props} style={{ ...props.style, fill: textColorOf.get(props.color) ?? '#fff' }} />
+    );
+  };
+}
+
 /** Intakes per substance as a ring: one section per entry in map order, its share written on it. */
 export default function DrugDistributionChart({ sections }: { sections: RingSection[] }) {
   const { ref, width } = useWidth();
+  const ShareLabel = useMemo(
+    () => makeShareLabel(new Map(sections.map((section) => [section.color, section.textColor]))),
+    [sections],
+  );
   return (
     <Box
       ref={ref}
@@ -19,7 +33,7 @@ export default function DrugDistributionChart({ sections }: { sections: RingSect
       sx={{
         width: '100%',
         aspectRatio: '1.5',
-        [`& .${pieClasses.arcLabel}`]: { fill: '#fff', fontWeight: 700, fontSize: 12 },
+        [`& .${pieClasses.arcLabel}`]: { fontWeight: 700, fontSize: 12 },
       }}
     >
       {width !== null && width > 0 && (
@@ -41,6 +55,7 @@ export default function DrugDistributionChart({ sections }: { sections: RingSect
             },
           ]}
           hideLegend
+          slots={{ pieArcLabel: ShareLabel }}
           slotProps={{ tooltip: { trigger: 'none' } }}
           margin={0}
         />

@@ -13,11 +13,10 @@ describe('chart feeding', () => {
   });
 
   it.each([
-    [8, null],
-    [10, null],
-    [50, [0, 10, 20, 30, 40, 50]],
+    [8, [0, 2, 4, 6, 8, 10]],
+    [50, [0, 20, 40, 60]],
   ])('a highest cost of %d puts the left labels at %j', (max, ticks) => {
-    expect(costAxisTicks(max)).toEqual(ticks);
+    expect(costAxisTicks(max).ticks).toEqual(ticks);
   });
 
   it.each([
@@ -38,6 +37,7 @@ describe('chart feeding', () => {
     );
     expect(bars).toEqual({
       max: 1,
+      showValues: true,
       bars: [
         { value: 1, label: '13/01', tooltip: 'lun. 13/01\n1 prises' },
         { value: 0, label: '14/01', tooltip: 'mar. 14/01\n0 prises' },

@@ -6,6 +6,7 @@ import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
 import { debugLog } from '../../platform/debug_log';
 import { formatMoney } from '../../lib/numbers';
+import { roundValueAxis, type ValueAxis } from '../../lib/axis_ticks';
 import {
   averageIntensityOf,
   type CostStats,
@@ -25,10 +26,29 @@ export type CostChartMode = (typeof CostChartMode)[keyof typeof CostChartMode];
 export const WEEKLY_COST_WEEKS = 8;
 export const MONTHLY_COST_MONTHS = 6;
 
-/** Ring chart and legend colours, by entry index modulo 5: teal, blue grey, orange, purple, green. */
-export const RING_PALETTE = ['#009688', '#607d8b', '#ff9800', '#9c27b0', '#4caf50'] as const;
+/**
+ * Ring chart and legend colours, one per section: teal, blue grey, orange, purple, green, brown, blue,
+ * red. Chosen to stay apart under protanopia, deuteranopia and tritanopia (see the palette test),
+ * each with the share's text colour that reads on it at 4.5:1.
+ */
+export const RING_PALETTE = [
+  { fill: '#004d40', text: '#ffffff' },
+  { fill: '#78909c', text: '#000000' },
+  { fill: '#ef6c00', text: '#000000' },
+  { fill: '#4a148c', text: '#ffffff' },
+  { fill: '#2e7d32', text: '#ffffff' },
+  { fill: '#8d6e63', text: '#ffffff' },
+  { fill: '#2196f3', text: '#000000' },
+  { fill: '#d32f2f', text: '#ffffff' },
+] as const;
+/** Past this many substances, the smallest share one section (the palette's last colour). */
+export const RING_NAMED_SECTIONS = RING_PALETTE.length - 1;
+export const OTHER_SUBSTANCES = 'Autres';
+/** Counts are written above the bars when there are this many bars or fewer. */
+export const MAX_BARS_WITH_COUNTS = 10;
 export const CONSUMPTION_BAR_COLOR = '#009688';
-export const COST_BAR_COLOR = '#4caf50';
+// Green 700: bars stand out 3:1 on the page.
+export const COST_BAR_COLOR = '#388e3c';
 
 export interface StatsSelections {
   consumptionDays: number;
@@ -46,13 +66,17 @@ export interface Bar {
 export interface BarSeries {
   bars: Bar[];
   max: number;
+  /** The count written above each bar (few bars only). */
+  showValues?: boolean;
 }
 
 export interface RingSection {
   name: string;
   count: number;
   color: string;
-  /** The share of all intakes, one decimal: "33.3%". */
+  /** The colour of the share written on the section. */
+  textColor: string;
+  /** The share of all intakes, one decimal: "33.3%"; '' when it rounds to 0.0 and is not written. */
   label: string;
 }
 
@@ -103,7 +127,7 @@ export function consumptionBars(perDay: Map<Date, number>): BarSeries | null {
     tooltip: `${format(day, 'EEE dd/MM', { locale: fr })}\n${count} prises`,
   }));
   const max = maxOf(bars);
-  return max >= 1 ? { bars, max } : null;
+  return max >= 1 ? { bars, max, showValues: bars.length <= MAX_BARS_WITH_COUNTS } : null;
 }
 
 /** The cost chart's bars in the map's own order, or null when nothing was spent. */
@@ -122,10 +146,9 @@ export function costBars<K>(
   return max > 0 ? { bars, max } : null;
 }
 
-/** Left axis values every max / 5 when max is above 10; the library's own spacing otherwise. */
-export function costAxisTicks(max: number): number[] | null {
-  if (max <= 10) return null;
-  return [0, 1, 2, 3, 4, 5].map((i) => (i * max) / 5);
+/** Left axis values in round whole-euro steps (0, 10, 20 €), never at fractions of the highest cost. */
+export function costAxisTicks(max: number): ValueAxis {
+  return roundValueAxis(max);
 }
 
 /** A left axis value cut to a whole number, then "€". */
@@ -133,15 +156,27 @@ export function costAxisLabel(value: number): string {
   return `${Math.trunc(value)}€`;
 }
 
+/** One section per substance, highest count first; past seven, the smallest join one "Autres". */
 export function ringSections(perDrug: Map<string, number>): RingSection[] {
   let total = 0;
   for (const count of perDrug.values()) total += count;
-  return [...perDrug].map(([name, count], i) => ({
-    name,
-    count,
-    color: RING_PALETTE[i % RING_PALETTE.length]!,
-    label: `${((count / total) * 100).toFixed(1)}%`,
-  }));
+  const entries = [...perDrug];
+  const named = entries.length > RING_NAMED_SECTIONS ? entries.slice(0, RING_NAMED_SECTIONS) : entries;
+  if (named.length < entries.length) {
+    const rest = entries.slice(RING_NAMED_SECTIONS).reduce((sum, [, count]) => sum + count, 0);
+    named.push([OTHER_SUBSTANCES, rest]);
+  }
+  return named.map(([name, count], i) => {
+    const share = ((count / total) * 100).toFixed(1);
+    const colour = RING_PALETTE[i]!;
+    return {
+      name,
+      count,
+      color: colour.fill,
+      textColor: colour.text,
+      label: share === '0.0' ? '' : `${share}%`,
+    };
+  });
 }
 
 function costSection(
