@@ -1,7 +1,13 @@
 import { createContext, useContext } from 'react';
 
+/** A button in the snack bar ("Annuler"); the bar closes when it is tapped. */
+export interface SnackBarAction {
+  label: string;
+  run(): void;
+}
+
 /** Shows an application-level snack bar for 4 seconds; it stays visible when a page closes. */
-export type ShowSnackBar = (text: string) => void;
+export type ShowSnackBar = (text: string, action?: SnackBarAction) => void;
 
 export const SnackbarContext = createContext<ShowSnackBar | null>(null);
 

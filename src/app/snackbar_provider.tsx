@@ -2,12 +2,14 @@
 // stays on screen. Each shows for 4 seconds; a newer message takes over at once (a failure that follows a
 // confirmation must not wait behind it).
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { SnackbarContext, type ShowSnackBar } from './snackbar';
+import { SnackbarContext, type ShowSnackBar, type SnackBarAction } from './snackbar';
 
 interface Message {
   id: number;
   text: string;
+  action?: SnackBarAction;
   leaving: boolean;
 }
 
@@ -24,11 +26,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const nextId = useRef(1);
 
-  const show = useCallback<ShowSnackBar>((text) => {
+  const show = useCallback<ShowSnackBar>((text, action) => {
     const id = nextId.current++;
     setQueue((messages) => {
       const onScreen = messages[0];
-      const next = { id, text, leaving: false };
+      const next: Message = { id, text, leaving: false, ...(action === undefined ? {} : { action }) };
       return onScreen === undefined ? [next] : [{ ...onScreen, leaving: true }, next];
     });
   }, []);
@@ -55,6 +57,20 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           key={current.id}
           open={!current.leaving}
           message={current.text}
+          action={
+            current.action !== undefined && (
+              <Button
+                color="inherit"
+                sx={{ color: '#80CBC4', fontWeight: 500 }}
+                onClick={() => {
+                  leave(current.id);
+                  current.action?.run();
+                }}
+              >
+                {current.action.label}
+              </Button>
+            )
+          }
           autoHideDuration={SNACKBAR_DURATION_MS}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {

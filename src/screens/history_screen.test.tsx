@@ -39,10 +39,13 @@ afterEach(() => {
 });
 
 const logs = () => store.box('consumption_logs', ConsumptionLog);
+const historyList = () => screen.getByRole('list', { name: 'Historique des prises' });
 const cardTitles = () =>
-  within(screen.getByRole('list', { name: 'Historique des prises' }))
+  [...historyList().querySelectorAll('.MuiListItemText-primary')].map((title) => title.textContent);
+const cards = () =>
+  within(historyList())
     .getAllByRole('listitem')
-    .map((card) => card.querySelector('.MuiListItemText-primary')?.textContent);
+    .filter((row) => row.querySelector('.MuiCard-root'));
 
 describe('history list', () => {
   it('lists intakes latest start first, whatever the order they were saved in', async () => {
@@ -62,12 +65,53 @@ describe('history list', () => {
     renderWithApp(<HistoryScreen />, { store });
 
     expect(cardTitles()).toEqual(['Substance inconnue - 0.5 g', 'Kétamine - 2.0 g', 'Kétamine - 1.0 g']);
-    const [first, second] = screen.getAllByRole('listitem');
+    const [first, second] = cards();
     expect(first!.querySelector('.MuiListItemText-secondary')?.textContent).toBe(
       '14/01 21:07 -> 14/01 23:12 (2h 5min) | 15.50€\navec des amis',
     );
     expect(within(first!).getByLabelText('Intensité 0')).toHaveTextContent('0');
     expect(within(second!).queryByLabelText(/^Intensité/)).toBeNull();
+  });
+
+  it('heads each day with "Aujourd\'hui", "Hier" or its date, and shows route, mood and setting as chips', async () => {
+    // The test clock reads Wednesday 15 January 2025, 12:00 in Paris.
+    await logs().addAll([
+      intake({ drugId: ketamine.id, startTime: new Date('2024-12-20T23:30:00+01:00'), quantity: 4 }),
+      intake({ drugId: ketamine.id, startTime: new Date('2025-01-14T23:59:00+01:00'), quantity: 2 }),
+      intake({
+        drugId: ketamine.id,
+        startTime: new Date('2025-01-15T00:10:00+01:00'),
+        quantity: 1,
+        roa: 'Nasale',
+        mood: 'Détendu',
+        setting: 'Maison',
+      }),
+      intake({ drugId: ketamine.id, startTime: new Date('2025-01-10T20:00:00+01:00'), quantity: 3 }),
+    ]);
+    renderWithApp(<HistoryScreen />, { store });
+
+    const rows = within(historyList())
+      .getAllByRole('listitem')
+      .map(
+        (row) =>
+          within(row).queryByRole('heading')?.textContent ??
+          row.querySelector('.MuiListItemText-primary')?.textContent,
+      );
+    expect(rows).toEqual([
+      "Aujourd'hui",
+      'Kétamine - 1.0 g',
+      'Hier',
+      'Kétamine - 2.0 g',
+      'vendredi 10 janvier',
+      'Kétamine - 3.0 g',
+      'vendredi 20 décembre 2024',
+      'Kétamine - 4.0 g',
+    ]);
+    const [first, second] = cards();
+    expect(within(first!).getByText('Voie :', { exact: false })).toHaveTextContent('Voie : Nasale');
+    expect(within(first!).getByText('Humeur :', { exact: false })).toHaveTextContent('Humeur : Détendu');
+    expect(within(first!).getByText('Cadre :', { exact: false })).toHaveTextContent('Cadre : Maison');
+    expect(within(second!).queryByText(/^(Voie|Humeur|Cadre) :/)).toBeNull();
   });
 
   it('shows a renamed substance only at the next change of the intakes', async () => {
@@ -133,6 +177,25 @@ describe('deleting from the history', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText("Aucune prise dans l'historique.")).toBeInTheDocument();
     expect(logs().length).toBe(0);
+  });
+
+  it('puts the same record back under the same key on "Annuler"', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<HistoryScreen />, { store });
+    const deleted = logs()
+      .values()
+      .find((log) => log.quantity === 1)!;
+    const key = deleted.key;
+
+    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g']));
+    await user.click(await screen.findByRole('button', { name: 'Annuler' }));
+
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g', 'Kétamine - 1.0 g']));
+    expect(logs().get(key!)).toBe(deleted);
+    expect(deleted.key).toBe(key);
+    await waitFor(() => expect(screen.queryByText('Prise supprimée.')).toBeNull());
   });
 
   it('says so when the deletion cannot be written, never that it was done, and the intake comes back', async () => {

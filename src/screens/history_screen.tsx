@@ -7,6 +7,7 @@ import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
 import { hasNotesLine } from '../lib/history_text';
+import { historyRows, type HistoryRow } from '../lib/history_days';
 import { drugNamer } from '../lib/drug_lookup';
 import { latestFirst } from '../lib/home_stats';
 import { useBoxValues } from '../app/use_box';
@@ -17,12 +18,19 @@ import { HistoryCard } from './history/history_card';
 import { LogPage } from './pages';
 import { PageAppBar } from '../app/page_app_bar';
 import { saveErrorText } from '../app/save_error';
+import type { BoxKey } from '../store/api';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
 
-/** A card's height before it is measured, margins included, at the default type size. */
-const ESTIMATED_TWO_LINE_CARD_PX = 68;
-const ESTIMATED_THREE_LINE_CARD_PX = 88;
+/** Heights before they are measured, margins included, at the default type size. */
+const ESTIMATED_TWO_LINE_CARD_PX = 116;
+const ESTIMATED_THREE_LINE_CARD_PX = 136;
+const ESTIMATED_DAY_HEADER_PX = 40;
+
+function estimatedHeight(row: HistoryRow): number {
+  if (row.kind === 'day') return ESTIMATED_DAY_HEADER_PX;
+  return hasNotesLine(row.log) ? ESTIMATED_THREE_LINE_CARD_PX : ESTIMATED_TWO_LINE_CARD_PX;
+}
 
 interface DeleteRequest {
   log: ConsumptionLog;
@@ -40,7 +48,7 @@ function started(write: () => Promise<void>): Promise<void> {
 
 /** The history's state: its two boxes, the sorted copy of the last build and the pending deletion. */
 export const _HistoryScreenState = function useHistoryScreenState() {
-  const { store } = useServices();
+  const { store, clock } = useServices();
   const navigator = useNavigator();
   const showSnackBar = useSnackbar();
   const [{ _logBox, _drugBox }] = useState(() => ({
@@ -49,13 +57,15 @@ export const _HistoryScreenState = function useHistoryScreenState() {
   }));
   // Rebuilt on changes of the intakes only: a renamed substance shows from the next rebuild on.
   const logs = useBoxValues(_logBox);
-  const { sortedLogs, _getDrugName } = useMemo(
-    () => ({
-      sortedLogs: latestFirst(logs),
+  const { sortedLogs, rows, _getDrugName } = useMemo(() => {
+    const sorted = latestFirst(logs);
+    return {
+      sortedLogs: sorted,
+      // "Aujourd'hui" and "Hier" are judged at each rebuild, like every other derived text.
+      rows: historyRows(sorted, clock.now()),
       _getDrugName: drugNamer(_drugBox.values(), UNKNOWN_DRUG_IN_HISTORY),
-    }),
-    [logs, _drugBox],
-  );
+    };
+  }, [logs, _drugBox, clock]);
   const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
 
   // Stable, so that scrolling rebuilds no card that is already in view.
@@ -75,12 +85,23 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     setDeleteRequest(null);
   };
 
+  /** Writes the deleted record back: the same object, so the same key and the same `id`. */
+  const undoDelete = (log: ConsumptionLog, key: BoxKey) => {
+    started(() => _logBox.put(key, log)).catch((error: unknown) => showSnackBar(saveErrorText(error)));
+  };
+
   const deleteConfirmed = () => {
     if (deleteRequest === null) return;
-    // Not awaited: the dialog closes at once. The confirmation waits for the write: one that fails is
-    // undone by the store, which brings the card back, and only the reason is shown.
-    started(() => deleteRequest.log.delete()).then(
-      () => showSnackBar('Prise supprimée.'),
+    const { log } = deleteRequest;
+    const key = log.key;
+    // Not awaited: the dialog closes at once. The confirmation (with its "Annuler") waits for the write:
+    // one that fails is undone by the store, which brings the card back, and only the reason is shown.
+    started(() => log.delete()).then(
+      () =>
+        showSnackBar(
+          'Prise supprimée.',
+          key === null ? undefined : { label: 'Annuler', run: () => undoDelete(log, key) },
+        ),
       (error: unknown) => showSnackBar(saveErrorText(error)),
     );
     closeDialog();
@@ -90,6 +111,7 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     _logBox,
     _drugBox,
     sortedLogs,
+    rows,
     _getDrugName,
     _editLog,
     _confirmDeleteLog,
@@ -101,16 +123,16 @@ export const _HistoryScreenState = function useHistoryScreenState() {
 
 export function HistoryScreen() {
   const state = _HistoryScreenState();
-  const { sortedLogs } = state;
+  const { sortedLogs, rows } = state;
   const scroller = useRef<HTMLDivElement>(null);
   // Stable between scroll frames: a new key function makes the virtualizer recompute every position.
-  const getItemKey = useCallback((index: number) => sortedLogs[index]!.id, [sortedLogs]);
-  // Only the cards in view (and a few around) are built; heights are measured as they appear.
+  const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
+  const estimateSize = useCallback((index: number) => estimatedHeight(rows[index]!), [rows]);
+  // Only the rows in view (and a few around) are built; heights are measured as they appear.
   const virtualizer = useVirtualizer({
-    count: sortedLogs.length,
+    count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) =>
-      hasNotesLine(sortedLogs[index]!) ? ESTIMATED_THREE_LINE_CARD_PX : ESTIMATED_TWO_LINE_CARD_PX,
+    estimateSize,
     getItemKey,
     overscan: 6,
   });
@@ -131,7 +153,7 @@ export function HistoryScreen() {
           style={{ position: 'relative', height: virtualizer.getTotalSize() + 88 }}
         >
           {virtualizer.getVirtualItems().map((item) => {
-            const log = sortedLogs[item.index]!;
+            const row = rows[item.index]!;
             return (
               <div
                 key={item.key}
@@ -146,12 +168,16 @@ export function HistoryScreen() {
                   transform: `translateY(${item.start}px)`,
                 }}
               >
-                <HistoryCard
-                  log={log}
-                  drugName={state._getDrugName(log.drugId)}
-                  onEdit={state._editLog}
-                  onDelete={state._confirmDeleteLog}
-                />
+                {row.kind === 'day' ? (
+                  <DayHeader heading={row.heading} />
+                ) : (
+                  <HistoryCard
+                    log={row.log}
+                    drugName={state._getDrugName(row.log.drugId)}
+                    onEdit={state._editLog}
+                    onDelete={state._confirmDeleteLog}
+                  />
+                )}
               </div>
             );
           })}
@@ -164,6 +190,18 @@ export function HistoryScreen() {
         onConfirm={state.deleteConfirmed}
       />
     </Box>
+  );
+}
+
+function DayHeader({ heading }: { heading: string }) {
+  return (
+    <Typography
+      component="h2"
+      variant="subtitle2"
+      sx={{ px: '16px', pt: '12px', pb: '4px', color: 'primary.main', fontWeight: 700 }}
+    >
+      {heading}
+    </Typography>
   );
 }
 

@@ -1,4 +1,5 @@
-// One intake of the history: title, times with duration, cost and notes, intensity and the two actions.
+// One intake of the history: title, times with duration, cost and notes, then the intensity, route,
+// mood and setting as chips beside the actions.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -7,11 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import { blueGrey } from '@mui/material/colors';
 import { modeColors } from '../../app/theme';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';
-import { hasNotesLine, historySubtitle, intakeTitle } from '../../lib/history_text';
+import { historySubtitle, intakeTitle } from '../../lib/history_text';
 import type { ConsumptionLog } from '../../models/consumption_log';
 
 export interface HistoryCardProps {
@@ -21,29 +21,60 @@ export interface HistoryCardProps {
   onDelete: (log: ConsumptionLog) => unknown;
 }
 
+/** Read out by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/** A small chip whose field name is read out but not shown ("Voie : Nasale" reads "Nasale"). */
+function TextChip({ field, value }: { field: string; value: string }) {
+  return (
+    <Chip
+      size="small"
+      variant="outlined"
+      label={
+        <>
+          <Box component="span" sx={visuallyHidden}>
+            {field} :{' '}
+          </Box>
+          {value}
+        </>
+      }
+      sx={{ fontSize: 12, maxWidth: '100%' }}
+    />
+  );
+}
+
 export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, onDelete }: HistoryCardProps) {
-  const threeLines = hasNotesLine(log);
+  const texts: Array<[field: string, value: string | null]> = [
+    ['Voie', log.roa],
+    ['Humeur', log.mood],
+    ['Cadre', log.setting],
+  ];
   return (
     <Card sx={{ mx: '8px', my: '4px' }}>
-      <Box sx={{ display: 'flex', alignItems: threeLines ? 'flex-start' : 'center' }}>
-        <ListItemButton
-          onClick={() => onEdit(log)}
-          sx={{ flex: 1, minWidth: 0, py: '8px', pl: '16px', pr: '4px', alignSelf: 'stretch' }}
-        >
-          <ListItemText
-            primary={intakeTitle(drugName, log)}
-            secondary={historySubtitle(log)}
-            slotProps={{
-              primary: { sx: { overflowWrap: 'anywhere' } },
-              // The notes follow a line break and are shown whole.
-              secondary: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } },
-            }}
-            sx={{ my: 0 }}
-          />
-        </ListItemButton>
-        <Box
-          sx={{ display: 'flex', alignItems: 'center', pr: '4px', pt: threeLines ? '8px' : 0, flexShrink: 0 }}
-        >
+      <ListItemButton onClick={() => onEdit(log)} sx={{ py: '8px', px: '16px' }}>
+        <ListItemText
+          primary={intakeTitle(drugName, log)}
+          secondary={historySubtitle(log)}
+          slotProps={{
+            primary: { sx: { overflowWrap: 'anywhere' } },
+            // The notes follow a line break and are shown whole.
+            secondary: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } },
+          }}
+          sx={{ my: 0 }}
+        />
+      </ListItemButton>
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: '4px', pb: '4px', minHeight: 48 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: '4px', py: '4px' }}>
           {log.intensity !== null && (
             <Chip
               size="small"
@@ -53,9 +84,15 @@ export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, on
               sx={{ bgcolor: modeColors.badge, fontSize: 12, '& .MuiChip-label': { px: '6px' } }}
             />
           )}
-          <Box sx={{ width: '8px' }} />
+          {texts.map(
+            ([field, value]) =>
+              value !== null && value.trim() !== '' && <TextChip key={field} field={field} value={value} />,
+          )}
+        </Box>
+        {/* 8 px between actions: a slip of the finger must not land on "Supprimer". */}
+        <Box data-card-actions sx={{ display: 'flex', gap: '8px', ml: '8px', flexShrink: 0 }}>
           <Tooltip title="Modifier">
-            <IconButton aria-label="Modifier" onClick={() => onEdit(log)} sx={{ color: blueGrey[500] }}>
+            <IconButton aria-label="Modifier" onClick={() => onEdit(log)} sx={{ color: 'primary.main' }}>
               <EditNote />
             </IconButton>
           </Tooltip>

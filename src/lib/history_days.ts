@@ -1,0 +1,38 @@
+// The history's day headers: "Aujourd'hui", "Hier", then the weekday and date, in local days.
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import type { ConsumptionLog } from '../models/consumption_log';
+import { startOfLocalDay } from './time_windows';
+
+export type HistoryRow =
+  | { kind: 'day'; key: string; heading: string }
+  | { kind: 'log'; key: string; log: ConsumptionLog };
+
+/** "Aujourd'hui", "Hier", else "lundi 14 décembre", with the year when it is not the current one. */
+export function dayHeading(day: Date, now: Date): string {
+  const today = startOfLocalDay(now);
+  const start = startOfLocalDay(day).getTime();
+  if (start === today.getTime()) return "Aujourd'hui";
+  // A calendar day back, not 24 hours: the day before a clock change is 23 or 25 hours long.
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (start === yesterday.getTime()) return 'Hier';
+  // French writes the first of the month "1er".
+  const date = day.getDate() === 1 ? '1er' : String(day.getDate());
+  const year = day.getFullYear() === now.getFullYear() ? '' : ` ${day.getFullYear()}`;
+  return `${format(day, 'EEEE', { locale: fr })} ${date} ${format(day, 'MMMM', { locale: fr })}${year}`;
+}
+
+/** The intakes (latest first) with a header before the first intake of each local day. */
+export function historyRows(sortedLogs: readonly ConsumptionLog[], now: Date): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  let previousDay: number | null = null;
+  for (const log of sortedLogs) {
+    const day = startOfLocalDay(log.startTime).getTime();
+    if (day !== previousDay) {
+      rows.push({ kind: 'day', key: `day:${day}`, heading: dayHeading(log.startTime, now) });
+      previousDay = day;
+    }
+    rows.push({ kind: 'log', key: log.id, log });
+  }
+  return rows;
+}
