@@ -84,7 +84,10 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
     .toEqual(['Cocaïne - 0.25 g', 'Kétamine - 1.0 mg', 'Cocaïne - 0.5 g', 'Kétamine - 1.0 mg']);
   await shot(page, 'history-data');
 
-  const cards = page.getByRole('list', { name: 'Historique des prises' }).getByRole('listitem');
+  const cards = page
+    .getByRole('list', { name: 'Historique des prises' })
+    .getByRole('listitem')
+    .filter({ has: page.locator('.MuiCard-root') });
   await cards.nth(1).getByRole('button', { name: 'Modifier' }).click();
   await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
   await page.getByLabel('Quantité *').fill('2');

@@ -17,7 +17,10 @@ function intake(fields: Partial<ConsumptionLogFields> & { drugId: string; startT
 }
 
 // The form loads its code on first use: fetched once here, so a slow first import is no test's timeout.
-beforeAll(() => LogPage.preload(), 60_000);
+// Awaited, not returned: a hook that returns a function has it run as its teardown.
+beforeAll(async () => {
+  await LogPage.preload();
+}, 60_000);
 
 let files: MemoryFileLayer;
 let store: Store;
@@ -108,10 +111,10 @@ describe('history list', () => {
       'Kétamine - 4.0 g',
     ]);
     const [first, second] = cards();
-    expect(within(first!).getByText('Voie :', { exact: false })).toHaveTextContent('Voie : Nasale');
-    expect(within(first!).getByText('Humeur :', { exact: false })).toHaveTextContent('Humeur : Détendu');
-    expect(within(first!).getByText('Cadre :', { exact: false })).toHaveTextContent('Cadre : Maison');
-    expect(within(second!).queryByText(/^(Voie|Humeur|Cadre) :/)).toBeNull();
+    const chipTexts = (card: HTMLElement) =>
+      [...card.querySelectorAll('.MuiChip-label')].map((chip) => chip.textContent);
+    expect(chipTexts(first!)).toEqual(['Voie : Nasale', 'Humeur : Détendu', 'Cadre : Maison']);
+    expect(chipTexts(second!)).toEqual([]);
   });
 
   it('shows a renamed substance only at the next change of the intakes', async () => {

@@ -13,7 +13,10 @@ import { HomeScreen } from './home_screen';
 import { LogPage } from './pages';
 
 // The form loads its code on first use: fetched once here, so a slow first import is no test's timeout.
-beforeAll(() => LogPage.preload(), 60_000);
+// Awaited, not returned: a hook that returns a function has it run as its teardown.
+beforeAll(async () => {
+  await LogPage.preload();
+}, 60_000);
 
 // Wednesday 15 January 2025, 12:00 in Paris.
 const NOW = new Date('2025-01-15T12:00:00+01:00');
