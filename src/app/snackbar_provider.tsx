@@ -61,7 +61,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             current.action !== undefined && (
               <Button
                 color="inherit"
-                sx={{ color: '#80CBC4', fontWeight: 500 }}
+                // Teal that reads on the bar: light on the light theme's dark bar, dark on the dark one's.
+                sx={{ color: (t) => (t.palette.mode === 'dark' ? '#00695C' : '#80CBC4'), fontWeight: 500 }}
                 onClick={() => {
                   leave(current.id);
                   current.action?.run();

@@ -141,7 +141,7 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
               // A 48 px line: the whole summary is the touch area; it keeps its disclosure marker.
               lineHeight: '48px',
               cursor: 'pointer',
-              color: colors.primaryText,
+              color: 'primary.main',
               fontSize: 14,
             },
           }}

@@ -8,7 +8,8 @@ import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { amber, blueGrey, deepOrange, green } from '@mui/material/colors';
+import { amber, deepOrange, green } from '@mui/material/colors';
+import { alpha, type Theme } from '@mui/material/styles';
 import CalculateIcon from '@mui/icons-material/Calculate';
 import CheckIcon from '@mui/icons-material/Check';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -18,7 +19,6 @@ import EuroIcon from '@mui/icons-material/Euro';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StarIcon from '@mui/icons-material/Star';
 import { useServices } from '../app/services';
-import { colors } from '../app/theme';
 import { useBoxValues } from '../app/use_box';
 import { formatMoney } from '../lib/numbers';
 import { firstDrugById } from '../lib/drug_lookup';
@@ -159,8 +159,8 @@ const segmentSx = {
   textTransform: 'none',
   color: 'text.primary',
   '&.Mui-selected, &.Mui-selected:hover': {
-    bgcolor: blueGrey[100],
-    color: colors.primaryText,
+    bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.16),
+    color: 'primary.main',
     fontWeight: 700,
   },
 } as const;
