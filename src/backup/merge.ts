@@ -8,6 +8,7 @@ import { TypeRegistry } from '../store/type_registry';
 import { BOX_NAMES, type BoxName } from './backup_document';
 import { BackupError, writeFailureCause } from './backup_error';
 import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
+import { holdsOnlyFirstStartDefaults } from './first_start';
 import { RECORD_LABELS } from './record_checks';
 import { yieldToPage, type Pause } from './yield_to_page';
 
@@ -29,9 +30,14 @@ export interface BoxMerge<T> {
   conflicts: number;
 }
 
+/** The boxes whose first-start defaults the backup's records replace. */
+export type ReplacedBox = 'drugs' | 'suggestions';
+
 export type MergePlan = { [B in BoxName]: BoxMerge<RecordOf<B>> } & {
   /** Records of damaged box files of the archive that could not be read. */
   unreadable: readonly UnreadableRecords[];
+  /** Empty unless the store holds nothing but the untouched first-start defaults. */
+  replacesDefaults: readonly ReplacedBox[];
 };
 
 function sameTime(a: Date | null, b: Date | null): boolean {
@@ -95,22 +101,43 @@ async function planBox<B extends BoxName>(
   return plan;
 }
 
-/** What an import would do, by id; nothing local is ever replaced or deleted. Pauses between chunks. */
+/** The boxes of first-start defaults that the backup brings records for. */
+function defaultsToReplace(incoming: ImportedRecords, local: LocalRecords): ReplacedBox[] {
+  if (!holdsOnlyFirstStartDefaults(local)) return [];
+  return (['drugs', 'suggestions'] as const).filter((name) => incoming[name].length > 0);
+}
+
+/**
+ * What an import would do, by id; nothing local is ever replaced or deleted, except the untouched
+ * defaults of a first start, which the backup's substances and suggestions replace. Pauses between chunks.
+ */
 export async function planMerge(
   incoming: ImportedRecords,
   local: LocalRecords,
   pause: Pause = yieldToPage,
 ): Promise<MergePlan> {
+  const replacesDefaults = defaultsToReplace(incoming, local);
   return {
-    drugs: await planBox('drugs', incoming.drugs, local.drugs, pause),
+    drugs: await planBox(
+      'drugs',
+      incoming.drugs,
+      replacesDefaults.includes('drugs') ? [] : local.drugs,
+      pause,
+    ),
     consumption_logs: await planBox(
       'consumption_logs',
       incoming.consumption_logs,
       local.consumption_logs,
       pause,
     ),
-    suggestions: await planBox('suggestions', incoming.suggestions, local.suggestions, pause),
+    suggestions: await planBox(
+      'suggestions',
+      incoming.suggestions,
+      replacesDefaults.includes('suggestions') ? [] : local.suggestions,
+      pause,
+    ),
     unreadable: incoming.unreadable,
+    replacesDefaults,
   };
 }
 
@@ -232,21 +259,35 @@ export async function applyMerge(
   plan: MergePlan,
   pause: Pause = yieldToPage,
 ): Promise<void> {
-  const writes = BOX_NAMES.map(
-    (name) =>
-      [name, keysForAdded(plan[name].added as ImportedEntry<unknown>[], boxOf(store, name).keys())] as const,
+  const replaced = (name: BoxName) => (plan.replacesDefaults as readonly BoxName[]).includes(name);
+  if (plan.replacesDefaults.length > 0 && !holdsOnlyFirstStartDefaults(localRecords(store))) {
+    throw new BackupError(
+      'Les données de cet appareil ont changé depuis la lecture du fichier\u00a0: importez-le à nouveau.',
+    );
+  }
+  // The defaults being replaced give up their keys: the backup's records take them over.
+  const usedKeys = (name: BoxName) => (replaced(name) ? [] : boxOf(store, name).keys());
+  const entriesOf = (name: BoxName) =>
+    keysForAdded(plan[name].added as ImportedEntry<never>[], usedKeys(name));
+  await checkEncodable(
+    BOX_NAMES.map((name) => [name, entriesOf(name)] as const),
+    pause,
   );
-  await checkEncodable(writes, pause);
   const written: WrittenCounts = {};
   for (const name of BOX_NAMES) {
     // Keys are chosen again at the write: the box may have changed during the checks.
-    const entries = keysForAdded(plan[name].added as ImportedEntry<never>[], boxOf(store, name).keys());
-    if (entries.length === 0) continue;
+    const entries = entriesOf(name);
+    const box = boxOf(store, name);
+    const before = box.keys();
     try {
-      await boxOf(store, name).putAll(entries);
+      if (entries.length > 0) await box.putAll(entries);
+      if (replaced(name)) {
+        const overwritten = new Set(entries.map(([key]) => key));
+        await box.deleteAll(before.filter((key) => !overwritten.has(key)));
+      }
     } catch (error) {
       throw new ImportStoppedError(written, name, error);
     }
-    written[name] = entries.length;
+    if (entries.length > 0) written[name] = entries.length;
   }
 }

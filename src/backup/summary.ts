@@ -32,6 +32,22 @@ export function unreadableLines(plan: MergePlan): string[] {
   );
 }
 
+/** Said before a restore onto a first start, whose seeded defaults give way to the backup's. */
+export function replacedDefaultsLine(plan: MergePlan): string | null {
+  const boxes = plan.replacesDefaults;
+  if (boxes.length === 0) return null;
+  const what =
+    boxes.length === 2
+      ? 'ses substances et ses suggestions'
+      : boxes[0] === 'drugs'
+        ? 'ses substances'
+        : 'ses suggestions';
+  return (
+    'Cet appareil ne contient que les données par défaut du premier démarrage\u00a0: ' +
+    `${what} seront remplacées par celles de la sauvegarde.`
+  );
+}
+
 export function hasAnythingToAdd(plan: MergePlan): boolean {
   return BOX_NAMES.some((name) => plan[name].added.length > 0);
 }

@@ -20,7 +20,13 @@ import { cancellablePause, readBackupOffPage, type ImportWorkerFactory } from '.
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
 import { opfsRawFileReader, type RawFileReader } from '../backup/raw_files';
 import { chooseSaveTarget, type SaveTarget } from '../backup/save_file';
-import { hasAnythingToAdd, importDoneText, mergeSummaryLines, unreadableLines } from '../backup/summary';
+import {
+  hasAnythingToAdd,
+  importDoneText,
+  mergeSummaryLines,
+  replacedDefaultsLine,
+  unreadableLines,
+} from '../backup/summary';
 import { PageAppBar } from '../app/page_app_bar';
 
 export interface BackupScreenProps {
@@ -206,7 +212,8 @@ export function BackupScreen(props: BackupScreenProps) {
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
             Choisissez un fichier .zip ou .json créé par l’export. Les données sont ajoutées à celles de cet
-            appareil&nbsp;: rien n’est remplacé ni supprimé.
+            appareil&nbsp;: rien n’est remplacé ni supprimé, sauf les données par défaut d’un premier
+            démarrage.
           </Typography>
           <Button
             variant="outlined"
@@ -235,6 +242,11 @@ export function BackupScreen(props: BackupScreenProps) {
               <Typography variant="body2" color="text.secondary" gutterBottom>
                 {state.pending.fileName}
               </Typography>
+              {replacedDefaultsLine(state.pending.plan) !== null && (
+                <Typography variant="body2" sx={{ mb: 1 }}>
+                  {replacedDefaultsLine(state.pending.plan)}
+                </Typography>
+              )}
               {mergeSummaryLines(state.pending.plan).map((line) => (
                 <Typography key={line} variant="body2">
                   {line}

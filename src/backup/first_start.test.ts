@@ -1,0 +1,111 @@
+import { startApp } from '../app/start';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import { MemoryFileLayer } from '../platform/files/memory';
+import type { Store } from '../store/record_store';
+import { makeLog } from '../test/fixtures';
+import { MEMORY_HOME } from '../test/memory_store';
+import { buildBackup } from './export_backup';
+import { applyMerge, localRecords, planMerge } from './merge';
+import { readBackupFile } from './read_backup';
+import { importDoneText, replacedDefaultsLine } from './summary';
+import { concatBytes } from './zip_writer';
+
+const NOW = new Date(2025, 0, 15, 12, 0);
+
+/** A phone used for a while: its first-start catalogue, one own substance, two intakes, one own mood. */
+async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
+  const files = new MemoryFileLayer();
+  const store = await startApp({ files, home: MEMORY_HOME });
+  const drugs = store.box('drugs', Drug);
+  await drugs.add(
+    new Drug({ id: 'own', name: 'Poppers', defaultUnit: 'ml', category: null, defaultRoa: null }),
+  );
+  const alcohol = drugs.values().find((d) => d.name === 'Alcool')!;
+  alcohol.defaultPrice = 5;
+  await alcohol.save();
+  await store
+    .box('consumption_logs', ConsumptionLog)
+    .addAll([
+      makeLog({ id: 'l1', drugId: alcohol.id, startTime: new Date(2025, 0, 10, 20, 0) }),
+      makeLog({ id: 'l2', drugId: 'own', startTime: new Date(2025, 0, 11, 1, 0) }),
+    ]);
+  await store.box('suggestions', Suggestion).add(new Suggestion({ type: 'mood', value: 'Serein' }));
+  const backup = await buildBackup(store, {
+    now: NOW,
+    readRawFile: (name) => files.readRawFile(MEMORY_HOME, name),
+  });
+  return { store, zip: concatBytes(backup.parts) };
+}
+
+const contents = (store: Store) => ({
+  drugs: store
+    .box('drugs', Drug)
+    .keys()
+    .map((key) => [key, store.box('drugs', Drug).get(key)!.id, store.box('drugs', Drug).get(key)!.name]),
+  logs: store
+    .box('consumption_logs', ConsumptionLog)
+    .values()
+    .map((l) => l.id),
+  suggestions: store
+    .box('suggestions', Suggestion)
+    .values()
+    .map((s) => [s.id, s.type, s.value]),
+});
+
+async function importInto(store: Store, zip: Uint8Array) {
+  const plan = await planMerge(await readBackupFile(zip), localRecords(store));
+  await applyMerge(store, plan);
+  return plan;
+}
+
+describe('restoring onto a first start', () => {
+  it('replaces the seeded defaults: exactly the old phone’s records, keys and ids', async () => {
+    const old = await usedPhone();
+    const fresh = await startApp({ files: new MemoryFileLayer(), home: MEMORY_HOME });
+    const plan = await importInto(fresh, old.zip);
+    expect(replacedDefaultsLine(plan)).toBe(
+      'Cet appareil ne contient que les données par défaut du premier démarrage\u00a0: ' +
+        'ses substances et ses suggestions seront remplacées par celles de la sauvegarde.',
+    );
+    expect(importDoneText(plan)).toBe('Import terminé : 12 substances, 2 prises et 15 suggestions ajoutées');
+    expect(contents(fresh)).toEqual(contents(old.store));
+    expect(
+      new Set(
+        fresh
+          .box('drugs', Drug)
+          .values()
+          .map((d) => d.name),
+      ).size,
+    ).toBe(12);
+    expect(fresh.box('suggestions', Suggestion).keys()).toEqual(
+      old.store.box('suggestions', Suggestion).keys(),
+    );
+  });
+
+  it.each<[string, (store: Store) => Promise<unknown>]>([
+    ['an intake', (store) => store.box('consumption_logs', ConsumptionLog).add(makeLog({ drugId: 'x' }))],
+    [
+      'a renamed default',
+      async (store) => {
+        const first = store.box('drugs', Drug).valueAt(0);
+        first.name = `${first.name} !`;
+        await first.save();
+      },
+    ],
+    [
+      'one more suggestion',
+      (store) => store.box('suggestions', Suggestion).add(new Suggestion({ type: 'roa', value: 'Rectale' })),
+    ],
+  ])('merges as always once the store has %s', async (_case, change) => {
+    const old = await usedPhone();
+    const other = await startApp({ files: new MemoryFileLayer(), home: MEMORY_HOME });
+    await change(other);
+    const before = other.box('drugs', Drug).length;
+    const plan = await importInto(other, old.zip);
+    expect(plan.replacesDefaults).toEqual([]);
+    // Nothing deleted: the local defaults stay beside the backup's.
+    expect(other.box('drugs', Drug).length).toBe(before + 12);
+  });
+});
