@@ -74,6 +74,11 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     [navigator],
   );
 
+  const _resumeLog = useCallback(
+    (log: ConsumptionLog) => navigator.push(<LogPage resumeFrom={log} />),
+    [navigator],
+  );
+
   /** Asks before deleting; completes when the dialog is closed. */
   const _confirmDeleteLog = useCallback(
     (log: ConsumptionLog) => new Promise<void>((resolve) => setDeleteRequest({ log, closed: resolve })),
@@ -114,6 +119,7 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     rows,
     _getDrugName,
     _editLog,
+    _resumeLog,
     _confirmDeleteLog,
     deleteRequest,
     closeDialog,
@@ -175,6 +181,7 @@ export function HistoryScreen() {
                     log={row.log}
                     drugName={state._getDrugName(row.log.drugId)}
                     onEdit={state._editLog}
+                    onResume={state._resumeLog}
                     onDelete={state._confirmDeleteLog}
                   />
                 )}

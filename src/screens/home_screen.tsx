@@ -37,6 +37,7 @@ import { HistoryPage } from './history_screen';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from './pages';
 import { _getIconForCategory as adviceIcon } from './rdr_screen';
 import { PullToRefresh } from './home/pull_to_refresh';
+import { ResumeButton } from './common/resume_button';
 
 const ADVICE_TAB = 3;
 
@@ -103,15 +104,20 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
                   key={log.id}
                   disablePadding
                   secondaryAction={
-                    log.intensity !== null && (
-                      <Chip
-                        size="small"
-                        label={String(log.intensity)}
-                        aria-label={`Intensité ${log.intensity}`}
-                        role="img"
-                      />
-                    )
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+                      {log.intensity !== null && (
+                        <Chip
+                          size="small"
+                          label={String(log.intensity)}
+                          aria-label={`Intensité ${log.intensity}`}
+                          role="img"
+                        />
+                      )}
+                      <ResumeButton onClick={() => navigator.push(<LogPage resumeFrom={log} />)} />
+                    </Box>
                   }
+                  // The chip and the button sit over the row's right end: keep the text clear of them.
+                  sx={{ '& > .MuiListItemButton-root': { pr: log.intensity !== null ? '96px' : '64px' } }}
                 >
                   <ListItemButton onClick={() => navigator.push(<LogPage logToEdit={log} />)}>
                     <ListItemIcon sx={{ minWidth: 40 }}>

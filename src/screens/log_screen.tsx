@@ -51,6 +51,8 @@ import {
   SuggestionDialog,
   SuggestionField,
 } from './log/form_parts';
+import { SafetyPanel } from './log/safety_panel';
+import { formToResume } from '../lib/resume_intake';
 import { PageAppBar } from '../app/page_app_bar';
 import { saveErrorText } from '../app/save_error';
 
@@ -79,7 +81,7 @@ interface InitialForm {
  * The form's state: its boxes, selections, inputs and the operations that write. Named after the
  * screen's state object; `use…` only so that the hook rules apply.
  */
-function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
+function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: ConsumptionLog) {
   const { store, clock } = useServices();
   const showSnackBar = useSnackbar();
   const navigator = useNavigator();
@@ -90,6 +92,7 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined) {
 
   const [initial] = useState<InitialForm>(() => {
     if (logToEdit === undefined) {
+      if (resumeFrom !== undefined) return formToResume(resumeFrom, _drugBox.values(), clock.now());
       return {
         selectedDrug: null,
         startTime: clock.now(),
@@ -299,8 +302,14 @@ function selectedIndex(drugs: readonly Drug[], selected: Drug | null): number {
   return same !== -1 ? same : drugs.findIndex((drug) => drug.id === selected.id);
 }
 
-export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
-  const state = _LogScreenState(logToEdit);
+export function LogScreen({
+  logToEdit,
+  resumeFrom,
+}: {
+  logToEdit?: ConsumptionLog;
+  resumeFrom?: ConsumptionLog;
+}) {
+  const state = _LogScreenState(logToEdit, resumeFrom);
   const { texts, errors, drugs } = state;
   const index = selectedIndex(drugs, state._selectedDrug);
   const title = state.editing ? 'Modifier Prise' : 'Nouvelle Prise';
@@ -368,6 +377,11 @@ export function LogScreen({ logToEdit }: { logToEdit?: ConsumptionLog }) {
               </MenuItem>
             ))}
           </TextField>
+          <SafetyPanel
+            drug={state._selectedDrug}
+            startTime={state._startTime}
+            editingId={logToEdit?.id ?? null}
+          />
 
           <DateTimeRow
             title="Début de la prise"

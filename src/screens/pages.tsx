@@ -18,7 +18,8 @@ function lazyPage<P extends object>(load: PageLoader<P>) {
   return Object.assign(Page, { preload: load });
 }
 
-export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog }>(() =>
+// `resumeFrom` opens a new entry prefilled from an earlier intake.
+export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog; resumeFrom?: ConsumptionLog }>(() =>
   import('./log_screen').then((module) => module.LogScreen),
 );
 export const ManageDrugsPage = lazyPage<object>(() =>

@@ -4,6 +4,7 @@ import { renderWithApp } from '../test/render_app';
 import { setDebugLogSink } from '../platform/debug_log';
 import type { NavigationDelegate, WebViewController } from '../platform/web_view';
 import { storeWithoutBoxes } from '../test/memory_store';
+import { offlineError } from '../platform/browser/iframe_web_view';
 import { WebInfoScreen, WebViewFactoryContext, _pageUrl } from './web_info_screen';
 
 /** A web view driven by the test: it records the calls and hands out the delegate. */
@@ -86,6 +87,28 @@ describe('WebInfoScreen', () => {
       'WebView is loading (progress : 100%)',
       `Page finished loading: ${other}`,
     ]);
+  });
+
+  it('offline, shows its own notice and the emergency numbers until the next page start', () => {
+    const { call } = renderScreen();
+    const notice = () => screen.queryByText("Le site n'est pas joignable hors connexion.");
+    call((d) => d.onPageStarted(_pageUrl));
+    // A refused sub-resource is no sign of being offline.
+    call((d) =>
+      d.onWebResourceError({
+        errorCode: -6,
+        description: 'refused',
+        errorType: 'connect',
+        isForMainFrame: false,
+      }),
+    );
+    expect(notice()).toBeNull();
+    call((d) => d.onWebResourceError(offlineError));
+    expect(notice()).not.toBeNull();
+    expect(screen.getByRole('region', { name: "En cas d'urgence" })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Appeler le 15, SAMU' })).toHaveAttribute('href', 'tel:15');
+    call((d) => d.onPageStarted(_pageUrl));
+    expect(notice()).toBeNull();
   });
 
   it('allows every navigation, also to another site', () => {

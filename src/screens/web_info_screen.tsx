@@ -3,11 +3,13 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { useTabShown } from '../app/tab_shown';
 import { debugLog } from '../platform/debug_log';
-import { webViewLines, type WebViewController } from '../platform/web_view';
+import { webViewLines, type WebResourceError, type WebViewController } from '../platform/web_view';
 import { IframeWebViewController } from '../platform/browser/iframe_web_view';
+import { EmergencyCard } from './common/emergency_card';
 
 export const _pageUrl = 'https://www.drogues-info-service.fr/';
 
@@ -18,10 +20,28 @@ export const WebViewFactoryContext = createContext<() => WebViewController>(
   () => new IframeWebViewController(frameTitle),
 );
 
+/** The site's host cannot be reached (no network): the page would be the browser's error page. */
+function isUnreachable(error: WebResourceError): boolean {
+  return error.isForMainFrame !== false && error.errorType === 'hostLookup';
+}
+
+/** Shown over the view instead of the browser's error page; the emergency numbers work offline. */
+function OfflineNotice() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default' }}>
+      <Box sx={{ m: '12px', pb: '72px' }}>
+        <Typography sx={{ my: '16px' }}>Le site n'est pas joignable hors connexion.</Typography>
+        <EmergencyCard />
+      </Box>
+    </Box>
+  );
+}
+
 function useWebInfoScreenState() {
   const createController = useContext(WebViewFactoryContext);
   const [_controller] = useState(createController);
   const [_isLoading, setIsLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
   const initialised = useRef(false);
   // Nothing is asked of the site before the user opens the tab: an app start tells the network nothing.
   const shown = useTabShown();
@@ -38,6 +58,7 @@ function useWebInfoScreenState() {
       },
       onPageStarted(url) {
         setIsLoading(true);
+        setOffline(false);
         debugLog(webViewLines.pageStarted(url));
       },
       onPageFinished(url) {
@@ -50,12 +71,13 @@ function useWebInfoScreenState() {
       onWebResourceError(error) {
         debugLog(webViewLines.resourceError(error));
         setIsLoading(false);
+        if (isUnreachable(error)) setOffline(true);
       },
     });
     void _controller.loadRequest(_pageUrl);
   }, [_controller, shown]);
 
-  return { _controller, _isLoading, _pageUrl };
+  return { _controller, _isLoading, _pageUrl, offline };
 }
 
 export const _WebInfoScreenState = useWebInfoScreenState;
@@ -70,6 +92,7 @@ export function WebInfoScreen() {
   return (
     <Box data-screen="WebInfoScreen" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <Box ref={viewRef} sx={{ position: 'absolute', inset: 0 }} />
+      {state.offline && <OfflineNotice />}
       {state._isLoading && (
         <Box
           sx={{

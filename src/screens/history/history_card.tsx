@@ -11,6 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { modeColors } from '../../app/theme';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';
+import { ResumeButton } from '../common/resume_button';
 import { historySubtitle, intakeTitle } from '../../lib/history_text';
 import type { ConsumptionLog } from '../../models/consumption_log';
 
@@ -18,6 +19,8 @@ export interface HistoryCardProps {
   log: ConsumptionLog;
   drugName: string;
   onEdit: (log: ConsumptionLog) => void;
+  /** Opens a new entry prefilled from this one. */
+  onResume: (log: ConsumptionLog) => void;
   onDelete: (log: ConsumptionLog) => unknown;
 }
 
@@ -53,7 +56,13 @@ function TextChip({ field, value }: { field: string; value: string }) {
   );
 }
 
-export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, onDelete }: HistoryCardProps) {
+export const HistoryCard = memo(function HistoryCard({
+  log,
+  drugName,
+  onEdit,
+  onResume,
+  onDelete,
+}: HistoryCardProps) {
   const texts: Array<[field: string, value: string | null]> = [
     ['Voie', log.roa],
     ['Humeur', log.mood],
@@ -91,6 +100,7 @@ export const HistoryCard = memo(function HistoryCard({ log, drugName, onEdit, on
         </Box>
         {/* 8 px between actions: a slip of the finger must not land on "Supprimer". */}
         <Box data-card-actions sx={{ display: 'flex', gap: '8px', ml: '8px', flexShrink: 0 }}>
+          <ResumeButton onClick={() => onResume(log)} />
           <Tooltip title="Modifier">
             <IconButton aria-label="Modifier" onClick={() => onEdit(log)} sx={{ color: 'primary.main' }}>
               <EditNote />

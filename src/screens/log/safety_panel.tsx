@@ -1,0 +1,110 @@
+// Under the substance of the log form: when that substance was last taken, and the risky mixes with
+// what was taken in the 24 hours before. It informs and never blocks the save.
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { amber, deepOrange, red } from '@mui/material/colors';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
+import { useServices } from '../../app/services';
+import { useBoxValues } from '../../app/use_box';
+import { relativeAge } from '../../lib/relative_age';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { LEVEL_WORD, type CombinationLevel } from '../../services/combinations';
+import { intakeSafety, type MixWarning } from '../../services/intake_safety';
+import { EmergencyLine } from '../common/emergency_card';
+
+export const NALOXONE_ADVICE =
+  'Ayez de la naloxone à portée (en pharmacie sans ordonnance) et ne consommez pas seul·e.';
+
+// Each level has its word on the chip; the colour only repeats it. Text contrast is at least 4.5:1.
+const LEVEL_COLOURS: Record<CombinationLevel, { chip: string; text: string; edge: string }> = {
+  DANGER: { chip: red[800], text: '#FFFFFF', edge: red[800] },
+  HIGH: { chip: deepOrange[900], text: '#FFFFFF', edge: deepOrange[700] },
+  CAUTION: { chip: amber[300], text: '#000000', edge: amber[600] },
+};
+
+/** "1 prise", "2 prises": the singular for 0 and 1. */
+function intakeCount(count: number): string {
+  return `${count} ${count >= 2 ? 'prises' : 'prise'}`;
+}
+
+export interface SafetyPanelProps {
+  drug: Drug | null;
+  startTime: Date;
+  /** The id of the intake being corrected, or null for a new one. */
+  editingId: string | null;
+}
+
+export function SafetyPanel({ drug, startTime, editingId }: SafetyPanelProps) {
+  const { store, clock } = useServices();
+  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
+  const drugs = useBoxValues(store.box('drugs', Drug));
+  const safety = useMemo(
+    () => (drug === null ? null : intakeSafety({ logs, drugs, picked: drug, startTime, editingId })),
+    [logs, drugs, drug, startTime, editingId],
+  );
+  if (drug === null || safety === null) return null;
+  const now = clock.now();
+  const { redose, mixes, naloxone } = safety;
+  if (redose === null && mixes.length === 0) return null;
+
+  return (
+    <Stack component="section" aria-label="Repères de sécurité" aria-live="polite" spacing={1}>
+      {redose !== null && (
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+          <HistoryOutlined sx={{ color: 'text.secondary', mt: '2px' }} aria-hidden />
+          <Box>
+            <Typography variant="body2">
+              Dernière prise de {drug.name} : {relativeAge(redose.lastStart, now)}
+            </Typography>
+            <Typography variant="body2">{intakeCount(redose.countLast24h)} sur les dernières 24 h</Typography>
+          </Box>
+        </Box>
+      )}
+      {mixes.map((mix) => (
+        <MixCard key={mix.drug.id} mix={mix} now={now} />
+      ))}
+      {naloxone && (
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+          <HealthAndSafetyOutlined sx={{ color: red[800], mt: '2px' }} aria-hidden />
+          <Typography variant="body2" sx={{ fontWeight: 500 }}>
+            {NALOXONE_ADVICE}
+          </Typography>
+        </Box>
+      )}
+    </Stack>
+  );
+}
+
+function MixCard({ mix, now }: { mix: MixWarning; now: Date }) {
+  const { level, explanation } = mix.combination;
+  const colours = LEVEL_COLOURS[level];
+  return (
+    <Paper
+      component="article"
+      variant="outlined"
+      aria-label={`${LEVEL_WORD[level]} : ${mix.drug.name}`}
+      sx={{ p: '12px', borderLeft: `6px solid ${colours.edge}` }}
+    >
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', flexWrap: 'wrap' }}>
+        <Chip
+          size="small"
+          label={LEVEL_WORD[level]}
+          sx={{ bgcolor: colours.chip, color: colours.text, fontWeight: 700 }}
+        />
+        <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {mix.drug.name} ({relativeAge(mix.latestStart, now)})
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={{ mt: '6px' }}>
+        {explanation}
+      </Typography>
+      {level === 'DANGER' && <EmergencyLine />}
+    </Paper>
+  );
+}
