@@ -1,21 +1,27 @@
 // The pages pushed over the main screen load their code on first use, so the first start stays light;
 // once the app is up they are fetched in the background and open at once.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import type { ConsumptionLog } from '../models/consumption_log';
 
 type PageLoader<P> = () => Promise<ComponentType<P>>;
 
 function lazyPage<P extends object>(load: PageLoader<P>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  // Once fetched, the page renders at once: no suspended first frame showing an empty page.
+  let loaded: ComponentType<P> | null = null;
+  const preload = async () => (loaded = await load());
+  const Lazy = lazy(async () => ({ default: await preload() }));
   function Page(props: P) {
+    // Chosen once per page: switching from the suspended path later would remount it and lose its input.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== null) return <Loaded {...props} />;
     return (
       <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return Object.assign(Page, { preload: load });
+  return Object.assign(Page, { preload });
 }
 
 // `resumeFrom` opens a new entry prefilled from an earlier intake.
