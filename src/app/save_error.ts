@@ -1,4 +1,13 @@
+import { isStorageFull } from '../store/errors';
+
+/** Why a write failed, for the user: French where the cause is one the user can act on. */
+function cause(error: unknown): string {
+  // The browser's own text is English ("QuotaExceededError: Failed to execute 'write'…").
+  if (isStorageFull(error)) return 'espace de stockage plein';
+  return String(error);
+}
+
 /** The text of every failed write the user is told about: the prefix, then the error's own text. */
 export function saveErrorText(error: unknown): string {
-  return `Erreur lors de l'enregistrement: ${String(error)}`;
+  return `Erreur lors de l'enregistrement: ${cause(error)}`;
 }

@@ -1,3 +1,5 @@
+import { isStorageFull } from '../store/errors';
+
 /** A backup or import failure, with the French text shown to the user as it is. */
 export class BackupError extends Error {
   constructor(message: string) {
@@ -19,5 +21,6 @@ export function backupErrorText(error: unknown): string {
  */
 export function writeFailureCause(error: unknown): string {
   if (error instanceof BackupError) return error.message;
+  if (isStorageFull(error)) return 'espace de stockage plein';
   return 'erreur d’écriture des données';
 }

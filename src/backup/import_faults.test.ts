@@ -102,14 +102,17 @@ describe('an import whose write fails', () => {
     expect(target.box('suggestions', Suggestion).length).toBe(1);
   });
 
-  it('says nothing was written when the first write fails', async () => {
+  it.each([
+    ['fails', false, 'erreur d’écriture des données'],
+    ['finds the storage full', true, 'espace de stockage plein'],
+  ])('says nothing was written when the first write %s', async (_, storageFull, cause) => {
     const files = new MemoryFileLayer();
     const target = await openMemoryStore({ files });
     const doc = { format: 'melvora-backup', version: 1, consumption_logs: [], suggestions: [] };
     const json = JSON.stringify({ ...doc, drugs: [{ id: 'd', name: 'X' }] });
-    files.failAppend();
+    files.failAppend({ storageFull });
     await expect(importInto(target, new TextEncoder().encode(json))).rejects.toThrow(
-      'L’import a échoué\u00a0: erreur d’écriture des données. Rien n’a été importé.',
+      `L’import a échoué\u00a0: ${cause}. Rien n’a été importé.`,
     );
   });
 });

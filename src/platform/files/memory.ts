@@ -75,6 +75,8 @@ export interface AppendFault {
   written?: number;
   /** The "process" dies with the failure: nothing is cleaned up and every later operation fails. */
   crash?: boolean;
+  /** Fails as the browser does when the origin's quota is used up. */
+  storageFull?: boolean;
 }
 
 export class InjectedFault extends Error {
@@ -278,6 +280,12 @@ class MemoryHandle implements FileHandle {
         const written = Math.min(fault.written ?? 0, bytes.length);
         file.writeAt(bytes.subarray(0, written), at);
         if (fault.crash === true) this.layer.crash();
+        if (fault.storageFull === true) {
+          throw new DOMException(
+            "Failed to execute 'write' on 'FileSystemSyncAccessHandle'.",
+            'QuotaExceededError',
+          );
+        }
         throw new InjectedFault(`append failed after ${written} bytes`);
       }
       file.writeAt(bytes, at);
