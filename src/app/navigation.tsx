@@ -1,10 +1,14 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 /** The page stack over the main screen: each pushed page is a full-screen page with its own history entry. */
 export interface Navigator {
   push(page: ReactNode): void;
-  /** Closes the top page (like the back action). */
+  /** Closes the top page now, with whatever is open on it (after a save, or "Abandonner"). */
   pop(): void;
+  /** As the phone's back action: closes what is on top, a dialog or the page (the app bar's arrow). */
+  back(): void;
+  /** Gives something that opens on a page its own history entry; the returned function releases it. */
+  holdBack(onBack: () => void): () => void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -13,4 +17,20 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('useNavigator outside NavigatorContext');
   return navigator;
+}
+
+/**
+ * While `open`, a dialog, menu or picker holds a history entry: the back action calls `onBack`
+ * (which closes it) and does nothing else. Closing it another way gives the entry back.
+ */
+export function useBackEntry(open: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open || navigator === null) return;
+    return navigator.holdBack(() => latest.current());
+  }, [open, navigator]);
 }

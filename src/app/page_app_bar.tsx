@@ -23,7 +23,7 @@ export function PageAppBar({
     <AppBar position={position}>
       <Toolbar>
         <Tooltip title="Retour">
-          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.pop()}>
+          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.back()}>
             <ArrowBack />
           </IconButton>
         </Tooltip>

@@ -1,8 +1,10 @@
-// Full-screen pages pushed over the main screen. Each push adds a browser history entry, so the phone's
-// back gesture and the browser's back button close the top page; pop() goes through history for the same reason.
+// Full-screen pages pushed over the main screen. Each push adds a browser history entry (as does each
+// dialog, menu or picker opened on a page, through useBackEntry), so the phone's back gesture and the
+// browser's back button close the top one.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
+import { BackStack, type BackEntry } from './back_stack';
 import { NavigatorContext, type Navigator } from './navigation';
 
 interface PushedPage {
@@ -11,61 +13,47 @@ interface PushedPage {
   closing: boolean;
 }
 
-const stateKey = 'melvoraPage';
-
-function depthOf(state: unknown): number {
-  if (typeof state === 'object' && state !== null && stateKey in state) {
-    const depth = (state as Record<string, unknown>)[stateKey];
-    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
-  }
-  return 0;
-}
-
 export function PageStack({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<readonly PushedPage[]>([]);
   const nextId = useRef(1);
-  // Open pages (closing ones excluded), kept beside the state so that back presses in a row count right.
-  const depth = useRef(0);
+  const [backStack] = useState(() => new BackStack(window.history));
+  // The history entry of each open page (closing ones excluded), bottom first.
+  const pageEntries = useRef<Array<{ id: number; entry: BackEntry }>>([]);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    const close = (id: number) => {
+      pageEntries.current = pageEntries.current.filter((page) => page.id !== id);
+      setPages((current) => current.map((page) => (page.id === id ? { ...page, closing: true } : page)));
+    };
+    return {
       push(node) {
-        depth.current += 1;
-        window.history.pushState({ [stateKey]: depth.current }, '');
         const id = nextId.current++;
+        pageEntries.current.push({ id, entry: backStack.hold(() => close(id)) });
         setPages((current) => [...current, { id, node, closing: false }]);
       },
       pop() {
-        window.history.back();
+        const top = pageEntries.current.at(-1);
+        if (top === undefined) return;
+        backStack.releaseFrom(top.entry);
+        close(top.id);
       },
-    }),
-    [],
-  );
+      back() {
+        backStack.back();
+      },
+      holdBack(onBack) {
+        const entry = backStack.hold(onBack);
+        return () => backStack.release(entry);
+      },
+    };
+  }, [backStack]);
 
   useEffect(() => {
     // A reload keeps the history entry of a page that no longer exists: mark it as the main screen.
-    if (depthOf(window.history.state) !== 0) window.history.replaceState({ [stateKey]: 0 }, '');
-    const onPopState = (event: PopStateEvent) => {
-      const target = depthOf(event.state);
-      if (target > depth.current) {
-        // Forward to a page that was closed: it cannot come back, so return to where we are.
-        window.history.go(depth.current - target);
-        return;
-      }
-      if (target === depth.current) return;
-      depth.current = target;
-      setPages((current) => {
-        let open = 0;
-        return current.map((page) => {
-          if (page.closing) return page;
-          open += 1;
-          return open > target ? { ...page, closing: true } : page;
-        });
-      });
-    };
+    backStack.resetCurrent();
+    const onPopState = (event: PopStateEvent) => backStack.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [backStack]);
 
   const remove = (id: number) => setPages((current) => current.filter((page) => page.id !== id));
   const activeId = pages.findLast((page) => !page.closing)?.id;

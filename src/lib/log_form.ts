@@ -322,3 +322,19 @@ export function suggestedCost(
 export function costSuggestionTexts(cost: number): { label: string; fill: string } {
   return { label: `Suggestion : ${formatMoney(cost)} €`, fill: cost.toFixed(2) };
 }
+
+const sameInstant = (a: Date | null, b: Date | null) =>
+  a === null || b === null ? a === b : a.getTime() === b.getTime();
+
+/** Whether the form holds anything other than what it opened with: leaving it then loses work. */
+export function formDiffers(opened: LogFormValues, now: LogFormValues): boolean {
+  return (
+    opened.selectedDrug?.id !== now.selectedDrug?.id ||
+    !sameInstant(opened.startTime, now.startTime) ||
+    !sameInstant(opened.endTime, now.endTime) ||
+    opened.intensity !== now.intensity ||
+    (Object.keys(opened.texts) as Array<keyof LogFormTexts>).some(
+      (field) => opened.texts[field] !== now.texts[field],
+    )
+  );
+}

@@ -9,7 +9,7 @@ import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { isSameDay } from 'date-fns';
-import { useNavigator } from '../app/navigation';
+import { useBackEntry, useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
 import { useSnackbar } from '../app/snackbar';
 import {
@@ -19,6 +19,7 @@ import {
   EMPTY_TEXTS,
   findDrugForLog,
   formatFormDateTime,
+  formDiffers,
   formFromLog,
   hasErrors,
   intensityText,
@@ -44,6 +45,7 @@ import { debugLog } from '../platform/debug_log';
 import { StoreError } from '../store/errors';
 import type { PickerDialogProps } from './log/date_time_picker';
 import {
+  AbandonDialog,
   CostSuggestion,
   DateTimeRow,
   IntensityCaption,
@@ -126,6 +128,8 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: C
   const _moodFocus = useRef<HTMLInputElement>(null);
   const [pickerRequest, setPickerRequest] = useState<PickerRequest | null>(null);
   const [suggestionRequest, setSuggestionRequest] = useState<SuggestionRequest | null>(null);
+  const [drugMenuOpen, setDrugMenuOpen] = useState(false);
+  const [abandonAsked, setAbandonAsked] = useState(false);
 
   const storedDrugs = useBoxValues(_drugBox);
   const drugs = useMemo(() => drugsByName(storedDrugs), [storedDrugs]);
@@ -136,6 +140,19 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: C
   useEffect(() => {
     if (selectionGone) setSelectedDrug(null);
   }, [selectionGone]);
+
+  // Back on a form that differs from how it opened asks first; an untouched form just closes.
+  const changed = formDiffers(initial, {
+    selectedDrug: _selectedDrug,
+    startTime: _startTime,
+    endTime: _endTime,
+    intensity: _intensity,
+    texts,
+  });
+  // The question gives its entry back before the form takes one again, so the two stay in order.
+  useBackEntry(abandonAsked, () => setAbandonAsked(false));
+  useBackEntry(changed && !abandonAsked, () => setAbandonAsked(true));
+  useBackEntry(drugMenuOpen, () => setDrugMenuOpen(false));
 
   // A message stays until its input changes or the next save; it is never recomputed while typing.
   const dropErrors = (...fields: Array<keyof LogFormErrors>) =>
@@ -282,6 +299,11 @@ function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: C
     closePicker: (request: PickerRequest) =>
       setPickerRequest((current) => (current === request ? null : current)),
     suggestionRequest,
+    drugMenuOpen,
+    setDrugMenuOpen,
+    abandonAsked,
+    continueEditing: () => setAbandonAsked(false),
+    abandon: () => navigator.pop(),
     _selectDateTime,
     pickStartShortcut,
     costSuggestion: suggestedCost(selectionGone ? null : _selectedDrug, texts),
@@ -316,6 +338,12 @@ export function LogScreen({
   const picker = state.pickerRequest;
   const suggestionRequest = state.suggestionRequest;
   const formRef = useRef<HTMLFormElement>(null);
+  const closePicker = () => {
+    if (picker === null) return;
+    picker.resolve(null);
+    state.closePicker(picker);
+  };
+  useBackEntry(picker !== null, closePicker);
 
   // The save button sits at the bottom: a refused save scrolls to the first input in error and focuses it.
   useEffect(() => {
@@ -359,6 +387,9 @@ export function LogScreen({
             slotProps={{
               inputLabel: { shrink: true },
               select: {
+                open: state.drugMenuOpen,
+                onOpen: () => state.setDrugMenuOpen(true),
+                onClose: () => state.setDrugMenuOpen(false),
                 displayEmpty: true,
                 renderValue: (value) =>
                   value === '' ? (
@@ -551,10 +582,7 @@ export function LogScreen({
             maxDate={picker.maxDate}
             maxTime={picker.maxTime}
             onAccept={(value) => picker.resolve(value)}
-            onClose={() => {
-              picker.resolve(null);
-              state.closePicker(picker);
-            }}
+            onClose={closePicker}
           />
         </Suspense>
       )}
@@ -565,6 +593,7 @@ export function LogScreen({
           onClose={suggestionRequest.resolve}
         />
       )}
+      <AbandonDialog open={state.abandonAsked} onContinue={state.continueEditing} onAbandon={state.abandon} />
     </Box>
   );
 }

@@ -38,6 +38,7 @@ import { useBoxValues } from '../app/use_box';
 import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
+import { useBackEntry } from '../app/navigation';
 import { PageAppBar } from '../app/page_app_bar';
 import { saveErrorText } from '../app/save_error';
 
@@ -222,6 +223,7 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
   const [errors, setErrors] = useState<DrugFormErrors>({});
   const adding = drugToEdit === null;
   const title = adding ? 'Ajouter Substance' : 'Modifier Substance';
+  useBackEntry(true, onCancel);
 
   const field = (name: keyof DrugFormTexts) => ({
     value: texts[name],

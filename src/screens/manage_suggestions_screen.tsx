@@ -24,6 +24,7 @@ import { useBoxValues } from '../app/use_box';
 import { Suggestion } from '../models/suggestion';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { SUGGESTION_TYPES, TAB_TITLES, newSuggestionError, suggestionsOfType } from './suggestion_catalogue';
+import { useBackEntry } from '../app/navigation';
 import { PageAppBar } from '../app/page_app_bar';
 import { saveErrorText } from '../app/save_error';
 
@@ -204,6 +205,7 @@ function AddSuggestionDialog({
 }) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  useBackEntry(true, onClose);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     setError(onAdd(text));

@@ -4,18 +4,20 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useBackEntry } from '../../app/navigation';
 
 export interface ConfirmDeleteDialogProps {
   open: boolean;
   /** The full question, e.g. Voulez-vous vraiment supprimer "LSD"? */
   question: string;
-  /** Called by "Annuler" and by any other way of closing the dialog. */
+  /** Called by "Annuler" and by any other way of closing the dialog, the back action included. */
   onCancel: () => void;
   onConfirm: () => void;
 }
 
 /** The one deletion dialog of the app: the history and both catalogues ask through it. */
 export function ConfirmDeleteDialog({ open, question, onCancel, onConfirm }: ConfirmDeleteDialogProps) {
+  useBackEntry(open, onCancel);
   return (
     <Dialog
       open={open}

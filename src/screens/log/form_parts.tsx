@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircleOutlined';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
+import { useBackEntry } from '../../app/navigation';
 import { START_SHORTCUTS } from '../../lib/log_form';
 import type { SuggestionType } from '../../models/suggestion';
 
@@ -115,6 +116,7 @@ export interface SuggestionDialogProps {
 
 export function SuggestionDialog({ type, values, onClose }: SuggestionDialogProps) {
   const title = `Choisir ${type === 'roa' ? 'une Voie' : 'une Humeur'}`;
+  useBackEntry(true, () => onClose(null));
   return (
     <Dialog
       open
@@ -204,5 +206,28 @@ export function CostSuggestion({
     >
       {label}
     </Button>
+  );
+}
+
+/** Asked when the user leaves a form that holds changes. */
+export function AbandonDialog({
+  open,
+  onContinue,
+  onAbandon,
+}: {
+  open: boolean;
+  onContinue: () => void;
+  onAbandon: () => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onContinue} aria-labelledby="abandon-title">
+      <DialogTitle id="abandon-title">Abandonner la saisie ?</DialogTitle>
+      <DialogActions>
+        <Button onClick={onContinue}>Continuer la saisie</Button>
+        <Button color="error" onClick={onAbandon}>
+          Abandonner
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
