@@ -1,6 +1,7 @@
 // The root of the screen: title, theme and the main screen inside the app's frame.
 import { useEffect } from 'react';
 import { AppFrame } from './app_frame';
+import { AppLock } from './app_lock';
 import { MainScreen } from './main_screen';
 import type { AppServices } from './services';
 
@@ -12,7 +13,9 @@ export function MelvoraApp({ services }: { services: AppServices }) {
   }, []);
   return (
     <AppFrame services={services}>
-      <MainScreen />
+      <AppLock>
+        <MainScreen />
+      </AppLock>
     </AppFrame>
   );
 }

@@ -6,6 +6,11 @@ import type { Clock } from '../platform/clock';
 export interface AppServices {
   store: RecordStore;
   clock: Clock;
+  /**
+   * Closes the boxes, deletes every file of the store and starts the app again on an empty store.
+   * Given by the start-up that owns the files; absent in component tests of single screens.
+   */
+  eraseAllData?: () => Promise<void>;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

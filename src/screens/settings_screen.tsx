@@ -7,20 +7,24 @@ import { useSettings } from '../app/settings';
 import { saveErrorText } from '../app/save_error';
 import { useSnackbar } from '../app/snackbar';
 import { AppearanceSection } from './settings/appearance_section';
+import { EraseSection } from './settings/erase_section';
+import { LockSection } from './settings/lock_section';
 
 /** The page's state: the settings record and its writer, which reports a failed write. */
 export const _SettingsScreenState = function useSettingsScreenState() {
   const { store } = useServices();
   const { settings, update } = useSettings(store);
   const showSnackBar = useSnackbar();
-  const save = async (change: Parameters<typeof update>[0]) => {
+  const save = async (change: Parameters<typeof update>[0]): Promise<boolean> => {
     try {
       await update(change);
+      return true;
     } catch (error) {
       showSnackBar(saveErrorText(error));
+      return false;
     }
   };
-  return { settings, save };
+  return { settings, save, showSnackBar };
 };
 
 export function SettingsScreen() {
@@ -29,6 +33,8 @@ export function SettingsScreen() {
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 2 }}>
       <PageAppBar title="Réglages" />
       <AppearanceSection theme={state.settings.theme} onChange={(theme) => void state.save({ theme })} />
+      <LockSection settings={state.settings} save={state.save} report={state.showSnackBar} />
+      <EraseSection />
     </Box>
   );
 }

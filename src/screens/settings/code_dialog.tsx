@@ -1,0 +1,109 @@
+// The code's dialogs: the current code first where one is set ("Changer le code", "Désactiver le code"),
+// then a new one twice ("Choisissez un code", "Confirmez le code").
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { CODE_MAX_LENGTH, isValidCode } from '../../lib/code_lock';
+
+type Step = 'current' | 'choose' | 'confirm';
+
+const stepLabel: Record<Step, string> = {
+  current: 'Code actuel',
+  choose: 'Choisissez un code',
+  confirm: 'Confirmez le code',
+};
+
+export interface CodeDialogProps {
+  title: string;
+  /** Asks the current code first and checks it. */
+  checkCurrent?: (code: string) => Promise<boolean>;
+  /** Asks a new code twice; without it, the dialog ends once the current code is right. */
+  chooseNew: boolean;
+  /** Called with the new code (or '' when none was asked); the dialog closes when it resolves. */
+  onDone: (code: string) => Promise<void>;
+  onClose: () => void;
+}
+
+export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: CodeDialogProps) {
+  const [step, setStep] = useState<Step>(checkCurrent === undefined ? 'choose' : 'current');
+  const [value, setValue] = useState('');
+  const [chosen, setChosen] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const next = async () => {
+    if (!isValidCode(value)) {
+      setError('Le code compte de 4 à 8 chiffres.');
+      return;
+    }
+    setBusy(true);
+    try {
+      if (step === 'current') {
+        if (!(await checkCurrent!(value))) {
+          setError('Code incorrect.');
+          setValue('');
+          return;
+        }
+        if (!chooseNew) return await onDone('');
+        setStep('choose');
+      } else if (step === 'choose') {
+        setChosen(value);
+        setStep('confirm');
+      } else if (value !== chosen) {
+        setError('Les codes ne correspondent pas.');
+        setStep('choose');
+        setValue('');
+        return;
+      } else {
+        return await onDone(value);
+      }
+      setValue('');
+      setError(null);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog open onClose={busy ? undefined : onClose} aria-labelledby="code-dialog-title">
+      <DialogTitle id="code-dialog-title">{title}</DialogTitle>
+      <DialogContent>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void next();
+          }}
+        >
+          <TextField
+            // A new field per step: the browser does not offer the previous entry.
+            key={step}
+            autoFocus
+            label={stepLabel[step]}
+            type="password"
+            value={value}
+            onChange={(event) => setValue(event.target.value.replace(/\D/g, '').slice(0, CODE_MAX_LENGTH))}
+            error={error !== null}
+            helperText={error ?? '4 à 8 chiffres'}
+            disabled={busy}
+            fullWidth
+            margin="dense"
+            autoComplete="off"
+            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: CODE_MAX_LENGTH } }}
+          />
+        </form>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={busy}>
+          Annuler
+        </Button>
+        <Button variant="contained" color="secondary" disabled={busy} onClick={() => void next()}>
+          {step === 'choose' ? 'Suivant' : 'Valider'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

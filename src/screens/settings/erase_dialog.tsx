@@ -1,0 +1,124 @@
+// Erasing everything: what is lost, "Exporter d'abord", then "EFFACER" typed exactly. From the lock
+// screen ("Code oublié ?") the same erasure is the only way left, without the export.
+import { useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { BackupPage } from '../pages';
+
+export const ERASE_WORD = 'EFFACER';
+
+export function EraseDialog({
+  open,
+  onClose,
+  forgottenCode = false,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** Shown from the lock screen: the data cannot be opened, so nothing can be exported first. */
+  forgottenCode?: boolean;
+}) {
+  const { eraseAllData } = useServices();
+  const navigator = useNavigator();
+  const [typed, setTyped] = useState('');
+  const [erasing, setErasing] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const close = () => {
+    if (erasing) return;
+    setTyped('');
+    setFailure(null);
+    onClose();
+  };
+
+  const erase = async () => {
+    if (typed !== ERASE_WORD || eraseAllData === undefined) return;
+    setErasing(true);
+    setFailure(null);
+    try {
+      // On success the app starts again on an empty store and this dialog is gone with it.
+      await eraseAllData();
+    } catch (error) {
+      setFailure(
+        `L'effacement s'est arrêté avant la fin (${error instanceof Error ? error.message : String(error)}). ` +
+          'Une partie de vos données est peut-être déjà effacée ; au prochain démarrage, Melvora ouvrira ce qui reste.',
+      );
+    } finally {
+      setErasing(false);
+    }
+  };
+
+  return (
+    <Dialog open={open} onClose={close} aria-labelledby="erase-title" sx={{ zIndex: 2100 }}>
+      <DialogTitle id="erase-title">
+        {forgottenCode ? 'Code oublié ?' : 'Effacer toutes mes données'}
+      </DialogTitle>
+      <DialogContent>
+        {forgottenCode ? (
+          <Typography variant="body2" gutterBottom>
+            Sans le code, vos données ne peuvent pas être ouvertes : le code n'est enregistré nulle part et
+            personne ne peut le retrouver. Il ne reste qu'à tout effacer pour recommencer avec une application
+            vide.
+          </Typography>
+        ) : (
+          <Typography variant="body2" gutterBottom>
+            Vos substances, vos prises, vos suggestions et vos réglages, code compris, seront supprimés de cet
+            appareil. Rien ne pourra être récupéré, sauf depuis une sauvegarde exportée avant.
+          </Typography>
+        )}
+        {!forgottenCode && (
+          <Button
+            variant="outlined"
+            sx={{ my: 1 }}
+            onClick={() => {
+              close();
+              navigator.push(<BackupPage />);
+            }}
+          >
+            Exporter d'abord
+          </Button>
+        )}
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          Pour confirmer, tapez {ERASE_WORD} ci-dessous.
+        </Typography>
+        <TextField
+          label="Confirmation"
+          value={typed}
+          onChange={(event) => setTyped(event.target.value)}
+          disabled={erasing}
+          fullWidth
+          margin="dense"
+          autoComplete="off"
+          slotProps={{ htmlInput: { autoCapitalize: 'characters', spellCheck: false } }}
+        />
+        {erasing && <LinearProgress aria-label="Effacement en cours" sx={{ mt: 1 }} />}
+        {failure !== null && (
+          <Alert severity="error" sx={{ mt: 1 }}>
+            {failure}
+          </Alert>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close} disabled={erasing}>
+          Annuler
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          disabled={typed !== ERASE_WORD || erasing || eraseAllData === undefined}
+          onClick={() => void erase()}
+        >
+          Effacer
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,161 @@
+// "Verrouillage": the code, the delay before the lock closes again, and the device's own unlock.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useDeviceUnlock } from '../../app/device_unlock_context';
+import { codeMatches, hashCode, CODE_SALT_BYTES } from '../../lib/code_lock';
+import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
+import { secureRandomBytes } from '../../platform/random';
+import { CodeDialog, type CodeDialogProps } from './code_dialog';
+import { SettingsCard } from './settings_card';
+
+export const LOCK_DELAYS: ReadonlyArray<[ms: number, label: string]> = [
+  [0, 'Immédiatement'],
+  [60_000, '1 minute'],
+  [5 * 60_000, '5 minutes'],
+  [15 * 60_000, '15 minutes'],
+];
+
+type Dialog = 'enable' | 'change' | 'disable' | null;
+
+async function newCodeHash(code: string) {
+  return hashCode(code, secureRandomBytes(CODE_SALT_BYTES) as Uint8Array<ArrayBuffer>);
+}
+
+export function LockSection({
+  settings,
+  save,
+  report,
+}: {
+  settings: AppSettings;
+  /** Writes the change; false when the write failed (and was reported). */
+  save: (change: AppSettingsFields) => Promise<boolean>;
+  report: (text: string) => void;
+}) {
+  const device = useDeviceUnlock();
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [deviceAvailable, setDeviceAvailable] = useState(false);
+  const code = settings.code;
+
+  useEffect(() => {
+    let current = true;
+    void device.available().then((available) => current && setDeviceAvailable(available));
+    return () => {
+      current = false;
+    };
+  }, [device]);
+
+  const checkCurrent = (typed: string) => (code === null ? Promise.resolve(false) : codeMatches(typed, code));
+  const close = () => setDialog(null);
+
+  const dialogs: Record<Exclude<Dialog, null>, CodeDialogProps> = {
+    enable: {
+      title: 'Activer le code',
+      chooseNew: true,
+      onDone: async (typed) => {
+        if (!(await save({ code: await newCodeHash(typed), failedAttempts: 0, blockedUntil: null }))) return;
+        close();
+        report('Code activé');
+      },
+      onClose: close,
+    },
+    change: {
+      title: 'Changer le code',
+      checkCurrent,
+      chooseNew: true,
+      onDone: async (typed) => {
+        if (!(await save({ code: await newCodeHash(typed) }))) return;
+        close();
+        report('Code changé');
+      },
+      onClose: close,
+    },
+    disable: {
+      title: 'Désactiver le code',
+      checkCurrent,
+      chooseNew: false,
+      onDone: async () => {
+        if (!(await save({ code: null, deviceCredential: null, failedAttempts: 0, blockedUntil: null })))
+          return;
+        close();
+        report('Code désactivé');
+      },
+      onClose: close,
+    },
+  };
+
+  const toggleDevice = async (on: boolean) => {
+    if (!on) {
+      await save({ deviceCredential: null });
+      return;
+    }
+    try {
+      await save({ deviceCredential: await device.create() });
+    } catch (error) {
+      report(
+        `Le déverrouillage de l'appareil n'a pas pu être activé${error instanceof Error ? ` : ${error.message}` : '.'}`,
+      );
+    }
+  };
+
+  return (
+    <SettingsCard title="Verrouillage" titleId="settings-lock">
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+        Le code empêche une personne qui tient votre téléphone déverrouillé d'ouvrir Melvora. Il ne chiffre
+        pas les fichiers enregistrés sur l'appareil.
+      </Typography>
+      {code === null ? (
+        <Button variant="contained" color="secondary" onClick={() => setDialog('enable')}>
+          Activer le code
+        </Button>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
+          <FormControl fullWidth>
+            <InputLabel id="lock-delay-label">Verrouiller après</InputLabel>
+            <Select
+              labelId="lock-delay-label"
+              label="Verrouiller après"
+              value={settings.lockDelayMs}
+              onChange={(event) => void save({ lockDelayMs: Number(event.target.value) })}
+            >
+              {LOCK_DELAYS.map(([ms, label]) => (
+                <MenuItem key={ms} value={ms} sx={{ minHeight: 48 }}>
+                  {label}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          {deviceAvailable && (
+            <FormControlLabel
+              control={
+                <Switch
+                  color="secondary"
+                  checked={settings.deviceCredential !== null}
+                  onChange={(event) => void toggleDevice(event.target.checked)}
+                />
+              }
+              label="Utiliser le déverrouillage de l'appareil"
+              sx={{ minHeight: 48 }}
+            />
+          )}
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+            <Button variant="outlined" onClick={() => setDialog('change')}>
+              Changer le code
+            </Button>
+            <Button variant="outlined" color="error" onClick={() => setDialog('disable')}>
+              Désactiver le code
+            </Button>
+          </Box>
+        </Box>
+      )}
+      {dialog !== null && <CodeDialog {...dialogs[dialog]} />}
+    </SettingsCard>
+  );
+}
