@@ -51,7 +51,7 @@ export function Keypad({
             color="inherit"
             disabled={disabled}
             onClick={onErase}
-            sx={{ width: 72, height: 72 }}
+            sx={{ width: 72, height: 72, '&.Mui-disabled': { color: 'inherit', opacity: 0.4 } }}
           >
             <BackspaceOutlined />
           </IconButton>

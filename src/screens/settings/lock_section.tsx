@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useDeviceUnlock } from '../../app/device_unlock_context';
 import { codeMatches, hashCode, CODE_SALT_BYTES } from '../../lib/code_lock';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
+import { debugLog } from '../../platform/debug_log';
 import { secureRandomBytes } from '../../platform/random';
 import { CodeDialog, type CodeDialogProps } from './code_dialog';
 import { SettingsCard } from './settings_card';
@@ -99,9 +100,9 @@ export function LockSection({
     try {
       await save({ deviceCredential: await device.create() });
     } catch (error) {
-      report(
-        `Le déverrouillage de l'appareil n'a pas pu être activé${error instanceof Error ? ` : ${error.message}` : '.'}`,
-      );
+      // Cancelled, or refused by the device: the code stays the way in.
+      debugLog(`Device unlock not set up: ${error instanceof Error ? error.message : String(error)}`);
+      report("Le déverrouillage de l'appareil n'a pas pu être activé.");
     }
   };
 

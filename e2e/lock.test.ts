@@ -1,0 +1,120 @@
+// The app lock in Chromium on real box files: the code set in "Réglages", the lock screen after a
+// reload with no record on the page, the wait after five wrong codes, and the device unlock through
+// Chromium's virtual authenticator.
+import type { CDPSession, Page } from 'playwright-core';
+import { saveIntake, seedDefaultSubstances } from './flows';
+import { openApp, startOutcome, type OpenedApp } from './harness';
+import { shot } from './shots';
+
+const CODE = '2580';
+
+const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Melvora est verrouillé' });
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Réglages' }).click();
+  await page.getByRole('heading', { name: 'Réglages' }).waitFor();
+}
+
+async function enterCode(page: Page, label: string, code: string, button: string) {
+  await page.getByLabel(label).fill(code);
+  await page.getByRole('button', { name: button }).click();
+}
+
+async function typeOnKeypad(page: Page, code: string) {
+  const keypad = page.getByRole('group', { name: 'Clavier' });
+  for (const digit of code) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Déverrouiller' }).click();
+}
+
+async function reloadLocked(page: Page) {
+  await page.reload();
+  expect(await startOutcome(page)).toBe('ready');
+  await lockHeading(page).waitFor();
+  // Nothing of the journal is on the page, not even hidden.
+  expect(await page.getByText('Cocaïne').count()).toBe(0);
+  expect(await page.locator('[data-tab-page]').count()).toBe(0);
+}
+
+describe('the app lock', () => {
+  let app: OpenedApp;
+  let cdp: CDPSession;
+  beforeAll(async () => {
+    app = await openApp();
+    // WebAuthn takes a domain, not an IP address, as the relying party: the same server under "localhost".
+    await app.page.goto(app.baseUrl.replace('127.0.0.1', 'localhost'));
+    expect(await startOutcome(app.page)).toBe('ready');
+    cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('asks the code twice, then locks the app at the next start until the code is typed', async () => {
+    const { page } = app;
+    await seedDefaultSubstances(page);
+    await saveIntake(page, { substance: 'Cocaïne', quantity: '0.5' });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Activer le code' }).click();
+    await enterCode(page, 'Choisissez un code', CODE, 'Suivant');
+    await enterCode(page, 'Confirmez le code', '2581', 'Valider');
+    await page.getByText('Les codes ne correspondent pas.').waitFor();
+    await enterCode(page, 'Choisissez un code', CODE, 'Suivant');
+    await enterCode(page, 'Confirmez le code', CODE, 'Valider');
+    await page.getByText('Code activé').waitFor();
+    await shot(page, 'lock-reglages');
+    await page.goBack();
+
+    await reloadLocked(page);
+    await shot(page, 'lock-screen');
+    await typeOnKeypad(page, CODE);
+    await lockHeading(page).waitFor({ state: 'detached' });
+    await page.getByText('Cocaïne - 0.5 g').or(page.getByText('Cocaïne - 0,5 g')).first().waitFor();
+  });
+
+  it('unlocks with the device once its unlock is turned on', async () => {
+    const { page } = app;
+    await openSettings(page);
+    const toggle = page.getByRole('switch', { name: "Utiliser le déverrouillage de l'appareil" });
+    // Checked once the credential is made and stored, not at the tap.
+    await toggle.click();
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+    await page.goBack();
+
+    await reloadLocked(page);
+    await page.getByRole('button', { name: "Utiliser le déverrouillage de l'appareil" }).click();
+    await lockHeading(page).waitFor({ state: 'detached' });
+    await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
+  });
+
+  it('makes the user wait after five wrong codes, also after a reload', async () => {
+    const { page } = app;
+    await reloadLocked(page);
+    const status = page.getByRole('status');
+    for (let i = 0; i < 5; i++) {
+      await typeOnKeypad(page, '1111');
+      await expect.poll(() => status.textContent()).toMatch(/Code incorrect\.|Réessayez/);
+    }
+    await expect
+      .poll(() => status.textContent())
+      .toMatch(/^Trop de codes incorrects\. Réessayez dans 0:[0-3]\d\.$/);
+    expect(await page.getByRole('button', { name: 'Déverrouiller' }).isDisabled()).toBe(true);
+    await shot(page, 'lock-waiting');
+
+    await reloadLocked(page);
+    expect(await status.textContent()).toMatch(/Réessayez dans 0:[0-3]\d\./);
+    expect(
+      await page.getByRole('group', { name: 'Clavier' }).getByRole('button', { name: '5' }).isDisabled(),
+    ).toBe(true);
+  });
+});
