@@ -1,0 +1,137 @@
+// A backup sealed with a password: a small header of our own, then the backup zip encrypted with
+// AES-256-GCM under a key derived from the password (PBKDF2-SHA-256). The header is authenticated
+// with the content, so a changed parameter fails like a changed byte of the content.
+//
+//   offset  size  field
+//   0       8     magic "MLVSEAL\0"
+//   8       1     format version (1)
+//   9       1     key derivation (1 = PBKDF2-SHA-256)
+//   10      4     iterations, big-endian
+//   14      1     salt length (16), then the salt
+//   31      1     IV length (12), then the IV
+//   44            ciphertext with its 16-byte tag
+import { format } from 'date-fns';
+import { BackupError } from './backup_error';
+
+const MAGIC = new Uint8Array([0x4d, 0x4c, 0x56, 0x53, 0x45, 0x41, 0x4c, 0x00]);
+const VERSION = 1;
+const KDF_PBKDF2_SHA256 = 1;
+const SALT_BYTES = 16;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+const HEADER_BYTES = MAGIC.length + 2 + 4 + 1 + SALT_BYTES + 1 + IV_BYTES;
+
+export const SEALED_ITERATIONS = 600_000;
+/** Beyond this a file would keep the phone busy for minutes: it is not one of ours. */
+const MAX_ITERATIONS = 10_000_000;
+export const MIN_PASSWORD_LENGTH = 8;
+export const SEALED_EXTENSION = '.melvora';
+
+export const WRONG_PASSWORD = 'Mot de passe incorrect ou fichier endommagé.';
+
+export function sealedBackupFileName(now: Date): string {
+  return `melvora-sauvegarde-${format(now, 'yyyy-MM-dd')}${SEALED_EXTENSION}`;
+}
+
+/** Whether the bytes start like a sealed backup (only the magic is looked at). */
+export function isSealedBackup(bytes: Uint8Array): boolean {
+  return bytes.length >= MAGIC.length && MAGIC.every((byte, i) => bytes[i] === byte);
+}
+
+async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number) {
+  // The same password typed on another keyboard may compose its accents differently.
+  const secret = new TextEncoder().encode(password.normalize('NFC'));
+  const base = await crypto.subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveKey']);
+  return crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+export interface SealOptions {
+  iterations?: number;
+  random?: (length: number) => Uint8Array<ArrayBuffer>;
+}
+
+const secureRandom = (length: number) => crypto.getRandomValues(new Uint8Array(length));
+
+/** The sealed file, as the header and the ciphertext. */
+export async function sealBackup(
+  parts: readonly Uint8Array[],
+  password: string,
+  { iterations = SEALED_ITERATIONS, random = secureRandom }: SealOptions = {},
+): Promise<Uint8Array[]> {
+  const salt = random(SALT_BYTES);
+  const iv = random(IV_BYTES);
+  const header = new Uint8Array(HEADER_BYTES);
+  const view = new DataView(header.buffer);
+  header.set(MAGIC, 0);
+  let at = MAGIC.length;
+  header[at++] = VERSION;
+  header[at++] = KDF_PBKDF2_SHA256;
+  view.setUint32(at, iterations);
+  at += 4;
+  header[at++] = SALT_BYTES;
+  header.set(salt, at);
+  at += SALT_BYTES;
+  header[at++] = IV_BYTES;
+  header.set(iv, at);
+
+  const plain = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    plain.set(part, offset);
+    offset += part.length;
+  }
+  const key = await deriveKey(password, salt, iterations);
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: header }, key, plain);
+  return [header, new Uint8Array(sealed)];
+}
+
+/** The backup zip inside a sealed file; a wrong password, a changed byte or a cut file all fail alike. */
+export async function openSealedBackup(bytes: Uint8Array, password: string): Promise<Uint8Array> {
+  if (!isSealedBackup(bytes) || bytes.length < HEADER_BYTES + TAG_BYTES)
+    throw new BackupError(WRONG_PASSWORD);
+  const header = bytes.slice(0, HEADER_BYTES);
+  const view = new DataView(header.buffer);
+  let at = MAGIC.length;
+  const version = header[at++];
+  const kdf = header[at++];
+  const iterations = view.getUint32(at);
+  at += 4;
+  const saltLength = header[at++];
+  const salt = header.slice(at, at + SALT_BYTES);
+  at += SALT_BYTES;
+  const ivLength = header[at++];
+  const iv = header.slice(at, at + IV_BYTES);
+  if (version !== VERSION) {
+    throw new BackupError('Cette sauvegarde protégée vient d’une version plus récente de Melvora.');
+  }
+  if (
+    kdf !== KDF_PBKDF2_SHA256 ||
+    saltLength !== SALT_BYTES ||
+    ivLength !== IV_BYTES ||
+    iterations < 1 ||
+    iterations > MAX_ITERATIONS
+  ) {
+    throw new BackupError(WRONG_PASSWORD);
+  }
+  try {
+    const key = await deriveKey(password, salt, iterations);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv, additionalData: header },
+      key,
+      bytes.slice(HEADER_BYTES),
+    );
+    return new Uint8Array(plain);
+  } catch (error) {
+    // WebCrypto says only "OperationError" for a wrong key and for changed bytes alike.
+    if (error instanceof DOMException || (error instanceof Error && error.name === 'OperationError')) {
+      throw new BackupError(WRONG_PASSWORD);
+    }
+    throw error;
+  }
+}
