@@ -1,6 +1,10 @@
 // The origin's storage runs full (Chromium's quota, lowered through the DevTools protocol): a save
 // says so in French and keeps the form, nothing saved before is lost, and a compaction keeps the old file.
 import type { CDPSession, Page } from 'playwright-core';
+import { buildBackup } from '../src/backup/export_backup';
+import { concatBytes } from '../src/backup/zip_writer';
+import { Drug } from '../src/models/drug';
+import { openMemoryStore } from '../src/test/memory_store';
 import { openApp } from './harness';
 import { saveIntake, seedDefaultSubstances, tab } from './flows';
 import type { StoreFixtureApi } from './fixtures/store_page';
@@ -58,6 +62,38 @@ describe('a full storage', () => {
         expect.stringMatching(/^Kétamine - 2(\.0)? mg$/),
         expect.stringMatching(/^Cocaïne - 1(\.0)? g$/),
       ]);
+    await close();
+  }, 180_000);
+
+  it('fails an import with a French text and writes nothing', async () => {
+    const source = await openMemoryStore();
+    await source
+      .box('drugs', Drug)
+      .add(new Drug({ id: 'drug-t', name: 'Testine', defaultUnit: 'mg', category: null, defaultRoa: null }));
+    const backup = await buildBackup(source, {
+      now: new Date(2025, 0, 15, 12),
+      readRawFile: async () => null,
+    });
+    const { page, close } = await openApp();
+    await reload(page);
+    await fillQuota(page);
+    await page.getByRole('button', { name: 'Sauvegarde', exact: true }).click();
+    await page
+      .getByLabel('Fichier de sauvegarde')
+      .setInputFiles({
+        name: 'plein.zip',
+        mimeType: 'application/zip',
+        buffer: Buffer.from(concatBytes(backup.parts)),
+      });
+    const dialog = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    await page
+      .getByText('L’import a échoué\u00a0: espace de stockage plein. Rien n’a été importé.')
+      .waitFor();
+    await reload(page);
+    await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+    await page.getByText('Cocaïne', { exact: true }).waitFor();
+    expect(await page.getByText('Testine').count()).toBe(0);
     await close();
   }, 180_000);
 
