@@ -78,13 +78,11 @@ describe('a full storage', () => {
     await reload(page);
     await fillQuota(page);
     await page.getByRole('button', { name: 'Sauvegarde', exact: true }).click();
-    await page
-      .getByLabel('Fichier de sauvegarde')
-      .setInputFiles({
-        name: 'plein.zip',
-        mimeType: 'application/zip',
-        buffer: Buffer.from(concatBytes(backup.parts)),
-      });
+    await page.getByLabel('Fichier de sauvegarde').setInputFiles({
+      name: 'plein.zip',
+      mimeType: 'application/zip',
+      buffer: Buffer.from(concatBytes(backup.parts)),
+    });
     const dialog = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
     await dialog.getByRole('button', { name: 'Importer' }).click();
     await page
