@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import Link from '@mui/material/Link';
+import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -87,29 +87,33 @@ export function EmergencyCard() {
   );
 }
 
-/** One line under a deadly mix: the two numbers to call, each a link. */
+/** Under a deadly mix: the two numbers to call, each a button that opens the dialer. */
 export function EmergencyLine() {
-  const link = (entry: EmergencyNumber) => (
-    <Link
-      href={entry.href}
-      aria-label={entry.spoken}
-      sx={{
-        fontWeight: 700,
-        color: 'error.dark',
-        display: 'inline-flex',
-        alignItems: 'center',
-        minHeight: 48,
-        minWidth: 48,
-        justifyContent: 'center',
-      }}
-    >
-      {entry.number}
-    </Link>
-  );
   const [samu, europe] = EMERGENCY_NUMBERS as [EmergencyNumber, EmergencyNumber];
+  const calls: Array<[EmergencyNumber, string]> = [
+    [samu, '15 (SAMU)'],
+    [europe, '112'],
+  ];
   return (
-    <Typography variant="body2" component="p" sx={{ fontWeight: 500 }}>
-      En cas de malaise, appelez le {link(samu)} (SAMU) ou le {link(europe)}.
-    </Typography>
+    <Box sx={{ mt: '8px' }}>
+      <Typography variant="body2" sx={{ fontWeight: 500 }}>
+        En cas de malaise, appelez :
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '4px' }}>
+        {calls.map(([entry, text]) => (
+          <Button
+            key={entry.number}
+            href={entry.href}
+            aria-label={entry.spoken}
+            variant="outlined"
+            color="error"
+            startIcon={<PhoneOutlined />}
+            sx={{ minHeight: 48, fontWeight: 700 }}
+          >
+            {text}
+          </Button>
+        ))}
+      </Box>
+    </Box>
   );
 }
