@@ -1,6 +1,6 @@
 // The log form's compound inputs: date rows and start shortcuts, route/mood type-ahead, the suggestion
 // dialog, the intensity caption and the cost offer.
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -70,6 +70,9 @@ export function SuggestionField({
   onShowDialog,
   error,
 }: SuggestionFieldProps) {
+  const [open, setOpen] = useState(false);
+  // The options list is a menu of its own: back closes it and leaves the text as typed.
+  useBackEntry(open && options.length > 0, () => setOpen(false));
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
       <Autocomplete
@@ -78,6 +81,9 @@ export function SuggestionField({
         blurOnSelect
         fullWidth
         options={options}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         // The options are already the filtered list; the toolkit must not filter again.
         filterOptions={(all) => all}
         value={value === '' ? null : value}
