@@ -11,6 +11,7 @@ import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
 import { exportRescueFiles } from './rescue_export';
 import { startApp } from './start';
+import { StartingScreen } from './starting_screen';
 import { errorText, StartErrorScreen } from './start_error_screen';
 import { theme } from './theme';
 
@@ -33,13 +34,31 @@ export interface BootOptions {
 export function bootApp({ root, createFiles, home }: BootOptions): Promise<void> {
   let persistenceAsked = false;
 
+  const showStarting = (progress: number | null) =>
+    root.render(
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <StartingScreen progress={progress} />
+      </ThemeProvider>,
+    );
+
   const attempt = async (): Promise<void> => {
     markStart('starting');
     const files = createFiles();
+    flushSync(() => showStarting(null));
+    let shownPercent = -1;
+    const onProgress = (fraction: number) => {
+      const percent = Math.floor(fraction * 100);
+      if (percent === shownPercent) return;
+      shownPercent = percent;
+      showStarting(fraction);
+    };
     try {
-      const store = await startApp({ files, home });
+      const store = await startApp({ files, home, onProgress, now: () => systemClock.now() });
       // Committed before the outcome is announced, so that "ready" means the main screen is there.
-      flushSync(() => root.render(<MelvoraApp services={{ store, clock: systemClock }} />));
+      flushSync(() =>
+        root.render(<MelvoraApp services={{ store, clock: systemClock, keptAside: store.keptAside }} />),
+      );
       markStart('ready');
       if (!persistenceAsked) {
         persistenceAsked = true;

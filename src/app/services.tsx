@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { RecordStore } from '../store/api';
 import type { Clock } from '../platform/clock';
+import type { KeptAsideFiles } from '../store/kept_aside';
 
 /** What screens take from the platform: the open store and the clock. Chosen once, in main or a test. */
 export interface AppServices {
@@ -11,6 +12,8 @@ export interface AppServices {
    * Given by the start-up that owns the files; absent in component tests of single screens.
    */
   eraseAllData?: () => Promise<void>;
+  /** The bytes cut from damaged box files; absent where the store keeps none (some tests). */
+  keptAside?: KeptAsideFiles;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -15,13 +15,17 @@ export interface StartOptions {
   files: FileLayer;
   /** The directory of the box files in `files`: the root of the app's private storage. */
   home: string;
+  /** How far the opening of the boxes has come, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** The clock that names the files kept aside from damaged box files. */
+  now?: () => Date;
 }
 
-export async function startApp({ files, home }: StartOptions): Promise<Store> {
+export async function startApp({ files, home, onProgress, now }: StartOptions): Promise<Store> {
   // Every date format made without an explicit locale is French from here on.
   setDefaultOptions({ locale: fr });
 
-  const store = new Store({ files, debugLog });
+  const store = new Store({ files, debugLog, ...(now === undefined ? {} : { now }) });
   store.init(home);
 
   // Before any open: opening a box decodes the records already in its file.
@@ -31,10 +35,14 @@ export async function startApp({ files, home }: StartOptions): Promise<Store> {
   store.registerAdapter(new AppSettingsAdapter());
 
   try {
+    onProgress?.(0);
     const drugs = await store.openBox('drugs', Drug);
+    onProgress?.(0.1);
     const logs = await store.openBox('consumption_logs', ConsumptionLog);
+    onProgress?.(0.9);
     const suggestions = await store.openBox('suggestions', Suggestion);
     await store.openBox(SETTINGS_BOX, AppSettings);
+    onProgress?.(1);
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {
       await seedDefaultDrugs(drugs, debugLog);

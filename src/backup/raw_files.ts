@@ -1,4 +1,5 @@
 import { boxFileName, compactionFileName } from '../store/file_layer';
+import { isKeptAsideFileName } from '../store/kept_aside';
 import { BOX_NAMES } from './backup_document';
 
 /** The bytes of one file of the store's directory, or null when it does not exist. */
@@ -38,6 +39,26 @@ export async function readRawBoxFiles(read: RawFileReader): Promise<RawFile[]> {
       const bytes = await read(name);
       if (bytes !== null) files.push({ name, bytes });
     }
+  }
+  return files;
+}
+
+/** The names of the files of the store's directory. */
+export type RawFileLister = () => Promise<string[]>;
+
+export const opfsRawFileLister: RawFileLister = async () => {
+  const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+  const names: string[] = [];
+  for await (const name of root.keys()) names.push(name);
+  return names;
+};
+
+/** The bytes an opening cut from damaged box files, each kept in a file of its own. */
+export async function readKeptAsideFiles(read: RawFileReader, list: RawFileLister): Promise<RawFile[]> {
+  const files: RawFile[] = [];
+  for (const name of (await list()).filter(isKeptAsideFileName).sort()) {
+    const bytes = await read(name);
+    if (bytes !== null) files.push({ name, bytes });
   }
   return files;
 }

@@ -1,7 +1,14 @@
 import { format } from 'date-fns';
 import { systemClock, type Clock } from '../platform/clock';
 import { BackupError } from './backup_error';
-import { opfsRawFileReader, readRawBoxFiles, type RawFileReader } from './raw_files';
+import {
+  opfsRawFileLister,
+  opfsRawFileReader,
+  readKeptAsideFiles,
+  readRawBoxFiles,
+  type RawFileLister,
+  type RawFileReader,
+} from './raw_files';
 import { chooseSaveTarget } from './save_file';
 import { buildZip } from './zip_writer';
 
@@ -15,7 +22,7 @@ export function rescueFileName(now: Date): string {
  * Throws a BackupError with a French text when there is nothing to save or reading fails.
  */
 export async function exportRawBoxFiles(
-  options: { clock?: Clock; readRawFile?: RawFileReader } = {},
+  options: { clock?: Clock; readRawFile?: RawFileReader; listFiles?: RawFileLister } = {},
 ): Promise<void> {
   const now = (options.clock ?? systemClock).now();
   const fileName = rescueFileName(now);
@@ -23,7 +30,12 @@ export async function exportRawBoxFiles(
   if (target === null) return;
   let files;
   try {
-    files = await readRawBoxFiles(options.readRawFile ?? opfsRawFileReader);
+    const read = options.readRawFile ?? opfsRawFileReader;
+    // The bytes cut from damaged box files go with them: they may hold what the user wants back.
+    files = [
+      ...(await readRawBoxFiles(read)),
+      ...(await readKeptAsideFiles(read, options.listFiles ?? opfsRawFileLister)),
+    ];
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     throw new BackupError(`Les fichiers de données n’ont pas pu être lus\u00a0: ${detail}`);

@@ -28,6 +28,8 @@ import {
   unreadableLines,
 } from '../backup/summary';
 import { PageAppBar } from '../app/page_app_bar';
+import { exportRescueFiles } from '../app/rescue_export';
+import { KeptAsideCard } from './backup/kept_aside_card';
 
 export interface BackupScreenProps {
   /** Reads a raw file of the store's directory; the origin's private file system by default. */
@@ -156,6 +158,7 @@ export const _BackupScreenState = function useBackupScreenState({
 
 export function BackupScreen(props: BackupScreenProps) {
   const state = _BackupScreenState(props);
+  const { keptAside } = useServices();
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = state.task !== null;
 
@@ -278,6 +281,8 @@ export function BackupScreen(props: BackupScreenProps) {
           </Button>
         </DialogActions>
       </Dialog>
+
+      {keptAside !== undefined && <KeptAsideCard files={keptAside} onExport={exportRescueFiles} />}
     </Box>
   );
 }

@@ -22,6 +22,8 @@ import Today from '@mui/icons-material/Today';
 import TrackChanges from '@mui/icons-material/TrackChanges';
 import { useNavigator } from '../app/navigation';
 import { useServices } from '../app/services';
+import { exportRescueFiles } from '../app/rescue_export';
+import { RepairBanner } from './home/repair_banner';
 import { colors, modeColors } from '../app/theme';
 import { intakeTitle } from '../lib/history_text';
 import { drugNamer, UNKNOWN_DRUG } from '../lib/drug_lookup';
@@ -43,7 +45,9 @@ const ADVICE_TAB = 3;
 
 /** The dashboard's state: its two boxes and its own advice service, fixed for its life; all else is derived per build. */
 export const _HomeScreenState = function useHomeScreenState() {
-  const { store, clock } = useServices();
+  const { store, clock, keptAside } = useServices();
+  // What this start's openings cut from damaged box files, shown once until closed.
+  const [repairs, setRepairs] = useState(() => keptAside?.repairs ?? []);
   const [{ _logBox, _drugBox, _harmReductionService }] = useState(() => {
     const logBox = store.box('consumption_logs', ConsumptionLog);
     const drugBox = store.box('drugs', Drug);
@@ -69,6 +73,8 @@ export const _HomeScreenState = function useHomeScreenState() {
     _getIconForCategory: (category: AdviceCategory): ReactElement =>
       cloneElement(adviceIcon(category), { sx: { fontSize: 20 } }),
     now: () => clock.now(),
+    repairs,
+    closeRepairs: () => setRepairs([]),
   };
 };
 
@@ -88,6 +94,9 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
     <PullToRefresh onRefresh={rebuild}>
       {/* Room at the bottom so that the floating add button never covers the last buttons. */}
       <Box sx={{ p: '12px', pb: '88px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {state.repairs.length > 0 && (
+          <RepairBanner repairs={state.repairs} onExport={exportRescueFiles} onClose={state.closeRepairs} />
+        )}
         {advice.length > 0 && (
           <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
         )}

@@ -4,6 +4,7 @@
 import { OutcomeUnknownError, StoreError } from './errors';
 import { boxFileName, compactionFileName, lockFileName, type FrameRange } from './file_layer';
 import type { FileHandle, FilePrimitives } from './file_primitives';
+import { keptAsideFileName, type DamagedTailRepair } from './kept_aside';
 
 /** Compaction reads and writes through buffers of this size. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
@@ -30,7 +31,11 @@ export interface BoxFiles {
   /** Opens the box file (created empty when missing) and reads it whole; the end is its length. */
   readAll(): Promise<Uint8Array>;
   /** Drops everything from the damaged frame at `offset` on; the end moves there. */
-  cutDamagedTail(offset: number): Promise<void>;
+  /**
+   * Copies the bytes from `offset` to the end into a kept-aside file (named from `now`), then cuts
+   * them off. When the copy fails nothing is cut and the error goes to the caller.
+   */
+  cutDamagedTail(offset: number, now: Date): Promise<DamagedTailRepair>;
   /** One write at the end, flushed; resolves to the offset it wrote at. On failure the end stays. */
   append(bytes: Uint8Array): Promise<number>;
   /**
@@ -60,7 +65,7 @@ export class BoxFileSequence implements BoxFiles {
 
   constructor(
     private readonly files: FilePrimitives,
-    name: string,
+    private readonly name: string,
   ) {
     this.boxName = boxFileName(name);
     this.compactionName = compactionFileName(name);
@@ -94,9 +99,24 @@ export class BoxFileSequence implements BoxFiles {
     return bytes;
   }
 
-  async cutDamagedTail(offset: number): Promise<void> {
-    // Every byte from the damaged frame on is dropped here, intact frames after it included.
+  async cutDamagedTail(offset: number, now: Date): Promise<DamagedTailRepair> {
+    // Every byte from the damaged frame on is dropped here, intact frames after it included, but
+    // only once they are safe in a file of their own.
+    const box = this.usableBox();
+    const byteCount = this.end - offset;
+    const tail = await box.read(offset, byteCount);
+    if (tail.length !== byteCount) throw new StoreError(`Could not read the box file ${this.boxName}.`);
+    const fileName = keptAsideFileName(this.name, now, new Set(await this.files.list()));
+    const kept = await this.files.open(fileName, { create: true, exclusive: false });
+    try {
+      const written = await kept.write(0, tail);
+      if (written !== byteCount) throw new Error(`Short write: ${written} of ${byteCount} bytes.`);
+      await kept.flush();
+    } finally {
+      await kept.close();
+    }
     await this.cutTo(offset);
+    return { box: this.name, fileName, byteCount };
   }
 
   async append(bytes: Uint8Array): Promise<number> {

@@ -3,6 +3,7 @@ import { StoreBox } from './box';
 import { StoreError } from './errors';
 import { BoxFileSequence } from './box_file_sequence';
 import type { FileLayer } from './file_layer';
+import { StoreKeptAside } from './kept_aside_files';
 import { scanFrames } from './frame';
 import type { StoredRecord } from './stored_record';
 import type { TypeAdapter } from './type_adapter';
@@ -11,6 +12,8 @@ import { TypeRegistry } from './type_registry';
 export interface StoreOptions {
   files: FileLayer;
   debugLog: DebugLog;
+  /** The clock that names kept-aside files; the system's by default. */
+  now?: () => Date;
 }
 
 /** The process's record store: its home directory, its adapters and its open boxes by lower-cased name. */
@@ -24,9 +27,14 @@ export class Store implements RecordStore {
   /** Boxes whose files are still closing: a new opening of the name waits for them. */
   private readonly closing = new Map<string, Promise<void>>();
 
+  private readonly now: () => Date;
+  /** The bytes cut from damaged box files, and this start's repairs. */
+  readonly keptAside = new StoreKeptAside(() => this.files.primitives(this.requireHome()));
+
   constructor(options: StoreOptions) {
     this.files = options.files;
     this.debugLog = options.debugLog;
+    this.now = options.now ?? (() => new Date());
   }
 
   /** Sets the directory that holds the box files. */
@@ -88,11 +96,15 @@ export class Store implements RecordStore {
     await Promise.all([...this.closing.values()].map((closing) => closing.catch(() => undefined)));
   }
 
-  private async openFromFile<T extends StoredRecord>(name: string, type: RecordClass<T>): Promise<void> {
-    const home = this.home;
-    if (home === null) {
+  private requireHome(): string {
+    if (this.home === null) {
       throw new StoreError('The store is not initialised: call init() with the directory of the box files.');
     }
+    return this.home;
+  }
+
+  private async openFromFile<T extends StoredRecord>(name: string, type: RecordClass<T>): Promise<void> {
+    const home = this.requireHome();
     await this.files.prepareHome(home);
     const files = new BoxFileSequence(this.files.primitives(home), name);
     const box = new StoreBox<T>({
@@ -119,7 +131,7 @@ export class Store implements RecordStore {
       const { frames, damagedAt } = scanBoxFile(name, bytes, this.registry);
       if (damagedAt !== null) {
         this.debugLog('Recovering corrupted box.');
-        await files.cutDamagedTail(damagedAt);
+        this.keptAside.repairs.push(await files.cutDamagedTail(damagedAt, this.now()));
       }
       box.replay(frames);
     } catch (error) {

@@ -6,6 +6,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { AppFrame } from '../app/app_frame';
 import { fixedClock, type Clock } from '../platform/clock';
 import type { RecordStore } from '../store/api';
+import type { KeptAsideFiles } from '../store/kept_aside';
 
 /** The instant of the default test clock: Wednesday 15 January 2025, 12:00 in Paris. */
 export const DEFAULT_TEST_NOW = new Date('2025-01-15T11:00:00Z');
@@ -19,9 +20,13 @@ export interface AppRenderResult extends RenderResult {
 
 export function renderWithApp(
   ui: ReactElement,
-  options: { store: RecordStore; clock?: Clock },
+  options: { store: RecordStore; clock?: Clock; keptAside?: KeptAsideFiles },
 ): AppRenderResult {
-  const services = { store: options.store, clock: options.clock ?? fixedClock(DEFAULT_TEST_NOW) };
+  const services = {
+    store: options.store,
+    clock: options.clock ?? fixedClock(DEFAULT_TEST_NOW),
+    ...(options.keptAside === undefined ? {} : { keptAside: options.keptAside }),
+  };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppFrame services={services} dateAdapter={AdapterDateFns}>
       {children}

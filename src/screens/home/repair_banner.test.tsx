@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
+import { openMemoryStore } from '../../test/memory_store';
+import { renderWithApp } from '../../test/render_app';
+import { KeptAsideCard } from '../backup/kept_aside_card';
+import { HomeScreen } from '../home_screen';
+import { RepairBanner } from './repair_banner';
+
+const KEPT = 'consumption_logs.damaged-2025-01-15_12-04-05';
+
+function keptAside(files: KeptAsideFile[], byteCount = 1_234): KeptAsideFiles & { removed: string[] } {
+  const removed: string[] = [];
+  return {
+    repairs: [{ box: 'consumption_logs', fileName: KEPT, byteCount }],
+    removed,
+    list: async () => files.filter((file) => !removed.includes(file.name)),
+    remove: async (name) => void removed.push(name),
+  };
+}
+
+describe('a damaged box file repaired at this start', () => {
+  it('is told once on Accueil, with « Exporter », until closed', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<HomeScreen onNavigateToTab={() => undefined} />, {
+      store: await openMemoryStore(),
+      keptAside: keptAside([]),
+    });
+    const banner = screen.getByRole('alert');
+    expect(banner.textContent).toContain(
+      'Melvora a réparé un fichier endommagé\u00a0: 1\u202f234 octets illisibles ont été mis de côté.',
+    );
+    expect(within(banner).getByRole('button', { name: 'Exporter' })).toBeInTheDocument();
+    await user.click(within(banner).getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says « 1 octet » in the singular and exports the files on « Exporter »', async () => {
+    const user = userEvent.setup();
+    const onExport = vi.fn(async () => undefined);
+    renderWithApp(<RepairBanner repairs={keptAside([], 1).repairs} onExport={onExport} onClose={vi.fn()} />, {
+      store: await openMemoryStore(),
+    });
+    expect(screen.getByText(/1 octet illisible a été mis de côté\.$/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Exporter' }));
+    expect(onExport).toHaveBeenCalledTimes(1);
+  });
+
+  it('is listed on the backup page until the user deletes it there', async () => {
+    const user = userEvent.setup();
+    const files = keptAside([{ name: KEPT, size: 1_234 }]);
+    renderWithApp(<KeptAsideCard files={files} />, { store: await openMemoryStore() });
+    const list = await screen.findByRole('list', { name: 'Fichiers mis de côté' });
+    expect(within(list).getByText(KEPT)).toBeInTheDocument();
+    expect(within(list).getByText('1 234 octets')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: `Supprimer ${KEPT}` }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    expect(files.removed).toEqual([KEPT]);
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Fichiers mis de côté' })).toBeNull());
+    expect(await screen.findByText('Fichier supprimé.')).toBeInTheDocument();
+  });
+});
