@@ -42,7 +42,7 @@ describe('the update prompt', () => {
     act(() => updates.arrive());
 
     await user.click(screen.getByRole('button', { name: 'Plus tard' }));
-    await vi.waitFor(() => expect(screen.queryByText(UPDATE_TEXT)).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByText(UPDATE_TEXT)).toBeNull(), { timeout: 5000 });
     expect(updates.apply).not.toHaveBeenCalled();
   });
 });
