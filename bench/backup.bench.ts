@@ -17,7 +17,7 @@ import { readBackupFile } from '../src/backup/read_backup';
 import { concatBytes } from '../src/backup/zip_writer';
 import { encodeFrames } from '../src/store/frame';
 import { TypeRegistry } from '../src/store/type_registry';
-import { benchDrugs } from './bench_kit';
+import { atMost, benchDrugs } from './bench_kit';
 
 const INTAKES = 100_000;
 const NOW = new Date(2025, 5, 15, 12, 0);
@@ -105,12 +105,16 @@ export default async function () {
     readBackupOffPage(new Blob([]), undefined, () => replayingWorker(replies)),
   );
   const plan = await withLongestFreeze(() => planMerge(received.result, localRecords(fresh)));
-  // The share of the write's freeze that is the frame encoding (the rest: checks, index, file append).
+  // What encoding the intakes in one piece would hold the page for, against the sliced write.
   const registry = new TypeRegistry();
   registry.register(new ConsumptionLogAdapter());
   const encodeStart = performance.now();
   encodeFrames(
-    plan.result.consumption_logs.added.map((value, i) => ({ key: i + 1, value, deleted: false })),
+    plan.result.consumption_logs.added.map(({ record }, i) => ({
+      key: i + 1,
+      value: record,
+      deleted: false,
+    })),
     registry,
   );
   const encodeMs = performance.now() - encodeStart;
@@ -152,9 +156,10 @@ export default async function () {
       note: `longest freeze ${ms(plan.freeze)}`,
     },
     {
-      name: 'import, page: one addAll of the intakes',
+      name: 'import, page: the write (encoded in slices, one transaction per box)',
       value: ms(write.ms),
-      note: `longest freeze ${ms(write.freeze)}, one transaction; its encoding alone ${ms(encodeMs)}`,
+      note: `longest freeze ${ms(write.freeze)}; encoding in one piece would freeze ${ms(encodeMs)} alone`,
+      target: atMost(write.freeze, 100, 'longest freeze ≤ 100 ms'),
     },
     {
       name: 'second import of the same file, page side',

@@ -1,10 +1,8 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { Suggestion } from '../models/suggestion';
-import { BOX_RECORD_CLASSES, recordAdapters } from '../models/record_boxes';
-import type { BoxKey, RecordStore } from '../store/api';
-import { encodeFrames, validateKey } from '../store/frame';
-import { TypeRegistry } from '../store/type_registry';
+import { BOX_RECORD_CLASSES } from '../models/record_boxes';
+import type { BoxKey, PreparedWrite, RecordStore } from '../store/api';
 import { BOX_NAMES, type BoxName } from './backup_document';
 import { BackupError, writeFailureCause } from './backup_error';
 import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
@@ -172,39 +170,6 @@ export function keysForAdded<T>(
   return added.map(({ record }, i) => [own[i] ?? next++, record] as const);
 }
 
-/** Records encoded between two pauses while the import checks that every record can be written. */
-const ENCODE_CHUNK = 2_000;
-
-/**
- * Encodes every record the import would write, under the keys it would get, a chunk at a time:
- * a record the store could not write refuses the import before its first write.
- */
-async function checkEncodable(
-  writes: ReadonlyArray<readonly [BoxName, ReadonlyArray<readonly [BoxKey, unknown]>]>,
-  pause: Pause,
-): Promise<void> {
-  const registry = new TypeRegistry();
-  for (const adapter of recordAdapters()) registry.register(adapter);
-  for (const [name, entries] of writes) {
-    for (let at = 0; at < entries.length; at += ENCODE_CHUNK) {
-      const slice = entries.slice(at, at + ENCODE_CHUNK);
-      try {
-        for (const [key] of slice) validateKey(key);
-        encodeFrames(
-          slice.map(([key, value]) => ({ key, value, deleted: false })),
-          registry,
-        );
-      } catch (error) {
-        throw new BackupError(
-          `L’import a échoué\u00a0: une ${RECORD_LABELS[name]} ne peut pas être enregistrée ` +
-            `(${writeFailureCause(error)}). Rien n’a été importé.`,
-        );
-      }
-      await pause();
-    }
-  }
-}
-
 /** What the import wrote before it stopped, by box. */
 export type WrittenCounts = Partial<Record<BoxName, number>>;
 
@@ -249,8 +214,9 @@ function importStoppedText(written: WrittenCounts, failedBox: BoxName, cause: un
 }
 
 /**
- * Writes the plan: every record is checked for encoding first, then substances, intakes and
- * suggestions are added, one transaction per box, so that a failed write leaves its box as it was.
+ * Writes the plan: every record of every box is checked and encoded first, in slices with `pause`
+ * between them, then substances, intakes and suggestions are added, one transaction per box, so
+ * that a failed write leaves its box as it was.
  * The first failure stops the import with what was written; importing the same file again adds
  * the rest, since what is already there is found by id.
  */
@@ -267,27 +233,41 @@ export async function applyMerge(
   }
   // The defaults being replaced give up their keys: the backup's records take them over.
   const usedKeys = (name: BoxName) => (replaced(name) ? [] : boxOf(store, name).keys());
-  const entriesOf = (name: BoxName) =>
-    keysForAdded(plan[name].added as ImportedEntry<never>[], usedKeys(name));
-  await checkEncodable(
-    BOX_NAMES.map((name) => [name, entriesOf(name)] as const),
-    pause,
-  );
-  const written: WrittenCounts = {};
+  // Every record of every box is checked and encoded, a slice at a time, before the first write.
+  const prepared: Array<{ name: BoxName; keys: BoxKey[]; write: PreparedWrite; before: BoxKey[] }> = [];
   for (const name of BOX_NAMES) {
-    // Keys are chosen again at the write: the box may have changed during the checks.
-    const entries = entriesOf(name);
+    const entries = keysForAdded(plan[name].added as ImportedEntry<never>[], usedKeys(name));
     const box = boxOf(store, name);
-    const before = box.keys();
     try {
-      if (entries.length > 0) await box.putAll(entries);
+      prepared.push({
+        name,
+        keys: entries.map(([key]) => key),
+        write: await box.preparePutAll(entries, pause),
+        before: box.keys().slice(),
+      });
+    } catch (error) {
+      throw new BackupError(
+        `L’import a échoué\u00a0: une ${RECORD_LABELS[name]} ne peut pas être enregistrée ` +
+          `(${writeFailureCause(error)}). Rien n’a été importé.`,
+      );
+    }
+  }
+  const written: WrittenCounts = {};
+  for (const { name, keys, write, before } of prepared) {
+    const box = boxOf(store, name);
+    try {
+      // A key chosen as free may have been taken by a save during the encoding.
+      if (!replaced(name) && keys.some((key) => box.get(key) !== undefined)) {
+        throw new BackupError('les données de cet appareil ont changé pendant l’import');
+      }
+      if (keys.length > 0) await write.commit();
       if (replaced(name)) {
-        const overwritten = new Set(entries.map(([key]) => key));
+        const overwritten = new Set(keys);
         await box.deleteAll(before.filter((key) => !overwritten.has(key)));
       }
     } catch (error) {
       throw new ImportStoppedError(written, name, error);
     }
-    if (entries.length > 0) written[name] = entries.length;
+    if (keys.length > 0) written[name] = keys.length;
   }
 }

@@ -16,6 +16,11 @@ export interface Listenable {
   removeListener(listener: () => void): void;
 }
 
+/** A write whose frames are encoded; `commit` applies it as one transaction. */
+export interface PreparedWrite {
+  commit(): Promise<void>;
+}
+
 export interface Box<T extends StoredRecord> {
   readonly name: string;
   readonly isOpen: boolean;
@@ -33,6 +38,11 @@ export interface Box<T extends StoredRecord> {
   /** One transaction, frames in the given order. */
   putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void>;
   addAll(values: readonly T[]): Promise<number[]>;
+  /**
+   * A put all whose checks and encoding run a slice at a time, with `pause` between slices, so that
+   * a large import leaves the page responsive; the box changes only at `commit`, in one transaction.
+   */
+  preparePutAll(entries: Iterable<readonly [BoxKey, T]>, pause: () => Promise<void>): Promise<PreparedWrite>;
   delete(key: BoxKey): Promise<void>;
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
   listenable(): Listenable;

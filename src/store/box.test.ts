@@ -331,3 +331,46 @@ describe('compaction', () => {
     }
   });
 });
+
+describe('a prepared put all', () => {
+  it('changes nothing while it encodes, then writes one transaction that reads back the same', async () => {
+    const { files, store, box, events } = await setUp(['a']);
+    let pauses = 0;
+    const entries = ['x', 'y', 'z', 'w', 'v'].map((value, i) => [10 + i, s(value)] as const);
+    const prepared = await box.preparePutAll(
+      entries,
+      async () => {
+        pauses++;
+        // Between slices the box is as it was: no record, no event, nothing in the file.
+        expect(contents(box)).toEqual([[0, 'a']]);
+      },
+      2,
+    );
+    expect(pauses).toBe(3);
+    const appends = files.appends.length;
+    await prepared.commit();
+    expect(files.appends.length).toBe(appends + 1);
+    expect(events.map((e) => e.key)).toEqual([10, 11, 12, 13, 14]);
+    expect(contents(await closeAndReopen(store, files))).toEqual([
+      [0, 'a'],
+      ...entries.map(([k, v]) => [k, v.value]),
+    ]);
+  });
+
+  it('leaves the box as it was when the commit fails, and refuses a record bound elsewhere meanwhile', async () => {
+    const { files, box } = await setUp(['a']);
+    const failing = await box.preparePutAll([[5, s('x')]], async () => undefined);
+    files.failAppend();
+    await expect(failing.commit()).rejects.toThrow();
+    expect(contents(box)).toEqual([[0, 'a']]);
+
+    const record = s('y');
+    const late = await box.preparePutAll([[6, record]], async () => undefined);
+    await box.put(7, record);
+    await expect(late.commit()).rejects.toThrow('already stored in this box under key 7');
+    expect(contents(box)).toEqual([
+      [0, 'a'],
+      [7, 'y'],
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Box, BoxKey, DebugLog, Listenable, RecordClass } from './api';
+import type { Box, BoxKey, DebugLog, Listenable, PreparedWrite, RecordClass } from './api';
 import { BoxListenable, ChangeStream, type ChangeWatcher } from './change_signal';
 import type { BoxFiles } from './box_file_sequence';
 import { nextIntegerKeys, validateFrameKey } from './box_key';
@@ -10,6 +10,19 @@ import type { StoredRecord } from './stored_record';
 import type { TypeRegistry } from './type_registry';
 
 const BOX_CLOSED = 'Box has already been closed.';
+/** Frames encoded between two pauses of a prepared write: a few milliseconds of work. */
+const PREPARE_SLICE = 2_000;
+
+function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const out = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
 /** Compaction policy: more than this many superseded frames… */
 const COMPACTION_MIN_DELETED = 60;
 /** …making up more than this share of the live keys. */
@@ -225,6 +238,50 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
 
   private writeValues(pairs: Array<readonly [BoxKey, T]>): Promise<void> {
     // Every check and the encoding come first, so a refused write changes nothing.
+    this.checkPairs(pairs);
+    if (pairs.length === 0) return Promise.resolve();
+    const frames: FrameToWrite[] = pairs.map(([key, value]) => ({ key, value, deleted: false }));
+    const { bytes, lengths } = encodeFrames(frames, this.registry);
+    return this.applyValues(pairs, bytes, lengths);
+  }
+
+  /**
+   * Checks and encodes the entries of a put all a slice at a time, with `pause` between slices,
+   * and nothing in the box changes until `commit`, which writes them as one transaction.
+   */
+  preparePutAll(
+    entries: Iterable<readonly [BoxKey, T]>,
+    pause: () => Promise<void>,
+    sliceSize = PREPARE_SLICE,
+  ): Promise<PreparedWrite> {
+    return this.guard(async () => {
+      const pairs = [...entries];
+      this.checkPairs(pairs);
+      const pieces: Uint8Array[] = [];
+      const lengths: number[] = [];
+      for (let at = 0; at < pairs.length; at += sliceSize) {
+        const slice = pairs.slice(at, at + sliceSize);
+        const encoded = encodeFrames(
+          slice.map(([key, value]) => ({ key, value, deleted: false })),
+          this.registry,
+        );
+        pieces.push(encoded.bytes);
+        for (const length of encoded.lengths) lengths.push(length);
+        await pause();
+      }
+      const bytes = joinBytes(pieces);
+      return {
+        commit: () =>
+          this.guard(() => {
+            // The box may have moved on during the pauses: the records are checked again.
+            this.checkPairs(pairs);
+            return pairs.length === 0 ? Promise.resolve() : this.applyValues(pairs, bytes, lengths);
+          }),
+      };
+    });
+  }
+
+  private checkPairs(pairs: ReadonlyArray<readonly [BoxKey, T]>): void {
     const keyOf = new Map<T, BoxKey>();
     for (const [key, value] of pairs) {
       this.validateWriteKey(key);
@@ -235,10 +292,14 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
       }
       keyOf.set(value, key);
     }
-    if (pairs.length === 0) return Promise.resolve();
-    const frames: FrameToWrite[] = pairs.map(([key, value]) => ({ key, value, deleted: false }));
-    const { bytes, lengths } = encodeFrames(frames, this.registry);
+  }
 
+  /** The in-memory part of a write whose frames are encoded: index, bindings, events, then the file. */
+  private applyValues(
+    pairs: ReadonlyArray<readonly [BoxKey, T]>,
+    bytes: Uint8Array,
+    lengths: number[],
+  ): Promise<void> {
     const transaction = this.newTransaction();
     pairs.forEach(([key, value], frameIndex) => {
       const entry: Entry<T> = { value, offset: -1, length: 0 };
