@@ -72,7 +72,8 @@ const storages: Record<string, () => Promise<Storage>> = {
   },
 };
 
-const s = (value: string) => new Suggestion({ type: 'mood', value });
+// Ids from the value: the same session writes the same bytes on every layer.
+const s = (value: string) => new Suggestion({ id: `id-${value}`, type: 'mood', value });
 type Model = Map<BoxKey, string>;
 const sorted = (model: Model) => [...model].sort(([a], [b]) => Number(a) - Number(b));
 const contents = (box: StoreBox<Suggestion>) => box.keys().map((key) => [key, box.get(key)!.value]);
@@ -238,4 +239,25 @@ describe.each(Object.keys(storages))('the %s file layer', (layer) => {
     expect(model.get(20)).toBe('g');
     expect(model.has(12)).toBe(false);
   });
+});
+
+it('writes the same box file, byte for byte, on the three layers', async () => {
+  const files: Uint8Array[] = [];
+  for (const make of Object.values(storages)) {
+    const storage = await make();
+    try {
+      const model = await fill(storage);
+      await session(
+        storage.start((p) => p),
+        storage.home,
+        model,
+      );
+      files.push((await storage.start((p) => p).readRawFile(storage.home, 'suggestions.box'))!);
+    } finally {
+      await storage.dispose();
+    }
+  }
+  expect(files[0]!.length).toBeGreaterThan(0);
+  expect(files[1]).toEqual(files[0]);
+  expect(files[2]).toEqual(files[0]);
 });
