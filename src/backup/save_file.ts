@@ -16,6 +16,14 @@ export interface SaveTarget {
 }
 
 const ZIP_TYPE = 'application/zip';
+const SEALED_TYPE = 'application/octet-stream';
+
+/** A sealed backup is not a zip to the system: it gets its own extension and a neutral type. */
+function fileTypeOf(fileName: string) {
+  return fileName.endsWith('.melvora')
+    ? { mime: SEALED_TYPE, description: 'Sauvegarde protégée', extension: '.melvora' }
+    : { mime: ZIP_TYPE, description: 'Archive zip', extension: '.zip' };
+}
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -41,13 +49,14 @@ function isPhone(): boolean {
 
 /** Asks for the destination first; null when the user cancelled the save dialog. */
 export async function chooseSaveTarget(fileName: string): Promise<SaveTarget | null> {
+  const type = fileTypeOf(fileName);
   const picker = (window as SaveFilePickerWindow).showSaveFilePicker;
   if (picker !== undefined && !isPhone()) {
     let handle: FileSystemFileHandle;
     try {
       handle = await picker.call(window, {
         suggestedName: fileName,
-        types: [{ description: 'Archive zip', accept: { [ZIP_TYPE]: ['.zip'] } }],
+        types: [{ description: type.description, accept: { [type.mime]: [type.extension] } }],
       });
     } catch (error) {
       if (isAbort(error)) return null;
@@ -64,8 +73,8 @@ export async function chooseSaveTarget(fileName: string): Promise<SaveTarget | n
   }
   return {
     async save(parts) {
-      const blob = new Blob(parts as Uint8Array<ArrayBuffer>[], { type: ZIP_TYPE });
-      const file = new File([blob], fileName, { type: ZIP_TYPE });
+      const blob = new Blob(parts as Uint8Array<ArrayBuffer>[], { type: type.mime });
+      const file = new File([blob], fileName, { type: type.mime });
       if (isPhone() && navigator.canShare?.({ files: [file] })) {
         try {
           await navigator.share({ files: [file], title: fileName });

@@ -30,6 +30,13 @@ import {
 import { PageAppBar } from '../app/page_app_bar';
 import { exportRescueFiles } from '../app/rescue_export';
 import { KeptAsideCard } from './backup/kept_aside_card';
+import { sealBackup, sealedBackupFileName } from '../backup/sealed_backup';
+import {
+  ExportPasswordDialog,
+  ImportPasswordDialog,
+  ProtectSwitch,
+  useSealedImport,
+} from './backup/sealed_parts';
 
 export interface BackupScreenProps {
   /** Reads a raw file of the store's directory; the origin's private file system by default. */
@@ -78,10 +85,11 @@ export const _BackupScreenState = function useBackupScreenState({
   const progress = (kind: 'export' | 'import') => (fraction: number) =>
     setTask({ kind, progress: Math.round(fraction * 100) });
 
-  const exportData = async () => {
+  /** With a password, the zip is sealed into a .melvora file. */
+  const exportData = async (password?: string) => {
     setError(null);
     const now = clock.now();
-    const fileName = backupFileName(now);
+    const fileName = password === undefined ? backupFileName(now) : sealedBackupFileName(now);
     try {
       const target = await chooseTarget(fileName);
       if (target === null) return;
@@ -93,8 +101,9 @@ export const _BackupScreenState = function useBackupScreenState({
         readRawFile: readRawFile ?? defaultRawFileReader(),
         progress: progress('export'),
       });
-      const outcome = await target.save(backup.parts);
-      if (outcome !== 'cancelled') showSnackBar(`Sauvegarde créée : ${backup.fileName}`);
+      const parts = password === undefined ? backup.parts : await sealBackup(backup.parts, password);
+      const outcome = await target.save(parts);
+      if (outcome !== 'cancelled') showSnackBar(`Sauvegarde créée : ${fileName}`);
     } catch (failure) {
       setError(`L’export a échoué. ${backupErrorText(failure)}`);
     } finally {
@@ -160,12 +169,15 @@ export function BackupScreen(props: BackupScreenProps) {
   const state = _BackupScreenState(props);
   const { keptAside } = useServices();
   const fileInput = useRef<HTMLInputElement>(null);
+  const [protect, setProtect] = useState(false);
+  const [askPassword, setAskPassword] = useState(false);
+  const sealed = useSealedImport(state.readImportFile);
   const busy = state.task !== null;
 
   const onFile = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = ''; // the same file can be picked again after a fix
-    if (file !== undefined) void state.readImportFile(file);
+    if (file !== undefined) void sealed.pick(file);
   };
 
   return (
@@ -196,15 +208,25 @@ export function BackupScreen(props: BackupScreenProps) {
             vos prises pour un tableur (prises.csv) et les fichiers de données tels quels. Gardez-le en lieu
             sûr&nbsp;: il n’est pas chiffré.
           </Typography>
+          <ProtectSwitch checked={protect} onChange={setProtect} />
           <Button
             variant="contained"
             color="secondary"
             startIcon={<FileDownloadOutlined />}
             disabled={busy}
-            onClick={() => void state.exportData()}
+            onClick={() => (protect ? setAskPassword(true) : void state.exportData())}
           >
             Exporter mes données
           </Button>
+          {askPassword && (
+            <ExportPasswordDialog
+              onClose={() => setAskPassword(false)}
+              onDone={(password) => {
+                setAskPassword(false);
+                void state.exportData(password);
+              }}
+            />
+          )}
         </CardContent>
       </Card>
 
@@ -214,9 +236,9 @@ export function BackupScreen(props: BackupScreenProps) {
             Importer
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-            Choisissez un fichier .zip ou .json créé par l’export. Les données sont ajoutées à celles de cet
-            appareil&nbsp;: rien n’est remplacé ni supprimé, sauf les données par défaut d’un premier
-            démarrage.
+            Choisissez un fichier .zip, .json ou .melvora créé par l’export. Les données sont ajoutées à
+            celles de cet appareil&nbsp;: rien n’est remplacé ni supprimé, sauf les données par défaut d’un
+            premier démarrage.
           </Typography>
           <Button
             variant="outlined"
@@ -230,10 +252,19 @@ export function BackupScreen(props: BackupScreenProps) {
             ref={fileInput}
             type="file"
             hidden
-            accept=".zip,.json,application/zip,application/json"
+            accept=".zip,.json,.melvora,application/zip,application/json"
             aria-label="Fichier de sauvegarde"
             onChange={onFile}
           />
+          {sealed.sealed !== null && (
+            <ImportPasswordDialog
+              fileName={sealed.sealed.name}
+              error={sealed.error}
+              opening={sealed.opening}
+              onOpen={(password) => void sealed.open(password)}
+              onClose={sealed.cancel}
+            />
+          )}
         </CardContent>
       </Card>
 

@@ -1,0 +1,187 @@
+// The backup page's password protection: the switch, the export's password asked twice, and the
+// import of a sealed file, which asks its password before anything is read.
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { MAX_IMPORT_BYTES } from '../../backup/backup_document';
+import { BackupError } from '../../backup/backup_error';
+import { isSealedBackup, MIN_PASSWORD_LENGTH, openSealedBackup } from '../../backup/sealed_backup';
+
+export function ProtectSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <>
+      <FormControlLabel
+        control={
+          <Switch color="secondary" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+        }
+        label="Protéger par un mot de passe"
+        sx={{ minHeight: 48, mb: 1 }}
+      />
+      {checked && (
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+          Le fichier .melvora est chiffré&nbsp;: sans son mot de passe, personne ne peut le lire, vous non
+          plus.
+        </Typography>
+      )}
+    </>
+  );
+}
+
+function PasswordField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | null;
+  autoFocus?: boolean;
+}) {
+  return (
+    <TextField
+      label={props.label}
+      type="password"
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      error={props.error != null}
+      helperText={props.error ?? ' '}
+      autoFocus={props.autoFocus}
+      fullWidth
+      margin="dense"
+      autoComplete="new-password"
+    />
+  );
+}
+
+/** The export's password, typed twice. */
+export function ExportPasswordDialog({
+  onDone,
+  onClose,
+}: {
+  onDone: (password: string) => void;
+  onClose: () => void;
+}) {
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const confirm = () => {
+    if (first.length < MIN_PASSWORD_LENGTH)
+      setError(`Le mot de passe compte au moins ${MIN_PASSWORD_LENGTH} caractères.`);
+    else if (first !== second) setError('Les mots de passe ne correspondent pas.');
+    else onDone(first);
+  };
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="export-password-title">
+      <DialogTitle id="export-password-title">Protéger la sauvegarde</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" color="text.secondary" gutterBottom>
+          Notez ce mot de passe&nbsp;: il ne peut pas être retrouvé.
+        </Typography>
+        <PasswordField label="Mot de passe" value={first} onChange={setFirst} autoFocus />
+        <PasswordField label="Confirmez le mot de passe" value={second} onChange={setSecond} error={error} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Annuler</Button>
+        <Button variant="contained" color="secondary" onClick={confirm}>
+          Exporter
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * A picked file goes to `readImportFile` as it is, or, when sealed, once its password opened it.
+ * A wrong password or a damaged file stops there: nothing is read, nothing is written.
+ */
+export function useSealedImport(readImportFile: (file: File) => Promise<void>) {
+  const [sealed, setSealed] = useState<File | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [opening, setOpening] = useState(false);
+
+  const pick = async (file: File) => {
+    // Too large a file is refused by the import itself, before any of it is read.
+    const head =
+      file.size > MAX_IMPORT_BYTES ? new Uint8Array(0) : new Uint8Array(await file.slice(0, 8).arrayBuffer());
+    if (!isSealedBackup(head)) return readImportFile(file);
+    setError(null);
+    setSealed(file);
+  };
+
+  const open = async (password: string) => {
+    if (sealed === null) return;
+    setOpening(true);
+    try {
+      const zip = await openSealedBackup(new Uint8Array(await sealed.arrayBuffer()), password);
+      const file = sealed;
+      setSealed(null);
+      await readImportFile(
+        new File([zip as Uint8Array<ArrayBuffer>], file.name, { type: 'application/zip' }),
+      );
+    } catch (failure) {
+      if (!(failure instanceof BackupError)) throw failure;
+      setError(failure.message);
+    } finally {
+      setOpening(false);
+    }
+  };
+
+  return { sealed, error, opening, pick, open, cancel: () => setSealed(null) };
+}
+
+export function ImportPasswordDialog({
+  fileName,
+  error,
+  opening,
+  onOpen,
+  onClose,
+}: {
+  fileName: string;
+  error: string | null;
+  opening: boolean;
+  onOpen: (password: string) => void;
+  onClose: () => void;
+}) {
+  const [password, setPassword] = useState('');
+  return (
+    <Dialog open onClose={opening ? undefined : onClose} aria-labelledby="import-password-title">
+      <DialogTitle id="import-password-title">Sauvegarde protégée</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" color="text.secondary" gutterBottom>
+          {fileName}
+        </Typography>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            onOpen(password);
+          }}
+        >
+          <PasswordField
+            label="Mot de passe"
+            value={password}
+            onChange={setPassword}
+            error={error}
+            autoFocus
+          />
+        </form>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={opening}>
+          Annuler
+        </Button>
+        <Button
+          variant="contained"
+          color="secondary"
+          disabled={opening || password === ''}
+          onClick={() => onOpen(password)}
+        >
+          Ouvrir
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
