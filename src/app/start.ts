@@ -3,9 +3,10 @@
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
-import { Drug, DrugAdapter } from '../models/drug';
-import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import { recordAdapters } from '../models/record_boxes';
 import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalogue';
 import { debugLog } from '../platform/debug_log';
 import { Store } from '../store/record_store';
@@ -29,9 +30,7 @@ export async function startApp({ files, home, onProgress, now }: StartOptions): 
   store.init(home);
 
   // Before any open: opening a box decodes the records already in its file.
-  store.registerAdapter(new DrugAdapter());
-  store.registerAdapter(new ConsumptionLogAdapter());
-  store.registerAdapter(new SuggestionAdapter());
+  for (const adapter of recordAdapters()) store.registerAdapter(adapter);
   store.registerAdapter(new AppSettingsAdapter());
 
   try {

@@ -273,8 +273,12 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
       return {
         commit: () =>
           this.guard(() => {
-            // The box may have moved on during the pauses: the records are checked again.
-            this.checkPairs(pairs);
+            // The box may have moved on during the pauses: keys and bindings are checked again
+            // (the pairs themselves were checked for duplicates when prepared).
+            for (const [key, value] of pairs) {
+              this.validateWriteKey(key);
+              this.checkBinding(value, key);
+            }
             return pairs.length === 0 ? Promise.resolve() : this.applyValues(pairs, bytes, lengths);
           }),
       };

@@ -1,7 +1,8 @@
 import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
-import { Drug, DrugAdapter } from '../models/drug';
-import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { ConsumptionLog } from '../models/consumption_log';
+import { Drug } from '../models/drug';
+import { Suggestion } from '../models/suggestion';
+import { recordAdapters } from '../models/record_boxes';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type { FileLayer } from '../store/file_layer';
@@ -19,9 +20,7 @@ export async function openMemoryStore(
     debugLog: options.debugLog ?? debugLog,
   });
   store.init(MEMORY_HOME);
-  store.registerAdapter(new DrugAdapter());
-  store.registerAdapter(new ConsumptionLogAdapter());
-  store.registerAdapter(new SuggestionAdapter());
+  for (const adapter of recordAdapters()) store.registerAdapter(adapter);
   store.registerAdapter(new AppSettingsAdapter());
   await store.openBox('drugs', Drug);
   await store.openBox('consumption_logs', ConsumptionLog);
