@@ -10,6 +10,7 @@ import { requestPersistentStorage } from '../platform/browser/persistent_storage
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
 import { exportRescueFiles } from './rescue_export';
+import { yieldToPage } from '../backup/yield_to_page';
 import { startApp } from './start';
 import { StartingScreen } from './starting_screen';
 import { errorText, StartErrorScreen } from './start_error_screen';
@@ -54,7 +55,13 @@ export function bootApp({ root, createFiles, home }: BootOptions): Promise<void>
       showStarting(fraction);
     };
     try {
-      const store = await startApp({ files, home, onProgress, now: () => systemClock.now() });
+      const store = await startApp({
+        files,
+        home,
+        onProgress,
+        pause: yieldToPage,
+        now: () => systemClock.now(),
+      });
       // Committed before the outcome is announced, so that "ready" means the main screen is there.
       flushSync(() =>
         root.render(<MelvoraApp services={{ store, clock: systemClock, keptAside: store.keptAside }} />),

@@ -20,13 +20,36 @@ export interface StartOptions {
   onProgress?: (fraction: number) => void;
   /** The clock that names the files kept aside from damaged box files. */
   now?: () => Date;
+  /** Lets the page paint between slices of a large box file (the browser); none in tests. */
+  pause?: () => Promise<void>;
 }
 
-export async function startApp({ files, home, onProgress, now }: StartOptions): Promise<Store> {
+/** The share of the opening each box takes on the progress indicator: the intakes are most of it. */
+const OPENING_SHARES: Record<string, readonly [from: number, to: number]> = {
+  drugs: [0, 0.05],
+  consumption_logs: [0.05, 0.9],
+  suggestions: [0.9, 0.95],
+  [SETTINGS_BOX]: [0.95, 1],
+};
+
+export async function startApp({ files, home, onProgress, now, pause }: StartOptions): Promise<Store> {
   // Every date format made without an explicit locale is French from here on.
   setDefaultOptions({ locale: fr });
 
-  const store = new Store({ files, debugLog, ...(now === undefined ? {} : { now }) });
+  const store = new Store({
+    files,
+    debugLog,
+    ...(now === undefined ? {} : { now }),
+    ...(pause === undefined ? {} : { pause }),
+    ...(onProgress === undefined
+      ? {}
+      : {
+          onOpenProgress: (box: string, fraction: number) => {
+            const [from, to] = OPENING_SHARES[box] ?? [0, 1];
+            onProgress(from + (to - from) * fraction);
+          },
+        }),
+  });
   store.init(home);
 
   // Before any open: opening a box decodes the records already in its file.
@@ -34,14 +57,10 @@ export async function startApp({ files, home, onProgress, now }: StartOptions): 
   store.registerAdapter(new AppSettingsAdapter());
 
   try {
-    onProgress?.(0);
     const drugs = await store.openBox('drugs', Drug);
-    onProgress?.(0.1);
     const logs = await store.openBox('consumption_logs', ConsumptionLog);
-    onProgress?.(0.9);
     const suggestions = await store.openBox('suggestions', Suggestion);
     await store.openBox(SETTINGS_BOX, AppSettings);
-    onProgress?.(1);
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {
       await seedDefaultDrugs(drugs, debugLog);

@@ -59,25 +59,60 @@ export function scanFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
 ): { frames: ScannedFrame[]; damagedAt: number | null } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(bytes, registry);
-  const frames: ScannedFrame[] = [];
-  const end = bytes.length;
-  let offset = 0;
-  while (offset < end) {
-    if (end - offset < 4) return { frames, damagedAt: offset };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > end - offset) return { frames, damagedAt: offset };
-    const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
-      return { frames, damagedAt: offset };
-    }
-    reader.setRange(offset + 4, checksumAt);
-    const key = reader.readKey();
-    const deleted = reader.offset === checksumAt;
-    const value = deleted ? null : reader.read();
-    frames.push({ key, deleted, value, offset, length });
-    offset += length;
+  const scanner = new FrameScanner(bytes, registry);
+  scanner.scan(Infinity, Infinity);
+  return { frames: scanner.frames, damagedAt: scanner.damagedAt };
+}
+
+/**
+ * `scanFrames` in steps: each call of `scan` reads frames until it has read the given number of
+ * frames or bytes, so that a caller on the page's thread can let the page breathe in between.
+ */
+export class FrameScanner {
+  readonly frames: ScannedFrame[] = [];
+  damagedAt: number | null = null;
+  /** Where the next frame starts. */
+  offset = 0;
+  private readonly view: DataView;
+  private readonly reader: BinaryReader;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    registry: TypeRegistry,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.reader = new BinaryReader(bytes, registry);
   }
-  return { frames, damagedAt: null };
+
+  get done(): boolean {
+    return this.damagedAt !== null || this.offset >= this.bytes.length;
+  }
+
+  /** Reads on; returns whether the whole file has been read (or its damaged frame found). */
+  scan(maxFrames: number, maxBytes: number): boolean {
+    const { bytes, view, reader, frames } = this;
+    const end = bytes.length;
+    const stopAt = this.offset + maxBytes;
+    let offset = this.offset;
+    for (let count = 0; offset < end && count < maxFrames && offset < stopAt; count++) {
+      const length = end - offset < 4 ? 0 : view.getUint32(offset, true);
+      const checksumAt = offset + length - 4;
+      if (
+        length < MIN_FRAME_LENGTH ||
+        length > end - offset ||
+        crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)
+      ) {
+        this.damagedAt = offset;
+        break;
+      }
+      reader.setRange(offset + 4, checksumAt);
+      const key = reader.readKey();
+      const deleted = reader.offset === checksumAt;
+      const value = deleted ? null : reader.read();
+      frames.push({ key, deleted, value, offset, length });
+      offset += length;
+    }
+    this.offset = offset;
+    return this.done;
+  }
 }

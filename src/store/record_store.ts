@@ -4,7 +4,7 @@ import { StoreError } from './errors';
 import { BoxFileSequence } from './box_file_sequence';
 import type { FileLayer } from './file_layer';
 import { StoreKeptAside } from './kept_aside_files';
-import { scanFrames } from './frame';
+import { FrameScanner, type ScannedFrame } from './frame';
 import type { StoredRecord } from './stored_record';
 import type { TypeAdapter } from './type_adapter';
 import { TypeRegistry } from './type_registry';
@@ -14,7 +14,18 @@ export interface StoreOptions {
   debugLog: DebugLog;
   /** The clock that names kept-aside files; the system's by default. */
   now?: () => Date;
+  /**
+   * Called between slices of a box file being read, so that the page can paint and answer while a
+   * large box opens; without it a file is read in one go (tests, Node).
+   */
+  pause?: () => Promise<void>;
+  /** How far the reading of a box file has come, from 0 to 1. */
+  onOpenProgress?: (box: string, fraction: number) => void;
 }
+
+/** One slice of an opening: this many frames or bytes at most, then a pause. */
+const SLICE_FRAMES = 2_000;
+const SLICE_BYTES = 2_000_000;
 
 /** The process's record store: its home directory, its adapters and its open boxes by lower-cased name. */
 export class Store implements RecordStore {
@@ -28,6 +39,8 @@ export class Store implements RecordStore {
   private readonly closing = new Map<string, Promise<void>>();
 
   private readonly now: () => Date;
+  private readonly pause: (() => Promise<void>) | null;
+  private readonly onOpenProgress: ((box: string, fraction: number) => void) | null;
   /** The bytes cut from damaged box files, and this start's repairs. */
   readonly keptAside = new StoreKeptAside(() => this.files.primitives(this.requireHome()));
 
@@ -35,6 +48,8 @@ export class Store implements RecordStore {
     this.files = options.files;
     this.debugLog = options.debugLog;
     this.now = options.now ?? (() => new Date());
+    this.pause = options.pause ?? null;
+    this.onOpenProgress = options.onOpenProgress ?? null;
   }
 
   /** Sets the directory that holds the box files. */
@@ -128,7 +143,7 @@ export class Store implements RecordStore {
       const { restoredCompaction } = await files.settle();
       if (restoredCompaction) this.debugLog('Restoring compacted file.');
       const bytes = await files.readAll();
-      const { frames, damagedAt } = scanBoxFile(name, bytes, this.registry);
+      const { frames, damagedAt } = await this.scanBoxFile(name, bytes);
       if (damagedAt !== null) {
         this.debugLog('Recovering corrupted box.');
         this.keptAside.repairs.push(await files.cutDamagedTail(damagedAt, this.now()));
@@ -140,18 +155,32 @@ export class Store implements RecordStore {
     }
     this.open.set(name, box as unknown as StoreBox<StoredRecord>);
   }
-}
 
-/**
- * A frame that passed its checksum but holds a record no adapter accepts makes the whole file
- * unreadable: the opening fails with a store error naming the box, never with a bare decoding error.
- */
-function scanBoxFile(name: string, bytes: Uint8Array, registry: TypeRegistry): ReturnType<typeof scanFrames> {
-  try {
-    return scanFrames(bytes, registry);
-  } catch (error) {
-    if (error instanceof StoreError) throw error;
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new StoreError(`The box "${name}" holds a record that cannot be read: ${detail}`);
+  /**
+   * Reads every intact frame, in slices with a pause between them when one was given. A frame
+   * that passed its checksum but holds a record no adapter accepts makes the whole file unreadable:
+   * the opening fails with a store error naming the box, never with a bare decoding error.
+   */
+  private async scanBoxFile(
+    name: string,
+    bytes: Uint8Array,
+  ): Promise<{ frames: ScannedFrame[]; damagedAt: number | null }> {
+    const scanner = new FrameScanner(bytes, this.registry);
+    try {
+      if (this.pause === null) {
+        scanner.scan(Infinity, Infinity);
+      } else {
+        while (!scanner.scan(SLICE_FRAMES, SLICE_BYTES)) {
+          this.onOpenProgress?.(name, scanner.offset / bytes.length);
+          await this.pause();
+        }
+      }
+    } catch (error) {
+      if (error instanceof StoreError) throw error;
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new StoreError(`The box "${name}" holds a record that cannot be read: ${detail}`);
+    }
+    this.onOpenProgress?.(name, 1);
+    return { frames: scanner.frames, damagedAt: scanner.damagedAt };
   }
 }
