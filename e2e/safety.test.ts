@@ -70,6 +70,11 @@ it('warns of a deadly mix on the form and the advice tab, and « Reprendre » lo
   await page.getByText('1 prise sur les dernières 24 h').waitFor();
   await shot(page, 'safety-form-danger-prudence');
   await page.getByRole('button', { name: 'Retour' }).click();
+  // A substance was picked: leaving the form asks first.
+  await page
+    .getByRole('dialog', { name: 'Abandonner la saisie ?' })
+    .getByRole('button', { name: 'Abandonner' })
+    .click();
   await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
 
   await tab(page, 'RdR').click();
