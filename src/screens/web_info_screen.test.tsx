@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { renderWithApp } from '../test/render_app';
 import { setDebugLogSink } from '../platform/debug_log';
-import type { NavigationDelegate, WebViewController } from '../platform/web_view';
+import type { NavigationDelegate, WebResourceError, WebViewController } from '../platform/web_view';
 import { storeWithoutBoxes } from '../test/memory_store';
 import { offlineError } from '../platform/browser/iframe_web_view';
 import { WebInfoScreen, WebViewFactoryContext, _pageUrl } from './web_info_screen';
@@ -44,6 +44,14 @@ function renderScreen() {
   };
 }
 
+/** A sub-resource the server refused: the page itself may still load. */
+const refusedSubResource: WebResourceError = {
+  errorCode: -6,
+  description: 'refused',
+  errorType: 'connect',
+  isForMainFrame: false,
+};
+
 describe('WebInfoScreen', () => {
   it('configures the view once, in order, and starts loading the page with the spinner shown', () => {
     const { view, spinner } = renderScreen();
@@ -63,14 +71,7 @@ describe('WebInfoScreen', () => {
     call((d) => void d.onNavigationRequest(other));
     call((d) => d.onPageStarted(_pageUrl));
     call((d) => d.onProgress(0));
-    call((d) =>
-      d.onWebResourceError({
-        errorCode: -6,
-        description: 'refused',
-        errorType: 'connect',
-        isForMainFrame: false,
-      }),
-    );
+    call((d) => d.onWebResourceError(refusedSubResource));
     expect(spinner()).toBeNull();
     call((d) => d.onPageStarted(other));
     expect(spinner()).not.toBeNull();
@@ -94,14 +95,7 @@ describe('WebInfoScreen', () => {
     const notice = () => screen.queryByText("Le site n'est pas joignable hors connexion.");
     call((d) => d.onPageStarted(_pageUrl));
     // A refused sub-resource is no sign of being offline.
-    call((d) =>
-      d.onWebResourceError({
-        errorCode: -6,
-        description: 'refused',
-        errorType: 'connect',
-        isForMainFrame: false,
-      }),
-    );
+    call((d) => d.onWebResourceError(refusedSubResource));
     expect(notice()).toBeNull();
     call((d) => d.onWebResourceError(offlineError));
     expect(notice()).not.toBeNull();
