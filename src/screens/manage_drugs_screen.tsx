@@ -148,8 +148,9 @@ export function ManageDrugsScreen() {
           Aucune substance ajoutée pour le moment.
         </Typography>
       ) : (
-        // Room at the bottom so that the floating button never covers the last row's buttons.
-        <List aria-label="Substances" sx={{ pb: 11 }}>
+        // Room at the bottom so that the floating button, and the snack bar over it, never cover the
+        // last row: a substance added last in the alphabet is brought into view above both.
+        <List aria-label="Substances" sx={{ pb: 22 }}>
           {drugs.map((drug, index) => (
             <ListItem
               key={index}

@@ -11,7 +11,7 @@ import { Store } from '../store/record_store';
 /** The home directory of memory stores. */
 export const MEMORY_HOME = '/melvora';
 
-/** A store as start-up leaves it, on a fresh in-memory file layer (or the one given). */
+/** The three boxes open and empty (no first-start catalogue), on a fresh in-memory file layer (or the one given). */
 export async function openMemoryStore(
   options: { files?: FileLayer; debugLog?: DebugLog } = {},
 ): Promise<Store> {
