@@ -45,8 +45,8 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await reloadAt(page, new Date(NOW.getTime() - 3 * DAY));
   await saveIntake(page, {
     substance: 'Cocaïne',
-    quantity: '0.5',
-    cost: '5.5',
+    quantity: '0,5',
+    cost: ' 5,5 ',
     notes: 'soirée chez des amis',
   });
   await reloadAt(page, new Date(NOW.getTime() - DAY));
@@ -58,15 +58,15 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await expect
     .poll(async () => oneLine(await recentRows(page)))
     .toEqual([
-      'Cocaïne - 0.25 g il y a environ 5 minutes 3',
-      'Kétamine - 1.0 mg il y a environ un jour',
-      'Cocaïne - 0.5 g il y a environ 3 jours',
+      'Cocaïne - 0,25 g il y a environ 5 minutes 3',
+      'Kétamine - 1 mg il y a environ un jour',
+      'Cocaïne - 0,5 g il y a environ 3 jours',
     ]);
   expect(oneLine(await statRows(page))).toEqual([
     "Prises Aujourd'hui 1",
     'Prises Cette Semaine 2',
     'Top Substance (7j) Cocaïne (2x)',
-    'Dépenses (7j) 25.50 €',
+    'Dépenses (7j) 25,50 €',
   ]);
   expect(await region(page, 'Conseils RdR Clés').getByRole('listitem').count()).toBe(2);
   await shot(page, 'home-data');
@@ -81,7 +81,7 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await tab(page, 'Historique').click();
   await expect
     .poll(() => historyTitles(page))
-    .toEqual(['Cocaïne - 0.25 g', 'Kétamine - 1.0 mg', 'Cocaïne - 0.5 g', 'Kétamine - 1.0 mg']);
+    .toEqual(['Cocaïne - 0,25 g', 'Kétamine - 1 mg', 'Cocaïne - 0,5 g', 'Kétamine - 1 mg']);
   await shot(page, 'history-data');
 
   const cards = page
@@ -95,7 +95,7 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await page.getByText('Prise mise à jour !').waitFor();
   await expect
     .poll(() => historyTitles(page))
-    .toEqual(['Cocaïne - 0.25 g', 'Kétamine - 2.0 mg', 'Cocaïne - 0.5 g', 'Kétamine - 1.0 mg']);
+    .toEqual(['Cocaïne - 0,25 g', 'Kétamine - 2 mg', 'Cocaïne - 0,5 g', 'Kétamine - 1 mg']);
 
   await cards.nth(2).getByRole('button', { name: 'Supprimer' }).click();
   const dialog = page.getByRole('dialog', { name: 'Confirmer Suppression' });
@@ -107,7 +107,7 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await tab(page, 'Historique').click();
   await expect
     .poll(() => historyTitles(page))
-    .toEqual(['Cocaïne - 0.25 g', 'Kétamine - 2.0 mg', 'Kétamine - 1.0 mg']);
+    .toEqual(['Cocaïne - 0,25 g', 'Kétamine - 2 mg', 'Kétamine - 1 mg']);
   await tab(page, 'Accueil').click();
-  expect(oneLine(await statRows(page))).toContain('Dépenses (7j) 20.00 €');
+  expect(oneLine(await statRows(page))).toContain('Dépenses (7j) 20,00 €');
 }, 180_000);

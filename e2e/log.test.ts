@@ -57,7 +57,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   const route = page.getByLabel("Voie d'administration");
   expect(await route.inputValue()).toBe('Nasale');
   await route.fill('  Sniff  ');
-  await page.getByLabel('Quantité *').fill('0.5');
+  await page.getByLabel('Quantité *').fill('0,5');
 
   // The date and time dialogs load on first use; accepting both keeps the start's minute.
   const startBefore = await page.getByRole('button', { name: /Début de la prise/ }).textContent();
@@ -83,7 +83,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
     .getByRole('button', { name: 'Modifier' })
     .click();
   await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
-  expect(await page.getByLabel('Quantité *').inputValue()).toBe('0.5');
+  expect(await page.getByLabel('Quantité *').inputValue()).toBe('0,5');
   expect(await page.getByLabel("Voie d'administration").inputValue()).toBe('Sniff');
   await page.getByLabel('Quantité *').fill('0.75');
   await shot(page, 'log-edited');

@@ -7,6 +7,8 @@ import { debugLines, openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 
 const DAY = 24 * 3_600_000;
+/** Money and shares are written with a no-break space before "€" and "%". */
+const nbsp = (text: string) => text.replace(/ (?=[€%])/g, '\u00a0');
 // Wednesday 18 June 2025, 20:00 in Paris.
 const NOW = new Date('2025-06-18T18:00:00Z');
 
@@ -156,19 +158,15 @@ describe('statistics tab', () => {
       .locator('.MuiChartsAxis-directionY .MuiChartsAxis-tickLabel')
       .allTextContents();
     // The highest month is June (210 in the last 7 days + 25 ten days ago): round steps of 100 €.
-    expect(leftLabels).toEqual(['0€', '100€', '200€', '300€']);
+    expect(leftLabels).toEqual(['0 €', '100 €', '200 €', '300 €'].map(nbsp));
     await scrollTo(page, 'Dépenses par Mois (6 derniers)');
     await shot(page, 'stats-monthly', 0);
 
     await scrollTo(page, 'Répartition par Substance');
     await page.getByTestId('drug-distribution-chart').locator('path').first().waitFor();
-    expect(await page.getByText(/^\d+\.\d%$/).allTextContents()).toEqual([
-      '33.3%',
-      '25.0%',
-      '16.7%',
-      '16.7%',
-      '8.3%',
-    ]);
+    expect(await page.getByText(/^\d+,\d\u00a0%$/).allTextContents()).toEqual(
+      ['33,3 %', '25,0 %', '16,7 %', '16,7 %', '8,3 %'].map(nbsp),
+    );
     await shot(page, 'stats-ring', 0);
 
     await scrollTo(page, 'Autres Statistiques');
@@ -176,9 +174,9 @@ describe('statistics tab', () => {
     const figures = await page.getByRole('list').last().textContent();
     expect(figures).toContain('Alcool (4 fois)');
     // Intensities 1, 4, 2, 3, 1, 4, 3, 2: 20 / 8.
-    expect(figures).toContain('2.5 / 5');
-    expect(figures).toContain('210.00 €');
-    expect(figures).toContain('250.00 €');
+    expect(figures).toContain('2,5 / 5');
+    expect(figures).toContain(nbsp('210,00 €'));
+    expect(figures).toContain(nbsp('250,00 €'));
 
     // The selections survive a tab switch.
     await tab(page, 'Historique').click();

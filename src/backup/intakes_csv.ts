@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
-import { formatDouble } from '../lib/numbers';
+import { formatDecimal } from '../lib/numbers';
 
 const BOM = '\uFEFF';
 const SEPARATOR = ';';
@@ -28,7 +28,7 @@ function dateCell(date: Date | null): string {
 }
 
 function numberCell(value: number | null): string {
-  return value === null ? '' : formatDouble(value);
+  return value === null ? '' : formatDecimal(value);
 }
 
 // Spreadsheets skip leading blanks and line breaks before they look for a formula sign, and some

@@ -1,10 +1,8 @@
 import { BOX_NAMES, type BoxName } from './backup_document';
 import type { MergePlan } from './merge';
+import { plural as count } from '../lib/numbers';
 
-// All three nouns are feminine: one agreement table serves them all. French uses the singular for 0 and 1.
-function count(n: number, singular: string, plural: string): string {
-  return `${n} ${n >= 2 ? plural : singular}`;
-}
+// All three nouns are feminine: one agreement table serves them all.
 
 const nouns: Record<BoxName, [string, string, string]> = {
   drugs: ['Substances', 'substance', 'substances'],

@@ -51,8 +51,8 @@ describe('prises.csv', () => {
     ].join('');
     expect(text.split('\r\n')).toEqual([
       '\uFEFFDébut;Fin;Substance;Quantité;Unité;Voie;Humeur;Cadre / Contexte;Intensité;Coût (€);Notes;Identifiant',
-      '2025-01-10 23:45:12;2025-01-11 01:00:00;Cocaïne;1.0;g;;;;3;20.0;;l',
-      `2025-01-10 23:45:12;;Substance inconnue;0.25;g;"'=HYPERLINK(""x"")";;;;;"a;b ""c""\nd";l`,
+      '2025-01-10 23:45:12;2025-01-11 01:00:00;Cocaïne;1;g;;;;3;20;;l',
+      `2025-01-10 23:45:12;;Substance inconnue;0,25;g;"'=HYPERLINK(""x"")";;;;;"a;b ""c""\nd";l`,
       '',
     ]);
   });

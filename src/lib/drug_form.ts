@@ -1,7 +1,7 @@
 // The rules of the substance catalogue, apart from React: row subtitle, dialog texts, validation,
 // dialog ↔ record, and the order substances are listed in.
 import type { Drug } from '../models/drug';
-import { formatDouble, parseDecimal } from './numbers';
+import { formatDecimal, formatMoney, parseDecimal } from './numbers';
 import { validateTextLength } from './text_length';
 
 export type DrugDetails = Pick<
@@ -9,14 +9,14 @@ export type DrugDetails = Pick<
   'name' | 'defaultUnit' | 'category' | 'defaultRoa' | 'defaultPrice' | 'defaultPriceUnit'
 >;
 
-/** "Cat: … | Unité: … | Voie: … | Prix: 50.0 €", only the pieces the substance has. */
+/** "Cat: … | Unité: … | Voie: … | Prix: 50,00 €", only the pieces the substance has. */
 export function drugSubtitle(drug: Drug): string {
   const pieces: string[] = [];
   if (drug.category) pieces.push(`Cat: ${drug.category}`);
   if (drug.defaultUnit) pieces.push(`Unité: ${drug.defaultUnit}`);
   if (drug.defaultRoa) pieces.push(`Voie: ${drug.defaultRoa}`);
   if (drug.defaultPrice !== null) {
-    pieces.push(`Prix: ${formatDouble(drug.defaultPrice)} ${drug.defaultPriceUnit ?? '€'}`);
+    pieces.push(`Prix: ${formatMoney(drug.defaultPrice, drug.defaultPriceUnit ?? '€')}`);
   }
   return pieces.length === 0 ? "Pas d'infos supplémentaires" : pieces.join(' | ');
 }
@@ -37,7 +37,7 @@ export function drugFormTexts(drug: Drug | null): DrugFormTexts {
     defaultUnit: drug?.defaultUnit ?? '',
     category: drug?.category ?? '',
     defaultRoa: drug?.defaultRoa ?? '',
-    defaultPrice: drug?.defaultPrice == null ? '' : formatDouble(drug.defaultPrice),
+    defaultPrice: drug?.defaultPrice == null ? '' : formatDecimal(drug.defaultPrice),
     defaultPriceUnit: drug?.defaultPriceUnit ?? '',
   };
 }

@@ -31,10 +31,11 @@ describe('durationText', () => {
 
 describe('intake texts', () => {
   it.each([
-    [1, 'g', 'Kétamine - 1.0 g'],
-    [0.5, 'comprimé(s)', 'Kétamine - 0.5 comprimé(s)'],
+    [1, 'g', 'Kétamine - 1 g'],
+    [0.5, 'comprimé(s)', 'Kétamine - 0,5 comprimé(s)'],
+    [0.75, 'µg', 'Kétamine - 0,75 µg'],
     [1e21, 'mg', 'Kétamine - 1e+21 mg'],
-    [2, ' mg ', 'Kétamine - 2.0  mg '],
+    [2, ' mg ', 'Kétamine - 2  mg '],
   ])('title of %d %s', (quantity, unit, text) => {
     expect(intakeTitle('Kétamine', log({ quantity, unit }))).toBe(text);
   });
@@ -46,13 +47,13 @@ describe('intake texts', () => {
       { endTime: new Date(start.getTime() + 3 * HOUR) },
       '05/01 21:07 -> 06/01 00:07 (3h )',
     ],
-    ['cost with two decimals', { cost: 15.5 }, '05/01 21:07 | 15.50€'],
+    ['cost with two decimals', { cost: 15.5 }, '05/01 21:07 | 15,50\u00a0€'],
     ['notes on their own line', { notes: 'avec des amis' }, '05/01 21:07\navec des amis'],
     ['empty notes still start a line', { notes: '' }, '05/01 21:07\n'],
     [
       'every piece in order',
       { endTime: new Date(start.getTime() + 2 * HOUR + 5 * MINUTE), cost: 0, notes: 'calme' },
-      '05/01 21:07 -> 05/01 23:12 (2h 5min) | 0.00€\ncalme',
+      '05/01 21:07 -> 05/01 23:12 (2h 5min) | 0,00\u00a0€\ncalme',
     ],
   ])('subtitle: %s', (_case, fields, text) => {
     expect(historySubtitle(log(fields))).toBe(text);

@@ -1,12 +1,12 @@
-// The texts of one intake row: "Kétamine - 1.0 g" and "dd/MM HH:mm -> dd/MM HH:mm (2h 5min) | 15.50€".
+// The texts of one intake row: "Kétamine - 1 g" and "dd/MM HH:mm -> dd/MM HH:mm (2h 5min) | 15,50 €".
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
-import { formatDouble, formatMoney } from './numbers';
+import { formatDecimal, formatMoney } from './numbers';
 
-/** Substance name, " - ", the quantity as the shortest exact decimal, a blank, the unit as stored. */
+/** Substance name, " - ", the quantity in its shortest French form, a blank, the unit as stored. */
 export function intakeTitle(drugName: string, log: ConsumptionLog): string {
-  return `${drugName} - ${formatDouble(log.quantity)} ${log.unit}`;
+  return `${drugName} - ${formatDecimal(log.quantity)} ${log.unit}`;
 }
 
 export function historyDateTime(date: Date): string {
@@ -31,7 +31,7 @@ export function historySubtitle(log: ConsumptionLog): string {
   if (log.endTime !== null) {
     text += ` -> ${historyDateTime(log.endTime)} (${durationText(log.startTime, log.endTime)})`;
   }
-  if (log.cost !== null) text += ` | ${formatMoney(log.cost)}€`;
+  if (log.cost !== null) text += ` | ${formatMoney(log.cost)}`;
   if (log.notes !== null) text += `\n${log.notes}`;
   return text;
 }

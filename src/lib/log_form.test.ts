@@ -47,13 +47,14 @@ describe('validators', () => {
     ['0', 'Nombre > 0 requis'],
     ['-1', 'Nombre > 0 requis'],
     ['abc', 'Nombre > 0 requis'],
-    ['1,5', 'Nombre > 0 requis'],
+    ['1,2,3', 'Nombre > 0 requis'],
     [' ', 'Nombre > 0 requis'],
     ['NaN', 'Nombre > 0 requis'],
     ['Infinity', 'Nombre > 0 requis'],
     ['1e999', 'Nombre > 0 requis'],
     ['0.1', undefined],
     [' 2 ', undefined],
+    ['0,2', undefined],
     ['1e-3', undefined],
   ])('quantity %j → %s', (text, message) => {
     expect(validateQuantity(text)).toBe(message);
@@ -62,13 +63,14 @@ describe('validators', () => {
   it.each([
     ['', undefined],
     ['abc', 'Nombre invalide'],
-    ['15,5', 'Nombre invalide'],
+    ['1.2.3', 'Nombre invalide'],
     ['NaN', 'Nombre invalide'],
     ['Infinity', 'Nombre invalide'],
     ['1e999', 'Nombre invalide'],
     ['0', undefined],
     ['-3', undefined],
     ['15.50', undefined],
+    ['16,50', undefined],
   ])('cost %j → %s', (text, message) => {
     expect(validateCost(text)).toBe(message);
   });
@@ -144,7 +146,7 @@ describe('form → record', () => {
     expect(logFieldsFromForm(form({ quantity: '3' }), log).id).toBe('kept-id');
   });
 
-  it('prefills from a stored log: 2 shows as 2.0, absent texts and cost as empty', () => {
+  it('prefills from a stored log: 2 shows as 2, absent texts and cost as empty', () => {
     const log = new ConsumptionLog({
       ...logFieldsFromForm(form({ quantity: '2', cost: '' }, { intensity: 3 }), null),
       roa: 'Orale',
@@ -153,7 +155,7 @@ describe('form → record', () => {
       startTime: start,
       endTime: null,
       intensity: 3,
-      texts: { quantity: '2.0', unit: 'g', roa: 'Orale', mood: '', setting: '', notes: '', cost: '' },
+      texts: { quantity: '2', unit: 'g', roa: 'Orale', mood: '', setting: '', notes: '', cost: '' },
     });
   });
 });

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { Suggestion, SuggestionType } from '../models/suggestion';
-import { formatDouble, formatMoney, parseDecimal } from './numbers';
+import { formatDecimal, formatFixed, formatMoney, parseDecimal } from './numbers';
 import { validateTextLength } from './text_length';
 import { compareLowerCase, hasSuggestion } from './suggestion_rules';
 
@@ -138,13 +138,13 @@ export function formFromLog(log: ConsumptionLog): Omit<LogFormValues, 'selectedD
     endTime: log.endTime,
     intensity: log.intensity,
     texts: {
-      quantity: formatDouble(log.quantity),
+      quantity: formatDecimal(log.quantity),
       unit: log.unit,
       notes: log.notes ?? '',
       roa: log.roa ?? '',
       mood: log.mood ?? '',
       setting: log.setting ?? '',
-      cost: log.cost === null ? '' : formatDouble(log.cost),
+      cost: log.cost === null ? '' : formatDecimal(log.cost),
     },
   };
 }
@@ -277,9 +277,9 @@ export function formatFormDateTime(date: Date): string {
   return format(date, 'dd/MM/yyyy HH:mm');
 }
 
-/** "3.0" for the caption and the slider label. */
+/** "3,0" for the caption and the slider label. */
 export function intensityText(intensity: number | null, unset: string): string {
-  return intensity === null ? unset : intensity.toFixed(1);
+  return intensity === null ? unset : formatFixed(intensity, 1);
 }
 
 /** The shortcuts under the start row: how long ago the intake started. */
@@ -320,7 +320,7 @@ export function suggestedCost(
 
 /** The cost field's offer: what it reads, and the text a tap puts into the field. */
 export function costSuggestionTexts(cost: number): { label: string; fill: string } {
-  return { label: `Suggestion : ${formatMoney(cost)} €`, fill: cost.toFixed(2) };
+  return { label: `Suggestion : ${formatMoney(cost)}`, fill: formatFixed(cost, 2) };
 }
 
 const sameInstant = (a: Date | null, b: Date | null) =>

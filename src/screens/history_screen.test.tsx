@@ -67,10 +67,10 @@ describe('history list', () => {
     ]);
     renderWithApp(<HistoryScreen />, { store });
 
-    expect(cardTitles()).toEqual(['Substance inconnue - 0.5 g', 'Kétamine - 2.0 g', 'Kétamine - 1.0 g']);
+    expect(cardTitles()).toEqual(['Substance inconnue - 0,5 g', 'Kétamine - 2 g', 'Kétamine - 1 g']);
     const [first, second] = cards();
     expect(first!.querySelector('.MuiListItemText-secondary')?.textContent).toBe(
-      '14/01 21:07 -> 14/01 23:12 (2h 5min) | 15.50€\navec des amis',
+      '14/01 21:07 -> 14/01 23:12 (2h 5min) | 15,50\u00a0€\navec des amis',
     );
     expect(within(first!).getByLabelText('Intensité 0')).toHaveTextContent('0');
     expect(within(second!).queryByLabelText(/^Intensité/)).toBeNull();
@@ -102,13 +102,13 @@ describe('history list', () => {
       );
     expect(rows).toEqual([
       "Aujourd'hui",
-      'Kétamine - 1.0 g',
+      'Kétamine - 1 g',
       'Hier',
-      'Kétamine - 2.0 g',
+      'Kétamine - 2 g',
       'vendredi 10 janvier',
-      'Kétamine - 3.0 g',
+      'Kétamine - 3 g',
       'vendredi 20 décembre 2024',
-      'Kétamine - 4.0 g',
+      'Kétamine - 4 g',
     ]);
     const [first, second] = cards();
     const chipTexts = (card: HTMLElement) =>
@@ -123,12 +123,12 @@ describe('history list', () => {
 
     ketamine.name = 'Kéta';
     await act(() => ketamine.save());
-    expect(cardTitles()).toEqual(['Kétamine - 1.0 g']);
+    expect(cardTitles()).toEqual(['Kétamine - 1 g']);
 
     await act(() =>
       logs().add(intake({ drugId: ketamine.id, startTime: new Date('2025-01-11T20:00:00+01:00') })),
     );
-    expect(cardTitles()).toEqual(['Kéta - 1.0 g', 'Kéta - 1.0 g']);
+    expect(cardTitles()).toEqual(['Kéta - 1 g', 'Kéta - 1 g']);
   });
 
   it('opens the log form on the intake from the row and from "Modifier"', async () => {
@@ -136,9 +136,9 @@ describe('history list', () => {
     await logs().add(intake({ drugId: ketamine.id, startTime: new Date('2025-01-10T20:00:00+01:00') }));
     const app = renderWithApp(<HistoryScreen />, { store });
 
-    await user.click(screen.getByText('Kétamine - 1.0 g'));
+    await user.click(screen.getByText('Kétamine - 1 g'));
     expect(app.pushedPages()).toHaveLength(1);
-    expect(await within(app.pushedPages()[0]!).findByDisplayValue('1.0')).toBeInTheDocument();
+    expect(await within(app.pushedPages()[0]!).findByDisplayValue('1')).toBeInTheDocument();
     await app.goBack();
 
     await user.click(screen.getByRole('button', { name: 'Modifier' }));
@@ -163,20 +163,20 @@ describe('deleting from the history', () => {
     const user = userEvent.setup();
     renderWithApp(<HistoryScreen />, { store });
 
-    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    await user.click(deleteButtonOf('Kétamine - 1 g'));
     const dialog = screen.getByRole('dialog', { name: 'Confirmer Suppression' });
     expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer cette prise?');
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(logs().length).toBe(2);
 
-    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    await user.click(deleteButtonOf('Kétamine - 1 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText('Prise supprimée.')).toBeInTheDocument();
-    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g']));
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2 g']));
     expect(store.box('drugs', Drug).length).toBe(1);
 
-    await user.click(deleteButtonOf('Kétamine - 2.0 g'));
+    await user.click(deleteButtonOf('Kétamine - 2 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText("Aucune prise dans l'historique.")).toBeInTheDocument();
     expect(logs().length).toBe(0);
@@ -190,12 +190,12 @@ describe('deleting from the history', () => {
       .find((log) => log.quantity === 1)!;
     const key = deleted.key;
 
-    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    await user.click(deleteButtonOf('Kétamine - 1 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
-    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g']));
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2 g']));
     await user.click(await screen.findByRole('button', { name: 'Annuler' }));
 
-    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g', 'Kétamine - 1.0 g']));
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2 g', 'Kétamine - 1 g']));
     expect(logs().get(key!)).toBe(deleted);
     expect(deleted.key).toBe(key);
     await waitFor(() => expect(screen.queryByText('Prise supprimée.')).toBeNull());
@@ -206,11 +206,11 @@ describe('deleting from the history', () => {
     renderWithApp(<HistoryScreen />, { store });
     files.failAppend();
 
-    await user.click(deleteButtonOf('Kétamine - 1.0 g'));
+    await user.click(deleteButtonOf('Kétamine - 1 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText(/^Erreur lors de l'enregistrement: .*Injected fault/)).toBeInTheDocument();
     expect(screen.queryByText('Prise supprimée.')).toBeNull();
-    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2.0 g', 'Kétamine - 1.0 g']));
+    await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2 g', 'Kétamine - 1 g']));
     expect(logs().length).toBe(2);
   });
 });

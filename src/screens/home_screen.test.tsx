@@ -63,7 +63,7 @@ describe('home screen', () => {
     expect(within(section('Activité Récente')).getByText('Aucune entrée récente.')).toBeInTheDocument();
     expect(
       ["Prises Aujourd'hui", 'Prises Cette Semaine', 'Top Substance (7j)', 'Dépenses (7j)'].map(statValue),
-    ).toEqual(['0', '0', 'N/A', '0.00 €']);
+    ).toEqual(['0', '0', 'N/A', '0,00\u00a0€']);
     expect(within(section('Conseils RdR Clés')).getAllByRole('listitem')).toHaveLength(1);
   });
 
@@ -78,13 +78,13 @@ describe('home screen', () => {
     renderHome();
 
     expect(recentRows()).toEqual([
-      'Kétamine - 0.5 gil y a environ 2 minutes0',
-      'Inconnu - 1.0 mgil y a environ 30 minutes',
-      'Kétamine - 1.0 gil y a environ 2 jours4',
+      'Kétamine - 0,5 gil y a environ 2 minutes0',
+      'Inconnu - 1 mgil y a environ 30 minutes',
+      'Kétamine - 1 gil y a environ 2 jours4',
     ]);
     expect(
       ["Prises Aujourd'hui", 'Prises Cette Semaine', 'Top Substance (7j)', 'Dépenses (7j)'].map(statValue),
-    ).toEqual(['2', '3', 'Kétamine (3x)', '12.50 €']);
+    ).toEqual(['2', '3', 'Kétamine (3x)', '12,50\u00a0€']);
   });
 
   it('follows renames in the catalogue at once', async () => {
@@ -92,7 +92,7 @@ describe('home screen', () => {
     renderHome();
     ketamine.name = 'Kéta';
     await act(() => ketamine.save());
-    expect(recentRows()).toEqual(['Kéta - 1.0 gil y a environ 10 minutes']);
+    expect(recentRows()).toEqual(['Kéta - 1 gil y a environ 10 minutes']);
     expect(statValue('Top Substance (7j)')).toBe('Kéta (1x)');
   });
 
@@ -113,8 +113,8 @@ describe('home screen', () => {
     expect(within(history).getByRole('button', { name: 'Retour' })).toBeInTheDocument();
     await app.goBack();
 
-    await user.click(screen.getByText('Kétamine - 1.0 g'));
-    expect(await within(app.pushedPages()[0]!).findByDisplayValue('1.0')).toBeInTheDocument();
+    await user.click(screen.getByText('Kétamine - 1 g'));
+    expect(await within(app.pushedPages()[0]!).findByDisplayValue('1')).toBeInTheDocument();
     await app.goBack();
 
     for (const [button, heading] of [

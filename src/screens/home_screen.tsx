@@ -292,7 +292,7 @@ function QuickStatsCard({ stats }: { stats: HomeStats }) {
         <StatRow
           icon={<EuroSymbol sx={{ color: green[600] }} />}
           label="Dépenses (7j)"
-          value={`${formatMoney(stats.cost7Days)} €`}
+          value={formatMoney(stats.cost7Days)}
         />
       </List>
     </HomeCard>

@@ -54,7 +54,7 @@ describe('a new intake', () => {
     // Focus moves the slider's state: inside act, as a tap would be.
     act(() => screen.getByRole('slider').focus());
     await user.keyboard('{Home}');
-    expect(screen.getByText('Intensité (optionnel): 0.0')).toBeInTheDocument();
+    expect(screen.getByText('Intensité (optionnel): 0,0')).toBeInTheDocument();
   });
 
   it('saves exactly the mapped record, learns only the new route, and confirms', async () => {
@@ -76,10 +76,10 @@ describe('a new intake', () => {
     expect(input('Unité *').value).toBe('mg');
     expect(input("Voie d'administration").value).toBe('Nasale');
 
-    await typeInto(user, 'Quantité *', '0.25');
+    await typeInto(user, 'Quantité *', '0,25');
     await typeInto(user, "Voie d'administration", '  Sniff ');
     await typeInto(user, 'Humeur (avant/pendant)', 'CALME');
-    await typeInto(user, 'Coût (€) (optionnel)', '15.50');
+    await typeInto(user, 'Coût (€) (optionnel)', ' 15,50 ');
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
     expect(await screen.findByText('Prise enregistrée !')).toBeInTheDocument();
@@ -128,7 +128,7 @@ describe('a new intake', () => {
     }
     // The save button is at the bottom: the first input in error takes the focus.
     expect(screen.getByRole('combobox', { name: 'Substance *' })).toHaveFocus();
-    await typeInto(user, 'Quantité *', '1,5');
+    await typeInto(user, 'Quantité *', '1,2,3');
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(screen.getByText('Nombre > 0 requis')).toBeInTheDocument();
     expect(logs().length + suggestions().length).toBe(0);
@@ -204,7 +204,7 @@ describe('quick filling', () => {
     expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
     act(() => screen.getByRole('slider').focus());
     await user.keyboard('{ArrowRight}{ArrowRight}');
-    expect(screen.getByText('Intensité (optionnel): 2.0')).toBeInTheDocument();
+    expect(screen.getByText('Intensité (optionnel): 2,0')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: "Effacer l'intensité" }));
     expect(screen.getByText('Intensité (optionnel): Non défini')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
@@ -232,9 +232,9 @@ describe('quick filling', () => {
     renderWithApp(<LogScreen />, { store });
     await pickSubstance(user, 'Cocaïne');
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
-    await typeInto(user, 'Quantité *', '0.5');
-    await user.click(screen.getByRole('button', { name: 'Suggestion : 12.50 €' }));
-    expect(input('Coût (€) (optionnel)').value).toBe('12.50');
+    await typeInto(user, 'Quantité *', '0,5');
+    await user.click(screen.getByRole('button', { name: 'Suggestion : 12,50\u00a0€' }));
+    expect(input('Coût (€) (optionnel)').value).toBe('12,50');
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
 
     // A cost of the user's own stays as typed when the quantity changes.
@@ -244,7 +244,7 @@ describe('quick filling', () => {
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
     // A price per gram says nothing about an entry in milligrams.
     await typeInto(user, 'Coût (€) (optionnel)', '');
-    expect(screen.getByRole('button', { name: 'Suggestion : 25.00 €' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Suggestion : 25,00\u00a0€' })).toBeInTheDocument();
     await typeInto(user, 'Unité *', 'mg');
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
   });
@@ -307,9 +307,9 @@ describe('editing an intake', () => {
     renderWithApp(<LogScreen logToEdit={log} />, { store });
 
     expect(screen.getByRole('heading', { name: 'Modifier Prise' })).toBeInTheDocument();
-    expect(input('Quantité *').value).toBe('2.0');
+    expect(input('Quantité *').value).toBe('2');
     expect(input('Coût (€) (optionnel)').value).toBe('');
-    expect(screen.getByText('Intensité (optionnel): 3.0')).toBeInTheDocument();
+    expect(screen.getByText('Intensité (optionnel): 3,0')).toBeInTheDocument();
     expect(screen.getByRole('slider')).toHaveValue('3');
     expect(screen.getByText('14/01/2025 23:00')).toBeInTheDocument();
     expect(screen.getByRole('combobox', { name: 'Substance *' })).toHaveTextContent('Kétamine');
@@ -317,7 +317,7 @@ describe('editing an intake', () => {
     // In edit mode a pick keeps the typed unit.
     await pickSubstance(user, 'Kétamine');
     expect(input('Unité *').value).toBe('g');
-    await typeInto(user, 'Quantité *', '2.5');
+    await typeInto(user, 'Quantité *', '2,5');
     await user.click(screen.getByRole('button', { name: "Effacer l'heure de fin" }));
     await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
 
@@ -333,11 +333,11 @@ describe('editing an intake', () => {
   });
 
   it('opens with no substance when the log refers to a deleted one', async () => {
-    const log = makeLog({ drugId: 'gone', startTime: new Date(2025, 0, 14, 21, 30), quantity: 2, cost: 4 });
+    const log = makeLog({ drugId: 'gone', startTime: new Date(2025, 0, 14, 21, 30), quantity: 2, cost: 4.5 });
     await logs().add(log);
     renderWithApp(<LogScreen logToEdit={log} />, { store });
     expect(debugLines).toContainEqual(expect.stringMatching(/^Error finding drug for editing: .+/));
     expect(screen.getByText('Sélectionner Substance...')).toBeInTheDocument();
-    expect(input('Coût (€) (optionnel)').value).toBe('4.0');
+    expect(input('Coût (€) (optionnel)').value).toBe('4,5');
   });
 });

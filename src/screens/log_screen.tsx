@@ -431,7 +431,7 @@ export function LogScreen({
             <TextField
               fullWidth
               label="Quantité *"
-              placeholder="Ex: 0.1, 1, 100..."
+              placeholder="Ex: 0,1 ; 1 ; 100..."
               value={texts.quantity}
               onChange={(event) => state.setText('quantity', event.target.value)}
               error={errors.quantity !== undefined}
@@ -525,7 +525,7 @@ export function LogScreen({
           <TextField
             fullWidth
             label="Coût (€) (optionnel)"
-            placeholder="Ex: 15.50"
+            placeholder="Ex: 15,50"
             value={texts.cost}
             onChange={(event) => state.setText('cost', event.target.value)}
             error={errors.cost !== undefined}

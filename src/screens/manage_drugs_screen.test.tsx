@@ -81,11 +81,12 @@ describe('subtitle', () => {
   it.each([
     [{}, "Pas d'infos supplémentaires"],
     [{ category: '', defaultPriceUnit: '€/g' }, "Pas d'infos supplémentaires"],
-    [{ defaultPrice: 50 }, 'Prix: 50.0 €'],
-    [{ defaultPrice: 50, defaultPriceUnit: '€/g' }, 'Prix: 50.0 €/g'],
+    [{ defaultPrice: 50 }, 'Prix: 50,00\u00a0€'],
+    [{ defaultPrice: 50, defaultPriceUnit: '€/g' }, 'Prix: 50,00\u00a0€/g'],
+    [{ defaultPrice: 1234.5 }, 'Prix: 1\u202f234,50\u00a0€'],
     [
       { category: 'Stimulant', defaultUnit: 'g', defaultRoa: 'Nasale', defaultPrice: 0.25 },
-      'Cat: Stimulant | Unité: g | Voie: Nasale | Prix: 0.25 €',
+      'Cat: Stimulant | Unité: g | Voie: Nasale | Prix: 0,25\u00a0€',
     ],
   ])('%j → %s', (fields, subtitle) => {
     expect(drugSubtitle(makeDrug(fields))).toBe(subtitle);
@@ -120,7 +121,7 @@ describe('the catalogue', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await addThroughDialog(user, 'éther', '50');
+    await addThroughDialog(user, 'éther', ' 50,5 ');
     expect(await screen.findByText('Substance ajoutée')).toBeInTheDocument();
     expect(scrolled).toEqual(['éther']);
     await addThroughDialog(user, 'LSD');
@@ -144,7 +145,7 @@ describe('the catalogue', () => {
     ]);
     expect(drugs().keys().slice(0, 2)).toEqual([0, 1]);
     expect(screen.getAllByRole('button', { name: 'Modifier LSD' })[0]).toBeInTheDocument();
-    expect(screen.getByText('Prix: 50.0 €')).toBeInTheDocument();
+    expect(screen.getByText('Prix: 50,50 €')).toBeInTheDocument();
   });
 
   it('deletes after confirmation and says so', async () => {

@@ -282,7 +282,7 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
             <TextField
               fullWidth
               label="Prix par défaut (€)"
-              placeholder="Ex: 50.0"
+              placeholder="Ex: 50,0"
               {...field('defaultPrice')}
               // Raised labels: at half the dialog's width a resting label would be cut.
               slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: { shrink: true } }}

@@ -106,13 +106,13 @@ describe('StatsScreen', () => {
     expect(screen.getByText('Pas de données de consommation pour cette période.')).toBeVisible();
     expect(screen.getByText('Aucune dépense pour cette période.')).toBeVisible();
 
-    expect(await screen.findByTestId('drug-distribution-chart')).toHaveTextContent('100.0%');
+    expect(await screen.findByTestId('drug-distribution-chart')).toHaveTextContent('100,0 %');
     expect(screen.getByText('Kétamine: 3')).toBeVisible();
     expect(figure('Substance la plus fréquente')).toBe('Kétamine (3 fois)');
-    expect(figure('Intensité Moyenne (sur prises notées)')).toBe('2.5 / 5');
-    expect(figure('Dépenses (7 derniers jours)')).toBe('0.00 €');
-    expect(figure('Dépenses (30 derniers jours)')).toBe('0.00 €');
-    expect(figure('Coût moyen par prise (avec coût)')).toBe('12.50 €');
+    expect(figure('Intensité Moyenne (sur prises notées)')).toBe('2,5 / 5');
+    expect(figure('Dépenses (7 derniers jours)')).toBe('0,00\u00a0€');
+    expect(figure('Dépenses (30 derniers jours)')).toBe('0,00\u00a0€');
+    expect(figure('Coût moyen par prise (avec coût)')).toBe('12,50\u00a0€');
   });
 
   it('labels 7 days each, 30 days every fourth, and follows new intakes', async () => {
@@ -142,7 +142,7 @@ describe('StatsScreen', () => {
     // A new intake, dated tomorrow, rebuilds the tab with a bar after today's.
     await act(() => addIntake(mdma, now + DAY, { cost: 5 }));
     expect(labelsOf('consumption-chart')).toHaveLength(31);
-    expect(figure('Dépenses (7 derniers jours)')).toBe('10.00 €');
+    expect(figure('Dépenses (7 derniers jours)')).toBe('10,00\u00a0€');
   });
 
   it('switches the cost chart between days, weeks and months, keeping the days chosen', async () => {
@@ -184,7 +184,11 @@ describe('StatsScreen', () => {
     renderWithApp(<StatsScreen />, { store });
 
     const sections = within(await screen.findByTestId('drug-distribution-chart')).getAllByRole('listitem');
-    expect(sections.map((section) => section.textContent)).toEqual(['33.3%', '33.3%', '33.3%']);
+    expect(sections.map((section) => section.textContent)).toEqual([
+      '33,3\u00a0%',
+      '33,3\u00a0%',
+      '33,3\u00a0%',
+    ]);
     expect(
       within(screen.getByRole('list', { name: 'Légende' }))
         .getAllByRole('listitem')
@@ -221,14 +225,14 @@ describe('StatsScreen', () => {
     expect(new Set(legendColours).size).toBe(8);
   });
 
-  it('writes no share that rounds to 0.0%', async () => {
+  it('writes no share that rounds to 0,0 %', async () => {
     const common = await addDrug('Alcool');
     for (let n = 0; n < 2000; n++) await addIntake(common, now - 60 * DAY);
     await addIntake(await addDrug('Kétamine'), now);
     renderWithApp(<StatsScreen />, { store });
 
     const sections = within(await screen.findByTestId('drug-distribution-chart')).getAllByRole('listitem');
-    expect(sections.map((section) => section.textContent)).toEqual(['100.0%', '']);
+    expect(sections.map((section) => section.textContent)).toEqual(['100,0\u00a0%', '']);
   });
 
   it('shows a renamed substance only at the next change of the intakes', async () => {

@@ -20,7 +20,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import StarIcon from '@mui/icons-material/Star';
 import { useServices } from '../app/services';
 import { useBoxValues } from '../app/use_box';
-import { formatMoney } from '../lib/numbers';
+import { formatFixed, formatMoney } from '../lib/numbers';
 import { firstDrugById } from '../lib/drug_lookup';
 import {
   type CostStats,
@@ -269,23 +269,23 @@ function Figures({ content }: { content: StatsContent }) {
         <Figure
           icon={<SpeedIcon sx={{ color: deepOrange[500] }} />}
           title="Intensité Moyenne (sur prises notées)"
-          value={`${averageIntensity.toFixed(1)} / 5`}
+          value={`${formatFixed(averageIntensity, 1)} / 5`}
         />
       )}
       <Figure
         icon={<EuroIcon sx={{ color: green[500] }} />}
         title="Dépenses (7 derniers jours)"
-        value={`${formatMoney(costStats.total7Days)} €`}
+        value={formatMoney(costStats.total7Days)}
       />
       <Figure
         icon={<CalendarMonthIcon sx={{ color: green[500] }} />}
         title="Dépenses (30 derniers jours)"
-        value={`${formatMoney(costStats.total30Days)} €`}
+        value={formatMoney(costStats.total30Days)}
       />
       <Figure
         icon={<CalculateIcon sx={{ color: green[500] }} />}
         title="Coût moyen par prise (avec coût)"
-        value={`${formatMoney(costStats.averagePerLog)} €`}
+        value={formatMoney(costStats.averagePerLog)}
       />
     </List>
   );

@@ -20,9 +20,9 @@ describe('chart feeding', () => {
   });
 
   it.each([
-    [0, '0€'],
-    [9.99, '9€'],
-    [13.2, '13€'],
+    [0, '0\u00a0€'],
+    [9.99, '9\u00a0€'],
+    [13.2, '13\u00a0€'],
   ])('the left axis value %d reads %s', (value, text) => {
     expect(costAxisLabel(value)).toBe(text);
   });
@@ -31,17 +31,17 @@ describe('chart feeding', () => {
     const bars = consumptionBars(
       new Map([
         [new Date(2025, 0, 14), 0],
-        [new Date(2025, 0, 15), 0],
+        [new Date(2025, 0, 15), 2],
         [new Date(2025, 0, 13), 1],
       ]),
     );
     expect(bars).toEqual({
-      max: 1,
+      max: 2,
       showValues: true,
       bars: [
-        { value: 1, label: '13/01', tooltip: 'lun. 13/01\n1 prises' },
-        { value: 0, label: '14/01', tooltip: 'mar. 14/01\n0 prises' },
-        { value: 0, label: '15/01', tooltip: 'mer. 15/01\n0 prises' },
+        { value: 1, label: '13/01', tooltip: 'lun. 13/01\n1 prise' },
+        { value: 0, label: '14/01', tooltip: 'mar. 14/01\n0 prise' },
+        { value: 2, label: '15/01', tooltip: 'mer. 15/01\n2 prises' },
       ],
     });
   });
@@ -67,8 +67,8 @@ describe('chart feeding', () => {
         failing,
       );
       expect(series?.bars.map((bar) => [bar.label, bar.tooltip])).toEqual([
-        ['S1', 'S1\n12.50 €'],
-        ['', '\n3.00 €'],
+        ['S1', 'S1\n12,50\u00a0€'],
+        ['', '\n3,00\u00a0€'],
       ]);
       expect(lines).toEqual(['Error formatting cost chart title: RangeError: Invalid time value']);
     } finally {

@@ -5,7 +5,7 @@ import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
 import { debugLog } from '../../platform/debug_log';
-import { formatMoney } from '../../lib/numbers';
+import { formatMoney, formatPercent, formatWholeEuros, plural } from '../../lib/numbers';
 import { roundValueAxis, type ValueAxis } from '../../lib/axis_ticks';
 import {
   averageIntensityOf,
@@ -76,7 +76,7 @@ export interface RingSection {
   color: string;
   /** The colour of the share written on the section. */
   textColor: string;
-  /** The share of all intakes, one decimal: "33.3%"; '' when it rounds to 0.0 and is not written. */
+  /** The share of all intakes, one decimal: "33,3 %"; '' when it rounds to 0,0 and is not written. */
   label: string;
 }
 
@@ -124,7 +124,7 @@ export function consumptionBars(perDay: Map<Date, number>): BarSeries | null {
   const bars = days.map(([day, count], i) => ({
     value: count,
     label: i % step === 0 ? safeLabel(day, formatDay, 'Error formatting bottom title: ') : '',
-    tooltip: `${format(day, 'EEE dd/MM', { locale: fr })}\n${count} prises`,
+    tooltip: `${format(day, 'EEE dd/MM', { locale: fr })}\n${plural(count, 'prise')}`,
   }));
   const max = maxOf(bars);
   return max >= 1 ? { bars, max, showValues: bars.length <= MAX_BARS_WITH_COUNTS } : null;
@@ -140,7 +140,7 @@ export function costBars<K>(
     // The tooltip names every bar, labelled under the axis or not.
     const text = safeLabel(key, labelOf, 'Error formatting cost chart title: ');
     const step = labelStepOf?.(i) ?? 1;
-    return { value, label: i % step === 0 ? text : '', tooltip: `${text}\n${formatMoney(value)} €` };
+    return { value, label: i % step === 0 ? text : '', tooltip: `${text}\n${formatMoney(value)}` };
   });
   const max = maxOf(bars);
   return max > 0 ? { bars, max } : null;
@@ -151,9 +151,9 @@ export function costAxisTicks(max: number): ValueAxis {
   return roundValueAxis(max);
 }
 
-/** A left axis value cut to a whole number, then "€". */
+/** A left axis value cut to a whole number, then " €". */
 export function costAxisLabel(value: number): string {
-  return `${Math.trunc(value)}€`;
+  return formatWholeEuros(value);
 }
 
 /** One section per substance, highest count first; past seven, the smallest join one "Autres". */
@@ -167,14 +167,14 @@ export function ringSections(perDrug: Map<string, number>): RingSection[] {
     named.push([OTHER_SUBSTANCES, rest]);
   }
   return named.map(([name, count], i) => {
-    const share = ((count / total) * 100).toFixed(1);
+    const share = formatPercent((count / total) * 100);
     const colour = RING_PALETTE[i]!;
     return {
       name,
       count,
       color: colour.fill,
       textColor: colour.text,
-      label: share === '0.0' ? '' : `${share}%`,
+      label: share === formatPercent(0) ? '' : share,
     };
   });
 }

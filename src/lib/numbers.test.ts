@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatDecimal,
+  formatFixed,
+  formatMoney,
+  formatPercent,
+  formatWholeEuros,
+  parseDecimal,
+  plural,
+} from './numbers';
+
+describe('parseDecimal', () => {
+  it.each([
+    ['0,5', 0.5],
+    ['0.5', 0.5],
+    ['  16,50 ', 16.5],
+    ['\t15.5\n', 15.5],
+    ['\u00a012,5\u00a0', 12.5],
+    [',5', 0.5],
+    ['5,', 5],
+    ['-1', -1],
+    ['0', 0],
+    ['1e3', 1000],
+    ['1,5e2', 150],
+    ['+2', 2],
+  ])('reads %j as %d', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    [''],
+    [' '],
+    [','],
+    ['.'],
+    ['1,2,3'],
+    ['1.2.3'],
+    ['1,2.3'],
+    ['1 000'],
+    ['1 5'],
+    ['NaN'],
+    ['Infinity'],
+    ['-Infinity'],
+    ['1e999'],
+    ['abc'],
+    ['0x10'],
+    ['12 €'],
+  ])('refuses %j', (text) => {
+    expect(parseDecimal(text)).toBeNull();
+  });
+});
+
+describe('number texts', () => {
+  it.each([
+    // value, money, one decimal, shortest
+    [0, '0,00\u00a0€', '0,0', '0'],
+    [0.5, '0,50\u00a0€', '0,5', '0,5'],
+    [1, '1,00\u00a0€', '1,0', '1'],
+    [12.5, '12,50\u00a0€', '12,5', '12,5'],
+    [0.75, '0,75\u00a0€', '0,8', '0,75'],
+    [1234.5, '1\u202f234,50\u00a0€', '1234,5', '1234,5'],
+    [-15.5, '-15,50\u00a0€', '-15,5', '-15,5'],
+  ])('%d: money %j, fixed %j, shortest %j', (value, money, fixed, shortest) => {
+    expect(formatMoney(value)).toBe(money);
+    expect(formatFixed(value, 1)).toBe(fixed);
+    expect(formatDecimal(value)).toBe(shortest);
+  });
+
+  it('writes no minus sign for an amount that rounds to zero', () => {
+    expect(formatMoney(-0.001)).toBe('0,00\u00a0€');
+    expect(formatFixed(-0.04, 1)).toBe('0,0');
+    expect(formatDecimal(-0)).toBe('0');
+  });
+
+  it('reads back the shortest text as the same number', () => {
+    for (const value of [0.1 + 0.2, 1 / 3, 1e-7, 123456789.125]) {
+      expect(parseDecimal(formatDecimal(value))).toBe(value);
+    }
+  });
+
+  it('writes percentages and axis euros with a no-break space', () => {
+    expect(formatPercent(100 / 3)).toBe('33,3\u00a0%');
+    expect(formatWholeEuros(47.9)).toBe('47\u00a0€');
+  });
+});
+
+describe('plural', () => {
+  it.each([
+    [0, '0 prise'],
+    [1, '1 prise'],
+    [2, '2 prises'],
+    [12, '12 prises'],
+  ])('%d → %j', (count, text) => {
+    expect(plural(count, 'prise')).toBe(text);
+  });
+
+  it('takes an irregular plural', () => {
+    expect(plural(3, 'conflit conservé', 'conflits conservés')).toBe('3 conflits conservés');
+  });
+});
