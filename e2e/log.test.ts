@@ -62,10 +62,10 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   // The date and time dialogs load on first use; accepting both keeps the start's minute.
   const startBefore = await page.getByRole('button', { name: /Début de la prise/ }).textContent();
   await page.getByRole('button', { name: /Début de la prise/ }).click();
-  await page.getByRole('dialog').getByText('Select date', { exact: false }).waitFor();
+  await page.getByRole('dialog', { name: 'Choisir une date' }).waitFor();
   await shot(page, 'log-date-picker');
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('dialog').getByText('Select time', { exact: false }).waitFor();
+  await page.getByRole('dialog', { name: "Choisir l'heure" }).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   expect(await page.getByRole('button', { name: /Début de la prise/ }).textContent()).toBe(startBefore);

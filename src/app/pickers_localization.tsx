@@ -1,13 +1,17 @@
-// The toolkit's date and time pickers keep their own US English texts; the app's own texts are French.
+// The toolkit's date and time dialogs speak French: date-fns `fr` (French month and day names, weeks
+// from Monday, a 24-hour clock) and the toolkit's French texts ("Annuler", "OK").
 // The date adapter is fetched after the first screen (the pickers themselves load even later, on first
 // use), which keeps it out of the first-load code. The provider stays the same element meanwhile, so
 // nothing below it remounts when the adapter arrives.
 import { useEffect, useState, type ReactNode } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale/en-US';
+import { frFR } from '@mui/x-date-pickers/locales';
+import { fr } from 'date-fns/locale/fr';
 
 export type DateAdapter = typeof AdapterDateFns;
+
+const frenchTexts = frFR.components.MuiLocalizationProvider.defaultProps.localeText;
 
 export function PickersLocalization({ adapter, children }: { adapter?: DateAdapter; children: ReactNode }) {
   const [loaded, setLoaded] = useState<DateAdapter | undefined>(() => adapter);
@@ -24,7 +28,7 @@ export function PickersLocalization({ adapter, children }: { adapter?: DateAdapt
   }, [loaded]);
 
   return (
-    <LocalizationProvider dateAdapter={loaded} adapterLocale={enUS}>
+    <LocalizationProvider dateAdapter={loaded} adapterLocale={fr} localeText={frenchTexts}>
       {children}
     </LocalizationProvider>
   );

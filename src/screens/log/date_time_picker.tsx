@@ -1,6 +1,11 @@
 // The picker dialogs, in their own chunk: the form loads them on the first tap of a date row.
+import { createContext, useContext, useMemo } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 
 export interface PickerDialogProps {
   view: 'date' | 'time';
@@ -10,8 +15,9 @@ export interface PickerDialogProps {
   maxDate?: Date;
   /** Time view: the latest selectable time of the picked day, when that day is the last one. */
   maxTime?: Date;
+  /** "OK": the value the dialog shows, changed or not. */
   onAccept: (value: Date) => void;
-  /** Cancel or any other way of closing; also called after onAccept. */
+  /** "Annuler" or any other way of closing; also called after onAccept. */
   onClose: () => void;
 }
 
@@ -20,7 +26,31 @@ function NoField() {
   return null;
 }
 
-/** The toolkit's mobile date or time dialog; the app frame gives it its English (United States) texts. */
+interface Choice {
+  accept: (value: Date | null) => void;
+  cancel: () => void;
+}
+
+const ChoiceContext = createContext<Choice | null>(null);
+
+/**
+ * "Annuler" and "OK". The toolkit's own "OK" reports nothing when the shown value equals the one the
+ * dialog opened with (the preselected day tapped again, the same hour and minute), which read as a
+ * cancel: this one always hands over the value shown.
+ */
+function ActionBar({ className, sx }: PickersActionBarProps) {
+  const { value } = usePickerContext<Date | null>();
+  const texts = usePickerTranslations();
+  const choice = useContext(ChoiceContext);
+  return (
+    <DialogActions className={className} sx={sx}>
+      <Button onClick={choice?.cancel}>{texts.cancelButtonLabel}</Button>
+      <Button onClick={() => choice?.accept(value)}>{texts.okButtonLabel}</Button>
+    </DialogActions>
+  );
+}
+
+/** The toolkit's mobile date or time dialog, in French (see the app frame), on a 24-hour clock. */
 export default function PickerDialog({
   view,
   initial,
@@ -30,18 +60,29 @@ export default function PickerDialog({
   onAccept,
   onClose,
 }: PickerDialogProps) {
+  const choice = useMemo<Choice>(
+    () => ({
+      accept: (value) => {
+        if (value !== null && !Number.isNaN(value.getTime())) onAccept(value);
+        onClose();
+      },
+      cancel: onClose,
+    }),
+    [onAccept, onClose],
+  );
   const common = {
     open: true,
     defaultValue: initial,
-    onAccept: (value: Date | null) => {
-      if (value !== null) onAccept(value);
-    },
     onClose,
-    slots: { field: NoField },
+    slots: { field: NoField, actionBar: ActionBar },
   };
-  return view === 'date' ? (
-    <MobileDatePicker {...common} minDate={minDate} maxDate={maxDate} />
-  ) : (
-    <MobileTimePicker {...common} maxTime={maxTime} />
+  return (
+    <ChoiceContext value={choice}>
+      {view === 'date' ? (
+        <MobileDatePicker {...common} minDate={minDate} maxDate={maxDate} />
+      ) : (
+        <MobileTimePicker {...common} maxTime={maxTime} ampm={false} />
+      )}
+    </ChoiceContext>
   );
 }
