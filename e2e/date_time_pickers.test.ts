@@ -96,8 +96,9 @@ it('moves an edited intake to another day and keeps its time', async () => {
   await page.getByRole('button', { name: 'Mettre à jour' }).click();
   await page.getByText('Prise mise à jour !').waitFor();
 
-  const card = page.getByRole('list', { name: 'Historique des prises' }).getByRole('listitem');
-  await expect.poll(() => card.first().textContent()).toContain('15/06 22:30');
+  const history = page.getByRole('list', { name: 'Historique des prises' });
+  await expect.poll(() => history.textContent()).toContain('dimanche 15 juin');
+  expect(await history.textContent()).toContain('22:30');
   const { frames } = scanFrames(await readOpfsFile(page, 'consumption_logs.box'), recordRegistry());
   const [saved, edited] = frames.map((frame) => frame.value as ConsumptionLog);
   expect(edited).toMatchObject({ id: saved!.id, quantity: 0.5 });

@@ -58,22 +58,22 @@ it('heads the days as the user counts them, and "Annuler" puts a deleted intake 
     .poll(() => rowTexts(page))
     .toEqual([
       "Aujourd'hui",
-      'Alcool - 2.0 verre',
+      'Alcool - 2 verre',
       'Hier',
-      'Cocaïne - 0.5 g',
+      'Cocaïne - 0,5 g',
       'vendredi 20 décembre 2024',
-      'Kétamine - 1.0 mg',
+      'Kétamine - 1 mg',
     ]);
   await shot(page, 'history-days');
 
   const before = await logFrames(page);
-  const cocaine = historyRows(page).filter({ hasText: 'Cocaïne - 0.5 g' });
+  const cocaine = historyRows(page).filter({ hasText: 'Cocaïne - 0,5 g' });
   await cocaine.getByRole('button', { name: 'Supprimer' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
   await page.getByText('Prise supprimée.').waitFor();
   await shot(page, 'history-undo', 300);
   await page.getByRole('button', { name: 'Annuler' }).click();
-  await expect.poll(() => rowTexts(page)).toContain('Cocaïne - 0.5 g');
+  await expect.poll(() => rowTexts(page)).toContain('Cocaïne - 0,5 g');
 
   // Added, deleted, then written back: the same key and the same id as at first.
   const saved = before[1]!;
@@ -82,5 +82,5 @@ it('heads the days as the user counts them, and "Annuler" puts a deleted intake 
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
   await tab(page, 'Historique').click();
-  await expect.poll(() => rowTexts(page)).toContain('Cocaïne - 0.5 g');
+  await expect.poll(() => rowTexts(page)).toContain('Cocaïne - 0,5 g');
 }, 180_000);

@@ -27,6 +27,7 @@ function dateCell(date: Date | null): string {
   return date === null ? '' : format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
+/** A decimal comma: French spreadsheets read "16.5" as text or a date (the separator is ";"). */
 function numberCell(value: number | null): string {
   return value === null ? '' : formatDecimal(value);
 }

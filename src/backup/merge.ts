@@ -1,6 +1,7 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { Suggestion } from '../models/suggestion';
+import { plural } from '../lib/numbers';
 import { BOX_RECORD_CLASSES } from '../models/record_boxes';
 import type { BoxKey, PreparedWrite, RecordStore } from '../store/api';
 import { BOX_NAMES, type BoxName } from './backup_document';
@@ -199,10 +200,7 @@ function importStoppedText(written: WrittenCounts, failedBox: BoxName, cause: un
   const reason = writeFailureCause(cause);
   const boxes = BOX_NAMES.filter((name) => (written[name] ?? 0) > 0);
   if (boxes.length === 0) return `L’import a échoué\u00a0: ${reason}. Rien n’a été importé.`;
-  const parts = boxes.map((name) => {
-    const n = written[name]!;
-    return `${n} ${n >= 2 ? nouns[name][1] : nouns[name][0]}`;
-  });
+  const parts = boxes.map((name) => plural(written[name]!, nouns[name][0], nouns[name][1]));
   const list = parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
   // All three nouns are feminine: one agreement serves them all.
   const total = boxes.reduce((n, name) => n + written[name]!, 0);
