@@ -117,6 +117,13 @@ describe('home screen', () => {
     expect(await within(app.pushedPages()[0]!).findByDisplayValue('1')).toBeInTheDocument();
     await app.goBack();
 
+    // « Reprendre » opens a new entry, not the intake itself.
+    await user.click(within(section('Activité Récente')).getByRole('button', { name: 'Reprendre' }));
+    const resumed = app.pushedPages()[0]!;
+    expect(await within(resumed).findByRole('heading', { name: 'Nouvelle Prise' })).toBeInTheDocument();
+    expect(within(resumed).getByDisplayValue('1.0')).toBeInTheDocument();
+    await app.goBack();
+
     for (const [button, heading] of [
       ['Gérer les Substances', 'Gérer les Substances'],
       ['Gérer les Suggestions', 'Gérer les Suggestions'],
