@@ -322,6 +322,7 @@ describe('cost from the substance price', () => {
   const unpriced = new Drug({ name: 'C', defaultUnit: 'g', category: null, defaultRoa: null });
   it.each([
     ['no price unit', priced(null), '0.5', 'g', 12.5],
+    ['a decimal comma', priced('€/g'), '0,5', 'g', 12.5],
     ['an empty price unit', priced(''), '0.5', 'g', 12.5],
     ['a price per the entry unit', priced('g'), '0.5', 'g', 12.5],
     ['a price in €/unit', priced('€/g'), ' 0.5 ', 'g', 12.5],
