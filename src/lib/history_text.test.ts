@@ -48,12 +48,11 @@ describe('intake texts', () => {
       '05/01 21:07 -> 06/01 00:07 (3h )',
     ],
     ['cost with two decimals', { cost: 15.5 }, '05/01 21:07 | 15,50\u00a0€'],
-    ['notes on their own line', { notes: 'avec des amis' }, '05/01 21:07\navec des amis'],
-    ['empty notes still start a line', { notes: '' }, '05/01 21:07\n'],
+    ['notes left to their own block', { notes: 'avec des amis' }, '05/01 21:07'],
     [
       'every piece in order',
       { endTime: new Date(start.getTime() + 2 * HOUR + 5 * MINUTE), cost: 0, notes: 'calme' },
-      '05/01 21:07 -> 05/01 23:12 (2h 5min) | 0,00\u00a0€\ncalme',
+      '05/01 21:07 -> 05/01 23:12 (2h 5min) | 0,00\u00a0€',
     ],
   ])('subtitle: %s', (_case, fields, text) => {
     expect(historySubtitle(log(fields))).toBe(text);

@@ -2,11 +2,14 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
+import { boundedText } from './bounded_text';
+import { TEXT_MAX_LENGTH } from './record_limits';
 import { formatDecimal, formatMoney } from './numbers';
 
 /** Substance name, " - ", the quantity in its shortest French form, a blank, the unit as stored. */
 export function intakeTitle(drugName: string, log: ConsumptionLog): string {
-  return `${drugName} - ${formatDecimal(log.quantity)} ${log.unit}`;
+  // A name or unit from a file written before the text limits is cut to one that fits.
+  return `${boundedText(drugName, TEXT_MAX_LENGTH)} - ${formatDecimal(log.quantity)} ${boundedText(log.unit, TEXT_MAX_LENGTH)}`;
 }
 
 export function historyDateTime(date: Date): string {
@@ -25,14 +28,13 @@ export function durationText(start: Date, end: Date): string {
   return text === '' ? 'courte' : text;
 }
 
-/** Start, then the end and duration, the cost and the notes on a line of their own, each when present. */
+/** Start, then the end and duration and the cost, each when present. The notes have a block of their own. */
 export function historySubtitle(log: ConsumptionLog): string {
   let text = historyDateTime(log.startTime);
   if (log.endTime !== null) {
     text += ` -> ${historyDateTime(log.endTime)} (${durationText(log.startTime, log.endTime)})`;
   }
   if (log.cost !== null) text += ` | ${formatMoney(log.cost)}`;
-  if (log.notes !== null) text += `\n${log.notes}`;
   return text;
 }
 

@@ -70,8 +70,9 @@ describe('history list', () => {
     expect(cardTitles()).toEqual(['Substance inconnue - 0,5 g', 'Kétamine - 2 g', 'Kétamine - 1 g']);
     const [first, second] = cards();
     expect(first!.querySelector('.MuiListItemText-secondary')?.textContent).toBe(
-      '14/01 21:07 -> 14/01 23:12 (2h 5min) | 15,50\u00a0€\navec des amis',
+      '14/01 21:07 -> 14/01 23:12 (2h 5min) | 15,50\u00a0€',
     );
+    expect(first!.querySelector('[data-notes]')?.textContent).toBe('avec des amis');
     expect(within(first!).getByLabelText('Intensité 0')).toHaveTextContent('0');
     expect(within(second!).queryByLabelText(/^Intensité/)).toBeNull();
   });

@@ -78,6 +78,15 @@ export const _HomeScreenState = function useHomeScreenState() {
   };
 };
 
+/** A row's title keeps to two lines: a long name or unit ends in an ellipsis. */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: number) => void }) {
   const state = _HomeScreenState();
   const navigator = useNavigator();
@@ -135,6 +144,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
                     <ListItemText
                       primary={intakeTitle(state._getDrugName(log.drugId), log)}
                       secondary={relativeAge(log.startTime, now)}
+                      slotProps={{ primary: { sx: twoLines } }}
                     />
                   </ListItemButton>
                 </ListItem>

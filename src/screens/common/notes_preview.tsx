@@ -45,7 +45,7 @@ export function NotesPreview({ notes }: { notes: string }) {
           aria-expanded={open}
           aria-controls={id}
           onClick={() => setOpen((was) => !was)}
-          sx={{ minHeight: 48, minWidth: 48, ml: '-8px', color: 'secondary.dark' }}
+          sx={{ minHeight: 48, minWidth: 48, ml: '-8px' }}
         >
           {open ? 'Voir moins' : 'Voir plus'}
         </Button>

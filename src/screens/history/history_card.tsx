@@ -12,7 +12,9 @@ import { modeColors } from '../../app/theme';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';
 import { ResumeButton } from '../common/resume_button';
-import { historySubtitle, intakeTitle } from '../../lib/history_text';
+import { boundedText } from '../../lib/bounded_text';
+import { hasNotesLine, historySubtitle, intakeTitle } from '../../lib/history_text';
+import { NotesPreview } from '../common/notes_preview';
 import type { ConsumptionLog } from '../../models/consumption_log';
 
 export interface HistoryCardProps {
@@ -23,6 +25,9 @@ export interface HistoryCardProps {
   onResume: (log: ConsumptionLog) => void;
   onDelete: (log: ConsumptionLog) => unknown;
 }
+
+/** A chip shows one line: a longer route, mood or setting is cut before it is laid out. */
+const CHIP_TEXT_LENGTH = 200;
 
 /** Read out by screen readers, not drawn. */
 const visuallyHidden = {
@@ -76,12 +81,12 @@ export const HistoryCard = memo(function HistoryCard({
           secondary={historySubtitle(log)}
           slotProps={{
             primary: { sx: { overflowWrap: 'anywhere' } },
-            // The notes follow a line break and are shown whole.
-            secondary: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } },
+            secondary: { sx: { overflowWrap: 'anywhere' } },
           }}
           sx={{ my: 0 }}
         />
       </ListItemButton>
+      {hasNotesLine(log) && <NotesPreview notes={log.notes!} />}
       <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: '4px', pb: '4px', minHeight: 48 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: '4px', py: '4px' }}>
           {log.intensity !== null && (
@@ -95,7 +100,10 @@ export const HistoryCard = memo(function HistoryCard({
           )}
           {texts.map(
             ([field, value]) =>
-              value !== null && value.trim() !== '' && <TextChip key={field} field={field} value={value} />,
+              value !== null &&
+              value.trim() !== '' && (
+                <TextChip key={field} field={field} value={boundedText(value, CHIP_TEXT_LENGTH)} />
+              ),
           )}
         </Box>
         {/* 8 px between actions: a slip of the finger must not land on "Supprimer". */}
