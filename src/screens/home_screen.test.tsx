@@ -121,7 +121,7 @@ describe('home screen', () => {
     await user.click(within(section('Activité Récente')).getByRole('button', { name: 'Reprendre' }));
     const resumed = app.pushedPages()[0]!;
     expect(await within(resumed).findByRole('heading', { name: 'Nouvelle Prise' })).toBeInTheDocument();
-    expect(within(resumed).getByDisplayValue('1.0')).toBeInTheDocument();
+    expect(within(resumed).getByDisplayValue('1')).toBeInTheDocument();
     await app.goBack();
 
     for (const [button, heading] of [

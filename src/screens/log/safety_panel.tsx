@@ -11,6 +11,7 @@ import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
 import { useServices } from '../../app/services';
 import { useBoxValues } from '../../app/use_box';
+import { plural } from '../../lib/numbers';
 import { relativeAge } from '../../lib/relative_age';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
@@ -27,11 +28,6 @@ const LEVEL_COLOURS: Record<CombinationLevel, { chip: string; text: string; edge
   HIGH: { chip: deepOrange[900], text: '#FFFFFF', edge: deepOrange[700] },
   CAUTION: { chip: amber[300], text: '#000000', edge: amber[600] },
 };
-
-/** "1 prise", "2 prises": the singular for 0 and 1. */
-function intakeCount(count: number): string {
-  return `${count} ${count >= 2 ? 'prises' : 'prise'}`;
-}
 
 export interface SafetyPanelProps {
   drug: Drug | null;
@@ -62,7 +58,9 @@ export function SafetyPanel({ drug, startTime, editingId }: SafetyPanelProps) {
             <Typography variant="body2">
               Dernière prise de {drug.name} : {relativeAge(redose.lastStart, now)}
             </Typography>
-            <Typography variant="body2">{intakeCount(redose.countLast24h)} sur les dernières 24 h</Typography>
+            <Typography variant="body2">
+              {plural(redose.countLast24h, 'prise')} sur les dernières 24 h
+            </Typography>
           </Box>
         </Box>
       )}
