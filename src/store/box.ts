@@ -256,11 +256,12 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
   ): Promise<PreparedWrite> {
     return this.guard(async () => {
       const pairs = [...entries];
-      this.checkPairs(pairs);
+      const keyOf = new Map<T, BoxKey>();
       const pieces: Uint8Array[] = [];
       const lengths: number[] = [];
       for (let at = 0; at < pairs.length; at += sliceSize) {
         const slice = pairs.slice(at, at + sliceSize);
+        this.checkPairs(slice, keyOf);
         const encoded = encodeFrames(
           slice.map(([key, value]) => ({ key, value, deleted: false })),
           this.registry,
@@ -285,8 +286,8 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     });
   }
 
-  private checkPairs(pairs: ReadonlyArray<readonly [BoxKey, T]>): void {
-    const keyOf = new Map<T, BoxKey>();
+  /** `keyOf` carries the keys seen so far when the pairs are checked a slice at a time. */
+  private checkPairs(pairs: ReadonlyArray<readonly [BoxKey, T]>, keyOf = new Map<T, BoxKey>()): void {
     for (const [key, value] of pairs) {
       this.validateWriteKey(key);
       this.checkBinding(value, key);
