@@ -6,6 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { debugLog } from '../platform/debug_log';
 import { systemClock } from '../platform/clock';
+import { eraseOpfsFiles } from '../platform/browser/erase_storage';
 import { requestPersistentStorage } from '../platform/browser/persistent_storage';
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
@@ -30,9 +31,16 @@ export interface BootOptions {
   /** A new layer for each attempt: a layer whose worker died stays broken. */
   createFiles(): BootFileLayer;
   home: string;
+  /** Deletes every file of the store once it is closed; the origin's private file system by default. */
+  eraseFiles?: () => Promise<void>;
 }
 
-export function bootApp({ root, createFiles, home }: BootOptions): Promise<void> {
+export function bootApp({
+  root,
+  createFiles,
+  home,
+  eraseFiles = eraseOpfsFiles,
+}: BootOptions): Promise<void> {
   let persistenceAsked = false;
 
   const showStarting = (progress: number | null) =>
@@ -62,9 +70,29 @@ export function bootApp({ root, createFiles, home }: BootOptions): Promise<void>
         pause: yieldToPage,
         now: () => systemClock.now(),
       });
+      // Everything goes, then the app starts again as on a first start. Cut short, the store stays
+      // closed and the next start opens what is left.
+      const eraseAllData = async () => {
+        try {
+          await store.close();
+        } finally {
+          files.terminate?.();
+        }
+        await eraseFiles();
+        await attempt();
+      };
+      const restartApp = async () => {
+        await store.close().catch(() => undefined);
+        files.terminate?.();
+        await attempt();
+      };
       // Committed before the outcome is announced, so that "ready" means the main screen is there.
       flushSync(() =>
-        root.render(<MelvoraApp services={{ store, clock: systemClock, keptAside: store.keptAside }} />),
+        root.render(
+          <MelvoraApp
+            services={{ store, clock: systemClock, keptAside: store.keptAside, eraseAllData, restartApp }}
+          />,
+        ),
       );
       markStart('ready');
       if (!persistenceAsked) {

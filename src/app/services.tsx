@@ -14,6 +14,8 @@ export interface AppServices {
   eraseAllData?: () => Promise<void>;
   /** The bytes cut from damaged box files; absent where the store keeps none (some tests). */
   keptAside?: KeptAsideFiles;
+  /** Starts the app again on what the files hold (after an erasure cut short). */
+  restartApp?: () => Promise<void>;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -29,6 +29,9 @@ export const darkColors = {
   appBar: '#152B47',
   onDark: '#FFFFFF',
   onAccent: '#0B2622',
+  /** Red A100, with dark text on it. */
+  error: '#FF8A80',
+  onError: '#2B0A08',
   cardBorder: '#2E3B47',
 } as const;
 
@@ -57,6 +60,8 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
       primary: { ...blueGrey, main: c.primaryText, contrastText: mode === 'light' ? c.onDark : onAccent },
       secondary: { main: c.tealText, contrastText: onAccent },
       background: { default: c.pageBackground, paper: c.card },
+      // Dark: a light red that text on dark surfaces and dark text on it both read at 4.5:1.
+      ...(mode === 'dark' ? { error: { main: darkColors.error, contrastText: darkColors.onError } } : {}),
     },
     typography: { fontFamily },
     transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
@@ -65,6 +70,8 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
       // Every control takes a 48 × 48 touch area at least.
       MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // The dark mode's elevation overlay would lower the contrast of text in dialogs and menus.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
       MuiAppBar: {
         defaultProps: { elevation: 4, color: 'primary' },

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { AppFrame } from '../app/app_frame';
+import type { AppServices } from '../app/services';
 import { fixedClock, type Clock } from '../platform/clock';
 import type { RecordStore } from '../store/api';
 import type { KeptAsideFiles } from '../store/kept_aside';
@@ -20,12 +21,19 @@ export interface AppRenderResult extends RenderResult {
 
 export function renderWithApp(
   ui: ReactElement,
-  options: { store: RecordStore; clock?: Clock; keptAside?: KeptAsideFiles },
+  options: {
+    store: RecordStore;
+    clock?: Clock;
+    keptAside?: KeptAsideFiles;
+    /** The start-up's own services (erasing, restarting). */
+    lifecycle?: Pick<AppServices, 'eraseAllData' | 'restartApp'>;
+  },
 ): AppRenderResult {
   const services = {
     store: options.store,
     clock: options.clock ?? fixedClock(DEFAULT_TEST_NOW),
     ...(options.keptAside === undefined ? {} : { keptAside: options.keptAside }),
+    ...options.lifecycle,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppFrame services={services} dateAdapter={AdapterDateFns}>

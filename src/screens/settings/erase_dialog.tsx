@@ -26,7 +26,7 @@ export function EraseDialog({
   /** Shown from the lock screen: the data cannot be opened, so nothing can be exported first. */
   forgottenCode?: boolean;
 }) {
-  const { eraseAllData } = useServices();
+  const { eraseAllData, restartApp } = useServices();
   const navigator = useNavigator();
   const [typed, setTyped] = useState('');
   const [erasing, setErasing] = useState(false);
@@ -49,7 +49,7 @@ export function EraseDialog({
     } catch (error) {
       setFailure(
         `L'effacement s'est arrêté avant la fin (${error instanceof Error ? error.message : String(error)}). ` +
-          'Une partie de vos données est peut-être déjà effacée ; au prochain démarrage, Melvora ouvrira ce qui reste.',
+          'Une partie de vos données est peut-être déjà effacée ; au redémarrage, Melvora ouvrira ce qui reste.',
       );
     } finally {
       setErasing(false);
@@ -107,13 +107,17 @@ export function EraseDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} disabled={erasing}>
-          Annuler
-        </Button>
+        {failure !== null && restartApp !== undefined ? (
+          <Button onClick={() => void restartApp()}>Redémarrer</Button>
+        ) : (
+          <Button onClick={close} disabled={erasing}>
+            Annuler
+          </Button>
+        )}
         <Button
           variant="contained"
           color="error"
-          disabled={typed !== ERASE_WORD || erasing || eraseAllData === undefined}
+          disabled={typed !== ERASE_WORD || erasing || failure !== null || eraseAllData === undefined}
           onClick={() => void erase()}
         >
           Effacer
