@@ -82,6 +82,7 @@ export function bootApp({
         await attempt();
       };
       const restartApp = async () => {
+        // After an erasure cut short the boxes are mostly closed already; what is left is let go.
         await store.close().catch(() => undefined);
         files.terminate?.();
         await attempt();
