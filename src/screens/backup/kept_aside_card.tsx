@@ -74,8 +74,9 @@ export function KeptAsideCard({ files, onExport }: KeptAsideCardProps) {
           Fichiers mis de côté
         </Typography>
         <Typography variant="body2" sx={{ mt: 1 }}>
-          Des octets illisibles que Melvora a retirés de fichiers endommagés. « Exporter les fichiers » les
-          enregistre avec les fichiers de données&nbsp;; supprimez-les quand vous n’en avez plus besoin.
+          Des octets illisibles que Melvora a retirés de fichiers endommagés. «&nbsp;Exporter les
+          fichiers&nbsp;» les enregistre avec les fichiers de données&nbsp;; supprimez-les quand vous n’en
+          avez plus besoin.
         </Typography>
         {onExport !== undefined && (
           <Button
