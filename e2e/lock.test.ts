@@ -117,4 +117,15 @@ describe('the app lock', () => {
       await page.getByRole('group', { name: 'Clavier' }).getByRole('button', { name: '5' }).isDisabled(),
     ).toBe(true);
   });
+
+  it('does not hand the files out from the error screen of a second tab', async () => {
+    const second = await app.openPage(app.page.url());
+    await second.getByRole('heading', { name: 'Melvora est déjà ouvert' }).waitFor();
+    let downloaded = false;
+    second.on('download', () => (downloaded = true));
+    await second.getByRole('button', { name: 'Exporter les fichiers' }).click();
+    await second.getByText(/Le code de verrouillage est activé/).waitFor();
+    expect(downloaded).toBe(false);
+    await second.close();
+  });
 });

@@ -1,5 +1,8 @@
 // The rescue export (the raw box files in a zip) for the screens shown when something went wrong.
 // It is optional: offered only when its module is part of the build, and loaded only when asked for.
+import { opfsRawFileReader } from '../backup/raw_files';
+import { codeLockIsOn, LOCKED_FILES_TEXT } from './lock_guard';
+
 type RescueModule = { exportRawBoxFiles(): Promise<void> };
 
 const rescueModules = import.meta.glob<RescueModule>('../backup/rescue.ts');
@@ -9,6 +12,8 @@ export const exportRescueFiles: (() => Promise<void>) | undefined =
   loadRescue === undefined
     ? undefined
     : async () => {
+        // Shown before the lock screen could be: the files go out only where no code guards them.
+        if (await codeLockIsOn(opfsRawFileReader)) throw new Error(LOCKED_FILES_TEXT);
         const rescue = await loadRescue();
         await rescue.exportRawBoxFiles();
       };

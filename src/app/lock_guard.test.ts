@@ -1,0 +1,45 @@
+import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
+import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
+import { Drug } from '../models/drug';
+import { openMemoryStore, MEMORY_HOME } from '../test/memory_store';
+import { codeLockIsOn } from './lock_guard';
+
+const code = { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 1 };
+
+async function diskWith(...writes: Array<AppSettings | null>) {
+  const disk = new MemoryDisk();
+  const files = new MemoryFileLayer(disk);
+  const store = await openMemoryStore({ files });
+  const box = store.box(SETTINGS_BOX, AppSettings);
+  for (const settings of writes) {
+    if (settings === null) await box.delete(SETTINGS_KEY);
+    else await box.put(SETTINGS_KEY, settings);
+  }
+  await store.close();
+  return async (name: string) => disk.read(`${MEMORY_HOME}/${name}`);
+}
+
+describe('codeLockIsOn', () => {
+  it.each([
+    ['no settings written', [], false],
+    ['a theme only', [new AppSettings({ theme: 'dark' })], false],
+    ['a code', [new AppSettings({ code })], true],
+    ['a code turned off later', [new AppSettings({ code }), new AppSettings({ theme: 'dark' })], false],
+    ['a code set after a theme', [new AppSettings({ theme: 'dark' }), new AppSettings({ code })], true],
+    ['settings deleted', [new AppSettings({ code }), null], false],
+  ] as const)('reads %s as locked: %s', async (_case, writes, locked) => {
+    expect(await codeLockIsOn(await diskWith(...writes))).toBe(locked);
+  });
+
+  it('keeps the files in when the settings file holds what it cannot read', async () => {
+    const disk = new MemoryDisk();
+    const store = await openMemoryStore({ files: new MemoryFileLayer(disk) });
+    await store
+      .box('drugs', Drug)
+      .add(new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }));
+    await store.close();
+    // A substance where the settings should be: a record of a type the settings file never holds.
+    const foreign = disk.read(`${MEMORY_HOME}/drugs.box`);
+    expect(await codeLockIsOn(async () => foreign)).toBe(true);
+  });
+});
