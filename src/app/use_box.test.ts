@@ -1,0 +1,24 @@
+import { Suggestion } from '../models/suggestion';
+import { openMemoryStore } from '../test/memory_store';
+import { coalescedSubscribe } from './use_box';
+
+describe('the box hook’s subscription', () => {
+  it('calls its listener once for a transaction of many keys, and never after unsubscribing', async () => {
+    const store = await openMemoryStore();
+    const box = store.box('suggestions', Suggestion);
+    let calls = 0;
+    const subscribe = coalescedSubscribe(box);
+    expect(coalescedSubscribe(box)).toBe(subscribe);
+    const unsubscribe = subscribe(() => calls++);
+    await box.addAll(
+      Array.from({ length: 1_000 }, (_, i) => new Suggestion({ type: 'mood', value: `v${i}` })),
+    );
+    expect(calls).toBe(1);
+    await box.add(new Suggestion({ type: 'roa', value: 'Orale' }));
+    expect(calls).toBe(2);
+    const write = box.add(new Suggestion({ type: 'roa', value: 'Nasale' }));
+    unsubscribe();
+    await write;
+    expect(calls).toBe(2);
+  });
+});
