@@ -86,8 +86,18 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
 
   /** Rebuilds memory from the frames of the box file, without change events. */
   replay(frames: readonly ScannedFrame[]): void {
-    const entries = new Map<BoxKey, Entry<T>>();
-    for (const frame of frames) {
+    this.replayFrames(frames, 0);
+    this.finishReplay();
+  }
+
+  /** Frames read so far while the box opens, by key: a large file is replayed in slices. */
+  private replayed = new Map<BoxKey, Entry<T>>();
+
+  /** Replays `frames` from position `from` on into the opening's entries. */
+  replayFrames(frames: readonly ScannedFrame[], from: number): void {
+    const entries = this.replayed;
+    for (let i = from; i < frames.length; i++) {
+      const frame = frames[i]!;
       if (!frame.deleted && !(frame.value instanceof this.recordClass)) {
         throw new StoreError(
           `The box "${this.name}" holds ${describeValue(frame.value)} at offset ${frame.offset}; ` +
@@ -102,6 +112,12 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
       if (entries.has(frame.key)) this.deletedCount++;
       entries.set(frame.key, { value: frame.value as T, offset: frame.offset, length: frame.length });
     }
+  }
+
+  /** Puts the replayed entries in the index and binds their records. */
+  finishReplay(): void {
+    const entries = this.replayed;
+    this.replayed = new Map();
     this.index.load(entries);
     for (const [key, entry] of entries) this.bind(entry.value, key);
     this.snapshot = null;

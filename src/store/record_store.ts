@@ -4,7 +4,7 @@ import { StoreError } from './errors';
 import { BoxFileSequence } from './box_file_sequence';
 import type { FileLayer } from './file_layer';
 import { StoreKeptAside } from './kept_aside_files';
-import { FrameScanner, type ScannedFrame } from './frame';
+import { FrameScanner } from './frame';
 import type { StoredRecord } from './stored_record';
 import type { TypeAdapter } from './type_adapter';
 import { TypeRegistry } from './type_registry';
@@ -24,8 +24,8 @@ export interface StoreOptions {
 }
 
 /** One slice of an opening: this many frames or bytes at most, then a pause. */
-const SLICE_FRAMES = 2_000;
-const SLICE_BYTES = 2_000_000;
+const SLICE_FRAMES = 1_000;
+const SLICE_BYTES = 1_000_000;
 
 /** The process's record store: its home directory, its adapters and its open boxes by lower-cased name. */
 export class Store implements RecordStore {
@@ -143,12 +143,12 @@ export class Store implements RecordStore {
       const { restoredCompaction } = await files.settle();
       if (restoredCompaction) this.debugLog('Restoring compacted file.');
       const bytes = await files.readAll();
-      const { frames, damagedAt } = await this.scanBoxFile(name, bytes);
+      const damagedAt = await this.scanBoxFile(name, bytes, box);
       if (damagedAt !== null) {
         this.debugLog('Recovering corrupted box.');
         this.keptAside.repairs.push(await files.cutDamagedTail(damagedAt, this.now()));
       }
-      box.replay(frames);
+      box.finishReplay();
     } catch (error) {
       await box.abandon().catch(() => undefined);
       throw error;
@@ -157,30 +157,39 @@ export class Store implements RecordStore {
   }
 
   /**
-   * Reads every intact frame, in slices with a pause between them when one was given. A frame
-   * that passed its checksum but holds a record no adapter accepts makes the whole file unreadable:
-   * the opening fails with a store error naming the box, never with a bare decoding error.
+   * Reads every intact frame into `box`, in slices with a pause between them when one was given;
+   * returns the offset of the damaged frame, if any. A frame that passed its checksum but holds a
+   * record no adapter accepts makes the whole file unreadable: the opening fails with a store error
+   * naming the box, never with a bare decoding error.
    */
-  private async scanBoxFile(
+  private async scanBoxFile<T extends StoredRecord>(
     name: string,
     bytes: Uint8Array,
-  ): Promise<{ frames: ScannedFrame[]; damagedAt: number | null }> {
+    box: StoreBox<T>,
+  ): Promise<number | null> {
     const scanner = new FrameScanner(bytes, this.registry);
-    try {
-      if (this.pause === null) {
-        scanner.scan(Infinity, Infinity);
-      } else {
-        while (!scanner.scan(SLICE_FRAMES, SLICE_BYTES)) {
-          this.onOpenProgress?.(name, scanner.offset / bytes.length);
-          await this.pause();
-        }
+    let replayed = 0;
+    const step = (frames: number, size: number): boolean => {
+      try {
+        const done = scanner.scan(frames, size);
+        box.replayFrames(scanner.frames, replayed);
+        replayed = scanner.frames.length;
+        return done;
+      } catch (error) {
+        if (error instanceof StoreError) throw error;
+        const detail = error instanceof Error ? error.message : String(error);
+        throw new StoreError(`The box "${name}" holds a record that cannot be read: ${detail}`);
       }
-    } catch (error) {
-      if (error instanceof StoreError) throw error;
-      const detail = error instanceof Error ? error.message : String(error);
-      throw new StoreError(`The box "${name}" holds a record that cannot be read: ${detail}`);
+    };
+    if (this.pause === null) {
+      step(Infinity, Infinity);
+    } else {
+      while (!step(SLICE_FRAMES, SLICE_BYTES)) {
+        this.onOpenProgress?.(name, scanner.offset / bytes.length);
+        await this.pause();
+      }
     }
     this.onOpenProgress?.(name, 1);
-    return { frames: scanner.frames, damagedAt: scanner.damagedAt };
+    return scanner.damagedAt;
   }
 }
