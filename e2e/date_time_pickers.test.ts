@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { ConsumptionLog } from '../src/models/consumption_log';
 import { scanFrames } from '../src/store/frame';
 import { recordRegistry } from '../src/test/fixtures';
-import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
+import { editFirstHistoryIntake, reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, readOpfsFile, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -82,11 +82,7 @@ it('moves an edited intake to another day and keeps its time', async () => {
   await saveIntake(page, { substance: 'Cocaïne', quantity: '0,5' });
 
   await tab(page, 'Historique').click();
-  await page
-    .getByRole('list', { name: 'Historique des prises' })
-    .getByRole('button', { name: 'Modifier' })
-    .click();
-  await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
+  await editFirstHistoryIntake(page);
   expect(await page.getByLabel('Quantité *').inputValue()).toBe('0,5');
   await row(page, /Début de la prise/).click();
   await pickDay(page, '15');

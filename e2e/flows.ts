@@ -51,3 +51,13 @@ export async function saveIntake(page: Page, entry: IntakeEntry) {
   await page.getByText('Prise enregistrée !').waitFor();
   await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
 }
+
+/** Opens the form on the first intake of the history list through its "Modifier" button. */
+export async function editFirstHistoryIntake(page: Page) {
+  await page
+    .getByRole('list', { name: 'Historique des prises' })
+    .getByRole('button', { name: 'Modifier' })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
+}

@@ -3,6 +3,7 @@ import { ConsumptionLog } from '../src/models/consumption_log';
 import { Suggestion } from '../src/models/suggestion';
 import { scanFrames } from '../src/store/frame';
 import { recordRegistry } from '../src/test/fixtures';
+import { editFirstHistoryIntake } from './flows';
 import { debugLines, openApp, readOpfsFile, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -78,11 +79,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
   await page.getByRole('button', { name: 'Historique' }).click();
-  await page
-    .getByRole('list', { name: 'Historique des prises' })
-    .getByRole('button', { name: 'Modifier' })
-    .click();
-  await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
+  await editFirstHistoryIntake(page);
   expect(await page.getByLabel('Quantité *').inputValue()).toBe('0,5');
   expect(await page.getByLabel("Voie d'administration").inputValue()).toBe('Sniff');
   await page.getByLabel('Quantité *').fill('0.75');

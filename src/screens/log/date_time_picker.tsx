@@ -44,8 +44,12 @@ function ActionBar({ className, sx }: PickersActionBarProps) {
   const choice = useContext(ChoiceContext);
   return (
     <DialogActions className={className} sx={sx}>
-      <Button onClick={choice?.cancel}>{texts.cancelButtonLabel}</Button>
-      <Button onClick={() => choice?.accept(value)}>{texts.okButtonLabel}</Button>
+      <Button onClick={choice?.cancel} sx={{ minHeight: 48 }}>
+        {texts.cancelButtonLabel}
+      </Button>
+      <Button onClick={() => choice?.accept(value)} sx={{ minHeight: 48 }}>
+        {texts.okButtonLabel}
+      </Button>
     </DialogActions>
   );
 }
