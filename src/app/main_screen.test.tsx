@@ -4,8 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { openMemoryStore } from '../test/memory_store';
 import { renderWithApp } from '../test/render_app';
 import type { WebViewController } from '../platform/web_view';
+import { preloadPages } from '../screens/pages';
 import { WebViewFactoryContext } from '../screens/web_info_screen';
 import { MainScreen } from './main_screen';
+
+// The main screen fetches the pushed pages' code once it is up: fetched here first, so that no import
+// is still under way when a test ends.
+beforeAll(async () => {
+  await preloadPages();
+}, 60_000);
 
 const loaded: string[] = [];
 

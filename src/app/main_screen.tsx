@@ -64,7 +64,7 @@ function useMainScreenState() {
 
   useEffect(() => {
     mounted.current = true;
-    preloadPages();
+    void preloadPages();
     return () => {
       mounted.current = false;
     };

@@ -42,9 +42,9 @@ export const SettingsPage = lazyPage<object>(() =>
   import('./settings_screen').then((module) => module.SettingsScreen),
 );
 
-/** Fetches every page's code; called once the main screen is up. */
-export function preloadPages(): void {
-  for (const page of [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage, SettingsPage]) {
-    void page.preload();
-  }
+/** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(
+    [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage, SettingsPage].map((page) => page.preload()),
+  );
 }
