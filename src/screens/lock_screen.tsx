@@ -1,6 +1,6 @@
 // "Melvora est verrouillé": the code on a keypad, the device's own unlock where it was set up, and,
 // for a forgotten code, only the erasure of everything.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,9 +11,11 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import type { UnlockOutcome } from '../app/app_lock_state';
 import { useServices } from '../app/services';
 import { CODE_MAX_LENGTH, CODE_MIN_LENGTH, waitText } from '../lib/code_lock';
-import { EraseDialog } from './settings/erase_dialog';
 import { Keypad } from './lock/keypad';
 import { colors } from '../app/theme';
+
+// Rarely needed, and it brings the text field: loaded when "Code oublié ?" is tapped.
+const EraseDialog = lazy(() => import('./settings/erase_dialog').then((m) => ({ default: m.EraseDialog })));
 
 export interface LockScreenProps {
   blockedUntil: number | null;
@@ -172,7 +174,11 @@ export function LockScreen(props: LockScreenProps) {
           Code oublié ?
         </Button>
       </Box>
-      <EraseDialog open={forgotten} onClose={() => setForgotten(false)} forgottenCode />
+      {forgotten && (
+        <Suspense fallback={null}>
+          <EraseDialog open onClose={() => setForgotten(false)} forgottenCode />
+        </Suspense>
+      )}
     </Dialog>
   );
 }
