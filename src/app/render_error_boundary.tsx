@@ -14,7 +14,7 @@ import { colors } from './theme';
 export const RENDER_ERROR_TITLE = 'Un problème d’affichage est survenu';
 export const RENDER_ERROR_BODY =
   'Melvora n’a pas pu afficher cet écran. Vos données enregistrées n’ont pas été modifiées. ' +
-  'Rechargez la page ; si le problème revient, exportez les fichiers pour les garder.';
+  'Rechargez la page\u00a0; si le problème revient, exportez les fichiers pour les garder.';
 
 export interface RenderErrorScreenProps {
   error: unknown;
