@@ -72,6 +72,10 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       // The dark mode's elevation overlay would lower the contrast of text in dialogs and menus.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // A chip that takes a tap (the start-time shortcuts) is a button too.
+      MuiChip: { styleOverrides: { clickable: { minHeight: 48, borderRadius: 24 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
       MuiAppBar: {
         defaultProps: { elevation: 4, color: 'primary' },

@@ -42,6 +42,7 @@ import { PullToRefresh } from './home/pull_to_refresh';
 import { ResumeButton } from './common/resume_button';
 
 const ADVICE_TAB = 3;
+const FAB_COLUMN_PX = 72;
 
 /** The dashboard's state: its two boxes and its own advice service, fixed for its life; all else is derived per build. */
 export const _HomeScreenState = function useHomeScreenState() {
@@ -321,7 +322,9 @@ function StatRow({
   headline?: boolean;
 }) {
   return (
-    <ListItem sx={{ px: '16px', gap: '12px' }}>
+    // The values end left of the floating add button's column (56 wide, 16 from the edge), so it
+    // never covers a figure, whatever the scroll position.
+    <ListItem sx={{ pl: '16px', pr: `${FAB_COLUMN_PX}px`, gap: '12px' }}>
       <ListItemIcon sx={{ minWidth: 0 }}>{icon}</ListItemIcon>
       <ListItemText primary={label} sx={{ flex: '1 0 auto' }} />
       <Typography

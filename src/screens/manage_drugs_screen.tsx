@@ -15,7 +15,6 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { blueGrey } from '@mui/material/colors';
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
@@ -161,7 +160,7 @@ export function ManageDrugsScreen() {
                   <IconButton
                     aria-label={`Modifier ${drug.name}`}
                     onClick={() => void state._showDrugDialog({ drugToEdit: drug })}
-                    sx={{ color: blueGrey[500] }}
+                    sx={{ color: 'primary.main' }}
                   >
                     <Edit />
                   </IconButton>
@@ -169,6 +168,8 @@ export function ManageDrugsScreen() {
                     edge="end"
                     color="error"
                     aria-label={`Supprimer ${drug.name}`}
+                    // Kept 8 px from "Modifier": a slip must not delete.
+                    sx={{ ml: '8px' }}
                     onClick={() => void state._confirmDelete(drug)}
                   >
                     <Delete />

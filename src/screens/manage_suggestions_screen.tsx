@@ -115,6 +115,8 @@ function _buildSuggestionList(state: ScreenState, type: string): ReactNode {
       {shown.map((suggestion) => (
         <ListItem
           key={suggestion.id}
+          // 56 high: the delete buttons of two rows keep 8 px between them.
+          sx={{ minHeight: 56 }}
           secondaryAction={
             <Tooltip title="Supprimer">
               <IconButton edge="end" aria-label="Supprimer" onClick={() => state.askDeletion(suggestion)}>

@@ -14,6 +14,7 @@ import EmergencyOutlined from '@mui/icons-material/EmergencyOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import { useId } from 'react';
+import { visuallyHidden } from './visually_hidden';
 
 interface EmergencyNumber {
   number: string;
@@ -62,17 +63,21 @@ export function EmergencyCard() {
       <List disablePadding>
         {EMERGENCY_NUMBERS.map((entry) => (
           <ListItem key={entry.number} disablePadding>
-            <ListItemButton
-              component="a"
-              href={entry.href}
-              aria-label={entry.spoken}
-              sx={{ minHeight: 56, px: '12px' }}
-            >
+            {/* Named by what it shows, the action word read out first: a name that differs from the
+                visible text misleads voice control. */}
+            <ListItemButton component="a" href={entry.href} sx={{ minHeight: 56, px: '12px' }}>
               <ListItemIcon sx={{ minWidth: 40, color: 'error.main' }}>
                 {entry.sms === true ? <SmsOutlined aria-hidden /> : <PhoneOutlined aria-hidden />}
               </ListItemIcon>
               <ListItemText
-                primary={entry.number}
+                primary={
+                  <>
+                    <Box component="span" sx={visuallyHidden}>
+                      {entry.sms === true ? 'Écrire un SMS au ' : 'Appeler le '}
+                    </Box>
+                    {entry.number}
+                  </>
+                }
                 secondary={entry.label}
                 slotProps={{
                   primary: { sx: { fontWeight: 700, fontSize: '1.15rem', color: 'error.dark' } },

@@ -16,6 +16,7 @@ import { boundedText } from '../../lib/bounded_text';
 import { hasNotesLine, historySubtitle, intakeTitle } from '../../lib/history_text';
 import { NotesPreview } from '../common/notes_preview';
 import type { ConsumptionLog } from '../../models/consumption_log';
+import { visuallyHidden } from '../common/visually_hidden';
 
 export interface HistoryCardProps {
   log: ConsumptionLog;
@@ -28,19 +29,6 @@ export interface HistoryCardProps {
 
 /** A chip shows one line: a longer route, mood or setting is cut before it is laid out. */
 const CHIP_TEXT_LENGTH = 200;
-
-/** Read out by screen readers, not drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  m: '-1px',
-  p: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /** A small chip whose field name is read out but not shown ("Voie : Nasale" reads "Nasale"). */
 function TextChip({ field, value }: { field: string; value: string }) {
@@ -106,8 +94,9 @@ export const HistoryCard = memo(function HistoryCard({
               ),
           )}
         </Box>
-        {/* 8 px between actions: a slip of the finger must not land on "Supprimer". */}
-        <Box data-card-actions sx={{ display: 'flex', gap: '8px', ml: '8px', flexShrink: 0 }}>
+        {/* 8 px between the actions and from the row above: a slip of the finger must not land on
+            "Supprimer". */}
+        <Box data-card-actions sx={{ display: 'flex', gap: '8px', ml: '8px', pt: '8px', flexShrink: 0 }}>
           <ResumeButton onClick={() => onResume(log)} />
           <Tooltip title="Modifier">
             <IconButton aria-label="Modifier" onClick={() => onEdit(log)} sx={{ color: 'primary.main' }}>

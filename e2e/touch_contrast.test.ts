@@ -1,0 +1,136 @@
+// Every screen at phone sizes: no serious accessibility finding (contrast included) and no control
+// too small for a finger.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings, smallTouchTargets } from './a11y';
+import { reloadAt, saveIntake, tab } from './flows';
+import { openApp, type OpenedApp } from './harness';
+import { shot } from './shots';
+
+// Wednesday 15 January 2025, 12:00 in Paris.
+const NOW = new Date('2025-01-15T12:00:00+01:00');
+
+let app: OpenedApp;
+beforeAll(async () => {
+  app = await openApp();
+}, 60_000);
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Two intakes, saved through the form once, before the first screen is looked at. */
+let seeded: Promise<void> | undefined;
+async function saveTwoIntakes(page: Page) {
+  await reloadAt(page, new Date(NOW.getTime() - 26 * 3_600_000));
+  await saveIntake(page, {
+    substance: 'Cocaïne',
+    quantity: '0.5',
+    cost: '20',
+    notes: 'chez des amis',
+    intensity: 3,
+  });
+  await reloadAt(page, NOW);
+  await saveIntake(page, { substance: 'Kétamine', quantity: '1', cost: '5.5' });
+}
+
+/** The quick figures of "Accueil" that the floating add button covers at rest. */
+async function figuresUnderTheAddButton(page: Page): Promise<string[]> {
+  const fab = (await page.getByRole('button', { name: 'Nouvelle Entrée' }).boundingBox())!;
+  const rows = page.getByRole('region', { name: 'Statistiques Rapides' }).getByRole('listitem');
+  const covered: string[] = [];
+  for (const row of await rows.all()) {
+    for (const part of await row.locator('span').all()) {
+      const box = await part.boundingBox();
+      if (box === null || (await part.textContent())?.trim() === '') continue;
+      const apart =
+        box.x + box.width <= fab.x ||
+        fab.x + fab.width <= box.x ||
+        box.y + box.height <= fab.y ||
+        fab.y + fab.height <= box.y;
+      if (!apart) covered.push((await part.textContent()) ?? '');
+    }
+  }
+  return covered;
+}
+
+interface Screen {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+const pushed = (button: string, heading: string): Screen => ({
+  name: heading,
+  async open(page) {
+    await tab(page, 'Accueil').click();
+    await page.getByRole('button', { name: button }).click();
+    await page.getByRole('heading', { name: heading }).waitFor();
+  },
+});
+
+const tabScreen = (label: string, ready: (page: Page) => Promise<unknown>): Screen => ({
+  name: label,
+  async open(page) {
+    await tab(page, label).click();
+    await ready(page);
+  },
+});
+
+const screens: Screen[] = [
+  tabScreen('Accueil', async (page) => {
+    await page.getByText('Statistiques Rapides').waitFor();
+    expect(await figuresUnderTheAddButton(page)).toEqual([]);
+  }),
+  tabScreen('Historique', (page) =>
+    page.getByRole('list', { name: 'Historique des prises' }).getByText('Kétamine - 1.0 mg').waitFor(),
+  ),
+  tabScreen('Stats', (page) => page.getByTestId('drug-distribution-chart').locator('path').first().waitFor()),
+  tabScreen('RdR', (page) => page.getByRole('heading').nth(1).waitFor()),
+  tabScreen('Infos', (page) => page.locator('iframe').or(page.getByRole('alert')).first().waitFor()),
+  {
+    name: 'Nouvelle Prise',
+    async open(page) {
+      await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+      await page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor();
+    },
+  },
+  pushed('Gérer les Substances', 'Gérer les Substances'),
+  pushed('Gérer les Suggestions', 'Gérer les Suggestions'),
+  pushed('Sauvegarde', 'Sauvegarde'),
+  {
+    name: 'Réglages',
+    async open(page) {
+      await page.getByRole('button', { name: 'Réglages' }).click();
+      await page.getByRole('heading', { name: 'Réglages' }).waitFor();
+    },
+  },
+];
+
+let shownWidth = 390;
+
+// Back to the main screen, whatever the last test left open (a form may ask before it closes).
+afterEach(async () => {
+  await reloadAt(app.page, NOW);
+});
+
+describe.each([390, 320])('at %i px wide', (width) => {
+  it.each(screens.map((screen) => [screen.name, screen] as const))(
+    '%s has no serious finding and no small touch target',
+    async (name, screen) => {
+      const { page } = app;
+      seeded ??= saveTwoIntakes(page);
+      await seeded;
+      if (width !== shownWidth) {
+        shownWidth = width;
+        await page.setViewportSize({ width, height: 844 });
+        await reloadAt(page, NOW);
+      }
+      await screen.open(page);
+      // Transitions end first: a half-faded page reads as low contrast.
+      await page.waitForTimeout(400);
+      if (width === 390) await shot(page, `a11y-${name.replace(/\W+/g, '-')}`, 0);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      expect(await smallTouchTargets(page)).toEqual([]);
+    },
+    120_000,
+  );
+});
