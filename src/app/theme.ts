@@ -76,6 +76,10 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
       MuiChip: { styleOverrides: { clickable: { minHeight: 48, borderRadius: 24 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
       MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      // A 48 × 48 thumb area; the track keeps its size and stays centred under the thumb.
+      MuiSwitch: {
+        styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } },
+      },
       MuiToggleButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
       MuiAppBar: {
         defaultProps: { elevation: 4, color: 'primary' },
