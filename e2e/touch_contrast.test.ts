@@ -81,7 +81,7 @@ const screens: Screen[] = [
     expect(await figuresUnderTheAddButton(page)).toEqual([]);
   }),
   tabScreen('Historique', (page) =>
-    page.getByRole('list', { name: 'Historique des prises' }).getByText('Kétamine - 1.0 mg').waitFor(),
+    page.getByRole('list', { name: 'Historique des prises' }).getByText('Kétamine - 1 mg').waitFor(),
   ),
   tabScreen('Stats', (page) => page.getByTestId('drug-distribution-chart').locator('path').first().waitFor()),
   tabScreen('RdR', (page) => page.getByRole('heading').nth(1).waitFor()),

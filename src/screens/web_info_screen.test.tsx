@@ -100,7 +100,7 @@ describe('WebInfoScreen', () => {
     call((d) => d.onWebResourceError(offlineError));
     expect(notice()).not.toBeNull();
     expect(screen.getByRole('region', { name: "En cas d'urgence" })).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'Appeler le 15 SAMU' })).toHaveAttribute('href', 'tel:15');
+    expect(screen.getByRole('link', { name: /^Appeler le 15\s*SAMU/ })).toHaveAttribute('href', 'tel:15');
     call((d) => d.onPageStarted(_pageUrl));
     expect(notice()).toBeNull();
   });

@@ -73,8 +73,8 @@ export function EmergencyCard() {
                 primary={
                   <>
                     <Box component="span" sx={visuallyHidden}>
-                      {entry.sms === true ? 'Écrire un SMS au ' : 'Appeler le '}
-                    </Box>
+                      {entry.sms === true ? 'Écrire un SMS au' : 'Appeler le'}
+                    </Box>{' '}
                     {entry.number}
                   </>
                 }
