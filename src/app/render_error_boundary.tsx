@@ -1,6 +1,6 @@
 // Any error while building a screen shows this page rather than a blank one: the stored data is
 // untouched, the user can save the box files or reload.
-import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { debugLog } from '../platform/debug_log';
 import { exportRescueFiles } from './rescue_export';
+import { useExportAction } from './use_export_action';
 import { errorText } from './start_error_screen';
 import { colors } from './theme';
 
@@ -23,20 +24,7 @@ export interface RenderErrorScreenProps {
 }
 
 export function RenderErrorScreen({ error, onReload, onExportFiles }: RenderErrorScreenProps) {
-  const [exporting, setExporting] = useState(false);
-  const [exportError, setExportError] = useState<string | null>(null);
-
-  const exportFiles = async (run: () => Promise<void>) => {
-    setExporting(true);
-    setExportError(null);
-    try {
-      await run();
-    } catch (failure) {
-      setExportError(failure instanceof Error ? failure.message : String(failure));
-    } finally {
-      setExporting(false);
-    }
-  };
+  const exporting = useExportAction();
 
   return (
     <Box
@@ -60,17 +48,17 @@ export function RenderErrorScreen({ error, onReload, onExportFiles }: RenderErro
           {onExportFiles !== undefined && (
             <Button
               variant="outlined"
-              disabled={exporting}
-              onClick={() => void exportFiles(onExportFiles)}
+              disabled={exporting.busy}
+              onClick={() => void exporting.run(onExportFiles)}
               sx={{ minHeight: 48 }}
             >
               Exporter les fichiers
             </Button>
           )}
         </Stack>
-        {exportError !== null && (
+        {exporting.failure !== null && (
           <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
-            {exportError}
+            {exporting.failure}
           </Typography>
         )}
       </Stack>

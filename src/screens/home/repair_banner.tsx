@@ -1,11 +1,11 @@
 // Once per start, after an opening cut a damaged box file: what was kept aside, and a way to save it.
-import { useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Close from '@mui/icons-material/Close';
+import { useExportAction } from '../../app/use_export_action';
 import type { DamagedTailRepair } from '../../store/kept_aside';
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
@@ -24,19 +24,7 @@ export interface RepairBannerProps {
 }
 
 export function RepairBanner({ repairs, onExport, onClose }: RepairBannerProps) {
-  const [exporting, setExporting] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const run = async (exportFiles: () => Promise<void>) => {
-    setExporting(true);
-    setFailure(null);
-    try {
-      await exportFiles();
-    } catch (error) {
-      setFailure(error instanceof Error ? error.message : String(error));
-    } finally {
-      setExporting(false);
-    }
-  };
+  const exporting = useExportAction();
   return (
     <Alert
       severity="warning"
@@ -57,14 +45,14 @@ export function RepairBanner({ repairs, onExport, onClose }: RepairBannerProps) 
           <Button
             variant="outlined"
             color="inherit"
-            disabled={exporting}
-            onClick={() => void run(onExport)}
+            disabled={exporting.busy}
+            onClick={() => void exporting.run(onExport)}
             sx={{ minHeight: 48 }}
           >
             Exporter
           </Button>
         )}
-        {failure !== null && <span role="alert">{failure}</span>}
+        {exporting.failure !== null && <span role="alert">{exporting.failure}</span>}
       </Stack>
     </Alert>
   );

@@ -1,0 +1,20 @@
+// The state of one export button: busy while it runs, and the French reason when it failed.
+import { useState } from 'react';
+
+export function useExportAction() {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const run = async (action: () => Promise<void>) => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      await action();
+    } catch (error) {
+      // The rescue export reports in French already; only an unexpected failure shows its raw text.
+      setFailure(error instanceof Error ? error.message : String(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, failure, run };
+}
