@@ -1,6 +1,7 @@
-// One rebuild of the dashboard and of the history's list with 50,000 intakes, next to one plain sort of
+// One rebuild of the dashboard and of the history's rows with 50,000 intakes, next to one plain sort of
 // the same logs by start time.
 import { drugNamer, UNKNOWN_DRUG } from '../src/lib/drug_lookup';
+import { historyRows } from '../src/lib/history_days';
 import { homeStats, latestFirst, recentLogs } from '../src/lib/home_stats';
 import type { ConsumptionLog } from '../src/models/consumption_log';
 import type { Drug } from '../src/models/drug';
@@ -64,8 +65,8 @@ export default async function (): Promise<BenchRow[]> {
         medianMs(() => [figures(), service.getCurrentAdvice().slice(0, 2)]),
       ],
       [
-        `history sorted list, 50,000 intakes ${label}`,
-        medianMs(() => [latestFirst(logs), drugNamer(drugs, 'Substance inconnue')]),
+        `history rows with day headers, 50,000 intakes ${label}`,
+        medianMs(() => [historyRows(latestFirst(logs), clock.now()), drugNamer(drugs, 'Substance inconnue')]),
       ],
     ];
     for (const [name, time] of measured) {

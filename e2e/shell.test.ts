@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { saveIntake, seedDefaultSubstances } from './flows';
 import { debugLines, listOpfsFiles, openApp, startOutcome, type OpenedApp } from './harness';
+import { shot } from './shots';
 
 const tabs = [
   { label: 'Accueil', title: 'Accueil' },
@@ -147,9 +148,11 @@ describe('the shell on a fresh profile', () => {
     await second.getByRole('heading', { name: 'Melvora est déjà ouvert' }).waitFor();
     expect(await second.getByText(/dans un autre onglet ou une autre fenêtre/).count()).toBe(1);
     // The raw error waits behind "Détails techniques".
+    await shot(second, 'start-failure', 0);
     const raw = second.getByText(/NoModificationAllowedError/);
     expect(await raw.isVisible()).toBe(false);
     await second.getByText('Détails techniques').click();
+    await shot(second, 'start-failure-details', 0);
     expect(await raw.isVisible()).toBe(true);
 
     // The first tab still works: its page stack and its tabs answer.

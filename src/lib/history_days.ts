@@ -24,12 +24,17 @@ export function dayHeading(day: Date, now: Date): string {
 /** The intakes (latest first) with a header before the first intake of each local day. */
 export function historyRows(sortedLogs: readonly ConsumptionLog[], now: Date): HistoryRow[] {
   const rows: HistoryRow[] = [];
-  let previousDay: number | null = null;
+  // The current day's bounds: most intakes fall inside them, so a day is computed once per day,
+  // not once per intake (50,000 intakes rebuild in a few milliseconds).
+  let dayStart = Infinity;
+  let dayEnd = -Infinity;
   for (const log of sortedLogs) {
-    const day = startOfLocalDay(log.startTime).getTime();
-    if (day !== previousDay) {
-      rows.push({ kind: 'day', key: `day:${day}`, heading: dayHeading(log.startTime, now) });
-      previousDay = day;
+    const time = log.startTime.getTime();
+    if (time < dayStart || time >= dayEnd) {
+      const start = startOfLocalDay(log.startTime);
+      dayStart = start.getTime();
+      dayEnd = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime();
+      rows.push({ kind: 'day', key: `day:${dayStart}`, heading: dayHeading(log.startTime, now) });
     }
     rows.push({ kind: 'log', key: log.id, log });
   }
