@@ -1,6 +1,7 @@
 // The rules of the substance catalogue, apart from React: row subtitle, dialog texts, validation,
 // dialog ↔ record, and the order substances are listed in.
 import type { Drug } from '../models/drug';
+import { validateAmount } from './log_form';
 import { formatDecimal, formatMoney, parseDecimal } from './numbers';
 import { validateTextLength } from './text_length';
 
@@ -52,8 +53,8 @@ export function validateDrugForm(texts: DrugFormTexts): DrugFormErrors {
     if (tooLong !== undefined) errors[field] = tooLong;
   }
   if (texts.name === '') errors.name = 'Veuillez entrer un nom';
-  if (texts.defaultPrice !== '' && parseDecimal(texts.defaultPrice) === null)
-    errors.defaultPrice = 'Nombre invalide';
+  const price = validateAmount(texts.defaultPrice);
+  if (price !== undefined) errors.defaultPrice = price;
   return errors;
 }
 

@@ -68,7 +68,8 @@ describe('validators', () => {
     ['Infinity', 'Nombre invalide'],
     ['1e999', 'Nombre invalide'],
     ['0', undefined],
-    ['-3', undefined],
+    ['-3', 'Nombre ≥ 0 requis'],
+    ['-0,01', 'Nombre ≥ 0 requis'],
     ['15.50', undefined],
     ['16,50', undefined],
   ])('cost %j → %s', (text, message) => {

@@ -54,9 +54,17 @@ export function validateUnit(text: string): string | undefined {
   return text === '' ? 'Unité ?' : undefined;
 }
 
-/** Zero and negative costs are accepted (a gift, a refund). */
+/** A free intake costs 0; a negative cost is refused, as an import refuses it, so every backup restores. */
 export function validateCost(text: string): string | undefined {
-  return text !== '' && parseDecimal(text) === null ? 'Nombre invalide' : undefined;
+  return validateAmount(text);
+}
+
+/** An optional amount of money (a cost, a price): empty, or a number of at least 0. */
+export function validateAmount(text: string): string | undefined {
+  if (text === '') return undefined;
+  const amount = parseDecimal(text);
+  if (amount === null) return 'Nombre invalide';
+  return amount < 0 ? 'Nombre ≥ 0 requis' : undefined;
 }
 
 export interface LogFormErrors {
