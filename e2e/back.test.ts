@@ -104,3 +104,22 @@ it('closes the deletion dialogs of the history and the catalogue and stays where
   await page.goBack();
   await expect.poll(() => page.getByRole('heading', { name: 'Gérer les Substances' }).count()).toBe(0);
 }, 120_000);
+
+it('closes the dialogs of the settings page alone', async () => {
+  app = await openApp();
+  const { page } = app;
+  const settingsHeading = page.getByRole('heading', { name: 'Réglages' });
+  await page.getByRole('button', { name: 'Réglages' }).click();
+  await settingsHeading.waitFor();
+
+  await page.getByRole('button', { name: 'Activer le code' }).click();
+  await page.getByRole('dialog', { name: 'Activer le code' }).waitFor();
+  await backUntilGone(page);
+  await page.getByRole('button', { name: 'Effacer toutes mes données' }).click();
+  await page.getByRole('dialog', { name: 'Effacer toutes mes données' }).waitFor();
+  await backUntilGone(page);
+
+  await settingsHeading.waitFor();
+  await page.goBack();
+  await expect.poll(() => settingsHeading.count()).toBe(0);
+}, 120_000);

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import { useServices } from '../app/services';
+import { useBackEntry } from '../app/navigation';
 import { useSnackbar } from '../app/snackbar';
 import { BackupError, backupErrorText } from '../backup/backup_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
@@ -167,6 +168,8 @@ export const _BackupScreenState = function useBackupScreenState({
 
 export function BackupScreen(props: BackupScreenProps) {
   const state = _BackupScreenState(props);
+  // Back closes the import question alone: the page and the file read stay.
+  useBackEntry(state.pending !== null, state.cancelImport);
   const { keptAside } = useServices();
   const fileInput = useRef<HTMLInputElement>(null);
   const [protect, setProtect] = useState(false);

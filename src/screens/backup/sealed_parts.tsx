@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { MAX_IMPORT_BYTES } from '../../backup/backup_document';
 import { BackupError } from '../../backup/backup_error';
 import { isSealedBackup, MIN_PASSWORD_LENGTH, openSealedBackup } from '../../backup/sealed_backup';
+import { useBackEntry } from '../../app/navigation';
 
 export function ProtectSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -74,6 +75,7 @@ export function ExportPasswordDialog({
     else if (first !== second) setError('Les mots de passe ne correspondent pas.');
     else onDone(first);
   };
+  useBackEntry(true, onClose);
   return (
     <Dialog open onClose={onClose} aria-labelledby="export-password-title">
       <DialogTitle id="export-password-title">Protéger la sauvegarde</DialogTitle>
@@ -147,6 +149,9 @@ export function ImportPasswordDialog({
   onClose: () => void;
 }) {
   const [password, setPassword] = useState('');
+  useBackEntry(true, () => {
+    if (!opening) onClose();
+  });
   return (
     <Dialog open onClose={opening ? undefined : onClose} aria-labelledby="import-password-title">
       <DialogTitle id="import-password-title">Sauvegarde protégée</DialogTitle>

@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { CODE_MAX_LENGTH, isValidCode } from '../../lib/code_lock';
+import { useBackEntry } from '../../app/navigation';
 
 type Step = 'current' | 'choose' | 'confirm';
 
@@ -67,6 +68,11 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
       setBusy(false);
     }
   };
+
+  // Back closes the dialog alone, not the settings page under it.
+  useBackEntry(true, () => {
+    if (!busy) onClose();
+  });
 
   return (
     <Dialog open onClose={busy ? undefined : onClose} aria-labelledby="code-dialog-title">

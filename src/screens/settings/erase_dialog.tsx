@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigation';
+import { useBackEntry, useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { BackupPage } from '../pages';
 
@@ -55,6 +55,8 @@ export function EraseDialog({
       setErasing(false);
     }
   };
+
+  useBackEntry(open, close);
 
   return (
     <Dialog open={open} onClose={close} aria-labelledby="erase-title" sx={{ zIndex: 2100 }}>
