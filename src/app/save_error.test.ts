@@ -1,24 +1,20 @@
-import { StoreError } from '../store/errors';
+import { describe, expect, it } from 'vitest';
+import { FilesBrokenError, OutcomeUnknownError, StoreError } from '../store/errors';
 import { saveErrorText } from './save_error';
 
-describe('the text of a failed save', () => {
+describe('the text of a failed write', () => {
   it.each([
     [
-      "the browser's quota error",
-      new DOMException("Failed to execute 'write' on 'FileSystemSyncAccessHandle'.", 'QuotaExceededError'),
-      "Erreur lors de l'enregistrement: espace de stockage plein",
+      Object.assign(new Error("Failed to execute 'write'"), { name: 'QuotaExceededError' }),
+      'espace de stockage plein',
     ],
+    [new FilesBrokenError('The file worker stopped: boom'), 'le stockage ne répond plus, rechargez Melvora'],
     [
-      'a full disk under Node',
-      Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
-      "Erreur lors de l'enregistrement: espace de stockage plein",
+      new OutcomeUnknownError('The file worker was stopped.'),
+      'le stockage ne répond plus, rechargez Melvora',
     ],
-    [
-      'a store error',
-      new StoreError('Box has already been closed.'),
-      "Erreur lors de l'enregistrement: StoreError: Box has already been closed.",
-    ],
-  ])('for %s', (_, error, text) => {
-    expect(saveErrorText(error)).toBe(text);
+    [new StoreError('Plus de clé disponible'), 'StoreError: Plus de clé disponible'],
+  ])('%s reads in French where the user can act', (error, cause) => {
+    expect(saveErrorText(error)).toBe(`Erreur lors de l'enregistrement: ${cause}`);
   });
 });

@@ -1,9 +1,11 @@
-import { isStorageFull } from '../store/errors';
+import { FilesBrokenError, isStorageFull } from '../store/errors';
 
 /** Why a write failed, for the user: French where the cause is one the user can act on. */
 function cause(error: unknown): string {
   // The browser's own text is English ("QuotaExceededError: Failed to execute 'write'…").
   if (isStorageFull(error)) return 'espace de stockage plein';
+  // The file worker's own text is English; reloading restarts it and shows what was written.
+  if (error instanceof FilesBrokenError) return 'le stockage ne répond plus, rechargez Melvora';
   return String(error);
 }
 

@@ -6,11 +6,19 @@ export class StoreError extends Error {
   }
 }
 
+/** The channel to the owner of the files broke: no file call can be made any more in this session. */
+export class FilesBrokenError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FilesBrokenError';
+  }
+}
+
 /**
  * A file call whose outcome cannot be known (the channel to the file owner broke while it was
  * under way): what it meant to write may be in the file. Nothing may treat it as not written.
  */
-export class OutcomeUnknownError extends Error {
+export class OutcomeUnknownError extends FilesBrokenError {
   constructor(message: string) {
     super(message);
     this.name = 'OutcomeUnknownError';

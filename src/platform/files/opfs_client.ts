@@ -1,7 +1,7 @@
 // The page's side of the OPFS file layer: every primitive call is sent to the worker that owns the
 // files. Calls issued in one step travel in one message, so a save (write and flush) costs one
 // round trip. The home directory is the root of the origin's private file system.
-import { OutcomeUnknownError, StoreError } from '../../store/errors';
+import { FilesBrokenError, OutcomeUnknownError, StoreError } from '../../store/errors';
 import type { FileLayer } from '../../store/file_layer';
 import type { FileHandle, FilePrimitives, OpenOptions } from '../../store/file_primitives';
 import type { ErrorShape, FileCall, FileResults, ReplyMessage } from './opfs_messages';
@@ -110,7 +110,7 @@ export class OpfsFileLayer implements FileLayer {
 
   private breakDown(message: string): void {
     if (this.broken !== null) return;
-    this.broken = new Error(message);
+    this.broken = new FilesBrokenError(message);
     const underWay = [...this.sent.values()].flat();
     this.sent.clear();
     for (const { reject } of underWay) reject(new OutcomeUnknownError(message));
