@@ -106,28 +106,36 @@ const screens: Screen[] = [
 ];
 
 let shownWidth = 390;
+let shownScheme: 'light' | 'dark' = 'light';
 
 // Back to the main screen, whatever the last test left open (a form may ask before it closes).
 afterEach(async () => {
   await reloadAt(app.page, NOW);
 });
 
-describe.each([390, 320])('at %i px wide', (width) => {
+// The dark theme follows the system's: checked at the usual width.
+describe.each([
+  [390, 'light'],
+  [320, 'light'],
+  [390, 'dark'],
+] as const)('at %i px wide, %s', (width, scheme) => {
   it.each(screens.map((screen) => [screen.name, screen] as const))(
     '%s has no serious finding and no small touch target',
     async (name, screen) => {
       const { page } = app;
       seeded ??= saveTwoIntakes(page);
       await seeded;
-      if (width !== shownWidth) {
+      if (width !== shownWidth || scheme !== shownScheme) {
         shownWidth = width;
+        shownScheme = scheme;
         await page.setViewportSize({ width, height: 844 });
+        await page.emulateMedia({ colorScheme: scheme });
         await reloadAt(page, NOW);
       }
       await screen.open(page);
       // Transitions end first: a half-faded page reads as low contrast.
       await page.waitForTimeout(400);
-      if (width === 390) await shot(page, `a11y-${name.replace(/\W+/g, '-')}`, 0);
+      if (width === 390) await shot(page, `a11y-${scheme}-${name.replace(/\W+/g, '-')}`, 0);
       expect(await seriousAxeFindings(page)).toEqual([]);
       expect(await smallTouchTargets(page)).toEqual([]);
     },

@@ -80,7 +80,15 @@ export function EmergencyCard() {
                 }
                 secondary={entry.label}
                 slotProps={{
-                  primary: { sx: { fontWeight: 700, fontSize: '1.15rem', color: 'error.dark' } },
+                  primary: {
+                    sx: {
+                      fontWeight: 700,
+                      fontSize: '1.15rem',
+                      // The dark red reads on a light card only; the dark theme's own red reads on its cards.
+                      color: (theme) =>
+                        theme.palette.mode === 'dark' ? theme.palette.error.main : theme.palette.error.dark,
+                    },
+                  },
                   secondary: { sx: { color: 'text.primary' } },
                 }}
               />
