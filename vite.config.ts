@@ -112,8 +112,8 @@ export default defineConfig({
     target: 'es2022',
     // Every asset is a file of our own origin (fonts included), never a data: URL.
     assetsInlineLimit: 0,
-    // The entry chunk is ~620 kB minified (~196 KB gzip): the budget that matters is the gzip size of the
+    // The entry chunk is ~690 kB minified (~222 KB gzip): the budget that matters is the gzip size of the
     // first load, held by firstLoadBudget above; charts, pickers and pages are split off already.
-    chunkSizeWarningLimit: 700,
+    chunkSizeWarningLimit: 800,
   },
 });
