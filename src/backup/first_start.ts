@@ -2,16 +2,10 @@
 // id would add the backup's "Alcool" beside the freshly seeded one (the seeded ids are new), so such
 // a store has its defaults replaced by the backup's records instead.
 import { DEFAULT_DRUGS, DEFAULT_SUGGESTIONS } from '../lib/default_catalogue';
+import type { DrugFields } from '../models/drug';
 import type { LocalRecords } from './merge';
 
-interface DrugContent {
-  name: string;
-  defaultUnit: string | null;
-  category: string | null;
-  defaultRoa: string | null;
-  defaultPrice?: number | null;
-  defaultPriceUnit?: string | null;
-}
+type DrugContent = Omit<DrugFields, 'id'>;
 
 const drugContent = (d: DrugContent) =>
   JSON.stringify([

@@ -1,6 +1,8 @@
 // The bounds every stored record keeps, whether it comes from the form, a backup or a box file:
 // texts short enough to lay out, dates a calendar can show, and the form's number rules.
 // Pure checks only: each caller words its own message.
+import type { ConsumptionLogFields } from '../models/consumption_log';
+import type { DrugFields } from '../models/drug';
 
 /** Notes may hold a long account; every other text is a name, a unit, a route, a mood or a setting. */
 export const NOTES_MAX_LENGTH = 100_000;
@@ -82,29 +84,10 @@ export interface LimitBreach {
   rule: LimitRule;
 }
 
-export interface LogValues {
-  drugId: string;
-  startTime: Date;
-  quantity: number;
-  unit: string;
-  intensity: number | null;
-  notes: string | null;
-  roa: string | null;
-  mood: string | null;
-  setting: string | null;
-  cost: number | null;
-  endTime: Date | null;
-}
+/** An intake's values as a record holds them (its id is no bound of ours). */
+export type LogValues = Omit<ConsumptionLogFields, 'id'>;
 
-export interface DrugValues {
-  id: string;
-  name: string;
-  defaultUnit: string | null;
-  category: string | null;
-  defaultRoa: string | null;
-  defaultPrice: number | null;
-  defaultPriceUnit: string | null;
-}
+export type DrugValues = Required<Omit<DrugFields, 'id'>> & { id: string };
 
 export interface SuggestionValues {
   id: string;
