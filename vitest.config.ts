@@ -23,11 +23,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Browser flows start Chromium and a dev server each: run them after the units, with room to breathe.
+        // Browser flows start Chromium and a dev server each: run them after the units, with room to breathe
+        // (a long flow on a busy 8-core machine takes minutes, not seconds).
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
-          testTimeout: 120_000,
+          testTimeout: 240_000,
           // A page's code loads lazily and the browser shares the machine: a second is too short a wait.
           expect: { poll: { timeout: 10_000 } },
           sequence: { groupOrder: 1 },
