@@ -1,16 +1,14 @@
 // Any error while building a screen shows this page rather than a blank one: the stored data is
 // untouched, the user can save the box files or reload.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { debugLog } from '../platform/debug_log';
 import { exportRescueFiles } from './rescue_export';
 import { useExportAction } from './use_export_action';
 import { errorText } from './start_error_screen';
-import { colors } from './theme';
+import { ErrorPage, TechnicalDetails } from './error_page';
 
 export const RENDER_ERROR_TITLE = 'Un problème d’affichage est survenu';
 export const RENDER_ERROR_BODY =
@@ -27,42 +25,29 @@ export function RenderErrorScreen({ error, onReload, onExportFiles }: RenderErro
   const exporting = useExportAction();
 
   return (
-    <Box
-      component="main"
-      data-screen="RenderErrorScreen"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'grid', placeItems: 'center', p: 3 }}
-    >
-      <Stack spacing={2} sx={{ maxWidth: 420, width: '100%', alignItems: 'center', textAlign: 'center' }}>
-        <ErrorOutline sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 500, color: colors.appBar }}>
-          {RENDER_ERROR_TITLE}
-        </Typography>
-        <Typography variant="body1">{RENDER_ERROR_BODY}</Typography>
-        <Typography variant="caption" component="p" sx={{ color: 'text.secondary', wordBreak: 'break-word' }}>
-          {errorText(error).slice(0, 500)}
-        </Typography>
-        <Stack direction="row" spacing={1.5} sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
-          <Button variant="contained" color="secondary" onClick={onReload} sx={{ minHeight: 48 }}>
-            Recharger
+    <ErrorPage screen="RenderErrorScreen" title={RENDER_ERROR_TITLE} body={RENDER_ERROR_BODY}>
+      <Stack direction="row" spacing={1.5} sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+        <Button variant="contained" color="secondary" onClick={onReload} sx={{ minHeight: 48 }}>
+          Recharger
+        </Button>
+        {onExportFiles !== undefined && (
+          <Button
+            variant="outlined"
+            disabled={exporting.busy}
+            onClick={() => void exporting.run(onExportFiles)}
+            sx={{ minHeight: 48 }}
+          >
+            Exporter les fichiers
           </Button>
-          {onExportFiles !== undefined && (
-            <Button
-              variant="outlined"
-              disabled={exporting.busy}
-              onClick={() => void exporting.run(onExportFiles)}
-              sx={{ minHeight: 48 }}
-            >
-              Exporter les fichiers
-            </Button>
-          )}
-        </Stack>
-        {exporting.failure !== null && (
-          <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
-            {exporting.failure}
-          </Typography>
         )}
       </Stack>
-    </Box>
+      {exporting.failure !== null && (
+        <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
+          {exporting.failure}
+        </Typography>
+      )}
+      <TechnicalDetails text={errorText(error).slice(0, 500)} />
+    </ErrorPage>
   );
 }
 

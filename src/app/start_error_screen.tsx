@@ -1,12 +1,10 @@
 // Shown instead of a blank page when the start sequence fails; nothing has been written by then.
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { colors } from './theme';
+import { ErrorPage, TechnicalDetails } from './error_page';
 
 export type StartFailure = 'otherTab' | 'noStorage' | 'storageFull' | 'unreadable' | 'other';
 
@@ -90,81 +88,38 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
   };
 
   return (
-    <Box
-      component="main"
-      data-screen="StartErrorScreen"
-      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'grid', placeItems: 'center', p: 3 }}
-    >
-      <Stack spacing={2} sx={{ maxWidth: 420, width: '100%', alignItems: 'center', textAlign: 'center' }}>
-        <ErrorOutline sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 500, color: colors.appBar }}>
-          {texts.title}
-        </Typography>
-        <Typography variant="body1">{texts.body}</Typography>
-        <Stack
-          direction="row"
-          spacing={1.5}
-          useFlexGap
-          sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}
+    <ErrorPage screen="StartErrorScreen" title={texts.title} body={texts.body}>
+      <Stack
+        direction="row"
+        spacing={1.5}
+        useFlexGap
+        sx={{ pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}
+      >
+        <Button
+          variant="contained"
+          color="secondary"
+          disabled={busy !== null}
+          onClick={() => void run('retry', onRetry)}
+          startIcon={busy === 'retry' ? <CircularProgress size={16} color="inherit" /> : undefined}
         >
+          Réessayer
+        </Button>
+        {onExportFiles !== undefined && (
           <Button
-            variant="contained"
-            color="secondary"
+            variant="outlined"
             disabled={busy !== null}
-            onClick={() => void run('retry', onRetry)}
-            startIcon={busy === 'retry' ? <CircularProgress size={16} color="inherit" /> : undefined}
+            onClick={() => void run('export', onExportFiles)}
           >
-            Réessayer
+            Exporter les fichiers
           </Button>
-          {onExportFiles !== undefined && (
-            <Button
-              variant="outlined"
-              disabled={busy !== null}
-              onClick={() => void run('export', onExportFiles)}
-            >
-              Exporter les fichiers
-            </Button>
-          )}
-        </Stack>
-        {exportError !== null && (
-          <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
-            {exportError}
-          </Typography>
         )}
-        {/* Last and collapsed: opening it never pushes the explanation or the buttons out of view. */}
-        <Box
-          component="details"
-          sx={{
-            alignSelf: 'stretch',
-            textAlign: 'left',
-            '& > summary': {
-              // A 48 px line: the whole summary is the touch area; it keeps its disclosure marker.
-              lineHeight: '48px',
-              cursor: 'pointer',
-              color: 'primary.main',
-              fontSize: 14,
-            },
-          }}
-        >
-          <summary>Détails techniques</summary>
-          <Typography
-            variant="caption"
-            component="p"
-            sx={{
-              color: 'text.secondary',
-              wordBreak: 'break-word',
-              fontSize: 11,
-              lineHeight: 1.5,
-              bgcolor: 'rgba(0, 0, 0, 0.04)',
-              borderRadius: 1,
-              px: 1.5,
-              py: 1,
-            }}
-          >
-            {errorText(error)}
-          </Typography>
-        </Box>
       </Stack>
-    </Box>
+      {exportError !== null && (
+        <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
+          {exportError}
+        </Typography>
+      )}
+      <TechnicalDetails text={errorText(error)} />
+    </ErrorPage>
   );
 }
