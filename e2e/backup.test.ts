@@ -9,6 +9,7 @@ import { buildBackup } from '../src/backup/export_backup';
 import { concatBytes } from '../src/backup/zip_writer';
 import { openMemoryStore } from '../src/test/memory_store';
 import { openApp, readOpfsFile, type OpenedApp } from './harness';
+import { openBackupPage } from './flows';
 
 const opened: OpenedApp[] = [];
 afterEach(async () => {
@@ -46,11 +47,6 @@ async function backupOfTwoIntakes(): Promise<Buffer> {
   );
   const backup = await buildBackup(store, { now: new Date(2025, 0, 15, 12), readRawFile: async () => null });
   return Buffer.from(concatBytes(backup.parts));
-}
-
-async function openBackupPage(page: Page) {
-  await page.getByRole('button', { name: 'Sauvegarde', exact: true }).click();
-  await expect.poll(() => page.getByRole('heading', { name: 'Sauvegarde et import' }).isVisible()).toBe(true);
 }
 
 async function importFile(page: Page, file: { name: string; buffer: Buffer }) {

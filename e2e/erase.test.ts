@@ -1,11 +1,8 @@
 // "Effacer toutes mes données" in Chromium on real box files: nothing goes until EFFACER is typed
 // exactly; then every file goes, the settings included, and the app starts again as on a first start.
-import type { Page } from 'playwright-core';
-import { saveIntake } from './flows';
+import { pageColour, saveIntake } from './flows';
 import { debugLines, listOpfsFiles, openApp, readOpfsFile, type OpenedApp } from './harness';
 import { shot } from './shots';
-
-const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 describe('erasing everything', () => {
   let app: OpenedApp;

@@ -61,3 +61,26 @@ export async function editFirstHistoryIntake(page: Page) {
     .click();
   await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
 }
+
+/** Opens "Réglages" from Accueil's app bar. */
+export async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Réglages' }).click();
+  await page.getByRole('heading', { name: 'Réglages' }).waitFor();
+}
+
+/** Opens the backup page from Accueil. */
+export async function openBackupPage(page: Page) {
+  await page.getByRole('button', { name: 'Sauvegarde', exact: true }).click();
+  await page.getByRole('heading', { name: 'Sauvegarde et import' }).waitFor();
+}
+
+/** The titles of the history cards, top to bottom. */
+export const historyTitles = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Historique des prises' })
+    .locator('.MuiListItemText-primary')
+    .allInnerTexts();
+
+/** The page's background colour, as the browser computes it. */
+export const pageColour = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -2,7 +2,7 @@
 // Each intake is saved with Playwright's clock set to its day, so the form's default start dates it.
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
+import { historyTitles, reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -20,11 +20,6 @@ afterEach(async () => {
 const region = (page: Page, name: string) => page.getByRole('region', { name });
 const recentRows = (page: Page) => region(page, 'Activité Récente').getByRole('listitem').allInnerTexts();
 const statRows = (page: Page) => region(page, 'Statistiques Rapides').getByRole('listitem').allInnerTexts();
-const historyTitles = (page: Page) =>
-  page
-    .getByRole('list', { name: 'Historique des prises' })
-    .locator('.MuiListItemText-primary')
-    .allInnerTexts();
 const oneLine = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ' ').trim());
 
 it('shows the latest intakes and figures, edits from a history card, and a deletion survives a reload', async () => {

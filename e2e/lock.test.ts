@@ -2,18 +2,13 @@
 // reload with no record on the page, the wait after five wrong codes, and the device unlock through
 // Chromium's virtual authenticator.
 import type { CDPSession, Page } from 'playwright-core';
-import { saveIntake, seedDefaultSubstances } from './flows';
+import { openSettings, saveIntake, seedDefaultSubstances } from './flows';
 import { openApp, startOutcome, type OpenedApp } from './harness';
 import { shot } from './shots';
 
 const CODE = '2580';
 
 const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Melvora est verrouillé' });
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Réglages' }).click();
-  await page.getByRole('heading', { name: 'Réglages' }).waitFor();
-}
 
 async function enterCode(page: Page, label: string, code: string, button: string) {
   await page.getByLabel(label).fill(code);

@@ -2,7 +2,7 @@
 // the mix advice and the emergency numbers of the advice tab, and « Reprendre » from the history.
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
+import { historyTitles, reloadAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -34,12 +34,6 @@ async function openFormOn(page: Page, substance: string) {
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   await page.getByRole('option', { name: substance, exact: true }).click();
 }
-
-const historyTitles = (page: Page) =>
-  page
-    .getByRole('list', { name: 'Historique des prises' })
-    .locator('.MuiListItemText-primary')
-    .allInnerTexts();
 
 it('warns of a deadly mix on the form and the advice tab, and « Reprendre » logs the same again', async () => {
   app = await openApp();

@@ -2,7 +2,7 @@
 // refused by a fresh profile without its password (nothing written), imported with it.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { saveIntake, seedDefaultSubstances, tab } from './flows';
+import { openBackupPage, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, readOpfsFile, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -11,11 +11,6 @@ const opened: OpenedApp[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
-
-async function openBackupPage(page: Page) {
-  await page.getByRole('button', { name: 'Sauvegarde', exact: true }).click();
-  await page.getByRole('heading', { name: 'Sauvegarde et import' }).waitFor();
-}
 
 async function pickFile(page: Page, name: string, buffer: Buffer) {
   await page

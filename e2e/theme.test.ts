@@ -1,7 +1,7 @@
 // The dark theme in Chromium: it follows the system's colour scheme unless the settings fix one, keeps
 // the brand's blue app bar, and colours the phone's status bar through the theme-color meta.
 import type { Page } from 'playwright-core';
-import { saveIntake, seedDefaultSubstances, tab } from './flows';
+import { openSettings, pageColour, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -10,14 +10,8 @@ const appBarColour = (page: Page) =>
     .getByRole('banner')
     .first()
     .evaluate((bar) => getComputedStyle(bar).backgroundColor);
-const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 const statusBarColour = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content);
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Réglages' }).click();
-  await page.getByRole('heading', { name: 'Réglages' }).waitFor();
-}
 
 describe('the theme', () => {
   let app: OpenedApp;

@@ -3,7 +3,6 @@ import { cloneElement, useId, useReducer, useState, type ReactElement, type Reac
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -25,6 +24,7 @@ import { useServices } from '../app/services';
 import { exportRescueFiles } from '../app/rescue_export';
 import { RepairBanner } from './home/repair_banner';
 import { colors, modeColors } from '../app/theme';
+import { IntensityChip } from './common/intensity_chip';
 import { intakeTitle } from '../lib/history_text';
 import { drugNamer, UNKNOWN_DRUG } from '../lib/drug_lookup';
 import { homeStats, recentLogs, type HomeStats } from '../lib/home_stats';
@@ -124,14 +124,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
                   disablePadding
                   secondaryAction={
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-                      {log.intensity !== null && (
-                        <Chip
-                          size="small"
-                          label={String(log.intensity)}
-                          aria-label={`Intensité ${log.intensity}`}
-                          role="img"
-                        />
-                      )}
+                      {log.intensity !== null && <IntensityChip intensity={log.intensity} />}
                       <ResumeButton onClick={() => navigator.push(<LogPage resumeFrom={log} />)} />
                     </Box>
                   }

@@ -9,6 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { modeColors } from '../../app/theme';
+import { IntensityChip } from '../common/intensity_chip';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';
 import { ResumeButton } from '../common/resume_button';
@@ -78,11 +79,8 @@ export const HistoryCard = memo(function HistoryCard({
       <Box sx={{ display: 'flex', alignItems: 'center', pl: '16px', pr: '4px', pb: '4px', minHeight: 48 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: '4px', py: '4px' }}>
           {log.intensity !== null && (
-            <Chip
-              size="small"
-              label={String(log.intensity)}
-              aria-label={`Intensité ${log.intensity}`}
-              role="img"
+            <IntensityChip
+              intensity={log.intensity}
               sx={{ bgcolor: modeColors.badge, fontSize: 12, '& .MuiChip-label': { px: '6px' } }}
             />
           )}
