@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { makeLog } from '../test/fixtures';
+import { bilanDays, bilanFigures, median } from './bilan_figures';
+import type { Period } from './history_filter';
+import { quantityText } from './unit_text';
+
+const at = (iso: string) => new Date(iso);
+const day = (date: Date) => date.toLocaleDateString('fr-FR');
+
+describe('the days of a bilan', () => {
+  const now = at('2026-12-21T10:00:00+01:00');
+  it.each<[string, Period, string[], string, string]>([
+    ['30 jours', { choice: '30j', range: null }, [], '22/11/2026', '21/12/2026'],
+    [
+      'Tout from the first intake',
+      { choice: 'tout', range: null },
+      ['2026-03-29T01:30:00+01:00'],
+      '29/03/2026',
+      '21/12/2026',
+    ],
+    [
+      'Tout with no intake: the last 30 days',
+      { choice: 'tout', range: null },
+      [],
+      '22/11/2026',
+      '21/12/2026',
+    ],
+    [
+      'a range',
+      {
+        choice: 'dates',
+        range: { from: at('2026-10-30T20:00:00+01:00'), to: at('2026-10-24T08:00:00+02:00') },
+      },
+      [],
+      '24/10/2026',
+      '30/10/2026',
+    ],
+  ])('%s', (_, period, starts, first, last) => {
+    const days = bilanDays(
+      period,
+      now,
+      starts.map((start) => makeLog({ startTime: at(start) })),
+    );
+    expect([day(days.first), day(days.last)]).toEqual([first, last]);
+  });
+});
+
+describe('bilan figures on a small week', () => {
+  // Monday 23 to Sunday 29 March 2026, the clocks going forward on the Sunday; one intake outside.
+  const days = { first: at('2026-03-23T00:00:00+01:00'), last: at('2026-03-29T00:00:00+01:00') };
+  const logs = [
+    makeLog({
+      drugId: 'alc',
+      unit: 'verre',
+      quantity: 2,
+      startTime: at('2026-03-23T00:00:00+01:00'),
+      cost: 7,
+    }),
+    makeLog({ drugId: 'alc', unit: 'verre', quantity: 0.5, startTime: at('2026-03-23T22:00:00+01:00') }),
+    makeLog({
+      drugId: 'alc',
+      unit: 'verre',
+      quantity: 9.5,
+      startTime: at('2026-03-29T23:59:00+02:00'),
+      cost: 3.5,
+    }),
+    makeLog({ drugId: 'alc', unit: 'cl', quantity: 25, startTime: at('2026-03-29T03:30:00+02:00') }),
+    makeLog({
+      drugId: 'coke',
+      unit: 'g',
+      quantity: 0.1,
+      startTime: at('2026-03-24T01:00:00+01:00'),
+      cost: 60,
+    }),
+    makeLog({ drugId: 'coke', unit: 'g', quantity: 0.2, startTime: at('2026-03-24T02:00:00+01:00') }),
+    makeLog({ drugId: 'coke', unit: 'g', quantity: 1, startTime: at('2026-03-30T00:00:00+02:00'), cost: 80 }),
+  ];
+  const names: Record<string, string> = { alc: 'Alcool', coke: 'Cocaïne' };
+  const figures = bilanFigures(logs, (id) => names[id]!, days);
+
+  it('counts the whole days of the period, the days with an intake and the longest break', () => {
+    expect(figures).toMatchObject({ dayCount: 7, daysWithIntake: 3, longestBreak: 4 });
+    expect(figures.logs).toHaveLength(6);
+  });
+
+  it('sums quantities per substance and unit with their medians', () => {
+    expect(
+      figures.substances.map((s) => [
+        s.name,
+        s.intakes,
+        s.days,
+        s.units.map((u) => `${quantityText(u.total, u.unit)} (médiane ${quantityText(u.median, u.unit)})`),
+      ]),
+    ).toEqual([
+      ['Alcool', 4, 2, ['12 verres (médiane 2 verres)', '25 cl (médiane 25 cl)']],
+      ['Cocaïne', 2, 1, ['0,3 g (médiane 0,15 g)']],
+    ]);
+  });
+
+  it('adds the spending of the period', () => {
+    expect([figures.spending, figures.spendingPerWeek]).toEqual([70.5, 70.5]);
+    expect(figures.weeks.map((w) => [day(w.first), day(w.last), w.intakes])).toEqual([
+      ['23/03/2026', '29/03/2026', 6],
+    ]);
+  });
+
+  it.each([
+    ['the longest break runs to the end of the period', ['2026-03-24T12:00:00+01:00'], 1, 5],
+    ['no intake at all', [], 0, 7],
+    [
+      'an intake every day',
+      [23, 24, 25, 26, 27, 28].map((d) => `2026-03-${d}T12:00:00+01:00`).concat('2026-03-29T12:00:00+02:00'),
+      7,
+      0,
+    ],
+  ])('%s', (_, starts, withIntake, longestBreak) => {
+    const result = bilanFigures(
+      starts.map((start) => makeLog({ startTime: at(start) })),
+      () => 'X',
+      days,
+    );
+    expect([result.daysWithIntake, result.longestBreak]).toEqual([withIntake, longestBreak]);
+  });
+
+  it('cuts weeks at the edges of the period, Monday first', () => {
+    const result = bilanFigures(
+      [makeLog({ startTime: at('2026-10-25T12:00:00+01:00'), cost: 10 })],
+      () => 'X',
+      { first: at('2026-10-22T00:00:00+02:00'), last: at('2026-11-03T00:00:00+01:00') },
+    );
+    expect(result.weeks.map((w) => [day(w.first), day(w.last), w.intakes, w.spending])).toEqual([
+      ['22/10/2026', '25/10/2026', 1, 10],
+      ['26/10/2026', '01/11/2026', 0, 0],
+      ['02/11/2026', '03/11/2026', 0, 0],
+    ]);
+    expect(result.spendingPerWeek).toBeCloseTo(70 / 13);
+  });
+});
+
+describe('median', () => {
+  it.each([
+    [[3], 3],
+    [[5, 1, 3], 3],
+    [[4, 1, 2, 3], 2.5],
+    [[], NaN],
+  ])('of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+});

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { makeLog } from '../test/fixtures';
+import {
+  filterLogs,
+  foldText,
+  matchesWords,
+  NO_FILTERS,
+  periodBounds,
+  queryWords,
+  searchText,
+  type HistoryFilters,
+  type PeriodChoice,
+} from './history_filter';
+
+const at = (iso: string) => new Date(iso);
+
+describe('text matching', () => {
+  it.each([
+    ['cocaine', 'Cocaïne', true],
+    ['COCAÏNE', 'cocaïne', true],
+    ['kétamine', 'KETAMINE', true],
+    ['oeuvre', 'Œuvre', true],
+    ['soirée ami', 'Soirée chez un ami', true],
+    ['ami soirée', 'Soirée chez un ami', true],
+    ['soirée seul', 'Soirée chez un ami', false],
+    ['', 'Alcool', true],
+    ['   ', 'Alcool', true],
+    ['alcool', 'Alco\nol', false],
+  ])('the query %j against %j: %s', (query, text, found) => {
+    expect(matchesWords(foldText(text), queryWords(query))).toBe(found);
+  });
+
+  it.each([
+    ['nasale', 'route'],
+    ['detendu', 'mood'],
+    ['festival', 'setting'],
+    ['premiere fois', 'notes'],
+    ['mdma', 'substance name'],
+  ])('%j is found in the %s', (query) => {
+    const log = makeLog({ roa: 'Nasale', mood: 'Détendu', setting: 'Festival', notes: 'Première fois' });
+    expect(matchesWords(searchText(log, 'MDMA'), queryWords(query))).toBe(true);
+  });
+});
+
+describe('period bounds on Paris days', () => {
+  it.each<[string, PeriodChoice, string, string | null]>([
+    ['7 jours in winter', '7j', '2026-12-21T10:00:00+01:00', '2026-12-15T00:00:00+01:00'],
+    ['30 jours in winter', '30j', '2026-12-21T10:00:00+01:00', '2026-11-22T00:00:00+01:00'],
+    ['3 mois across the autumn change', '3m', '2026-12-21T10:00:00+01:00', '2026-09-22T00:00:00+02:00'],
+    // 29 March 2026 has 23 hours: the window starts at midnight, not an hour off it.
+    ['7 jours across the spring change', '7j', '2026-04-02T09:00:00+02:00', '2026-03-27T00:00:00+01:00'],
+    ['30 jours across the autumn change', '30j', '2026-11-10T23:30:00+01:00', '2026-10-12T00:00:00+02:00'],
+    ['3 mois from the end of a month', '3m', '2026-05-31T12:00:00+02:00', '2026-03-01T00:00:00+01:00'],
+    ['Tout', 'tout', '2026-12-21T10:00:00+01:00', null],
+  ])('%s', (_, choice, now, start) => {
+    expect(periodBounds({ choice, range: null }, at(now))).toEqual({
+      start: start === null ? null : at(start).getTime(),
+      end: null,
+    });
+  });
+
+  it.each([
+    ['a range over the spring change', '2026-03-28T15:00:00+01:00', '2026-03-29T09:00:00+02:00'],
+    ['the same range picked backwards', '2026-03-29T09:00:00+02:00', '2026-03-28T15:00:00+01:00'],
+  ])('%s covers both whole days', (_, from, to) => {
+    expect(periodBounds({ choice: 'dates', range: { from: at(from), to: at(to) } }, at(to))).toEqual({
+      start: at('2026-03-28T00:00:00+01:00').getTime(),
+      end: at('2026-03-30T00:00:00+02:00').getTime(),
+    });
+  });
+});
+
+describe('filtering intakes', () => {
+  const now = at('2026-12-21T10:00:00+01:00');
+  const logs = [
+    makeLog({ drugId: 'coke', startTime: at('2026-12-21T01:00:00+01:00'), notes: 'Soirée' }),
+    makeLog({ drugId: 'alcool', startTime: at('2026-12-15T00:00:00+01:00'), setting: 'Soirée' }),
+    makeLog({ drugId: 'alcool', startTime: at('2026-12-14T23:59:59+01:00') }),
+    makeLog({ drugId: 'mdma', startTime: at('2026-12-22T02:00:00+01:00') }),
+  ];
+  const names: Record<string, string> = { coke: 'Cocaïne', alcool: 'Alcool', mdma: 'MDMA' };
+  const texts = logs.map((log) => searchText(log, names[log.drugId]!));
+  const ids = (filters: Partial<HistoryFilters>) =>
+    filterLogs(logs, texts, { ...NO_FILTERS, ...filters }, now).map((log) => logs.indexOf(log));
+
+  it.each<[string, Partial<HistoryFilters>, number[]]>([
+    ['no filter', {}, [0, 1, 2, 3]],
+    ['a word', { query: 'soiree' }, [0, 1]],
+    ['two substances', { drugIds: new Set(['coke', 'mdma']) }, [0, 3]],
+    [
+      '7 jours keeps its first midnight and a later intake',
+      { period: { choice: '7j', range: null } },
+      [0, 1, 3],
+    ],
+    [
+      'one day',
+      {
+        period: {
+          choice: 'dates',
+          range: { from: at('2026-12-14T12:00:00+01:00'), to: at('2026-12-14T12:00:00+01:00') },
+        },
+      },
+      [2],
+    ],
+    [
+      'every filter at once',
+      { query: 'soirée', drugIds: new Set(['alcool']), period: { choice: '7j', range: null } },
+      [1],
+    ],
+  ])('%s', (_, filters, expected) => {
+    expect(ids(filters)).toEqual(expected);
+  });
+});

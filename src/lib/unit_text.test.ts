@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { quantityText } from './unit_text';
+
+describe('a quantity with its unit', () => {
+  it.each([
+    [12, 'verre', '12 verres'],
+    [1.5, 'verre', '1,5 verre'],
+    [2, 'verre', '2 verres'],
+    [0, 'verre', '0 verre'],
+    [1.5, 'g', '1,5 g'],
+    [2, 'mg', '2 mg'],
+    [250, 'µg', '250 µg'],
+    [3, 'ml', '3 ml'],
+    [3, 'mcg', '3 mcg'],
+    [2, 'comprimé', '2 comprimés'],
+    [3, 'buvard', '3 buvards'],
+    [4, 'verre de vin', '4 verres de vin'],
+    [2, 'taffes', '2 taffes'],
+    [0.1 + 0.2, 'g', '0,3 g'],
+    [5, '', '5'],
+  ])('%d %s reads %j', (value, unit, text) => {
+    expect(quantityText(value, unit)).toBe(text);
+  });
+});
