@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { NBSP } from './numbers';
+import { minuteSpanText, quantityText, sinceText, waitText } from './duration_text';
+
+const MINUTE = 60_000;
+// Written with plain blanks here; the texts hold no-break spaces.
+const plain = (text: string) => text.replaceAll(NBSP, ' ');
+
+describe('time course texts', () => {
+  it.each([
+    [0, "moins d'une minute"],
+    [59_999, "moins d'une minute"],
+    [MINUTE, '1 min'],
+    [40 * MINUTE + 59_999, '40 min'],
+    [60 * MINUTE, '1 h'],
+    [65 * MINUTE, '1 h 05'],
+    [80 * MINUTE, '1 h 20'],
+    [5 * 60 * MINUTE, '5 h'],
+    [26 * 60 * MINUTE + 10 * MINUTE, '26 h 10'],
+  ])('an intake %i ms old runs "depuis %s"', (elapsed, text) => {
+    expect(plain(sinceText(elapsed))).toBe(text);
+  });
+
+  it.each([
+    [70 * MINUTE, '1 h 10'],
+    // A wait is rounded up: it never ends before the time it names.
+    [70 * MINUTE - 1, '1 h 10'],
+    [70 * MINUTE + 1, '1 h 11'],
+    [1, '1 min'],
+  ])('a wait of %i ms reads %s', (remaining, text) => {
+    expect(plain(waitText(remaining))).toBe(text);
+  });
+
+  it.each([
+    [10, 30, '10–30 min'],
+    [0, 1, '0–1 min'],
+    [60, 180, '1–3 h'],
+    [30, 90, '30 min–1 h 30'],
+    [90, 240, '1 h 30–4 h'],
+    [45, 90, '45 min–1 h 30'],
+    [20, 60, '20 min–1 h'],
+  ])('the span %i–%i minutes reads %s', (min, max, text) => {
+    expect(plain(minuteSpanText(min, max))).toBe(text);
+  });
+
+  it.each([
+    [100, 'mg', '100 mg'],
+    [2.5, 'mg', '2,5 mg'],
+    [2, 'µg', '2 µg'],
+    [1, 'verre', '1 verre'],
+    [1.5, 'verre', '1,5 verre'],
+    [2, 'verre', '2 verres'],
+    [3, 'gouttes', '3 gouttes'],
+    [3, 'ml', '3 ml'],
+  ])('%d %s reads %s', (value, unit, text) => {
+    expect(plain(quantityText(value, unit))).toBe(text);
+  });
+});

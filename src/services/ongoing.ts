@@ -1,0 +1,67 @@
+// The intakes whose effects may still be felt now: what the "En cours" card of the dashboard lists.
+import type { ConsumptionLog } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
+import {
+  intakeWindow,
+  PROFILES,
+  profileCache,
+  timeCourseOf,
+  type IntakeWindow,
+  type TimeCourse,
+} from './time_course';
+
+const MINUTE_MS = 60_000;
+
+/** The longest total of the whole table: no intake without an end time acts longer. */
+export const LONGEST_TOTAL_MS =
+  Math.max(
+    ...PROFILES.flatMap((profile) => Object.values(profile.courses).map((course) => course.total.max)),
+  ) * MINUTE_MS;
+
+export interface OngoingIntake {
+  log: ConsumptionLog;
+  drug: Drug;
+  timeCourse: TimeCourse | null;
+  window: IntakeWindow;
+}
+
+/** What a row says after the age: effects still rising, a likely end, or the end the user noted. */
+export type OngoingPhase =
+  | { kind: 'onset'; until: number }
+  | { kind: 'likelyEnd'; from: number; to: number }
+  | { kind: 'notedEnd'; at: number };
+
+export function ongoingPhase(window: IntakeWindow, now: number): OngoingPhase {
+  if (window.onsetEnd !== null && now < window.onsetEnd) return { kind: 'onset', until: window.onsetEnd };
+  if (window.likelyEndFrom !== null && window.likelyEndTo !== null) {
+    return { kind: 'likelyEnd', from: window.likelyEndFrom, to: window.likelyEndTo };
+  }
+  return { kind: 'notedEnd', at: window.end };
+}
+
+/**
+ * Every intake with start <= now < its end (the noted end, else the longest total of its course),
+ * latest start first. One pass: only intakes started in the last 12 hours or with a later end are read
+ * further, so a long history costs little more than the walk.
+ */
+export function ongoingIntakes(
+  logs: readonly ConsumptionLog[],
+  drugById: ReadonlyMap<string, Drug>,
+  now: Date,
+): OngoingIntake[] {
+  const nowMs = now.getTime();
+  const earliest = nowMs - LONGEST_TOTAL_MS;
+  const profileOfId = profileCache(drugById);
+  const found: OngoingIntake[] = [];
+  for (const log of logs) {
+    const start = log.startTime.getTime();
+    if (start > nowMs) continue;
+    if (start <= earliest && (log.endTime === null || log.endTime.getTime() <= nowMs)) continue;
+    const drug = drugById.get(log.drugId);
+    if (drug === undefined) continue;
+    const timeCourse = timeCourseOf(drug, log.roa, profileOfId(log.drugId));
+    const window = intakeWindow(log, timeCourse);
+    if (window !== null && nowMs < window.end) found.push({ log, drug, timeCourse, window });
+  }
+  return found.sort((a, b) => b.window.start - a.window.start);
+}
