@@ -1,6 +1,7 @@
 // The intakes whose effects may still be felt now: what the "En cours" card of the dashboard lists.
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
+import { clockText, sinceText } from '../lib/duration_text';
 import {
   intakeWindow,
   PROFILES,
@@ -64,4 +65,18 @@ export function ongoingIntakes(
     if (window !== null && nowMs < window.end) found.push({ log, drug, timeCourse, window });
   }
   return found.sort((a, b) => b.window.start - a.window.start);
+}
+
+/** The two lines of a row: "MDMA/Ecstasy · depuis 1 h 20", then the onset or the likely end. */
+export function ongoingRowTexts(item: OngoingIntake, now: Date): { title: string; detail: string } {
+  const nowMs = now.getTime();
+  const title = `${item.drug.name} · depuis ${sinceText(nowMs - item.window.start)}`;
+  const phase = ongoingPhase(item.window, nowMs);
+  const detail =
+    phase.kind === 'onset'
+      ? `Montée possible jusqu'à ${clockText(phase.until)}`
+      : phase.kind === 'likelyEnd'
+        ? `Fin probable entre ${clockText(phase.from)} et ${clockText(phase.to)}`
+        : `Fin notée à ${clockText(phase.at)}`;
+  return { title, detail };
 }
