@@ -73,6 +73,16 @@ function nasalAdvice(drugName: string): RdRAdvice {
   });
 }
 
+/** The category cards that apply to a substance, whenever it was taken: its title and its text. */
+export function categoryAdviceOf(
+  drug: Pick<Drug, 'name' | 'category'>,
+): Array<{ title: string; description: string }> {
+  return CATEGORY_RULES.filter((rule) => categoryMatches(drug.category, rule.keyword)).map((rule) => ({
+    title: rule.titlePrefix + drug.name + ')',
+    description: rule.description,
+  }));
+}
+
 /** Full Unicode lower-casing; accents stay significant ("Depresseur" does not contain "dépresseur"). */
 export function categoryMatches(category: string | null, keyword: string): boolean {
   return category !== null && category.toLowerCase().includes(keyword);

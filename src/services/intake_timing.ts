@@ -58,7 +58,7 @@ const REDOSE_WHY: Partial<Record<ProfileId, string>> = {
   opioide:
     "La prise précédente n'a peut-être pas encore tout son effet. Deux doses rapprochées peuvent ralentir la respiration.",
   heroine:
-    "La prise précédente agit encore. Deux doses rapprochées peuvent ralentir, puis arrêter, la respiration.",
+    'La prise précédente agit encore. Deux doses rapprochées peuvent ralentir, puis arrêter, la respiration.',
 };
 
 /** Keeps a sum or a mean free of binary noise: 0.1 + 0.2 reads 0.3. */
