@@ -13,7 +13,7 @@ import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { startApp } from './start';
 
 const home = '/opfs';
-const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings'];
+const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings', 'limits'];
 
 /** A memory layer that records which boxes are locked, in order. */
 function recordingLayer(disk: MemoryDisk): { files: FileLayer; touched: string[] } {
@@ -46,7 +46,7 @@ async function holdLock(disk: MemoryDisk, name: string): Promise<void> {
 afterEach(() => setDefaultOptions({}));
 
 describe('start sequence', () => {
-  it('on a first start opens the four boxes in order and writes the default catalogue once', async () => {
+  it('on a first start opens the five boxes in order and writes the default catalogue once', async () => {
     const disk = new MemoryDisk();
     const lines = captureDebugLines();
     const { files, touched } = recordingLayer(disk);
@@ -114,6 +114,7 @@ describe('start sequence', () => {
     ['consumption_logs', ['drugs']],
     ['suggestions', ['drugs', 'consumption_logs']],
     ['settings', ['drugs', 'consumption_logs', 'suggestions']],
+    ['limits', ['drugs', 'consumption_logs', 'suggestions', 'settings']],
   ])(
     'stops at %s when another tab holds it and releases the boxes it had opened',
     async (held, openedBefore) => {

@@ -5,6 +5,7 @@ import { fr } from 'date-fns/locale/fr';
 import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { recordAdapters } from '../models/record_boxes';
 import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalogue';
@@ -29,7 +30,8 @@ const OPENING_SHARES: Record<string, readonly [from: number, to: number]> = {
   drugs: [0, 0.05],
   consumption_logs: [0.05, 0.9],
   suggestions: [0.9, 0.95],
-  [SETTINGS_BOX]: [0.95, 1],
+  [SETTINGS_BOX]: [0.95, 0.97],
+  [LIMITS_BOX]: [0.97, 1],
 };
 
 export async function startApp({ files, home, onProgress, now, pause }: StartOptions): Promise<Store> {
@@ -61,6 +63,7 @@ export async function startApp({ files, home, onProgress, now, pause }: StartOpt
     const logs = await store.openBox('consumption_logs', ConsumptionLog);
     const suggestions = await store.openBox('suggestions', Suggestion);
     await store.openBox(SETTINGS_BOX, AppSettings);
+    await store.openBox(LIMITS_BOX, PersonalLimit);
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {
       await seedDefaultDrugs(drugs, debugLog);

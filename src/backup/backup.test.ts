@@ -1,6 +1,7 @@
 import { unzipSync } from 'fflate';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
@@ -61,8 +62,24 @@ async function filledStore(files = new MemoryFileLayer()): Promise<Store> {
   await store
     .box('suggestions', Suggestion)
     .add(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }));
+  await store.box(LIMITS_BOX, PersonalLimit).addAll([cocaineLimit(), budget()]);
   return store;
 }
+
+function cocaineLimit(fields: Partial<PersonalLimit> = {}): PersonalLimit {
+  return new PersonalLimit({
+    id: 'limit-coke',
+    drugId: 'drug-coke',
+    perDay: 0.5,
+    perDayUnit: 'g',
+    perWeek: 2,
+    perWeekUnit: null,
+    daysWithout: 5,
+    ...fields,
+  });
+}
+
+const budget = (monthlyBudget = 60) => new PersonalLimit({ id: 'budget', drugId: null, monthlyBudget });
 
 async function exportOf(store: Store, files: MemoryFileLayer): Promise<Uint8Array> {
   const backup = await buildBackup(store, {
@@ -97,12 +114,14 @@ describe('export and import', () => {
       first.drugs.added.length,
       first.consumption_logs.added.length,
       first.suggestions.added.length,
-    ]).toEqual([2, 2, 1]);
+      first.limits.added.length,
+    ]).toEqual([2, 2, 1, 2]);
     // Same keys, same order, same content: string keys stay strings.
     for (const [name, type] of [
       ['drugs', Drug],
       ['consumption_logs', ConsumptionLog],
       ['suggestions', Suggestion],
+      [LIMITS_BOX, PersonalLimit],
     ] as const) {
       const imported = target.box(name, type as never);
       const original = source.box(name, type as never);
@@ -113,6 +132,7 @@ describe('export and import', () => {
 
     const second = await importInto(target, zip);
     expect(second.consumption_logs).toEqual({ added: [], same: 2, conflicts: 0 });
+    expect(second.limits).toEqual({ added: [], same: 2, conflicts: 0 });
     expect(target.box('consumption_logs', ConsumptionLog).length).toBe(2);
   });
 
@@ -122,6 +142,7 @@ describe('export and import', () => {
     expect(Object.keys(zip).sort()).toEqual([
       'consumption_logs.box',
       'drugs.box',
+      'limits.box',
       'melvora.json',
       'prises.csv',
       'suggestions.box',
@@ -149,6 +170,20 @@ describe('export and import', () => {
       endTime: '2025-01-11T02:00:00.000+01:00',
     });
     expect(document.drugs.map((d: { key: unknown }) => d.key)).toEqual([0, 'drug-coke']);
+    expect(document.limits).toEqual([
+      { key: 0, ...cocaineLimit().fields() },
+      {
+        key: 1,
+        id: 'budget',
+        drugId: null,
+        perDay: null,
+        perDayUnit: null,
+        perWeek: null,
+        perWeekUnit: null,
+        daysWithout: null,
+        monthlyBudget: 60,
+      },
+    ]);
   });
 
   it('imports the raw box files of a rescue export', async () => {
@@ -168,7 +203,48 @@ describe('export and import', () => {
       [0, 'drug-lsd'],
       ['drug-coke', 'drug-coke'],
     ]);
+    expect(records.limits.map((l) => l.record.fields())).toEqual([cocaineLimit().fields(), budget().fields()]);
     expect(records.unreadable).toEqual([]);
+  });
+
+  it('reads a backup made before limits existed as one without limits', async () => {
+    const old = { format: 'melvora-backup', version: 1, drugs: [], consumption_logs: [], suggestions: [] };
+    const records = await readBackupFile(new TextEncoder().encode(JSON.stringify(old)));
+    expect(records.limits).toEqual([]);
+  });
+});
+
+describe('merge of limits by substance', () => {
+  it('adds limits of substances not limited here and keeps the local limit of one that is', async () => {
+    const store = await openMemoryStore();
+    const local = cocaineLimit({ id: 'local-coke', perDay: 1 });
+    await store.box(LIMITS_BOX, PersonalLimit).addAll([local, budget(80)]);
+
+    const incoming = {
+      drugs: [],
+      consumption_logs: [],
+      suggestions: [],
+      limits: [
+        // Another id, the same substance, other numbers: a conflict, the local one stays.
+        unkeyed(cocaineLimit()),
+        // Another id, the same substance and numbers: already there.
+        unkeyed(cocaineLimit({ id: 'other-id', perDay: 1 })),
+        unkeyed(new PersonalLimit({ id: 'limit-lsd', drugId: 'drug-lsd', perWeek: 1 })),
+        unkeyed(budget(60)),
+      ],
+      unreadable: [],
+    };
+    const plan = await planMerge(incoming, localRecords(store));
+    expect(plan.limits).toMatchObject({ same: 1, conflicts: 2 });
+    expect(plan.limits.added.map((entry) => entry.record.id)).toEqual(['limit-lsd']);
+
+    await applyMerge(store, plan);
+    const limits = store.box(LIMITS_BOX, PersonalLimit).values();
+    expect(limits.map((limit) => [limit.drugId, limit.perDay, limit.perWeek, limit.monthlyBudget])).toEqual([
+      ['drug-coke', 1, 2, null],
+      [null, null, null, 80],
+      ['drug-lsd', null, 1, null],
+    ]);
   });
 });
 
@@ -190,6 +266,7 @@ describe('merge by id', () => {
         { key: 1, record: new ConsumptionLog({ ...bareLog(), id: 'log-new' }) },
       ],
       suggestions: [unkeyed(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }))],
+      limits: [],
       unreadable: [],
     };
     const plan = await planMerge(incoming, localRecords(store));
@@ -210,7 +287,13 @@ describe('merge by id', () => {
     const files = new MemoryFileLayer();
     const store = await openMemoryStore({ files });
     const plan = await planMerge(
-      { drugs: [unkeyed(lsd())], consumption_logs: [unkeyed(bareLog())], suggestions: [], unreadable: [] },
+      {
+        drugs: [unkeyed(lsd())],
+        consumption_logs: [unkeyed(bareLog())],
+        suggestions: [],
+        limits: [],
+        unreadable: [],
+      },
       localRecords(store),
     );
     files.failAppend();
@@ -343,6 +426,16 @@ describe('bad backup files', () => {
       'suggestion n° 1, le champ « type » doit valoir « roa » ou « mood »',
     ],
     [
+      'a limit of eight days without in a week',
+      () => doc({ limits: [{ id: 'l', drugId: 'd', daysWithout: 8 }] }),
+      'repère n° 1, le champ « daysWithout » doit être un nombre entier de 0 à 7',
+    ],
+    [
+      'a limit of 0 per day',
+      () => doc({ limits: [{ id: 'l', drugId: 'd', perDay: 0 }] }),
+      'repère n° 1, le champ « perDay » doit être supérieur à 0',
+    ],
+    [
       'a substance with a name of 1,001 characters',
       () => doc({ drugs: [{ id: 'd', name: 'x'.repeat(1_001) }] }),
       'substance n° 1, le champ « name » est trop long',
@@ -352,6 +445,6 @@ describe('bad backup files', () => {
     const attempt = async () => importInto(store, await make());
     await expect(attempt()).rejects.toThrow(BackupError);
     await expect(attempt()).rejects.toThrow(message);
-    expect(localRecords(store)).toEqual({ drugs: [], consumption_logs: [], suggestions: [] });
+    expect(localRecords(store)).toEqual({ drugs: [], consumption_logs: [], suggestions: [], limits: [] });
   });
 });

@@ -1,5 +1,6 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
+import type { PersonalLimit } from '../models/personal_limit';
 import type { Suggestion } from '../models/suggestion';
 import type { BoxKey } from '../store/api';
 import { format } from 'date-fns';
@@ -15,15 +16,16 @@ export function backupFileName(now: Date): string {
 export const BACKUP_FORMAT = 'melvora-backup';
 export const BACKUP_VERSION = 1;
 
-/** The records of the three boxes, in box order, with their keys. */
+/** The records of the backed-up boxes, in box order, with their keys. */
 export interface BackupRecords {
   drugs: ReadonlyArray<readonly [BoxKey, Drug]>;
   consumption_logs: ReadonlyArray<readonly [BoxKey, ConsumptionLog]>;
   suggestions: ReadonlyArray<readonly [BoxKey, Suggestion]>;
+  limits: ReadonlyArray<readonly [BoxKey, PersonalLimit]>;
 }
 
 export type BoxName = keyof BackupRecords;
-export const BOX_NAMES: readonly BoxName[] = ['drugs', 'consumption_logs', 'suggestions'];
+export const BOX_NAMES: readonly BoxName[] = ['drugs', 'consumption_logs', 'suggestions', 'limits'];
 
 export function drugJson(key: BoxKey, drug: Drug) {
   return {
@@ -60,10 +62,15 @@ export function suggestionJson(key: BoxKey, suggestion: Suggestion) {
   return { key, id: suggestion.id, type: suggestion.type, value: suggestion.value };
 }
 
+export function limitJson(key: BoxKey, limit: PersonalLimit) {
+  return { key, ...limit.fields() };
+}
+
 const toJson: { [B in BoxName]: (key: BoxKey, record: never) => object } = {
   drugs: drugJson,
   consumption_logs: consumptionLogJson,
   suggestions: suggestionJson,
+  limits: limitJson,
 };
 
 const CHUNK = 2_000;

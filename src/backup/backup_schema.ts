@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { BACKUP_FORMAT, BACKUP_VERSION, BOX_NAMES, type BoxName } from './backup_document';
 import type { BoxKey } from '../store/api';
@@ -28,6 +29,7 @@ export interface ImportedRecords {
   drugs: ImportedEntry<Drug>[];
   consumption_logs: ImportedEntry<ConsumptionLog>[];
   suggestions: ImportedEntry<Suggestion>[];
+  limits: ImportedEntry<PersonalLimit>[];
   /** Box files of a raw-files archive whose tail was damaged; empty for melvora.json. */
   unreadable: UnreadableRecords[];
 }
@@ -36,6 +38,7 @@ export const noImportedRecords = (): ImportedRecords => ({
   drugs: [],
   consumption_logs: [],
   suggestions: [],
+  limits: [],
   unreadable: [],
 });
 
@@ -98,6 +101,22 @@ const consumptionLogSchema = z.object({
 
 const suggestionSchema = z.object({ key, id, type: text, value: text });
 
+const limitSchema = z.object({
+  key,
+  id,
+  drugId: optionalText,
+  perDay: optionalNumber,
+  perDayUnit: optionalText,
+  perWeek: optionalNumber,
+  perWeekUnit: optionalText,
+  daysWithout: z
+    .number()
+    .int()
+    .nullish()
+    .transform((v) => v ?? null),
+  monthlyBudget: optionalNumber,
+});
+
 const documentSchema = z.object({
   format: z.literal(BACKUP_FORMAT),
   version: z.number().int().min(1),
@@ -105,6 +124,8 @@ const documentSchema = z.object({
   drugs: z.array(z.unknown()),
   consumption_logs: z.array(z.unknown()),
   suggestions: z.array(z.unknown()),
+  // Backups made before personal limits have none.
+  limits: z.array(z.unknown()).default([]),
 });
 
 const recordKinds = {
@@ -117,12 +138,14 @@ const recordKinds = {
     schema: suggestionSchema,
     make: (r: z.infer<typeof suggestionSchema>) => new Suggestion(r),
   },
+  limits: { schema: limitSchema, make: (r: z.infer<typeof limitSchema>) => new PersonalLimit(r) },
 } as const;
 
 const sectionNames: Record<BoxName, string> = {
   drugs: 'substances',
   consumption_logs: 'prises',
   suggestions: 'suggestions',
+  limits: 'repères',
 };
 
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {

@@ -1,5 +1,6 @@
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import type { Box, BoxKey, RecordStore } from '../store/api';
 import type { StoredRecord } from '../store/stored_record';
@@ -17,12 +18,13 @@ function entries<T extends StoredRecord>(box: Box<T>): Array<readonly [BoxKey, T
   return values.map((value, i) => [keys[i]!, value] as const);
 }
 
-/** The records of the three open boxes, in box order, with their keys. */
+/** The records of the backed-up boxes, in box order, with their keys. */
 export function collectRecords(store: RecordStore): BackupRecords {
   return {
     drugs: entries(store.box('drugs', Drug)),
     consumption_logs: entries(store.box('consumption_logs', ConsumptionLog)),
     suggestions: entries(store.box('suggestions', Suggestion)),
+    limits: entries(store.box(LIMITS_BOX, PersonalLimit)),
   };
 }
 
@@ -40,7 +42,7 @@ export async function buildBackup(
   const logs = records.consumption_logs.map(([, log]) => log);
   const drugs = records.drugs.map(([, drug]) => drug);
   const rawFiles = await readRawBoxFiles(options.readRawFile);
-  const recordCount = logs.length + drugs.length + records.suggestions.length;
+  const recordCount = logs.length + drugs.length + records.suggestions.length + records.limits.length;
   const rawBytes = rawFiles.reduce((n, f) => n + f.bytes.length, 0);
   const expectedPieces =
     Math.ceil(recordCount / 2000) + Math.ceil(logs.length / 2000) + rawBytes / (1 << 20) + 4;

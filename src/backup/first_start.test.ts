@@ -1,6 +1,7 @@
 import { startApp } from '../app/start';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
@@ -14,7 +15,10 @@ import { concatBytes } from './zip_writer';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
-/** A phone used for a while: its first-start catalogue, one own substance, two intakes, one own mood. */
+/**
+ * A phone used for a while: its first-start catalogue, one own substance, two intakes, one own mood,
+ * limits for alcohol and a monthly budget.
+ */
 async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
   const files = new MemoryFileLayer();
   const store = await startApp({ files, home: MEMORY_HOME });
@@ -32,6 +36,10 @@ async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
       makeLog({ id: 'l2', drugId: 'own', startTime: new Date(2025, 0, 11, 1, 0) }),
     ]);
   await store.box('suggestions', Suggestion).add(new Suggestion({ type: 'mood', value: 'Serein' }));
+  await store.box(LIMITS_BOX, PersonalLimit).addAll([
+    new PersonalLimit({ drugId: alcohol.id, perDay: 2, perDayUnit: 'verre', daysWithout: 2 }),
+    new PersonalLimit({ drugId: null, monthlyBudget: 60 }),
+  ]);
   const backup = await buildBackup(store, {
     now: NOW,
     readRawFile: (name) => files.readRawFile(MEMORY_HOME, name),
@@ -52,6 +60,10 @@ const contents = (store: Store) => ({
     .box('suggestions', Suggestion)
     .values()
     .map((s) => [s.id, s.type, s.value]),
+  limits: store
+    .box(LIMITS_BOX, PersonalLimit)
+    .values()
+    .map((l) => l.fields()),
 });
 
 async function importInto(store: Store, zip: Uint8Array) {
@@ -69,7 +81,9 @@ describe('restoring onto a first start', () => {
       'Cet appareil ne contient que les données par défaut du premier démarrage\u00a0: ' +
         'ses substances et ses suggestions seront remplacées par celles de la sauvegarde.',
     );
-    expect(importDoneText(plan)).toBe('Import terminé : 12 substances, 2 prises et 15 suggestions ajoutées');
+    expect(importDoneText(plan)).toBe(
+      'Import terminé : 12 substances, 2 prises, 15 suggestions et 2 repères ajoutés',
+    );
     expect(contents(fresh)).toEqual(contents(old.store));
     expect(
       new Set(
@@ -97,6 +111,13 @@ describe('restoring onto a first start', () => {
     [
       'one more suggestion',
       (store) => store.box('suggestions', Suggestion).add(new Suggestion({ type: 'roa', value: 'Rectale' })),
+    ],
+    [
+      'a limit on a default',
+      (store) =>
+        store
+          .box(LIMITS_BOX, PersonalLimit)
+          .add(new PersonalLimit({ drugId: store.box('drugs', Drug).valueAt(0).id, perWeek: 3 })),
     ],
   ])('merges as always once the store has %s', async (_case, change) => {
     const old = await usedPhone();

@@ -2,6 +2,7 @@
 // light (no zip or schema code) so that the page loads it with the backup screen.
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import type { BoxName } from './backup_document';
 import { BackupError } from './backup_error';
@@ -22,6 +23,7 @@ const makeRecord: {
   drugs: (fields) => new Drug(fields),
   consumption_logs: (fields) => new ConsumptionLog(fields),
   suggestions: (fields) => new Suggestion(fields),
+  limits: (fields) => new PersonalLimit(fields),
 };
 
 export const READ_CANCELLED = 'La lecture de la sauvegarde a été annulée.';

@@ -1,5 +1,6 @@
 import type { ConsumptionLogFields } from '../models/consumption_log';
 import type { DrugFields } from '../models/drug';
+import type { PersonalLimitFields } from '../models/personal_limit';
 import type { SuggestionFields } from '../models/suggestion';
 import type { BoxKey } from '../store/api';
 import type { BoxName } from './backup_document';
@@ -10,6 +11,7 @@ export interface RecordFieldsByBox {
   drugs: DrugFields;
   consumption_logs: ConsumptionLogFields;
   suggestions: SuggestionFields;
+  limits: PersonalLimitFields;
 }
 
 /** The picked file itself: the worker reads it, and the page keeps it for the in-page path. */

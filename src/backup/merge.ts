@@ -1,5 +1,6 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
+import type { PersonalLimit } from '../models/personal_limit';
 import type { Suggestion } from '../models/suggestion';
 import { plural } from '../lib/numbers';
 import { BOX_RECORD_CLASSES } from '../models/record_boxes';
@@ -8,20 +9,21 @@ import { BOX_NAMES, type BoxName } from './backup_document';
 import { BackupError, writeFailureCause } from './backup_error';
 import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
 import { holdsOnlyFirstStartDefaults } from './first_start';
-import { RECORD_LABELS } from './record_checks';
+import { RECORD_WITH_ARTICLE } from './record_checks';
 import { yieldToPage, type Pause } from './yield_to_page';
 
 type RecordOf<B extends BoxName> = ImportedRecords[B][number]['record'];
 
-/** The records of the three open boxes, in box order. */
+/** The records of the backed-up boxes, in box order. */
 export interface LocalRecords {
   drugs: readonly Drug[];
   consumption_logs: readonly ConsumptionLog[];
   suggestions: readonly Suggestion[];
+  limits: readonly PersonalLimit[];
 }
 
 export interface BoxMerge<T> {
-  /** Records whose id is not in the box: added, under their own key where it is free. */
+  /** Records whose id (for limits: whose substance) is not in the box: added, under their own key where it is free. */
   added: ImportedEntry<T>[];
   /** Same id, same content: skipped. */
   same: number;
@@ -64,6 +66,22 @@ const sameContent: { [B in BoxName]: (a: RecordOf<B>, b: RecordOf<B>) => boolean
     a.cost === b.cost &&
     sameTime(a.endTime, b.endTime),
   suggestions: (a, b) => a.type === b.type && a.value === b.value,
+  limits: (a, b) =>
+    a.perDay === b.perDay &&
+    a.perDayUnit === b.perDayUnit &&
+    a.perWeek === b.perWeek &&
+    a.perWeekUnit === b.perWeekUnit &&
+    a.daysWithout === b.daysWithout &&
+    a.monthlyBudget === b.monthlyBudget,
+};
+
+// Records meet by id, except limits: one substance has one set of limits (and the budget is one
+// record), so a limit for a substance already limited here meets the local one whatever its id.
+const identityOf: { [B in BoxName]: (record: RecordOf<B>) => string } = {
+  drugs: (record) => record.id,
+  consumption_logs: (record) => record.id,
+  suggestions: (record) => record.id,
+  limits: (record) => (record.drugId === null ? 'budget' : `drug:${record.drugId}`),
 };
 
 // Records compared between two pauses: a few milliseconds of work on a phone.
@@ -75,21 +93,22 @@ async function planBox<B extends BoxName>(
   local: readonly RecordOf<B>[],
   pause: Pause,
 ): Promise<BoxMerge<RecordOf<B>>> {
+  const identity = identityOf[name] as (record: RecordOf<B>) => string;
   const byId = new Map<string, RecordOf<B>>();
   for (let i = 0; i < local.length; i++) {
     const record = local[i]!;
-    if (!byId.has(record.id)) byId.set(record.id, record);
+    if (!byId.has(identity(record))) byId.set(identity(record), record);
     if ((i + 1) % PLAN_CHUNK === 0) await pause();
   }
   const plan: BoxMerge<RecordOf<B>> = { added: [], same: 0, conflicts: 0 };
   const same = sameContent[name];
   for (let i = 0; i < incoming.length; i++) {
     const entry = incoming[i]!;
-    const present = byId.get(entry.record.id);
+    const present = byId.get(identity(entry.record));
     if (present === undefined) {
       plan.added.push(entry);
       // A file that names one id twice adds it once.
-      byId.set(entry.record.id, entry.record);
+      byId.set(identity(entry.record), entry.record);
     } else if (same(present, entry.record)) {
       plan.same++;
     } else {
@@ -135,6 +154,7 @@ export async function planMerge(
       replacesDefaults.includes('suggestions') ? [] : local.suggestions,
       pause,
     ),
+    limits: await planBox('limits', incoming.limits, local.limits, pause),
     unreadable: incoming.unreadable,
     replacesDefaults,
   };
@@ -145,6 +165,7 @@ export function localRecords(store: RecordStore): LocalRecords {
     drugs: store.box('drugs', BOX_RECORD_CLASSES.drugs).values(),
     consumption_logs: store.box('consumption_logs', BOX_RECORD_CLASSES.consumption_logs).values(),
     suggestions: store.box('suggestions', BOX_RECORD_CLASSES.suggestions).values(),
+    limits: store.box('limits', BOX_RECORD_CLASSES.limits).values(),
   };
 }
 
@@ -190,30 +211,39 @@ const nouns: Record<BoxName, [string, string]> = {
   drugs: ['substance', 'substances'],
   consumption_logs: ['prise', 'prises'],
   suggestions: ['suggestion', 'suggestions'],
+  limits: ['repère', 'repères'],
 };
+
+/** "ajoutée", "ajoutées", "ajoutés": a masculine noun ("repère") among them makes the whole masculine. */
+export function addedAgreement(boxes: readonly BoxName[], total: number): string {
+  const masculine = boxes.includes('limits');
+  return `ajouté${masculine ? '' : 'e'}${total >= 2 ? 's' : ''}`;
+}
+
+/** "écrites", or "écrits" for the limits. */
+const written = (box: BoxName) => (box === 'limits' ? 'écrits' : 'écrites');
 
 /**
  * e.g. "L’import s’est arrêté : 3 substances ajoutées, les prises n’ont pas pu être écrites
  * (espace de stockage plein) ; réimportez le fichier pour le compléter"
  */
-function importStoppedText(written: WrittenCounts, failedBox: BoxName, cause: unknown): string {
+function importStoppedText(writtenCounts: WrittenCounts, failedBox: BoxName, cause: unknown): string {
   const reason = writeFailureCause(cause);
-  const boxes = BOX_NAMES.filter((name) => (written[name] ?? 0) > 0);
+  const boxes = BOX_NAMES.filter((name) => (writtenCounts[name] ?? 0) > 0);
   if (boxes.length === 0) return `L’import a échoué\u00a0: ${reason}. Rien n’a été importé.`;
-  const parts = boxes.map((name) => plural(written[name]!, nouns[name][0], nouns[name][1]));
+  const parts = boxes.map((name) => plural(writtenCounts[name]!, nouns[name][0], nouns[name][1]));
   const list = parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
-  // All three nouns are feminine: one agreement serves them all.
-  const total = boxes.reduce((n, name) => n + written[name]!, 0);
+  const total = boxes.reduce((n, name) => n + writtenCounts[name]!, 0);
   return (
-    `L’import s’est arrêté\u00a0: ${list} ${total >= 2 ? 'ajoutées' : 'ajoutée'}, ` +
-    `les ${nouns[failedBox][1]} n’ont pas pu être écrites (${reason})\u00a0; ` +
+    `L’import s’est arrêté\u00a0: ${list} ${addedAgreement(boxes, total)}, ` +
+    `les ${nouns[failedBox][1]} n’ont pas pu être ${written(failedBox)} (${reason})\u00a0; ` +
     'réimportez le fichier pour le compléter'
   );
 }
 
 /**
  * Writes the plan: every record of every box is checked and encoded first, in slices with `pause`
- * between them, then substances, intakes and suggestions are added, one transaction per box, so
+ * between them, then substances, intakes, suggestions and limits are added, one transaction per box, so
  * that a failed write leaves its box as it was.
  * The first failure stops the import with what was written; importing the same file again adds
  * the rest, since what is already there is found by id.
@@ -245,7 +275,8 @@ export async function applyMerge(
       });
     } catch (error) {
       throw new BackupError(
-        `L’import a échoué\u00a0: une ${RECORD_LABELS[name]} ne peut pas être enregistrée ` +
+        `L’import a échoué\u00a0: ${RECORD_WITH_ARTICLE[name]} ne peut pas être ` +
+          `${name === 'limits' ? 'enregistré' : 'enregistrée'} ` +
           `(${writeFailureCause(error)}). Rien n’a été importé.`,
       );
     }

@@ -1,11 +1,13 @@
 // The bounds a record must keep to be imported, whichever file it comes from, and their French texts.
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
+import type { PersonalLimit } from '../models/personal_limit';
 import type { Suggestion } from '../models/suggestion';
 import {
   drugBreach,
   EARLIEST_YEAR,
   LATEST_YEAR,
+  limitBreach,
   logBreach,
   maxLengthOf,
   suggestionBreach,
@@ -18,12 +20,22 @@ export const RECORD_LABELS: Record<BoxName, string> = {
   drugs: 'substance',
   consumption_logs: 'prise',
   suggestions: 'suggestion',
+  limits: 'repère',
+};
+
+/** The label with its indefinite article: "une prise", "un repère". */
+export const RECORD_WITH_ARTICLE: Record<BoxName, string> = {
+  drugs: 'une substance',
+  consumption_logs: 'une prise',
+  suggestions: 'une suggestion',
+  limits: 'un repère',
 };
 
 const breachOf: { [B in BoxName]: (record: never) => LimitBreach | null } = {
   drugs: (record: Drug) => drugBreach(record),
   consumption_logs: (record: ConsumptionLog) => logBreach(record),
   suggestions: (record: Suggestion) => suggestionBreach(record),
+  limits: (record: PersonalLimit) => limitBreach(record),
 };
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
@@ -49,6 +61,8 @@ function ruleText({ field, rule }: LimitBreach): string {
       return `${name} précède le début de la prise`;
     case 'unknownType':
       return `${name} doit valoir « roa » ou « mood »`;
+    case 'daysRange':
+      return `${name} doit être un nombre entier de 0 à 7`;
   }
 }
 

@@ -1,22 +1,55 @@
 import { BOX_NAMES, type BoxName } from './backup_document';
-import type { MergePlan } from './merge';
+import { addedAgreement, type MergePlan } from './merge';
 import { plural as count } from '../lib/numbers';
 
-// All three nouns are feminine: one agreement table serves them all.
+// Substances, intakes and suggestions are feminine nouns, limits ("repères") masculine.
+interface Noun {
+  title: string;
+  one: string;
+  many: string;
+  fresh: [string, string];
+  present: [string, string];
+  unreadable: [string, string];
+}
 
-const nouns: Record<BoxName, [string, string, string]> = {
-  drugs: ['Substances', 'substance', 'substances'],
-  consumption_logs: ['Prises', 'prise', 'prises'],
-  suggestions: ['Suggestions', 'suggestion', 'suggestions'],
+const feminine = (title: string, one: string, many: string): Noun => ({
+  title,
+  one,
+  many,
+  fresh: ['nouvelle', 'nouvelles'],
+  present: ['déjà présente', 'déjà présentes'],
+  unreadable: ['illisible', 'illisibles'],
+});
+
+const nouns: Record<BoxName, Noun> = {
+  drugs: feminine('Substances', 'substance', 'substances'),
+  consumption_logs: feminine('Prises', 'prise', 'prises'),
+  suggestions: feminine('Suggestions', 'suggestion', 'suggestions'),
+  limits: {
+    title: 'Repères',
+    one: 'repère',
+    many: 'repères',
+    fresh: ['nouveau', 'nouveaux'],
+    present: ['déjà présent', 'déjà présents'],
+    unreadable: ['illisible', 'illisibles'],
+  },
 };
+
+const incomingCount = (plan: MergePlan, name: BoxName) =>
+  plan[name].added.length + plan[name].same + plan[name].conflicts;
+
+/** The boxes a summary names: limits only when the file brings some (older backups have none). */
+const namedBoxes = (plan: MergePlan) =>
+  BOX_NAMES.filter((name) => name !== 'limits' || incomingCount(plan, name) > 0);
 
 /** One line per box for the confirmation: new, already present, conflicts kept locally. */
 export function mergeSummaryLines(plan: MergePlan): string[] {
-  return BOX_NAMES.map((name) => {
+  return namedBoxes(plan).map((name) => {
     const { added, same, conflicts } = plan[name];
+    const noun = nouns[name];
     return (
-      `${nouns[name][0]}\u00a0: ${count(added.length, 'nouvelle', 'nouvelles')}, ` +
-      `${count(same, 'déjà présente', 'déjà présentes')}, ` +
+      `${noun.title}\u00a0: ${count(added.length, ...noun.fresh)}, ` +
+      `${count(same, ...noun.present)}, ` +
       `${count(conflicts, 'conflit conservé en local', 'conflits conservés en local')}`
     );
   });
@@ -24,10 +57,10 @@ export function mergeSummaryLines(plan: MergePlan): string[] {
 
 /** e.g. "2 prises illisibles dans consumption_logs.box": what damaged box files of the archive lost. */
 export function unreadableLines(plan: MergePlan): string[] {
-  return plan.unreadable.map(
-    ({ box, fileName, count: n }) =>
-      `${count(n, nouns[box][1], nouns[box][2])} ${n >= 2 ? 'illisibles' : 'illisible'} dans ${fileName}`,
-  );
+  return plan.unreadable.map(({ box, fileName, count: n }) => {
+    const noun = nouns[box];
+    return `${count(n, noun.one, noun.many)} ${noun.unreadable[n >= 2 ? 1 : 0]} dans ${fileName}`;
+  });
 }
 
 /** Said before a restore onto a first start, whose seeded defaults give way to the backup's. */
@@ -50,15 +83,21 @@ export function hasAnythingToAdd(plan: MergePlan): boolean {
   return BOX_NAMES.some((name) => plan[name].added.length > 0);
 }
 
-/** e.g. "Import terminé : 2 substances, 5 prises et 1 suggestion ajoutées (1 conflit conservé en local)" */
+/**
+ * e.g. "Import terminé : 2 substances, 5 prises et 1 suggestion ajoutées (1 conflit conservé en local)";
+ * limits are named when some were added: "…, 1 suggestion et 2 repères ajoutés".
+ */
 export function importDoneText(plan: MergePlan): string {
-  const [drugs, logs, suggestions] = BOX_NAMES.map((name) =>
-    count(plan[name].added.length, nouns[name][1], nouns[name][2]),
-  );
+  const boxes = BOX_NAMES.filter((name) => name !== 'limits' || plan.limits.added.length > 0);
+  const parts = boxes.map((name) => count(plan[name].added.length, nouns[name].one, nouns[name].many));
+  const list = `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
+  const total = boxes.reduce((n, name) => n + plan[name].added.length, 0);
+  // Three nouns counted together agree as a plural whatever each count.
+  const agreement = addedAgreement(boxes, Math.max(total, 2));
   const conflicts = BOX_NAMES.reduce((n, name) => n + plan[name].conflicts, 0);
   const kept =
     conflicts === 0
       ? ''
       : ` (${count(conflicts, 'conflit conservé en local', 'conflits conservés en local')})`;
-  return `Import terminé : ${drugs}, ${logs} et ${suggestions} ajoutées${kept}`;
+  return `Import terminé : ${list} ${agreement}${kept}`;
 }

@@ -63,6 +63,7 @@ describe('import summary', () => {
     drugs: { added: [{}, {}] as never[], same: 1, conflicts: 0 },
     consumption_logs: { added: [{}] as never[], same: 0, conflicts: 3 },
     suggestions: { added: [], same: 14, conflicts: 1 },
+    limits: { added: [], same: 0, conflicts: 0 },
     unreadable: [
       { box: 'consumption_logs' as const, fileName: 'consumption_logs.box', count: 2 },
       { box: 'drugs' as const, fileName: 'drugs.box', count: 1 },
@@ -83,6 +84,22 @@ describe('import summary', () => {
       '2 prises illisibles dans consumption_logs.box',
       '1 substance illisible dans drugs.box',
     ]);
+  });
+
+  it('names limits, masculine, only when the file brings some', () => {
+    const withLimits = {
+      ...plan,
+      limits: { added: [{}, {}] as never[], same: 1, conflicts: 1 },
+      unreadable: [{ box: 'limits' as const, fileName: 'limits.box', count: 1 }],
+    };
+    expect(mergeSummaryLines(withLimits).at(-1)).toBe(
+      'Repères\u00a0: 2 nouveaux, 1 déjà présent, 1 conflit conservé en local',
+    );
+    expect(importDoneText(withLimits)).toBe(
+      'Import terminé : 2 substances, 1 prise, 0 suggestion et 2 repères ajoutés (5 conflits conservés en local)',
+    );
+    expect(unreadableLines(withLimits)).toEqual(['1 repère illisible dans limits.box']);
+    expect(mergeSummaryLines(plan)).toHaveLength(3);
   });
 });
 

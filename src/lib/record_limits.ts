@@ -3,6 +3,7 @@
 // Pure checks only: each caller words its own message.
 import type { ConsumptionLogFields } from '../models/consumption_log';
 import type { DrugFields } from '../models/drug';
+import type { PersonalLimitFields } from '../models/personal_limit';
 
 /** Notes may hold a long account; every other text is a name, a unit, a route, a mood or a setting. */
 export const NOTES_MAX_LENGTH = 100_000;
@@ -77,7 +78,8 @@ export type LimitRule =
   | 'intensityRange'
   | 'dateRange'
   | 'endBeforeStart'
-  | 'unknownType';
+  | 'unknownType'
+  | 'daysRange';
 
 export interface LimitBreach {
   field: string;
@@ -157,5 +159,34 @@ export function suggestionBreach(suggestion: SuggestionValues): LimitBreach | nu
     () => textBreach('id', suggestion.id, true),
     () => (isKnownSuggestionType(suggestion.type) ? null : { field: 'type', rule: 'unknownType' }),
     () => textBreach('value', suggestion.value),
+  ]);
+}
+
+export type LimitValues = Required<PersonalLimitFields> & { id: string };
+
+/** Days without a substance in one week: a whole number from 0 to 7. */
+export const DAYS_WITHOUT_MAX = 7;
+
+function positiveBreach(field: string, value: number | null): LimitBreach | null {
+  if (value === null) return null;
+  if (!isFiniteNumber(value)) return { field, rule: 'notFinite' };
+  return value > 0 ? null : { field, rule: 'notPositive' };
+}
+
+/** The first field of a personal limit that breaks a rule; null when it keeps them all. */
+export function limitBreach(limit: LimitValues): LimitBreach | null {
+  return firstBreach([
+    () => textBreach('id', limit.id, true),
+    () => (limit.drugId === null ? null : textBreach('drugId', limit.drugId, true)),
+    () => positiveBreach('perDay', limit.perDay),
+    () => textBreach('perDayUnit', limit.perDayUnit),
+    () => positiveBreach('perWeek', limit.perWeek),
+    () => textBreach('perWeekUnit', limit.perWeekUnit),
+    () =>
+      limit.daysWithout === null ||
+      (Number.isInteger(limit.daysWithout) && limit.daysWithout >= 0 && limit.daysWithout <= DAYS_WITHOUT_MAX)
+        ? null
+        : { field: 'daysWithout', rule: 'daysRange' },
+    () => amountBreach('monthlyBudget', limit.monthlyBudget),
   ]);
 }

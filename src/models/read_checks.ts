@@ -3,6 +3,7 @@
 // instead of a page that breaks on it. Over-long texts are not refused here: screens cut what they show.
 import type { ConsumptionLog } from './consumption_log';
 import type { Drug } from './drug';
+import type { PersonalLimit } from './personal_limit';
 import {
   EARLIEST_YEAR,
   LATEST_YEAR,
@@ -11,6 +12,7 @@ import {
   isFiniteNumber,
   isValidIntensity,
   isValidQuantity,
+  limitBreach,
 } from '../lib/record_limits';
 
 function outOfRange(field: string, expected: string, value: unknown): RangeError {
@@ -49,4 +51,14 @@ export function checkReadLog(log: ConsumptionLog): ConsumptionLog {
 export function checkReadDrug(drug: Drug): Drug {
   checkAmount(drug.defaultPrice, 'Drug.defaultPrice');
   return drug;
+}
+
+/** A limit no screen can show (a negative amount, nine days without in a week) fails the opening. */
+export function checkReadLimit(limit: PersonalLimit): PersonalLimit {
+  const breach = limitBreach(limit);
+  if (breach !== null) {
+    const value = (limit as unknown as Record<string, unknown>)[breach.field];
+    throw outOfRange(`PersonalLimit.${breach.field}`, `a value the limits page can show`, value);
+  }
+  return limit;
 }

@@ -1,6 +1,7 @@
 import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { recordAdapters } from '../models/record_boxes';
 import { MemoryFileLayer } from '../platform/files/memory';
@@ -26,6 +27,7 @@ export async function openMemoryStore(
   await store.openBox('consumption_logs', ConsumptionLog);
   await store.openBox('suggestions', Suggestion);
   await store.openBox(SETTINGS_BOX, AppSettings);
+  await store.openBox(LIMITS_BOX, PersonalLimit);
   return store;
 }
 
