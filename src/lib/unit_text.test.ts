@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { quantityText } from './unit_text';
+import { quantityText, sameUnit } from './unit_text';
 
 describe('a quantity with its unit', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('a quantity with its unit', () => {
     [5, '', '5'],
   ])('%d %s reads %j', (value, unit, text) => {
     expect(quantityText(value, unit)).toBe(text);
+  });
+});
+
+describe('two units compared', () => {
+  it.each([
+    ['verre', 'Verre', true],
+    [' VERRE ', 'verre', true],
+    ['g', 'G', true],
+    ['g', 'mg', false],
+    ['verre', 'verres', false],
+  ])('%j and %j are the same unit: %s', (a, b, same) => {
+    expect(sameUnit(a, b)).toBe(same);
   });
 });

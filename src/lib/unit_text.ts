@@ -43,3 +43,12 @@ export function quantityText(value: number, unit: string): string {
   const shown = roundedFigure(value);
   return unit === '' ? formatDecimal(shown) : `${formatDecimal(shown)} ${unitFor(shown, unit)}`;
 }
+
+/** Intakes and limits meet on their unit written alike, whatever the case: "Verre" is "verre". */
+export function unitKey(unit: string): string {
+  return unit.trim().normalize('NFC').toLocaleLowerCase('fr');
+}
+
+export function sameUnit(a: string, b: string): boolean {
+  return unitKey(a) === unitKey(b);
+}

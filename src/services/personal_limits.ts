@@ -16,7 +16,7 @@ import {
 } from '../lib/calendar_periods';
 import { formatDecimal, formatMoney, NBSP, plural } from '../lib/numbers';
 import { DAYS_WITHOUT_MAX } from '../lib/record_limits';
-import { quantityText, sameUnit, unitAfter, unitKey } from '../lib/unit_text';
+import { quantityText, sameUnit, unitFor, unitKey } from '../lib/unit_text';
 import { familiesOf } from './substance_families';
 
 /** The unit word of a limit that counts intakes rather than a quantity. */
@@ -342,7 +342,7 @@ export function weeklyLimitCharts(
         weeks,
         within,
         text: `Semaines dans vos repères${NBSP}: ${within} sur ${weeks.length}`,
-        caption: `${unitAfter(2, unit ?? INTAKES_UNIT)} par semaine`,
+        caption: `${unitFor(2, unit ?? INTAKES_UNIT)} par semaine`,
       },
     ];
   });
