@@ -85,6 +85,7 @@ describe('backup in the browser', () => {
     expect(Object.keys(entries).sort()).toEqual([
       'consumption_logs.box',
       'drugs.box',
+      'limits.box',
       'melvora.json',
       'prises.csv',
       'suggestions.box',

@@ -203,7 +203,10 @@ describe('export and import', () => {
       [0, 'drug-lsd'],
       ['drug-coke', 'drug-coke'],
     ]);
-    expect(records.limits.map((l) => l.record.fields())).toEqual([cocaineLimit().fields(), budget().fields()]);
+    expect(records.limits.map((l) => l.record.fields())).toEqual([
+      cocaineLimit().fields(),
+      budget().fields(),
+    ]);
     expect(records.unreadable).toEqual([]);
   });
 

@@ -36,10 +36,12 @@ async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
       makeLog({ id: 'l2', drugId: 'own', startTime: new Date(2025, 0, 11, 1, 0) }),
     ]);
   await store.box('suggestions', Suggestion).add(new Suggestion({ type: 'mood', value: 'Serein' }));
-  await store.box(LIMITS_BOX, PersonalLimit).addAll([
-    new PersonalLimit({ drugId: alcohol.id, perDay: 2, perDayUnit: 'verre', daysWithout: 2 }),
-    new PersonalLimit({ drugId: null, monthlyBudget: 60 }),
-  ]);
+  await store
+    .box(LIMITS_BOX, PersonalLimit)
+    .addAll([
+      new PersonalLimit({ drugId: alcohol.id, perDay: 2, perDayUnit: 'verre', daysWithout: 2 }),
+      new PersonalLimit({ drugId: null, monthlyBudget: 60 }),
+    ]);
   const backup = await buildBackup(store, {
     now: NOW,
     readRawFile: (name) => files.readRawFile(MEMORY_HOME, name),

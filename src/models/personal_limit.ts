@@ -62,7 +62,10 @@ export class PersonalLimit extends StoredRecord {
   /** Nothing left to hold: the record can go. */
   get isEmpty(): boolean {
     return (
-      this.perDay === null && this.perWeek === null && this.daysWithout === null && this.monthlyBudget === null
+      this.perDay === null &&
+      this.perWeek === null &&
+      this.daysWithout === null &&
+      this.monthlyBudget === null
     );
   }
 
