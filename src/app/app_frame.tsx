@@ -1,13 +1,13 @@
 // Everything a screen relies on around it: theme, services, snack bar, page stack, pickers' locale.
 // The app and the component tests build the same frame.
 import type { ReactNode } from 'react';
-import { ServicesContext, type AppServices } from './services';
-import { SnackbarProvider } from './snackbar_provider';
+import { ServicesContext, type AppServices } from '../ui/services';
+import { SnackbarProvider } from '../ui/snackbar_provider';
 import { PageStack } from './page_stack';
 import { RenderErrorBoundary } from './render_error_boundary';
-import { PickersLocalization, type DateAdapter } from './pickers_localization';
-import { AppTheme } from './app_theme';
-import { useSettings } from './settings';
+import { PickersLocalization, type DateAdapter } from '../ui/pickers_localization';
+import { AppTheme } from '../ui/app_theme';
+import { useSettings } from '../ui/settings';
 
 export interface AppFrameProps {
   services: AppServices;

@@ -8,7 +8,7 @@ import { openMemoryStore } from '../test/memory_store';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
 import { AppLock } from './app_lock';
-import { DeviceUnlockContext, type DeviceUnlock } from './device_unlock_context';
+import { DeviceUnlockContext, type DeviceUnlock } from '../ui/device_unlock_context';
 
 const CODE = '2580';
 

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import { LockScreen } from '../screens/lock_screen';
-import { useAppLockState } from './app_lock_state';
-import { colors } from './theme';
+import { useAppLockState } from '../ui/app_lock_state';
+import { colors } from '../ui/theme';
 
 export function AppLock({ children }: { children: ReactNode }) {
   const lock = useAppLockState();

@@ -10,12 +10,12 @@ import { eraseOpfsFiles } from '../platform/browser/erase_storage';
 import { requestPersistentStorage } from '../platform/browser/persistent_storage';
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
-import { exportRescueFiles } from './rescue_export';
+import { exportRescueFiles } from '../ui/rescue_export';
 import { yieldToPage } from '../backup/yield_to_page';
 import { startApp } from './start';
 import { StartingScreen } from './starting_screen';
 import { errorText, StartErrorScreen } from './start_error_screen';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 export type StartState = 'starting' | 'ready' | 'failed';
 

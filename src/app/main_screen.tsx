@@ -29,9 +29,9 @@ import { LogPage, preloadPages, SettingsPage } from '../screens/pages';
 import { RdRScreen } from '../screens/rdr_screen';
 import { StatsScreen } from '../screens/stats_screen';
 import { WebInfoScreen } from '../screens/web_info_screen';
-import { useNavigator } from './navigation';
-import { TabShownContext } from './tab_shown';
-import { useSnackbarShown } from './snackbar_provider';
+import { useNavigator } from '../ui/navigation';
+import { TabShownContext } from '../ui/tab_shown';
+import { useSnackbarShown } from '../ui/snackbar_provider';
 
 interface Tab {
   title: string;

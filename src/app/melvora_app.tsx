@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppFrame } from './app_frame';
 import { AppLock } from './app_lock';
 import { MainScreen } from './main_screen';
-import type { AppServices } from './services';
+import type { AppServices } from '../ui/services';
 
 export const APP_TITLE = 'Melvora';
 

@@ -4,8 +4,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { renderWithApp } from '../test/render_app';
-import { useNavigator } from './navigation';
-import { useSnackbar } from './snackbar';
+import { useNavigator } from '../ui/navigation';
+import { useSnackbar } from '../ui/snackbar';
 import { storeWithoutBoxes } from '../test/memory_store';
 
 const noStore = storeWithoutBoxes();

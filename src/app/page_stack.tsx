@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { BackStack, type BackEntry } from './back_stack';
-import { NavigatorContext, type Navigator } from './navigation';
+import { NavigatorContext, type Navigator } from '../ui/navigation';
 
 interface PushedPage {
   id: number;

@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { debugLog } from '../platform/debug_log';
-import { exportRescueFiles } from './rescue_export';
-import { useExportAction } from './use_export_action';
+import { exportRescueFiles } from '../ui/rescue_export';
+import { useExportAction } from '../ui/use_export_action';
 import { errorText } from './start_error_screen';
 import { ErrorPage, TechnicalDetails } from './error_page';
 

@@ -12,9 +12,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
-import { useServices } from '../app/services';
-import { useBackEntry } from '../app/navigation';
-import { useSnackbar } from '../app/snackbar';
+import { useServices } from '../ui/services';
+import { useBackEntry } from '../ui/navigation';
+import { useSnackbar } from '../ui/snackbar';
 import { BackupError, backupErrorText } from '../backup/backup_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
 import { cancellablePause, readBackupOffPage, type ImportWorkerFactory } from '../backup/import_backup';
@@ -28,8 +28,8 @@ import {
   replacedDefaultsLine,
   unreadableLines,
 } from '../backup/summary';
-import { PageAppBar } from '../app/page_app_bar';
-import { exportRescueFiles } from '../app/rescue_export';
+import { PageAppBar } from '../ui/page_app_bar';
+import { exportRescueFiles } from '../ui/rescue_export';
 import { KeptAsideCard } from './backup/kept_aside_card';
 import { sealBackup, sealedBackupFileName } from '../backup/sealed_backup';
 import {

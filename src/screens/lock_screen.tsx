@@ -8,11 +8,11 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import FingerprintOutlined from '@mui/icons-material/FingerprintOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import type { UnlockOutcome } from '../app/app_lock_state';
-import { useServices } from '../app/services';
+import type { UnlockOutcome } from '../ui/app_lock_state';
+import { useServices } from '../ui/services';
 import { CODE_MAX_LENGTH, CODE_MIN_LENGTH, waitText } from '../lib/code_lock';
 import { Keypad } from './lock/keypad';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 
 // Rarely needed, and it brings the text field: loaded when "Code oublié ?" is tapped.
 const EraseDialog = lazy(() => import('./settings/erase_dialog').then((m) => ({ default: m.EraseDialog })));

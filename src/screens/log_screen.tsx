@@ -9,9 +9,9 @@ import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { isSameDay } from 'date-fns';
-import { useBackEntry, useNavigator } from '../app/navigation';
-import { useServices } from '../app/services';
-import { useSnackbar } from '../app/snackbar';
+import { useBackEntry, useNavigator } from '../ui/navigation';
+import { useServices } from '../ui/services';
+import { useSnackbar } from '../ui/snackbar';
 import {
   applyPickedDateTime,
   combineDateAndTime,
@@ -37,7 +37,7 @@ import {
   type LogFormTexts,
 } from '../lib/log_form';
 import { drugsByName } from '../lib/drug_form';
-import { useBoxValues } from '../app/use_box';
+import { useBoxValues } from '../ui/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { Suggestion, type SuggestionType } from '../models/suggestion';
@@ -55,8 +55,8 @@ import {
 } from './log/form_parts';
 import { SafetyPanel } from './log/safety_panel';
 import { formToResume } from '../lib/resume_intake';
-import { PageAppBar } from '../app/page_app_bar';
-import { saveErrorText } from '../app/save_error';
+import { PageAppBar } from '../ui/page_app_bar';
+import { saveErrorText } from '../ui/save_error';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({

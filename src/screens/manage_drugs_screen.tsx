@@ -18,8 +18,8 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
-import { useServices } from '../app/services';
-import { useSnackbar } from '../app/snackbar';
+import { useServices } from '../ui/services';
+import { useSnackbar } from '../ui/snackbar';
 import { seedDefaultDrugs } from '../lib/default_catalogue';
 import {
   detailsOf,
@@ -33,13 +33,13 @@ import {
   type DrugFormErrors,
   type DrugFormTexts,
 } from '../lib/drug_form';
-import { useBoxValues } from '../app/use_box';
+import { useBoxValues } from '../ui/use_box';
 import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
-import { useBackEntry } from '../app/navigation';
-import { PageAppBar } from '../app/page_app_bar';
-import { saveErrorText } from '../app/save_error';
+import { useBackEntry } from '../ui/navigation';
+import { PageAppBar } from '../ui/page_app_bar';
+import { saveErrorText } from '../ui/save_error';
 
 type DrugDialogRequest = { drugToEdit: Drug | null; resolve: () => void };
 type DeleteRequest = { drug: Drug; resolve: () => void };

@@ -17,16 +17,16 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { useServices } from '../app/services';
-import { useSnackbar } from '../app/snackbar';
+import { useServices } from '../ui/services';
+import { useSnackbar } from '../ui/snackbar';
 import { seedDefaultSuggestions } from '../lib/default_catalogue';
-import { useBoxValues } from '../app/use_box';
+import { useBoxValues } from '../ui/use_box';
 import { Suggestion } from '../models/suggestion';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { SUGGESTION_TYPES, TAB_TITLES, newSuggestionError, suggestionsOfType } from './suggestion_catalogue';
-import { useBackEntry } from '../app/navigation';
-import { PageAppBar } from '../app/page_app_bar';
-import { saveErrorText } from '../app/save_error';
+import { useBackEntry } from '../ui/navigation';
+import { PageAppBar } from '../ui/page_app_bar';
+import { saveErrorText } from '../ui/save_error';
 
 // A swipe has settled once the pages stop scrolling for this long (not every browser fires scrollend).
 const SWIPE_SETTLE_MS = 100;

@@ -1,11 +1,11 @@
 // "Réglages": the theme, the code lock and erasing everything. Every choice is written at once into
 // the box `settings`.
 import Box from '@mui/material/Box';
-import { PageAppBar } from '../app/page_app_bar';
-import { useServices } from '../app/services';
-import { useSettings } from '../app/settings';
-import { saveErrorText } from '../app/save_error';
-import { useSnackbar } from '../app/snackbar';
+import { PageAppBar } from '../ui/page_app_bar';
+import { useServices } from '../ui/services';
+import { useSettings } from '../ui/settings';
+import { saveErrorText } from '../ui/save_error';
+import { useSnackbar } from '../ui/snackbar';
 import { AppearanceSection } from './settings/appearance_section';
 import { EraseSection } from './settings/erase_section';
 import { LockSection } from './settings/lock_section';

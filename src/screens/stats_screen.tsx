@@ -18,8 +18,8 @@ import CalendarViewWeekIcon from '@mui/icons-material/CalendarViewWeek';
 import EuroIcon from '@mui/icons-material/Euro';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StarIcon from '@mui/icons-material/Star';
-import { useServices } from '../app/services';
-import { useBoxValues } from '../app/use_box';
+import { useServices } from '../ui/services';
+import { useBoxValues } from '../ui/use_box';
 import { formatFixed, formatMoney } from '../lib/numbers';
 import { firstDrugById } from '../lib/drug_lookup';
 import {

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import OpenInNew from '@mui/icons-material/OpenInNew';
-import { useTabShown } from '../app/tab_shown';
+import { useTabShown } from '../ui/tab_shown';
 import { debugLog } from '../platform/debug_log';
 import { webViewLines, type WebResourceError, type WebViewController } from '../platform/web_view';
 import { IframeWebViewController } from '../platform/browser/iframe_web_view';

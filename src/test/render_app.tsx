@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { AppFrame } from '../app/app_frame';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../ui/services';
 import { fixedClock, type Clock } from '../platform/clock';
 import type { RecordStore } from '../store/api';
 import type { KeptAsideFiles } from '../store/kept_aside';

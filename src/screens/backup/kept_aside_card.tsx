@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import { useSnackbar } from '../../app/snackbar';
+import { useSnackbar } from '../../ui/snackbar';
 import type { KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
 import { ConfirmDeleteDialog } from '../common/confirm_delete_dialog';
 

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { MAX_IMPORT_BYTES } from '../../backup/backup_document';
 import { BackupError } from '../../backup/backup_error';
 import { isSealedBackup, MIN_PASSWORD_LENGTH, openSealedBackup } from '../../backup/sealed_backup';
-import { useBackEntry } from '../../app/navigation';
+import { useBackEntry } from '../../ui/navigation';
 
 export function ProtectSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
   return (

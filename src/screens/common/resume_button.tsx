@@ -2,7 +2,7 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Replay from '@mui/icons-material/Replay';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 
 export function ResumeButton({ onClick }: { onClick: () => void }) {
   return (

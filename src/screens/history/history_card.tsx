@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import { modeColors } from '../../app/theme';
+import { modeColors } from '../../ui/theme';
 import { IntensityChip } from '../common/intensity_chip';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Close from '@mui/icons-material/Close';
-import { useExportAction } from '../../app/use_export_action';
+import { useExportAction } from '../../ui/use_export_action';
 import type { DamagedTailRepair } from '../../store/kept_aside';
 
 const frenchCount = new Intl.NumberFormat('fr-FR');

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircleOutlined';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
-import { useBackEntry } from '../../app/navigation';
+import { useBackEntry } from '../../ui/navigation';
 import { START_SHORTCUTS } from '../../lib/log_form';
 import type { SuggestionType } from '../../models/suggestion';
 

@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { CODE_MAX_LENGTH, isValidCode } from '../../lib/code_lock';
-import { useBackEntry } from '../../app/navigation';
+import { useBackEntry } from '../../ui/navigation';
 
 type Step = 'current' | 'choose' | 'confirm';
 

@@ -10,8 +10,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useBackEntry, useNavigator } from '../../app/navigation';
-import { useServices } from '../../app/services';
+import { useBackEntry, useNavigator } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
 import { BackupPage } from '../pages';
 
 export const ERASE_WORD = 'EFFACER';

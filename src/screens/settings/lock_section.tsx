@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useDeviceUnlock } from '../../app/device_unlock_context';
+import { useDeviceUnlock } from '../../ui/device_unlock_context';
 import { codeMatches, hashCode, CODE_SALT_BYTES } from '../../lib/code_lock';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
 import { debugLog } from '../../platform/debug_log';
