@@ -26,7 +26,7 @@ function lazyPage<P extends object>(load: PageLoader<P>) {
 
 // `resumeFrom` opens a new entry prefilled from an earlier intake.
 export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog; resumeFrom?: ConsumptionLog }>(() =>
-  import('./log_screen').then((module) => module.LogScreen),
+  import('./log/log_page').then((module) => module.LogScreen),
 );
 export const ManageDrugsPage = lazyPage<object>(() =>
   import('./manage_drugs_screen').then((module) => module.ManageDrugsScreen),

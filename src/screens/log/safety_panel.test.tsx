@@ -7,7 +7,7 @@ import { fixedClock } from '../../platform/clock';
 import { openMemoryStore } from '../../test/memory_store';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
-import { LogScreen } from '../log_screen';
+import { LogScreen } from './log_page';
 
 const NOW = new Date('2025-06-14T23:00:00+02:00');
 const HOUR = 3_600_000;

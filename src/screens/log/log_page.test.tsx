@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { Suggestion } from '../models/suggestion';
-import { MemoryFileLayer } from '../platform/files/memory';
-import type { Store } from '../store/record_store';
-import { openMemoryStore } from '../test/memory_store';
-import { captureDebugLines } from '../test/debug_lines';
-import { makeLog } from '../test/fixtures';
-import { renderWithApp } from '../test/render_app';
-import { fixedClock } from '../platform/clock';
-import { LogScreen } from './log_screen';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { Suggestion } from '../../models/suggestion';
+import { MemoryFileLayer } from '../../platform/files/memory';
+import type { Store } from '../../store/record_store';
+import { openMemoryStore } from '../../test/memory_store';
+import { captureDebugLines } from '../../test/debug_lines';
+import { makeLog } from '../../test/fixtures';
+import { renderWithApp } from '../../test/render_app';
+import { fixedClock } from '../../platform/clock';
+import { LogScreen } from './log_page';
 
 let files: MemoryFileLayer;
 let store: Store;

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
-import { encodeFrames } from '../store/frame';
-import type { Store } from '../store/record_store';
-import { makeLog, recordRegistry } from '../test/fixtures';
-import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
-import { renderWithApp } from '../test/render_app';
-import { LogScreen } from './log_screen';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { MemoryDisk, MemoryFileLayer } from '../../platform/files/memory';
+import { encodeFrames } from '../../store/frame';
+import type { Store } from '../../store/record_store';
+import { makeLog, recordRegistry } from '../../test/fixtures';
+import { MEMORY_HOME, openMemoryStore } from '../../test/memory_store';
+import { renderWithApp } from '../../test/render_app';
+import { LogScreen } from './log_page';
 
 const ketamine = () => new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null });
 

@@ -9,9 +9,9 @@ import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { isSameDay } from 'date-fns';
-import { useBackEntry, useNavigator } from '../ui/navigation';
-import { useServices } from '../ui/services';
-import { useSnackbar } from '../ui/snackbar';
+import { useBackEntry, useNavigator } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useSnackbar } from '../../ui/snackbar';
 import {
   applyPickedDateTime,
   combineDateAndTime,
@@ -35,15 +35,15 @@ import {
   type DateTimeTarget,
   type LogFormErrors,
   type LogFormTexts,
-} from '../lib/log_form';
-import { drugsByName } from '../lib/drug_form';
-import { useBoxValues } from '../ui/use_box';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { Suggestion, type SuggestionType } from '../models/suggestion';
-import { debugLog } from '../platform/debug_log';
-import { StoreError } from '../store/errors';
-import type { PickerDialogProps } from './log/date_time_picker';
+} from '../../lib/log_form';
+import { drugsByName } from '../../lib/drug_form';
+import { useBoxValues } from '../../ui/use_box';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { Suggestion, type SuggestionType } from '../../models/suggestion';
+import { debugLog } from '../../platform/debug_log';
+import { StoreError } from '../../store/errors';
+import type { PickerDialogProps } from './date_time_picker';
 import {
   AbandonDialog,
   CostSuggestion,
@@ -52,11 +52,11 @@ import {
   StartShortcuts,
   SuggestionDialog,
   SuggestionField,
-} from './log/form_parts';
-import { SafetyPanel } from './log/safety_panel';
-import { formToResume } from '../lib/resume_intake';
-import { PageAppBar } from '../ui/page_app_bar';
-import { saveErrorText } from '../ui/save_error';
+} from './form_parts';
+import { SafetyPanel } from './safety_panel';
+import { formToResume } from '../../lib/resume_intake';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { saveErrorText } from '../../ui/save_error';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
@@ -64,7 +64,7 @@ const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
   label: value === 0 || value === 5 ? String(value) : undefined,
 }));
 
-const PickerDialog = lazy(() => import('./log/date_time_picker'));
+const PickerDialog = lazy(() => import('./date_time_picker'));
 
 type PickerRequest = Omit<PickerDialogProps, 'onAccept' | 'onClose'> & {
   resolve: (value: Date | null) => void;
