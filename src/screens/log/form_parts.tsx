@@ -1,6 +1,6 @@
 // The log form's compound inputs: date rows and start shortcuts, route/mood type-ahead, the suggestion
 // dialog, the intensity caption and the cost offer.
-import { useState, type Ref } from 'react';
+import { useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -54,7 +54,6 @@ export interface SuggestionFieldProps {
   value: string;
   onChange: (text: string) => void;
   options: readonly string[];
-  inputRef: Ref<HTMLInputElement>;
   onShowDialog: () => void;
   /** The validator's message, shown under the input. */
   error?: string;
@@ -66,7 +65,6 @@ export function SuggestionField({
   value,
   onChange,
   options,
-  inputRef,
   onShowDialog,
   error,
 }: SuggestionFieldProps) {
@@ -98,7 +96,6 @@ export function SuggestionField({
             {...params}
             label={label}
             placeholder="Taper ou choisir..."
-            inputRef={inputRef}
             error={error !== undefined}
             helperText={error}
           />

@@ -1,5 +1,5 @@
 // The form that records one intake or corrects one recorded earlier.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,42 +8,12 @@ import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { isSameDay } from 'date-fns';
-import { useBackEntry, useNavigator } from '../../ui/navigation';
-import { useServices } from '../../ui/services';
-import { useSnackbar } from '../../ui/snackbar';
-import {
-  applyPickedDateTime,
-  combineDateAndTime,
-  costSuggestionTexts,
-  EMPTY_TEXTS,
-  findDrugForLog,
-  formatFormDateTime,
-  formDiffers,
-  formFromLog,
-  hasErrors,
-  intensityText,
-  logFieldsFromForm,
-  pickerBounds,
-  sortedSuggestionValues,
-  startFromShortcut,
-  suggestedCost,
-  suggestionsForType,
-  suggestionToLearn,
-  textsAfterDrugPick,
-  validateLogForm,
-  type DateTimeTarget,
-  type LogFormErrors,
-  type LogFormTexts,
-} from '../../lib/log_form';
-import { drugsByName } from '../../lib/drug_form';
-import { useBoxValues } from '../../ui/use_box';
-import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
-import { Suggestion, type SuggestionType } from '../../models/suggestion';
-import { debugLog } from '../../platform/debug_log';
-import { StoreError } from '../../store/errors';
-import type { PickerDialogProps } from './date_time_picker';
+import { useBackEntry } from '../../ui/navigation';
+import { costSuggestionTexts, formatFormDateTime, intensityText } from '../../lib/log_form';
+import type { ConsumptionLog } from '../../models/consumption_log';
+import type { Drug } from '../../models/drug';
+import type { SuggestionType } from '../../models/suggestion';
+import { PageAppBar } from '../../ui/page_app_bar';
 import {
   AbandonDialog,
   CostSuggestion,
@@ -53,10 +23,9 @@ import {
   SuggestionDialog,
   SuggestionField,
 } from './form_parts';
+import { textFieldProps } from './field_props';
+import { _LogScreenState } from './log_form_state';
 import { SafetyPanel } from './safety_panel';
-import { formToResume } from '../../lib/resume_intake';
-import { PageAppBar } from '../../ui/page_app_bar';
-import { saveErrorText } from '../../ui/save_error';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
@@ -65,257 +34,6 @@ const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
 }));
 
 const PickerDialog = lazy(() => import('./date_time_picker'));
-
-type PickerRequest = Omit<PickerDialogProps, 'onAccept' | 'onClose'> & {
-  resolve: (value: Date | null) => void;
-};
-type SuggestionRequest = { type: SuggestionType; values: string[]; resolve: (value: string | null) => void };
-
-interface InitialForm {
-  selectedDrug: Drug | null;
-  startTime: Date;
-  endTime: Date | null;
-  intensity: number | null;
-  texts: LogFormTexts;
-}
-
-/**
- * The form's state: its boxes, selections, inputs and the operations that write. Named after the
- * screen's state object; `use…` only so that the hook rules apply.
- */
-function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: ConsumptionLog) {
-  const { store, clock } = useServices();
-  const showSnackBar = useSnackbar();
-  const navigator = useNavigator();
-  const _drugBox = store.box('drugs', Drug);
-  const _logBox = store.box('consumption_logs', ConsumptionLog);
-  const _suggestionBox = store.box('suggestions', Suggestion);
-  const editing = logToEdit !== undefined;
-
-  const [initial] = useState<InitialForm>(() => {
-    if (logToEdit === undefined) {
-      if (resumeFrom !== undefined) return formToResume(resumeFrom, _drugBox.values(), clock.now());
-      return {
-        selectedDrug: null,
-        startTime: clock.now(),
-        endTime: null,
-        intensity: null,
-        texts: EMPTY_TEXTS,
-      };
-    }
-    let selectedDrug: Drug | null = null;
-    try {
-      selectedDrug = findDrugForLog(_drugBox.values(), logToEdit.drugId);
-    } catch (error) {
-      debugLog(`Error finding drug for editing: ${String(error)}`);
-    }
-    return { ...formFromLog(logToEdit), selectedDrug };
-  });
-  // Captured once: the record is written back under the key it had when the form opened.
-  const [editKey] = useState(() => logToEdit?.key ?? null);
-
-  const [_selectedDrug, setSelectedDrug] = useState(initial.selectedDrug);
-  const [_startTime, setStartTime] = useState(initial.startTime);
-  const [_endTime, setEndTime] = useState(initial.endTime);
-  const [_intensity, setIntensity] = useState(initial.intensity);
-  const [texts, setTexts] = useState(initial.texts);
-  const [errors, setErrors] = useState<LogFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  // Counts the saves stopped by a validator, so that the page can bring the first message into view.
-  const [refusedSaves, setRefusedSaves] = useState(0);
-  const savingRef = useRef(false);
-  const _roaFocus = useRef<HTMLInputElement>(null);
-  const _moodFocus = useRef<HTMLInputElement>(null);
-  const [pickerRequest, setPickerRequest] = useState<PickerRequest | null>(null);
-  const [suggestionRequest, setSuggestionRequest] = useState<SuggestionRequest | null>(null);
-  const [drugMenuOpen, setDrugMenuOpen] = useState(false);
-  const [abandonAsked, setAbandonAsked] = useState(false);
-
-  const storedDrugs = useBoxValues(_drugBox);
-  const drugs = useMemo(() => drugsByName(storedDrugs), [storedDrugs]);
-  const suggestions = useBoxValues(_suggestionBox);
-
-  // A substance deleted elsewhere leaves the dropdown with no selection after this frame.
-  const selectionGone = _selectedDrug !== null && !drugs.some((drug) => drug.id === _selectedDrug.id);
-  useEffect(() => {
-    if (selectionGone) setSelectedDrug(null);
-  }, [selectionGone]);
-
-  // Back on a form that differs from how it opened asks first; an untouched form just closes.
-  const changed = formDiffers(initial, {
-    selectedDrug: _selectedDrug,
-    startTime: _startTime,
-    endTime: _endTime,
-    intensity: _intensity,
-    texts,
-  });
-  // The question gives its entry back before the form takes one again, so the two stay in order.
-  useBackEntry(abandonAsked, () => setAbandonAsked(false));
-  useBackEntry(changed && !abandonAsked, () => setAbandonAsked(true));
-  useBackEntry(drugMenuOpen, () => setDrugMenuOpen(false));
-
-  // A message stays until its input changes or the next save; it is never recomputed while typing.
-  const dropErrors = (...fields: Array<keyof LogFormErrors>) =>
-    setErrors((old) => {
-      const kept = { ...old };
-      for (const field of fields) delete kept[field];
-      return fields.some((field) => old[field] !== undefined) ? kept : old;
-    });
-
-  const setText = (field: keyof LogFormTexts, value: string) => {
-    setTexts((old) => ({ ...old, [field]: value }));
-    if (field === 'quantity' || field === 'unit' || field === 'cost') dropErrors(field);
-  };
-
-  const pickDrug = (drug: Drug) => {
-    const previous = _selectedDrug;
-    setSelectedDrug(drug);
-    setTexts((old) => textsAfterDrugPick(old, drug, editing, previous));
-    dropErrors('drug', ...(!editing && drug.defaultUnit ? (['unit'] as const) : []));
-  };
-
-  const askPicker = (request: Omit<PickerRequest, 'resolve'>) =>
-    new Promise<Date | null>((resolve) => setPickerRequest({ ...request, resolve }));
-
-  const _selectDateTime = async (target: DateTimeTarget) => {
-    const bounds = pickerBounds(target, _startTime, _endTime, clock.now());
-    const day = await askPicker({
-      view: 'date',
-      initial: bounds.initial,
-      minDate: bounds.min,
-      maxDate: bounds.max,
-    });
-    if (day === null) return;
-    const maxTime = isSameDay(day, bounds.max) ? bounds.max : undefined;
-    const time = await askPicker({ view: 'time', initial: bounds.initial, maxTime });
-    if (time === null) return;
-    const outcome = applyPickedDateTime(target, combineDateAndTime(day, time), _startTime, _endTime);
-    if (!outcome.ok) {
-      showSnackBar(outcome.message);
-      return;
-    }
-    setStartTime(outcome.startTime);
-    setEndTime(outcome.endTime);
-  };
-
-  const pickStartShortcut = (minutesAgo: number) => {
-    const outcome = applyPickedDateTime(
-      'start',
-      startFromShortcut(minutesAgo, clock.now()),
-      _startTime,
-      _endTime,
-    );
-    if (!outcome.ok) return;
-    setStartTime(outcome.startTime);
-    setEndTime(outcome.endTime);
-  };
-
-  const _getSuggestionsForType = (type: SuggestionType, query: string) =>
-    suggestionsForType(_suggestionBox.values(), type, query);
-
-  const _showSuggestionDialog = async (type: SuggestionType, input: 'roa' | 'mood') => {
-    const values = sortedSuggestionValues(_suggestionBox.values(), type);
-    const chosen = await new Promise<string | null>((resolve) =>
-      setSuggestionRequest({ type, values, resolve }),
-    );
-    setSuggestionRequest(null);
-    if (chosen === null) return;
-    setText(input, chosen);
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
-
-  const _addSuggestionIfNeeded = async (type: SuggestionType, value: string) => {
-    const learned = suggestionToLearn(_suggestionBox.values(), type, value);
-    if (learned === null) return;
-    await _suggestionBox.add(new Suggestion({ type, value: learned }));
-    debugLog(`Added new suggestion: ${type} - ${learned}`);
-  };
-
-  const _saveLog = async () => {
-    // A ref, not the state: a second tap in the same frame must already see the save in flight.
-    if (savingRef.current) return;
-    const values = {
-      selectedDrug: _selectedDrug,
-      startTime: _startTime,
-      endTime: _endTime,
-      intensity: _intensity,
-      texts,
-    };
-    const found = validateLogForm(values);
-    setErrors(found);
-    if (hasErrors(found)) {
-      setRefusedSaves((count) => count + 1);
-      return;
-    }
-    if (_selectedDrug === null) {
-      showSnackBar('Veuillez sélectionner une substance.');
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const fields = logFieldsFromForm(values, logToEdit ?? null);
-      if (fields.roa !== null) await _addSuggestionIfNeeded('roa', fields.roa);
-      if (fields.mood !== null) await _addSuggestionIfNeeded('mood', fields.mood);
-      const log = new ConsumptionLog(fields);
-      if (!editing) {
-        await _logBox.add(log);
-      } else {
-        if (editKey === null) throw new StoreError('This object is currently not in a box.');
-        await _logBox.put(editKey, log);
-      }
-      showSnackBar(editing ? 'Prise mise à jour !' : 'Prise enregistrée !');
-      navigator.pop();
-    } catch (error) {
-      // Learning a suggestion can fail too: the page stays open with every input, so the user can retry.
-      showSnackBar(saveErrorText(error));
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
-
-  return {
-    editing,
-    _drugBox,
-    _logBox,
-    _suggestionBox,
-    drugs,
-    suggestions,
-    _selectedDrug: selectionGone ? null : _selectedDrug,
-    pickDrug,
-    _startTime,
-    _endTime,
-    clearEndTime: () => setEndTime(null),
-    _intensity,
-    setIntensity,
-    texts,
-    setText,
-    errors,
-    refusedSaves,
-    saving,
-    _roaFocus,
-    _moodFocus,
-    pickerRequest,
-    closePicker: (request: PickerRequest) =>
-      setPickerRequest((current) => (current === request ? null : current)),
-    suggestionRequest,
-    drugMenuOpen,
-    setDrugMenuOpen,
-    abandonAsked,
-    continueEditing: () => setAbandonAsked(false),
-    abandon: () => navigator.pop(),
-    _selectDateTime,
-    pickStartShortcut,
-    costSuggestion: suggestedCost(selectionGone ? null : _selectedDrug, texts),
-    _showSuggestionDialog,
-    _getSuggestionsForType,
-    _saveLog,
-    _addSuggestionIfNeeded,
-    navigator,
-  };
-}
-
-export const _LogScreenState = useLogScreenState;
 
 /** Index of the selected substance among the dropdown's entries: the same object, else the same id. */
 function selectedIndex(drugs: readonly Drug[], selected: Drug | null): number {
@@ -432,20 +150,14 @@ export function LogScreen({
               fullWidth
               label="Quantité *"
               placeholder="Ex: 0,1 ; 1 ; 100..."
-              value={texts.quantity}
-              onChange={(event) => state.setText('quantity', event.target.value)}
-              error={errors.quantity !== undefined}
-              helperText={errors.quantity}
+              {...textFieldProps(state, 'quantity')}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
             <TextField
               fullWidth
               label="Unité *"
               placeholder="Ex: g, mg, ml, rail..."
-              value={texts.unit}
-              onChange={(event) => state.setText('unit', event.target.value)}
-              error={errors.unit !== undefined}
-              helperText={errors.unit}
+              {...textFieldProps(state, 'unit')}
             />
           </Box>
 
@@ -454,7 +166,6 @@ export function LogScreen({
             value={texts.roa}
             onChange={(text) => state.setText('roa', text)}
             options={typeAheadOptions('roa', texts.roa)}
-            inputRef={state._roaFocus}
             onShowDialog={() => void state._showSuggestionDialog('roa', 'roa')}
             error={errors.roa}
           />
@@ -463,7 +174,6 @@ export function LogScreen({
             value={texts.mood}
             onChange={(text) => state.setText('mood', text)}
             options={typeAheadOptions('mood', texts.mood)}
-            inputRef={state._moodFocus}
             onShowDialog={() => void state._showSuggestionDialog('mood', 'mood')}
             error={errors.mood}
           />
@@ -472,10 +182,7 @@ export function LogScreen({
             fullWidth
             label="Cadre / Contexte"
             placeholder="Ex: Seul, Soirée..."
-            value={texts.setting}
-            onChange={(event) => state.setText('setting', event.target.value)}
-            error={errors.setting !== undefined}
-            helperText={errors.setting}
+            {...textFieldProps(state, 'setting')}
           />
 
           <Box>
@@ -515,10 +222,7 @@ export function LogScreen({
             rows={4}
             label="Notes / Contexte"
             placeholder="Effets, humeur, lieu, personnes..."
-            value={texts.notes}
-            onChange={(event) => state.setText('notes', event.target.value)}
-            error={errors.notes !== undefined}
-            helperText={errors.notes}
+            {...textFieldProps(state, 'notes')}
             slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
           />
 
@@ -526,9 +230,7 @@ export function LogScreen({
             fullWidth
             label="Coût (€) (optionnel)"
             placeholder="Ex: 15,50"
-            value={texts.cost}
-            onChange={(event) => state.setText('cost', event.target.value)}
-            error={errors.cost !== undefined}
+            {...textFieldProps(state, 'cost')}
             helperText={
               errors.cost ??
               (state.costSuggestion === null || texts.cost !== '' ? undefined : (

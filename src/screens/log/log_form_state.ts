@@ -1,0 +1,280 @@
+// The intake form's state: its boxes, selections, inputs and the operations that write.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isSameDay } from 'date-fns';
+import { useBackEntry, useNavigator } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useSnackbar } from '../../ui/snackbar';
+import {
+  applyPickedDateTime,
+  combineDateAndTime,
+  EMPTY_TEXTS,
+  findDrugForLog,
+  formDiffers,
+  formFromLog,
+  hasErrors,
+  logFieldsFromForm,
+  pickerBounds,
+  sortedSuggestionValues,
+  startFromShortcut,
+  suggestedCost,
+  suggestionsForType,
+  suggestionToLearn,
+  textsAfterDrugPick,
+  validateLogForm,
+  type DateTimeTarget,
+  type LogFormErrors,
+  type LogFormTexts,
+} from '../../lib/log_form';
+import { drugsByName } from '../../lib/drug_form';
+import { formToResume } from '../../lib/resume_intake';
+import { useBoxValues } from '../../ui/use_box';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { Suggestion, type SuggestionType } from '../../models/suggestion';
+import { debugLog } from '../../platform/debug_log';
+import { StoreError } from '../../store/errors';
+import { saveErrorText } from '../../ui/save_error';
+import type { PickerDialogProps } from './date_time_picker';
+
+export type PickerRequest = Omit<PickerDialogProps, 'onAccept' | 'onClose'> & {
+  resolve: (value: Date | null) => void;
+};
+type SuggestionRequest = { type: SuggestionType; values: string[]; resolve: (value: string | null) => void };
+
+interface InitialForm {
+  selectedDrug: Drug | null;
+  startTime: Date;
+  endTime: Date | null;
+  intensity: number | null;
+  texts: LogFormTexts;
+}
+
+/**
+ * The form's state: its boxes, selections, inputs and the operations that write. Named after the
+ * screen's state object; `use…` only so that the hook rules apply.
+ */
+export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: ConsumptionLog) {
+  const { store, clock } = useServices();
+  const showSnackBar = useSnackbar();
+  const navigator = useNavigator();
+  const drugBox = store.box('drugs', Drug);
+  const logBox = store.box('consumption_logs', ConsumptionLog);
+  const suggestionBox = store.box('suggestions', Suggestion);
+  const editing = logToEdit !== undefined;
+
+  const [initial] = useState<InitialForm>(() => {
+    if (logToEdit === undefined) {
+      if (resumeFrom !== undefined) return formToResume(resumeFrom, drugBox.values(), clock.now());
+      return {
+        selectedDrug: null,
+        startTime: clock.now(),
+        endTime: null,
+        intensity: null,
+        texts: EMPTY_TEXTS,
+      };
+    }
+    let selectedDrug: Drug | null = null;
+    try {
+      selectedDrug = findDrugForLog(drugBox.values(), logToEdit.drugId);
+    } catch (error) {
+      debugLog(`Error finding drug for editing: ${String(error)}`);
+    }
+    return { ...formFromLog(logToEdit), selectedDrug };
+  });
+  // Captured once: the record is written back under the key it had when the form opened.
+  const [editKey] = useState(() => logToEdit?.key ?? null);
+
+  const [_selectedDrug, setSelectedDrug] = useState(initial.selectedDrug);
+  const [_startTime, setStartTime] = useState(initial.startTime);
+  const [_endTime, setEndTime] = useState(initial.endTime);
+  const [_intensity, setIntensity] = useState(initial.intensity);
+  const [texts, setTexts] = useState(initial.texts);
+  const [errors, setErrors] = useState<LogFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  // Counts the saves stopped by a validator, so that the page can bring the first message into view.
+  const [refusedSaves, setRefusedSaves] = useState(0);
+  const savingRef = useRef(false);
+  const [pickerRequest, setPickerRequest] = useState<PickerRequest | null>(null);
+  const [suggestionRequest, setSuggestionRequest] = useState<SuggestionRequest | null>(null);
+  const [drugMenuOpen, setDrugMenuOpen] = useState(false);
+  const [abandonAsked, setAbandonAsked] = useState(false);
+
+  const storedDrugs = useBoxValues(drugBox);
+  const drugs = useMemo(() => drugsByName(storedDrugs), [storedDrugs]);
+  const suggestions = useBoxValues(suggestionBox);
+
+  // A substance deleted elsewhere leaves the dropdown with no selection after this frame.
+  const selectionGone = _selectedDrug !== null && !drugs.some((drug) => drug.id === _selectedDrug.id);
+  useEffect(() => {
+    if (selectionGone) setSelectedDrug(null);
+  }, [selectionGone]);
+
+  // Back on a form that differs from how it opened asks first; an untouched form just closes.
+  const changed = formDiffers(initial, {
+    selectedDrug: _selectedDrug,
+    startTime: _startTime,
+    endTime: _endTime,
+    intensity: _intensity,
+    texts,
+  });
+  // The question gives its entry back before the form takes one again, so the two stay in order.
+  useBackEntry(abandonAsked, () => setAbandonAsked(false));
+  useBackEntry(changed && !abandonAsked, () => setAbandonAsked(true));
+  useBackEntry(drugMenuOpen, () => setDrugMenuOpen(false));
+
+  // A message stays until its input changes or the next save; it is never recomputed while typing.
+  const dropErrors = (...fields: Array<keyof LogFormErrors>) =>
+    setErrors((old) => {
+      const kept = { ...old };
+      for (const field of fields) delete kept[field];
+      return fields.some((field) => old[field] !== undefined) ? kept : old;
+    });
+
+  const setText = (field: keyof LogFormTexts, value: string) => {
+    setTexts((old) => ({ ...old, [field]: value }));
+    if (field === 'quantity' || field === 'unit' || field === 'cost') dropErrors(field);
+  };
+
+  const pickDrug = (drug: Drug) => {
+    const previous = _selectedDrug;
+    setSelectedDrug(drug);
+    setTexts((old) => textsAfterDrugPick(old, drug, editing, previous));
+    dropErrors('drug', ...(!editing && drug.defaultUnit ? (['unit'] as const) : []));
+  };
+
+  const askPicker = (request: Omit<PickerRequest, 'resolve'>) =>
+    new Promise<Date | null>((resolve) => setPickerRequest({ ...request, resolve }));
+
+  const _selectDateTime = async (target: DateTimeTarget) => {
+    const bounds = pickerBounds(target, _startTime, _endTime, clock.now());
+    const day = await askPicker({
+      view: 'date',
+      initial: bounds.initial,
+      minDate: bounds.min,
+      maxDate: bounds.max,
+    });
+    if (day === null) return;
+    const maxTime = isSameDay(day, bounds.max) ? bounds.max : undefined;
+    const time = await askPicker({ view: 'time', initial: bounds.initial, maxTime });
+    if (time === null) return;
+    const outcome = applyPickedDateTime(target, combineDateAndTime(day, time), _startTime, _endTime);
+    if (!outcome.ok) {
+      showSnackBar(outcome.message);
+      return;
+    }
+    setStartTime(outcome.startTime);
+    setEndTime(outcome.endTime);
+  };
+
+  const pickStartShortcut = (minutesAgo: number) => {
+    const outcome = applyPickedDateTime(
+      'start',
+      startFromShortcut(minutesAgo, clock.now()),
+      _startTime,
+      _endTime,
+    );
+    if (!outcome.ok) return;
+    setStartTime(outcome.startTime);
+    setEndTime(outcome.endTime);
+  };
+
+  const _getSuggestionsForType = (type: SuggestionType, query: string) =>
+    suggestionsForType(suggestionBox.values(), type, query);
+
+  const _showSuggestionDialog = async (type: SuggestionType, input: 'roa' | 'mood') => {
+    const values = sortedSuggestionValues(suggestionBox.values(), type);
+    const chosen = await new Promise<string | null>((resolve) =>
+      setSuggestionRequest({ type, values, resolve }),
+    );
+    setSuggestionRequest(null);
+    if (chosen === null) return;
+    setText(input, chosen);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
+  const addSuggestionIfNeeded = async (type: SuggestionType, value: string) => {
+    const learned = suggestionToLearn(suggestionBox.values(), type, value);
+    if (learned === null) return;
+    await suggestionBox.add(new Suggestion({ type, value: learned }));
+    debugLog(`Added new suggestion: ${type} - ${learned}`);
+  };
+
+  const _saveLog = async () => {
+    // A ref, not the state: a second tap in the same frame must already see the save in flight.
+    if (savingRef.current) return;
+    const values = {
+      selectedDrug: _selectedDrug,
+      startTime: _startTime,
+      endTime: _endTime,
+      intensity: _intensity,
+      texts,
+    };
+    const found = validateLogForm(values);
+    setErrors(found);
+    if (hasErrors(found)) {
+      setRefusedSaves((count) => count + 1);
+      return;
+    }
+    if (_selectedDrug === null) {
+      showSnackBar('Veuillez sélectionner une substance.');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const fields = logFieldsFromForm(values, logToEdit ?? null);
+      if (fields.roa !== null) await addSuggestionIfNeeded('roa', fields.roa);
+      if (fields.mood !== null) await addSuggestionIfNeeded('mood', fields.mood);
+      const log = new ConsumptionLog(fields);
+      if (!editing) {
+        await logBox.add(log);
+      } else {
+        if (editKey === null) throw new StoreError('This object is currently not in a box.');
+        await logBox.put(editKey, log);
+      }
+      showSnackBar(editing ? 'Prise mise à jour !' : 'Prise enregistrée !');
+      navigator.pop();
+    } catch (error) {
+      // Learning a suggestion can fail too: the page stays open with every input, so the user can retry.
+      showSnackBar(saveErrorText(error));
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return {
+    editing,
+    drugs,
+    suggestions,
+    _selectedDrug: selectionGone ? null : _selectedDrug,
+    pickDrug,
+    _startTime,
+    _endTime,
+    clearEndTime: () => setEndTime(null),
+    _intensity,
+    setIntensity,
+    texts,
+    setText,
+    errors,
+    refusedSaves,
+    saving,
+    pickerRequest,
+    closePicker: (request: PickerRequest) =>
+      setPickerRequest((current) => (current === request ? null : current)),
+    suggestionRequest,
+    drugMenuOpen,
+    setDrugMenuOpen,
+    abandonAsked,
+    continueEditing: () => setAbandonAsked(false),
+    abandon: () => navigator.pop(),
+    _selectDateTime,
+    pickStartShortcut,
+    costSuggestion: suggestedCost(selectionGone ? null : _selectedDrug, texts),
+    _showSuggestionDialog,
+    _getSuggestionsForType,
+    _saveLog,
+    navigator,
+  };
+}
+
+export const _LogScreenState = useLogScreenState;
