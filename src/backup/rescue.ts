@@ -1,15 +1,8 @@
 import { format } from 'date-fns';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
+import type { ChooseSaveTarget } from '../platform/save_target';
 import { BackupError } from './backup_error';
-import {
-  opfsRawFileLister,
-  opfsRawFileReader,
-  readKeptAsideFiles,
-  readRawBoxFiles,
-  type RawFileLister,
-  type RawFileReader,
-} from './raw_files';
-import { chooseSaveTarget } from './save_file';
+import { readKeptAsideFiles, readRawBoxFiles, type RawFileLister, type RawFileReader } from './raw_files';
 import { buildZip } from './zip_writer';
 
 export function rescueFileName(now: Date): string {
@@ -21,21 +14,21 @@ export function rescueFileName(now: Date): string {
  * the boxes (it works while another tab holds them). The zip can be imported again later.
  * Throws a BackupError with a French text when there is nothing to save or reading fails.
  */
-export async function exportRawBoxFiles(
-  options: { clock?: Clock; readRawFile?: RawFileReader; listFiles?: RawFileLister } = {},
-): Promise<void> {
-  const now = (options.clock ?? systemClock).now();
+export async function exportRawBoxFiles(options: {
+  clock: Clock;
+  readRawFile: RawFileReader;
+  listFiles: RawFileLister;
+  chooseTarget: ChooseSaveTarget;
+}): Promise<void> {
+  const now = options.clock.now();
   const fileName = rescueFileName(now);
-  const target = await chooseSaveTarget(fileName);
+  const target = await options.chooseTarget(fileName);
   if (target === null) return;
   let files;
   try {
-    const read = options.readRawFile ?? opfsRawFileReader;
+    const read = options.readRawFile;
     // The bytes cut from damaged box files go with them: they may hold what the user wants back.
-    files = [
-      ...(await readRawBoxFiles(read)),
-      ...(await readKeptAsideFiles(read, options.listFiles ?? opfsRawFileLister)),
-    ];
+    files = [...(await readRawBoxFiles(read)), ...(await readKeptAsideFiles(read, options.listFiles))];
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     throw new BackupError(`Les fichiers de données n’ont pas pu être lus\u00a0: ${detail}`);

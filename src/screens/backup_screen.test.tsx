@@ -8,7 +8,7 @@ import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { fixedClock } from '../platform/clock';
 import { buildZip, concatBytes } from '../backup/zip_writer';
-import type { SaveTarget } from '../backup/save_file';
+import type { SaveTarget } from '../platform/save_target';
 import { BackupScreen } from './backup_screen';
 import { useState } from 'react';
 import { MemoryFileLayer } from '../platform/files/memory';

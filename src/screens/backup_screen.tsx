@@ -19,8 +19,10 @@ import { BackupError, backupErrorText } from '../backup/backup_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
 import { cancellablePause, readBackupOffPage, type ImportWorkerFactory } from '../backup/import_backup';
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
-import { opfsRawFileReader, type RawFileReader } from '../backup/raw_files';
-import { chooseSaveTarget, type SaveTarget } from '../backup/save_file';
+import type { RawFileReader } from '../backup/raw_files';
+import { opfsRawFileReader } from '../platform/browser/opfs_raw_files';
+import { chooseSaveTarget } from '../platform/browser/save_file';
+import type { ChooseSaveTarget } from '../platform/save_target';
 import {
   hasAnythingToAdd,
   importDoneText,
@@ -43,7 +45,7 @@ export interface BackupScreenProps {
   /** Reads a raw file of the store's directory; the origin's private file system by default. */
   readRawFile?: RawFileReader;
   /** Chooses where the export goes; the save dialog, share sheet or download by default. */
-  chooseTarget?: (fileName: string) => Promise<SaveTarget | null>;
+  chooseTarget?: ChooseSaveTarget;
   /** Starts the import worker; the module worker by default, null to read in the page. */
   importWorker?: ImportWorkerFactory | null;
 }

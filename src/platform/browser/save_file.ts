@@ -1,18 +1,13 @@
 // Saving a file the user keeps: the system's save dialog where the browser has one, the share
 // sheet on phones (to a drive or a message), a download otherwise.
 
-export type SaveOutcome = 'saved' | 'shared' | 'downloaded' | 'cancelled';
+import type { SaveOutcome, SaveTarget } from '../save_target';
 
 interface SaveFilePickerWindow {
   showSaveFilePicker?: (options: {
     suggestedName: string;
     types: Array<{ description: string; accept: Record<string, string[]> }>;
   }) => Promise<FileSystemFileHandle>;
-}
-
-/** Where a file will go, chosen while the user's tap still counts (the save dialog needs it). */
-export interface SaveTarget {
-  save(parts: readonly Uint8Array[]): Promise<SaveOutcome>;
 }
 
 const ZIP_TYPE = 'application/zip';
