@@ -12,7 +12,7 @@ import {
   maxLengthOf,
   suggestionBreach,
   type LimitBreach,
-} from '../lib/record_limits';
+} from '../models/record_limits';
 import type { BoxName } from './backup_document';
 
 /** What one record of each box is called in a message. */

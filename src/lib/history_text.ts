@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
 import { boundedText } from './bounded_text';
-import { TEXT_MAX_LENGTH } from './record_limits';
+import { TEXT_MAX_LENGTH } from '../models/record_limits';
 import { formatDecimal, formatMoney } from './numbers';
 
 /** Substance name, " - ", the quantity in its shortest French form, a blank, the unit as stored. */

@@ -4,7 +4,7 @@ import type { Drug } from '../models/drug';
 import type { PersonalLimit, PersonalLimitFields } from '../models/personal_limit';
 import { formatDecimal, parseDecimal, plural } from './numbers';
 import { quantityText } from './unit_text';
-import { DAYS_WITHOUT_MAX } from './record_limits';
+import { DAYS_WITHOUT_MAX } from '../models/record_limits';
 
 /** The largest budget the page takes, as for a cost on the form. */
 export const BUDGET_MAX = 100_000;

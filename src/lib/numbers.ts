@@ -1,20 +1,9 @@
 // The one number formatter and parser of the app: every screen reads and writes numbers through these.
 // Screens write numbers the French way (decimal comma, no-break space before "€" and "%"); the debug
-// lines keep the point form of formatDouble, as they are read by developers and compared in tests.
+// lines keep a point form of their own (models/debug_text.ts), read by developers and compared in tests.
 
 /** The no-break space that keeps "12,50" and "€" on one line. */
 export const NBSP = '\u00a0';
-
-/**
- * Shortest decimal text that reads back as the same value, always with a point and a fractional
- * part (1.0, 0.25); exponent form from 1e21 up and below 1e-6, as the language writes it.
- * For debug lines only: screens use formatDecimal.
- */
-export function formatDouble(value: number): string {
-  const text = String(value);
-  if (!Number.isFinite(value) || /[.e]/.test(text)) return text;
-  return `${text}.0`;
-}
 
 /**
  * The shortest French text that reads back as the same value: "0,5", "1", "12,5", "0,75".

@@ -1,5 +1,5 @@
 // The message of every form whose text would not fit in a record (limits in record_limits).
-import { fitsLength, maxLengthOf } from './record_limits';
+import { fitsLength, maxLengthOf } from '../models/record_limits';
 
 /** "1 000", "100 000": thousands set apart by a blank, as the message reads. */
 function groupedThousands(count: number): string {

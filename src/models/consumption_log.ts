@@ -1,6 +1,6 @@
 import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
-import { debugDateTime, debugDouble } from '../lib/debug_text';
+import { debugDateTime, debugDouble } from './debug_text';
 import { TypeAdapter } from '../store/type_adapter';
 import type { BinaryReader } from '../store/binary_reader';
 import type { BinaryWriter } from '../store/binary_writer';

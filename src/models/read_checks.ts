@@ -13,7 +13,7 @@ import {
   isValidIntensity,
   isValidQuantity,
   limitBreach,
-} from '../lib/record_limits';
+} from './record_limits';
 
 function outOfRange(field: string, expected: string, value: unknown): RangeError {
   const shown = value instanceof Date ? String(value.getTime()) + ' ms' : String(value);

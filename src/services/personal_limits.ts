@@ -15,7 +15,7 @@ import {
   type Period,
 } from '../lib/calendar_periods';
 import { formatDecimal, formatMoney, NBSP, plural } from '../lib/numbers';
-import { DAYS_WITHOUT_MAX } from '../lib/record_limits';
+import { DAYS_WITHOUT_MAX } from '../models/record_limits';
 import { quantityText, sameUnit, unitFor, unitKey } from '../lib/unit_text';
 import { familiesOf } from './substance_families';
 

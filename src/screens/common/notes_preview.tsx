@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { NOTES_MAX_LENGTH } from '../../lib/record_limits';
+import { NOTES_MAX_LENGTH } from '../../models/record_limits';
 import {
   boundedText,
   NOTES_PREVIEW_LENGTH,

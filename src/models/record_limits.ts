@@ -1,9 +1,9 @@
 // The bounds every stored record keeps, whether it comes from the form, a backup or a box file:
 // texts short enough to lay out, dates a calendar can show, and the form's number rules.
 // Pure checks only: each caller words its own message.
-import type { ConsumptionLogFields } from '../models/consumption_log';
-import type { DrugFields } from '../models/drug';
-import type { PersonalLimitFields } from '../models/personal_limit';
+import type { ConsumptionLogFields } from './consumption_log';
+import type { DrugFields } from './drug';
+import type { PersonalLimitFields } from './personal_limit';
 
 /** Notes may hold a long account; every other text is a name, a unit, a route, a mood or a setting. */
 export const NOTES_MAX_LENGTH = 100_000;
