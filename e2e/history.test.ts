@@ -58,7 +58,7 @@ it('heads the days as the user counts them, and "Annuler" puts a deleted intake 
     .poll(() => rowTexts(page))
     .toEqual([
       "Aujourd'hui",
-      'Alcool - 2 verre',
+      'Alcool - 2 verres',
       'Hier',
       'Cocaïne - 0,5 g',
       'vendredi 20 décembre 2024',

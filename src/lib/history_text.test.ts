@@ -36,6 +36,8 @@ describe('intake texts', () => {
     [0.75, 'µg', 'Kétamine - 0,75 µg'],
     [1e21, 'mg', 'Kétamine - 1e+21 mg'],
     [2, ' mg ', 'Kétamine - 2  mg '],
+    [3, 'verre', 'Kétamine - 3 verres'],
+    [1.5, 'verre', 'Kétamine - 1,5 verre'],
   ])('title of %d %s', (quantity, unit, text) => {
     expect(intakeTitle('Kétamine', log({ quantity, unit }))).toBe(text);
   });

@@ -4,12 +4,13 @@ import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
 import { boundedText } from './bounded_text';
 import { TEXT_MAX_LENGTH } from '../models/record_limits';
-import { formatDecimal, formatMoney } from './numbers';
+import { formatMoney } from './numbers';
+import { quantityText } from './unit_text';
 
-/** Substance name, " - ", the quantity in its shortest French form, a blank, the unit as stored. */
+/** Substance name, " - ", the quantity in its shortest French form, a blank, the unit (plural from 2). */
 export function intakeTitle(drugName: string, log: ConsumptionLog): string {
   // A name or unit from a file written before the text limits is cut to one that fits.
-  return `${boundedText(drugName, TEXT_MAX_LENGTH)} - ${formatDecimal(log.quantity)} ${boundedText(log.unit, TEXT_MAX_LENGTH)}`;
+  return `${boundedText(drugName, TEXT_MAX_LENGTH)} - ${quantityText(log.quantity, boundedText(log.unit, TEXT_MAX_LENGTH))}`;
 }
 
 export function historyDateTime(date: Date): string {

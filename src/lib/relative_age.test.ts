@@ -44,7 +44,12 @@ describe('relativeAge', () => {
     expect(relativeAge(new Date(now.getTime() - elapsed), now)).toBe(text);
   });
 
-  it('reads an intake dated in the future as less than a minute ago', () => {
-    expect(relativeAge(new Date(now.getTime() + DAY), now)).toBe("il y a moins d'une minute");
+  it.each([
+    [3 * HOUR, 'dans 3 heures'],
+    [DAY, 'dans environ un jour'],
+    [10 * MINUTE, 'dans environ 10 minutes'],
+    [1, "dans moins d'une minute"],
+  ])('an intake %i ms ahead reads "%s"', (ahead, text) => {
+    expect(relativeAge(new Date(now.getTime() + ahead), now)).toBe(text);
   });
 });

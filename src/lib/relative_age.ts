@@ -1,5 +1,5 @@
-// How long ago an intake started, in the French phrases of the dashboard. There is no future form:
-// an intake dated later than now reads as less than a minute ago.
+// How long ago an intake started, in the French phrases of the dashboard. An intake dated later than
+// now says how far ahead it is (« dans 3 heures »): reading « il y a » for it would be a lie.
 
 /** Nearest whole number, halves away from zero. */
 function rounded(value: number): number {
@@ -25,7 +25,11 @@ export function relativeAgePhrase(elapsedMs: number): string {
   return `${rounded(days / 365)} ans`;
 }
 
-/** "il y a " and the phrase for the time from `start` to `now`, each instant taken in whole milliseconds. */
+/**
+ * "il y a " and the phrase for the time from `start` to `now`, or "dans " and the phrase for a start
+ * still to come; each instant taken in whole milliseconds.
+ */
 export function relativeAge(start: Date, now: Date): string {
-  return `il y a ${relativeAgePhrase(Math.floor(now.getTime()) - Math.floor(start.getTime()))}`;
+  const elapsed = Math.floor(now.getTime()) - Math.floor(start.getTime());
+  return elapsed < 0 ? `dans ${relativeAgePhrase(-elapsed)}` : `il y a ${relativeAgePhrase(elapsed)}`;
 }

@@ -18,6 +18,17 @@ describe('a quantity with its unit', () => {
     [2, 'taffes', '2 taffes'],
     [0.1 + 0.2, 'g', '0,3 g'],
     [5, '', '5'],
+    [1, 'verre', '1 verre'],
+    [2, 'l', '2 l'],
+    [2, 'kg', '2 kg'],
+    [2, 'cl', '2 cl'],
+    [2, 'UI', '2 UI'],
+    [2, 'cachet', '2 cachets'],
+    [3, 'gaz', '3 gaz'],
+    [2, 'prix', '2 prix'],
+    [2, 'pt', '2 pt'],
+    [2, '5mg', '2 5mg'],
+    [2, 'comprimé-dose', '2 comprimé-dose'],
   ])('%d %s reads %j', (value, unit, text) => {
     expect(quantityText(value, unit)).toBe(text);
   });
