@@ -60,7 +60,7 @@ it('warns of a deadly mix on the form and the advice tab, and « Reprendre » lo
       `Danger ${BENZOS} (il y a moins d'une minute)`,
       'Prudence Cannabis (Fleur) (il y a environ une heure)',
     ]);
-  await page.getByText('Dernière prise de Alcool : il y a environ une heure').waitFor();
+  await page.getByText("Dernière prise d'alcool : il y a environ une heure").waitFor();
   await page.getByText('1 prise sur les dernières 24 h').waitFor();
   await shot(page, 'safety-form-danger-prudence');
   await page.getByRole('button', { name: 'Retour' }).click();

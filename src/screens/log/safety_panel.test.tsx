@@ -80,7 +80,7 @@ describe('the log form safety panel', () => {
     await pickSubstance(user, 'Alcool');
 
     const panel = screen.getByRole('region', { name: 'Repères de sécurité' });
-    expect(within(panel).getByText('Dernière prise de Alcool : il y a 3 heures')).toBeInTheDocument();
+    expect(within(panel).getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
     expect(within(panel).getByText('1 prise sur les dernières 24 h')).toBeInTheDocument();
     expect(mixCards()).toEqual([
       ['Benzodiazépines (ex: Xanax, Valium) (il y a 2 heures)', 'Danger'],
@@ -98,7 +98,7 @@ describe('the log form safety panel', () => {
     await pickSubstance(user, 'Cannabis (Fleur)');
     await waitFor(() => expect(mixCards()).toEqual([['Alcool (il y a 3 heures)', 'Prudence']]));
     expect(
-      screen.getByText('Dernière prise de Cannabis (Fleur) : il y a environ une heure'),
+      screen.getByText('Dernière prise de cannabis (Fleur) : il y a environ une heure'),
     ).toBeInTheDocument();
   });
 });
@@ -111,7 +111,7 @@ describe('Reprendre', () => {
     renderWithApp(<LogScreen resumeFrom={first} />, { store, clock: fixedClock(NOW) });
 
     expect(screen.getByRole('heading', { name: 'Nouvelle Prise' })).toBeInTheDocument();
-    expect(screen.getByText('Dernière prise de Alcool : il y a 3 heures')).toBeInTheDocument();
+    expect(screen.getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
     await waitFor(() => expect(logs.values()).toHaveLength(2));

@@ -13,6 +13,7 @@ import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
 import { plural } from '../../lib/numbers';
 import { relativeAge } from '../../lib/relative_age';
+import { frenchText, ofName } from '../../lib/typography';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { LEVEL_WORD, type CombinationLevel } from '../../services/combinations';
@@ -56,7 +57,7 @@ export function SafetyPanel({ drug, startTime, editingId }: SafetyPanelProps) {
           <HistoryOutlined sx={{ color: 'text.secondary', mt: '2px' }} aria-hidden />
           <Box>
             <Typography variant="body2">
-              Dernière prise de {drug.name} : {relativeAge(redose.lastStart, now)}
+              {frenchText(`Dernière prise ${ofName(drug.name)} : ${relativeAge(redose.lastStart, now)}`)}
             </Typography>
             <Typography variant="body2">
               {plural(redose.countLast24h, 'prise')} sur les dernières 24 h
