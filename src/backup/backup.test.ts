@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
@@ -10,7 +11,7 @@ import { makeDrug, makeLog } from '../test/fixtures';
 import { BackupError } from './backup_error';
 import { buildBackup } from './export_backup';
 import { applyMerge, localRecords, planMerge } from './merge';
-import { readBackupFile } from './read_backup';
+import { pickOurEntries, readBackupFile } from './read_backup';
 import { readRawBoxFiles } from './raw_files';
 import { buildZip, concatBytes } from './zip_writer';
 
@@ -449,5 +450,55 @@ describe('bad backup files', () => {
     await expect(attempt()).rejects.toThrow(BackupError);
     await expect(attempt()).rejects.toThrow(message);
     expect(localRecords(store)).toEqual({ drugs: [], consumption_logs: [], suggestions: [], limits: [] });
+  });
+});
+
+describe('backups zipped again by other tools', () => {
+  const fixture = (name: string) =>
+    new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+
+  it.each(['zip-folder.zip', 'python-zip64-everywhere.zip', 'zip-data-descriptor.zip'])(
+    'reads the intake of %s',
+    async (file) => {
+      const records = await readBackupFile(fixture(file));
+      expect(records.consumption_logs.map((entry) => entry.record.notes)).toEqual([
+        'première prise de l’archive',
+      ]);
+    },
+  );
+
+  const json = new TextEncoder().encode(
+    JSON.stringify({
+      format: 'melvora-backup',
+      version: 1,
+      drugs: [],
+      consumption_logs: [],
+      suggestions: [],
+    }),
+  );
+  it.each<[string, string[], Record<string, string> | null]>([
+    ['at the root', ['melvora.json', 'prises.csv'], { 'melvora.json': 'melvora.json' }],
+    [
+      'in one folder, with a file manager’s additions',
+      ['sauvegarde/', 'sauvegarde/melvora.json', '__MACOSX/sauvegarde/._melvora.json'],
+      { 'sauvegarde/melvora.json': 'melvora.json' },
+    ],
+    ['in two folders', ['a/melvora.json', 'b/prises.csv'], null],
+    ['one folder deeper', ['a/b/melvora.json'], null],
+    ['beside a file at the root', ['a/melvora.json', 'notes.txt'], null],
+    ['in a folder that climbs out', ['../melvora.json'], null],
+  ])('takes the export’s names %s', async (_case, names, expected) => {
+    const zip = concatBytes(
+      await buildZip(
+        names.map((name) => ({ name, pieces: [json] })),
+        { mtime: NOW },
+      ),
+    );
+    if (expected === null) {
+      await expect(readBackupFile(zip)).rejects.toThrow('Ce fichier n’est pas une sauvegarde Melvora.');
+    } else {
+      expect(Object.fromEntries(pickOurEntries(names))).toEqual(expected);
+      await expect(readBackupFile(zip)).resolves.toBeDefined();
+    }
   });
 });

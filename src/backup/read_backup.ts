@@ -54,23 +54,46 @@ function parseJson(bytes: Uint8Array, what: string): unknown {
   }
 }
 
-// Only names the export writes, at the archive's root: an entry named "../drugs.box" or
-// "/etc/drugs.box" is someone else's.
+// Only names the export writes, at the archive's root or in its only folder: an entry named
+// "../drugs.box" or "/etc/drugs.box" is someone else's.
 const OUR_NAMES = new Set([
   DOCUMENT_NAME,
   ...BOX_NAMES.flatMap((b) => [boxFileName(b), compactionFileName(b)]),
 ]);
 
-function isWanted(name: string): boolean {
-  return OUR_NAMES.has(name);
+/** What a file manager adds on its own when it zips a folder: never part of what was zipped. */
+const isFolderEntry = (name: string) => name.endsWith('/');
+const isAddedByMac = (name: string) => name.startsWith('__MACOSX/') || name === '__MACOSX';
+
+/**
+ * The entries of ours, by their name in the archive. An export folder zipped again (by a file
+ * manager or `zip -r`) keeps the export's names in one folder: when no name of ours is at the root
+ * and every file sits directly in one plain folder, the names in it are read as if at the root.
+ */
+export function pickOurEntries(names: readonly string[]): Map<string, string> {
+  const files = names.filter((name) => !isFolderEntry(name) && !isAddedByMac(name));
+  const picked = new Map<string, string>();
+  for (const name of files) if (OUR_NAMES.has(name)) picked.set(name, name);
+  if (picked.size > 0) return picked;
+  const folder = files[0]?.split('/')[0];
+  if (folder === undefined || folder === '' || folder === '.' || folder === '..' || folder.includes('\\')) {
+    return picked;
+  }
+  const prefix = `${folder}/`;
+  const inside = files.map((name) => (name.startsWith(prefix) ? name.slice(prefix.length) : null));
+  if (inside.some((rest) => rest === null || rest.includes('/'))) return picked;
+  files.forEach((name, i) => {
+    if (OUR_NAMES.has(inside[i]!)) picked.set(name, inside[i]!);
+  });
+  return picked;
 }
 
 const notOurs = () => new BackupError('Ce fichier n’est pas une sauvegarde Melvora.');
 
-/** The wanted files of a zip. */
+/** The files of ours in a zip, by their name in the export. */
 async function unzip(bytes: Uint8Array, pause: Pause): Promise<Record<string, Uint8Array>> {
   const entries = await readZipEntries(bytes, {
-    wanted: isWanted,
+    pick: pickOurEntries,
     maxBytes: MAX_UNZIPPED_BYTES,
     tooLarge: () =>
       new BackupError('Cette archive zip contient un fichier trop volumineux pour être importé.'),

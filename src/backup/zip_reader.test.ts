@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { concatBytes } from './zip_writer';
 import { readZipEntries } from './zip_reader';
@@ -18,9 +19,11 @@ function streamedZip(files: Record<string, Uint8Array>, level: 0 | 6): Uint8Arra
   return concatBytes(parts);
 }
 
+const everyName = (names: readonly string[]) => new Map(names.map((name) => [name, name]));
+
 const read = (bytes: Uint8Array, maxBytes = 1 << 30) =>
   readZipEntries(bytes, {
-    wanted: (name) => name !== 'skipped.txt',
+    pick: (names) => everyName(names.filter((name) => name !== 'skipped.txt')),
     maxBytes,
     tooLarge: () => new Error('too large'),
     pause: async () => undefined,
@@ -136,7 +139,7 @@ describe('checking what a zip declares', () => {
     const zip = zipSync({ 'drugs.box': [new Uint8Array(1 << 20), { level: 9 }] });
     let pauses = 0;
     const options = {
-      wanted: () => true,
+      pick: everyName,
       tooLarge: () => new Error('too large'),
       pause: async () => void pauses++,
     };
@@ -160,5 +163,61 @@ describe('checking what a zip declares', () => {
     const bomb = concatBytes(parts);
     const lying = patched(bomb, headers(bomb).central + 24, 1000);
     await expect(read(lying)).rejects.toThrow('la taille du fichier suggestions.box ne correspond pas');
+  });
+});
+
+describe('zips written by other tools', () => {
+  const fixture = (name: string) =>
+    new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+  const document = readFileSync(new URL('./fixtures/make_zips.sh', import.meta.url), 'utf8').match(
+    /'(\{"format".*\})'/,
+  )![1]!;
+
+  it.each([
+    ['zip -fd: a data descriptor, the size in the local header', 'zip-data-descriptor.zip', 'melvora.json'],
+    ['zip from a pipe: Zip64 local sizes and end records', 'zip-from-pipe.zip', '-'],
+    ['zip from a pipe to a pipe: a Zip64 data descriptor', 'zip-pipe-to-pipe.zip', '-'],
+    ['Python force_zip64: Zip64 local sizes', 'python-zip64-local.zip', 'melvora.json'],
+    [
+      'Python streaming: Zip64 data descriptor without local sizes',
+      'python-zip64-streamed.zip',
+      'melvora.json',
+    ],
+    [
+      'Python past 4 GB: Zip64 in both headers and end records',
+      'python-zip64-everywhere.zip',
+      'melvora.json',
+    ],
+  ])('reads %s', async (_case, file, entry) => {
+    const files = await read(fixture(file));
+    expect(text(files.get(entry))).toBe(`${document}\n`);
+  });
+
+  it.each([
+    ['python-bzip2.zip', 'bzip2'],
+    ['python-lzma.zip', 'lzma'],
+  ])('names the compression of %s that it cannot read', async (file, method) => {
+    await expect(read(fixture(file))).rejects.toThrow(
+      `Ce fichier utilise une compression que Melvora ne sait pas lire (${method}). Recréez l’archive en zip standard.`,
+    );
+  });
+
+  it.each([
+    ['the Zip64 size in the local header', 'python-zip64-local.zip', 30 + 'melvora.json'.length + 4],
+    ['the Zip64 size in the directory', 'python-zip64-everywhere.zip', -1],
+    ['the size of a Zip64 data descriptor', 'python-zip64-streamed.zip', -2],
+  ])('still refuses a wrong value in %s', async (_case, file, where) => {
+    const zip = fixture(file);
+    const { central, local } = headers(zip);
+    // -1: the second entry's directory extra field; -2: the data descriptor's size field, after the CRC.
+    const at =
+      where === -1
+        ? central + 46 + 'prises.csv'.length + 20 + 46 + 'melvora.json'.length + 4
+        : where === -2
+          ? central - 24 + 16
+          : local + where;
+    const copy = zip.slice();
+    copy[at] = copy[at]! ^ 0x01;
+    await expect(read(copy)).rejects.toThrow('la taille du fichier melvora.json ne correspond pas');
   });
 });
