@@ -42,31 +42,32 @@ async function importInto(store: Store, bytes: Uint8Array) {
 }
 
 describe('a raw-files backup with a damaged box file', () => {
-  it('reads the intact frames and counts the records of the damaged tail', async () => {
+  it.each<[string, (box: Uint8Array, frameLength: number) => Uint8Array, string[]]>([
+    [
+      'a flipped bit in the second frame',
+      (box, at) => box.map((b, i) => (i === at + 20 ? b ^ 0x04 : b)),
+      ['l0', 'l2'],
+    ],
+    ['a damaged first frame', (box) => box.map((b, i) => (i === 9 ? b ^ 1 : b)), ['l1', 'l2']],
+    ['a length field of 0xFFFFFFFF', (box) => box.map((b, i) => (i < 4 ? 0xff : b)), ['l1', 'l2']],
+  ])('reads every intact frame and counts the damaged one, for %s', async (_case, damage, ids) => {
     const files = new MemoryFileLayer();
     await storeWithIntakes(files, 3);
     const frameLength = new DataView(
       (await files.readRawFile(MEMORY_HOME, 'consumption_logs.box'))!.buffer,
     ).getUint32(0, true);
-    // A flipped bit inside the second of three frames.
-    const zip = await rescueZip(files, (box) => {
-      box[frameLength + 20] = box[frameLength + 20]! ^ 0x04;
-      return box;
-    });
-    const records = await readBackupFile(zip);
-    expect(records.consumption_logs.map(({ record }) => record.id)).toEqual(['l0']);
+    const records = await readBackupFile(await rescueZip(files, (box) => damage(box, frameLength)));
+    expect(records.consumption_logs.map(({ record }) => record.id)).toEqual(ids);
     expect(records.unreadable).toEqual([
-      { box: 'consumption_logs', fileName: 'consumption_logs.box', count: 2 },
+      { box: 'consumption_logs', fileName: 'consumption_logs.box', count: 1 },
     ]);
   });
 
-  it.each([
-    ['a damaged first frame', (box: Uint8Array) => box.map((b, i) => (i === 9 ? b ^ 1 : b))],
-    ['a length field of 0xFFFFFFFF', (box: Uint8Array) => box.map((b, i) => (i < 4 ? 0xff : b))],
-  ])('refuses the file for %s, writing nothing', async (_case, damage) => {
+  it('refuses a file with no whole frame, writing nothing', async () => {
     const files = new MemoryFileLayer();
     await storeWithIntakes(files, 3);
     const target = await openMemoryStore();
+    const damage = (box: Uint8Array) => box.map((b, i) => (i % 40 === 9 ? b ^ 1 : b));
     await expect(importInto(target, await rescueZip(files, damage))).rejects.toThrow(
       'Le fichier consumption_logs.box de cette archive est illisible.',
     );

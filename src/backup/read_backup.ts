@@ -1,9 +1,9 @@
 import { BOX_RECORD_CLASSES, recordAdapters } from '../models/record_boxes';
 import type { BoxKey } from '../store/api';
-import { crc32 } from '../store/crc32';
 import { boxFileName, compactionFileName } from '../store/file_layer';
 import { scanFrames } from '../store/frame';
 import { OrderedIndex } from '../store/ordered_index';
+import { salvageFrames } from '../store/salvage';
 import { TypeRegistry } from '../store/type_registry';
 import { BOX_NAMES, MAX_IMPORT_BYTES } from './backup_document';
 import { BackupError } from './backup_error';
@@ -110,42 +110,11 @@ function rawRegistry(): TypeRegistry {
   return registry;
 }
 
-const MIN_FRAME_LENGTH = 8;
-
-/** Whether an intact frame (plausible length, matching checksum) starts at `at`. */
-function frameStartsAt(bytes: Uint8Array, view: DataView, at: number): boolean {
-  if (bytes.length - at < MIN_FRAME_LENGTH) return false;
-  const length = view.getUint32(at, true);
-  if (length < MIN_FRAME_LENGTH || length > bytes.length - at) return false;
-  return crc32(bytes, at, at + length - 4) === view.getUint32(at + length - 4, true);
-}
-
-/**
- * How many frames the damaged tail from `from` held, as far as their length fields tell: a length
- * that cannot be right counts one frame and the count goes on at the next intact frame, if any.
- */
-function tailFrameCount(bytes: Uint8Array, from: number): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let count = 0;
-  let at = from;
-  while (at < bytes.length) {
-    count++;
-    const length = bytes.length - at >= 4 ? view.getUint32(at, true) : 0;
-    if (length >= MIN_FRAME_LENGTH && length <= bytes.length - at) {
-      at += length;
-      continue;
-    }
-    let next = at + 1;
-    while (next < bytes.length && !frameStartsAt(bytes, view, next)) next++;
-    at = next;
-  }
-  return count;
-}
-
 /**
  * The live records of raw box files (a rescue export) with their keys, as the store would open
- * them: every intact frame up to the first damaged one. What the damaged tail held is counted so
- * that the user hears of it; a file damaged from its first byte gives nothing and is refused.
+ * them: every intact frame, those after a damaged one included, found again as the store does at
+ * its start. What the damaged frames held is counted so that the user hears of it; a file with no
+ * whole frame at all is refused.
  */
 function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords {
   const registry = rawRegistry();
@@ -161,12 +130,20 @@ function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords
     } catch {
       throw unreadable();
     }
-    if (scanned.damagedAt === 0) throw unreadable();
+    let frames = scanned.frames;
     if (scanned.damagedAt !== null) {
-      result.unreadable.push({ box: name, fileName, count: tailFrameCount(bytes, scanned.damagedAt) });
+      const salvage = salvageFrames(
+        bytes,
+        scanned.damagedAt,
+        registry,
+        (frame) => frame.deleted || frame.value instanceof BOX_RECORD_CLASSES[name],
+      );
+      frames = [...frames, ...salvage.frames];
+      if (frames.length === 0) throw unreadable();
+      result.unreadable.push({ box: name, fileName, count: salvage.lostCount });
     }
     const live = new Map<BoxKey, unknown>();
-    for (const frame of scanned.frames) {
+    for (const frame of frames) {
       if (frame.deleted) live.delete(frame.key);
       else live.set(frame.key, frame.value);
     }

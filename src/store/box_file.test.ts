@@ -85,14 +85,18 @@ describe('opening a damaged box file', () => {
     expect((await open(files)).values).toEqual(['Orale', 'Nasale']);
   });
 
-  it('drops a frame with one flipped bit together with everything after it', async () => {
+  it('drops a frame with one flipped bit and keeps every frame after it, byte for byte', async () => {
     const { files, bytes, start } = await twoTransactions();
     const flipped = bytes.slice();
     flipped[start + 20]! ^= 0x10;
     files.disk.write(BOX_PATH, flipped);
     const { values } = await open(files);
-    expect(values).toEqual(['Orale', 'Nasale']);
-    expect(files.disk.read(BOX_PATH)).toEqual(bytes.slice(0, start));
+    // « Fumée » is lost; « Intraveineuse » and the deletion of « Nasale » after it still count.
+    expect(values).toEqual(['Orale', 'Intraveineuse']);
+    const next = start + new DataView(bytes.buffer).getUint32(start, true);
+    expect(files.disk.read(BOX_PATH)).toEqual(
+      new Uint8Array([...bytes.slice(0, start), ...bytes.slice(next)]),
+    );
   });
 });
 

@@ -1,10 +1,9 @@
 // The file side of one box, written once over the platform's primitives: settling leftovers of a
-// compaction, reading the file, cutting a damaged tail, appending with torn-tail handling, and
+// compaction, reading the file, cutting out damaged frames, appending with torn-tail handling, and
 // compaction. After every step it knows which file is the box file and where its end is.
 import { OutcomeUnknownError, StoreError } from './errors';
 import { boxFileName, compactionFileName, lockFileName, type FrameRange } from './file_layer';
 import type { FileHandle, FilePrimitives } from './file_primitives';
-import { keptAsideFileName, type DamagedTailRepair } from './kept_aside';
 
 /** Compaction reads and writes through buffers of this size. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
@@ -30,12 +29,13 @@ export interface BoxFiles {
   settle(): Promise<SettleResult>;
   /** Opens the box file (created empty when missing) and reads it whole; the end is its length. */
   readAll(): Promise<Uint8Array>;
-  /** Drops everything from the damaged frame at `offset` on; the end moves there. */
   /**
-   * Copies the bytes from `offset` to the end into a kept-aside file (named from `now`), then cuts
-   * them off. When the copy fails nothing is cut and the error goes to the caller.
+   * Drops everything from the damaged frame at `offset` on but the whole frames `kept` (ranges of
+   * the file as it was read), which follow the frames before `offset` unchanged, byte for byte. With
+   * frames to keep, the file is rebuilt beside the box file and swapped in as a compaction is, so
+   * that a crash leaves either the old file or the new one.
    */
-  cutDamagedTail(offset: number, now: Date): Promise<DamagedTailRepair>;
+  rebuildAfterDamage(offset: number, kept: readonly FrameRange[]): Promise<void>;
   /** One write at the end, flushed; resolves to the offset it wrote at. On failure the end stays. */
   append(bytes: Uint8Array): Promise<number>;
   /**
@@ -99,24 +99,13 @@ export class BoxFileSequence implements BoxFiles {
     return bytes;
   }
 
-  async cutDamagedTail(offset: number, now: Date): Promise<DamagedTailRepair> {
-    // Every byte from the damaged frame on is dropped here, intact frames after it included, but
-    // only once they are safe in a file of their own.
-    const box = this.usableBox();
-    const byteCount = this.end - offset;
-    const tail = await box.read(offset, byteCount);
-    if (tail.length !== byteCount) throw new StoreError(`Could not read the box file ${this.boxName}.`);
-    const fileName = keptAsideFileName(this.name, now, new Set(await this.files.list()));
-    const kept = await this.files.open(fileName, { create: true, exclusive: false });
-    try {
-      const written = await kept.write(0, tail);
-      if (written !== byteCount) throw new Error(`Short write: ${written} of ${byteCount} bytes.`);
-      await kept.flush();
-    } finally {
-      await kept.close();
+  async rebuildAfterDamage(offset: number, kept: readonly FrameRange[]): Promise<void> {
+    if (kept.length === 0) {
+      await this.cutTo(offset);
+      return;
     }
-    await this.cutTo(offset);
-    return { box: this.name, fileName, byteCount };
+    const { replaced, error } = await this.compact([[0, offset], ...kept]);
+    if (!replaced) throw error;
   }
 
   async append(bytes: Uint8Array): Promise<number> {

@@ -7,11 +7,12 @@ import { MEMORY_HOME } from '../test/memory_store';
 import type { FileLayer } from './file_layer';
 import type { FilePrimitives } from './file_primitives';
 import { encodeFrames } from './frame';
-import { keptAsideFileName } from './kept_aside';
+import { StoreKeptAside } from './kept_aside_files';
 import { Store } from './record_store';
 
 const NOW = new Date(2025, 0, 15, 12, 4, 5);
-const KEPT = 'consumption_logs.damaged-2025-01-15_12-04-05';
+const KEPT = 'consumption_logs.damaged';
+const OLD_KEPT = 'consumption_logs.damaged-2025-01-15_12-04-05';
 const BOX = `${MEMORY_HOME}/consumption_logs.box`;
 
 /** Three intake frames back to back; `damage` spoils the second one. */
@@ -35,14 +36,22 @@ async function open(files: FileLayer) {
   return { store, box };
 }
 
-describe('an opening that cuts a damaged tail', () => {
+/** A kept-aside event: its header line, then the damaged bytes. */
+const event = (bytes: Uint8Array, at = NOW) =>
+  new Uint8Array([
+    ...new TextEncoder().encode(`#melvora-damaged ${at.toISOString()} ${bytes.length}\n`),
+    ...bytes,
+  ]);
+
+describe('an opening that repairs a damaged frame', () => {
   it.each<[string, (file: Uint8Array, secondAt: number) => void]>([
     ['a length field of 0xFFFFFFFF', (file, at) => new DataView(file.buffer).setUint32(at, 0xffffffff, true)],
     ['a flipped bit in the value', (file, at) => void (file[at + 20]! ^= 0x04)],
   ])(
-    'keeps the cut bytes, intact frames after the damage included, beside the box file (%s)',
+    'keeps the damaged frame beside the box file and the frames after it in the box (%s)',
     async (_c, damage) => {
       const { file, secondAt } = threeFrames(damage);
+      const thirdAt = secondAt * 2;
       const disk = new MemoryDisk();
       disk.write(BOX, file);
       const lines = captureDebugLines();
@@ -55,14 +64,32 @@ describe('an opening that cuts a damaged tail', () => {
       store.registerAdapter(new ConsumptionLogAdapter());
       const box = await store.openBox('consumption_logs', ConsumptionLog);
 
-      expect(box.values().map((log) => log.quantity)).toEqual([1]);
-      expect(disk.read(BOX)).toEqual(file.subarray(0, secondAt));
-      expect(disk.read(`${MEMORY_HOME}/${KEPT}`)).toEqual(file.subarray(secondAt));
+      expect(box.values().map((log) => log.quantity)).toEqual([1, 3]);
+      expect(disk.read(BOX)).toEqual(
+        new Uint8Array([...file.subarray(0, secondAt), ...file.subarray(thirdAt)]),
+      );
+      expect(disk.read(`${MEMORY_HOME}/${KEPT}`)).toEqual(event(file.subarray(secondAt, thirdAt)));
       expect(store.keptAside.repairs).toEqual([
-        { box: 'consumption_logs', fileName: KEPT, byteCount: file.length - secondAt },
+        {
+          box: 'consumption_logs',
+          fileName: KEPT,
+          byteCount: thirdAt - secondAt,
+          lostCount: 1,
+          recoveredCount: 1,
+          droppedOldest: false,
+        },
       ]);
       expect(lines).toContain('Recovering corrupted box.');
-      expect(await store.keptAside.list()).toEqual([{ name: KEPT, size: file.length - secondAt }]);
+      // The rebuilt file is a box file like any other: it reopens as it is, and takes writes.
+      await store.close();
+      const again = await open(new MemoryFileLayer(disk));
+      expect(again.box.values().map((log) => log.quantity)).toEqual([1, 3]);
+      expect(again.store.keptAside.repairs).toEqual([]);
+      await again.box.add(makeLog({ quantity: 4 }));
+      await again.store.close();
+      expect((await open(new MemoryFileLayer(disk))).box.values().map((log) => log.quantity)).toEqual([
+        1, 3, 4,
+      ]);
     },
   );
 
@@ -81,7 +108,7 @@ describe('an opening that cuts a damaged tail', () => {
           remove: (name) => real.remove(name),
           rename: (from, to) => real.rename(from, to),
           open: (name, options) =>
-            name.includes('.damaged-') ? Promise.reject(new Error('disk full')) : real.open(name, options),
+            name.includes('.damaged') ? Promise.reject(new Error('disk full')) : real.open(name, options),
         };
       },
     };
@@ -108,9 +135,74 @@ describe('an opening that cuts a damaged tail', () => {
     expect(disk.has(BOX)).toBe(true);
   });
 
-  it('names a second repair of the same second apart', () => {
-    expect(keptAsideFileName('drugs', NOW, new Set(['drugs.damaged-2025-01-15_12-04-05']))).toBe(
-      'drugs.damaged-2025-01-15_12-04-05-2',
+  it('appends each damage event to the one file of its box, after what an older version kept', async () => {
+    const disk = new MemoryDisk();
+    disk.write(`${MEMORY_HOME}/${OLD_KEPT}`, new Uint8Array([7]));
+    const layer = new MemoryFileLayer(disk);
+    const damaged: Uint8Array[] = [];
+    for (let start = 0; start < 3; start++) {
+      const { file, secondAt } = threeFrames((f, at) => void (f[at + 20]! ^= 1));
+      disk.write(BOX, file);
+      damaged.push(file.subarray(secondAt, secondAt * 2));
+      const { store } = await open(layer);
+      await store.close();
+    }
+    const { store } = await open(layer);
+    expect((await store.keptAside.list()).map((file) => file.name)).toEqual([KEPT, OLD_KEPT]);
+    expect(disk.read(`${MEMORY_HOME}/${KEPT}`)).toEqual(
+      new Uint8Array(damaged.flatMap((d) => [...event(d)])),
     );
+  });
+});
+
+describe('kept-aside files over their bound', () => {
+  const day = (n: number) => new Date(2025, 0, n, 12);
+  /** A box file whose second of three frames is damaged by `size` bytes of garbage put after it. */
+  function damagedBox(size: number) {
+    const { file, secondAt } = threeFrames((f, at) => void (f[at + 20]! ^= 1));
+    const garbage = new Uint8Array(size).fill(0xee);
+    return new Uint8Array([...file.subarray(0, secondAt * 2), ...garbage, ...file.subarray(secondAt * 2)]);
+  }
+
+  it('drops the oldest events first, old-form files included, never this start’s', async () => {
+    const disk = new MemoryDisk();
+    disk.write(`${MEMORY_HOME}/drugs.damaged-2025-01-01_12-00-00`, new Uint8Array(400));
+    disk.write(`${MEMORY_HOME}/suggestions.damaged`, new Uint8Array([...event(new Uint8Array(300), day(3))]));
+    const layer = new MemoryFileLayer(disk);
+    const start = async (now: Date, size: number, limit = 1_000) => {
+      disk.write(BOX, damagedBox(size));
+      // A small bound shows the rule as well as the real one of 20 MB.
+      const store = new Store({
+        files: layer,
+        debugLog: () => undefined,
+        now: () => now,
+        keptAsideLimit: limit,
+      });
+      store.init(MEMORY_HOME);
+      store.registerAdapter(new ConsumptionLogAdapter());
+      await store.openBox('consumption_logs', ConsumptionLog);
+      await store.close();
+      return store.keptAside;
+    };
+    const sizes = async () =>
+      Object.fromEntries(
+        (await new StoreKeptAside(() => layer.primitives(MEMORY_HOME)).list()).map((f) => [f.name, f.size]),
+      );
+
+    const first = await start(day(5), 100);
+    expect(first.repairs[0]!.droppedOldest).toBe(false);
+    const second = await start(day(6), 200);
+    // Past 1,000 bytes: the file of an older version goes first, the events of the other boxes stay.
+    expect(second.repairs[0]!.droppedOldest).toBe(true);
+    expect(Object.keys(await sizes())).toEqual(['consumption_logs.damaged', 'suggestions.damaged']);
+
+    const third = await start(day(7), 900);
+    expect(third.repairs[0]!.droppedOldest).toBe(true);
+    const kept = disk.read(`${MEMORY_HOME}/${KEPT}`)!;
+    // Only this start's event is left: larger than the bound alone, it is still kept whole.
+    expect(new TextDecoder('latin1').decode(kept.subarray(0, 60))).toMatch(
+      new RegExp(`^#melvora-damaged ${day(7).toISOString()} \\d+\\n`),
+    );
+    expect(Object.keys(await sizes())).toEqual([KEPT]);
   });
 });

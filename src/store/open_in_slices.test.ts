@@ -43,13 +43,14 @@ describe('opening a large box file in slices', () => {
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
   });
 
-  it('finds a damaged frame past the first slice and cuts there', async () => {
+  it('finds a damaged frame past the first slice and cuts out that frame only', async () => {
     const { bytes, lengths } = fileOf(COUNT);
     const file = bytes.slice();
     const damagedAt = lengths.slice(0, 3_000).reduce((sum, n) => sum + n, 0);
     file[damagedAt + 12]! ^= 0x10;
     const { box, disk } = await openWithPauses(file);
-    expect(box.length).toBe(3_000);
-    expect(disk.read(`${MEMORY_HOME}/consumption_logs.box`)!.length).toBe(damagedAt);
+    expect(box.length).toBe(COUNT - 1);
+    expect(box.values().map((log) => log.quantity)).not.toContain(3_001);
+    expect(disk.read(`${MEMORY_HOME}/consumption_logs.box`)!.length).toBe(bytes.length - lengths[3_000]!);
   });
 });

@@ -5,6 +5,7 @@ import { BoxFileSequence } from './box_file_sequence';
 import type { FileLayer } from './file_layer';
 import { StoreKeptAside } from './kept_aside_files';
 import { FrameScanner } from './frame';
+import { salvageFrames } from './salvage';
 import type { StoredRecord } from './stored_record';
 import type { TypeAdapter } from './type_adapter';
 import { TypeRegistry } from './type_registry';
@@ -21,6 +22,8 @@ export interface StoreOptions {
   pause?: () => Promise<void>;
   /** How far the reading of a box file has come, from 0 to 1. */
   onOpenProgress?: (box: string, fraction: number) => void;
+  /** Bytes all kept-aside files may hold together; 20 MB by default. */
+  keptAsideLimit?: number;
 }
 
 /** One slice of an opening: this many frames or bytes at most, then a pause. */
@@ -42,7 +45,7 @@ export class Store implements RecordStore {
   private readonly pause: (() => Promise<void>) | null;
   private readonly onOpenProgress: ((box: string, fraction: number) => void) | null;
   /** The bytes cut from damaged box files, and this start's repairs. */
-  readonly keptAside = new StoreKeptAside(() => this.files.primitives(this.requireHome()));
+  readonly keptAside: StoreKeptAside;
 
   constructor(options: StoreOptions) {
     this.files = options.files;
@@ -50,6 +53,10 @@ export class Store implements RecordStore {
     this.now = options.now ?? (() => new Date());
     this.pause = options.pause ?? null;
     this.onOpenProgress = options.onOpenProgress ?? null;
+    this.keptAside = new StoreKeptAside(
+      () => this.files.primitives(this.requireHome()),
+      options.keptAsideLimit,
+    );
   }
 
   /** Sets the directory that holds the box files. */
@@ -146,7 +153,7 @@ export class Store implements RecordStore {
       const damagedAt = await this.scanBoxFile(name, bytes, box);
       if (damagedAt !== null) {
         this.debugLog('Recovering corrupted box.');
-        this.keptAside.repairs.push(await files.cutDamagedTail(damagedAt, this.now()));
+        await this.repair(name, type, files, bytes, damagedAt, box);
       }
       box.finishReplay();
     } catch (error) {
@@ -154,6 +161,48 @@ export class Store implements RecordStore {
       throw error;
     }
     this.open.set(name, box as unknown as StoreBox<StoredRecord>);
+  }
+
+  /**
+   * Keeps the damaged bytes aside, then gives the box file back every whole frame after the damage,
+   * in order and unchanged, and replays them where they now lie. When the damaged bytes cannot be
+   * kept, nothing is cut and the opening fails.
+   */
+  private async repair<T extends StoredRecord>(
+    name: string,
+    type: RecordClass<T>,
+    files: BoxFileSequence,
+    bytes: Uint8Array,
+    damagedAt: number,
+    box: StoreBox<T>,
+  ): Promise<void> {
+    const salvage = salvageFrames(
+      bytes,
+      damagedAt,
+      this.registry,
+      (f) => f.deleted || f.value instanceof type,
+    );
+    const damaged = salvage.damaged.map(([at, length]) => bytes.subarray(at, at + length));
+    const { fileName, dropped } = await this.keptAside.keep(name, damaged, this.now());
+    await files.rebuildAfterDamage(
+      damagedAt,
+      salvage.frames.map((frame) => [frame.offset, frame.length]),
+    );
+    let offset = damagedAt;
+    const moved = salvage.frames.map((frame) => {
+      const at = offset;
+      offset += frame.length;
+      return { ...frame, offset: at };
+    });
+    box.replayFrames(moved, 0);
+    this.keptAside.repairs.push({
+      box: name,
+      fileName,
+      byteCount: damaged.reduce((n, part) => n + part.length, 0),
+      lostCount: salvage.lostCount,
+      recoveredCount: moved.filter((frame) => !frame.deleted).length,
+      droppedOldest: dropped,
+    });
   }
 
   /**

@@ -1,19 +1,32 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
+import type { DamagedTailRepair, KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { KeptAsideCard } from '../backup/kept_aside_card';
 import { HomeScreen } from '../home_screen';
 import { RepairBanner } from './repair_banner';
 
-const KEPT = 'consumption_logs.damaged-2025-01-15_12-04-05';
+const KEPT = 'consumption_logs.damaged';
 
-function keptAside(files: KeptAsideFile[], byteCount = 1_234): KeptAsideFiles & { removed: string[] } {
+function keptAside(
+  files: KeptAsideFile[],
+  counts: Partial<DamagedTailRepair> = {},
+): KeptAsideFiles & { removed: string[] } {
   const removed: string[] = [];
   return {
-    repairs: [{ box: 'consumption_logs', fileName: KEPT, byteCount }],
+    repairs: [
+      {
+        box: 'consumption_logs',
+        fileName: KEPT,
+        byteCount: 1_234,
+        lostCount: 1,
+        recoveredCount: 312,
+        droppedOldest: false,
+        ...counts,
+      },
+    ],
     removed,
     list: async () => files.filter((file) => !removed.includes(file.name)),
     remove: async (name) => void removed.push(name),
@@ -29,20 +42,44 @@ describe('a damaged box file repaired at this start', () => {
     });
     const banner = screen.getByRole('alert');
     expect(banner.textContent).toContain(
-      'Melvora a réparé un fichier endommagé\u00a0: 1\u202f234 octets illisibles ont été mis de côté.',
+      'Melvora a réparé un fichier endommagé\u00a0: 1 prise illisible mise de côté, 312 prises récupérées.',
     );
     expect(within(banner).getByRole('button', { name: 'Exporter' })).toBeInTheDocument();
     await user.click(within(banner).getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('says « 1 octet » in the singular and exports the files on « Exporter »', async () => {
+  it.each<[string, Partial<DamagedTailRepair>, string]>([
+    [
+      'nothing came back',
+      { lostCount: 1, recoveredCount: 0 },
+      'Melvora a réparé un fichier endommagé\u00a0: 1 prise illisible mise de côté.',
+    ],
+    [
+      'many were lost and one came back',
+      { lostCount: 1_200, recoveredCount: 1 },
+      'Melvora a réparé un fichier endommagé\u00a0: 1\u202f200 prises illisibles mises de côté, 1 prise récupérée.',
+    ],
+    [
+      'settings were lost',
+      { box: 'settings', lostCount: 2, recoveredCount: 3 },
+      'Melvora a réparé un fichier endommagé\u00a0: 2 réglages illisibles mis de côté, 3 réglages récupérés.',
+    ],
+    [
+      'old kept-aside files had to go',
+      { lostCount: 1, recoveredCount: 0, droppedOldest: true },
+      'Pour faire de la place, les plus anciens fichiers mis de côté ont été supprimés.',
+    ],
+  ])('says so when %s, and exports the files on « Exporter »', async (_case, counts, text) => {
     const user = userEvent.setup();
     const onExport = vi.fn(async () => undefined);
-    renderWithApp(<RepairBanner repairs={keptAside([], 1).repairs} onExport={onExport} onClose={vi.fn()} />, {
-      store: await openMemoryStore(),
-    });
-    expect(screen.getByText(/1 octet illisible a été mis de côté\.$/)).toBeInTheDocument();
+    renderWithApp(
+      <RepairBanner repairs={keptAside([], counts).repairs} onExport={onExport} onClose={vi.fn()} />,
+      {
+        store: await openMemoryStore(),
+      },
+    );
+    expect(screen.getByRole('alert').textContent).toContain(text);
     await user.click(screen.getByRole('button', { name: 'Exporter' }));
     expect(onExport).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,5 @@
-// Once per start, after an opening cut a damaged box file: what was kept aside, and a way to save it.
+// Once per start, after an opening repaired a damaged box file: what was lost and what came back,
+// and a way to save the bytes kept aside.
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,11 +11,35 @@ import type { DamagedTailRepair } from '../../store/kept_aside';
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
 
-/** "Melvora a réparé un fichier endommagé : 1 234 octets illisibles ont été mis de côté." */
-export function repairText(byteCount: number): string {
-  const bytes = byteCount < 2 ? 'octet illisible a été mis' : 'octets illisibles ont été mis';
-  return `Melvora a réparé un fichier endommagé\u00a0: ${frenchCount.format(byteCount)} ${bytes} de côté.`;
+/** What a frame of each box holds, and whether the word is feminine (the participles agree). */
+const RECORD_WORDS: Readonly<Record<string, readonly [noun: string, feminine: boolean]>> = {
+  consumption_logs: ['prise', true],
+  drugs: ['substance', true],
+  suggestions: ['suggestion', true],
+  settings: ['réglage', false],
+};
+
+/** A participle agreed with its noun: mis, mise, mis, mises. */
+const agreed = (word: string, feminine: boolean, count: number) =>
+  word + (feminine ? 'e' : '') + (count >= 2 ? 's' : '');
+
+/** "Melvora a réparé un fichier endommagé : 1 prise illisible mise de côté, 312 prises récupérées." */
+export function repairText(repair: Pick<DamagedTailRepair, 'box' | 'lostCount' | 'recoveredCount'>): string {
+  const [noun, feminine] = RECORD_WORDS[repair.box] ?? ['enregistrement', false];
+  const { lostCount, recoveredCount } = repair;
+  const s = (count: number) => (count >= 2 ? 's' : '');
+  const lost =
+    `${frenchCount.format(lostCount)} ${noun}${s(lostCount)} illisible${s(lostCount)} ` +
+    `${agreed('mis', feminine, lostCount)} de côté`;
+  const recovered =
+    recoveredCount > 0
+      ? `, ${frenchCount.format(recoveredCount)} ${noun}${s(recoveredCount)} ${agreed('récupéré', feminine, recoveredCount)}`
+      : '';
+  return `Melvora a réparé un fichier endommagé\u00a0: ${lost}${recovered}.`;
 }
+
+export const DROPPED_OLDEST_TEXT =
+  'Pour faire de la place, les plus anciens fichiers mis de côté ont été supprimés.';
 
 export interface RepairBannerProps {
   repairs: readonly DamagedTailRepair[];
@@ -39,8 +64,9 @@ export function RepairBanner({ repairs, onExport, onClose }: RepairBannerProps) 
     >
       <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
         {repairs.map((repair) => (
-          <span key={repair.fileName}>{repairText(repair.byteCount)}</span>
+          <span key={repair.box}>{repairText(repair)}</span>
         ))}
+        {repairs.some((repair) => repair.droppedOldest) && <span>{DROPPED_OLDEST_TEXT}</span>}
         {onExport !== undefined && (
           <Button
             variant="outlined"
