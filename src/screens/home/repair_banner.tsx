@@ -20,8 +20,10 @@ const RECORD_WORDS: Readonly<Record<string, readonly [noun: string, feminine: bo
 };
 
 /** A participle agreed with its noun: mis, mise, mis, mises. */
-const agreed = (word: string, feminine: boolean, count: number) =>
-  word + (feminine ? 'e' : '') + (count >= 2 ? 's' : '');
+const agreed = (word: string, feminine: boolean, count: number) => {
+  const gendered = word + (feminine ? 'e' : '');
+  return count >= 2 && !gendered.endsWith('s') ? `${gendered}s` : gendered;
+};
 
 /** "Melvora a réparé un fichier endommagé : 1 prise illisible mise de côté, 312 prises récupérées." */
 export function repairText(repair: Pick<DamagedTailRepair, 'box' | 'lostCount' | 'recoveredCount'>): string {
