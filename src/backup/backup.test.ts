@@ -390,6 +390,11 @@ describe('bad backup files', () => {
       () => doc({ drugs: [{ id: '', name: 'X' }] }),
       'substance n° 1, le champ « id » est vide',
     ],
+    [
+      'a substance priced over the bound',
+      () => doc({ drugs: [{ id: 'd', name: 'X', defaultPrice: 100_000.01 }] }),
+      'substance n° 1, le champ « defaultPrice » doit valoir 100\u202f000\u00a0€ au plus',
+    ],
     ['a 60 MB file', () => new Uint8Array(60 * 1024 * 1024), 'trop volumineux (60 Mo)'],
     ...(
       [
@@ -399,6 +404,7 @@ describe('bad backup files', () => {
         ['intensity', 1_000_000, '« intensity » doit être un nombre entier de 0 à 5'],
         ['intensity', -3, '« intensity » doit être un nombre entier de 0 à 5'],
         ['cost', -1e308, '« cost » ne peut pas être négatif'],
+        ['cost', 1.7e308, 'prise n° 2, le champ « cost » doit valoir 100\u202f000\u00a0€ au plus'],
         ['endTime', '2025-01-10T20:00:00.000+01:00', '« endTime » précède le début de la prise'],
         ['endTime', '9999-01-01T00:00:00.000+01:00', '« endTime » doit être une date entre 1970 et 2100'],
         ['unit', '', '« unit » est vide'],

@@ -4,6 +4,7 @@ import type { Drug } from '../models/drug';
 import type { PersonalLimit } from '../models/personal_limit';
 import type { Suggestion } from '../models/suggestion';
 import {
+  MAX_AMOUNT_TEXT,
   drugBreach,
   EARLIEST_YEAR,
   LATEST_YEAR,
@@ -53,6 +54,8 @@ function ruleText({ field, rule }: LimitBreach): string {
       return `${name} doit être supérieur à 0`;
     case 'negative':
       return `${name} ne peut pas être négatif`;
+    case 'tooLarge':
+      return `${name} doit valoir ${MAX_AMOUNT_TEXT} au plus`;
     case 'intensityRange':
       return `${name} doit être un nombre entier de 0 à 5`;
     case 'dateRange':

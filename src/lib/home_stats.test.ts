@@ -116,6 +116,15 @@ describe('homeStats figures', () => {
     expect(stats(logs, WEDNESDAY).cost7Days).toBe(12.5);
     expect(stats(logs.slice(1, 2), WEDNESDAY).cost7Days).toBe(0);
   });
+
+  it('counts a cost over the bound, read from an older file, as the bound', () => {
+    const logs = [
+      intake(ketamine, '2025-01-14T10:00:00+01:00', 1.7e308),
+      intake(ketamine, '2025-01-14T11:00:00+01:00', 1.7e308),
+      intake(mdma, '2025-01-15T09:00:00+01:00', 2.5),
+    ];
+    expect(stats(logs, WEDNESDAY).cost7Days).toBe(200_002.5);
+  });
 });
 
 describe('drugNamer', () => {

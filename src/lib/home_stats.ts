@@ -1,6 +1,7 @@
 // The dashboard's figures and recent intakes, as pure functions of (intakes, substances, now).
 import type { ConsumptionLog } from '../models/consumption_log';
 import { sevenDayStart, startOfToday, weekStart } from './time_windows';
+import { countedAmount } from './record_limits';
 
 /** The quick statistics, in the order the card shows them. */
 export interface HomeStats {
@@ -39,7 +40,7 @@ export function homeStats(
     if (start < sevenDays) continue;
     const name = drugNameOf(log.drugId);
     countByName.set(name, (countByName.get(name) ?? 0) + 1);
-    if (log.cost !== null) stats.cost7Days += log.cost;
+    if (log.cost !== null) stats.cost7Days += countedAmount(log.cost);
   }
   for (const [name, count] of countByName) {
     if (count > stats.mostFrequent7DaysCount) {

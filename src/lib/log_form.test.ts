@@ -70,6 +70,9 @@ describe('validators', () => {
     ['0', undefined],
     ['-3', 'Nombre ≥ 0 requis'],
     ['-0,01', 'Nombre ≥ 0 requis'],
+    ['100000', undefined],
+    ['100000,01', '100\u202f000\u00a0€ au plus'],
+    ['1,7e308', '100\u202f000\u00a0€ au plus'],
     ['15.50', undefined],
     ['16,50', undefined],
   ])('cost %j → %s', (text, message) => {

@@ -4,6 +4,7 @@ import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption
 import type { Drug } from '../models/drug';
 import type { Suggestion, SuggestionType } from '../models/suggestion';
 import { formatDecimal, formatFixed, formatMoney, parseDecimal } from './numbers';
+import { MAX_AMOUNT, MAX_AMOUNT_TEXT } from './record_limits';
 import { validateTextLength } from './text_length';
 import { compareLowerCase, hasSuggestion } from './suggestion_rules';
 
@@ -59,12 +60,13 @@ export function validateCost(text: string): string | undefined {
   return validateAmount(text);
 }
 
-/** An optional amount of money (a cost, a price): empty, or a number of at least 0. */
+/** An optional amount of money (a cost, a price): empty, or a number from 0 to 100 000. */
 export function validateAmount(text: string): string | undefined {
   if (text === '') return undefined;
   const amount = parseDecimal(text);
   if (amount === null) return 'Nombre invalide';
-  return amount < 0 ? 'Nombre ≥ 0 requis' : undefined;
+  if (amount < 0) return 'Nombre ≥ 0 requis';
+  return amount > MAX_AMOUNT ? `${MAX_AMOUNT_TEXT} au plus` : undefined;
 }
 
 export interface LogFormErrors {
@@ -323,7 +325,9 @@ export function suggestedCost(
   const quantity = parseDecimal(texts.quantity);
   if (quantity === null || !(quantity > 0)) return null;
   // Cents: 0.1 × 3 is 0.30000000000000004, and the field must read as the money shown.
-  return Math.round(quantity * drug.defaultPrice * 100) / 100;
+  const cost = Math.round(quantity * drug.defaultPrice * 100) / 100;
+  // The form would refuse it: no offer of a cost it cannot save.
+  return cost <= MAX_AMOUNT ? cost : null;
 }
 
 /** The cost field's offer: what it reads, and the text a tap puts into the field. */

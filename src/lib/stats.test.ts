@@ -84,6 +84,21 @@ describe('per-day series', () => {
     ]);
   });
 
+  it('keeps every sum and average finite when costs over the bound were read from an older file', () => {
+    const logs = [
+      intake(at(2025, 3, 12, 1), { cost: 1.7e308 }),
+      intake(at(2025, 3, 12, 2), { cost: 1.7e308 }),
+    ];
+    expect(days(getDailyCost(logs, now, 7)).slice(6)).toEqual([['2025-03-12 00:00:00.000', 200_000]]);
+    expect(getCostStats(logs, now)).toEqual({
+      total7Days: 200_000,
+      total30Days: 200_000,
+      averagePerLog: 100_000,
+    });
+    expect([...getWeeklyCost(logs, now).values()]).toContain(200_000);
+    expect([...getMonthlyCost(logs, now).values()]).toContain(200_000);
+  });
+
   it('skips intakes without a cost but keeps a cost of 0', () => {
     const logs = [intake(at(2025, 3, 12, 1), { cost: 0 }), intake(at(2025, 3, 12, 2))];
     expect(days(getDailyCost(logs, now, 7)).slice(6)).toEqual([['2025-03-12 00:00:00.000', 0]]);

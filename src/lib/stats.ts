@@ -6,6 +6,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById, UNKNOWN_DRUG } from './drug_lookup';
 import { DAY_MS, sevenDayStart, startOfLocalDay, thirtyDayStart, weekStart } from './time_windows';
+import { countedAmount } from './record_limits';
 
 const WEEK_MS = 7 * DAY_MS;
 
@@ -22,7 +23,7 @@ export interface CostStats {
 export interface IntakeColumns {
   readonly length: number;
   readonly starts: Float64Array;
-  /** NaN where the intake has no cost. */
+  /** NaN where the intake has no cost; each cost as it counts in sums (at most the bound). */
   readonly costs: Float64Array;
   /** NaN where the intake has no intensity. */
   readonly intensities: Float64Array;
@@ -38,7 +39,7 @@ export function intakeColumns(logs: readonly ConsumptionLog[]): IntakeColumns {
   for (let i = 0; i < length; i++) {
     const log = logs[i]!;
     starts[i] = log.startTime.getTime();
-    costs[i] = log.cost ?? NaN;
+    costs[i] = log.cost === null ? NaN : countedAmount(log.cost);
     intensities[i] = log.intensity ?? NaN;
     drugIds[i] = log.drugId;
   }

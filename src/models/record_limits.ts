@@ -37,9 +37,22 @@ export function isValidQuantity(value: number): boolean {
   return isFiniteNumber(value) && value > 0;
 }
 
-/** Costs and prices: finite and not below zero. */
+/** The most a cost or a price may be: far above any real one, and sums of them stay finite. */
+export const MAX_AMOUNT = 100_000;
+/** The bound as the texts that name it write it: "100 000 €". */
+export const MAX_AMOUNT_TEXT = `${new Intl.NumberFormat('fr-FR').format(MAX_AMOUNT)}\u00a0€`;
+
+/** Costs and prices: finite, from 0 to 100 000 €. */
 export function isValidAmount(value: number | null): boolean {
-  return value === null || (isFiniteNumber(value) && value >= 0);
+  return value === null || (isFiniteNumber(value) && value >= 0 && value <= MAX_AMOUNT);
+}
+
+/**
+ * What an amount counts for in sums and averages: a record written before the bound (or by hand)
+ * still opens with its value, but counts as the bound, so that no total reads ∞.
+ */
+export function countedAmount(value: number): number {
+  return Number.isNaN(value) ? value : Math.min(MAX_AMOUNT, Math.max(0, value));
 }
 
 /** A whole number from 0 to 5, or null when not given. */
@@ -75,6 +88,7 @@ export type LimitRule =
   | 'notFinite'
   | 'notPositive'
   | 'negative'
+  | 'tooLarge'
   | 'intensityRange'
   | 'dateRange'
   | 'endBeforeStart'
@@ -100,7 +114,8 @@ export interface SuggestionValues {
 function amountBreach(field: string, value: number | null): LimitBreach | null {
   if (value === null) return null;
   if (!isFiniteNumber(value)) return { field, rule: 'notFinite' };
-  return value < 0 ? { field, rule: 'negative' } : null;
+  if (value < 0) return { field, rule: 'negative' };
+  return value > MAX_AMOUNT ? { field, rule: 'tooLarge' } : null;
 }
 
 function textBreach(field: string, value: string | null, required = false): LimitBreach | null {

@@ -190,7 +190,7 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
 
   addAll(values: readonly T[]): Promise<number[]> {
     return this.guard(() => {
-      const keys = nextIntegerKeys(this.autoIncrement, values.length);
+      const keys = nextIntegerKeys(this.autoIncrement, values.length, () => this.index.keys());
       const done = this.writeValues(keys.map((key, i) => [key, values[i]!]));
       return done.then(() => keys);
     });

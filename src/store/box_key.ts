@@ -8,13 +8,31 @@ export function isAscii(text: string): boolean {
   return true;
 }
 
-/** The auto-increment counter has reached the largest integer key: `add` has nothing left to give. */
+/** Every integer key is in use: `add` has nothing left to give. */
 export const NO_KEY_LEFT = 'Plus de clé disponible';
 
-/** The next auto-increment keys after `counter`, or a store error when they would not fit in four bytes. */
-export function nextIntegerKeys(counter: number, count: number): number[] {
-  if (count > 0 && counter + count > MAX_INT_KEY) throw new StoreError(NO_KEY_LEFT);
-  return Array.from({ length: count }, (_, i) => counter + 1 + i);
+/**
+ * The next auto-increment keys after `counter`. Past the largest integer key (one record read from
+ * a file or an import under 4,294,967,295 is enough), the lowest free integer keys instead, found
+ * among `usedKeys` (the box's keys in key order, integers first); a store error only when none is left.
+ */
+export function nextIntegerKeys(counter: number, count: number, usedKeys: () => Iterable<BoxKey>): number[] {
+  if (counter + count <= MAX_INT_KEY) return Array.from({ length: count }, (_, i) => counter + 1 + i);
+  return lowestFreeKeys(usedKeys(), count);
+}
+
+/** The `count` lowest integers from 0 to `max` that `sortedKeys` does not hold, ascending. */
+export function lowestFreeKeys(sortedKeys: Iterable<BoxKey>, count: number, max = MAX_INT_KEY): number[] {
+  const free: number[] = [];
+  let next = 0;
+  for (const key of sortedKeys) {
+    if (typeof key !== 'number' || free.length === count) break;
+    while (next < key && free.length < count) free.push(next++);
+    next = Math.max(next, key + 1);
+  }
+  while (free.length < count && next <= max) free.push(next++);
+  if (free.length < count) throw new StoreError(NO_KEY_LEFT);
+  return free;
 }
 
 const utf8 = new TextEncoder();

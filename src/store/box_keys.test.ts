@@ -4,7 +4,7 @@ import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import { makeDrug, makeLog, recordRegistry } from '../test/fixtures';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { BoxKey } from './api';
-import { NO_KEY_LEFT } from './box_key';
+import { NO_KEY_LEFT, lowestFreeKeys } from './box_key';
 import { StoreError } from './errors';
 import { encodeFrames, scanFrames } from './frame';
 
@@ -21,24 +21,41 @@ async function storeWith(box: string, entries: Array<[BoxKey, unknown]>) {
 }
 
 describe('keys at the edge of what a frame holds', () => {
-  it('refuses an add past the largest integer key with « Plus de clé disponible », changing nothing', async () => {
-    const { store, file } = await storeWith('consumption_logs', [[0xffffffff, makeLog({ quantity: 2 })]]);
+  it('adds under the lowest free keys once the largest integer key is taken', async () => {
+    const { store, disk, file } = await storeWith('consumption_logs', [
+      [0, makeLog({ quantity: 1 })],
+      [2, makeLog({ quantity: 2 })],
+      [0xffffffff, makeLog({ quantity: 3 })],
+    ]);
     const logs = store.box('consumption_logs', ConsumptionLog);
-    const log = makeLog();
-    await expect(logs.add(log)).rejects.toEqual(new StoreError(NO_KEY_LEFT));
-    await expect(logs.addAll([makeLog(), makeLog()])).rejects.toThrow(NO_KEY_LEFT);
-    expect(logs.length).toBe(1);
-    expect(log.box).toBeNull();
-    // Editing what is there still works: only new keys ran out.
-    await logs.put(0xffffffff, makeLog({ quantity: 3 }));
-    expect(file().map((f) => f.key)).toEqual([0xffffffff, 0xffffffff]);
+    expect(await logs.add(makeLog({ quantity: 4 }))).toBe(1);
+    expect(await logs.addAll([makeLog({ quantity: 5 }), makeLog({ quantity: 6 })])).toEqual([3, 4]);
+    await logs.delete(2);
+    expect(await logs.add(makeLog({ quantity: 7 }))).toBe(2);
+    // Editing what is there still works, and a reopening hands out the same free keys.
+    await logs.put(0xffffffff, makeLog({ quantity: 8 }));
+    expect(file().at(-1)).toMatchObject({ key: 0xffffffff });
+    await store.close();
+    const again = await openMemoryStore({ files: new MemoryFileLayer(disk) });
+    expect(await again.box('consumption_logs', ConsumptionLog).add(makeLog())).toBe(5);
   });
 
-  it('hands out the last key, then refuses the next', async () => {
+  it('hands out the last key, then the lowest free one', async () => {
     const { store } = await storeWith('consumption_logs', [[0xfffffffe, makeLog()]]);
     const logs = store.box('consumption_logs', ConsumptionLog);
     expect(await logs.add(makeLog())).toBe(0xffffffff);
-    await expect(logs.add(makeLog())).rejects.toThrow(NO_KEY_LEFT);
+    expect(await logs.add(makeLog())).toBe(0);
+  });
+
+  it.each<[string, BoxKey[], number, number[] | null]>([
+    ['a gap at the start', [1, 2, 3], 1, [0]],
+    ['gaps between keys, string keys ignored', [0, 2, 5, 'a'], 3, [1, 3, 4]],
+    ['the last ones free', [0, 1], 2, [2, 3]],
+    ['every key used', [0, 1, 2, 3], 1, null],
+    ['fewer free keys than asked', [0, 2, 3], 2, null],
+  ])('finds the lowest free keys with %s', (_case, keys, count, expected) => {
+    if (expected === null) expect(() => lowestFreeKeys(keys, count, 3)).toThrow(new StoreError(NO_KEY_LEFT));
+    else expect(lowestFreeKeys(keys, count, 3)).toEqual(expected);
   });
 
   it('edits and deletes a record stored under a non-ASCII string key read from the file', async () => {
