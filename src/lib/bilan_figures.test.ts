@@ -99,6 +99,9 @@ describe('bilan figures on a small week', () => {
 
   it('adds the spending of the period', () => {
     expect([figures.spending, figures.spendingPerWeek]).toEqual([70.5, 70.5]);
+    // Costs over the bound, read from an older file, count as the bound.
+    const huge = [1, 2].map(() => makeLog({ startTime: at('2026-03-25T12:00:00+01:00'), cost: 1.7e308 }));
+    expect(bilanFigures(huge, () => 'X', days).spending).toBe(200_000);
     expect(figures.weeks.map((w) => [day(w.first), day(w.last), w.intakes])).toEqual([
       ['23/03/2026', '29/03/2026', 6],
     ]);

@@ -2,6 +2,7 @@
 // intakes per week. Days are calendar days, so a 23- or 25-hour day of a clock change is one day.
 import type { ConsumptionLog } from '../models/consumption_log';
 import { addLocalDays, periodBounds, type Period } from './history_filter';
+import { countedAmount } from './record_limits';
 import { isoWeekday, startOfLocalDay } from './time_windows';
 
 /** First and last day of a bilan (local midnights), both included. */
@@ -115,8 +116,9 @@ export function bilanFigures(
     const week = Math.floor((day + weekOffset) / 7);
     weekIntakes[week]!++;
     if (log.cost !== null && Number.isFinite(log.cost)) {
-      spending += log.cost;
-      weekSpending[week]! += log.cost;
+      const cost = countedAmount(log.cost);
+      spending += cost;
+      weekSpending[week]! += cost;
     }
     let substance = bySubstance.get(log.drugId);
     if (substance === undefined) {

@@ -35,6 +35,8 @@ describe('AppSettingsAdapter', () => {
       failedAttempts: 6,
       blockedUntil: Date.UTC(2025, 0, 15, 11, 1),
       deviceCredential: { id: 'Y3JlZA==', publicKey: 'a2V5' },
+      lastBackupAt: Date.UTC(2025, 0, 10, 9),
+      backupReminderHiddenUntil: Date.UTC(2025, 0, 17, 9),
     });
     const bytes = encode(settings);
     expect(bytes[0]).toBe(35);
@@ -49,6 +51,8 @@ describe('AppSettingsAdapter', () => {
       failedAttempts: 0,
       blockedUntil: null,
       deviceCredential: null,
+      lastBackupAt: null,
+      backupReminderHiddenUntil: null,
     });
   });
 

@@ -25,6 +25,10 @@ export interface AppSettingsFields {
   blockedUntil?: number | null;
   /** The device unlock's WebAuthn credential id and public key (SPKI), both base64. */
   deviceCredential?: { id: string; publicKey: string } | null;
+  /** Epoch milliseconds of the last export that succeeded (plain or sealed). */
+  lastBackupAt?: number | null;
+  /** Epoch milliseconds until which « Plus tard » hides the backup reminder. */
+  backupReminderHiddenUntil?: number | null;
 }
 
 export const DEFAULT_LOCK_DELAY_MS = 60_000;
@@ -37,6 +41,8 @@ export class AppSettings extends StoredRecord {
   readonly failedAttempts: number;
   readonly blockedUntil: number | null;
   readonly deviceCredential: { id: string; publicKey: string } | null;
+  readonly lastBackupAt: number | null;
+  readonly backupReminderHiddenUntil: number | null;
 
   constructor(fields: AppSettingsFields = {}) {
     super();
@@ -46,6 +52,8 @@ export class AppSettings extends StoredRecord {
     this.failedAttempts = fields.failedAttempts ?? 0;
     this.blockedUntil = fields.blockedUntil ?? null;
     this.deviceCredential = fields.deviceCredential ?? null;
+    this.lastBackupAt = fields.lastBackupAt ?? null;
+    this.backupReminderHiddenUntil = fields.backupReminderHiddenUntil ?? null;
   }
 
   /** A new record with `change` applied (a stored record is replaced, never edited in place). */
@@ -61,6 +69,8 @@ export class AppSettings extends StoredRecord {
       failedAttempts: this.failedAttempts,
       blockedUntil: this.blockedUntil,
       deviceCredential: this.deviceCredential,
+      lastBackupAt: this.lastBackupAt,
+      backupReminderHiddenUntil: this.backupReminderHiddenUntil,
     };
   }
 
@@ -73,9 +83,9 @@ export class AppSettings extends StoredRecord {
 export const SETTINGS_BOX = 'settings';
 export const SETTINGS_KEY = 'app';
 
-const FIELD_COUNT = 9;
+const FIELD_COUNT = 11;
 
-/** Encodes `AppSettings` as 9 numbered fields (type id 3). */
+/** Encodes `AppSettings` as 11 numbered fields (type id 3); a file of an older version has fewer. */
 export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
   readonly typeId = 3;
   override readonly recordClass = AppSettings;
@@ -96,6 +106,8 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       failedAttempts: optionalInt(f[5], 'AppSettings.failedAttempts') ?? 0,
       blockedUntil: optionalInt(f[6], 'AppSettings.blockedUntil'),
       deviceCredential: credentialId !== null && publicKey !== null ? { id: credentialId, publicKey } : null,
+      lastBackupAt: optionalInt(f[9], 'AppSettings.lastBackupAt'),
+      backupReminderHiddenUntil: optionalInt(f[10], 'AppSettings.backupReminderHiddenUntil'),
     });
   }
 
@@ -110,6 +122,8 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       (w) => w.writeNullableInt(obj.blockedUntil),
       (w) => w.writeNullableString(obj.deviceCredential?.id),
       (w) => w.writeNullableString(obj.deviceCredential?.publicKey),
+      (w) => w.writeNullableInt(obj.lastBackupAt),
+      (w) => w.writeNullableInt(obj.backupReminderHiddenUntil),
     ];
     writer.writeByte(values.length);
     values.forEach((writeValue, index) => {

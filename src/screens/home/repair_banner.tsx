@@ -17,6 +17,7 @@ const RECORD_WORDS: Readonly<Record<string, readonly [noun: string, feminine: bo
   drugs: ['substance', true],
   suggestions: ['suggestion', true],
   settings: ['réglage', false],
+  limits: ['limite', true],
 };
 
 /** A participle agreed with its noun: mis, mise, mis, mises. */

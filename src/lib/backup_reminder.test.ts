@@ -1,0 +1,27 @@
+import { backupReminderText, snoozedUntil } from './backup_reminder';
+
+const NOW = new Date(2025, 2, 31, 10, 0);
+const daysAgo = (days: number, hours = 0) => new Date(2025, 2, 31 - days, 10 - hours).getTime();
+
+describe('the backup reminder', () => {
+  it.each<[string, number | null, number | null, number, string | null]>([
+    ['an empty journal, never backed up', null, null, 0, null],
+    ['an empty journal, backed up long ago', daysAgo(400), null, 0, null],
+    ['19 intakes, never backed up', null, null, 19, null],
+    ['20 intakes, never backed up', null, null, 20, 'Aucune sauvegarde'],
+    ['a backup 30 days old', daysAgo(30), null, 5, null],
+    ['a backup 31 days old', daysAgo(31), null, 5, 'Dernière sauvegarde\u00a0: il y a 31 jours'],
+    [
+      'a backup 34 days old, late in the day',
+      daysAgo(34, -13),
+      null,
+      5,
+      'Dernière sauvegarde\u00a0: il y a 34 jours',
+    ],
+    ['a backup dated later than now', daysAgo(-3), null, 5, null],
+    ['« Plus tard » tapped 6 days ago', daysAgo(40), snoozedUntil(new Date(daysAgo(6))), 50, null],
+    ['« Plus tard » tapped 7 days ago', null, snoozedUntil(new Date(daysAgo(7))), 50, 'Aucune sauvegarde'],
+  ])('with %s', (_case, lastBackupAt, hiddenUntil, intakeCount, expected) => {
+    expect(backupReminderText({ lastBackupAt, hiddenUntil, intakeCount, now: NOW })).toBe(expected);
+  });
+});
