@@ -2,7 +2,7 @@
 // intakes per week. Days are calendar days, so a 23- or 25-hour day of a clock change is one day.
 import type { ConsumptionLog } from '../models/consumption_log';
 import { addLocalDays, periodBounds, type Period } from './history_filter';
-import { countedAmount } from './record_limits';
+import { countedAmount } from '../models/record_limits';
 import { isoWeekday, startOfLocalDay } from './time_windows';
 
 /** First and last day of a bilan (local midnights), both included. */

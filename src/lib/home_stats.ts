@@ -1,7 +1,7 @@
 // The dashboard's figures and recent intakes, as pure functions of (intakes, substances, now).
 import type { ConsumptionLog } from '../models/consumption_log';
 import { sevenDayStart, startOfToday, weekStart } from './time_windows';
-import { countedAmount } from './record_limits';
+import { countedAmount } from '../models/record_limits';
 
 /** The quick statistics, in the order the card shows them. */
 export interface HomeStats {

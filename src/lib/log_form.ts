@@ -4,7 +4,7 @@ import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption
 import type { Drug } from '../models/drug';
 import type { Suggestion, SuggestionType } from '../models/suggestion';
 import { formatDecimal, formatFixed, formatMoney, parseDecimal } from './numbers';
-import { MAX_AMOUNT, MAX_AMOUNT_TEXT } from './record_limits';
+import { MAX_AMOUNT, MAX_AMOUNT_TEXT } from '../models/record_limits';
 import { validateTextLength } from './text_length';
 import { compareLowerCase, hasSuggestion } from './suggestion_rules';
 

@@ -6,7 +6,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById, UNKNOWN_DRUG } from './drug_lookup';
 import { DAY_MS, sevenDayStart, startOfLocalDay, thirtyDayStart, weekStart } from './time_windows';
-import { countedAmount } from './record_limits';
+import { countedAmount } from '../models/record_limits';
 
 const WEEK_MS = 7 * DAY_MS;
 

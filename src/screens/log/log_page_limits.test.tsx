@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
@@ -51,15 +51,13 @@ describe('the log form at the limits of what a record holds', () => {
     expect(saved).toMatchObject({ notes, setting: 's'.repeat(1_000) });
   });
 
-  it('says « Plus de clé disponible » when the box has handed out its last key', async () => {
+  it('saves under the lowest free key when the box has handed out its last one', async () => {
     const disk = new MemoryDisk();
     const frames = [{ key: 0xffffffff, value: makeLog(), deleted: false }];
     disk.write(`${MEMORY_HOME}/consumption_logs.box`, encodeFrames(frames, recordRegistry()).bytes);
     const store = await openMemoryStore({ files: new MemoryFileLayer(disk) });
     await fillAndSave(store, {});
-    expect(
-      await screen.findByText("Erreur lors de l'enregistrement: StoreError: Plus de clé disponible"),
-    ).toBeInTheDocument();
-    await waitFor(() => expect(store.box('consumption_logs', ConsumptionLog).length).toBe(1));
+    expect(await screen.findByText('Prise enregistrée !')).toBeInTheDocument();
+    expect(store.box('consumption_logs', ConsumptionLog).keys()).toEqual([0, 0xffffffff]);
   });
 });
