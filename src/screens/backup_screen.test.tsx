@@ -7,6 +7,7 @@ import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { makeLog } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
 import { fixedClock } from '../platform/clock';
+import { currentSettings, settingsBox } from '../ui/settings';
 import { buildZip, concatBytes } from '../backup/zip_writer';
 import type { SaveTarget } from '../platform/save_target';
 import { BackupScreen } from './backup_screen';
@@ -49,6 +50,10 @@ describe('BackupScreen', () => {
     expect(
       await screen.findByText('Sauvegarde créée : melvora-sauvegarde-2025-01-15.zip'),
     ).toBeInTheDocument();
+    // Accueil's reminder counts from here.
+    await waitFor(() =>
+      expect(currentSettings(settingsBox(source)).lastBackupAt).toBe(clock.now().getTime()),
+    );
     exporting.unmount();
 
     const fresh = await openMemoryStore();
@@ -148,8 +153,9 @@ describe('BackupScreen', () => {
     );
     const dialog = await screen.findByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
     expect(within(dialog).getByText(/endommagés/).textContent).toContain(
-      '2 prises illisibles dans consumption_logs.box',
+      '1 prise illisible dans consumption_logs.box',
     );
-    expect(within(dialog).getByText(/^Prises/).textContent).toContain('1 nouvelle');
+    // The intakes before and after the damaged one both come in.
+    expect(within(dialog).getByText(/^Prises/).textContent).toContain('2 nouvelles');
   });
 });

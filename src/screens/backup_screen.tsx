@@ -14,6 +14,7 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import { useServices } from '../ui/services';
 import { useBackEntry } from '../ui/navigation';
+import { settingsBox, updateSettings } from '../ui/settings';
 import { useSnackbar } from '../ui/snackbar';
 import { BackupError, backupErrorText } from '../backup/backup_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
@@ -106,7 +107,11 @@ export const _BackupScreenState = function useBackupScreenState({
       });
       const parts = password === undefined ? backup.parts : await sealBackup(backup.parts, password);
       const outcome = await target.save(parts);
-      if (outcome !== 'cancelled') showSnackBar(`Sauvegarde créée : ${fileName}`);
+      if (outcome !== 'cancelled') {
+        showSnackBar(`Sauvegarde créée : ${fileName}`);
+        // For Accueil's reminder only: a settings write that fails leaves the backup as good as made.
+        await updateSettings(settingsBox(store), { lastBackupAt: now.getTime() }).catch(() => undefined);
+      }
     } catch (failure) {
       setError(`L’export a échoué. ${backupErrorText(failure)}`);
     } finally {

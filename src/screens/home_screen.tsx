@@ -23,6 +23,7 @@ import { useNavigator } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { exportRescueFiles } from '../ui/rescue_export';
 import { RepairBanner } from './home/repair_banner';
+import { BackupReminder } from './home/backup_reminder';
 import { colors, modeColors } from '../ui/theme';
 import { IntensityChip } from './common/intensity_chip';
 import { intakeTitle } from '../lib/history_text';
@@ -107,6 +108,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
         {state.repairs.length > 0 && (
           <RepairBanner repairs={state.repairs} onExport={exportRescueFiles} onClose={state.closeRepairs} />
         )}
+        <BackupReminder />
         {advice.length > 0 && (
           <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
         )}
