@@ -11,7 +11,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const formHeading = (page: Page) => page.getByRole('heading', { name: 'Nouvelle Prise' });
+const formHeading = (page: Page) => page.getByRole('heading', { name: 'Nouvelle prise' });
 const dialogs = (page: Page) => page.getByRole('dialog');
 const abandonQuestion = (page: Page) => page.getByRole('dialog', { name: 'Abandonner la saisie ?' });
 
@@ -26,12 +26,12 @@ it('closes each dialog, menu and picker of the form alone, and asks before chang
   const { page } = app;
 
   // An untouched form closes at once, from the app bar's arrow as from the back action.
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await formHeading(page).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect.poll(() => formHeading(page).count()).toBe(0);
 
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await formHeading(page).waitFor();
   await shot(page, 'form-empty');
   await page.getByRole('combobox', { name: 'Substance *' }).click();
@@ -68,10 +68,10 @@ it('closes each dialog, menu and picker of the form alone, and asks before chang
   await page.goBack();
   await abandonQuestion(page).getByRole('button', { name: 'Abandonner' }).click();
   await expect.poll(() => formHeading(page).count()).toBe(0);
-  await page.getByRole('button', { name: 'Gérer les Substances' }).waitFor();
+  await page.getByRole('button', { name: 'Gérer les substances' }).waitFor();
 
   // The history is back to the main screen: the next form opens and closes as the first did.
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await formHeading(page).waitFor();
   await page.goBack();
   await expect.poll(() => formHeading(page).count()).toBe(0);
@@ -83,8 +83,11 @@ it('closes the deletion dialogs of the history and the catalogue and stays where
   await saveIntake(page, { substance: 'Alcool', quantity: '1' });
 
   await tab(page, 'Historique').click();
-  await page.getByRole('button', { name: 'Supprimer' }).first().click();
-  await page.getByRole('dialog', { name: 'Confirmer Suppression' }).waitFor();
+  await page
+    .getByRole('button', { name: /^Supprimer la prise / })
+    .first()
+    .click();
+  await page.getByRole('dialog', { name: 'Confirmer la suppression' }).waitFor();
   await backUntilGone(page);
   await page
     .getByRole('list', { name: 'Historique des prises' })
@@ -93,16 +96,16 @@ it('closes the deletion dialogs of the history and the catalogue and stays where
   expect(await tab(page, 'Historique').getAttribute('aria-current')).toBe('page');
 
   await tab(page, 'Accueil').click();
-  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+  await page.getByRole('button', { name: 'Gérer les substances' }).click();
   await page.getByRole('button', { name: 'Supprimer LSD' }).click();
-  await page.getByRole('dialog', { name: 'Confirmer Suppression' }).waitFor();
+  await page.getByRole('dialog', { name: 'Confirmer la suppression' }).waitFor();
   await backUntilGone(page);
-  await page.getByRole('button', { name: 'Ajouter Substance' }).click();
-  await page.getByRole('dialog', { name: 'Ajouter Substance' }).waitFor();
+  await page.getByRole('button', { name: 'Ajouter une substance' }).click();
+  await page.getByRole('dialog', { name: 'Ajouter une substance' }).waitFor();
   await backUntilGone(page);
-  await page.getByRole('heading', { name: 'Gérer les Substances' }).waitFor();
+  await page.getByRole('heading', { name: 'Gérer les substances' }).waitFor();
   await page.goBack();
-  await expect.poll(() => page.getByRole('heading', { name: 'Gérer les Substances' }).count()).toBe(0);
+  await expect.poll(() => page.getByRole('heading', { name: 'Gérer les substances' }).count()).toBe(0);
 }, 120_000);
 
 it('closes the dialogs of the settings page alone', async () => {

@@ -40,8 +40,8 @@ it('shows French dialogs on a 24-hour clock, and OK on the preselected day and t
   app = await openApp();
   const { page } = app;
   await reloadAt(page, NOW);
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-  await page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+  await page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
   const start = row(page, /Début de la prise/);
   const startText = await start.textContent();
   expect(startText).toContain('18/06/2025 22:30');

@@ -26,7 +26,7 @@ it('offers the eleven substances and the default routes at once, written once un
   app = await openApp();
   const { page } = app;
 
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   const options = await page.getByRole('option').allTextContents();
   expect(options).toEqual(DEFAULT_DRUGS.map((drug) => drug.name).sort(byFrenchName.compare));

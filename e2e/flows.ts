@@ -19,7 +19,7 @@ export async function reloadAt(page: Page, at: Date) {
 
 /** Opens the substance catalogue from the home page, which seeds the default substances, and comes back. */
 export async function seedDefaultSubstances(page: Page) {
-  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+  await page.getByRole('button', { name: 'Gérer les substances' }).click();
   await page.getByText('Cocaïne', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
 }
@@ -35,7 +35,7 @@ export interface IntakeEntry {
 
 /** Saves an intake through the log form, started at the app's current time, and waits for the form to close. */
 export async function saveIntake(page: Page, entry: IntakeEntry) {
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   await page.getByRole('option', { name: entry.substance, exact: true }).click();
   await page.getByLabel('Quantité *').fill(entry.quantity);
@@ -56,10 +56,10 @@ export async function saveIntake(page: Page, entry: IntakeEntry) {
 export async function editFirstHistoryIntake(page: Page) {
   await page
     .getByRole('list', { name: 'Historique des prises' })
-    .getByRole('button', { name: 'Modifier' })
+    .getByRole('button', { name: /^Modifier la prise / })
     .first()
     .click();
-  await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
+  await page.getByRole('heading', { name: 'Modifier la prise' }).waitFor();
 }
 
 /** Opens "Réglages" from Accueil's app bar. */

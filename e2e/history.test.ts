@@ -68,7 +68,7 @@ it('heads the days as the user counts them, and "Annuler" puts a deleted intake 
 
   const before = await logFrames(page);
   const cocaine = historyRows(page).filter({ hasText: 'Cocaïne - 0,5 g' });
-  await cocaine.getByRole('button', { name: 'Supprimer' }).click();
+  await cocaine.getByRole('button', { name: /^Supprimer la prise / }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
   await page.getByText('Prise supprimée.').waitFor();
   await shot(page, 'history-undo', 300);

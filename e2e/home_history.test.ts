@@ -18,8 +18,8 @@ afterEach(async () => {
 });
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
-const recentRows = (page: Page) => region(page, 'Activité Récente').getByRole('listitem').allInnerTexts();
-const statRows = (page: Page) => region(page, 'Statistiques Rapides').getByRole('listitem').allInnerTexts();
+const recentRows = (page: Page) => region(page, 'Activité récente').getByRole('listitem').allInnerTexts();
+const statRows = (page: Page) => region(page, 'Statistiques rapides').getByRole('listitem').allInnerTexts();
 const oneLine = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ' ').trim());
 
 it('shows the latest intakes and figures, edits from a history card, and a deletion survives a reload', async () => {
@@ -58,16 +58,16 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
       'Cocaïne - 0,5 g il y a environ 3 jours',
     ]);
   expect(oneLine(await statRows(page))).toEqual([
-    "Prises Aujourd'hui 1",
-    'Prises Cette Semaine 2',
-    'Top Substance (7j) Cocaïne (2x)',
-    'Dépenses (7j) 25,50 €',
+    "Prises aujourd'hui 1",
+    'Prises cette semaine 2',
+    'Substance la plus fréquente (7 j) Cocaïne (2 fois)',
+    'Dépenses (7 j) 25,50 €',
   ]);
-  expect(await region(page, 'Conseils RdR Clés').getByRole('listitem').count()).toBe(2);
+  expect(await region(page, 'Conseils RdR clés').getByRole('listitem').count()).toBe(2);
   await shot(page, 'home-data');
 
   // "Voir tout" pushes the history as a page of its own, over the tabs.
-  await region(page, 'Activité Récente').getByRole('button', { name: 'Voir tout' }).click();
+  await region(page, 'Activité récente').getByRole('button', { name: 'Voir tout' }).click();
   await page.getByRole('heading', { name: 'Historique' }).waitFor();
   await shot(page, 'history-page');
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -83,8 +83,11 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
     .getByRole('list', { name: 'Historique des prises' })
     .getByRole('listitem')
     .filter({ has: page.locator('.MuiCard-root') });
-  await cards.nth(1).getByRole('button', { name: 'Modifier' }).click();
-  await page.getByRole('heading', { name: 'Modifier Prise' }).waitFor();
+  await cards
+    .nth(1)
+    .getByRole('button', { name: /^Modifier la prise / })
+    .click();
+  await page.getByRole('heading', { name: 'Modifier la prise' }).waitFor();
   await page.getByLabel('Quantité *').fill('2');
   await page.getByRole('button', { name: 'Mettre à jour' }).click();
   await page.getByText('Prise mise à jour !').waitFor();
@@ -92,9 +95,14 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
     .poll(() => historyTitles(page))
     .toEqual(['Cocaïne - 0,25 g', 'Kétamine - 2 mg', 'Cocaïne - 0,5 g', 'Kétamine - 1 mg']);
 
-  await cards.nth(2).getByRole('button', { name: 'Supprimer' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Confirmer Suppression' });
-  await dialog.getByText('Voulez-vous vraiment supprimer cette prise?').waitFor();
+  await cards
+    .nth(2)
+    .getByRole('button', { name: /^Supprimer la prise / })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Confirmer la suppression' });
+  await dialog
+    .getByText(/^Voulez-vous vraiment supprimer la prise Cocaïne du \d\d\/\d\d à \d\d:\d\d\s\?$/)
+    .waitFor();
   await dialog.getByRole('button', { name: 'Supprimer' }).click();
   await page.getByText('Prise supprimée.').waitFor();
 
@@ -104,5 +112,5 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
     .poll(() => historyTitles(page))
     .toEqual(['Cocaïne - 0,25 g', 'Kétamine - 2 mg', 'Kétamine - 1 mg']);
   await tab(page, 'Accueil').click();
-  expect(oneLine(await statRows(page))).toContain('Dépenses (7j) 20,00 €');
+  expect(oneLine(await statRows(page))).toContain('Dépenses (7 j) 20,00 €');
 }, 180_000);

@@ -30,19 +30,19 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   app = await openApp();
   const { page } = app;
 
-  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
-  await expect.poll(() => page.getByRole('heading', { name: 'Gérer les Substances' }).count()).toBe(1);
+  await page.getByRole('button', { name: 'Gérer les substances' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Gérer les substances' }).count()).toBe(1);
   await page.getByText('Cocaïne', { exact: true }).waitFor();
   expect(await page.getByRole('list', { name: 'Substances' }).getByRole('listitem').count()).toBe(11);
   await shot(page, 'catalogue');
-  await page.getByRole('button', { name: 'Ajouter Substance' }).click();
-  await page.getByRole('dialog', { name: 'Ajouter Substance' }).waitFor();
+  await page.getByRole('button', { name: 'Ajouter une substance' }).click();
+  await page.getByRole('dialog', { name: 'Ajouter une substance' }).waitFor();
   await shot(page, 'catalogue-dialog');
   await page.getByRole('button', { name: 'Annuler' }).click();
   await page.getByRole('button', { name: 'Retour' }).click();
 
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-  await page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+  await page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
   await shot(page, 'log-empty');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Veuillez sélectionner une substance').waitFor();
@@ -73,7 +73,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
 
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Prise enregistrée !').waitFor();
-  await expect.poll(() => page.getByRole('heading', { name: 'Nouvelle Prise' }).count()).toBe(0);
+  await expect.poll(() => page.getByRole('heading', { name: 'Nouvelle prise' }).count()).toBe(0);
   expect(debugLines(page)).toContain('Added new suggestion: roa - Sniff');
 
   await page.reload();

@@ -48,7 +48,7 @@ describe('advice tab', () => {
     await reloadAt(page, SAVED_AT);
 
     await tab(page, 'RdR').click();
-    await expect.poll(() => adviceTitles(page)).toEqual(['Bienvenue !']);
+    await expect.poll(() => adviceTitles(page)).toEqual(['Bienvenue\u00a0!']);
     await shot(page, 'rdr-welcome', 0);
 
     // The substance catalogue seeds the defaults (Cocaïne: Stimulant, by Nasale).
@@ -61,9 +61,9 @@ describe('advice tab', () => {
     await expect
       .poll(() => adviceTitles(page))
       .toEqual([
-        'Potentielle Redescente de Stimulants',
-        'Conseils Stimulants (Ex: Cocaïne)',
-        'Conseils Voie Nasale (pour Cocaïne)',
+        'Potentielle redescente de stimulants',
+        'Conseils stimulants pour Cocaïne',
+        'Conseils voie nasale pour Cocaïne',
       ]);
     await shot(page, 'rdr-data', 0);
 
@@ -79,7 +79,7 @@ describe('suggestion catalogue', () => {
   it('switches tabs with a touch swipe', async () => {
     app = await openApp();
     const { page } = app;
-    await page.getByRole('button', { name: 'Gérer les Suggestions' }).click();
+    await page.getByRole('button', { name: 'Gérer les suggestions' }).click();
     await page.getByText('Sublinguale', { exact: true }).waitFor();
     await settledPage(page);
     await shot(page, 'suggestions-routes', 0);
@@ -91,9 +91,9 @@ describe('suggestion catalogue', () => {
     await page.getByText('Triste / Déprimé', { exact: true }).waitFor();
     await shot(page, 'suggestions-moods', 0);
 
-    await page.getByRole('button', { name: 'Ajouter Suggestion' }).click();
+    await page.getByRole('button', { name: 'Ajouter une suggestion' }).click();
     await expect(page.getByRole('dialog').getByRole('heading').textContent()).resolves.toBe(
-      'Ajouter Suggestion (Humeur)',
+      'Ajouter une suggestion (Humeur)',
     );
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await page.getByText('Veuillez entrer une valeur').waitFor();

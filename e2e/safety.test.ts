@@ -30,7 +30,7 @@ const mixCards = (page: Page) =>
     );
 
 async function openFormOn(page: Page, substance: string) {
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   await page.getByRole('option', { name: substance, exact: true }).click();
 }
@@ -88,9 +88,9 @@ it('warns of a deadly mix on the form and the advice tab, and « Reprendre » lo
     .getByRole('list', { name: 'Historique des prises' })
     .getByRole('listitem')
     .filter({ hasText: 'Alcool' });
-  await alcoolCard.getByRole('button', { name: 'Reprendre' }).waitFor();
+  await alcoolCard.getByRole('button', { name: /^Reprendre la prise / }).waitFor();
   await shot(page, 'safety-history');
-  await alcoolCard.getByRole('button', { name: 'Reprendre' }).click();
+  await alcoolCard.getByRole('button', { name: /^Reprendre la prise / }).click();
   expect(await page.getByLabel('Quantité *').inputValue()).toMatch(/^2/);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Prise enregistrée !').waitFor();

@@ -10,7 +10,7 @@ const tabs = [
   { label: 'Historique', title: 'Historique' },
   { label: 'Stats', title: 'Statistiques' },
   { label: 'RdR', title: 'Conseils RdR' },
-  { label: 'Infos', title: 'Infos Drogues' },
+  { label: 'Infos', title: 'Infos drogues' },
 ];
 
 const boxFiles = ['consumption_logs', 'drugs', 'suggestions'].flatMap((name) => [
@@ -114,12 +114,12 @@ describe('the shell on a fresh profile', () => {
     'opens the log form from "%s" and comes back to it',
     async (label) => {
       await selectTab(app.page, label);
-      await app.page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-      await app.page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor();
+      await app.page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+      await app.page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
 
       // The browser's back button, as the phone's back gesture.
       await app.page.goBack();
-      await app.page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor({ state: 'detached' });
+      await app.page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor({ state: 'detached' });
       await expectSelected(app.page, label);
     },
   );
@@ -158,8 +158,8 @@ describe('the shell on a fresh profile', () => {
     // The first tab still works: its page stack and its tabs answer.
     await app.page.bringToFront();
     await selectTab(app.page, 'Historique');
-    await app.page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-    await app.page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor();
+    await app.page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+    await app.page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
     await app.page.goBack();
     await expectSelected(app.page, 'Historique');
 

@@ -123,13 +123,13 @@ describe('statistics tab', () => {
       '17/06',
     ]);
     await page.getByRole('group', { name: 'Période des dépenses' }).getByText('30j').click();
-    await page.getByText('Dépenses par Jour (30j)').waitFor();
+    await page.getByText('Dépenses par jour (30j)').waitFor();
     await shot(page, 'stats-daily-30', 0);
-    await scrollTo(page, 'Dépenses par Jour (30j)');
+    await scrollTo(page, 'Dépenses par jour (30j)');
     await shot(page, 'stats-daily-30-cost', 0);
 
     await page.getByRole('button', { name: 'Semaine' }).click();
-    await page.getByText('Dépenses par Semaine (8 dernières)').waitFor();
+    await page.getByText('Dépenses par semaine (8 dernières)').waitFor();
     expect(await bottomLabels(page, 'cost-chart')).toEqual([
       'S18',
       'S19',
@@ -140,11 +140,11 @@ describe('statistics tab', () => {
       'S24',
       'S25',
     ]);
-    await scrollTo(page, 'Dépenses par Semaine (8 dernières)');
+    await scrollTo(page, 'Dépenses par semaine (8 dernières)');
     await shot(page, 'stats-weekly', 0);
 
     await page.getByRole('button', { name: 'Mois' }).click();
-    await page.getByText('Dépenses par Mois (6 derniers)').waitFor();
+    await page.getByText('Dépenses par mois (6 derniers)').waitFor();
     expect(await bottomLabels(page, 'cost-chart')).toEqual([
       'janv. 25',
       'févr. 25',
@@ -159,17 +159,17 @@ describe('statistics tab', () => {
       .allTextContents();
     // The highest month is June (210 in the last 7 days + 25 ten days ago): round steps of 100 €.
     expect(leftLabels).toEqual(['0 €', '100 €', '200 €', '300 €'].map(nbsp));
-    await scrollTo(page, 'Dépenses par Mois (6 derniers)');
+    await scrollTo(page, 'Dépenses par mois (6 derniers)');
     await shot(page, 'stats-monthly', 0);
 
-    await scrollTo(page, 'Répartition par Substance');
+    await scrollTo(page, 'Répartition par substance');
     await page.getByTestId('drug-distribution-chart').locator('path').first().waitFor();
     expect(await page.getByText(/^\d+,\d\u00a0%$/).allTextContents()).toEqual(
       ['33,3 %', '25,0 %', '16,7 %', '16,7 %', '8,3 %'].map(nbsp),
     );
     await shot(page, 'stats-ring', 0);
 
-    await scrollTo(page, 'Autres Statistiques');
+    await scrollTo(page, 'Autres statistiques');
     await shot(page, 'stats-figures', 0);
     const figures = await page.getByRole('list').last().textContent();
     expect(figures).toContain('Alcool (4 fois)');
@@ -181,7 +181,7 @@ describe('statistics tab', () => {
     // The selections survive a tab switch.
     await tab(page, 'Historique').click();
     await tab(page, 'Stats').click();
-    await page.getByText('Dépenses par Mois (6 derniers)').waitFor();
+    await page.getByText('Dépenses par mois (6 derniers)').waitFor();
     await page.getByText('Consommation (30 derniers jours)').waitFor();
     expect(debugLines(page).filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
   }, 240_000);

@@ -36,7 +36,7 @@ describe('a full storage', () => {
     await reload(page);
     const cdp = await fillQuota(page);
 
-    await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+    await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
     await page.getByRole('combobox', { name: 'Substance *' }).click();
     await page.getByRole('option', { name: 'Kétamine', exact: true }).click();
     await page.getByLabel('Quantité *').fill('2');
@@ -89,7 +89,7 @@ describe('a full storage', () => {
       .getByText('L’import a échoué\u00a0: espace de stockage plein. Rien n’a été importé.')
       .waitFor();
     await reload(page);
-    await page.getByRole('button', { name: 'Gérer les Substances' }).click();
+    await page.getByRole('button', { name: 'Gérer les substances' }).click();
     await page.getByText('Cocaïne', { exact: true }).waitFor();
     expect(await page.getByText('Testine').count()).toBe(0);
     await close();

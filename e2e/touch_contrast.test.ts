@@ -35,8 +35,8 @@ async function saveTwoIntakes(page: Page) {
 
 /** The quick figures of "Accueil" that the floating add button covers at rest. */
 async function figuresUnderTheAddButton(page: Page): Promise<string[]> {
-  const fab = (await page.getByRole('button', { name: 'Nouvelle Entrée' }).boundingBox())!;
-  const rows = page.getByRole('region', { name: 'Statistiques Rapides' }).getByRole('listitem');
+  const fab = (await page.getByRole('button', { name: 'Nouvelle entrée' }).boundingBox())!;
+  const rows = page.getByRole('region', { name: 'Statistiques rapides' }).getByRole('listitem');
   const covered: string[] = [];
   for (const row of await rows.all()) {
     for (const part of await row.locator('span').all()) {
@@ -77,7 +77,7 @@ const tabScreen = (label: string, ready: (page: Page) => Promise<unknown>): Scre
 
 const screens: Screen[] = [
   tabScreen('Accueil', async (page) => {
-    await page.getByText('Statistiques Rapides').waitFor();
+    await page.getByText('Statistiques rapides').waitFor();
     expect(await figuresUnderTheAddButton(page)).toEqual([]);
   }),
   tabScreen('Historique', (page) =>
@@ -87,14 +87,14 @@ const screens: Screen[] = [
   tabScreen('RdR', (page) => page.getByRole('heading').nth(1).waitFor()),
   tabScreen('Infos', (page) => page.locator('iframe').or(page.getByRole('alert')).first().waitFor()),
   {
-    name: 'Nouvelle Prise',
+    name: 'Nouvelle prise',
     async open(page) {
-      await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
-      await page.getByRole('heading', { name: 'Nouvelle Prise' }).waitFor();
+      await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+      await page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
     },
   },
-  pushed('Gérer les Substances', 'Gérer les Substances'),
-  pushed('Gérer les Suggestions', 'Gérer les Suggestions'),
+  pushed('Gérer les substances', 'Gérer les substances'),
+  pushed('Gérer les suggestions', 'Gérer les suggestions'),
   pushed('Sauvegarde', 'Sauvegarde'),
   {
     name: 'Réglages',

@@ -87,7 +87,7 @@ it('keeps the running version whole while a new one waits, and hands over on "Re
   await tab(page, 'Stats').click();
   await page.getByTestId('consumption-chart').locator('rect').first().waitFor({ state: 'attached' });
   await tab(page, 'Accueil').click();
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await page.getByRole('combobox', { name: 'Substance *' }).waitFor();
   await shot(page, 'update-waiting');
   expect(debugLines(page).filter((line) => line.startsWith('[pageerror]'))).toEqual([]);

@@ -42,7 +42,7 @@ describe('MainScreen', () => {
     ['Historique', 'Historique'],
     ['Stats', 'Statistiques'],
     ['RdR', 'Conseils RdR'],
-    ['Infos', 'Infos Drogues'],
+    ['Infos', 'Infos drogues'],
   ])('the bottom bar label %s titles the app bar %s', async (label, title) => {
     const { bar } = await renderMainScreen();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Accueil');

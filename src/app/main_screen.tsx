@@ -50,7 +50,7 @@ export const tabs: readonly Tab[] = [
     icon: <HealthAndSafetyOutlined />,
     selectedIcon: <HealthAndSafety />,
   },
-  { title: 'Infos Drogues', label: 'Infos', icon: <PublicOutlined />, selectedIcon: <Public /> },
+  { title: 'Infos drogues', label: 'Infos', icon: <PublicOutlined />, selectedIcon: <Public /> },
 ];
 
 export const BOTTOM_NAVIGATION_HEIGHT = 56;
@@ -143,7 +143,7 @@ export function MainScreen() {
           );
         })}
       </Box>
-      <Tooltip title="Nouvelle Entrée">
+      <Tooltip title="Nouvelle entrée">
         <Fab
           onClick={state._navigateToAddLog}
           sx={{

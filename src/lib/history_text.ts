@@ -13,6 +13,11 @@ export function intakeTitle(drugName: string, log: ConsumptionLog): string {
   return `${boundedText(drugName, TEXT_MAX_LENGTH)} - ${quantityText(log.quantity, boundedText(log.unit, TEXT_MAX_LENGTH))}`;
 }
 
+/** The intake as a sentence names it: « Alcool du 21/12 à 05:36 ». */
+export function intakeName(drugName: string, log: ConsumptionLog): string {
+  return `${boundedText(drugName, TEXT_MAX_LENGTH)} du ${format(log.startTime, "dd/MM 'à' HH:mm", { locale: fr })}`;
+}
+
 export function historyDateTime(date: Date): string {
   return format(date, 'dd/MM HH:mm', { locale: fr });
 }

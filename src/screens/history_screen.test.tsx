@@ -142,7 +142,7 @@ describe('history list', () => {
     expect(await within(app.pushedPages()[0]!).findByDisplayValue('1')).toBeInTheDocument();
     await app.goBack();
 
-    await user.click(screen.getByRole('button', { name: 'Modifier' }));
+    await user.click(screen.getByRole('button', { name: /^Modifier la prise Kétamine du / }));
     expect(app.pushedPages()).toHaveLength(1);
   });
 });
@@ -157,7 +157,7 @@ describe('deleting from the history', () => {
 
   const deleteButtonOf = (title: string) =>
     within(screen.getByText(title).closest<HTMLElement>('[role="listitem"]')!).getByRole('button', {
-      name: 'Supprimer',
+      name: /^Supprimer la prise /,
     });
 
   it('changes nothing when the question is cancelled, and deletes only that intake when confirmed', async () => {
@@ -165,8 +165,8 @@ describe('deleting from the history', () => {
     renderWithApp(<HistoryScreen />, { store });
 
     await user.click(deleteButtonOf('Kétamine - 1 g'));
-    const dialog = screen.getByRole('dialog', { name: 'Confirmer Suppression' });
-    expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer cette prise?');
+    const dialog = screen.getByRole('dialog', { name: 'Confirmer la suppression' });
+    expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer la prise Kétamine du 10/01 à 20:00 ?');
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(logs().length).toBe(2);

@@ -6,7 +6,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { useSnackbar } from '../ui/snackbar';
-import { hasNotesLine } from '../lib/history_text';
+import { hasNotesLine, intakeName } from '../lib/history_text';
+import { frenchText } from '../lib/typography';
 import { historyRows, type HistoryRow } from '../lib/history_days';
 import { drugNamer } from '../lib/drug_lookup';
 import { latestFirst } from '../lib/home_stats';
@@ -192,7 +193,13 @@ export function HistoryScreen() {
       )}
       <ConfirmDeleteDialog
         open={state.deleteRequest !== null}
-        question="Voulez-vous vraiment supprimer cette prise?"
+        question={
+          state.deleteRequest === null
+            ? ''
+            : frenchText(
+                `Voulez-vous vraiment supprimer la prise ${intakeName(state._getDrugName(state.deleteRequest.log.drugId), state.deleteRequest.log)} ?`,
+              )
+        }
         onCancel={state.closeDialog}
         onConfirm={state.deleteConfirmed}
       />

@@ -43,9 +43,9 @@ beforeEach(async () => {
 const logs = () => store.box('consumption_logs', ConsumptionLog);
 const section = (name: string) => screen.getByRole('region', { name });
 const statValue = (label: string) =>
-  within(section('Statistiques Rapides')).getByText(label).closest('li')!.lastElementChild!.textContent;
+  within(section('Statistiques rapides')).getByText(label).closest('li')!.lastElementChild!.textContent;
 const recentRows = () =>
-  within(section('Activité Récente'))
+  within(section('Activité récente'))
     .getAllByRole('listitem')
     .map((row) => row.textContent);
 
@@ -60,11 +60,16 @@ function renderHome(onNavigateToTab = vi.fn()) {
 describe('home screen', () => {
   it('shows empty figures and the welcome advice when nothing was logged', () => {
     renderHome();
-    expect(within(section('Activité Récente')).getByText('Aucune entrée récente.')).toBeInTheDocument();
+    expect(within(section('Activité récente')).getByText('Aucune entrée récente.')).toBeInTheDocument();
     expect(
-      ["Prises Aujourd'hui", 'Prises Cette Semaine', 'Top Substance (7j)', 'Dépenses (7j)'].map(statValue),
-    ).toEqual(['0', '0', 'N/A', '0,00\u00a0€']);
-    expect(within(section('Conseils RdR Clés')).getAllByRole('listitem')).toHaveLength(1);
+      [
+        "Prises aujourd'hui",
+        'Prises cette semaine',
+        'Substance la plus fréquente (7 j)',
+        'Dépenses (7 j)',
+      ].map(statValue),
+    ).toEqual(['0', '0', '—', '0,00\u00a0€']);
+    expect(within(section('Conseils RdR clés')).getAllByRole('listitem')).toHaveLength(1);
   });
 
   it('lists the three latest intakes with their age and intensity, and the figures of the windows', async () => {
@@ -83,8 +88,13 @@ describe('home screen', () => {
       'Kétamine - 1 gil y a environ 2 jours4',
     ]);
     expect(
-      ["Prises Aujourd'hui", 'Prises Cette Semaine', 'Top Substance (7j)', 'Dépenses (7j)'].map(statValue),
-    ).toEqual(['2', '3', 'Kétamine (3x)', '12,50\u00a0€']);
+      [
+        "Prises aujourd'hui",
+        'Prises cette semaine',
+        'Substance la plus fréquente (7 j)',
+        'Dépenses (7 j)',
+      ].map(statValue),
+    ).toEqual(['2', '3', 'Kétamine (3 fois)', '12,50\u00a0€']);
   });
 
   it('follows renames in the catalogue at once', async () => {
@@ -93,7 +103,7 @@ describe('home screen', () => {
     ketamine.name = 'Kéta';
     await act(() => ketamine.save());
     expect(recentRows()).toEqual(['Kéta - 1 gil y a environ 10 minutes']);
-    expect(statValue('Top Substance (7j)')).toBe('Kéta (1x)');
+    expect(statValue('Substance la plus fréquente (7 j)')).toBe('Kéta (1 fois)');
   });
 
   it('selects the advice tab from the advice card and opens the pages of the other cards', async () => {
@@ -101,13 +111,13 @@ describe('home screen', () => {
     await logs().add(intake(ketamine, 10 * MINUTE));
     const { app, onNavigateToTab } = renderHome();
 
-    const advice = section('Conseils RdR Clés');
+    const advice = section('Conseils RdR clés');
     await user.click(within(advice).getByRole('button', { name: 'Voir tout' }));
     await user.click(within(advice).getAllByRole('button')[1]!);
     expect(onNavigateToTab.mock.calls).toEqual([[3], [3]]);
     expect(app.pushedPages()).toHaveLength(0);
 
-    await user.click(within(section('Activité Récente')).getByRole('button', { name: 'Voir tout' }));
+    await user.click(within(section('Activité récente')).getByRole('button', { name: 'Voir tout' }));
     const history = app.pushedPages()[0]!;
     expect(within(history).getByRole('heading', { name: 'Historique' })).toBeInTheDocument();
     expect(within(history).getByRole('button', { name: 'Retour' })).toBeInTheDocument();
@@ -118,15 +128,17 @@ describe('home screen', () => {
     await app.goBack();
 
     // « Reprendre » opens a new entry, not the intake itself.
-    await user.click(within(section('Activité Récente')).getByRole('button', { name: 'Reprendre' }));
+    await user.click(
+      within(section('Activité récente')).getByRole('button', { name: /^Reprendre la prise / }),
+    );
     const resumed = app.pushedPages()[0]!;
-    expect(await within(resumed).findByRole('heading', { name: 'Nouvelle Prise' })).toBeInTheDocument();
+    expect(await within(resumed).findByRole('heading', { name: 'Nouvelle prise' })).toBeInTheDocument();
     expect(within(resumed).getByDisplayValue('1')).toBeInTheDocument();
     await app.goBack();
 
     for (const [button, heading] of [
-      ['Gérer les Substances', 'Gérer les Substances'],
-      ['Gérer les Suggestions', 'Gérer les Suggestions'],
+      ['Gérer les substances', 'Gérer les substances'],
+      ['Gérer les suggestions', 'Gérer les suggestions'],
     ]) {
       await user.click(screen.getByRole('button', { name: button }));
       expect(

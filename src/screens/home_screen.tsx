@@ -26,11 +26,12 @@ import { RepairBanner } from './home/repair_banner';
 import { BackupReminder } from './home/backup_reminder';
 import { colors, modeColors } from '../ui/theme';
 import { IntensityChip } from './common/intensity_chip';
-import { intakeTitle } from '../lib/history_text';
+import { intakeName, intakeTitle } from '../lib/history_text';
 import { drugNamer, UNKNOWN_DRUG } from '../lib/drug_lookup';
 import { homeStats, recentLogs, type HomeStats } from '../lib/home_stats';
 import { formatMoney } from '../lib/numbers';
 import { relativeAge } from '../lib/relative_age';
+import { daysText, NO_VALUE } from '../lib/typography';
 import { useBoxValues } from '../ui/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
@@ -113,13 +114,13 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
           <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
         )}
 
-        <HomeCard title="Activité Récente" onSeeAll={() => navigator.push(<HistoryPage />)}>
+        <HomeCard title="Activité récente" onSeeAll={() => navigator.push(<HistoryPage />)}>
           {recent.length === 0 ? (
             <Typography align="center" sx={{ py: '16px' }}>
               Aucune entrée récente.
             </Typography>
           ) : (
-            <List dense disablePadding aria-label="Activité Récente">
+            <List dense disablePadding aria-label="Activité récente">
               {recent.map((log) => (
                 <ListItem
                   key={log.id}
@@ -127,7 +128,10 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
                   secondaryAction={
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
                       {log.intensity !== null && <IntensityChip intensity={log.intensity} />}
-                      <ResumeButton onClick={() => navigator.push(<LogPage resumeFrom={log} />)} />
+                      <ResumeButton
+                        onClick={() => navigator.push(<LogPage resumeFrom={log} />)}
+                        intake={intakeName(state._getDrugName(log.drugId), log)}
+                      />
                     </Box>
                   }
                   // The chip and the button sit over the row's right end: keep the text clear of them.
@@ -165,14 +169,14 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
             startIcon={<SettingsApplications />}
             onClick={() => navigator.push(<ManageDrugsPage />)}
           >
-            Gérer les Substances
+            Gérer les substances
           </Button>
           <Button
             variant="contained"
             startIcon={<LightbulbOutlined />}
             onClick={() => navigator.push(<ManageSuggestionsPage />)}
           >
-            Gérer les Suggestions
+            Gérer les suggestions
           </Button>
           <Button
             variant="contained"
@@ -243,8 +247,8 @@ function KeyAdviceCard({
   onSeeAll: () => void;
 }) {
   return (
-    <HomeCard title="Conseils RdR Clés" onSeeAll={onSeeAll} tinted>
-      <List dense disablePadding aria-label="Conseils RdR Clés">
+    <HomeCard title="Conseils RdR clés" onSeeAll={onSeeAll} tinted>
+      <List dense disablePadding aria-label="Conseils RdR clés">
         {advice.map((item) => (
           <ListItem key={item.title} disablePadding>
             <ListItemButton onClick={onSeeAll} sx={{ py: '4px', px: '16px', alignItems: 'flex-start' }}>
@@ -277,27 +281,31 @@ function KeyAdviceCard({
 function QuickStatsCard({ stats }: { stats: HomeStats }) {
   const top =
     stats.mostFrequent7Days === null
-      ? 'N/A'
-      : `${stats.mostFrequent7Days} (${stats.mostFrequent7DaysCount}x)`;
+      ? NO_VALUE
+      : `${stats.mostFrequent7Days} (${stats.mostFrequent7DaysCount} fois)`;
   return (
-    <HomeCard title="Statistiques Rapides">
-      <List dense disablePadding aria-label="Statistiques Rapides">
+    <HomeCard title="Statistiques rapides">
+      <List dense disablePadding aria-label="Statistiques rapides">
         <StatRow
           icon={<Today sx={{ color: blueGrey[500] }} />}
-          label="Prises Aujourd'hui"
+          label="Prises aujourd'hui"
           value={String(stats.today)}
           headline
         />
         <StatRow
           icon={<CalendarViewWeek sx={{ color: blueGrey[500] }} />}
-          label="Prises Cette Semaine"
+          label="Prises cette semaine"
           value={String(stats.week)}
           headline
         />
-        <StatRow icon={<StarBorder sx={{ color: amber[700] }} />} label="Top Substance (7j)" value={top} />
+        <StatRow
+          icon={<StarBorder sx={{ color: amber[700] }} />}
+          label={`Substance la plus fréquente (${daysText(7)})`}
+          value={top}
+        />
         <StatRow
           icon={<EuroSymbol sx={{ color: green[600] }} />}
-          label="Dépenses (7j)"
+          label={`Dépenses (${daysText(7)})`}
           value={formatMoney(stats.cost7Days)}
         />
       </List>

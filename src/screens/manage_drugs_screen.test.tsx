@@ -95,8 +95,8 @@ describe('subtitle', () => {
 
 describe('the catalogue', () => {
   async function addThroughDialog(user: ReturnType<typeof userEvent.setup>, name: string, price = '') {
-    await user.click(screen.getByRole('button', { name: 'Ajouter Substance' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Ajouter Substance' });
+    await user.click(screen.getByRole('button', { name: 'Ajouter une substance' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Ajouter une substance' });
     await user.type(within(dialog).getByLabelText('Nom de la substance'), name);
     if (price !== '') await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), price);
     await user.click(within(dialog).getByRole('button', { name: 'Ajouter' }));
@@ -112,8 +112,8 @@ describe('the catalogue', () => {
     onTestFinished(() => void delete (Element.prototype as Partial<Element>).scrollIntoView);
     renderWithApp(<ManageDrugsScreen />, { store });
 
-    await user.click(screen.getByRole('button', { name: 'Ajouter Substance' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Ajouter Substance' });
+    await user.click(screen.getByRole('button', { name: 'Ajouter une substance' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Ajouter une substance' });
     await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), 'abc');
     await user.click(within(dialog).getByRole('button', { name: 'Ajouter' }));
     expect(within(dialog).getByText('Veuillez entrer un nom')).toBeInTheDocument();
@@ -152,8 +152,8 @@ describe('the catalogue', () => {
     const user = userEvent.setup();
     renderWithApp(<ManageDrugsScreen />, { store });
     await user.click(screen.getByRole('button', { name: 'Supprimer LSD' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Confirmer Suppression' });
-    expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer "LSD"?');
+    const dialog = await screen.findByRole('dialog', { name: 'Confirmer la suppression' });
+    expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer « LSD » ?');
     await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText('"LSD" supprimé.')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -174,8 +174,8 @@ describe('the catalogue', () => {
     renderWithApp(<ManageDrugsScreen />, { store });
 
     await user.click(screen.getByRole('button', { name: 'Modifier Coke' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Modifier Substance' });
-    const category = within(dialog).getByLabelText('Catégorie (optionnel)');
+    const dialog = await screen.findByRole('dialog', { name: 'Modifier la substance' });
+    const category = within(dialog).getByLabelText('Catégorie (optionnelle)');
     expect(category).toHaveValue('Stimulant');
     await user.clear(category);
     await user.type(within(dialog).getByLabelText('Prix par défaut (€)'), '40');

@@ -38,6 +38,7 @@ import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { useBackEntry } from '../ui/navigation';
+import { frenchText } from '../lib/typography';
 import { PageAppBar } from '../ui/page_app_bar';
 import { saveErrorText } from '../ui/save_error';
 
@@ -135,12 +136,14 @@ export function ManageDrugsScreen() {
   // The question stays while the dialog fades out.
   const [deleteQuestion, setDeleteQuestion] = useState('');
   const question =
-    deleteRequest === null ? '' : `Voulez-vous vraiment supprimer "${deleteRequest.drug.name}"?`;
+    deleteRequest === null
+      ? ''
+      : frenchText(`Voulez-vous vraiment supprimer « ${deleteRequest.drug.name} » ?`);
   if (question !== '' && question !== deleteQuestion) setDeleteQuestion(question);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PageAppBar title="Gérer les Substances" />
+      <PageAppBar title="Gérer les substances" />
 
       {drugs.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 6, px: 2 }}>
@@ -183,10 +186,10 @@ export function ManageDrugsScreen() {
         </List>
       )}
 
-      <Tooltip title="Ajouter Substance">
+      <Tooltip title="Ajouter une substance">
         <Fab
           color="primary"
-          aria-label="Ajouter Substance"
+          aria-label="Ajouter une substance"
           onClick={() => void state._showDrugDialog()}
           sx={{ position: 'fixed', right: 16, bottom: 16 }}
         >
@@ -224,7 +227,7 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
   const [texts, setTexts] = useState(() => drugFormTexts(drugToEdit));
   const [errors, setErrors] = useState<DrugFormErrors>({});
   const adding = drugToEdit === null;
-  const title = adding ? 'Ajouter Substance' : 'Modifier Substance';
+  const title = adding ? 'Ajouter une substance' : 'Modifier la substance';
   useBackEntry(true, onCancel);
 
   const field = (name: keyof DrugFormTexts) => ({
@@ -260,22 +263,22 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
           <TextField
             fullWidth
             variant="standard"
-            label="Unité par défaut (optionnel)"
+            label="Unité par défaut (optionnelle)"
             {...field('defaultUnit')}
           />
           <TextField
             fullWidth
             variant="standard"
-            label="Catégorie (optionnel)"
-            placeholder="Ex: Stimulant"
+            label="Catégorie (optionnelle)"
+            placeholder={frenchText('Ex: Stimulant')}
             sx={{ mt: 1 }}
             {...field('category')}
           />
           <TextField
             fullWidth
             variant="standard"
-            label="Voie par défaut (optionnel)"
-            placeholder="Ex: Nasale"
+            label="Voie par défaut (optionnelle)"
+            placeholder={frenchText('Ex: Nasale')}
             sx={{ mt: 1 }}
             {...field('defaultRoa')}
           />
@@ -283,15 +286,15 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
             <TextField
               fullWidth
               label="Prix par défaut (€)"
-              placeholder="Ex: 50,0"
+              placeholder={frenchText('Ex: 50,0')}
               {...field('defaultPrice')}
               // Raised labels: at half the dialog's width a resting label would be cut.
               slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: { shrink: true } }}
             />
             <TextField
               fullWidth
-              label="Unité du Prix"
-              placeholder="Ex: €/g, €/unité"
+              label="Unité du prix"
+              placeholder={frenchText('Ex: €/g, €/unité')}
               {...field('defaultPriceUnit')}
               slotProps={{ inputLabel: { shrink: true } }}
             />

@@ -43,7 +43,7 @@ const listed = (name: string) =>
     .map((row) => row.textContent);
 
 async function typeAndAdd(user: ReturnType<typeof userEvent.setup>, text: string) {
-  await user.click(screen.getByRole('button', { name: 'Ajouter Suggestion' }));
+  await user.click(screen.getByRole('button', { name: 'Ajouter une suggestion' }));
   const dialog = await screen.findByRole('dialog');
   if (text !== '') await user.type(within(dialog).getByLabelText('Valeur'), text);
   await user.click(within(dialog).getByRole('button', { name: 'Ajouter' }));
@@ -93,7 +93,7 @@ describe('ManageSuggestionsScreen', () => {
 
     await user.click(screen.getByRole('tab', { name: 'Humeurs' }));
     dialog = await typeAndAdd(user, 'nasale');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent('Ajouter Suggestion (Humeur)');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Ajouter une suggestion (Humeur)');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(
       box
@@ -110,7 +110,7 @@ describe('ManageSuggestionsScreen', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       const row = within(panel("Voies d'administration")).getByText(value).closest('li')!;
       await user.click(within(row).getByRole('button', { name: 'Supprimer' }));
-      return screen.findByRole('dialog', { name: 'Confirmer Suppression' });
+      return screen.findByRole('dialog', { name: 'Confirmer la suppression' });
     };
 
     let dialog = await askToDelete('Orale');

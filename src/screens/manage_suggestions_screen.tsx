@@ -216,7 +216,7 @@ function AddSuggestionDialog({
     <Dialog open onClose={onClose} aria-labelledby="add-suggestion-title" fullWidth maxWidth="xs">
       <form onSubmit={submit} noValidate>
         <DialogTitle id="add-suggestion-title">
-          {'Ajouter Suggestion (' + (type === 'roa' ? 'Voie' : 'Humeur') + ')'}
+          {'Ajouter une suggestion (' + (type === 'roa' ? 'Voie' : 'Humeur') + ')'}
         </DialogTitle>
         <DialogContent>
           <TextField
@@ -245,7 +245,7 @@ export function ManageSuggestionsScreen() {
   const { _tabController, _tabTitles, _suggestionTypes } = state;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <PageAppBar title="Gérer les Suggestions" position="static">
+      <PageAppBar title="Gérer les suggestions" position="static">
         <Tabs
           value={_tabController.index}
           onChange={(_event, index: number) => _tabController.animateTo(index)}
@@ -270,10 +270,10 @@ export function ManageSuggestionsScreen() {
       <SwipeablePages index={_tabController.index} onSwipe={_tabController.animateTo}>
         {(pageIndex) => _buildSuggestionList(state, _suggestionTypes[pageIndex]!)}
       </SwipeablePages>
-      <Tooltip title="Ajouter Suggestion">
+      <Tooltip title="Ajouter une suggestion">
         <Fab
           color="primary"
-          aria-label="Ajouter Suggestion"
+          aria-label="Ajouter une suggestion"
           onClick={() => void state._showAddSuggestionDialog(_suggestionTypes[_tabController.index]!)}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >

@@ -36,16 +36,16 @@ describe('RdRScreen', () => {
     await drugs.addAll([speed, alcool]);
     renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });
 
-    expect(cardTitles()).toEqual(['Bienvenue !']);
+    expect(cardTitles()).toEqual(['Bienvenue\u00a0!']);
     expect(
       screen.getByText(
-        'Enregistrez vos consommations pour obtenir des conseils de Réduction des Risques personnalisés.',
+        'Enregistrez vos consommations pour obtenir des conseils de réduction des risques personnalisés.',
       ),
     ).toBeInTheDocument();
 
     const stimulant = intake(speed, 10);
     await act(() => logs.add(stimulant));
-    expect(cardTitles()).toEqual(['Potentielle Redescente de Stimulants', 'Conseils Stimulants (Ex: Speed)']);
+    expect(cardTitles()).toEqual(['Potentielle redescente de stimulants', 'Conseils stimulants pour Speed']);
 
     await act(() => logs.add(intake(alcool, 100)));
     await act(() => stimulant.delete());
@@ -53,7 +53,7 @@ describe('RdRScreen', () => {
     expect(screen.getByText('Pas de conseils disponibles pour le moment.')).toBeInTheDocument();
 
     await act(() => logs.deleteAll(logs.keys()));
-    expect(cardTitles()).toEqual(['Bienvenue !']);
+    expect(cardTitles()).toEqual(['Bienvenue\u00a0!']);
   });
 });
 

@@ -109,7 +109,7 @@ describe('StatsScreen', () => {
     expect(await screen.findByTestId('drug-distribution-chart')).toHaveTextContent('100,0 %');
     expect(screen.getByText('Kétamine: 3')).toBeVisible();
     expect(figure('Substance la plus fréquente')).toBe('Kétamine (3 fois)');
-    expect(figure('Intensité Moyenne (sur prises notées)')).toBe('2,5 / 5');
+    expect(figure('Intensité moyenne (sur prises notées)')).toBe('2,5 / 5');
     expect(figure('Dépenses (7 derniers jours)')).toBe('0,00\u00a0€');
     expect(figure('Dépenses (30 derniers jours)')).toBe('0,00\u00a0€');
     expect(figure('Coût moyen par prise (avec coût)')).toBe('12,50\u00a0€');
@@ -131,7 +131,7 @@ describe('StatsScreen', () => {
       '14/01',
       '15/01',
     ]);
-    expect(screen.queryByText('Intensité Moyenne (sur prises notées)')).toBeNull();
+    expect(screen.queryByText('Intensité moyenne (sur prises notées)')).toBeNull();
 
     await user.click(within(screen.getByRole('group', { name: 'Période de consommation' })).getByText('30j'));
     const labels = labelsOf('consumption-chart');
@@ -152,19 +152,19 @@ describe('StatsScreen', () => {
     renderWithApp(<StatsScreen />, { store });
     const costDays = () => screen.queryByRole('group', { name: 'Période des dépenses' });
 
-    expect(screen.getByText('Dépenses par Jour (7j)')).toBeVisible();
+    expect(screen.getByText('Dépenses par jour (7j)')).toBeVisible();
     await user.click(within(costDays()!).getByRole('button', { name: '30j' }));
-    expect(screen.getByText('Dépenses par Jour (30j)')).toBeVisible();
+    expect(screen.getByText('Dépenses par jour (30j)')).toBeVisible();
     expect(await screen.findByTestId('cost-chart')).toBeInTheDocument();
     expect(labelsOf('cost-chart').filter((label) => label !== '')).toHaveLength(8);
 
     await user.click(screen.getByRole('button', { name: 'Semaine' }));
-    expect(screen.getByText('Dépenses par Semaine (8 dernières)')).toBeVisible();
+    expect(screen.getByText('Dépenses par semaine (8 dernières)')).toBeVisible();
     expect(costDays()).toBeNull();
     expect(labelsOf('cost-chart')).toEqual(['S48', 'S49', 'S50', 'S51', 'S52', 'S53', 'S2', 'S3']);
 
     await user.click(screen.getByRole('button', { name: 'Mois' }));
-    expect(screen.getByText('Dépenses par Mois (6 derniers)')).toBeVisible();
+    expect(screen.getByText('Dépenses par mois (6 derniers)')).toBeVisible();
     expect(labelsOf('cost-chart')).toEqual([
       'août 24',
       'sept. 24',
@@ -175,7 +175,7 @@ describe('StatsScreen', () => {
     ]);
 
     await user.click(screen.getByRole('button', { name: 'Jour' }));
-    expect(screen.getByText('Dépenses par Jour (30j)')).toBeVisible();
+    expect(screen.getByText('Dépenses par jour (30j)')).toBeVisible();
     expect(within(costDays()!).getByRole('button', { name: '30j' })).toHaveAttribute('aria-pressed', 'true');
   });
 

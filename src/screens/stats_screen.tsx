@@ -268,7 +268,7 @@ function Figures({ content }: { content: StatsContent }) {
       {averageIntensity !== null && (
         <Figure
           icon={<SpeedIcon sx={{ color: deepOrange[500] }} />}
-          title="Intensité Moyenne (sur prises notées)"
+          title="Intensité moyenne (sur prises notées)"
           value={`${formatFixed(averageIntensity, 1)} / 5`}
         />
       )}
@@ -363,12 +363,12 @@ export function StatsScreen() {
         <Gap height={8} />
         {_buildCostChart(content.cost)}
         <SectionDivider />
-        <Title>Répartition par Substance</Title>
+        <Title>Répartition par substance</Title>
         <Gap height={8} />
         {_buildDrugDistributionChart(content.ring)}
         <Legend sections={content.ring} />
         <SectionDivider />
-        <Title>Autres Statistiques</Title>
+        <Title>Autres statistiques</Title>
         <Figures content={content} />
       </Box>
     </Box>

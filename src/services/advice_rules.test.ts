@@ -30,9 +30,9 @@ const alcool = drug('Alcool', 'Autre');
 const keta = drug('Kétamine', 'Dissociatif');
 const mix = drug('Mix', 'stimulant dissociatif');
 
-const COMEDOWN = 'Potentielle Redescente de Stimulants';
-const SPEED = 'Conseils Stimulants (Ex: Speed)';
-const KETA = 'Conseils Dissociatifs (Ex: Kétamine)';
+const COMEDOWN = 'Potentielle redescente de stimulants';
+const SPEED = 'Conseils stimulants pour Speed';
+const KETA = 'Conseils dissociatifs pour Kétamine';
 
 interface Case {
   drugs: Drug[];
@@ -42,7 +42,7 @@ interface Case {
 
 describe('currentAdvice', () => {
   it.each<[string, Case]>([
-    ['no log at all: the welcome card', { drugs: [speed], logs: [], expected: ['Bienvenue !'] }],
+    ['no log at all: the welcome card', { drugs: [speed], logs: [], expected: ['Bienvenue\u00a0!'] }],
     [
       'only old logs and no comedown: nothing',
       {
@@ -114,9 +114,9 @@ describe('currentAdvice', () => {
         logs: [intake(mix, ago(24), { roa: 'Nasale' })],
         expected: [
           COMEDOWN,
-          'Conseils Stimulants (Ex: Mix)',
-          'Conseils Dissociatifs (Ex: Mix)',
-          'Conseils Voie Nasale (pour Mix)',
+          'Conseils stimulants pour Mix',
+          'Conseils dissociatifs pour Mix',
+          'Conseils voie nasale pour Mix',
         ],
       },
     ],
@@ -145,7 +145,7 @@ describe('currentAdvice', () => {
           intake(keta, ago(4), { roa: 'NASALE' }),
           intake(keta, ago(5), { roa: 'nasale' }),
         ],
-        expected: [KETA, 'Conseils Voie Nasale (pour Kétamine)'],
+        expected: [KETA, 'Conseils voie nasale pour Kétamine'],
       },
     ],
     [
@@ -153,7 +153,7 @@ describe('currentAdvice', () => {
       {
         drugs: [drug('A', 'Depresseur', 'a'), drug('B', 'Dépresseurs', 'b')],
         logs: [intake('a', ago(1)), intake('b', ago(2))],
-        expected: ['Conseils Dépresseurs (Ex: B)'],
+        expected: ['Conseils dépresseurs pour B'],
       },
     ],
     [
@@ -166,9 +166,9 @@ describe('currentAdvice', () => {
         ],
         logs: [intake('c', ago(1)), intake('b', ago(2)), intake('a', ago(3))],
         expected: [
-          'Conseils Stimulants (Ex: B)',
-          'Conseils Stimulants (Ex: A)',
-          'Conseils Psychédéliques (Ex: C)',
+          'Conseils stimulants pour B',
+          'Conseils stimulants pour A',
+          'Conseils psychédéliques pour C',
         ],
       },
     ],
@@ -191,7 +191,7 @@ describe('currentAdvice', () => {
   it('gives the nasal card to a substance without a category', () => {
     const poppers = drug('Poppers', null);
     expect(titles(currentAdvice([intake(poppers, ago(1), { roa: 'Nasale' })], [poppers], NOW))).toEqual([
-      'Conseils Voie Nasale (pour Poppers)',
+      'Conseils voie nasale pour Poppers',
     ]);
   });
 
@@ -235,11 +235,11 @@ describe('currentAdvice', () => {
     expect(
       [...welcome, ...cards].map((c) => `${c.priority} ${String(c.category)} ${c.title}: ${c.description}`),
     ).toEqual([
-      '10 AdviceCategory.GENERAL Bienvenue !: Enregistrez vos consommations pour obtenir des conseils de Réduction des Risques personnalisés.',
-      "8 AdviceCategory.COMEDOWN Potentielle Redescente de Stimulants: Il semble que votre dernière session de stimulants date d'il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour 'remonter'. Soyez patient et prenez soin de vous.",
-      "5 AdviceCategory.RECENT_USE Conseils Stimulants (Ex: Mix): Pensez à bien vous hydrater. Évitez les redrops trop fréquents pour limiter la neurotoxicité et la redescente. Attention aux mélanges, notamment avec d'autres stimulants ou dépresseurs (alcool, benzos).",
-      "5 AdviceCategory.RECENT_USE Conseils Dissociatifs (Ex: Mix): Commencez par de petites doses. Attention à la perte de repères et aux risques de chute. Évitez les mélanges. Risque de problèmes urinaires (cystite) en cas d'usage régulier et important.",
-      "3 AdviceCategory.RECENT_USE Conseils Voie Nasale (pour Mix): Rincez votre nez à l'eau saline après la session pour éviter l'irritation. Alternez les narines. Utilisez votre propre paille.",
+      '10 AdviceCategory.GENERAL Bienvenue\u00a0!: Enregistrez vos consommations pour obtenir des conseils de réduction des risques personnalisés.',
+      "8 AdviceCategory.COMEDOWN Potentielle redescente de stimulants: Il semble que votre dernière session de stimulants date d'il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour «\u00a0remonter\u00a0». Soyez patient et prenez soin de vous.",
+      "5 AdviceCategory.RECENT_USE Conseils stimulants pour Mix: Pensez à bien vous hydrater. Évitez les reprises trop fréquentes pour limiter la neurotoxicité et la redescente. Attention aux mélanges, notamment avec d'autres stimulants ou dépresseurs (alcool, benzos).",
+      "5 AdviceCategory.RECENT_USE Conseils dissociatifs pour Mix: Commencez par de petites doses. Attention à la perte de repères et aux risques de chute. Évitez les mélanges. Risque de problèmes urinaires (cystite) en cas d'usage régulier et important.",
+      "3 AdviceCategory.RECENT_USE Conseils voie nasale pour Mix: Rincez votre nez à l'eau saline après la session pour éviter l'irritation. Alternez les narines. Utilisez votre propre paille.",
     ]);
     const others = currentAdvice(
       [intake('d', ago(1)), intake('p', ago(2))],
@@ -247,8 +247,8 @@ describe('currentAdvice', () => {
       NOW,
     );
     expect(others.map((c) => `${c.priority} ${c.title}: ${c.description}`)).toEqual([
-      "5 Conseils Dépresseurs (Ex: GHB): Attention aux mélanges avec d'autres dépresseurs (risque de dépression respiratoire). Évitez de consommer seul. Soyez conscient du risque de dépendance.",
-      '4 Conseils Psychédéliques (Ex: LSD): Choisissez un cadre (set & setting) sûr et confortable. Avoir une personne sobre de confiance (trip sitter) peut être utile. Ne pas conduire. Laissez du temps entre les prises.',
+      "5 Conseils dépresseurs pour GHB: Attention aux mélanges avec d'autres dépresseurs (risque de dépression respiratoire). Évitez de consommer seul. Soyez conscient du risque de dépendance.",
+      '4 Conseils psychédéliques pour LSD: Choisissez un cadre (set & setting) sûr et confortable. Avoir une personne sobre de confiance (trip sitter) peut être utile. Ne pas conduire. Laissez du temps entre les prises.',
     ]);
     expect(cards.every((c) => c.category !== AdviceCategory.GENERAL)).toBe(true);
   });
@@ -257,7 +257,7 @@ describe('currentAdvice', () => {
 /** The rules written step by step, as a user would check them by hand: sort, filter, walk. */
 function stepByStepAdvice(logs: readonly ConsumptionLog[], drugs: readonly Drug[], now: Date): string[] {
   const all = [...logs].sort((a, b) => b.startTime.getTime() - a.startTime.getTime());
-  if (all.length === 0) return ['10 Bienvenue !'];
+  if (all.length === 0) return ['10 Bienvenue\u00a0!'];
   const find = (id: string) => drugs.find((d) => d.id === id) ?? null;
   const has = (d: Drug | null, word: string) =>
     d !== null && d.category !== null && d.category.toLowerCase().includes(word);
@@ -266,12 +266,12 @@ function stepByStepAdvice(logs: readonly ConsumptionLog[], drugs: readonly Drug[
   for (const id of new Set(recent.map((log) => log.drugId))) {
     const d = find(id);
     if (d === null) continue;
-    if (has(d, 'stimulant')) cards.push([5, `Conseils Stimulants (Ex: ${d.name})`]);
-    if (has(d, 'dépresseur')) cards.push([5, `Conseils Dépresseurs (Ex: ${d.name})`]);
-    if (has(d, 'psychédélique')) cards.push([4, `Conseils Psychédéliques (Ex: ${d.name})`]);
-    if (has(d, 'dissociatif')) cards.push([5, `Conseils Dissociatifs (Ex: ${d.name})`]);
+    if (has(d, 'stimulant')) cards.push([5, `Conseils stimulants pour ${d.name}`]);
+    if (has(d, 'dépresseur')) cards.push([5, `Conseils dépresseurs pour ${d.name}`]);
+    if (has(d, 'psychédélique')) cards.push([4, `Conseils psychédéliques pour ${d.name}`]);
+    if (has(d, 'dissociatif')) cards.push([5, `Conseils dissociatifs pour ${d.name}`]);
     if (recent.some((log) => log.drugId === id && log.roa?.toLowerCase() === 'nasale')) {
-      cards.push([3, `Conseils Voie Nasale (pour ${d.name})`]);
+      cards.push([3, `Conseils voie nasale pour ${d.name}`]);
     }
   }
   const t8 = now.getTime() - 8 * HOUR;

@@ -2,6 +2,7 @@ import { AdviceCategory, RdRAdvice } from '../models/rdr_advice';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
+import { frenchText } from '../lib/typography';
 
 const HOUR_MS = 3_600_000;
 const RECENT_WINDOW_MS = 72 * HOUR_MS;
@@ -9,17 +10,18 @@ const COMEDOWN_AFTER_MS = 8 * HOUR_MS;
 const COMEDOWN_UNTIL_MS = 48 * HOUR_MS;
 
 export const WELCOME_ADVICE = new RdRAdvice({
-  title: 'Bienvenue !',
+  title: frenchText('Bienvenue\u00a0!'),
   description:
-    'Enregistrez vos consommations pour obtenir des conseils de Réduction des Risques personnalisés.',
+    'Enregistrez vos consommations pour obtenir des conseils de réduction des risques personnalisés.',
   category: AdviceCategory.GENERAL,
   priority: 10,
 });
 
 const COMEDOWN_ADVICE = new RdRAdvice({
-  title: 'Potentielle Redescente de Stimulants',
-  description:
-    "Il semble que votre dernière session de stimulants date d'il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour 'remonter'. Soyez patient et prenez soin de vous.",
+  title: 'Potentielle redescente de stimulants',
+  description: frenchText(
+    "Il semble que votre dernière session de stimulants date d'il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour « remonter ». Soyez patient et prenez soin de vous.",
+  ),
   category: AdviceCategory.COMEDOWN,
   priority: 8,
 });
@@ -35,28 +37,28 @@ interface CategoryRule {
 const CATEGORY_RULES: readonly CategoryRule[] = [
   {
     keyword: 'stimulant',
-    titlePrefix: 'Conseils Stimulants (Ex: ',
+    titlePrefix: 'Conseils stimulants pour ',
     description:
-      "Pensez à bien vous hydrater. Évitez les redrops trop fréquents pour limiter la neurotoxicité et la redescente. Attention aux mélanges, notamment avec d'autres stimulants ou dépresseurs (alcool, benzos).",
+      "Pensez à bien vous hydrater. Évitez les reprises trop fréquentes pour limiter la neurotoxicité et la redescente. Attention aux mélanges, notamment avec d'autres stimulants ou dépresseurs (alcool, benzos).",
     priority: 5,
   },
   {
     keyword: 'dépresseur',
-    titlePrefix: 'Conseils Dépresseurs (Ex: ',
+    titlePrefix: 'Conseils dépresseurs pour ',
     description:
       "Attention aux mélanges avec d'autres dépresseurs (risque de dépression respiratoire). Évitez de consommer seul. Soyez conscient du risque de dépendance.",
     priority: 5,
   },
   {
     keyword: 'psychédélique',
-    titlePrefix: 'Conseils Psychédéliques (Ex: ',
+    titlePrefix: 'Conseils psychédéliques pour ',
     description:
       'Choisissez un cadre (set & setting) sûr et confortable. Avoir une personne sobre de confiance (trip sitter) peut être utile. Ne pas conduire. Laissez du temps entre les prises.',
     priority: 4,
   },
   {
     keyword: 'dissociatif',
-    titlePrefix: 'Conseils Dissociatifs (Ex: ',
+    titlePrefix: 'Conseils dissociatifs pour ',
     description:
       "Commencez par de petites doses. Attention à la perte de repères et aux risques de chute. Évitez les mélanges. Risque de problèmes urinaires (cystite) en cas d'usage régulier et important.",
     priority: 5,
@@ -65,7 +67,7 @@ const CATEGORY_RULES: readonly CategoryRule[] = [
 
 function nasalAdvice(drugName: string): RdRAdvice {
   return new RdRAdvice({
-    title: 'Conseils Voie Nasale (pour ' + drugName + ')',
+    title: frenchText('Conseils voie nasale pour ' + drugName),
     description:
       "Rincez votre nez à l'eau saline après la session pour éviter l'irritation. Alternez les narines. Utilisez votre propre paille.",
     category: AdviceCategory.RECENT_USE,
@@ -78,7 +80,7 @@ export function categoryAdviceOf(
   drug: Pick<Drug, 'name' | 'category'>,
 ): Array<{ title: string; description: string }> {
   return CATEGORY_RULES.filter((rule) => categoryMatches(drug.category, rule.keyword)).map((rule) => ({
-    title: rule.titlePrefix + drug.name + ')',
+    title: frenchText(rule.titlePrefix + drug.name),
     description: rule.description,
   }));
 }
@@ -192,7 +194,7 @@ export function currentAdvice(
       if (categoryMatches(drug.category, rule.keyword)) {
         produced.push(
           new RdRAdvice({
-            title: rule.titlePrefix + drug.name + ')',
+            title: frenchText(rule.titlePrefix + drug.name),
             description: rule.description,
             category: AdviceCategory.RECENT_USE,
             priority: rule.priority,

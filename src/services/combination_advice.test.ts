@@ -32,8 +32,8 @@ describe('combination advice', () => {
     });
     expect(advice[0]!.description).toMatch(/^Danger – L'alcool et les benzodiazépines/);
     expect(advice.slice(1).map((card) => card.title)).toEqual([
-      'Conseils Dépresseurs (Ex: Benzodiazépines (ex: Xanax, Valium))',
-      'Conseils Dépresseurs (Ex: Alcool)',
+      'Conseils dépresseurs pour Benzodiazépines (ex.\u00a0: Xanax, Valium)',
+      'Conseils dépresseurs pour Alcool',
     ]);
   });
 

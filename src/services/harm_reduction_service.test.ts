@@ -21,15 +21,15 @@ describe('HarmReductionService', () => {
       drugBox: { values: () => drugs },
       clock,
     });
-    expect(service.getCurrentAdvice().map((c) => c.title)).toEqual(['Bienvenue !']);
+    expect(service.getCurrentAdvice().map((c) => c.title)).toEqual(['Bienvenue\u00a0!']);
 
     logs.push(stimulantIntake(drugs[0]!.id, new Date(NOW.getTime() - 2 * 3_600_000)));
-    expect(service.getCurrentAdvice().map((c) => c.title)).toEqual(['Conseils Stimulants (Ex: Speed)']);
+    expect(service.getCurrentAdvice().map((c) => c.title)).toEqual(['Conseils stimulants pour Speed']);
 
     clock.set(NOW.getTime() + 8 * 3_600_000);
     expect(service.getCurrentAdvice().map((c) => c.title)).toEqual([
-      'Potentielle Redescente de Stimulants',
-      'Conseils Stimulants (Ex: Speed)',
+      'Potentielle redescente de stimulants',
+      'Conseils stimulants pour Speed',
     ]);
   });
 

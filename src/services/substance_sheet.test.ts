@@ -22,7 +22,7 @@ describe('substanceSheet', () => {
       'CAUTION Benzodiazépines',
       'CAUTION Stimulants',
     ]);
-    expect(sheet.advice.map((advice) => advice.title)).toEqual(['Conseils Dissociatifs (Ex: Kétamine)']);
+    expect(sheet.advice.map((advice) => advice.title)).toEqual(['Conseils dissociatifs pour Kétamine']);
   });
 
   it.each([

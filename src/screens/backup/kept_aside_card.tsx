@@ -14,6 +14,7 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { useSnackbar } from '../../ui/snackbar';
 import type { KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
 import { ConfirmDeleteDialog } from '../common/confirm_delete_dialog';
+import { frenchText } from '../../lib/typography';
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
 
@@ -117,7 +118,7 @@ export function KeptAsideCard({ files, onExport }: KeptAsideCardProps) {
       </CardContent>
       <ConfirmDeleteDialog
         open={toDelete !== null}
-        question={`Voulez-vous vraiment supprimer "${toDelete ?? ''}"?`}
+        question={frenchText(`Voulez-vous vraiment supprimer « ${toDelete ?? ''} » ?`)}
         onCancel={() => setToDelete(null)}
         onConfirm={() => void (toDelete !== null && confirmed(toDelete))}
       />

@@ -8,7 +8,7 @@ import { useBackEntry } from '../../ui/navigation';
 
 export interface ConfirmDeleteDialogProps {
   open: boolean;
-  /** The full question, e.g. Voulez-vous vraiment supprimer "LSD"? */
+  /** The full question, e.g. « Voulez-vous vraiment supprimer « LSD » ? » */
   question: string;
   /** Called by "Annuler" and by any other way of closing the dialog, the back action included. */
   onCancel: () => void;
@@ -25,7 +25,7 @@ export function ConfirmDeleteDialog({ open, question, onCancel, onConfirm }: Con
       aria-labelledby="confirm-delete-title"
       aria-describedby="confirm-delete-question"
     >
-      <DialogTitle id="confirm-delete-title">Confirmer Suppression</DialogTitle>
+      <DialogTitle id="confirm-delete-title">Confirmer la suppression</DialogTitle>
       <DialogContent>
         <DialogContentText id="confirm-delete-question">{question}</DialogContentText>
       </DialogContent>

@@ -4,11 +4,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Replay from '@mui/icons-material/Replay';
 import { colors } from '../../ui/theme';
 
-export function ResumeButton({ onClick }: { onClick: () => void }) {
+/** `intake` names the intake in the button's name (« Reprendre la prise Alcool du 21/12 à 05:36 »). */
+export function ResumeButton({ onClick, intake }: { onClick: () => void; intake: string }) {
   return (
     <Tooltip title="Reprendre">
       <IconButton
-        aria-label="Reprendre"
+        aria-label={`Reprendre la prise ${intake}`}
         onClick={onClick}
         sx={{ color: colors.tealText, width: 48, height: 48 }}
       >

@@ -14,7 +14,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';
 import { ResumeButton } from '../common/resume_button';
 import { boundedText } from '../../lib/bounded_text';
-import { hasNotesLine, historySubtitle, intakeTitle } from '../../lib/history_text';
+import { hasNotesLine, historySubtitle, intakeName, intakeTitle } from '../../lib/history_text';
 import { NotesPreview } from '../common/notes_preview';
 import type { ConsumptionLog } from '../../models/consumption_log';
 import { visuallyHidden } from '../common/visually_hidden';
@@ -62,6 +62,7 @@ export const HistoryCard = memo(function HistoryCard({
     ['Humeur', log.mood],
     ['Cadre', log.setting],
   ];
+  const name = intakeName(drugName, log);
   return (
     <Card sx={{ mx: '8px', my: '4px' }}>
       <ListItemButton onClick={() => onEdit(log)} sx={{ py: '8px', px: '16px' }}>
@@ -95,14 +96,22 @@ export const HistoryCard = memo(function HistoryCard({
         {/* 8 px between the actions and from the row above: a slip of the finger must not land on
             "Supprimer". */}
         <Box data-card-actions sx={{ display: 'flex', gap: '8px', ml: '8px', pt: '8px', flexShrink: 0 }}>
-          <ResumeButton onClick={() => onResume(log)} />
+          <ResumeButton onClick={() => onResume(log)} intake={name} />
           <Tooltip title="Modifier">
-            <IconButton aria-label="Modifier" onClick={() => onEdit(log)} sx={{ color: 'primary.main' }}>
+            <IconButton
+              aria-label={`Modifier la prise ${name}`}
+              onClick={() => onEdit(log)}
+              sx={{ color: 'primary.main' }}
+            >
               <EditNote />
             </IconButton>
           </Tooltip>
           <Tooltip title="Supprimer">
-            <IconButton aria-label="Supprimer" onClick={() => void onDelete(log)} color="error">
+            <IconButton
+              aria-label={`Supprimer la prise ${name}`}
+              onClick={() => void onDelete(log)}
+              color="error"
+            >
               <DeleteOutlined />
             </IconButton>
           </Tooltip>

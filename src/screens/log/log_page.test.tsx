@@ -54,7 +54,7 @@ describe('a new intake', () => {
     // Focus moves the slider's state: inside act, as a tap would be.
     act(() => screen.getByRole('slider').focus());
     await user.keyboard('{Home}');
-    expect(screen.getByText('Intensité (optionnel): 0,0')).toBeInTheDocument();
+    expect(screen.getByText('Intensité (optionnelle) : 0,0')).toBeInTheDocument();
   });
 
   it('saves exactly the mapped record, learns only the new route, and confirms', async () => {
@@ -64,10 +64,10 @@ describe('a new intake', () => {
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store });
 
-    expect(screen.getByRole('heading', { name: 'Nouvelle Prise' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Nouvelle prise' })).toBeInTheDocument();
     expect(screen.getByText('15/01/2025 12:00')).toBeInTheDocument();
-    expect(screen.getAllByText('Non défini')).toHaveLength(1);
-    expect(screen.getByText('Intensité (optionnel): Non défini')).toBeInTheDocument();
+    expect(screen.getAllByText('Non définie')).toHaveLength(1);
+    expect(screen.getByText('Intensité (optionnelle) : Non définie')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: "Effacer l'heure de fin" })).toBeNull();
 
     await typeInto(user, 'Unité *', 'g');
@@ -167,7 +167,7 @@ describe('a new intake', () => {
     expect(logs().length).toBe(0);
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
     expect(input('Quantité *').value).toBe('1');
-    expect(view.container).toContainElement(screen.getByRole('heading', { name: 'Nouvelle Prise' }));
+    expect(view.container).toContainElement(screen.getByRole('heading', { name: 'Nouvelle prise' }));
 
     // The retry goes through; its confirmation queues behind the error message.
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
@@ -181,7 +181,7 @@ describe('a new intake', () => {
     renderWithApp(<LogScreen />, { store });
     await pickSubstance(user, 'Kétamine');
     await act(() => drug.delete());
-    await waitFor(() => expect(screen.getByText('Sélectionner Substance...')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('Sélectionner une substance…')).toBeInTheDocument());
     await typeInto(user, 'Quantité *', '1');
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(screen.getByText('Veuillez sélectionner une substance')).toBeInTheDocument();
@@ -204,9 +204,9 @@ describe('quick filling', () => {
     expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
     act(() => screen.getByRole('slider').focus());
     await user.keyboard('{ArrowRight}{ArrowRight}');
-    expect(screen.getByText('Intensité (optionnel): 2,0')).toBeInTheDocument();
+    expect(screen.getByText('Intensité (optionnelle) : 2,0')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: "Effacer l'intensité" }));
-    expect(screen.getByText('Intensité (optionnel): Non défini')).toBeInTheDocument();
+    expect(screen.getByText('Intensité (optionnelle) : Non définie')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
@@ -306,10 +306,10 @@ describe('editing an intake', () => {
     const user = userEvent.setup();
     renderWithApp(<LogScreen logToEdit={log} />, { store });
 
-    expect(screen.getByRole('heading', { name: 'Modifier Prise' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Modifier la prise' })).toBeInTheDocument();
     expect(input('Quantité *').value).toBe('2');
     expect(input('Coût (€) (optionnel)').value).toBe('');
-    expect(screen.getByText('Intensité (optionnel): 3,0')).toBeInTheDocument();
+    expect(screen.getByText('Intensité (optionnelle) : 3,0')).toBeInTheDocument();
     expect(screen.getByRole('slider')).toHaveValue('3');
     expect(screen.getByText('14/01/2025 23:00')).toBeInTheDocument();
     expect(screen.getByRole('combobox', { name: 'Substance *' })).toHaveTextContent('Kétamine');
@@ -337,7 +337,7 @@ describe('editing an intake', () => {
     await logs().add(log);
     renderWithApp(<LogScreen logToEdit={log} />, { store });
     expect(debugLines).toContainEqual(expect.stringMatching(/^Error finding drug for editing: .+/));
-    expect(screen.getByText('Sélectionner Substance...')).toBeInTheDocument();
+    expect(screen.getByText('Sélectionner une substance…')).toBeInTheDocument();
     expect(input('Coût (€) (optionnel)').value).toBe('4,5');
   });
 });

@@ -14,6 +14,7 @@ import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
 import type { SuggestionType } from '../../models/suggestion';
 import { PageAppBar } from '../../ui/page_app_bar';
+import { frenchText } from '../../lib/typography';
 import {
   AbandonDialog,
   CostSuggestion,
@@ -52,7 +53,7 @@ export function LogScreen({
   const state = _LogScreenState(logToEdit, resumeFrom);
   const { texts, errors, drugs } = state;
   const index = selectedIndex(drugs, state._selectedDrug);
-  const title = state.editing ? 'Modifier Prise' : 'Nouvelle Prise';
+  const title = state.editing ? 'Modifier la prise' : 'Nouvelle prise';
   const picker = state.pickerRequest;
   const suggestionRequest = state.suggestionRequest;
   const formRef = useRef<HTMLFormElement>(null);
@@ -112,7 +113,7 @@ export function LogScreen({
                 renderValue: (value) =>
                   value === '' ? (
                     <Box component="span" sx={{ color: 'text.disabled' }}>
-                      Sélectionner Substance...
+                      Sélectionner une substance…
                     </Box>
                   ) : (
                     drugs[Number(value)]?.name
@@ -139,8 +140,8 @@ export function LogScreen({
           />
           <StartShortcuts onPick={state.pickStartShortcut} />
           <DateTimeRow
-            title="Fin de la prise (optionnel)"
-            subtitle={state._endTime === null ? 'Non défini' : formatFormDateTime(state._endTime)}
+            title="Fin de la prise (optionnelle)"
+            subtitle={state._endTime === null ? 'Non définie' : formatFormDateTime(state._endTime)}
             onPick={() => void state._selectDateTime('end')}
             onClear={state._endTime === null ? undefined : state.clearEndTime}
           />
@@ -149,14 +150,14 @@ export function LogScreen({
             <TextField
               fullWidth
               label="Quantité *"
-              placeholder="Ex: 0,1 ; 1 ; 100..."
+              placeholder={frenchText('Ex: 0,1 ; 1 ; 100...')}
               {...textFieldProps(state, 'quantity')}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
             <TextField
               fullWidth
               label="Unité *"
-              placeholder="Ex: g, mg, ml, rail..."
+              placeholder={frenchText('Ex: g, mg, ml, rail...')}
               {...textFieldProps(state, 'unit')}
             />
           </Box>
@@ -181,14 +182,14 @@ export function LogScreen({
           <TextField
             fullWidth
             label="Cadre / Contexte"
-            placeholder="Ex: Seul, Soirée..."
+            placeholder={frenchText('Ex: Seul, Soirée...')}
             {...textFieldProps(state, 'setting')}
           />
 
           <Box>
             <IntensityCaption
               id="intensity-caption"
-              text={`Intensité (optionnel): ${intensityText(state._intensity, 'Non défini')}`}
+              text={frenchText(`Intensité (optionnelle) : ${intensityText(state._intensity, 'Non définie')}`)}
               onClear={state._intensity === null ? undefined : () => state.setIntensity(null)}
             />
             <Box sx={{ px: 1.5 }}>
@@ -211,7 +212,7 @@ export function LogScreen({
                 }}
                 valueLabelDisplay="auto"
                 valueLabelFormat={() => intensityText(state._intensity, '-')}
-                getAriaValueText={() => intensityText(state._intensity, 'Non défini')}
+                getAriaValueText={() => intensityText(state._intensity, 'Non définie')}
               />
             </Box>
           </Box>
@@ -221,7 +222,7 @@ export function LogScreen({
             multiline
             rows={4}
             label="Notes / Contexte"
-            placeholder="Effets, humeur, lieu, personnes..."
+            placeholder={frenchText('Effets, humeur, lieu, personnes...')}
             {...textFieldProps(state, 'notes')}
             slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
           />
@@ -229,7 +230,7 @@ export function LogScreen({
           <TextField
             fullWidth
             label="Coût (€) (optionnel)"
-            placeholder="Ex: 15,50"
+            placeholder={frenchText('Ex: 15,50')}
             {...textFieldProps(state, 'cost')}
             helperText={
               errors.cost ??

@@ -110,7 +110,7 @@ describe('Reprendre', () => {
     const user = userEvent.setup();
     renderWithApp(<LogScreen resumeFrom={first} />, { store, clock: fixedClock(NOW) });
 
-    expect(screen.getByRole('heading', { name: 'Nouvelle Prise' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Nouvelle prise' })).toBeInTheDocument();
     expect(screen.getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 

@@ -189,18 +189,18 @@ function costSection(
       const days = selections.dailyCostDays;
       const step = labelStep(days);
       return {
-        title: `Dépenses par Jour (${days}j)`,
+        title: `Dépenses par jour (${days}j)`,
         cost: costBars(dailyCostOf(columns, now, days), formatDay, () => step),
       };
     }
     case CostChartMode.weekly:
       return {
-        title: `Dépenses par Semaine (${WEEKLY_COST_WEEKS} dernières)`,
+        title: `Dépenses par semaine (${WEEKLY_COST_WEEKS} dernières)`,
         cost: costBars(weeklyCostOf(columns, now), (week) => week),
       };
     case CostChartMode.monthly:
       return {
-        title: `Dépenses par Mois (${MONTHLY_COST_MONTHS} derniers)`,
+        title: `Dépenses par mois (${MONTHLY_COST_MONTHS} derniers)`,
         cost: costBars(monthlyCostOf(columns, now), (month) => month),
       };
   }
