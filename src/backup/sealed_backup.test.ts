@@ -1,8 +1,10 @@
 import { BackupError } from './backup_error';
 import {
   isSealedBackup,
+  NOT_OURS,
   openSealedBackup,
   sealBackup,
+  sealedIterationsAccepted,
   sealedBackupFileName,
   WRONG_PASSWORD,
 } from './sealed_backup';
@@ -10,7 +12,8 @@ import {
 const zip = new TextEncoder().encode('PK\u0003\u0004 une sauvegarde zip, en deux morceaux');
 const parts = [zip.subarray(0, 10), zip.subarray(10)];
 const PASSWORD = 'cheval correct';
-const fast = { iterations: 1_000 };
+// The smallest count a file of ours may hold: the quickest to derive.
+const fast = { iterations: 100_000 };
 
 const join = (chunks: Uint8Array[]) => {
   const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
@@ -31,7 +34,7 @@ describe('sealed backups', () => {
     const file = await sealed();
     expect(isSealedBackup(file)).toBe(true);
     expect(isSealedBackup(zip)).toBe(false);
-    expect(new DataView(file.buffer).getUint32(10)).toBe(1_000);
+    expect(new DataView(file.buffer).getUint32(10)).toBe(100_000);
     expect(await openSealedBackup(file, PASSWORD)).toEqual(zip);
     // Nothing of the content shows through.
     expect(new TextDecoder().decode(file)).not.toContain('sauvegarde');
@@ -51,17 +54,42 @@ describe('sealed backups', () => {
     ['a wrong password', (file: Uint8Array) => file, 'cheval correcT'],
     ['a flipped byte of the content', (file: Uint8Array) => flip(file, file.length - 20), PASSWORD],
     ['a flipped byte of the tag', (file: Uint8Array) => flip(file, file.length - 1), PASSWORD],
-    ['a changed iteration count', (file: Uint8Array) => flip(file, 13), PASSWORD],
+    ['a changed iteration count', (file: Uint8Array) => flip(file, 12), PASSWORD],
     ['a flipped byte of the salt', (file: Uint8Array) => flip(file, 20), PASSWORD],
     ['a truncated file', (file: Uint8Array) => file.slice(0, file.length - 5), PASSWORD],
     ['a file cut inside its header', (file: Uint8Array) => file.slice(0, 30), PASSWORD],
-    ['an absurd iteration count', (file: Uint8Array) => withIterations(file, 0xffffffff), PASSWORD],
   ])('refuses %s with the one message', async (_case, damage, password) => {
     const file = damage(await sealed());
     const opening = openSealedBackup(file, password);
     await expect(opening).rejects.toBeInstanceOf(BackupError);
     await expect(opening).rejects.toThrow(WRONG_PASSWORD);
   });
+
+  it.each([
+    [99_999, false],
+    [100_000, true],
+    [600_000, true],
+    [2_000_000, true],
+    [2_000_001, false],
+    [0, false],
+    [0xffffffff, false],
+  ])('accepts %i iterations: %s', (count, accepted) => {
+    expect(sealedIterationsAccepted(count)).toBe(accepted);
+  });
+
+  it.each([1, 99_999, 2_000_001, 0xffffffff])(
+    'refuses a header with %i iterations as not ours, before deriving anything',
+    async (count) => {
+      const file = withIterations(await sealed(), count);
+      const deriving = vi.spyOn(crypto.subtle, 'deriveKey');
+      try {
+        await expect(openSealedBackup(file, PASSWORD)).rejects.toThrow(NOT_OURS);
+        expect(deriving).not.toHaveBeenCalled();
+      } finally {
+        deriving.mockRestore();
+      }
+    },
+  );
 
   it('is named after the day of the export', () => {
     expect(sealedBackupFileName(new Date(2025, 0, 5, 23, 30))).toBe('melvora-sauvegarde-2025-01-05.melvora');

@@ -22,12 +22,17 @@ const TAG_BYTES = 16;
 const HEADER_BYTES = MAGIC.length + 2 + 4 + 1 + SALT_BYTES + 1 + IV_BYTES;
 
 export const SEALED_ITERATIONS = 600_000;
-/** Beyond this a file would keep the phone busy for minutes: it is not one of ours. */
-const MAX_ITERATIONS = 10_000_000;
+/**
+ * The counts a file of ours can hold: below, it would be weak to guess; above, it would keep the phone
+ * busy for minutes before any answer. Either way it was not written by this app.
+ */
+export const MIN_SEALED_ITERATIONS = 100_000;
+export const MAX_SEALED_ITERATIONS = 2_000_000;
 export const MIN_PASSWORD_LENGTH = 8;
 export const SEALED_EXTENSION = '.melvora';
 
 export const WRONG_PASSWORD = 'Mot de passe incorrect ou fichier endommagé.';
+export const NOT_OURS = "Ce fichier n'a pas été créé par Melvora ou est endommagé.";
 
 export function sealedBackupFileName(now: Date): string {
   return `melvora-sauvegarde-${format(now, 'yyyy-MM-dd')}${SEALED_EXTENSION}`;
@@ -91,6 +96,10 @@ export async function sealBackup(
   return [header, new Uint8Array(sealed)];
 }
 
+export function sealedIterationsAccepted(iterations: number): boolean {
+  return iterations >= MIN_SEALED_ITERATIONS && iterations <= MAX_SEALED_ITERATIONS;
+}
+
 /** The backup zip inside a sealed file; a wrong password, a changed byte or a cut file all fail alike. */
 export async function openSealedBackup(bytes: Uint8Array, password: string): Promise<Uint8Array> {
   if (!isSealedBackup(bytes) || bytes.length < HEADER_BYTES + TAG_BYTES)
@@ -110,15 +119,11 @@ export async function openSealedBackup(bytes: Uint8Array, password: string): Pro
   if (version !== VERSION) {
     throw new BackupError('Cette sauvegarde protégée vient d’une version plus récente de Melvora.');
   }
-  if (
-    kdf !== KDF_PBKDF2_SHA256 ||
-    saltLength !== SALT_BYTES ||
-    ivLength !== IV_BYTES ||
-    iterations < 1 ||
-    iterations > MAX_ITERATIONS
-  ) {
+  if (kdf !== KDF_PBKDF2_SHA256 || saltLength !== SALT_BYTES || ivLength !== IV_BYTES) {
     throw new BackupError(WRONG_PASSWORD);
   }
+  // Refused before any derivation: a count out of range would cost the phone its time for nothing.
+  if (!sealedIterationsAccepted(iterations)) throw new BackupError(NOT_OURS);
   try {
     const key = await deriveKey(password, salt, iterations);
     const plain = await crypto.subtle.decrypt(

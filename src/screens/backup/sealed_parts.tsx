@@ -1,6 +1,6 @@
 // The backup page's password protection: the switch, the export's password asked twice, and the
 // import of a sealed file, which asks its password before anything is read.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -104,6 +104,8 @@ export function useSealedImport(readImportFile: (file: File) => Promise<void>) {
   const [sealed, setSealed] = useState<File | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [opening, setOpening] = useState(false);
+  // Each opening gets a number; « Annuler » moves it on, and an answer for an older one is dropped.
+  const attempt = useRef(0);
 
   const pick = async (file: File) => {
     // Too large a file is refused by the import itself, before any of it is read.
@@ -116,23 +118,34 @@ export function useSealedImport(readImportFile: (file: File) => Promise<void>) {
 
   const open = async (password: string) => {
     if (sealed === null) return;
+    const mine = ++attempt.current;
     setOpening(true);
     try {
+      // The key derivation cannot be stopped; once cancelled, its result is simply not used.
       const zip = await openSealedBackup(new Uint8Array(await sealed.arrayBuffer()), password);
+      if (mine !== attempt.current) return;
       const file = sealed;
       setSealed(null);
+      setOpening(false);
       await readImportFile(
         new File([zip as Uint8Array<ArrayBuffer>], file.name, { type: 'application/zip' }),
       );
     } catch (failure) {
+      if (mine !== attempt.current) return;
       if (!(failure instanceof BackupError)) throw failure;
       setError(failure.message);
     } finally {
-      setOpening(false);
+      if (mine === attempt.current) setOpening(false);
     }
   };
 
-  return { sealed, error, opening, pick, open, cancel: () => setSealed(null) };
+  const cancel = () => {
+    attempt.current++;
+    setOpening(false);
+    setSealed(null);
+  };
+
+  return { sealed, error, opening, pick, open, cancel };
 }
 
 export function ImportPasswordDialog({
@@ -149,11 +162,10 @@ export function ImportPasswordDialog({
   onClose: () => void;
 }) {
   const [password, setPassword] = useState('');
-  useBackEntry(true, () => {
-    if (!opening) onClose();
-  });
+  // Closing while the key is derived cancels the opening.
+  useBackEntry(true, onClose);
   return (
-    <Dialog open onClose={opening ? undefined : onClose} aria-labelledby="import-password-title">
+    <Dialog open onClose={onClose} aria-labelledby="import-password-title">
       <DialogTitle id="import-password-title">Sauvegarde protégée</DialogTitle>
       <DialogContent>
         <Typography variant="body2" color="text.secondary" gutterBottom>
@@ -175,13 +187,12 @@ export function ImportPasswordDialog({
         </form>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} disabled={opening}>
-          Annuler
-        </Button>
+        <Button onClick={onClose}>Annuler</Button>
         <Button
           variant="contained"
           color="secondary"
           disabled={opening || password === ''}
+          loading={opening}
           onClick={() => onOpen(password)}
         >
           Ouvrir
