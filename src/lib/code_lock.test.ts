@@ -3,6 +3,8 @@ import {
   constantTimeEqual,
   hashCode,
   isValidCode,
+  isWeakCode,
+  restoredWait,
   waitAfterFailures,
   waitText,
 } from './code_lock';
@@ -48,23 +50,74 @@ describe('code lock', () => {
     expect(constantTimeEqual(new Uint8Array([1, 2]), new Uint8Array([1, 3]))).toBe(false);
   });
 
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+
   it.each([
     [4, 0],
     [5, 30_000],
-    [6, 60_000],
-    [9, 480_000],
-    [10, 900_000],
-    [40, 900_000],
+    [6, MIN],
+    [9, 8 * MIN],
+    [10, 16 * MIN],
+    [11, 32 * MIN],
+    [14, 256 * MIN],
+    [16, 1024 * MIN],
+    [17, 24 * HOUR],
+    [20, 24 * HOUR],
+    [10_000, 24 * HOUR],
   ])('after %i wrong codes in a row the lock screen waits %i ms', (failures, ms) => {
     expect(waitAfterFailures(failures)).toBe(ms);
   });
 
   it.each([
-    [30_000, '0:30'],
-    [29_001, '0:30'],
-    [900_000, '15:00'],
-    [0, '0:00'],
+    ['what was left', 12_000, 6, 12_000],
+    ['no more than the count allows', 24 * HOUR, 6, MIN],
+    ['an old instant read as the longest wait, capped', Number.MAX_SAFE_INTEGER, 5, 30_000],
+    ['nothing under five failures', 30_000, 4, 0],
+    ['nothing for a negative value', -5, 8, 0],
+  ])('a reload restores %s', (_case, stored, failures, ms) => {
+    expect(restoredWait(stored, failures)).toBe(ms);
+  });
+
+  it.each([
+    [30_000, '30 s'],
+    [29_001, '30 s'],
+    [1, '1 s'],
+    [0, '0 s'],
+    [60_000, '1 min 00 s'],
+    [250_000, '4 min 10 s'],
+    [245_000, '4 min 05 s'],
+    [599_001, '10 min'],
+    [16 * MIN, '16 min'],
+    [59 * MIN + 1, '1 h 00 min'],
+    [2 * HOUR + 5 * MIN, '2 h 05 min'],
+    [24 * HOUR, '24 h 00 min'],
   ])('%i ms left reads %s', (ms, text) => {
-    expect(waitText(ms)).toBe(text);
+    expect(waitText(ms).replaceAll('\u00a0', ' ')).toBe(text);
+  });
+
+  it('keeps each number with its unit on one line', () => {
+    expect(waitText(2 * HOUR + 5 * MIN)).toBe('2\u00a0h 05\u00a0min');
+  });
+
+  it.each([
+    ['1111', true],
+    ['00000000', true],
+    ['1234', true],
+    ['3456', true],
+    ['98765', true],
+    ['6543210', true],
+    ['2000', true],
+    ['6969', true],
+    ['1004', true],
+    ['4321', true],
+    ['2580', false],
+    ['1235', false],
+    ['0987', false],
+    ['9012', false],
+    ['13579', false],
+    ['12121', false],
+  ])('finds %s too easy to guess: %s', (code, weak) => {
+    expect(isWeakCode(code)).toBe(weak);
   });
 });

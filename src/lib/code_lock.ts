@@ -52,16 +52,55 @@ export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
 /** Wrong codes in a row that cost nothing; the next ones make the lock screen wait. */
 export const FREE_ATTEMPTS = 5;
 const FIRST_WAIT_MS = 30_000;
-const LONGEST_WAIT_MS = 15 * 60_000;
+export const LONGEST_WAIT_MS = 24 * 60 * 60_000;
+/** With the erasure switch on, this many wrong codes in a row erase everything. */
+export const ERASE_AFTER_FAILURES = 10;
 
-/** How long to wait after `failures` wrong codes in a row: 30 s at the fifth, doubling, 15 min at most. */
+/** How long to wait after `failures` wrong codes in a row: 30 s at the fifth, doubling, 24 h at most. */
 export function waitAfterFailures(failures: number): number {
   if (failures < FREE_ATTEMPTS) return 0;
-  return Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_ATTEMPTS), LONGEST_WAIT_MS);
+  // Capped before the power, so a huge count stays a finite number.
+  return Math.min(FIRST_WAIT_MS * 2 ** Math.min(failures - FREE_ATTEMPTS, 32), LONGEST_WAIT_MS);
 }
 
-/** "0:30", "15:00": the time left before the next try, rounded up to the second. */
+/**
+ * The wait a new page starts with: what was left at the last write, never more than the count
+ * allows (a record damaged or written by another rule cannot stretch it), never below zero.
+ */
+export function restoredWait(storedLeftMs: number, failures: number): number {
+  if (!Number.isFinite(storedLeftMs) || storedLeftMs <= 0) return 0;
+  return Math.min(storedLeftMs, waitAfterFailures(failures));
+}
+
+const NBSP = '\u00a0';
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "30 s", "4 min 10 s", "16 min", "2 h 05 min": the time left, rounded up. Seconds are shown
+ * under 10 minutes only, where they still change what the user sees.
+ */
 export function waitText(ms: number): string {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  if (seconds < 60) return `${seconds}${NBSP}s`;
+  if (seconds < 600) return `${Math.floor(seconds / 60)}${NBSP}min ${two(seconds % 60)}${NBSP}s`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return `${minutes}${NBSP}min`;
+  return `${Math.floor(minutes / 60)}${NBSP}h ${two(minutes % 60)}${NBSP}min`;
+}
+
+export const WEAK_CODE_TEXT = 'Ce code est trop facile à deviner.';
+
+/** The codes people choose most: the first ones anyone holding the phone would try. */
+const COMMON_CODES = new Set(
+  '1234 1111 0000 1212 7777 1004 2000 4444 2222 6969 9999 3333 5555 6666 1122 1313 8888 4321 2001 1010'.split(
+    ' ',
+  ),
+);
+
+/** One digit repeated, a run up or down (1234, 98765), or one of the most common codes. */
+export function isWeakCode(code: string): boolean {
+  if (COMMON_CODES.has(code)) return true;
+  const steps = new Set<number>();
+  for (let i = 1; i < code.length; i++) steps.add(code.charCodeAt(i) - code.charCodeAt(i - 1));
+  return steps.size === 1 && [0, 1, -1].includes([...steps][0]!);
 }

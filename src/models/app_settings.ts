@@ -2,7 +2,7 @@ import { StoredRecord } from '../store/stored_record';
 import { TypeAdapter } from '../store/type_adapter';
 import type { BinaryReader } from '../store/binary_reader';
 import type { BinaryWriter } from '../store/binary_writer';
-import { optionalInt, optionalString, readFields } from '../store/record_fields';
+import { optionalBool, optionalInt, optionalString, readFields } from '../store/record_fields';
 
 export type ThemeChoice = 'system' | 'light' | 'dark';
 const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
@@ -20,15 +20,23 @@ export interface AppSettingsFields {
   theme?: ThemeChoice;
   code?: CodeHash | null;
   lockDelayMs?: number;
+  /** Wrong codes in a row, counted before each code is compared. */
   failedAttempts?: number;
-  /** Epoch milliseconds until which the lock screen refuses codes. */
-  blockedUntil?: number | null;
+  /**
+   * What was left of the wait after wrong codes when it was last written. Not an instant: a clock
+   * set forward or back must neither end nor stretch it.
+   */
+  waitLeftMs?: number;
   /** The device unlock's WebAuthn credential id and public key (SPKI), both base64. */
   deviceCredential?: { id: string; publicKey: string } | null;
   /** Epoch milliseconds of the last export that succeeded (plain or sealed). */
   lastBackupAt?: number | null;
   /** Epoch milliseconds until which « Plus tard » hides the backup reminder. */
   backupReminderHiddenUntil?: number | null;
+  /** Everything is erased at the tenth wrong code in a row. */
+  eraseAfterFailures?: boolean;
+  /** The settings file was found damaged: the code may have been lost; asked until the user answers. */
+  damageNotice?: boolean;
 }
 
 export const DEFAULT_LOCK_DELAY_MS = 60_000;
@@ -39,10 +47,12 @@ export class AppSettings extends StoredRecord {
   readonly code: CodeHash | null;
   readonly lockDelayMs: number;
   readonly failedAttempts: number;
-  readonly blockedUntil: number | null;
+  readonly waitLeftMs: number;
   readonly deviceCredential: { id: string; publicKey: string } | null;
   readonly lastBackupAt: number | null;
   readonly backupReminderHiddenUntil: number | null;
+  readonly eraseAfterFailures: boolean;
+  readonly damageNotice: boolean;
 
   constructor(fields: AppSettingsFields = {}) {
     super();
@@ -50,10 +60,12 @@ export class AppSettings extends StoredRecord {
     this.code = fields.code ?? null;
     this.lockDelayMs = fields.lockDelayMs ?? DEFAULT_LOCK_DELAY_MS;
     this.failedAttempts = fields.failedAttempts ?? 0;
-    this.blockedUntil = fields.blockedUntil ?? null;
+    this.waitLeftMs = fields.waitLeftMs ?? 0;
     this.deviceCredential = fields.deviceCredential ?? null;
     this.lastBackupAt = fields.lastBackupAt ?? null;
     this.backupReminderHiddenUntil = fields.backupReminderHiddenUntil ?? null;
+    this.eraseAfterFailures = fields.eraseAfterFailures ?? false;
+    this.damageNotice = fields.damageNotice ?? false;
   }
 
   /** A new record with `change` applied (a stored record is replaced, never edited in place). */
@@ -67,10 +79,12 @@ export class AppSettings extends StoredRecord {
       code: this.code,
       lockDelayMs: this.lockDelayMs,
       failedAttempts: this.failedAttempts,
-      blockedUntil: this.blockedUntil,
+      waitLeftMs: this.waitLeftMs,
       deviceCredential: this.deviceCredential,
       lastBackupAt: this.lastBackupAt,
       backupReminderHiddenUntil: this.backupReminderHiddenUntil,
+      eraseAfterFailures: this.eraseAfterFailures,
+      damageNotice: this.damageNotice,
     };
   }
 
@@ -83,9 +97,14 @@ export class AppSettings extends StoredRecord {
 export const SETTINGS_BOX = 'settings';
 export const SETTINGS_KEY = 'app';
 
-const FIELD_COUNT = 11;
+const FIELD_COUNT = 14;
+/**
+ * Field 6 once held the instant a wait ended. Read from an older file it stands for the longest
+ * wait the count allows (the lock screen caps it); it is written empty from now on.
+ */
+const LEGACY_BLOCKED_UNTIL = 6;
 
-/** Encodes `AppSettings` as 11 numbered fields (type id 3); a file of an older version has fewer. */
+/** Encodes `AppSettings` as 14 numbered fields (type id 3); a file of an older version has fewer. */
 export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
   readonly typeId = 3;
   override readonly recordClass = AppSettings;
@@ -104,10 +123,16 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       code: hash !== null && salt !== null && iterations !== null ? { hash, salt, iterations } : null,
       lockDelayMs: optionalInt(f[4], 'AppSettings.lockDelayMs') ?? DEFAULT_LOCK_DELAY_MS,
       failedAttempts: optionalInt(f[5], 'AppSettings.failedAttempts') ?? 0,
-      blockedUntil: optionalInt(f[6], 'AppSettings.blockedUntil'),
+      waitLeftMs:
+        optionalInt(f[11], 'AppSettings.waitLeftMs') ??
+        (optionalInt(f[LEGACY_BLOCKED_UNTIL], 'AppSettings.blockedUntil') === null
+          ? 0
+          : Number.MAX_SAFE_INTEGER),
       deviceCredential: credentialId !== null && publicKey !== null ? { id: credentialId, publicKey } : null,
       lastBackupAt: optionalInt(f[9], 'AppSettings.lastBackupAt'),
       backupReminderHiddenUntil: optionalInt(f[10], 'AppSettings.backupReminderHiddenUntil'),
+      eraseAfterFailures: optionalBool(f[12], 'AppSettings.eraseAfterFailures') ?? false,
+      damageNotice: optionalBool(f[13], 'AppSettings.damageNotice') ?? false,
     });
   }
 
@@ -119,11 +144,14 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       (w) => w.writeNullableInt(obj.code?.iterations),
       (w) => w.writeIntValue(obj.lockDelayMs),
       (w) => w.writeIntValue(obj.failedAttempts),
-      (w) => w.writeNullableInt(obj.blockedUntil),
+      (w) => w.writeNull(),
       (w) => w.writeNullableString(obj.deviceCredential?.id),
       (w) => w.writeNullableString(obj.deviceCredential?.publicKey),
       (w) => w.writeNullableInt(obj.lastBackupAt),
       (w) => w.writeNullableInt(obj.backupReminderHiddenUntil),
+      (w) => w.writeIntValue(obj.waitLeftMs),
+      (w) => w.writeBoolValue(obj.eraseAfterFailures),
+      (w) => w.writeBoolValue(obj.damageNotice),
     ];
     writer.writeByte(values.length);
     values.forEach((writeValue, index) => {

@@ -41,6 +41,12 @@ export function optionalInt(value: FieldValue, field: string): number | null {
   return whole === 0 ? 0 : whole;
 }
 
+export function optionalBool(value: FieldValue, field: string): boolean | null {
+  if (value == null) return null;
+  if (typeof value !== 'boolean') throw fieldError(field, 'a boolean', value);
+  return value;
+}
+
 export function requiredDateTime(value: FieldValue, field: string): Date {
   if (!(value instanceof Date)) throw fieldError(field, 'a date-time', value);
   return value;
