@@ -44,7 +44,10 @@ async function typeCode(code: string) {
   await userEvent.click(screen.getByRole('button', { name: 'Déverrouiller' }));
 }
 
-const status = () => screen.getByRole('status').textContent;
+/** What the screen reader hears (once), and what the screen shows. */
+const status = () => screen.getByRole('status').textContent.replaceAll('\u00a0', ' ');
+const shown = () =>
+  document.querySelector('[data-lock-message]')!.textContent!.replaceAll('\u00a0', ' ').trim();
 
 function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', {
@@ -63,7 +66,8 @@ describe('the app lock', () => {
     expect(screen.queryByText('Prise de Cocaïne')).toBeNull();
 
     await typeCode('1111');
-    await waitFor(() => expect(status()).toBe('Code incorrect.'));
+    await waitFor(() => expect(shown()).toBe('Code incorrect.'));
+    expect(status()).toBe('Code incorrect.');
     expect(screen.queryByText('Prise de Cocaïne')).toBeNull();
 
     await typeCode(CODE);
@@ -71,62 +75,112 @@ describe('the app lock', () => {
     expect(screen.queryByRole('heading', { name: 'Melvora est verrouillé' })).toBeNull();
   });
 
-  it('waits 30 s after five wrong codes, then twice as long, and keeps the count in the box', async () => {
+  it('waits 30 s after five wrong codes, then twice as long, on a clock the user cannot set', async () => {
     const store = await lockedStore();
     const clock = renderLocked(store);
     for (let i = 0; i < 5; i++) await typeCode('0000');
-    await waitFor(() => expect(status()).toBe('Trop de codes incorrects. Réessayez dans 0:30.'));
+    await waitFor(() => expect(shown()).toBe('Trop de codes incorrects. Réessayez dans 30 s.'));
+    expect(status()).toBe('Trop de codes incorrects. Réessayez dans 30 s.');
     expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
-    expect(stored(store).fields()).toMatchObject({
-      failedAttempts: 5,
-      blockedUntil: DEFAULT_TEST_NOW.getTime() + 30_000,
-    });
+    expect(stored(store).fields()).toMatchObject({ failedAttempts: 5, waitLeftMs: 30_000 });
 
-    clock.set(DEFAULT_TEST_NOW.getTime() + 30_000);
+    // The phone's date set a year ahead ends nothing.
+    clock.set(DEFAULT_TEST_NOW.getTime() + 365 * 24 * 3_600_000);
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
+
+    clock.advance(30_000);
     await waitFor(() => expect(screen.getByRole('button', { name: '1' })).toBeEnabled(), { timeout: 2_000 });
+    // The old answer goes with the wait, and a screen reader hears once that codes are accepted again.
+    expect(shown()).toBe('');
+    expect(status()).toBe('Vous pouvez de nouveau saisir le code.');
     await typeCode('0000');
-    await waitFor(() => expect(status()).toBe('Trop de codes incorrects. Réessayez dans 1:00.'));
+    await waitFor(() => expect(shown()).toBe('Trop de codes incorrects. Réessayez dans 1 min 00 s.'));
 
-    clock.set(DEFAULT_TEST_NOW.getTime() + 90_000);
+    clock.advance(60_000);
     await waitFor(() => expect(screen.getByRole('button', { name: '1' })).toBeEnabled(), { timeout: 2_000 });
     await typeCode(CODE);
     await screen.findByText('Prise de Cocaïne');
-    expect(stored(store).fields()).toMatchObject({ failedAttempts: 0, blockedUntil: null });
+    expect(stored(store).fields()).toMatchObject({ failedAttempts: 0, waitLeftMs: 0 });
   });
 
-  it('keeps waiting after a reload: the wait is read from the box', async () => {
-    renderLocked(await lockedStore({ failedAttempts: 7, blockedUntil: DEFAULT_TEST_NOW.getTime() + 95_000 }));
-    expect(status()).toBe('Trop de codes incorrects. Réessayez dans 1:35.');
+  it('keeps waiting after a reload: what was left is read from the box, no more than the count allows', async () => {
+    renderLocked(await lockedStore({ failedAttempts: 7, waitLeftMs: 95_000 }));
+    expect(shown()).toBe('Trop de codes incorrects. Réessayez dans 1 min 35 s.');
     expect(screen.getByRole('button', { name: '0' })).toBeDisabled();
   });
 
+  it('compares no code while the failure cannot be written, and says why', async () => {
+    const store = await lockedStore({ failedAttempts: 2 });
+    renderLocked(store);
+    const box = store.box(SETTINGS_BOX, AppSettings);
+    const put = vi
+      .spyOn(box, 'put')
+      .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await typeCode(CODE);
+    await waitFor(() =>
+      expect(shown()).toBe(
+        "Impossible d'enregistrer la tentative : espace de stockage plein. Libérez de l'espace puis réessayez.",
+      ),
+    );
+    expect(screen.getByRole('heading', { name: 'Melvora est verrouillé' })).toBeVisible();
+    expect(stored(store).failedAttempts).toBe(2);
+    put.mockRestore();
+    await typeCode(CODE);
+    await screen.findByText('Prise de Cocaïne');
+  });
+
+  it('erases everything at the tenth wrong code in a row where the switch is on', async () => {
+    const eraseAllData = vi.fn(async () => undefined);
+    const store = await lockedStore({ failedAttempts: 9, eraseAfterFailures: true });
+    renderWithApp(
+      <AppLock>
+        <p>Prise de Cocaïne</p>
+      </AppLock>,
+      { store, clock: fixedClock(DEFAULT_TEST_NOW), lifecycle: { eraseAllData } },
+    );
+    await typeCode('0000');
+    await waitFor(() => expect(eraseAllData).toHaveBeenCalledOnce());
+  });
+
   it.each([
-    [60_000, 59_000, false],
-    [60_000, 60_000, true],
-    [0, 1, true],
-    [15 * 60_000, 10 * 60_000, false],
+    ['both clocks short of the delay', 60_000, 59_000, 59_000, false],
+    ['both clocks at the delay', 60_000, 60_000, 60_000, true],
+    ['the date set back a year after a minute away', 60_000, -365 * 24 * 3_600_000, 60_000, true],
+    ['the date set back a second at once', 15 * 60_000, -1_000, 0, true],
+    ['no time at all with "Immédiatement"', 0, 0, 0, true],
+    ['ten minutes of fifteen', 15 * 60_000, 10 * 60_000, 10 * 60_000, false],
   ])(
-    'with a delay of %i ms, coming back after %i ms locks: %s; the content is covered while hidden',
-    async (delay, away, locks) => {
+    'coming back with %s (delay %i ms, wall clock %i ms, monotonic %i ms) locks: %s',
+    async (_case, delay, wall, monotonic, locks) => {
       const clock = renderLocked(await lockedStore({ lockDelayMs: delay }));
       await typeCode(CODE);
       await screen.findByText('Prise de Cocaïne');
 
       setHidden(true);
-      expect(
-        document.querySelector('[data-privacy-cover]') !== null || screen.queryByRole('dialog') !== null,
-      ).toBe(true);
-      clock.set(DEFAULT_TEST_NOW.getTime() + away);
+      // Covered at once, by a class set in the event handler itself.
+      expect(document.documentElement.classList.contains('melvora-covered')).toBe(true);
+      clock.advance(monotonic);
+      clock.set(DEFAULT_TEST_NOW.getTime() + wall);
       setHidden(false);
-      expect(document.querySelector('[data-privacy-cover]')).toBeNull();
+      expect(document.documentElement.classList.contains('melvora-covered')).toBe(false);
       expect(screen.queryByRole('heading', { name: 'Melvora est verrouillé' }) !== null).toBe(locks);
+      // Locked again, the journal stays on the page only hidden and inert, never shown under the lock.
+      expect(document.documentElement.classList.contains('melvora-shielded')).toBe(locks);
+      const content = screen.getByText('Prise de Cocaïne').closest('body > *')!;
+      expect(content.hasAttribute('inert')).toBe(locks);
     },
   );
 
   it('unlocks with the device where a credential was made', async () => {
     const credential = { id: 'Y3JlZA==', publicKey: 'a2V5' };
     const verify = vi.fn(async () => true);
-    const device: DeviceUnlock = { available: async () => true, create: async () => credential, verify };
+    const device: DeviceUnlock = {
+      available: async () => true,
+      create: async () => credential,
+      verify,
+      forget: async () => undefined,
+    };
     renderLocked(await lockedStore({ deviceCredential: credential }), device);
     await userEvent.click(screen.getByRole('button', { name: "Utiliser le déverrouillage de l'appareil" }));
     await screen.findByText('Prise de Cocaïne');

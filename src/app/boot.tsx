@@ -8,6 +8,8 @@ import { debugLog } from '../platform/debug_log';
 import { systemClock } from '../platform/clock';
 import { eraseOpfsFiles } from '../platform/browser/erase_storage';
 import { requestPersistentStorage } from '../platform/browser/persistent_storage';
+import { forgetDeviceCredential } from '../platform/browser/device_unlock';
+import { currentSettings, settingsBox } from '../ui/settings';
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
 import { exportRescueFiles } from '../ui/rescue_export';
@@ -73,6 +75,9 @@ export function bootApp({
       // Everything goes, then the app starts again as on a first start. Cut short, the store stays
       // closed and the next start opens what is left.
       const eraseAllData = async () => {
+        // The device unlock's passkey goes with the data it opened.
+        const credential = currentSettings(settingsBox(store)).deviceCredential;
+        if (credential !== null) void forgetDeviceCredential(credential);
         try {
           await store.close();
         } finally {

@@ -3,6 +3,7 @@ import { setDefaultOptions } from 'date-fns';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import type { FileLayer } from '../store/file_layer';
 import { DEFAULT_DRUGS, DEFAULT_SUGGESTIONS } from '../lib/default_catalogue';
+import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { Suggestion } from '../models/suggestion';
@@ -133,6 +134,37 @@ describe('start sequence', () => {
       }
       // Nothing was written to a box file by the failed start.
       for (const name of openedBefore) expect(disk.read(`${home}/${name}.box`)).toEqual(new Uint8Array(0));
+    },
+  );
+
+  it.each([
+    ['a record with a code left', { code: { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 1 } }, false],
+    ['a record without a code left', { theme: 'dark' as const }, true],
+  ])(
+    'notes a settings file cut at opening, with %s, as damaged until answered: %s',
+    async (_case, first, noted) => {
+      captureDebugLines();
+      const disk = new MemoryDisk();
+      const before = await openMemoryStore({ files: new MemoryFileLayer(disk) });
+      const settingsBox = before.box(SETTINGS_BOX, AppSettings);
+      await settingsBox.put(SETTINGS_KEY, new AppSettings(first));
+      await settingsBox.put(SETTINGS_KEY, new AppSettings({ ...first, lockDelayMs: 0 }));
+      await before.close();
+      const bytes = disk.read(`${MEMORY_HOME}/settings.box`)!;
+      // The second record's length field spoilt: it is cut at the next opening.
+      new DataView(bytes.buffer, bytes.byteOffset).setUint32(
+        new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true),
+        0xffffffff,
+        true,
+      );
+      disk.write(`${MEMORY_HOME}/settings.box`, bytes);
+
+      const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+      expect(store.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY)!.damageNotice).toBe(noted);
+      await store.close();
+      // The next start, on an intact file, keeps it.
+      const again = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+      expect(again.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY)!.damageNotice).toBe(noted);
     },
   );
 

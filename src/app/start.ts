@@ -2,7 +2,8 @@
 // default catalogue, so that the very first intake can be logged.
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
+import { AppSettings, AppSettingsAdapter, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
+import type { Box } from '../store/api';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
@@ -34,6 +35,23 @@ const OPENING_SHARES: Record<string, readonly [from: number, to: number]> = {
   [LIMITS_BOX]: [0.97, 1],
 };
 
+/**
+ * A settings file cut at opening may have lost the record that set the code. Where the record left
+ * holds one, the lock screen shows as usual; where it holds none, Accueil asks at every start until
+ * the user answers, so the notice is written down.
+ */
+async function noteSettingsDamage(store: Store, settings: Box<AppSettings>): Promise<void> {
+  if (!store.keptAside.repairs.some((repair) => repair.box === SETTINGS_BOX)) return;
+  const current = settings.get(SETTINGS_KEY) ?? new AppSettings();
+  if (current.code !== null || current.damageNotice) return;
+  try {
+    await settings.put(SETTINGS_KEY, current.with({ damageNotice: true }));
+  } catch (error) {
+    // Accueil still shows the notice for this start, from the repair itself.
+    debugLog(`Settings damage notice not written: ${String(error)}`);
+  }
+}
+
 export async function startApp({ files, home, onProgress, now, pause }: StartOptions): Promise<Store> {
   // Every date format made without an explicit locale is French from here on.
   setDefaultOptions({ locale: fr });
@@ -62,7 +80,8 @@ export async function startApp({ files, home, onProgress, now, pause }: StartOpt
     const drugs = await store.openBox('drugs', Drug);
     const logs = await store.openBox('consumption_logs', ConsumptionLog);
     const suggestions = await store.openBox('suggestions', Suggestion);
-    await store.openBox(SETTINGS_BOX, AppSettings);
+    const settings = await store.openBox(SETTINGS_BOX, AppSettings);
+    await noteSettingsDamage(store, settings);
     await store.openBox(LIMITS_BOX, PersonalLimit);
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {

@@ -33,10 +33,12 @@ describe('AppSettingsAdapter', () => {
       code: { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 600_000 },
       lockDelayMs: 300_000,
       failedAttempts: 6,
-      blockedUntil: Date.UTC(2025, 0, 15, 11, 1),
+      waitLeftMs: 42_000,
       deviceCredential: { id: 'Y3JlZA==', publicKey: 'a2V5' },
       lastBackupAt: Date.UTC(2025, 0, 10, 9),
       backupReminderHiddenUntil: Date.UTC(2025, 0, 17, 9),
+      eraseAfterFailures: true,
+      damageNotice: true,
     });
     const bytes = encode(settings);
     expect(bytes[0]).toBe(35);
@@ -49,10 +51,31 @@ describe('AppSettingsAdapter', () => {
       code: null,
       lockDelayMs: DEFAULT_LOCK_DELAY_MS,
       failedAttempts: 0,
-      blockedUntil: null,
+      waitLeftMs: 0,
       deviceCredential: null,
       lastBackupAt: null,
       backupReminderHiddenUntil: null,
+      eraseAfterFailures: false,
+      damageNotice: false,
+    });
+  });
+
+  it('opens a record of the earlier nine fields, its wait instant read as the longest wait the count allows', () => {
+    const decoded = decode(
+      handWritten([
+        [1, (w) => w.writeStringValue('aGFzaA==')],
+        [2, (w) => w.writeStringValue('c2FsdA==')],
+        [3, (w) => w.writeIntValue(600_000)],
+        [5, (w) => w.writeIntValue(7)],
+        [6, (w) => w.writeIntValue(Date.UTC(2025, 0, 15, 11, 1))],
+      ]),
+    );
+    expect(decoded.fields()).toMatchObject({
+      code: { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 600_000 },
+      failedAttempts: 7,
+      waitLeftMs: Number.MAX_SAFE_INTEGER,
+      eraseAfterFailures: false,
+      damageNotice: false,
     });
   });
 
@@ -68,8 +91,12 @@ describe('AppSettingsAdapter', () => {
     expect(decoded.lockDelayMs).toBe(0);
   });
 
-  it('refuses a lock field of the wrong kind rather than dropping the lock', () => {
-    expect(() => decode(handWritten([[1, (w) => w.writeIntValue(3)]]))).toThrow(TypeError);
+  it.each([
+    ['the code hash', 1, (w: BinaryWriter) => w.writeIntValue(3)],
+    ['the erasure switch', 12, (w: BinaryWriter) => w.writeIntValue(1)],
+    ['the damage notice', 13, (w: BinaryWriter) => w.writeStringValue('oui')],
+  ])('refuses %s of the wrong kind rather than dropping the lock', (_case, index, write) => {
+    expect(() => decode(handWritten([[index, write]]))).toThrow(TypeError);
   });
 
   it('keeps the code hash out of its text form', () => {

@@ -24,6 +24,7 @@ import { useServices } from '../ui/services';
 import { exportRescueFiles } from '../ui/rescue_export';
 import { RepairBanner } from './home/repair_banner';
 import { BackupReminder } from './home/backup_reminder';
+import { SettingsDamageNotice } from './home/settings_damage_notice';
 import { colors, modeColors } from '../ui/theme';
 import { IntensityChip } from './common/intensity_chip';
 import { intakeName, intakeTitle } from '../lib/history_text';
@@ -106,6 +107,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
     <PullToRefresh onRefresh={rebuild}>
       {/* Room at the bottom so that the floating add button never covers the last buttons. */}
       <Box sx={{ p: '12px', pb: '88px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <SettingsDamageNotice />
         {state.repairs.length > 0 && (
           <RepairBanner repairs={state.repairs} onExport={exportRescueFiles} onClose={state.closeRepairs} />
         )}

@@ -6,39 +6,58 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import { visuallyHidden } from './common/visually_hidden';
 import FingerprintOutlined from '@mui/icons-material/FingerprintOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import type { UnlockOutcome } from '../ui/app_lock_state';
-import { useServices } from '../ui/services';
-import { CODE_MAX_LENGTH, CODE_MIN_LENGTH, waitText } from '../lib/code_lock';
+import { CODE_MAX_LENGTH, CODE_MIN_LENGTH } from '../lib/code_lock';
+import { lockLayerProps } from '../lib/lock_layer';
+import { CODES_ACCEPTED_TEXT, unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../lib/lock_texts';
 import { Keypad } from './lock/keypad';
 import { colors } from '../ui/theme';
 
 // Rarely needed, and it brings the text field: loaded when "Code oublié ?" is tapped.
 const EraseDialog = lazy(() => import('./settings/erase_dialog').then((m) => ({ default: m.EraseDialog })));
 
+/** The wait after wrong codes, as the lock measures it. */
+export interface WaitSource {
+  waitLeft(): number;
+  unsavedBecause: unknown;
+}
+
 export interface LockScreenProps {
-  blockedUntil: number | null;
+  guard: WaitSource;
   deviceUnlock: boolean;
   unlockWithCode(code: string): Promise<UnlockOutcome>;
   unlockWithDevice(): Promise<boolean>;
 }
 
-/** The lock screen's state: the digits typed, the last answer, and the time left while it waits. */
+/**
+ * The lock screen's state: the digits typed, the last answer, and the time left while it waits.
+ * The countdown is shown, not announced: a screen reader hears once that a wait starts, and once
+ * that codes are accepted again.
+ */
 export const _LockScreenState = function useLockScreenState(props: LockScreenProps) {
-  const { clock } = useServices();
+  const { guard } = props;
   const [code, setCode] = useState('');
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [now, setNow] = useState(() => clock.now().getTime());
-  const waitLeft = props.blockedUntil === null ? 0 : Math.max(0, props.blockedUntil - now);
+  const [waitLeft, setWaitLeft] = useState(() => guard.waitLeft());
+  const [announcement, setAnnouncement] = useState(() => (waitLeft > 0 ? waitingText(waitLeft) : ''));
 
   useEffect(() => {
-    if (props.blockedUntil === null || props.blockedUntil <= clock.now().getTime()) return;
-    // The time left counts down on screen; it is read from the clock at each tick.
-    const timer = setInterval(() => setNow(clock.now().getTime()), 1000);
+    if (waitLeft === 0) return;
+    // Read from the lock's own clock at each tick; the timer only says when to look.
+    const timer = setInterval(() => {
+      const left = guard.waitLeft();
+      setWaitLeft(left);
+      if (left === 0) {
+        setMessage(null);
+        setAnnouncement(CODES_ACCEPTED_TEXT);
+      }
+    }, 1000);
     return () => clearInterval(timer);
-  }, [props.blockedUntil, clock]);
+  }, [waitLeft === 0, guard]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const busy = checking || waitLeft > 0;
 
@@ -47,9 +66,19 @@ export const _LockScreenState = function useLockScreenState(props: LockScreenPro
     setChecking(true);
     try {
       const outcome = await props.unlockWithCode(code);
-      setNow(clock.now().getTime());
       setCode('');
-      setMessage(outcome === 'unlocked' ? null : 'Code incorrect.');
+      const left = guard.waitLeft();
+      setWaitLeft(left);
+      if (outcome === 'right' || outcome === 'erase') {
+        setMessage(null);
+      } else if (outcome === 'unsaved') {
+        const text = unsavedAttemptText(guard.unsavedBecause);
+        setMessage(text);
+        setAnnouncement(text);
+      } else {
+        setMessage(outcome === 'wrong' ? WRONG_CODE_TEXT : null);
+        setAnnouncement(left > 0 ? waitingText(left) : WRONG_CODE_TEXT);
+      }
     } finally {
       setChecking(false);
     }
@@ -71,6 +100,7 @@ export const _LockScreenState = function useLockScreenState(props: LockScreenPro
     checking,
     message,
     waitLeft,
+    announcement,
     addDigit: (digit: string) =>
       !busy && setCode((typed) => (typed.length < CODE_MAX_LENGTH ? typed + digit : typed)),
     eraseDigit: () => setCode((typed) => typed.slice(0, -1)),
@@ -103,6 +133,7 @@ export function LockScreen(props: LockScreenProps) {
       open
       transitionDuration={0}
       aria-labelledby="lock-title"
+      {...lockLayerProps}
       // Above everything the app shows, snack bars and tooltips included.
       sx={{ zIndex: 2000 }}
       slotProps={{ paper: { sx: { bgcolor: colors.appBar, color: colors.onDark, backgroundImage: 'none' } } }}
@@ -140,11 +171,12 @@ export function LockScreen(props: LockScreenProps) {
             />
           ))}
         </Box>
-        <Typography role="status" sx={{ minHeight: 48, textAlign: 'center' }}>
-          {state.waitLeft > 0
-            ? `Trop de codes incorrects. Réessayez dans ${waitText(state.waitLeft)}.`
-            : (state.message ?? ' ')}
+        <Typography data-lock-message="" sx={{ minHeight: 48, textAlign: 'center', maxWidth: 360 }}>
+          {state.waitLeft > 0 ? waitingText(state.waitLeft) : (state.message ?? ' ')}
         </Typography>
+        <Box role="status" sx={visuallyHidden}>
+          {state.announcement}
+        </Box>
         <Keypad disabled={state.busy} onDigit={addDigit} onErase={eraseDigit} />
         <Button
           variant="contained"

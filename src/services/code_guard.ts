@@ -31,6 +31,8 @@ export class CodeGuard {
   /** The stored count `waitEnd` was worked out for; another count (a reset elsewhere) works it out again. */
   private basis: number | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Why the last attempt was `unsaved`: the error of its write. */
+  unsavedBecause: unknown = null;
 
   constructor(private readonly deps: CodeGuardDeps) {}
 
@@ -53,7 +55,8 @@ export class CodeGuard {
       const wait = waitAfterFailures(failures);
       try {
         await this.deps.write({ failedAttempts: failures, waitLeftMs: wait });
-      } catch {
+      } catch (error) {
+        this.unsavedBecause = error;
         return 'unsaved';
       }
       const countedAt = this.deps.monotonic();

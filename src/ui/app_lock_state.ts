@@ -1,46 +1,67 @@
 // When the app is locked: at start while a code is set, and again once it comes back after being
-// hidden at least the chosen delay. While hidden it is covered, so the app switcher shows nothing.
-// Every time is read from the injected clock.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { codeMatches, waitAfterFailures } from '../lib/code_lock';
+// hidden at least the chosen delay, on either clock (or with the wall clock set back). While hidden
+// it is covered, so the app switcher shows nothing. Every time is read from the injected clock.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { codeMatches } from '../lib/code_lock';
+import { awayLongEnough, type ClockReading } from '../lib/time_away';
+import { setShielded, watchLeaving } from '../platform/browser/privacy_shield';
+import type { AttemptOutcome } from '../services/code_guard';
 import { useDeviceUnlock } from './device_unlock_context';
 import { useServices } from './services';
-import { currentSettings, settingsBox, updateSettings, useSettings } from './settings';
+import { codeGuard, currentSettings, settingsBox, useSettings } from './settings';
 
-export type UnlockOutcome = 'unlocked' | 'wrong' | 'waiting';
+export type UnlockOutcome = AttemptOutcome;
+
+/** How often a running wait is written down, so that a reload loses little of it. */
+const WAIT_CHECKPOINT_MS = 30_000;
 
 export function useAppLockState() {
-  const { store, clock } = useServices();
+  const { store, clock, eraseAllData } = useServices();
   const { settings } = useSettings(store);
   const device = useDeviceUnlock();
+  const guard = codeGuard(store, clock);
   const enabled = settings.code !== null;
   const [locked, setLocked] = useState(enabled);
   // The content is built only once the app was open at least once: no record before the first unlock.
   const [contentAllowed, setContentAllowed] = useState(!enabled);
-  const [hidden, setHidden] = useState(false);
-  const hiddenAt = useRef<number | null>(null);
+  const hiddenAt = useRef<ClockReading | null>(null);
   const lockRule = useRef({ enabled, delay: settings.lockDelayMs });
   useEffect(() => {
     lockRule.current = { enabled, delay: settings.lockDelayMs };
   }, [enabled, settings.lockDelayMs]);
 
+  const isLocked = enabled && locked;
+  // Before the browser paints: the page never shows the journal with the lock closed.
+  useLayoutEffect(() => setShielded(isLocked), [isLocked]);
+  useEffect(() => () => setShielded(false), []);
+
   useEffect(() => {
-    const onVisibility = () => {
-      const { enabled: on, delay } = lockRule.current;
-      if (document.visibilityState === 'hidden') {
-        hiddenAt.current = clock.now().getTime();
-        setHidden(true);
-        if (on && delay === 0) setLocked(true);
-        return;
-      }
-      const away = hiddenAt.current === null ? 0 : clock.now().getTime() - hiddenAt.current;
-      hiddenAt.current = null;
-      if (on && away >= delay) setLocked(true);
-      setHidden(false);
+    const reading = (): ClockReading => ({ wall: clock.now().getTime(), monotonic: clock.monotonic() });
+    const lockNow = () => {
+      setShielded(true);
+      setLocked(true);
     };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [clock]);
+    return watchLeaving({
+      onHide: () => {
+        hiddenAt.current = reading();
+        if (lockRule.current.enabled && lockRule.current.delay === 0) lockNow();
+        void guard.checkpoint();
+      },
+      onShow: () => {
+        const from = hiddenAt.current;
+        hiddenAt.current = null;
+        const { enabled: on, delay } = lockRule.current;
+        if (on && from !== null && awayLongEnough(from, reading(), delay)) lockNow();
+      },
+    });
+  }, [clock, guard]);
+
+  // A running wait is written down now and then: a reload restarts it from there, not from the start.
+  useEffect(() => {
+    if (!isLocked) return;
+    const timer = setInterval(() => void guard.checkpoint(), WAIT_CHECKPOINT_MS);
+    return () => clearInterval(timer);
+  }, [isLocked, guard]);
 
   const open = useCallback(() => {
     setLocked(false);
@@ -49,48 +70,32 @@ export function useAppLockState() {
 
   const unlockWithCode = useCallback(
     async (code: string): Promise<UnlockOutcome> => {
-      const box = settingsBox(store);
-      const current = currentSettings(box);
-      if (current.code === null) {
+      const stored = currentSettings(settingsBox(store)).code;
+      if (stored === null) {
         open();
-        return 'unlocked';
+        return 'right';
       }
-      if (current.blockedUntil !== null && clock.now().getTime() < current.blockedUntil) return 'waiting';
-      if (await codeMatches(code, current.code)) {
-        if (current.failedAttempts !== 0 || current.blockedUntil !== null) {
-          await updateSettings(box, { failedAttempts: 0, blockedUntil: null });
-        }
-        open();
-        return 'unlocked';
-      }
-      // Counted in the box before the answer shows: a reload does not start the count again.
-      const failures = currentSettings(box).failedAttempts + 1;
-      const wait = waitAfterFailures(failures);
-      await updateSettings(box, {
-        failedAttempts: failures,
-        blockedUntil: wait > 0 ? clock.now().getTime() + wait : null,
-      });
-      return 'wrong';
+      const outcome = await guard.attempt(() => codeMatches(code, stored));
+      if (outcome === 'right') open();
+      if (outcome === 'erase') await eraseAllData?.();
+      return outcome;
     },
-    [store, clock, open],
+    [store, guard, open, eraseAllData],
   );
 
   const unlockWithDevice = useCallback(async (): Promise<boolean> => {
-    const box = settingsBox(store);
-    const credential = currentSettings(box).deviceCredential;
+    const credential = currentSettings(settingsBox(store)).deviceCredential;
     if (credential === null || !(await device.verify(credential))) return false;
-    if (currentSettings(box).failedAttempts !== 0) {
-      await updateSettings(box, { failedAttempts: 0, blockedUntil: null });
-    }
+    await guard.succeeded();
     open();
     return true;
-  }, [store, device, open]);
+  }, [store, device, guard, open]);
 
   return {
     settings,
-    locked: enabled && locked,
+    guard,
+    locked: isLocked,
     contentAllowed: contentAllowed || !enabled,
-    covered: hidden,
     unlockWithCode,
     unlockWithDevice,
   };

@@ -27,6 +27,12 @@ describe('codeLockIsOn', () => {
     ['a code turned off later', [new AppSettings({ code }), new AppSettings({ theme: 'dark' })], false],
     ['a code set after a theme', [new AppSettings({ theme: 'dark' }), new AppSettings({ code })], true],
     ['settings deleted', [new AppSettings({ code }), null], false],
+    ['a damage found at an earlier start, not answered', [new AppSettings({ damageNotice: true })], true],
+    [
+      'a damage answered « Continuer sans code »',
+      [new AppSettings({ damageNotice: true }), new AppSettings({ damageNotice: false })],
+      false,
+    ],
   ] as const)('reads %s as locked: %s', async (_case, writes, locked) => {
     expect(await codeLockIsOn(await diskWith(...writes))).toBe(locked);
   });
@@ -41,5 +47,15 @@ describe('codeLockIsOn', () => {
     // A substance where the settings should be: a record of a type the settings file never holds.
     const foreign = disk.read(`${MEMORY_HOME}/drugs.box`);
     expect(await codeLockIsOn(async () => foreign)).toBe(true);
+  });
+
+  it('keeps the files in when the settings file ends in a damaged frame, whatever the frames before say', async () => {
+    const read = await diskWith(new AppSettings({ theme: 'dark' }), new AppSettings({ code }));
+    const bytes = (await read('settings.box'))!;
+    const second = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true);
+    const damaged = bytes.slice();
+    new DataView(damaged.buffer).setUint32(second, 0xffffffff, true);
+    expect(await codeLockIsOn(async () => bytes.slice(0, second))).toBe(false);
+    expect(await codeLockIsOn(async () => damaged)).toBe(true);
   });
 });

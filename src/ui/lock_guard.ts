@@ -1,5 +1,6 @@
 // Whether the box files on disk are under the code lock, read straight from the settings file: for the
 // screens that show before the lock screen (a failed start) and would otherwise hand the files out.
+// A settings file that is damaged, or was found damaged and not answered since, counts as locked.
 import { AppSettings, AppSettingsAdapter, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
 import { boxFileName } from '../store/file_layer';
 import { scanFrames } from '../store/frame';
@@ -18,12 +19,16 @@ export async function codeLockIsOn(
   registry.register(new AppSettingsAdapter());
   let settings: unknown = null;
   try {
-    for (const frame of scanFrames(bytes, registry).frames) {
+    const scanned = scanFrames(bytes, registry);
+    // A damaged frame may be the one that set the code.
+    if (scanned.damagedAt !== null) return true;
+    for (const frame of scanned.frames) {
       if (frame.key === SETTINGS_KEY) settings = frame.deleted ? null : frame.value;
     }
   } catch {
     // A settings file that cannot be read may hold a lock: the files stay in.
     return true;
   }
-  return settings instanceof AppSettings && settings.code !== null;
+  // Found damaged at an earlier start, and not answered since: the code may have been lost.
+  return settings instanceof AppSettings && (settings.code !== null || settings.damageNotice);
 }

@@ -4,6 +4,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { AppSettings, SETTINGS_BOX, SETTINGS_KEY, type AppSettingsFields } from '../models/app_settings';
 import type { Box, RecordStore } from '../store/api';
 import { StoreError } from '../store/errors';
+import type { Clock } from '../platform/clock';
+import { CodeGuard } from '../services/code_guard';
 
 const DEFAULTS = new AppSettings();
 const noBox = () => () => undefined;
@@ -33,4 +35,23 @@ export function useSettings(store: RecordStore) {
   const settings = useSyncExternalStore(box?.subscribe ?? noBox, () => currentSettings(box));
   const update = useCallback((change: AppSettingsFields) => updateSettings(box, change), [box]);
   return { settings, update };
+}
+
+// One guard per settings box: the lock screen and the code dialogs of Réglages share its count and wait.
+const guards = new WeakMap<object, CodeGuard>();
+
+/** The count of wrong codes and the wait after them, for every check of the current code. */
+export function codeGuard(store: RecordStore, clock: Clock): CodeGuard {
+  const box = settingsBox(store);
+  const key: object = box ?? store;
+  let guard = guards.get(key);
+  if (guard === undefined) {
+    guard = new CodeGuard({
+      read: () => currentSettings(box),
+      write: (change) => updateSettings(box, change),
+      monotonic: () => clock.monotonic(),
+    });
+    guards.set(key, guard);
+  }
+  return guard;
 }

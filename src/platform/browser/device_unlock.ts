@@ -15,6 +15,7 @@ const ES256 = -7;
 /** authenticatorData flags: the user was verified (bit 2). */
 const USER_VERIFIED = 0x04;
 const TIMEOUT_MS = 60_000;
+const CREDENTIAL_NAME = 'Verrouillage';
 
 const challenge = () => secureRandomBytes(32) as Uint8Array<ArrayBuffer>;
 
@@ -34,8 +35,13 @@ export async function createDeviceCredential(): Promise<DeviceCredential> {
   const credential = (await navigator.credentials.create({
     publicKey: {
       challenge: challenge(),
-      rp: { name: 'Melvora' },
-      user: { id: secureRandomBytes(16) as Uint8Array<ArrayBuffer>, name: 'Melvora', displayName: 'Melvora' },
+      // Neutral names: the phone's list of passkeys should not tell what the app is.
+      rp: { name: CREDENTIAL_NAME },
+      user: {
+        id: secureRandomBytes(16) as Uint8Array<ArrayBuffer>,
+        name: CREDENTIAL_NAME,
+        displayName: CREDENTIAL_NAME,
+      },
       // P-256 only: the key checked below on each unlock.
       pubKeyCredParams: [{ type: 'public-key', alg: ES256 }],
       authenticatorSelection: {
@@ -94,6 +100,25 @@ export async function verifyWithDevice(stored: DeviceCredential): Promise<boolea
   return (
     signature !== null && crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature, signed)
   );
+}
+
+type SignalingCredential = typeof PublicKeyCredential & {
+  signalUnknownCredential?: (options: { rpId: string; credentialId: string }) => Promise<void>;
+};
+
+/** Asks the device to drop the passkey, where the browser has a way to say it is gone. */
+export async function forgetDeviceCredential(stored: DeviceCredential): Promise<void> {
+  if (typeof PublicKeyCredential === 'undefined') return;
+  const signal = (PublicKeyCredential as SignalingCredential).signalUnknownCredential;
+  if (typeof signal !== 'function') return;
+  try {
+    await signal.call(PublicKeyCredential, {
+      rpId: location.hostname,
+      credentialId: toBase64Url(fromBase64(stored.id)),
+    });
+  } catch {
+    // Only a hint to the device: the credential is already forgotten here.
+  }
 }
 
 function toBase64Url(bytes: Uint8Array): string {

@@ -44,7 +44,8 @@ export function Keypad({
       {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digit)}
       <Box />
       {digit('0')}
-      <Tooltip title="Effacer">
+      {/* Kept inside the lock screen: a portal of its own would be hidden with the rest of the page. */}
+      <Tooltip title="Effacer" slotProps={{ popper: { disablePortal: true } }}>
         <span>
           <IconButton
             aria-label="Effacer"

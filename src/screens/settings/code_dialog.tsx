@@ -7,7 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { CODE_MAX_LENGTH, isValidCode } from '../../lib/code_lock';
+import { CODE_MAX_LENGTH, isValidCode, isWeakCode, WEAK_CODE_TEXT } from '../../lib/code_lock';
 import { useBackEntry } from '../../ui/navigation';
 
 type Step = 'current' | 'choose' | 'confirm';
@@ -20,8 +20,8 @@ const stepLabel: Record<Step, string> = {
 
 export interface CodeDialogProps {
   title: string;
-  /** Asks the current code first and checks it. */
-  checkCurrent?: (code: string) => Promise<boolean>;
+  /** Asks the current code first and checks it: null when it is right, else what to tell the user. */
+  checkCurrent?: (code: string) => Promise<string | null>;
   /** Asks a new code twice; without it, the dialog ends once the current code is right. */
   chooseNew: boolean;
   /** Called with the new code (or '' when none was asked); the dialog closes when it resolves. */
@@ -44,14 +44,19 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
     setBusy(true);
     try {
       if (step === 'current') {
-        if (!(await checkCurrent!(value))) {
-          setError('Code incorrect.');
+        const refusal = await checkCurrent!(value);
+        if (refusal !== null) {
+          setError(refusal);
           setValue('');
           return;
         }
         if (!chooseNew) return await onDone('');
         setStep('choose');
       } else if (step === 'choose') {
+        if (isWeakCode(value)) {
+          setError(WEAK_CODE_TEXT);
+          return;
+        }
         setChosen(value);
         setStep('confirm');
       } else if (value !== chosen) {

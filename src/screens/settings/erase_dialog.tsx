@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useBackEntry, useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { BackupPage } from '../pages';
+import { lockLayerProps } from '../../lib/lock_layer';
 
 export const ERASE_WORD = 'EFFACER';
 
@@ -59,7 +60,14 @@ export function EraseDialog({
   useBackEntry(open, close);
 
   return (
-    <Dialog open={open} onClose={close} aria-labelledby="erase-title" sx={{ zIndex: 2100 }}>
+    <Dialog
+      open={open}
+      onClose={close}
+      aria-labelledby="erase-title"
+      sx={{ zIndex: 2100 }}
+      // From the lock screen it shows while the rest of the page is hidden.
+      {...(forgottenCode ? lockLayerProps : {})}
+    >
       <DialogTitle id="erase-title">
         {forgottenCode ? 'Code oublié ?' : 'Effacer toutes mes données'}
       </DialogTitle>

@@ -10,7 +10,10 @@ import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useDeviceUnlock } from '../../ui/device_unlock_context';
-import { codeMatches, hashCode, CODE_SALT_BYTES } from '../../lib/code_lock';
+import { useServices } from '../../ui/services';
+import { codeGuard } from '../../ui/settings';
+import { codeMatches, hashCode, CODE_SALT_BYTES, ERASE_AFTER_FAILURES } from '../../lib/code_lock';
+import { unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
 import { debugLog } from '../../platform/debug_log';
 import { secureRandomBytes } from '../../platform/random';
@@ -26,7 +29,7 @@ export const LOCK_DELAYS: ReadonlyArray<[ms: number, label: string]> = [
 
 type Dialog = 'enable' | 'change' | 'disable' | null;
 
-async function newCodeHash(code: string) {
+export async function newCodeHash(code: string) {
   return hashCode(code, secureRandomBytes(CODE_SALT_BYTES) as Uint8Array<ArrayBuffer>);
 }
 
@@ -41,6 +44,8 @@ export function LockSection({
   report: (text: string) => void;
 }) {
   const device = useDeviceUnlock();
+  const { store, clock, eraseAllData } = useServices();
+  const guard = codeGuard(store, clock);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [deviceAvailable, setDeviceAvailable] = useState(false);
   const code = settings.code;
@@ -53,7 +58,26 @@ export function LockSection({
     };
   }, [device]);
 
-  const checkCurrent = (typed: string) => (code === null ? Promise.resolve(false) : codeMatches(typed, code));
+  // The same count as on the lock screen: the open app is no way round its waits.
+  const checkCurrent = async (typed: string): Promise<string | null> => {
+    if (code === null) return WRONG_CODE_TEXT;
+    const outcome = await guard.attempt(() => codeMatches(typed, code));
+    switch (outcome) {
+      case 'right':
+        return null;
+      case 'unsaved':
+        return unsavedAttemptText(guard.unsavedBecause);
+      case 'erase':
+        await eraseAllData?.();
+        return WRONG_CODE_TEXT;
+      default: {
+        const left = guard.waitLeft();
+        return left > 0
+          ? `${outcome === 'wrong' ? `${WRONG_CODE_TEXT} ` : ''}${waitingText(left)}`
+          : WRONG_CODE_TEXT;
+      }
+    }
+  };
   const close = () => setDialog(null);
 
   const dialogs: Record<Exclude<Dialog, null>, CodeDialogProps> = {
@@ -61,7 +85,7 @@ export function LockSection({
       title: 'Activer le code',
       chooseNew: true,
       onDone: async (typed) => {
-        if (!(await save({ code: await newCodeHash(typed), failedAttempts: 0, blockedUntil: null }))) return;
+        if (!(await save({ code: await newCodeHash(typed), failedAttempts: 0, waitLeftMs: 0 }))) return;
         close();
         report('Code activé');
       },
@@ -83,8 +107,9 @@ export function LockSection({
       checkCurrent,
       chooseNew: false,
       onDone: async () => {
-        if (!(await save({ code: null, deviceCredential: null, failedAttempts: 0, blockedUntil: null })))
-          return;
+        const credential = settings.deviceCredential;
+        if (!(await save({ code: null, deviceCredential: null, failedAttempts: 0, waitLeftMs: 0 }))) return;
+        if (credential !== null) void device.forget(credential);
         close();
         report('Code désactivé');
       },
@@ -94,7 +119,8 @@ export function LockSection({
 
   const toggleDevice = async (on: boolean) => {
     if (!on) {
-      await save({ deviceCredential: null });
+      const credential = settings.deviceCredential;
+      if ((await save({ deviceCredential: null })) && credential !== null) void device.forget(credential);
       return;
     }
     try {
@@ -146,6 +172,24 @@ export function LockSection({
               sx={{ minHeight: 48 }}
             />
           )}
+          <Box>
+            <FormControlLabel
+              control={
+                <Switch
+                  color="secondary"
+                  checked={settings.eraseAfterFailures}
+                  onChange={(event) => void save({ eraseAfterFailures: event.target.checked })}
+                  slotProps={{ input: { 'aria-describedby': 'erase-after-failures-help' } }}
+                />
+              }
+              label={`Effacer toutes les données après ${ERASE_AFTER_FAILURES} codes erronés`}
+              sx={{ minHeight: 48 }}
+            />
+            <Typography id="erase-after-failures-help" variant="body2" color="text.secondary">
+              Au {ERASE_AFTER_FAILURES}e code erroné de suite, tout ce que Melvora a enregistré sur cet
+              appareil est effacé, sans retour possible.
+            </Typography>
+          </Box>
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             <Button variant="outlined" onClick={() => setDialog('change')}>
               Changer le code
