@@ -95,19 +95,19 @@ describe('the app lock', () => {
   it('makes the user wait after five wrong codes, also after a reload', async () => {
     const { page } = app;
     await reloadLocked(page);
-    const status = page.getByRole('status');
+    const status = page.locator('[data-lock-message]');
     for (let i = 0; i < 5; i++) {
       await typeOnKeypad(page, '1111');
       await expect.poll(() => status.textContent()).toMatch(/Code incorrect\.|Réessayez/);
     }
     await expect
       .poll(() => status.textContent())
-      .toMatch(/^Trop de codes incorrects\. Réessayez dans 0:[0-3]\d\.$/);
+      .toMatch(/^Trop de codes incorrects\. Réessayez dans [1-3]?\d\u00a0s\.$/);
     expect(await page.getByRole('button', { name: 'Déverrouiller' }).isDisabled()).toBe(true);
     await shot(page, 'lock-waiting');
 
     await reloadLocked(page);
-    expect(await status.textContent()).toMatch(/Réessayez dans 0:[0-3]\d\./);
+    expect(await status.textContent()).toMatch(/Réessayez dans [1-3]?\d\u00a0s\./);
     expect(
       await page.getByRole('group', { name: 'Clavier' }).getByRole('button', { name: '5' }).isDisabled(),
     ).toBe(true);

@@ -186,8 +186,8 @@ export function LockSection({
               sx={{ minHeight: 48 }}
             />
             <Typography id="erase-after-failures-help" variant="body2" color="text.secondary">
-              Au {ERASE_AFTER_FAILURES}e code erroné de suite, tout ce que Melvora a enregistré sur cet
-              appareil est effacé, sans retour possible.
+              Au dixième code erroné de suite, tout ce que Melvora a enregistré sur cet appareil est effacé,
+              sans retour possible.
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

@@ -1,0 +1,275 @@
+// The app lock against someone holding the unlocked phone: the date set back while the app is away,
+// the date set forward during a wait, a full disk while codes are guessed, the page's text under the
+// lock (select-all, copy, print), the app switcher's picture, and a damaged settings file.
+// Playwright's clock fakes Date and performance.now(); setSystemTime moves Date alone.
+import type { CDPSession, Page } from 'playwright-core';
+import { openSettings, saveIntake, seedDefaultSubstances } from './flows';
+import { openApp, startOutcome, type OpenedApp } from './harness';
+import { shot } from './shots';
+
+const CODE = '2580';
+const MINUTE = 60_000;
+const YEAR = 365 * 24 * 60 * MINUTE;
+
+const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Melvora est verrouillé' });
+const lockMessage = (page: Page) => page.locator('[data-lock-message]');
+const digitKey = (page: Page, digit: string) =>
+  page.getByRole('group', { name: 'Clavier' }).getByRole('button', { name: digit, exact: true });
+
+async function ready(page: Page) {
+  expect(await startOutcome(page)).toBe('ready');
+}
+
+async function typeOnKeypad(page: Page, code: string) {
+  for (const digit of code) await digitKey(page, digit).click();
+  await page.getByRole('button', { name: 'Déverrouiller' }).click();
+}
+
+async function enableCode(page: Page) {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Activer le code' }).click();
+  await page.getByLabel('Choisissez un code').fill(CODE);
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await page.getByLabel('Confirmez le code').fill(CODE);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText('Code activé').waitFor();
+  await page.goBack();
+}
+
+async function unlock(page: Page) {
+  await typeOnKeypad(page, CODE);
+  await lockHeading(page).waitFor({ state: 'detached' });
+}
+
+/** As a phone hides an installed app on an app switch: a blur, then the page hidden. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    if (next === 'hidden') window.dispatchEvent(new Event('blur'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    if (next === 'visible') window.dispatchEvent(new Event('focus'));
+  }, state);
+}
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** The text a select-all and copy, a find in page, or a print would reach. */
+const reachableText = (page: Page) =>
+  page.evaluate(() => {
+    const selection = document.getSelection()!;
+    selection.selectAllChildren(document.body);
+    const selected = selection.toString();
+    selection.removeAllRanges();
+    return `${selected}\n${document.body.innerText}`;
+  });
+
+describe('a lock that holds', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp();
+    await app.page.clock.install({ time: new Date(2025, 0, 15, 12) });
+    await app.page.reload();
+    await ready(app.page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('locks at every start once a code is set', async () => {
+    const { page } = app;
+    await seedDefaultSubstances(page);
+    await saveIntake(page, { substance: 'Cocaïne', quantity: '0.5', notes: 'Chez Lou' });
+    await enableCode(page);
+    await page.reload();
+    await ready(page);
+    await lockHeading(page).waitFor();
+    await unlock(page);
+  });
+
+  it.each([
+    ['two minutes away, then the date set back an hour', 2 * MINUTE, -60 * MINUTE],
+    ['the date set back a day at once', 0, -24 * 60 * MINUTE],
+  ])('locks again after %s', async (_case, away, wallJump) => {
+    const { page } = app;
+    await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
+    await setVisibility(page, 'hidden');
+    if (away > 0) await page.clock.fastForward(away);
+    await page.clock.setSystemTime((await pageNow(page)) + wallJump);
+    await setVisibility(page, 'visible');
+    await lockHeading(page).waitFor();
+    await unlock(page);
+  });
+
+  it('keeps the journal off the page under the lock, and covers the app in the hide handler itself', async () => {
+    const { page } = app;
+    const intake = page.getByText(/^Cocaïne - 0[.,]5 g$/).first();
+    await intake.waitFor();
+    // Read in the same task as the event: no render has run in between.
+    const coveredAtOnce = await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      const cover = document.querySelector('[data-privacy-cover]');
+      return cover !== null && getComputedStyle(cover).display !== 'none';
+    });
+    expect(coveredAtOnce).toBe(true);
+    await page.clock.fastForward(MINUTE);
+    await setVisibility(page, 'visible');
+    await lockHeading(page).waitFor();
+
+    const text = await reachableText(page);
+    expect(text).toContain('Melvora est verrouillé');
+    expect(text).not.toMatch(/Chez Lou|Cocaïne/);
+    await page.emulateMedia({ media: 'print' });
+    expect(await reachableText(page)).not.toMatch(/Chez Lou|Cocaïne/);
+    await page.emulateMedia({ media: 'screen' });
+    expect(await page.locator('#root').getAttribute('inert')).toBe('');
+
+    await unlock(page);
+    // The page was kept, only hidden: the journal is back as it was.
+    await intake.waitFor();
+  });
+
+  it('waits on a clock the date cannot move, also across a reload', async () => {
+    const { page } = app;
+    await page.reload();
+    await ready(page);
+    for (let i = 0; i < 5; i++) {
+      await typeOnKeypad(page, '0852');
+      await expect.poll(() => lockMessage(page).textContent()).toMatch(/Code incorrect\.|Réessayez/);
+    }
+    await expect
+      .poll(() => lockMessage(page).textContent())
+      .toBe('Trop de codes incorrects. Réessayez dans 30\u00a0s.');
+    await shot(page, 'lock-wait-text');
+
+    // The date set a year ahead: the wait goes on.
+    await page.clock.setSystemTime((await pageNow(page)) + YEAR);
+    await page.clock.runFor(2_000);
+    expect(await digitKey(page, '5').isDisabled()).toBe(true);
+    await expect
+      .poll(() => lockMessage(page).textContent())
+      .toMatch(/^Trop de codes incorrects\. Réessayez dans 2\d\u00a0s\.$/);
+
+    await page.reload();
+    await ready(page);
+    expect(await lockMessage(page).textContent()).toMatch(/Réessayez dans [1-3]\d\u00a0s\./);
+    expect(await digitKey(page, '5').isDisabled()).toBe(true);
+    // The date set two years back: no longer either.
+    await page.clock.setSystemTime((await pageNow(page)) - 2 * YEAR);
+    await page.clock.runFor(31_000);
+    await expect.poll(() => digitKey(page, '5').isDisabled()).toBe(false);
+    expect((await lockMessage(page).textContent())?.trim()).toBe('');
+    await unlock(page);
+  });
+
+  it('compares no code while the failure cannot be written to a full disk', async () => {
+    const { page } = app;
+    await page.reload();
+    await ready(page);
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    const full =
+      "Impossible d'enregistrer la tentative\u00a0: espace de stockage plein. Libérez de l'espace puis réessayez.";
+    for (const code of ['0852', '0853', CODE]) {
+      await typeOnKeypad(page, code);
+      await expect.poll(() => lockMessage(page).textContent()).toBe(full);
+      await expect.poll(() => digitKey(page, '5').isEnabled()).toBe(true);
+    }
+    expect(await lockHeading(page).count()).toBe(1);
+    await shot(page, 'lock-storage-full');
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await unlock(page);
+  });
+});
+
+describe('a damaged settings file', () => {
+  /** Leaves the app for a plain file of its origin, so that its worker lets go of the box files. */
+  async function spoilSecondSettingsFrame(page: Page, baseUrl: string) {
+    await page.goto(`${baseUrl}/icon.svg`);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            try {
+              const root = await navigator.storage.getDirectory();
+              const handle = await root.getFileHandle('settings.box');
+              const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+              const view = new DataView(bytes.buffer);
+              view.setUint32(view.getUint32(0, true), 0xffffffff, true);
+              const writable = await handle.createWritable();
+              await writable.write(bytes);
+              await writable.close();
+              return true;
+            } catch {
+              return false; // the closing worker may still hold the file for a moment
+            }
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await page.goto(baseUrl);
+    await ready(page);
+  }
+
+  const notice = 'Les réglages de Melvora ont été endommagés\u00a0: le code de verrouillage a pu être perdu.';
+
+  it('asks for a code at every start when the record left holds none, and keeps the files in', async () => {
+    const damaged = await openApp();
+    try {
+      const { page, baseUrl } = damaged;
+      await openSettings(page);
+      await page.getByRole('radio', { name: 'Sombre' }).check();
+      await page.goBack();
+      // The record that set the code is the one the damage takes.
+      await enableCode(page);
+      await spoilSecondSettingsFrame(page, baseUrl);
+
+      const banner = page.locator('[data-settings-damaged]');
+      await expect.poll(() => banner.textContent()).toContain(notice);
+      expect(await lockHeading(page).count()).toBe(0);
+      await shot(page, 'home-settings-damaged');
+      await page.reload();
+      await ready(page);
+      await expect.poll(() => banner.textContent()).toContain(notice);
+
+      const second = await damaged.openPage('/');
+      await second.getByRole('heading', { name: 'Melvora est déjà ouvert' }).waitFor();
+      let downloaded = false;
+      second.on('download', () => (downloaded = true));
+      await second.getByRole('button', { name: 'Exporter les fichiers' }).click();
+      await second.getByText(/Le code de verrouillage est activé/).waitFor();
+      expect(downloaded).toBe(false);
+      await second.close();
+
+      await banner.getByRole('button', { name: 'Continuer sans code' }).click();
+      await banner.waitFor({ state: 'detached' });
+      await page.reload();
+      await ready(page);
+      await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
+      expect(await banner.count()).toBe(0);
+    } finally {
+      await damaged.close();
+    }
+  });
+
+  it('shows the lock screen when the record left holds the code', async () => {
+    const damaged = await openApp();
+    try {
+      const { page, baseUrl } = damaged;
+      await enableCode(page);
+      await openSettings(page);
+      await page.getByRole('combobox', { name: 'Verrouiller après' }).click();
+      await page.getByRole('option', { name: '5 minutes', exact: true }).click();
+      await page.goBack();
+      await spoilSecondSettingsFrame(page, baseUrl);
+      await lockHeading(page).waitFor();
+      expect(await page.locator('[data-settings-damaged]').count()).toBe(0);
+    } finally {
+      await damaged.close();
+    }
+  });
+});

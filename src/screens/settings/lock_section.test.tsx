@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useSettings } from '../../app/settings';
+import { useServices } from '../../app/services';
+import { hashCode } from '../../lib/code_lock';
+import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../../models/app_settings';
+import { openMemoryStore } from '../../test/memory_store';
+import { renderWithApp } from '../../test/render_app';
+import type { Store } from '../../store/record_store';
+import { LockSection } from './lock_section';
+
+const CODE = '2580';
+
+function Section() {
+  const { store } = useServices();
+  const { settings, update } = useSettings(store);
+  return (
+    <LockSection
+      settings={settings}
+      save={async (change) => {
+        await update(change);
+        return true;
+      }}
+      report={() => undefined}
+    />
+  );
+}
+
+async function storeWith(fields: ConstructorParameters<typeof AppSettings>[0]): Promise<Store> {
+  const store = await openMemoryStore();
+  await store.box(SETTINGS_BOX, AppSettings).put(SETTINGS_KEY, new AppSettings(fields));
+  return store;
+}
+
+const stored = (store: Store) => store.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY)!;
+
+async function typeIn(label: string, code: string, button: string) {
+  const dialog = within(screen.getByRole('dialog'));
+  await userEvent.type(dialog.getByLabelText(label), code);
+  await userEvent.click(dialog.getByRole('button', { name: button }));
+}
+
+describe('Verrouillage', () => {
+  it.each(['1111', '1234', '98765', '2000', '6969'])('refuses %s as a new code', async (weak) => {
+    renderWithApp(<Section />, { store: await storeWith({}) });
+    await userEvent.click(screen.getByRole('button', { name: 'Activer le code' }));
+    await typeIn('Choisissez un code', weak, 'Suivant');
+    await screen.findByText('Ce code est trop facile à deviner.');
+    expect(screen.getByLabelText('Choisissez un code')).toBeVisible();
+  });
+
+  it('counts a wrong current code as the lock screen does, and waits from the fifth', async () => {
+    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const store = await storeWith({ code, failedAttempts: 4 });
+    renderWithApp(<Section />, { store });
+    await userEvent.click(screen.getByRole('button', { name: 'Désactiver le code' }));
+    await typeIn('Code actuel', '0000', 'Valider');
+    await waitFor(() =>
+      expect(
+        screen.getByText(/^Code incorrect\. Trop de codes incorrects\. Réessayez dans 30/),
+      ).toBeVisible(),
+    );
+    expect(stored(store).fields()).toMatchObject({ failedAttempts: 5, waitLeftMs: 30_000 });
+    // The right code, during the wait, is not even compared.
+    await typeIn('Code actuel', CODE, 'Valider');
+    await screen.findByText(/^Trop de codes incorrects\. Réessayez dans 30/);
+    expect(stored(store).code).not.toBeNull();
+  });
+
+  it('keeps the erasure switch off by default and stores it when turned on', async () => {
+    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const store = await storeWith({ code });
+    renderWithApp(<Section />, { store });
+    const toggle = screen.getByRole('switch', { name: 'Effacer toutes les données après 10 codes erronés' });
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toHaveAccessibleDescription(/Au dixième code erroné de suite/);
+    await userEvent.click(toggle);
+    await waitFor(() => expect(stored(store).eraseAfterFailures).toBe(true));
+  });
+});
