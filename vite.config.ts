@@ -22,6 +22,27 @@ const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+// The same policy as a response header, where a page cannot be framed by another site (a <meta> cannot
+// say so), with the other headers a host should send. `vite preview` sends them; the `_headers` file in
+// dist/ gives them to hosts that read one, and the README lists them for every other host.
+export const responseHeaders: Record<string, string> = {
+  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=()',
+};
+
+function hostHeadersFile(): Plugin {
+  return {
+    name: 'melvora-host-headers',
+    apply: 'build',
+    generateBundle() {
+      const lines = Object.entries(responseHeaders).map(([name, value]) => `  ${name}: ${value}`);
+      this.emitFile({ type: 'asset', fileName: '_headers', source: ['/*', ...lines, ''].join('\n') });
+    },
+  };
+}
+
 // Production only: the dev server injects an inline script and talks over a web socket.
 function contentSecurityPolicyMeta(): Plugin {
   return {
@@ -73,6 +94,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    hostHeadersFile(),
     firstLoadBudget(),
     VitePWA({
       // A new version waits for the user's "Recharger": the open page keeps its own chunks meanwhile.
@@ -107,6 +129,7 @@ export default defineConfig({
       },
     }),
   ],
+  preview: { headers: responseHeaders },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

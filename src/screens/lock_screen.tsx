@@ -144,7 +144,8 @@ export function LockScreen(props: LockScreenProps) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          // Centred while it fits; on a short screen it starts at the top and scrolls, never cut off.
+          justifyContent: 'safe center',
           gap: '20px',
           p: '24px',
         }}
