@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useSettings } from '../../app/settings';
-import { useServices } from '../../app/services';
+import { useSettings } from '../../ui/settings';
+import { useServices } from '../../ui/services';
 import { hashCode } from '../../lib/code_lock';
 import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../../models/app_settings';
 import { openMemoryStore } from '../../test/memory_store';
