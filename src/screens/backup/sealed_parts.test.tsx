@@ -6,7 +6,7 @@ import { useSealedImport } from './sealed_parts';
 const derivation = vi.hoisted(() => {
   const held = {
     release: (_zip: Uint8Array) => undefined as void,
-    result: Promise.resolve(new Uint8Array()),
+    result: Promise.resolve(new Uint8Array()) as Promise<Uint8Array>,
   };
   return {
     held,
