@@ -1,6 +1,6 @@
 // A box file whose second frame is damaged (its length field reads 0xFFFFFFFF): the next start keeps
-// the first intake, sets the cut bytes aside in a file of their own, says so once on Accueil, and the
-// backup page lists that file until it is deleted there.
+// every other intake, those after the damage included, sets the damaged frame aside in the box's
+// kept-aside file, says so once on Accueil, and the backup page lists that file until it is deleted.
 import type { Page } from 'playwright-core';
 import { listOpfsFiles, openApp, readOpfsFile } from './harness';
 import { saveIntake, seedDefaultSubstances } from './flows';
@@ -38,16 +38,18 @@ async function spoilLength(page: Page, name: string, offset: number): Promise<vo
     .toBe(true);
 }
 
-it('keeps the cut bytes aside, says so once on Accueil, and lists them on the backup page', async () => {
+it('brings back every intact intake, keeps the damaged frame aside, says so once and lists it', async () => {
   const app = await openApp();
   const { page, baseUrl } = app;
   await seedDefaultSubstances(page);
-  for (const quantity of ['1', '2', '3']) await saveIntake(page, { substance: 'Kétamine', quantity });
+  for (const quantity of ['1', '2', '3', '4']) await saveIntake(page, { substance: 'Kétamine', quantity });
   const file = await readOpfsFile(page, 'consumption_logs.box');
-  const firstLength = new DataView(file.buffer).getUint32(0, true);
+  const view = new DataView(file.buffer);
+  const secondAt = view.getUint32(0, true);
+  const thirdAt = secondAt + view.getUint32(secondAt, true);
 
   await leaveApp(page, baseUrl);
-  await spoilLength(page, 'consumption_logs.box', firstLength);
+  await spoilLength(page, 'consumption_logs.box', secondAt);
   await page.goto(baseUrl);
   await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
 
@@ -55,15 +57,29 @@ it('keeps the cut bytes aside, says so once on Accueil, and lists them on the ba
   await expect
     .poll(() => banner.textContent())
     .toContain(
-      `Melvora a réparé un fichier endommagé\u00a0: ${file.length - firstLength} octets illisibles ont été mis de côté.`,
+      'Melvora a réparé un fichier endommagé\u00a0: 1 prise illisible mise de côté, 2 prises récupérées.',
     );
   await shot(page, 'home-repair-banner');
-  const kept = (await listOpfsFiles(page)).filter((name) => name.startsWith('consumption_logs.damaged-'));
-  expect(kept).toHaveLength(1);
-  const cut = file.slice(firstLength);
-  new DataView(cut.buffer).setUint32(0, 0xffffffff, true);
-  expect(await readOpfsFile(page, kept[0]!)).toEqual(cut);
-  expect((await readOpfsFile(page, 'consumption_logs.box')).length).toBe(firstLength);
+  const recent = page.getByRole('list', { name: 'Activité Récente' }).getByRole('listitem');
+  await expect
+    .poll(() => recent.allTextContents())
+    .toEqual([
+      expect.stringMatching(/^Kétamine - 4 /),
+      expect.stringMatching(/^Kétamine - 3 /),
+      expect.stringMatching(/^Kétamine - 1 /),
+    ]);
+  const kept = (await listOpfsFiles(page)).filter((name) => name.startsWith('consumption_logs.damaged'));
+  expect(kept).toEqual(['consumption_logs.damaged']);
+  const damaged = file.slice(secondAt, thirdAt);
+  new DataView(damaged.buffer).setUint32(0, 0xffffffff, true);
+  const keptBytes = await readOpfsFile(page, kept[0]!);
+  const header = new TextDecoder().decode(keptBytes.subarray(0, keptBytes.length - damaged.length));
+  expect(header).toMatch(new RegExp(`^#melvora-damaged \\S+ ${damaged.length}\\n$`));
+  expect(keptBytes.subarray(header.length)).toEqual(damaged);
+  // The box file holds the other frames as they were written, byte for byte.
+  expect(await readOpfsFile(page, 'consumption_logs.box')).toEqual(
+    new Uint8Array([...file.subarray(0, secondAt), ...file.subarray(thirdAt)]),
+  );
 
   await banner.getByRole('button', { name: 'Fermer' }).click();
   await page.getByRole('button', { name: 'Sauvegarde' }).click();
@@ -74,7 +90,7 @@ it('keeps the cut bytes aside, says so once on Accueil, and lists them on the ba
   await page.getByRole('button', { name: `Supprimer ${kept[0]!}` }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
   await page.getByText('Fichier supprimé.').waitFor();
-  expect((await listOpfsFiles(page)).filter((name) => name.includes('.damaged-'))).toEqual([]);
+  expect((await listOpfsFiles(page)).filter((name) => name.includes('.damaged'))).toEqual([]);
 
   // The next start says nothing more.
   await page.goto(baseUrl);

@@ -93,6 +93,41 @@ describe('an opening that repairs a damaged frame', () => {
     },
   );
 
+  it('keeps the damaged bytes where the platform takes each written buffer over, as a worker does', async () => {
+    const { file, secondAt } = threeFrames((f, at) => void (f[at + 20]! ^= 1));
+    const disk = new MemoryDisk();
+    disk.write(BOX, file);
+    const layer = new MemoryFileLayer(disk);
+    const moving: FileLayer = {
+      prepareHome: () => layer.prepareHome(),
+      readRawFile: (home, name) => layer.readRawFile(home, name),
+      primitives(home): FilePrimitives {
+        const real = layer.primitives(home);
+        return {
+          list: () => real.list(),
+          remove: (name) => real.remove(name),
+          rename: (from, to) => real.rename(from, to),
+          open: async (name, options) => {
+            const handle = await real.open(name, options);
+            return {
+              ...handle,
+              size: () => handle.size(),
+              read: (at, length) => handle.read(at, length),
+              truncate: (size) => handle.truncate(size),
+              flush: () => handle.flush(),
+              close: () => handle.close(),
+              // The bytes travel to the worker: the caller's buffer is left empty.
+              write: (at, bytes) => handle.write(at, structuredClone(bytes, { transfer: [bytes.buffer] })),
+            };
+          },
+        };
+      },
+    };
+    const { box } = await open(moving);
+    expect(box.values().map((log) => log.quantity)).toEqual([1, 3]);
+    expect(disk.read(`${MEMORY_HOME}/${KEPT}`)).toEqual(event(file.subarray(secondAt, secondAt * 2)));
+  });
+
   it('cuts nothing and fails the opening when the cut bytes cannot be kept', async () => {
     const { file } = threeFrames((f, at) => void (f[at + 20]! ^= 1));
     const disk = new MemoryDisk();

@@ -18,8 +18,10 @@ import {
 const REWRITE_SUFFIX = '.rewrite';
 
 async function writeAll(handle: FileHandle, at: number, bytes: Uint8Array): Promise<void> {
+  // Taken first: the handle may take the buffer over (moved to a worker, leaving it empty here).
+  const length = bytes.length;
   const written = await handle.write(at, bytes);
-  if (written !== bytes.length) throw new Error(`Short write: ${written} of ${bytes.length} bytes.`);
+  if (written !== length) throw new Error(`Short write: ${written} of ${length} bytes.`);
 }
 
 /**
@@ -42,8 +44,9 @@ export async function appendKeptAside(
       const event = new Uint8Array(header.length + bytes.length);
       event.set(header);
       event.set(bytes, header.length);
+      const length = event.length;
       await writeAll(handle, at, event);
-      at += event.length;
+      at += length;
     }
     await handle.flush();
     return { fileName, start };
@@ -166,7 +169,7 @@ export class StoreKeptAside implements KeptAsideFiles {
       const handle = await files.open(rewrite, { create: true, exclusive: false });
       try {
         await handle.truncate(0);
-        await writeAll(handle, 0, bytes.subarray(at));
+        await writeAll(handle, 0, bytes.slice(at));
         await handle.flush();
       } finally {
         await handle.close();
