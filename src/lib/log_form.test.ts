@@ -7,6 +7,7 @@ import {
   EMPTY_TEXTS,
   END_BEFORE_START,
   formFromLog,
+  futureStartQuestion,
   logFieldsFromForm,
   pickerBounds,
   sortedSuggestionValues,
@@ -349,5 +350,27 @@ describe('cost from the substance price', () => {
       defaultPrice: 0.1,
     });
     expect(suggestedCost(drug, { quantity: '3', unit: 'g' })).toBe(0.3);
+  });
+});
+
+describe('a start later than now', () => {
+  const now = new Date('2026-12-21T05:36:00+01:00');
+  it.each([
+    ['2026-12-21T05:36:00+01:00', null],
+    ['2026-12-21T04:00:00+01:00', null],
+    [
+      '2026-12-21T05:37:00+01:00',
+      "Cette prise commence dans le futur (aujourd'hui à 05:37). Enregistrer quand même ?",
+    ],
+    [
+      '2026-12-22T05:36:00+01:00',
+      'Cette prise commence dans le futur (demain à 05:36). Enregistrer quand même ?',
+    ],
+    [
+      '2026-12-23T00:10:00+01:00',
+      'Cette prise commence dans le futur (le 23/12 à 00:10). Enregistrer quand même ?',
+    ],
+  ])('starting %s asks %j', (start, question) => {
+    expect(futureStartQuestion(new Date(start), now)?.replace(/\u00a0/g, ' ') ?? null).toBe(question);
   });
 });

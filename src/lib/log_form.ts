@@ -1,5 +1,6 @@
 // The rules of the log form, apart from React: validation, form ↔ record, suggestions, date bounds.
-import { format } from 'date-fns';
+import { addDays, format, isSameDay } from 'date-fns';
+import { frenchText } from './typography';
 import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { Suggestion, SuggestionType } from '../models/suggestion';
@@ -281,6 +282,22 @@ export function applyPickedDateTime(
   }
   const keepsEnd = endTime !== null && endTime.getTime() >= picked.getTime();
   return { ok: true, startTime: picked, endTime: keepsEnd ? endTime : null };
+}
+
+/**
+ * The question a start later than now asks before saving, naming the day: « … (demain à 05:36).
+ * Enregistrer quand même ? ». A start not later than now asks nothing (null).
+ */
+export function futureStartQuestion(start: Date, now: Date): string | null {
+  if (start.getTime() <= now.getTime()) return null;
+  const day = isSameDay(start, now)
+    ? "aujourd'hui"
+    : isSameDay(start, addDays(now, 1))
+      ? 'demain'
+      : `le ${format(start, 'dd/MM')}`;
+  return frenchText(
+    `Cette prise commence dans le futur (${day} à ${format(start, 'HH:mm')}). Enregistrer quand même ?`,
+  );
 }
 
 export function formatFormDateTime(date: Date): string {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SnackbarProvider } from './snackbar_provider';
 import { useSnackbar } from './snackbar';
@@ -24,5 +24,45 @@ describe('snack bar', () => {
       await screen.findByText("Erreur lors de l'enregistrement: x", {}, { timeout: 1500 }),
     ).toBeVisible();
     await waitFor(() => expect(screen.queryByText('Prise supprimée.')).toBeNull());
+  });
+});
+
+describe('a snack bar with an undo', () => {
+  function Undo() {
+    const show = useSnackbar();
+    return (
+      <button onClick={() => show('Prise supprimée.', { label: 'Annuler', run: () => {} })}>delete</button>
+    );
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const shown = () => screen.queryByText('Prise supprimée.') !== null;
+
+  it('stays 10 s, and never closes while its action holds the focus or the pointer', () => {
+    render(
+      <SnackbarProvider>
+        <Undo />
+      </SnackbarProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    act(() => void vi.advanceTimersByTime(9_000));
+    expect(shown()).toBe(true);
+
+    const undo = screen.getByRole('button', { name: 'Annuler' });
+    fireEvent.focus(undo);
+    act(() => void vi.advanceTimersByTime(30_000));
+    expect(shown()).toBe(true);
+    fireEvent.blur(undo);
+
+    fireEvent.mouseEnter(undo);
+    act(() => void vi.advanceTimersByTime(30_000));
+    expect(shown()).toBe(true);
+    fireEvent.mouseLeave(undo);
+
+    act(() => void vi.advanceTimersByTime(11_000));
+    act(() => void vi.runOnlyPendingTimers());
+    expect(shown()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The application-level snack bar: above the page stack, so a message shown just before a page closes
-// stays on screen. Each shows for 4 seconds; a newer message takes over at once (a failure that follows a
-// confirmation must not wait behind it).
+// stays on screen. Each shows for 4 seconds, one with an action (« Annuler ») for 10 seconds, and none
+// closes while focused or under the pointer; a newer message takes over at once (a failure that follows
+// a confirmation must not wait behind it).
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
@@ -14,6 +15,8 @@ interface Message {
 }
 
 export const SNACKBAR_DURATION_MS = 4000;
+/** An undo is read, understood and reached at a normal pace: 4 seconds are missed. */
+export const SNACKBAR_ACTION_DURATION_MS = 10_000;
 
 const SnackbarShownContext = createContext(false);
 
@@ -72,7 +75,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
               </Button>
             )
           }
-          autoHideDuration={SNACKBAR_DURATION_MS}
+          // The library pauses this while the bar holds the focus or the pointer.
+          autoHideDuration={current.action === undefined ? SNACKBAR_DURATION_MS : SNACKBAR_ACTION_DURATION_MS}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {
             // A tap elsewhere must not cut a confirmation short.

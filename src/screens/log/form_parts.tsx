@@ -213,6 +213,30 @@ export function CostSuggestion({
 }
 
 /** Asked when the user leaves a form that holds changes. */
+/** « Cette prise commence dans le futur (…). Enregistrer quand même ? » before a save. */
+export function FutureStartDialog({
+  question,
+  onAnswer,
+}: {
+  question: string | null;
+  onAnswer: (save: boolean) => void;
+}) {
+  useBackEntry(question !== null, () => onAnswer(false));
+  return (
+    <Dialog open={question !== null} onClose={() => onAnswer(false)} aria-labelledby="future-start-title">
+      <DialogTitle id="future-start-title" sx={{ fontSize: '1.1rem' }}>
+        {question}
+      </DialogTitle>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Modifier le début</Button>
+        <Button variant="contained" onClick={() => onAnswer(true)}>
+          Enregistrer
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 export function AbandonDialog({
   open,
   onContinue,

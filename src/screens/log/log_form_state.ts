@@ -11,6 +11,7 @@ import {
   findDrugForLog,
   formDiffers,
   formFromLog,
+  futureStartQuestion,
   hasErrors,
   logFieldsFromForm,
   pickerBounds,
@@ -98,6 +99,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   const [suggestionRequest, setSuggestionRequest] = useState<SuggestionRequest | null>(null);
   const [drugMenuOpen, setDrugMenuOpen] = useState(false);
   const [abandonAsked, setAbandonAsked] = useState(false);
+  const [futureQuestion, setFutureQuestion] = useState<string | null>(null);
 
   const storedDrugs = useBoxValues(drugBox);
   const drugs = useMemo(() => drugsByName(storedDrugs), [storedDrugs]);
@@ -199,7 +201,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     debugLog(`Added new suggestion: ${type} - ${learned}`);
   };
 
-  const _saveLog = async () => {
+  const _saveLog = async (futureConfirmed = false) => {
     // A ref, not the state: a second tap in the same frame must already see the save in flight.
     if (savingRef.current) return;
     const values = {
@@ -217,6 +219,12 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     }
     if (_selectedDrug === null) {
       showSnackBar('Veuillez sélectionner une substance.');
+      return;
+    }
+    // A start in the future is allowed (up to the next day) but never silently: it is asked first.
+    const question = futureStartQuestion(_startTime, clock.now());
+    if (question !== null && !futureConfirmed) {
+      setFutureQuestion(question);
       return;
     }
     savingRef.current = true;
@@ -265,6 +273,11 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     drugMenuOpen,
     setDrugMenuOpen,
     abandonAsked,
+    futureQuestion,
+    answerFuture: (save: boolean) => {
+      setFutureQuestion(null);
+      if (save) void _saveLog(true);
+    },
     continueEditing: () => setAbandonAsked(false),
     abandon: () => navigator.pop(),
     _selectDateTime,

@@ -341,3 +341,28 @@ describe('editing an intake', () => {
     expect(input('Coût (€) (optionnel)').value).toBe('4,5');
   });
 });
+
+describe('a start later than now', () => {
+  it('asks before saving: « Modifier le début » writes nothing, « Enregistrer » writes the intake', async () => {
+    const drug = ketamine();
+    await store.box('drugs', Drug).add(drug);
+    const log = makeLog({ drugId: drug.id, startTime: new Date(2025, 0, 16, 5, 36), quantity: 2, unit: 'g' });
+    await logs().add(log);
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen logToEdit={log} />, { store, clock: fixedClock(new Date(2025, 0, 15, 12, 0)) });
+
+    await typeInto(user, 'Quantité *', '3');
+    await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+    const question = await screen.findByRole('dialog', {
+      name: /^Cette prise commence dans le futur \(demain à 05:36\)\. Enregistrer quand même\s\?$/,
+    });
+    await user.click(within(question).getByRole('button', { name: 'Modifier le début' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(logs().get(0)?.quantity).toBe(2);
+
+    await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Prise mise à jour !')).toBeInTheDocument();
+    expect(logs().get(0)?.quantity).toBe(3);
+  });
+});

@@ -17,6 +17,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { frenchText } from '../../lib/typography';
 import {
   AbandonDialog,
+  FutureStartDialog,
   CostSuggestion,
   DateTimeRow,
   IntensityCaption,
@@ -296,6 +297,7 @@ export function LogScreen({
           onClose={suggestionRequest.resolve}
         />
       )}
+      <FutureStartDialog question={state.futureQuestion} onAnswer={state.answerFuture} />
       <AbandonDialog open={state.abandonAsked} onContinue={state.continueEditing} onAbandon={state.abandon} />
     </Box>
   );
