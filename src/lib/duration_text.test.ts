@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NBSP } from './numbers';
-import { minuteSpanText, quantityText, sinceText, waitText } from './duration_text';
+import { minuteSpanText, sinceText, waitText } from './duration_text';
 
 const MINUTE = 60_000;
 // Written with plain blanks here; the texts hold no-break spaces.
@@ -41,18 +41,5 @@ describe('time course texts', () => {
     [20, 60, '20 min–1 h'],
   ])('the span %i–%i minutes reads %s', (min, max, text) => {
     expect(plain(minuteSpanText(min, max))).toBe(text);
-  });
-
-  it.each([
-    [100, 'mg', '100 mg'],
-    [2.5, 'mg', '2,5 mg'],
-    [2, 'µg', '2 µg'],
-    [1, 'verre', '1 verre'],
-    [1.5, 'verre', '1,5 verre'],
-    [2, 'verre', '2 verres'],
-    [3, 'gouttes', '3 gouttes'],
-    [3, 'ml', '3 ml'],
-  ])('%d %s reads %s', (value, unit, text) => {
-    expect(plain(quantityText(value, unit))).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 // Durations and clock times in the short French forms of the time course: "40 min", "1 h 20",
 // "30 min–1 h 30", "23:05". A no-break space holds each number to its unit.
 import { format } from 'date-fns';
-import { formatDecimal, NBSP } from './numbers';
+import { NBSP } from './numbers';
 
 const MINUTE_MS = 60_000;
 
@@ -34,10 +34,4 @@ export function waitText(remainingMs: number): string {
 /** The clock time of an instant, 24-hour: "07:05". */
 export function clockText(at: Date | number): string {
   return format(at, 'HH:mm');
-}
-
-/** A quantity and its unit: a unit that is a word takes the plural from 2 ("2 verres"), a symbol never ("2 mg"). */
-export function quantityText(value: number, unit: string): string {
-  const word = /^\p{L}{4,}$/u.test(unit) && !/[sxz]$/iu.test(unit);
-  return `${formatDecimal(value)}${NBSP}${word && Math.abs(value) >= 2 ? `${unit}s` : unit}`;
 }
