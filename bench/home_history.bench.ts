@@ -6,7 +6,11 @@ import { homeStats, latestFirst, recentLogs } from '../src/lib/home_stats';
 import type { ConsumptionLog } from '../src/models/consumption_log';
 import type { Drug } from '../src/models/drug';
 import { fixedClock } from '../src/platform/clock';
+import { DEFAULT_DRUGS } from '../src/lib/default_catalogue';
+import { firstDrugById } from '../src/lib/drug_lookup';
+import { Drug as DrugRecord } from '../src/models/drug';
 import { HarmReductionService } from '../src/services/harm_reduction_service';
+import { ongoingIntakes, ongoingRowTexts } from '../src/services/ongoing';
 import {
   BENCH_NOW as NOW,
   benchDrugs,
@@ -22,6 +26,8 @@ import {
 
 const HOUR = 3_600_000;
 const SPAN_HOURS = 3 * 365 * 24;
+/** One frame at 60 Hz: a rebuild within it never drops a frame. */
+const FRAME_MS = 16;
 
 /** Intakes over three years before now, in time order or shuffled (as if entered in any order). */
 function makeLogs(drugs: readonly Drug[], inTimeOrder: boolean): ConsumptionLog[] {
@@ -57,23 +63,41 @@ export default async function (): Promise<BenchRow[]> {
       const nameOf = drugNamer(drugs, UNKNOWN_DRUG);
       return [recentLogs(logs), homeStats(logs, nameOf, clock.now())];
     };
+    // The same ids under the default substances' names and routes: every intake has a time course.
+    const defaults = drugs.map((drug, i) => new DrugRecord({ ...DEFAULT_DRUGS[i]!, id: drug.id }));
+    const defaultsService = new HarmReductionService({
+      logBox: { values: () => logs },
+      drugBox: { values: () => defaults },
+      clock,
+    });
+    const ongoingRows = () => {
+      const now = clock.now();
+      return ongoingIntakes(logs, firstDrugById(defaults), now).map((item) => ongoingRowTexts(item, now));
+    };
     const sort = medianMs(() => plainSort(logs));
-    const measured: Array<[string, number]> = [
+    const measured: Array<[string, number, number?]> = [
       [`home figures and recent intakes, 50,000 intakes ${label}`, medianMs(figures)],
       [
         `home rebuild with its two advice cards, 50,000 intakes ${label}`,
         medianMs(() => [figures(), service.getCurrentAdvice().slice(0, 2)]),
       ],
       [
+        `home rebuild with its two advice cards and « En cours », default substances, 50,000 intakes ${label}`,
+        medianMs(() => [figures(), defaultsService.getCurrentAdvice().slice(0, 2), ongoingRows()]),
+        FRAME_MS,
+      ],
+      [`« En cours » rows alone, 50,000 intakes ${label}`, medianMs(ongoingRows)],
+      [
         `history rows with day headers, 50,000 intakes ${label}`,
         medianMs(() => [historyRows(latestFirst(logs), clock.now()), drugNamer(drugs, 'Substance inconnue')]),
       ],
     ];
-    for (const [name, time] of measured) {
+    for (const [name, time, target] of measured) {
       rows.push({
         name,
         value: ms(time),
         ratio: `${(time / sort).toFixed(2)}× sort`,
+        ...(target === undefined ? {} : { target: { text: `< ${target} ms`, met: time < target } }),
         note: `median of ${ROUNDS}`,
       });
     }
