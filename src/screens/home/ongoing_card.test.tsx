@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { fixedClock } from '../../platform/clock';
+import { makeLog } from '../../test/fixtures';
+import { openMemoryStore } from '../../test/memory_store';
+import { renderWithApp } from '../../test/render_app';
+import type { Store } from '../../store/record_store';
+import { OngoingCard } from './ongoing_card';
+
+// Saturday 14 June 2025, 22:00:30 in Paris; the intake started at 20:31:00.
+const NOW = new Date('2025-06-14T22:00:30+02:00');
+const MINUTE = 60_000;
+
+let store: Store;
+let mdma: Drug;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  store = await openMemoryStore();
+  mdma = new Drug({ name: 'MDMA/Ecstasy', defaultUnit: 'mg', category: 'Stimulant', defaultRoa: 'Orale' });
+  await store.box('drugs', Drug).add(mdma);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const rows = () =>
+  within(screen.getByRole('list', { name: 'Prises en cours' }))
+    .getAllByRole('listitem')
+    .map((row) => row.textContent?.replaceAll('\u00a0', ' '));
+
+describe('OngoingCard', () => {
+  it('is hidden with nothing acting, then moves on each minute through the clock', async () => {
+    const clock = fixedClock(NOW);
+    const logs = store.box('consumption_logs', ConsumptionLog);
+    renderWithApp(<OngoingCard />, { store, clock });
+    expect(screen.queryByRole('region', { name: 'En cours' })).toBeNull();
+
+    await act(() =>
+      logs.add(makeLog({ drugId: mdma.id, startTime: new Date(NOW.getTime() - 89 * MINUTE - 30 * 1000) })),
+    );
+    expect(rows()).toEqual(["MDMA/Ecstasy · depuis 1 h 29Montée possible jusqu'à 22:01"]);
+    const picture = screen.getByRole('img', { name: /^Frise des prises en cours/ });
+    expect(picture.getAttribute('aria-label')?.replaceAll('\u00a0', ' ')).toBe(
+      "Frise des prises en cours : MDMA/Ecstasy · depuis 1 h 29, Montée possible jusqu'à 22:01. Maintenant : 22:00.",
+    );
+
+    // The next minute begins 30 s later: the row follows without any change of the boxes.
+    clock.set(NOW.getTime() + 30 * 1000);
+    act(() => vi.advanceTimersByTime(30 * 1000));
+    expect(rows()).toEqual(['MDMA/Ecstasy · depuis 1 h 30Fin probable entre 23:31 et 02:31']);
+
+    // Once the longest total has passed, the card goes.
+    clock.set(NOW.getTime() + 5 * 60 * MINUTE);
+    act(() => vi.advanceTimersByTime(MINUTE));
+    expect(screen.queryByRole('region', { name: 'En cours' })).toBeNull();
+  });
+});
