@@ -25,6 +25,7 @@ import { exportRescueFiles } from '../ui/rescue_export';
 import { RepairBanner } from './home/repair_banner';
 import { BackupReminder } from './home/backup_reminder';
 import { SettingsDamageNotice } from './home/settings_damage_notice';
+import { OngoingCard } from './home/ongoing_card';
 import { colors, modeColors } from '../ui/theme';
 import { IntensityChip } from './common/intensity_chip';
 import { intakeName, intakeTitle } from '../lib/history_text';
@@ -115,6 +116,8 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
         {advice.length > 0 && (
           <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
         )}
+
+        <OngoingCard />
 
         <HomeCard title="Activité récente" onSeeAll={() => navigator.push(<HistoryPage />)}>
           {recent.length === 0 ? (

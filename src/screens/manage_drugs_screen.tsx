@@ -37,6 +37,7 @@ import { useBoxValues } from '../ui/use_box';
 import { Drug } from '../models/drug';
 import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
+import { SheetButton } from './sheet/sheet_button';
 import { useBackEntry } from '../ui/navigation';
 import { frenchText } from '../lib/typography';
 import { PageAppBar } from '../ui/page_app_bar';
@@ -157,9 +158,10 @@ export function ManageDrugsScreen() {
             <ListItem
               key={index}
               ref={drug === justAdded ? addedRow : undefined}
-              sx={{ pr: 13 }}
+              sx={{ pr: 19 }}
               secondaryAction={
                 <>
+                  <SheetButton drug={drug} />
                   <IconButton
                     aria-label={`Modifier ${drug.name}`}
                     onClick={() => void state._showDrugDialog({ drugToEdit: drug })}

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import type { ConsumptionLog } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
 
 type PageLoader<P> = () => Promise<ComponentType<P>>;
 
@@ -42,9 +43,15 @@ export const SettingsPage = lazyPage<object>(() =>
   import('./settings_screen').then((module) => module.SettingsScreen),
 );
 
+export const SubstanceSheetPage = lazyPage<{ drug: Drug }>(() =>
+  import('./sheet/substance_sheet_screen').then((module) => module.SubstanceSheetScreen),
+);
+
 /** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
 export function preloadPages(): Promise<unknown> {
   return Promise.all(
-    [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage, SettingsPage].map((page) => page.preload()),
+    [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage, SettingsPage, SubstanceSheetPage].map(
+      (page) => page.preload(),
+    ),
   );
 }

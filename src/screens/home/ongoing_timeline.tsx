@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { deepOrange } from '@mui/material/colors';
-import { colors, darkColors } from '../../app/theme';
+import { colors, darkColors } from '../../ui/theme';
 import { clockText } from '../../lib/duration_text';
 import { axisPercent, timeAxis } from '../../lib/time_axis';
 import type { OngoingIntake } from '../../services/ongoing';

@@ -28,6 +28,7 @@ import {
 import { textFieldProps } from './field_props';
 import { _LogScreenState } from './log_form_state';
 import { SafetyPanel } from './safety_panel';
+import { SheetButton } from '../sheet/sheet_button';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
@@ -93,45 +94,56 @@ export function LogScreen({
         sx={{ p: 2 }}
       >
         <Stack spacing={2}>
-          <TextField
-            select
-            fullWidth
-            label="Substance *"
-            value={index === -1 ? '' : String(index)}
-            onChange={(event) => {
-              const drug = drugs[Number(event.target.value)];
-              if (drug !== undefined) state.pickDrug(drug);
-            }}
-            error={errors.drug !== undefined}
-            helperText={errors.drug}
-            slotProps={{
-              inputLabel: { shrink: true },
-              select: {
-                open: state.drugMenuOpen,
-                onOpen: () => state.setDrugMenuOpen(true),
-                onClose: () => state.setDrugMenuOpen(false),
-                displayEmpty: true,
-                renderValue: (value) =>
-                  value === '' ? (
-                    <Box component="span" sx={{ color: 'text.disabled' }}>
-                      Sélectionner une substance…
-                    </Box>
-                  ) : (
-                    drugs[Number(value)]?.name
-                  ),
-              },
-            }}
-          >
-            {drugs.map((drug, position) => (
-              <MenuItem key={position} value={String(position)}>
-                {drug.name}
-              </MenuItem>
-            ))}
-          </TextField>
+          {/* The sheet of the picked substance is one tap away, beside its field. */}
+          <Box sx={{ display: 'flex', gap: '4px', alignItems: 'flex-start' }}>
+            <TextField
+              select
+              fullWidth
+              sx={{ flex: 1, minWidth: 0 }}
+              label="Substance *"
+              value={index === -1 ? '' : String(index)}
+              onChange={(event) => {
+                const drug = drugs[Number(event.target.value)];
+                if (drug !== undefined) state.pickDrug(drug);
+              }}
+              error={errors.drug !== undefined}
+              helperText={errors.drug}
+              slotProps={{
+                inputLabel: { shrink: true },
+                select: {
+                  open: state.drugMenuOpen,
+                  onOpen: () => state.setDrugMenuOpen(true),
+                  onClose: () => state.setDrugMenuOpen(false),
+                  displayEmpty: true,
+                  renderValue: (value) =>
+                    value === '' ? (
+                      <Box component="span" sx={{ color: 'text.disabled' }}>
+                        Sélectionner une substance…
+                      </Box>
+                    ) : (
+                      drugs[Number(value)]?.name
+                    ),
+                },
+              }}
+            >
+              {drugs.map((drug, position) => (
+                <MenuItem key={position} value={String(position)}>
+                  {drug.name}
+                </MenuItem>
+              ))}
+            </TextField>
+            {state._selectedDrug !== null && (
+              <Box sx={{ pt: '4px' }}>
+                <SheetButton drug={state._selectedDrug} edge="end" />
+              </Box>
+            )}
+          </Box>
           <SafetyPanel
             drug={state._selectedDrug}
             startTime={state._startTime}
             editingId={logToEdit?.id ?? null}
+            quantity={texts.quantity}
+            unit={texts.unit}
           />
 
           <DateTimeRow

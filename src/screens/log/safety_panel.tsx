@@ -11,13 +11,15 @@ import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
-import { plural } from '../../lib/numbers';
+import { parseDecimal, plural } from '../../lib/numbers';
 import { relativeAge } from '../../lib/relative_age';
 import { frenchText, ofName } from '../../lib/typography';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { LEVEL_WORD, type CombinationLevel } from '../../services/combinations';
 import { intakeSafety, type MixWarning } from '../../services/intake_safety';
+import { intakeTiming } from '../../services/intake_timing';
+import { hasTimingLines, TimeCourseLines } from './time_course_lines';
 import { EmergencyLine } from '../common/emergency_card';
 
 export const NALOXONE_ADVICE =
@@ -35,9 +37,12 @@ export interface SafetyPanelProps {
   startTime: Date;
   /** The id of the intake being corrected, or null for a new one. */
   editingId: string | null;
+  /** The quantity and unit as typed: the habit lines follow them. */
+  quantity?: string;
+  unit?: string;
 }
 
-export function SafetyPanel({ drug, startTime, editingId }: SafetyPanelProps) {
+export function SafetyPanel({ drug, startTime, editingId, quantity = '', unit = '' }: SafetyPanelProps) {
   const { store, clock } = useServices();
   const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
   const drugs = useBoxValues(store.box('drugs', Drug));
@@ -45,10 +50,18 @@ export function SafetyPanel({ drug, startTime, editingId }: SafetyPanelProps) {
     () => (drug === null ? null : intakeSafety({ logs, drugs, picked: drug, startTime, editingId })),
     [logs, drugs, drug, startTime, editingId],
   );
-  if (drug === null || safety === null) return null;
+  const typedQuantity = parseDecimal(quantity);
+  const timing = useMemo(
+    () =>
+      drug === null
+        ? null
+        : intakeTiming({ logs, picked: drug, startTime, quantity: typedQuantity, unit, editingId }),
+    [logs, drug, startTime, typedQuantity, unit, editingId],
+  );
+  if (drug === null || safety === null || timing === null) return null;
   const now = clock.now();
   const { redose, mixes, naloxone } = safety;
-  if (redose === null && mixes.length === 0) return null;
+  if (redose === null && mixes.length === 0 && !hasTimingLines(timing)) return null;
 
   return (
     <Stack component="section" aria-label="Repères de sécurité" aria-live="polite" spacing={1}>
@@ -65,6 +78,7 @@ export function SafetyPanel({ drug, startTime, editingId }: SafetyPanelProps) {
           </Box>
         </Box>
       )}
+      <TimeCourseLines timing={timing} drugName={drug.name} unit={unit} />
       {mixes.map((mix) => (
         <MixCard key={mix.drug.id} mix={mix} now={now} />
       ))}

@@ -11,7 +11,7 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import { PageAppBar } from '../../app/page_app_bar';
+import { PageAppBar } from '../../ui/page_app_bar';
 import type { Drug } from '../../models/drug';
 import { LEVEL_WORD } from '../../services/combinations';
 import { substanceSheet } from '../../services/substance_sheet';

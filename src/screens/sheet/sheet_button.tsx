@@ -1,0 +1,24 @@
+// The way into a substance's sheet, from its row in the catalogue and from the log form.
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import type { Drug } from '../../models/drug';
+import { useNavigator } from '../../ui/navigation';
+import { SubstanceSheetPage } from '../pages';
+
+export function SheetButton({ drug, edge }: { drug: Drug; edge?: 'start' | 'end' }) {
+  const navigator = useNavigator();
+  const label = `Fiche de ${drug.name}`;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        edge={edge}
+        onClick={() => navigator.push(<SubstanceSheetPage drug={drug} />)}
+        sx={{ color: 'primary.main', width: 48, height: 48 }}
+      >
+        <MenuBookOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}
