@@ -11,7 +11,7 @@ import { axisPercent, timeAxis } from '../../lib/time_axis';
 import type { OngoingIntake } from '../../services/ongoing';
 
 const TOP_PX = 22;
-const ROW_PX = 34;
+const ROW_PX = 38;
 const NAME_PX = 15;
 const BAR_PX = 12;
 const BOTTOM_PX = 24;
@@ -55,6 +55,8 @@ export function OngoingTimeline({
     Math.max(nowMs, ...items.map((item) => item.window.end)),
   );
   const x = (at: number) => `${axisPercent(axis, at)}%`;
+  // Names stay legible where the "Maintenant" line or a tick crosses them.
+  const halo = { stroke: tone.card, strokeWidth: 4, paintOrder: 'stroke', strokeLinejoin: 'round' } as const;
   const height = TOP_PX + items.length * ROW_PX + BOTTOM_PX;
   const nowX = axisPercent(axis, nowMs);
 
@@ -93,20 +95,8 @@ export function OngoingTimeline({
           const barTop = top + NAME_PX + 3;
           const startX = axisPercent(axis, window.start);
           const endX = axisPercent(axis, window.end);
-          // A name near the right end is written leftwards from the bar's end, so it stays in view.
-          const nameAtEnd = startX > 55;
           return (
             <g key={item.log.id}>
-              <text
-                x={`${nameAtEnd ? endX : startX}%`}
-                y={top + NAME_PX - 3}
-                textAnchor={nameAtEnd ? 'end' : 'start'}
-                fontSize="12"
-                fontWeight="500"
-                fill={tone.text}
-              >
-                {shortName(item.drug.name)}
-              </text>
               <rect
                 x={`${startX}%`}
                 y={barTop}
@@ -146,6 +136,26 @@ export function OngoingTimeline({
           stroke={tone.text}
           strokeWidth="2"
         />
+        {/* The names come last, over the "Maintenant" line. */}
+        {items.map((item, index) => {
+          const startX = axisPercent(axis, item.window.start);
+          // A name near the right end is written leftwards from the bar's end, so it stays in view.
+          const nameAtEnd = startX > 55;
+          return (
+            <text
+              key={item.log.id}
+              x={`${nameAtEnd ? axisPercent(axis, item.window.end) : startX}%`}
+              y={TOP_PX + index * ROW_PX + NAME_PX - 3}
+              textAnchor={nameAtEnd ? 'end' : 'start'}
+              fontSize="12"
+              fontWeight="500"
+              fill={tone.text}
+              {...halo}
+            >
+              {shortName(item.drug.name)}
+            </text>
+          );
+        })}
         <text
           x={`${nowX}%`}
           y={TOP_PX - 10}
@@ -153,6 +163,7 @@ export function OngoingTimeline({
           fontSize="12"
           fontWeight="700"
           fill={tone.text}
+          {...halo}
         >
           Maintenant
         </text>
