@@ -32,8 +32,8 @@ async function reloadStoppedAt(page: Page, at: Date) {
 }
 
 async function addSubstance(page: Page, fields: Record<string, string>) {
-  await page.getByRole('button', { name: 'Gérer les Substances' }).click();
-  await page.getByRole('button', { name: 'Ajouter Substance' }).click();
+  await page.getByRole('button', { name: 'Gérer les substances' }).click();
+  await page.getByRole('button', { name: 'Ajouter une substance' }).click();
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await page.getByText(fields['Nom de la substance']!, { exact: true }).waitFor();
@@ -41,7 +41,7 @@ async function addSubstance(page: Page, fields: Record<string, string>) {
 }
 
 async function openFormOn(page: Page, substance: string) {
-  await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+  await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   await page.getByRole('option', { name: substance, exact: true }).click();
 }
@@ -62,9 +62,9 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
   await seedDefaultSubstances(page);
   await addSubstance(page, {
     'Nom de la substance': 'GHB',
-    'Unité par défaut (optionnel)': 'ml',
-    'Catégorie (optionnel)': 'Dépresseur',
-    'Voie par défaut (optionnel)': 'Orale',
+    'Unité par défaut (optionnelle)': 'ml',
+    'Catégorie (optionnelle)': 'Dépresseur',
+    'Voie par défaut (optionnelle)': 'Orale',
   });
 
   // Five intakes of 100 mg of MDMA: four on earlier days, the last one 1 h ago.
@@ -103,7 +103,7 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
   );
   // Above the latest intakes.
   const ongoingBox = await page.getByRole('region', { name: 'En cours' }).boundingBox();
-  const recentBox = await page.getByRole('region', { name: 'Activité Récente' }).boundingBox();
+  const recentBox = await page.getByRole('region', { name: 'Activité récente' }).boundingBox();
   expect(ongoingBox!.y).toBeLessThan(recentBox!.y);
   await shot(page, 'time-course-home');
   await page.emulateMedia({ colorScheme: 'dark' });
