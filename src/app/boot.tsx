@@ -10,6 +10,7 @@ import { eraseOpfsFiles } from '../platform/browser/erase_storage';
 import { requestPersistentStorage } from '../platform/browser/persistent_storage';
 import { forgetDeviceCredential } from '../platform/browser/device_unlock';
 import { currentSettings, settingsBox } from '../ui/settings';
+import { printPage } from '../platform/browser/print';
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
 import { exportRescueFiles } from '../ui/rescue_export';
@@ -96,7 +97,14 @@ export function bootApp({
       flushSync(() =>
         root.render(
           <MelvoraApp
-            services={{ store, clock: systemClock, keptAside: store.keptAside, eraseAllData, restartApp }}
+            services={{
+              store,
+              clock: systemClock,
+              keptAside: store.keptAside,
+              eraseAllData,
+              restartApp,
+              printPage,
+            }}
           />,
         ),
       );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeLog } from '../test/fixtures';
 import { bilanDays, bilanFigures, median } from './bilan_figures';
 import type { Period } from './history_filter';
+import { bilanTitle } from './bilan_text';
 import { quantityText } from './unit_text';
 
 const at = (iso: string) => new Date(iso);
@@ -148,5 +149,19 @@ describe('median', () => {
     [[], NaN],
   ])('of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+});
+
+describe('bilan titles', () => {
+  it.each([
+    ['2026-11-22T00:00:00+01:00', '2026-12-21T00:00:00+01:00', 'Bilan du 22 novembre au 21 décembre 2026'],
+    [
+      '2025-12-01T00:00:00+01:00',
+      '2026-01-01T00:00:00+01:00',
+      'Bilan du 1er décembre 2025 au 1er janvier 2026',
+    ],
+    ['2026-12-14T00:00:00+01:00', '2026-12-14T00:00:00+01:00', 'Bilan du 14 décembre 2026'],
+  ])('%s to %s', (first, last, title) => {
+    expect(bilanTitle({ first: at(first), last: at(last) })).toBe(title);
   });
 });

@@ -38,6 +38,7 @@ describe('intake texts', () => {
     [2, ' mg ', 'Kétamine - 2  mg '],
     [3, 'verre', 'Kétamine - 3 verres'],
     [1.5, 'verre', 'Kétamine - 1,5 verre'],
+    [3, 'comprimé(s)', 'Kétamine - 3 comprimé(s)'],
   ])('title of %d %s', (quantity, unit, text) => {
     expect(intakeTitle('Kétamine', log({ quantity, unit }))).toBe(text);
   });

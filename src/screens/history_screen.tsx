@@ -1,5 +1,5 @@
 // The "Historique" tab: every intake, latest first, each to correct or delete.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -20,8 +20,17 @@ import { LogPage } from './pages';
 import { PageAppBar } from '../ui/page_app_bar';
 import { saveErrorText } from '../ui/save_error';
 import type { BoxKey } from '../store/api';
+import { filterLogs, hasFilters, searchText, type HistoryFilters } from '../lib/history_filter';
+import { useHistoryView } from './history/history_view';
+import { SearchBar, type SubstanceChoice } from './history/search_bar';
+import { HistoryCalendar } from './history/calendar';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
+
+// The bilan and its chart load on first use: most visits to the history never open them.
+const BilanScreen = lazy(() => import('./bilan/bilan_screen'));
+
+const BY_NAME = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
 
 /** Heights before they are measured, margins included, at the default type size. */
 const ESTIMATED_TWO_LINE_CARD_PX = 116;
@@ -58,15 +67,24 @@ export const _HistoryScreenState = function useHistoryScreenState() {
   }));
   // Rebuilt on changes of the intakes only: a renamed substance shows from the next rebuild on.
   const logs = useBoxValues(_logBox);
-  const { sortedLogs, rows, _getDrugName } = useMemo(() => {
+  const [view, changeView] = useHistoryView();
+  const { sortedLogs, texts, substances, _getDrugName } = useMemo(() => {
     const sorted = latestFirst(logs);
-    return {
-      sortedLogs: sorted,
-      // "Aujourd'hui" and "Hier" are judged at each rebuild, like every other derived text.
-      rows: historyRows(sorted, clock.now()),
-      _getDrugName: drugNamer(_drugBox.values(), UNKNOWN_DRUG_IN_HISTORY),
-    };
-  }, [logs, _drugBox, clock]);
+    const nameOf = drugNamer(_drugBox.values(), UNKNOWN_DRUG_IN_HISTORY);
+    // Folded once per change of the intakes, so that a keystroke only scans strings.
+    const searchTexts = sorted.map((log) => searchText(log, nameOf(log.drugId)));
+    const drugIds = [...new Set(sorted.map((log) => log.drugId))];
+    const choices: SubstanceChoice[] = drugIds
+      .map((drugId) => ({ drugId, name: nameOf(drugId) }))
+      .sort((a, b) => BY_NAME.compare(a.name, b.name));
+    return { sortedLogs: sorted, texts: searchTexts, substances: choices, _getDrugName: nameOf };
+  }, [logs, _drugBox]);
+  const { filteredLogs, rows } = useMemo(() => {
+    const now = clock.now();
+    const filtered = filterLogs(sortedLogs, texts, view.filters, now);
+    // "Aujourd'hui" and "Hier" are judged at each rebuild, like every other derived text.
+    return { filteredLogs: filtered, rows: historyRows(filtered, now) };
+  }, [sortedLogs, texts, view.filters, clock]);
   const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
 
   // Stable, so that scrolling rebuilds no card that is already in view.
@@ -113,10 +131,25 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     closeDialog();
   };
 
+  const _openBilan = useCallback(
+    (filters: HistoryFilters) =>
+      navigator.push(
+        <Suspense fallback={null}>
+          <BilanScreen period={filters.period} />
+        </Suspense>,
+      ),
+    [navigator],
+  );
+
   return {
     _logBox,
     _drugBox,
     sortedLogs,
+    filteredLogs,
+    substances,
+    view,
+    changeView,
+    _openBilan,
     rows,
     _getDrugName,
     _editLog,
@@ -130,8 +163,23 @@ export const _HistoryScreenState = function useHistoryScreenState() {
 
 export function HistoryScreen() {
   const state = _HistoryScreenState();
-  const { sortedLogs, rows } = state;
+  const { sortedLogs, rows, view } = state;
+  const { clock } = useServices();
   const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  // The search and filters scroll away with the list: the list starts below them.
+  const [listTop, setListTop] = useState(0);
+  const empty = sortedLogs.length === 0;
+  useLayoutEffect(() => {
+    const element = header.current;
+    if (element === null) return;
+    setListTop(element.offsetHeight);
+    // Absent in the component tests' document.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setListTop(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [empty]);
   // Stable between scroll frames: a new key function makes the virtualizer recompute every position.
   const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   const estimateSize = useCallback((index: number) => estimatedHeight(rows[index]!), [rows]);
@@ -142,7 +190,14 @@ export function HistoryScreen() {
     estimateSize,
     getItemKey,
     overscan: 6,
+    scrollMargin: listTop,
   });
+  const today = clock.now();
+  const openDay = (day: Date) =>
+    state.changeView({
+      mode: 'liste',
+      filters: { ...view.filters, period: { choice: 'dates', range: { from: day, to: day } } },
+    });
 
   return (
     <Box ref={scroller} sx={{ height: '100%', overflow: 'auto' }}>
@@ -150,6 +205,30 @@ export function HistoryScreen() {
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
           <Typography align="center">Aucune prise dans l'historique.</Typography>
         </Box>
+      ) : (
+        <div ref={header}>
+          <SearchBar
+            view={view}
+            onChange={state.changeView}
+            substances={state.substances}
+            count={state.filteredLogs.length}
+            now={() => clock.now()}
+            onBilan={() => state._openBilan(view.filters)}
+          />
+        </div>
+      )}
+      {sortedLogs.length === 0 ? null : view.mode === 'calendrier' ? (
+        <HistoryCalendar
+          logs={state.filteredLogs}
+          month={view.month ?? [today.getFullYear(), today.getMonth()]}
+          today={today}
+          onMonth={(month) => state.changeView({ month })}
+          onDay={openDay}
+        />
+      ) : rows.length === 0 ? (
+        <Typography align="center" sx={{ p: 2 }}>
+          {hasFilters(view.filters) ? 'Aucune prise ne correspond aux filtres.' : ''}
+        </Typography>
       ) : (
         // Plain elements for the list and its slots: their sizes and offsets change while scrolling, and
         // theme styles would add a style rule for every new value.
@@ -172,7 +251,7 @@ export function HistoryScreen() {
                   top: 0,
                   left: 0,
                   width: '100%',
-                  transform: `translateY(${item.start}px)`,
+                  transform: `translateY(${item.start - listTop}px)`,
                 }}
               >
                 {row.kind === 'day' ? (

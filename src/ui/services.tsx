@@ -16,6 +16,8 @@ export interface AppServices {
   keptAside?: KeptAsideFiles;
   /** Starts the app again on what the files hold (after an erasure cut short). */
   restartApp?: () => Promise<void>;
+  /** Opens the browser's print dialog (print or save as PDF); absent in component tests. */
+  printPage?: () => void;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

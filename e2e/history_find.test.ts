@@ -1,0 +1,187 @@
+// Finding intakes in the history at a fixed clock: search, chips, the month calendar and a day, then the
+// bilan of the period, printed to PDF and read back.
+import { afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildBackup } from '../src/backup/export_backup';
+import { concatBytes } from '../src/backup/zip_writer';
+import { ConsumptionLog } from '../src/models/consumption_log';
+import { Drug } from '../src/models/drug';
+import { openMemoryStore } from '../src/test/memory_store';
+import { historyTitles, openBackupPage, reloadAt, tab } from './flows';
+import { openApp, type OpenedApp } from './harness';
+import { pdfText } from './pdf_text';
+import { shot } from './shots';
+
+// Monday 21 December 2026, 10:00 in Paris.
+const NOW = new Date('2026-12-21T10:00:00+01:00');
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const DRUGS = [
+  new Drug({ id: 'alc', name: 'Alcool', defaultUnit: 'verre', category: 'Dépresseur', defaultRoa: 'Orale' }),
+  new Drug({
+    id: 'xan',
+    name: 'Xanax',
+    defaultUnit: 'comprimé',
+    category: 'Benzodiazépine',
+    defaultRoa: 'Orale',
+  }),
+  new Drug({ id: 'coke', name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' }),
+];
+
+// drug, Paris time, quantity, unit, cost, notes, mood
+const INTAKES: Array<[string, string, number, string, number | null, string | null, string | null]> = [
+  ['alc', '2026-10-01T20:00:00+02:00', 1, 'verre', null, null, null],
+  ['alc', '2026-11-25T19:00:00+01:00', 3, 'verre', null, null, null],
+  ['coke', '2026-12-05T23:00:00+01:00', 0.25, 'g', 20, null, 'Euphorique'],
+  ['alc', '2026-12-14T21:00:00+01:00', 2, 'verre', 8, 'Soirée chez Léa', null],
+  ['xan', '2026-12-14T23:00:00+01:00', 1, 'comprimé', null, null, null],
+  ['alc', '2026-12-14T23:30:00+01:00', 1, 'verre', null, null, null],
+  ['coke', '2026-12-14T23:45:00+01:00', 0.5, 'g', 40, null, null],
+];
+
+async function backupOfIntakes(): Promise<Buffer> {
+  const store = await openMemoryStore();
+  await store.box('drugs', Drug).addAll(DRUGS);
+  await store.box('consumption_logs', ConsumptionLog).addAll(
+    INTAKES.map(
+      ([drugId, start, quantity, unit, cost, notes, mood], i) =>
+        new ConsumptionLog({
+          id: `log-${i}`,
+          drugId,
+          startTime: new Date(start),
+          quantity,
+          unit,
+          intensity: null,
+          notes,
+          roa: null,
+          mood,
+          setting: null,
+          cost,
+          endTime: null,
+        }),
+    ),
+  );
+  const backup = await buildBackup(store, { now: NOW, readRawFile: async () => null });
+  return Buffer.from(concatBytes(backup.parts));
+}
+
+async function importIntakes(page: Page) {
+  await openBackupPage(page);
+  await page
+    .getByLabel('Fichier de sauvegarde')
+    .setInputFiles({ name: 'seed.zip', buffer: await backupOfIntakes(), mimeType: 'application/zip' });
+  await page
+    .getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' })
+    .getByRole('button', { name: 'Importer' })
+    .click();
+  await page.getByText(/^Import terminé : /).waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
+}
+
+const count = (page: Page) => page.locator('[data-history-count]').innerText();
+const chip = (page: Page, group: string, name: string) =>
+  page.getByRole('group', { name: group }).getByRole('button', { name, exact: true });
+
+/** The text without any blank, so that line breaks and spacing in the PDF do not matter. */
+const squeezed = (text: string) => text.replace(/\s+/g, '');
+
+it('searches, filters, opens a calendar day and prints the bilan of the period', async () => {
+  app = await openApp();
+  const { page } = app;
+  await reloadAt(page, NOW);
+  await importIntakes(page);
+  await tab(page, 'Historique').click();
+  await expect.poll(() => count(page)).toBe('7 prises');
+
+  // Accents and case ignored, in names and notes alike.
+  const search = page.getByRole('searchbox', { name: 'Rechercher' });
+  await search.fill('COCAINE');
+  await expect.poll(() => historyTitles(page)).toEqual(['Cocaïne - 0,5 g', 'Cocaïne - 0,25 g']);
+  await search.fill('soiree lea');
+  await expect.poll(() => historyTitles(page)).toEqual(['Alcool - 2 verres']);
+  await expect.poll(() => page.getByRole('status').innerText()).toBe('1 prise');
+  await search.fill('');
+
+  await chip(page, 'Substances', 'Alcool').click();
+  await chip(page, 'Substances', 'Xanax').click();
+  await expect.poll(() => count(page)).toBe('5 prises');
+  await chip(page, 'Période', '30 jours').click();
+  await expect.poll(() => count(page)).toBe('4 prises');
+  await shot(page, 'history-filters-light-390');
+
+  // The filters stay while the user looks elsewhere.
+  await tab(page, 'Accueil').click();
+  await tab(page, 'Historique').click();
+  await expect.poll(() => count(page)).toBe('4 prises');
+
+  await page.getByRole('button', { name: 'Calendrier' }).click();
+  const grid = page.getByRole('grid', { name: 'décembre 2026' });
+  await expect
+    .poll(() => grid.getByRole('columnheader').evaluateAll((cells) => cells.map((c) => c.ariaLabel)))
+    .toEqual(['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche']);
+  await expect
+    .poll(() => page.locator('[role=gridcell][aria-current=date] button').getAttribute('aria-label'))
+    .toBe('lundi 21 décembre, 0 prise');
+  await shot(page, 'history-calendar-light-390');
+  await page.getByRole('button', { name: 'Mois précédent' }).click();
+  await page
+    .getByRole('grid', { name: 'novembre 2026' })
+    .getByRole('button', { name: 'mercredi 25 novembre, 1 prise' })
+    .waitFor();
+  await page.getByRole('button', { name: 'Mois suivant' }).click();
+  await grid.getByRole('button', { name: 'lundi 14 décembre, 3 prises' }).click();
+  await expect
+    .poll(() => historyTitles(page))
+    .toEqual(['Alcool - 1 verre', 'Xanax - 1 comprimé', 'Alcool - 2 verres']);
+  await expect.poll(() => chip(page, 'Période', 'Dates : 14 déc.').getAttribute('aria-pressed')).toBe('true');
+
+  await page.getByRole('button', { name: 'Effacer les filtres' }).click();
+  await expect.poll(() => count(page)).toBe('7 prises');
+  await chip(page, 'Période', '30 jours').click();
+  await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+  await page.getByRole('heading', { name: 'Bilan du 22 novembre au 21 décembre 2026' }).waitFor();
+  await page.getByTestId('bilan-chart').locator('rect[data-bar-index]:not([height="0"])').first().waitFor();
+  await shot(page, 'bilan-light-390');
+
+  const expected = [
+    'Bilan du 22 novembre au 21 décembre 2026',
+    'Jours avec au moins une prise : 3 sur 30',
+    'Plus longue période sans prise : 9 jours',
+    'Alcool3 2 6 verres 2 verres',
+    'Cocaïne2 2 0,75 g 0,375 g',
+    'Xanax1 1 1 comprimé 1 comprimé',
+    'Danger : 2',
+    'Risque élevé : 1',
+    'Alcool + Xanax (2 fois)',
+    'Total : 68,00 €',
+    'Par semaine en moyenne : 15,87 €',
+  ];
+  const onScreen = squeezed(await page.locator('[data-bilan]').innerText());
+  for (const text of expected) expect(onScreen).toContain(squeezed(text));
+
+  await page.emulateMedia({ media: 'print' });
+  await shot(page, 'bilan-print-390', 300);
+  expect(await page.getByRole('button', { name: 'Imprimer ou enregistrer en PDF' }).isVisible()).toBe(false);
+  expect(await page.getByRole('button', { name: 'Nouvelle Entrée' }).isVisible()).toBe(false);
+  // Back to no emulation: an emulated screen would also hold for the PDF.
+  await page.emulateMedia({ media: null });
+
+  const session = await page.context().newCDPSession(page);
+  const { data } = (await session.send('Page.printToPDF', {
+    preferCSSPageSize: true,
+    printBackground: true,
+  })) as {
+    data: string;
+  };
+  const pdf = Buffer.from(data, 'base64');
+  const text = squeezed(pdfText(pdf));
+  for (const line of expected) expect(text).toContain(squeezed(line));
+  // The app around the bilan stays off the paper.
+  expect(text).not.toContain('Imprimer');
+  expect(text).not.toContain('Accueil');
+});

@@ -1,0 +1,27 @@
+// The bilan on paper: only the bilan, in black on white, on A4 pages; sections and tables are not cut
+// across pages; buttons and the app around it are left out.
+import GlobalStyles from '@mui/material/GlobalStyles';
+
+const printStyles = `
+@media print {
+  @page { size: A4; margin: 14mm 12mm; }
+  html, body, #root { height: auto !important; overflow: visible !important; background: #fff !important; }
+  body:has([data-bilan]) *:not(:has([data-bilan])):not([data-bilan]):not([data-bilan] *) { display: none !important; }
+  *:has(> [data-bilan]), *:has([data-bilan]) {
+    position: static !important; overflow: visible !important; height: auto !important;
+    min-height: 0 !important; transform: none !important; box-shadow: none !important;
+    background: #fff !important; inset: auto !important;
+  }
+  [data-bilan] { padding: 0 !important; max-width: none !important; }
+  [data-bilan] * { color: #000 !important; box-shadow: none !important; }
+  [data-bilan] [data-no-print] { display: none !important; }
+  [data-bilan] section { break-inside: avoid; page-break-inside: avoid; border-color: #999 !important; }
+  [data-bilan] table { break-inside: avoid; page-break-inside: avoid; }
+  [data-bilan] h2 { break-after: avoid; page-break-after: avoid; }
+  [data-bilan] th, [data-bilan] td { border-color: #999 !important; }
+}
+`;
+
+export function BilanPrintStyles() {
+  return <GlobalStyles styles={printStyles} />;
+}
