@@ -1,5 +1,7 @@
 // Finding intakes in the history at a fixed clock: search, chips, the month calendar and a day, then the
 // bilan of the period, printed to PDF and read back.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildBackup } from '../src/backup/export_backup';
@@ -10,7 +12,7 @@ import { openMemoryStore } from '../src/test/memory_store';
 import { historyTitles, openBackupPage, reloadAt, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { pdfText } from './pdf_text';
-import { shot } from './shots';
+import { shot, SHOTS_DIR } from './shots';
 
 // Monday 21 December 2026, 10:00 in Paris.
 const NOW = new Date('2026-12-21T10:00:00+01:00');
@@ -160,6 +162,8 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
     'Alcool + Xanax (2 fois)',
     'Total : 68,00 €',
     'Par semaine en moyenne : 15,87 €',
+    'Semaine duPrisesDépenses',
+    '14 déc.448,00 €',
   ];
   const onScreen = squeezed(await page.locator('[data-bilan]').innerText());
   for (const text of expected) expect(onScreen).toContain(squeezed(text));
@@ -184,4 +188,29 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
   // The app around the bilan stays off the paper.
   expect(text).not.toContain('Imprimer');
   expect(text).not.toContain('Accueil');
+  writeFileSync(join(SHOTS_DIR, 'bilan.pdf'), pdf);
+
+  // The same screens in the dark and on a small phone, for people to look at.
+  for (const [width, height, colorScheme] of [
+    [390, 844, 'dark'],
+    [320, 568, 'light'],
+  ] as const) {
+    const name = `${colorScheme}-${width}`;
+    await page.setViewportSize({ width, height });
+    await page.emulateMedia({ colorScheme });
+    await shot(page, `bilan-${name}`);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
+    await shot(page, `history-filters-${name}`);
+    await page.getByRole('button', { name: 'Calendrier' }).click();
+    await shot(page, `history-calendar-${name}`);
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+    await page.getByRole('heading', { name: 'Bilan du 22 novembre au 21 décembre 2026' }).waitFor();
+  }
+  // The whole bilan as the print stylesheet lays it out, about an A4 page wide.
+  await page.setViewportSize({ width: 720, height: 1000 });
+  await page.emulateMedia({ media: 'print', colorScheme: 'dark' });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SHOTS_DIR, 'bilan-print-a4.png'), fullPage: true });
 });

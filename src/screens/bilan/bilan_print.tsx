@@ -13,7 +13,10 @@ const printStyles = `
     background: #fff !important; inset: auto !important;
   }
   [data-bilan] { padding: 0 !important; max-width: none !important; }
-  [data-bilan] * { color: #000 !important; box-shadow: none !important; }
+  [data-bilan] { background: #fff !important; }
+  [data-bilan] * { color: #000 !important; background-color: transparent !important; box-shadow: none !important; }
+  [data-bilan] svg text { fill: #000 !important; }
+  [data-bilan] [data-chart] { max-width: 130mm; }
   [data-bilan] [data-no-print] { display: none !important; }
   [data-bilan] section { break-inside: avoid; page-break-inside: avoid; border-color: #999 !important; }
   [data-bilan] table { break-inside: avoid; page-break-inside: avoid; }

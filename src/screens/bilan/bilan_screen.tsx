@@ -181,7 +181,7 @@ function Line({ children, bold = false }: { children: ReactNode; bold?: boolean 
 
 function Lines({ lines }: { lines: readonly string[] }) {
   return lines.map((line, index) => (
-    <Box component="span" key={index} sx={{ display: 'block', whiteSpace: 'nowrap' }}>
+    <Box component="span" key={index} sx={{ display: 'block' }}>
       {line}
     </Box>
   ));
@@ -202,8 +202,10 @@ function BilanTable({
     py: '6px',
     px: '4px',
     textAlign: 'left',
+    hyphens: 'auto',
     verticalAlign: 'top',
     fontSize: 14,
+    overflowWrap: 'anywhere',
   } as const;
   return (
     <Box sx={{ overflowX: 'auto' }}>
