@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeLog } from '../test/fixtures';
+import { filteredHistory, historyIndex } from './history_index';
 import {
-  filterLogs,
   foldText,
   matchesWords,
   NO_FILTERS,
   periodBounds,
   queryWords,
-  searchText,
   type HistoryFilters,
   type PeriodChoice,
 } from './history_filter';
@@ -38,7 +37,7 @@ describe('text matching', () => {
     ['mdma', 'substance name'],
   ])('%j is found in the %s', (query) => {
     const log = makeLog({ roa: 'Nasale', mood: 'Détendu', setting: 'Festival', notes: 'Première fois' });
-    expect(matchesWords(searchText(log, 'MDMA'), queryWords(query))).toBe(true);
+    expect(matchesWords(historyIndex([log], () => 'MDMA').texts()[0]!, queryWords(query))).toBe(true);
   });
 });
 
@@ -72,25 +71,33 @@ describe('period bounds on Paris days', () => {
 
 describe('filtering intakes', () => {
   const now = at('2026-12-21T10:00:00+01:00');
+  // Latest first, as the history sorts them.
   const logs = [
+    makeLog({ drugId: 'mdma', startTime: at('2026-12-22T02:00:00+01:00') }),
     makeLog({ drugId: 'coke', startTime: at('2026-12-21T01:00:00+01:00'), notes: 'Soirée' }),
     makeLog({ drugId: 'alcool', startTime: at('2026-12-15T00:00:00+01:00'), setting: 'Soirée' }),
     makeLog({ drugId: 'alcool', startTime: at('2026-12-14T23:59:59+01:00') }),
-    makeLog({ drugId: 'mdma', startTime: at('2026-12-22T02:00:00+01:00') }),
   ];
   const names: Record<string, string> = { coke: 'Cocaïne', alcool: 'Alcool', mdma: 'MDMA' };
-  const texts = logs.map((log) => searchText(log, names[log.drugId]!));
-  const ids = (filters: Partial<HistoryFilters>) =>
-    filterLogs(logs, texts, { ...NO_FILTERS, ...filters }, now).map((log) => logs.indexOf(log));
+  const index = historyIndex(logs, (id) => names[id]!);
+  const filtered = (filters: Partial<HistoryFilters>) =>
+    filteredHistory(index, { ...NO_FILTERS, ...filters }, now);
+  const ids = (filters: Partial<HistoryFilters>) => filtered(filters).logs.map((log) => logs.indexOf(log));
+
+  it('heads each day of the matching intakes once', () => {
+    expect(
+      filtered({ query: 'soiree' }).rows.map((row) => (row.kind === 'day' ? row.heading : row.log.drugId)),
+    ).toEqual(["Aujourd'hui", 'coke', 'mardi 15 décembre', 'alcool']);
+  });
 
   it.each<[string, Partial<HistoryFilters>, number[]]>([
     ['no filter', {}, [0, 1, 2, 3]],
-    ['a word', { query: 'soiree' }, [0, 1]],
-    ['two substances', { drugIds: new Set(['coke', 'mdma']) }, [0, 3]],
+    ['a word', { query: 'soiree' }, [1, 2]],
+    ['two substances', { drugIds: new Set(['coke', 'mdma']) }, [0, 1]],
     [
       '7 jours keeps its first midnight and a later intake',
       { period: { choice: '7j', range: null } },
-      [0, 1, 3],
+      [0, 1, 2],
     ],
     [
       'one day',
@@ -100,12 +107,12 @@ describe('filtering intakes', () => {
           range: { from: at('2026-12-14T12:00:00+01:00'), to: at('2026-12-14T12:00:00+01:00') },
         },
       },
-      [2],
+      [3],
     ],
     [
       'every filter at once',
       { query: 'soirée', drugIds: new Set(['alcool']), period: { choice: '7j', range: null } },
-      [1],
+      [2],
     ],
   ])('%s', (_, filters, expected) => {
     expect(ids(filters)).toEqual(expected);

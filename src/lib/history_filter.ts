@@ -1,7 +1,6 @@
 // The history's search and filters: words matched without case or accents, a set of substances and a
 // period in local calendar days.
 import { subMonths } from 'date-fns';
-import type { ConsumptionLog } from '../models/consumption_log';
 import { startOfLocalDay } from './time_windows';
 
 /** Lower case without accents or ligatures: "Cocaïne" and "COCAINE" both read "cocaine". */
@@ -20,14 +19,6 @@ export function queryWords(query: string): string[] {
   return foldText(query)
     .split(/\s+/)
     .filter((word) => word !== '');
-}
-
-/**
- * The folded text a query is matched against: substance name, notes, route, mood and setting, one per
- * line so that a word never spans two fields.
- */
-export function searchText(log: ConsumptionLog, drugName: string): string {
-  return foldText([drugName, log.notes, log.roa, log.mood, log.setting].filter((t) => t !== null).join('\n'));
 }
 
 /** Every word appears somewhere in the text, in any order. */
@@ -113,31 +104,4 @@ export const NO_FILTERS: HistoryFilters = {
 
 export function hasFilters(filters: HistoryFilters): boolean {
   return filters.query.trim() !== '' || filters.drugIds.size > 0 || filters.period.choice !== 'tout';
-}
-
-/**
- * The intakes that pass every filter, in the given order. `texts[i]` is `searchText` of `logs[i]`,
- * built once per change of the records so that a keystroke only scans strings.
- */
-export function filterLogs(
-  logs: readonly ConsumptionLog[],
-  texts: readonly string[],
-  filters: HistoryFilters,
-  now: Date,
-): ConsumptionLog[] {
-  const words = queryWords(filters.query);
-  const { start, end } = periodBounds(filters.period, now);
-  const low = start ?? -Infinity;
-  const high = end ?? Infinity;
-  const drugIds = filters.drugIds;
-  const result: ConsumptionLog[] = [];
-  for (let i = 0; i < logs.length; i++) {
-    const log = logs[i]!;
-    const time = log.startTime.getTime();
-    if (time < low || time >= high) continue;
-    if (drugIds.size > 0 && !drugIds.has(log.drugId)) continue;
-    if (words.length > 0 && !matchesWords(texts[i]!, words)) continue;
-    result.push(log);
-  }
-  return result;
 }

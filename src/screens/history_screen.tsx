@@ -8,7 +8,7 @@ import { useServices } from '../ui/services';
 import { useSnackbar } from '../ui/snackbar';
 import { hasNotesLine, intakeName } from '../lib/history_text';
 import { frenchText } from '../lib/typography';
-import { historyRows, type HistoryRow } from '../lib/history_days';
+import type { HistoryRow } from '../lib/history_days';
 import { drugNamer } from '../lib/drug_lookup';
 import { latestFirst } from '../lib/home_stats';
 import { useBoxValues } from '../ui/use_box';
@@ -20,7 +20,8 @@ import { LogPage } from './pages';
 import { PageAppBar } from '../ui/page_app_bar';
 import { saveErrorText } from '../ui/save_error';
 import type { BoxKey } from '../store/api';
-import { filterLogs, hasFilters, searchText, type HistoryFilters } from '../lib/history_filter';
+import { hasFilters, type HistoryFilters } from '../lib/history_filter';
+import { filteredHistory, historyIndex } from '../lib/history_index';
 import { useHistoryView } from './history/history_view';
 import { SearchBar, type SubstanceChoice } from './history/search_bar';
 import { HistoryCalendar } from './history/calendar';
@@ -68,23 +69,26 @@ export const _HistoryScreenState = function useHistoryScreenState() {
   // Rebuilt on changes of the intakes only: a renamed substance shows from the next rebuild on.
   const logs = useBoxValues(_logBox);
   const [view, changeView] = useHistoryView();
-  const { sortedLogs, texts, substances, _getDrugName } = useMemo(() => {
+  const { sortedLogs, index, substances, _getDrugName } = useMemo(() => {
     const sorted = latestFirst(logs);
     const nameOf = drugNamer(_drugBox.values(), UNKNOWN_DRUG_IN_HISTORY);
-    // Folded once per change of the intakes, so that a keystroke only scans strings.
-    const searchTexts = sorted.map((log) => searchText(log, nameOf(log.drugId)));
     const drugIds = [...new Set(sorted.map((log) => log.drugId))];
     const choices: SubstanceChoice[] = drugIds
       .map((drugId) => ({ drugId, name: nameOf(drugId) }))
       .sort((a, b) => BY_NAME.compare(a.name, b.name));
-    return { sortedLogs: sorted, texts: searchTexts, substances: choices, _getDrugName: nameOf };
+    // Prepared once per change of the intakes, so that a keystroke only scans flat arrays.
+    return {
+      sortedLogs: sorted,
+      index: historyIndex(sorted, nameOf),
+      substances: choices,
+      _getDrugName: nameOf,
+    };
   }, [logs, _drugBox]);
-  const { filteredLogs, rows } = useMemo(() => {
-    const now = clock.now();
-    const filtered = filterLogs(sortedLogs, texts, view.filters, now);
-    // "Aujourd'hui" and "Hier" are judged at each rebuild, like every other derived text.
-    return { filteredLogs: filtered, rows: historyRows(filtered, now) };
-  }, [sortedLogs, texts, view.filters, clock]);
+  // "Aujourd'hui" and "Hier" are judged at each rebuild, like every other derived text.
+  const { logs: filteredLogs, rows } = useMemo(
+    () => filteredHistory(index, view.filters, clock.now()),
+    [index, view.filters, clock],
+  );
   const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
 
   // Stable, so that scrolling rebuilds no card that is already in view.
