@@ -1,7 +1,7 @@
 // What the history shows: the search, the filters, list or calendar and the calendar's month. Kept per
 // running app (per store), so it survives a tab switch and an opened intake and is gone after a restart.
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { useServices } from '../../app/services';
+import { useServices } from '../../ui/services';
 import { NO_FILTERS, type HistoryFilters } from '../../lib/history_filter';
 
 export interface HistoryView {
