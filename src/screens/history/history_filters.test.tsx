@@ -23,18 +23,16 @@ async function storeWithIntakes(): Promise<Store> {
     defaultRoa: null,
   });
   await opened.box('drugs', Drug).addAll([coke, alcool]);
-  await opened
-    .box('consumption_logs', ConsumptionLog)
-    .addAll([
-      makeLog({ drugId: 'coke', startTime: new Date('2025-01-14T23:00:00+01:00'), notes: 'Chez Léa' }),
-      makeLog({
-        drugId: 'alc',
-        startTime: new Date('2025-01-14T21:00:00+01:00'),
-        unit: 'verre',
-        quantity: 2,
-      }),
-      makeLog({ drugId: 'alc', startTime: new Date('2025-01-10T21:00:00+01:00'), unit: 'verre' }),
-    ]);
+  await opened.box('consumption_logs', ConsumptionLog).addAll([
+    makeLog({ drugId: 'coke', startTime: new Date('2025-01-14T23:00:00+01:00'), notes: 'Chez Léa' }),
+    makeLog({
+      drugId: 'alc',
+      startTime: new Date('2025-01-14T21:00:00+01:00'),
+      unit: 'verre',
+      quantity: 2,
+    }),
+    makeLog({ drugId: 'alc', startTime: new Date('2025-01-10T21:00:00+01:00'), unit: 'verre' }),
+  ]);
   return opened;
 }
 
