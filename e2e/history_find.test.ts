@@ -144,6 +144,16 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
 
   await page.getByRole('button', { name: 'Effacer les filtres' }).click();
   await expect.poll(() => count(page)).toBe('7 prises');
+  // « Dates… » starts on the last 7 days, none of which has an intake.
+  await chip(page, 'Période', 'Dates…').click();
+  const dates = page.getByRole('dialog', { name: 'Choisir les dates' });
+  await dates.getByRole('button', { name: 'Du mardi 15 décembre 2026' }).waitFor();
+  await dates.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => count(page)).toBe('0 prise');
+  await page.getByText('Aucune prise ne correspond aux filtres.').waitFor();
+  await expect
+    .poll(() => chip(page, 'Période', 'Dates : 15 déc. – 21 déc.').getAttribute('aria-pressed'))
+    .toBe('true');
   await chip(page, 'Période', '30 jours').click();
   await page.getByRole('button', { name: 'Bilan', exact: true }).click();
   await page.getByRole('heading', { name: 'Bilan du 22 novembre au 21 décembre 2026' }).waitFor();
@@ -170,8 +180,16 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
 
   await page.emulateMedia({ media: 'print' });
   await shot(page, 'bilan-print-390', 300);
-  expect(await page.getByRole('button', { name: 'Imprimer ou enregistrer en PDF' }).isVisible()).toBe(false);
-  expect(await page.getByRole('button', { name: 'Nouvelle Entrée' }).isVisible()).toBe(false);
+  // Present, but left off the paper (found by CSS: what is not shown leaves the accessibility tree).
+  for (const shown of [
+    page.locator('button', { hasText: 'Imprimer ou enregistrer en PDF' }),
+    page.locator('[data-pushed-page] button[aria-label="Retour"]'),
+    page.locator('.MuiFab-root'),
+    page.locator('.MuiBottomNavigation-root'),
+  ]) {
+    expect(await shown.count()).toBe(1);
+    expect(await shown.isVisible()).toBe(false);
+  }
   // Back to no emulation: an emulated screen would also hold for the PDF.
   await page.emulateMedia({ media: null });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeLog } from '../test/fixtures';
 import { bilanDays, bilanFigures, median } from './bilan_figures';
-import type { Period } from './history_filter';
+import { NO_FILTERS, type Period } from './history_filter';
 import { bilanTitle } from './bilan_text';
 import { quantityText } from './unit_text';
 
@@ -12,6 +12,13 @@ describe('the days of a bilan', () => {
   const now = at('2026-12-21T10:00:00+01:00');
   it.each<[string, Period, string[], string, string]>([
     ['30 jours', { choice: '30j', range: null }, [], '22/11/2026', '21/12/2026'],
+    [
+      'the history as it opens: the last 30 days',
+      NO_FILTERS.period,
+      ['2026-03-29T01:30:00+01:00'],
+      '22/11/2026',
+      '21/12/2026',
+    ],
     [
       'Tout from the first intake',
       { choice: 'tout', range: null },

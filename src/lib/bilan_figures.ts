@@ -14,11 +14,13 @@ export interface BilanDays {
 const DEFAULT_DAYS: Period = { choice: '30j', range: null };
 
 /**
- * The days a bilan covers for the history's period: a preset ends today; « Tout » starts with the first
- * intake's day (the last 30 days when there is none); a range is its own days.
+ * The days a bilan covers for the history's period: the last 30 days until the user picks a period; a
+ * preset ends today; « Tout » picked starts with the first intake's day (the last 30 days when there is
+ * none); a range is its own days.
  */
 export function bilanDays(period: Period, now: Date, logs: readonly ConsumptionLog[]): BilanDays {
   const today = startOfLocalDay(now);
+  if (period.untouched === true) return bilanDays(DEFAULT_DAYS, now, logs);
   if (period.choice === 'tout') {
     let earliest = Infinity;
     for (const log of logs) earliest = Math.min(earliest, log.startTime.getTime());

@@ -47,6 +47,8 @@ export interface Period {
   choice: PeriodChoice;
   /** The days chosen with « Dates… » or by a tap on the calendar; read only when choice is "dates". */
   range: DayRange | null;
+  /** « Tout » as the history opens, before the user picks a period: a bilan then covers 30 days. */
+  untouched?: true;
 }
 
 /** Start (included) and end (excluded) instants of a period; null when it has no bound on that side. */
@@ -99,7 +101,7 @@ export interface HistoryFilters {
 export const NO_FILTERS: HistoryFilters = {
   query: '',
   drugIds: new Set(),
-  period: { choice: 'tout', range: null },
+  period: { choice: 'tout', range: null, untouched: true },
 };
 
 export function hasFilters(filters: HistoryFilters): boolean {
