@@ -54,7 +54,10 @@ export default function BilanScreen({ period }: { period: Period }) {
       <Box data-no-print>
         <PageAppBar title="Bilan" />
       </Box>
-      <Box data-bilan sx={{ p: '16px', pb: '32px', maxWidth: 720, mx: 'auto', width: '100%' }}>
+      <Box
+        data-bilan
+        sx={{ p: { xs: '12px', sm: '16px' }, pb: '32px', maxWidth: 720, mx: 'auto', width: '100%' }}
+      >
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, mb: '8px' }}>
           {title}
         </Typography>
@@ -161,7 +164,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       component="section"
       aria-labelledby={id}
       variant="outlined"
-      sx={{ p: '12px 16px', mb: '12px', borderRadius: '8px' }}
+      sx={{ p: { xs: '12px', sm: '12px 16px' }, mb: '12px', borderRadius: '8px' }}
     >
       <Typography id={id} component="h3" variant="subtitle1" sx={{ fontWeight: 700, mb: '4px' }}>
         {title}
@@ -200,12 +203,11 @@ function BilanTable({
     borderBottom: 1,
     borderColor: 'divider',
     py: '6px',
-    px: '4px',
+    px: '3px',
     textAlign: 'left',
     hyphens: 'auto',
     verticalAlign: 'top',
-    fontSize: 14,
-    overflowWrap: 'anywhere',
+    fontSize: 13,
   } as const;
   return (
     <Box sx={{ overflowX: 'auto' }}>
@@ -233,7 +235,7 @@ function BilanTable({
                     {value}
                   </Box>
                 ) : (
-                  <Box component="td" key={c} sx={cell}>
+                  <Box component="td" key={c} sx={{ ...cell, overflowWrap: 'anywhere' }}>
                     {value}
                   </Box>
                 ),
