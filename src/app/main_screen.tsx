@@ -119,7 +119,7 @@ export function MainScreen() {
           )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {state._widgetOptions.map((page, index) => {
           const shown = index === state.selectedIndex;
           return (

@@ -74,3 +74,14 @@ describe('page stack', () => {
     expect(screen.queryByText('Enregistré 1')).toBeNull();
   });
 });
+
+describe('focus across pages', () => {
+  it('puts the focus on a new page’s heading, and back on the opener when the page closes', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<Page level={0} />, { store: noStore });
+    await user.click(screen.getByRole('button', { name: 'Ouvrir 1' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Page 1' })).toHaveFocus());
+    await user.click(screen.getByRole('button', { name: 'Fermer 1' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ouvrir 1' })).toHaveFocus());
+  });
+});

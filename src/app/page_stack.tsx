@@ -6,11 +6,32 @@ import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { BackStack, type BackEntry } from './back_stack';
 import { NavigatorContext, type Navigator } from '../ui/navigation';
+import { useReducedMotion } from '../ui/reduced_motion';
 
 interface PushedPage {
   id: number;
   node: ReactNode;
   closing: boolean;
+  /** What had the focus when the page opened: it gets it back when the page closes. */
+  opener: HTMLElement | null;
+}
+
+/** The page's heading takes the focus, so that a screen reader starts reading the new page there. */
+function focusHeading(page: HTMLElement | null) {
+  const heading = page?.querySelector<HTMLElement>('h1');
+  if (heading == null) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/** Back on the opener; when it is gone (its card deleted), on the heading of what is now on top. */
+function focusOpener(opener: HTMLElement | null) {
+  if (opener?.isConnected === true && opener.closest('[inert]') === null) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  const top = [...document.querySelectorAll<HTMLElement>('[data-pushed-page]:not([data-closing])')].at(-1);
+  focusHeading(top ?? document.body);
 }
 
 export function PageStack({ children }: { children: ReactNode }) {
@@ -29,7 +50,9 @@ export function PageStack({ children }: { children: ReactNode }) {
       push(node) {
         const id = nextId.current++;
         pageEntries.current.push({ id, entry: backStack.hold(() => close(id)) });
-        setPages((current) => [...current, { id, node, closing: false }]);
+        const focused = document.activeElement;
+        const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+        setPages((current) => [...current, { id, node, closing: false, opener }]);
       },
       pop() {
         const top = pageEntries.current.at(-1);
@@ -55,6 +78,7 @@ export function PageStack({ children }: { children: ReactNode }) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [backStack]);
 
+  const reducedMotion = useReducedMotion();
   const remove = (id: number) => setPages((current) => current.filter((page) => page.id !== id));
   const activeId = pages.findLast((page) => !page.closing)?.id;
 
@@ -69,9 +93,13 @@ export function PageStack({ children }: { children: ReactNode }) {
           appear
           mountOnEnter
           unmountOnExit
+          {...(reducedMotion ? { timeout: 0 } : {})}
+          onEntered={(node) => focusHeading(node)}
+          onExit={() => focusOpener(page.opener)}
           onExited={() => remove(page.id)}
         >
           <Box
+            component="main"
             data-pushed-page=""
             data-closing={page.closing ? '' : undefined}
             aria-hidden={page.id === activeId ? undefined : true}

@@ -66,6 +66,19 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
     typography: { fontFamily },
     transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
     components: {
+      // The phone asks for less motion: transitions and animations end at once.
+      MuiCssBaseline: {
+        styleOverrides: {
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
       // Buttons read as written ("Voir tout", "Enregistrer"), not in capitals.
       // Every control takes a 48 × 48 touch area at least.
       MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },

@@ -9,11 +9,15 @@ import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTool
 import type { ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
 import type { BarSeries } from './stats_content';
 import { useWidth } from './use_width';
+import { visuallyHidden } from '../common/visually_hidden';
+import { useReducedMotion } from '../../ui/reduced_motion';
 
 const BAR_WIDTH = 16;
 const BAR_RADIUS = 4;
 export const CHART_ANIMATION = '150ms linear';
 export const AXIS_LABEL_STYLE = { fontSize: 10 } as const;
+// In rem, so that labels grow with the phone's text size (the style above only sets the measure).
+const AXIS_LABEL_REM = '0.625rem';
 
 /**
  * A bar 16 wide centred in the band the library gives, rounded with radius 4. It grows from the
@@ -55,6 +59,26 @@ function FixedWidthBar(props: BarProps) {
 }
 
 const TooltipTexts = createContext<readonly string[]>([]);
+
+/** The chart's figures as a table that screen readers read and the screen does not draw. */
+function DataTable({ label, texts }: { label: string; texts: readonly string[] }) {
+  return (
+    <Box component="table" sx={visuallyHidden}>
+      <caption>{label}</caption>
+      <tbody>
+        {texts.map((text, i) => {
+          const [head = '', ...rest] = text.split('\n');
+          return (
+            <tr key={i}>
+              <th scope="row">{head}</th>
+              <td>{rest.join(' ')}</td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </Box>
+  );
+}
 
 function TooltipText() {
   const texts = useContext(TooltipTexts);
@@ -133,6 +157,7 @@ export function StatsBarChart({
   // Counts above the bars need a line of room over the highest one.
   const margin = { top: series.showValues ? 16 : 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 };
   const { ref, width } = useWidth();
+  const reducedMotion = useReducedMotion();
   const categoryGapRatio =
     width === null
       ? DEFAULT_GAP_RATIO
@@ -147,11 +172,22 @@ export function StatsBarChart({
         sx={{
           width: '100%',
           aspectRatio: '1.7',
+          position: 'relative',
           [`& .${axisClasses.tick}`]: { display: 'none' },
           [`& .${axisClasses.line}`]: { display: 'none' },
-          [`& .${barClasses.label}`]: { fontSize: 11, fontWeight: 500, fill: '#263238' },
+          // Text colour of the theme: a fixed dark grey vanished on the dark page.
+          [`& .${barClasses.label}`]: {
+            fontSize: '0.6875rem',
+            fontWeight: 500,
+            fill: (t) => t.palette.text.primary,
+          },
+          [`& .${axisClasses.tickLabel}`]: {
+            fontSize: AXIS_LABEL_REM,
+            fill: (t) => t.palette.text.secondary,
+          },
         }}
       >
+        <DataTable label={label} texts={tooltips} />
         {/* Drawn once it has a size: a hidden tab has none, and the library would warn about it. */}
         {width !== null && width > 0 && (
           <BarChart
@@ -195,6 +231,7 @@ export function StatsBarChart({
             grid={{ horizontal: horizontalGrid, vertical: false }}
             slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
             hideLegend
+            skipAnimation={reducedMotion}
             margin={margin}
           />
         )}

@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import { PieArcLabel, PieChart, pieClasses, type PieArcLabelProps } from '@mui/x-charts/PieChart';
 import { useWidth } from './use_width';
 import type { RingSection } from './stats_content';
+import { visuallyHidden } from '../common/visually_hidden';
+import { useReducedMotion } from '../../ui/reduced_motion';
 
 // Sections 2 apart: the library pads by angle at radius √(40² + 80²), so 2 / 89.4 rad.
 const PADDING_ANGLE_DEGREES = ((2 / Math.hypot(40, 80)) * 180) / Math.PI;
@@ -20,6 +22,7 @@ function makeShareLabel(textColorOf: Map<string, string>) {
 /** Intakes per substance as a ring: one section per entry in map order, its share written on it. */
 export default function DrugDistributionChart({ sections }: { sections: RingSection[] }) {
   const { ref, width } = useWidth();
+  const reducedMotion = useReducedMotion();
   const ShareLabel = useMemo(
     () => makeShareLabel(new Map(sections.map((section) => [section.color, section.textColor]))),
     [sections],
@@ -33,11 +36,26 @@ export default function DrugDistributionChart({ sections }: { sections: RingSect
       sx={{
         width: '100%',
         aspectRatio: '1.5',
+        position: 'relative',
         [`& .${pieClasses.arcLabel}`]: { fontWeight: 700, fontSize: 12 },
       }}
     >
+      <Box component="table" sx={visuallyHidden}>
+        <caption>Répartition des prises par substance</caption>
+        <tbody>
+          {sections.map((section, i) => (
+            <tr key={i}>
+              <th scope="row">{section.name}</th>
+              <td>
+                {section.count} ({section.label})
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
       {width !== null && width > 0 && (
         <PieChart
+          skipAnimation={reducedMotion}
           series={[
             {
               data: sections.map((section, i) => ({
