@@ -39,6 +39,7 @@ describe('AppSettingsAdapter', () => {
       backupReminderHiddenUntil: Date.UTC(2025, 0, 17, 9),
       eraseAfterFailures: true,
       damageNotice: true,
+      limitsInviteDismissed: true,
     });
     const bytes = encode(settings);
     expect(bytes[0]).toBe(35);
@@ -57,6 +58,7 @@ describe('AppSettingsAdapter', () => {
       backupReminderHiddenUntil: null,
       eraseAfterFailures: false,
       damageNotice: false,
+      limitsInviteDismissed: false,
     });
   });
 

@@ -37,6 +37,8 @@ export interface AppSettingsFields {
   eraseAfterFailures?: boolean;
   /** The settings file was found damaged: the code may have been lost; asked until the user answers. */
   damageNotice?: boolean;
+  /** The home page's invitation to set personal limits was closed for good. */
+  limitsInviteDismissed?: boolean;
 }
 
 export const DEFAULT_LOCK_DELAY_MS = 60_000;
@@ -53,6 +55,7 @@ export class AppSettings extends StoredRecord {
   readonly backupReminderHiddenUntil: number | null;
   readonly eraseAfterFailures: boolean;
   readonly damageNotice: boolean;
+  readonly limitsInviteDismissed: boolean;
 
   constructor(fields: AppSettingsFields = {}) {
     super();
@@ -66,6 +69,7 @@ export class AppSettings extends StoredRecord {
     this.backupReminderHiddenUntil = fields.backupReminderHiddenUntil ?? null;
     this.eraseAfterFailures = fields.eraseAfterFailures ?? false;
     this.damageNotice = fields.damageNotice ?? false;
+    this.limitsInviteDismissed = fields.limitsInviteDismissed ?? false;
   }
 
   /** A new record with `change` applied (a stored record is replaced, never edited in place). */
@@ -85,6 +89,7 @@ export class AppSettings extends StoredRecord {
       backupReminderHiddenUntil: this.backupReminderHiddenUntil,
       eraseAfterFailures: this.eraseAfterFailures,
       damageNotice: this.damageNotice,
+      limitsInviteDismissed: this.limitsInviteDismissed,
     };
   }
 
@@ -97,14 +102,14 @@ export class AppSettings extends StoredRecord {
 export const SETTINGS_BOX = 'settings';
 export const SETTINGS_KEY = 'app';
 
-const FIELD_COUNT = 14;
+const FIELD_COUNT = 15;
 /**
  * Field 6 once held the instant a wait ended. Read from an older file it stands for the longest
  * wait the count allows (the lock screen caps it); it is written empty from now on.
  */
 const LEGACY_BLOCKED_UNTIL = 6;
 
-/** Encodes `AppSettings` as 14 numbered fields (type id 3); a file of an older version has fewer. */
+/** Encodes `AppSettings` as 15 numbered fields (type id 3); a file of an older version has fewer. */
 export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
   readonly typeId = 3;
   override readonly recordClass = AppSettings;
@@ -133,6 +138,7 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       backupReminderHiddenUntil: optionalInt(f[10], 'AppSettings.backupReminderHiddenUntil'),
       eraseAfterFailures: optionalBool(f[12], 'AppSettings.eraseAfterFailures') ?? false,
       damageNotice: optionalBool(f[13], 'AppSettings.damageNotice') ?? false,
+      limitsInviteDismissed: optionalBool(f[14], 'AppSettings.limitsInviteDismissed') ?? false,
     });
   }
 
@@ -152,6 +158,7 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       (w) => w.writeIntValue(obj.waitLeftMs),
       (w) => w.writeBoolValue(obj.eraseAfterFailures),
       (w) => w.writeBoolValue(obj.damageNotice),
+      (w) => w.writeBoolValue(obj.limitsInviteDismissed),
     ];
     writer.writeByte(values.length);
     values.forEach((writeValue, index) => {

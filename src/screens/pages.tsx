@@ -42,6 +42,9 @@ export const BackupPage = lazyPage<object>(() =>
 export const SettingsPage = lazyPage<object>(() =>
   import('./settings_screen').then((module) => module.SettingsScreen),
 );
+export const LimitsPage = lazyPage<object>(() =>
+  import('./limits/limits_screen').then((module) => module.LimitsScreen),
+);
 
 export const SubstanceSheetPage = lazyPage<{ drug: Drug }>(() =>
   import('./sheet/substance_sheet_screen').then((module) => module.SubstanceSheetScreen),
@@ -50,8 +53,14 @@ export const SubstanceSheetPage = lazyPage<{ drug: Drug }>(() =>
 /** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
 export function preloadPages(): Promise<unknown> {
   return Promise.all(
-    [LogPage, ManageDrugsPage, ManageSuggestionsPage, BackupPage, SettingsPage, SubstanceSheetPage].map(
-      (page) => page.preload(),
-    ),
+    [
+      LogPage,
+      ManageDrugsPage,
+      ManageSuggestionsPage,
+      BackupPage,
+      SettingsPage,
+      SubstanceSheetPage,
+      LimitsPage,
+    ].map((page) => page.preload()),
   );
 }

@@ -1,0 +1,110 @@
+// Accueil's "Mes repères" card: one line per limit, those past it marked by an icon, the warning
+// colour and the word « dépassé ». With no limit at all, a one-line invitation that can be closed for good.
+import { useId, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import Flag from '@mui/icons-material/FlagOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import { useNavigator } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { useSettings } from '../../app/settings';
+import { useBoxValues } from '../../app/use_box';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { limitLines } from '../../services/personal_limits';
+import { LimitsPage } from '../pages';
+import { OVER_COLOUR } from './over_colour';
+import { useLimits } from './use_limits';
+
+export function LimitsHomeCard() {
+  const { store, clock } = useServices();
+  const navigator = useNavigator();
+  const { limits } = useLimits(store);
+  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
+  const drugs = useBoxValues(store.box('drugs', Drug));
+  const { settings, update } = useSettings(store);
+  const headingId = useId();
+  const now = clock.now();
+  const lines = useMemo(() => limitLines(limits, logs, drugs, now), [limits, logs, drugs, now]);
+  const open = () => navigator.push(<LimitsPage />);
+
+  if (lines.length === 0) {
+    if (settings.limitsInviteDismissed) return null;
+    return (
+      <Card component="section" aria-label="Mes repères" sx={{ m: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', pl: '8px', pr: '4px' }}>
+          <Button
+            startIcon={<Flag />}
+            onClick={open}
+            sx={{ flex: 1, justifyContent: 'flex-start', minHeight: 48 }}
+          >
+            Fixer mes repères
+          </Button>
+          <Tooltip title="Ne plus proposer">
+            <IconButton onClick={() => void update({ limitsInviteDismissed: true }).catch(() => undefined)}>
+              <Close />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Card>
+    );
+  }
+
+  return (
+    <Card component="section" aria-labelledby={headingId} sx={{ m: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: '16px',
+          pt: '12px',
+          pb: '8px',
+          minHeight: 48,
+        }}
+      >
+        <Typography id={headingId} variant="h6" component="h2" sx={{ fontSize: '1.1rem' }}>
+          Mes repères
+        </Typography>
+        <Button size="small" onClick={open} aria-describedby={headingId}>
+          Modifier
+        </Button>
+      </Box>
+      <Divider />
+      <List dense aria-label="Mes repères">
+        {lines.map((line, index) => (
+          <ListItem key={index} sx={{ alignItems: 'flex-start' }}>
+            <ListItemIcon sx={{ minWidth: 32, mt: '6px' }}>
+              {line.over ? (
+                <WarningAmber sx={{ color: OVER_COLOUR, fontSize: 20 }} aria-hidden />
+              ) : (
+                <CheckCircleOutline sx={{ color: 'text.secondary', fontSize: 20 }} aria-hidden />
+              )}
+            </ListItemIcon>
+            <ListItemText
+              primary={line.text}
+              secondary={line.uncountedText}
+              slotProps={{
+                primary: {
+                  sx: line.over ? { color: OVER_COLOUR, fontWeight: 700 } : undefined,
+                  'data-over': line.over ? '' : undefined,
+                } as object,
+              }}
+            />
+          </ListItem>
+        ))}
+      </List>
+    </Card>
+  );
+}
