@@ -43,6 +43,7 @@ import { HistoryPage } from './history_screen';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from './pages';
 import { _getIconForCategory as adviceIcon } from './rdr_screen';
 import { PullToRefresh } from './home/pull_to_refresh';
+import { LimitsHomeCard } from './limits/limits_home_card';
 import { ResumeButton } from './common/resume_button';
 
 const ADVICE_TAB = 3;
@@ -157,6 +158,8 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
             </List>
           )}
         </HomeCard>
+
+        <LimitsHomeCard />
 
         <QuickStatsCard stats={stats} />
 

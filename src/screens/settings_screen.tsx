@@ -8,6 +8,7 @@ import { saveErrorText } from '../ui/save_error';
 import { useSnackbar } from '../ui/snackbar';
 import { AppearanceSection } from './settings/appearance_section';
 import { EraseSection } from './settings/erase_section';
+import { LimitsSection } from './settings/limits_section';
 import { LockSection } from './settings/lock_section';
 
 /** The page's state: the settings record and its writer, which reports a failed write. */
@@ -34,6 +35,7 @@ export function SettingsScreen() {
       <PageAppBar title="Réglages" />
       <AppearanceSection theme={state.settings.theme} onChange={(theme) => void state.save({ theme })} />
       <LockSection settings={state.settings} save={state.save} report={state.showSnackBar} />
+      <LimitsSection />
       <EraseSection />
     </Box>
   );

@@ -47,6 +47,8 @@ import {
   WEEKLY_COST_WEEKS,
 } from './stats/stats_content';
 
+import { WeeklyLimitsSection } from './stats/weekly_limits_section';
+
 export { CostChartMode } from './stats/stats_content';
 
 // The chart library is heavy: the figures show first, the charts when their code has loaded.
@@ -339,6 +341,7 @@ export function StatsScreen() {
         <Gap height={8} />
         {_buildConsumptionChart(content.consumption)}
         <SectionDivider />
+        <WeeklyLimitsSection logs={state._logBox.values()} drugs={state._drugBox.values()} />
         <Title>{content.costTitle}</Title>
         <Gap height={4} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

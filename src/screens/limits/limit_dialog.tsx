@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useBackEntry } from '../../app/navigation';
+import { useBackEntry } from '../../ui/navigation';
 import {
   limitFormTexts,
   readLimitForm,

@@ -1,7 +1,7 @@
 // The box `limits` as screens read it: its records, or none where the store has not opened it
 // (component tests of single screens).
 import { useSyncExternalStore } from 'react';
-import { coalescedSubscribe } from '../../app/use_box';
+import { coalescedSubscribe } from '../../ui/use_box';
 import { LIMITS_BOX, PersonalLimit } from '../../models/personal_limit';
 import type { Box, RecordStore } from '../../store/api';
 import { StoreError } from '../../store/errors';

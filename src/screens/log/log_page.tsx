@@ -29,6 +29,7 @@ import { textFieldProps } from './field_props';
 import { _LogScreenState } from './log_form_state';
 import { SafetyPanel } from './safety_panel';
 import { SheetButton } from '../sheet/sheet_button';
+import { LimitWarnings } from '../limits/limit_warnings';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
@@ -144,6 +145,14 @@ export function LogScreen({
             editingId={logToEdit?.id ?? null}
             quantity={texts.quantity}
             unit={texts.unit}
+          />
+          <LimitWarnings
+            drug={state._selectedDrug}
+            startTime={state._startTime}
+            quantity={texts.quantity}
+            unit={texts.unit}
+            cost={texts.cost}
+            editingId={logToEdit?.id ?? null}
           />
 
           <DateTimeRow

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { barClasses, type BarProps } from '@mui/x-charts/BarChart';
 import { axisClasses } from '@mui/x-charts/ChartsAxis';
+import { ChartsReferenceLine } from '@mui/x-charts/ChartsReferenceLine';
 import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
 import type { ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
 import type { BarSeries } from './stats_content';
@@ -129,6 +130,8 @@ interface StatsBarChartProps {
   horizontalGrid: boolean;
   testId: string;
   label: string;
+  /** A horizontal line across the bars at this value (a weekly limit), with its label. */
+  line?: { value: number; label: string; color: string };
 }
 
 const DEFAULT_GAP_RATIO = 0.2;
@@ -150,6 +153,7 @@ export function StatsBarChart({
   horizontalGrid,
   testId,
   label,
+  line,
 }: StatsBarChartProps) {
   const { bars, max } = series;
   const tooltips = bars.map((bar) => bar.tooltip);
@@ -233,7 +237,17 @@ export function StatsBarChart({
             hideLegend
             skipAnimation={reducedMotion}
             margin={margin}
-          />
+          >
+            {line !== undefined && (
+              <ChartsReferenceLine
+                y={line.value}
+                label={line.label}
+                labelAlign="start"
+                lineStyle={{ stroke: line.color, strokeWidth: 2, strokeDasharray: '6 4' }}
+                labelStyle={{ fill: line.color, fontSize: 11, fontWeight: 700 }}
+              />
+            )}
+          </BarChart>
         )}
       </Box>
     </TooltipTexts.Provider>
