@@ -103,6 +103,14 @@ const screens: Screen[] = [
       await page.getByRole('heading', { name: 'Réglages' }).waitFor();
     },
   },
+  {
+    name: 'Mes repères',
+    async open(page) {
+      await page.getByRole('button', { name: 'Réglages' }).click();
+      await page.getByRole('button', { name: 'Mes repères', exact: true }).click();
+      await page.getByRole('heading', { name: 'Mes repères' }).waitFor();
+    },
+  },
 ];
 
 let shownWidth = 390;

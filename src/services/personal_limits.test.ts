@@ -47,23 +47,27 @@ describe('where the user stands today, this week and this month', () => {
     ];
     const lines = limitLines([budget(60), guideline()], logs, drugs, NOW);
     expect(texts(lines)).toEqual([
-      ['Alcool\u00a0: 3 / 2 verres aujourd’hui — dépassé', true, '+ 1 prise en cl non comptée'],
-      ['Alcool\u00a0: 5 / 10 verres cette semaine', false, '+ 1 prise en cl non comptée'],
-      ['Jours sans alcool cette semaine\u00a0: 1 / 2', false, null],
-      ['Budget du mois\u00a0: 55,00\u00a0€ / 60,00\u00a0€', false, null],
+      [
+        'Alcool\u00a0: 3\u00a0/\u00a02 verres aujourd’hui\u00a0—\u00a0dépassé',
+        true,
+        '+ 1 prise en cl non comptée',
+      ],
+      ['Alcool\u00a0: 5\u00a0/\u00a010 verres cette semaine', false, '+ 1 prise en cl non comptée'],
+      ['Jours sans alcool cette semaine\u00a0: 1\u00a0/\u00a02', false, null],
+      ['Budget du mois\u00a0: 55,00\u00a0€\u00a0/\u00a060,00\u00a0€', false, null],
     ]);
   });
 
   it.each([
     // Monday morning, nothing yet: today counts as a day without so far.
-    ['on Monday before any intake', '2025-06-16T08:00:00', [], 2, '1 / 2', false],
+    ['on Monday before any intake', '2025-06-16T08:00:00', [], 2, '1\u00a0/\u00a02', false],
     // Three days in, all with: 3 days with is more than the 7 − 5 = 2 allowed.
     [
       'past its limit once too few days are left',
       '2025-06-18T20:00:00',
       ['2025-06-16T20:00:00', '2025-06-17T20:00:00', '2025-06-18T09:00:00'],
       5,
-      '0 / 5 — dépassé',
+      '0\u00a0/\u00a05\u00a0—\u00a0dépassé',
       true,
     ],
     // An intake dated later this week is not a day of the week so far.
@@ -72,12 +76,12 @@ describe('where the user stands today, this week and this month', () => {
       '2025-06-17T12:00:00',
       ['2025-06-20T20:00:00'],
       2,
-      '2 / 2',
+      '2\u00a0/\u00a02',
       false,
     ],
     // Sunday 23:59 belongs to the week before.
-    ['Sunday late is last week', '2025-06-16T12:00:00', ['2025-06-15T23:59:00'], 2, '1 / 2', false],
-    ['every day of a full week', '2025-06-22T23:00:00', [], 7, '7 / 7', false],
+    ['Sunday late is last week', '2025-06-16T12:00:00', ['2025-06-15T23:59:00'], 2, '1\u00a0/\u00a02', false],
+    ['every day of a full week', '2025-06-22T23:00:00', [], 7, '7\u00a0/\u00a07', false],
   ])('counts days without %s', (_case, now, starts, wanted, shown, over) => {
     const limit = new PersonalLimit({ drugId: 'alc', daysWithout: wanted });
     const [line] = limitLines(
@@ -93,9 +97,9 @@ describe('where the user stands today, this week and this month', () => {
     [
       'intakes of any unit when the limit counts intakes',
       { perDayUnit: null },
-      'Alcool\u00a0: 3 / 2 prises aujourd’hui — dépassé',
+      'Alcool\u00a0: 3\u00a0/\u00a02 prises aujourd’hui\u00a0—\u00a0dépassé',
     ],
-    ['a sum of decimals as typed', { perDay: 1 }, 'Alcool\u00a0: 0,3 / 1 verre aujourd’hui'],
+    ['a sum of decimals as typed', { perDay: 1 }, 'Alcool\u00a0: 0,3\u00a0/\u00a01 verre aujourd’hui'],
   ])('counts %s', (_case, fields, text) => {
     const logs = [
       drink('2025-06-18T10:00:00', 0.1),
@@ -115,7 +119,7 @@ describe('where the user stands today, this week and this month', () => {
     ];
     const [line] = limitLines([budget(60)], logs, drugs, NOW);
     expect([line!.text, line!.over]).toEqual([
-      'Budget du mois\u00a0: 60,50\u00a0€ / 60,00\u00a0€ — dépassé',
+      'Budget du mois\u00a0: 60,50\u00a0€\u00a0/\u00a060,00\u00a0€\u00a0—\u00a0dépassé',
       true,
     ]);
   });

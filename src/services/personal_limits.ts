@@ -56,7 +56,9 @@ export function inSentence(name: string): string {
     : name.charAt(0).toLocaleLowerCase('fr') + name.slice(1);
 }
 
-const OVER = ' — dépassé';
+// A fraction and the word after a dash stay on one line when a line wraps on a narrow phone.
+const OVER = '\u00a0—\u00a0dépassé';
+const OF = '\u00a0/\u00a0';
 
 /** The limits the screens show: those of substances still in the catalogue, by name, then the budget. */
 export function shownLimits(
@@ -153,7 +155,7 @@ function amountLine(
   const over = counted.total > limit;
   const when = kind === 'day' ? 'aujourd’hui' : 'cette semaine';
   const text =
-    `${drug.name}${NBSP}: ${formatDecimal(counted.total)} / ${limitQuantity(limit, unit)} ${when}` +
+    `${drug.name}${NBSP}: ${formatDecimal(counted.total)}${OF}${limitQuantity(limit, unit)} ${when}` +
     (over ? OVER : '');
   return {
     kind,
@@ -215,7 +217,7 @@ export function limitLines(
         used: without,
         limit: limit.daysWithout,
         over,
-        text: `Jours sans ${inSentence(drug.name)} cette semaine${NBSP}: ${without} / ${limit.daysWithout}${over ? OVER : ''}`,
+        text: `Jours sans ${inSentence(drug.name)} cette semaine${NBSP}: ${without}${OF}${limit.daysWithout}${over ? OVER : ''}`,
         uncounted: [],
         uncountedText: null,
       });
@@ -230,7 +232,7 @@ export function limitLines(
       used,
       limit: budget,
       over,
-      text: `Budget du mois${NBSP}: ${formatMoney(used)} / ${formatMoney(budget)}${over ? OVER : ''}`,
+      text: `Budget du mois${NBSP}: ${formatMoney(used)}${OF}${formatMoney(budget)}${over ? OVER : ''}`,
       uncounted: [],
       uncountedText: null,
     });

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Drug } from '../../models/drug';
+import { LIMITS_BOX, PersonalLimit } from '../../models/personal_limit';
+import type { Store } from '../../store/record_store';
+import { makeDrug } from '../../test/fixtures';
+import { openMemoryStore } from '../../test/memory_store';
+import { renderWithApp } from '../../test/render_app';
+import { LimitsScreen } from './limits_screen';
+
+let store: Store;
+const wine = () => makeDrug({ id: 'wine', name: 'Vin', category: 'Alcool', defaultUnit: 'cl' });
+const beer = () => makeDrug({ id: 'beer', name: 'Bière', category: 'Alcool', defaultUnit: 'verre' });
+
+beforeEach(async () => {
+  store = await openMemoryStore();
+  await store.box('drugs', Drug).addAll([wine(), beer()]);
+});
+
+const limits = () => store.box(LIMITS_BOX, PersonalLimit).values();
+
+async function openDialogFor(name: string) {
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: 'Ajouter un repère' }));
+  const dialog = screen.getByRole('dialog', { name: 'Nouveau repère' });
+  await user.click(within(dialog).getByRole('combobox', { name: 'Substance' }));
+  await user.click(screen.getByRole('option', { name }));
+  return { user, dialog };
+}
+
+describe('Mes repères', () => {
+  it('explains why the guideline does not apply to a substance counted in another unit', async () => {
+    renderWithApp(<LimitsScreen />, { store });
+    const { user, dialog } = await openDialogFor('Vin');
+    await user.click(
+      within(dialog).getByRole('button', { name: 'Appliquer les repères de Santé publique France' }),
+    );
+    expect(within(dialog).getByRole('alert').textContent).toContain('l’unité de Vin est « cl »');
+    expect(within(dialog).getByRole('textbox', { name: 'Au plus par jour' })).toHaveValue('');
+  });
+
+  it('saves typed limits with a decimal comma and intakes as a unit, and refuses a zero', async () => {
+    renderWithApp(<LimitsScreen />, { store });
+    const { user, dialog } = await openDialogFor('Bière');
+    const perDay = within(dialog).getByRole('textbox', { name: 'Au plus par jour' });
+    await user.type(perDay, '0');
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(within(dialog).getByText('Nombre > 0 requis')).toBeInTheDocument();
+
+    await user.clear(perDay);
+    await user.type(perDay, '1,5');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Au plus par semaine' }), '4');
+    const weekUnit = within(dialog).getByRole('group', { name: 'Unité\u00a0: au plus par semaine' });
+    await user.click(within(weekUnit).getByRole('button', { name: 'prises' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+
+    await waitFor(() => expect(limits()).toHaveLength(1));
+    expect(limits()[0]!.fields()).toMatchObject({
+      drugId: 'beer',
+      perDay: 1.5,
+      perDayUnit: 'verre',
+      perWeek: 4,
+      perWeekUnit: null,
+      daysWithout: null,
+    });
+    const card = screen.getByRole('region', { name: 'Repères\u00a0: Bière' });
+    expect(within(card).getByText('Au plus 4 prises par semaine')).toBeInTheDocument();
+  });
+
+  it('keeps the limits of a deleted substance out of sight until the user clears them', async () => {
+    await store
+      .box(LIMITS_BOX, PersonalLimit)
+      .addAll([
+        new PersonalLimit({ drugId: 'gone', perDay: 1 }),
+        new PersonalLimit({ drugId: 'beer', daysWithout: 3 }),
+      ]);
+    renderWithApp(<LimitsScreen />, { store });
+    expect(screen.queryByText(/gone/)).toBeNull();
+    const orphans = screen.getByRole('region', { name: 'Repères de substances supprimées' });
+    await userEvent.setup().click(within(orphans).getByRole('button', { name: 'Effacer ces repères' }));
+    await waitFor(() => expect(limits().map((limit) => limit.drugId)).toEqual(['beer']));
+  });
+});
