@@ -84,7 +84,7 @@ describe('personal limits', () => {
     await saveIntake(page, { substance: 'Alcool', quantity: '2', cost: '45' });
 
     // The third glass of the day, before it is saved.
-    await page.getByRole('button', { name: 'Nouvelle Entrée' }).click();
+    await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
     await page.getByRole('combobox', { name: 'Substance *' }).click();
     await page.getByRole('option', { name: 'Alcool', exact: true }).click();
     await page.getByLabel('Quantité *').fill('1');
