@@ -10,6 +10,7 @@ import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
 import ScaleOutlined from '@mui/icons-material/ScaleOutlined';
 import { clockText, minutesText, waitText } from '../../lib/duration_text';
 import { formatFixed, NBSP } from '../../lib/numbers';
+import { ofName } from '../../lib/typography';
 import { quantityText } from '../../lib/unit_text';
 import type { IntakeTiming } from '../../services/intake_timing';
 
@@ -47,7 +48,7 @@ export function TimeCourseLines({
           strong
           extra={redoseWait.why === '' ? undefined : redoseWait.why}
         >
-          {`Attendez encore ${waitText(redoseWait.remainingMs)}${NBSP}: pas de nouvelle prise de ${drugName} avant ${clockText(redoseWait.until)}.`}
+          {`Attendez encore ${waitText(redoseWait.remainingMs)}${NBSP}: pas de nouvelle prise ${ofName(drugName)} avant ${clockText(redoseWait.until)}.`}
         </Line>
       )}
       {slowOnsetMinutes !== null && (
