@@ -24,12 +24,15 @@ import { hasFilters, type HistoryFilters } from '../lib/history_filter';
 import { filteredHistory, historyIndex } from '../lib/history_index';
 import { useHistoryView } from './history/history_view';
 import { SearchBar, type SubstanceChoice } from './history/search_bar';
-import { HistoryCalendar } from './history/calendar';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
 
 // The bilan and its chart load on first use: most visits to the history never open them.
 const BilanScreen = lazy(() => import('./bilan/bilan_screen'));
+// The month view loads on the first switch to it: the list is what most visits show.
+const HistoryCalendar = lazy(() =>
+  import('./history/calendar').then((module) => ({ default: module.HistoryCalendar })),
+);
 
 const BY_NAME = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
 
@@ -222,13 +225,15 @@ export function HistoryScreen() {
         </div>
       )}
       {sortedLogs.length === 0 ? null : view.mode === 'calendrier' ? (
-        <HistoryCalendar
-          logs={state.filteredLogs}
-          month={view.month ?? [today.getFullYear(), today.getMonth()]}
-          today={today}
-          onMonth={(month) => state.changeView({ month })}
-          onDay={openDay}
-        />
+        <Suspense fallback={null}>
+          <HistoryCalendar
+            logs={state.filteredLogs}
+            month={view.month ?? [today.getFullYear(), today.getMonth()]}
+            today={today}
+            onMonth={(month) => state.changeView({ month })}
+            onDay={openDay}
+          />
+        </Suspense>
       ) : rows.length === 0 ? (
         <Typography align="center" sx={{ p: 2 }}>
           {hasFilters(view.filters) ? 'Aucune prise ne correspond aux filtres.' : ''}
