@@ -1,5 +1,14 @@
 // The "Accueil" tab: key advice, the latest intakes, quick figures and the ways into the catalogues.
-import { cloneElement, useId, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  lazy,
+  Suspense,
+  useId,
+  useReducer,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -43,8 +52,12 @@ import { HistoryPage } from './history_screen';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from './pages';
 import { _getIconForCategory as adviceIcon } from './rdr_screen';
 import { PullToRefresh } from './home/pull_to_refresh';
-import { LimitsHomeCard } from './limits/limits_home_card';
 import { ResumeButton } from './common/resume_button';
+
+// The limits card's code arrives just after the first paint: the first load stays within its budget.
+const LimitsHomeCard = lazy(() =>
+  import('./limits/limits_home_card').then((module) => ({ default: module.LimitsHomeCard })),
+);
 
 const ADVICE_TAB = 3;
 const FAB_COLUMN_PX = 72;
@@ -159,7 +172,9 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
           )}
         </HomeCard>
 
-        <LimitsHomeCard />
+        <Suspense fallback={null}>
+          <LimitsHomeCard />
+        </Suspense>
 
         <QuickStatsCard stats={stats} />
 

@@ -47,13 +47,14 @@ import {
   WEEKLY_COST_WEEKS,
 } from './stats/stats_content';
 
-import { WeeklyLimitsSection } from './stats/weekly_limits_section';
-
 export { CostChartMode } from './stats/stats_content';
 
 // The chart library is heavy: the figures show first, the charts when their code has loaded.
 const ConsumptionChart = lazy(() => import('./stats/consumption_chart'));
 const CostChart = lazy(() => import('./stats/cost_chart'));
+const WeeklyLimitsSection = lazy(() =>
+  import('./stats/weekly_limits_section').then((module) => ({ default: module.WeeklyLimitsSection })),
+);
 const DrugDistributionChart = lazy(() => import('./stats/drug_distribution_chart'));
 
 /** The statistics tab's logic holder: its boxes, its three selections and the aggregations over them. */
@@ -341,7 +342,9 @@ export function StatsScreen() {
         <Gap height={8} />
         {_buildConsumptionChart(content.consumption)}
         <SectionDivider />
-        <WeeklyLimitsSection logs={state._logBox.values()} drugs={state._drugBox.values()} />
+        <Suspense fallback={null}>
+          <WeeklyLimitsSection logs={state._logBox.values()} drugs={state._drugBox.values()} />
+        </Suspense>
         <Title>{content.costTitle}</Title>
         <Gap height={4} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
