@@ -55,8 +55,11 @@ import { PullToRefresh } from './home/pull_to_refresh';
 import { ResumeButton } from './common/resume_button';
 
 // The limits card's code arrives just after the first paint: the first load stays within its budget.
+// A fetch that fails (the network lost before it came) leaves the card out rather than the page.
 const LimitsHomeCard = lazy(() =>
-  import('./limits/limits_home_card').then((module) => ({ default: module.LimitsHomeCard })),
+  import('./limits/limits_home_card')
+    .then((module) => ({ default: module.LimitsHomeCard }))
+    .catch(() => ({ default: () => null })),
 );
 
 const ADVICE_TAB = 3;

@@ -53,7 +53,9 @@ export { CostChartMode } from './stats/stats_content';
 const ConsumptionChart = lazy(() => import('./stats/consumption_chart'));
 const CostChart = lazy(() => import('./stats/cost_chart'));
 const WeeklyLimitsSection = lazy(() =>
-  import('./stats/weekly_limits_section').then((module) => ({ default: module.WeeklyLimitsSection })),
+  import('./stats/weekly_limits_section')
+    .then((module) => ({ default: module.WeeklyLimitsSection }))
+    .catch(() => ({ default: () => null })),
 );
 const DrugDistributionChart = lazy(() => import('./stats/drug_distribution_chart'));
 
