@@ -1,12 +1,15 @@
-// One advice rebuild with 50,000 intakes, next to one plain sort of the same logs by start time.
+// One advice rebuild and one safety panel of the log form with 50,000 intakes, next to one plain sort of
+// the same logs by start time.
 import type { ConsumptionLog } from '../src/models/consumption_log';
 import type { Drug } from '../src/models/drug';
 import { fixedClock } from '../src/platform/clock';
 import { HarmReductionService } from '../src/services/harm_reduction_service';
+import { intakeSafety } from '../src/services/intake_safety';
 import {
   BENCH_NOW as NOW,
   benchDrugs,
   benchLog,
+  atMost,
   INTAKES,
   lcgRandom,
   medianMs,
@@ -49,12 +52,22 @@ export default async function (): Promise<BenchRow[]> {
       clock: fixedClock(NOW),
     });
     const rebuild = medianMs(() => service.getCurrentAdvice());
+    const panel = medianMs(() =>
+      intakeSafety({ logs, drugs, picked: drugs[1]!, startTime: NOW, editingId: null }),
+    );
     const sort = medianMs(() => plainSort(logs));
     rows.push(
       {
         name: `advice rebuild, 50,000 intakes ${label}`,
         value: ms(rebuild),
         ratio: `${(rebuild / sort).toFixed(2)}× sort`,
+        target: atMost(rebuild, 16, '≤ 16 ms'),
+        note: `median of ${ROUNDS}`,
+      },
+      {
+        name: `log form safety panel, 50,000 intakes ${label}`,
+        value: ms(panel),
+        target: atMost(panel, 16, '≤ 16 ms'),
         note: `median of ${ROUNDS}`,
       },
       { name: `Array.sort of the same logs by start time`, value: ms(sort), note: `median of ${ROUNDS}` },

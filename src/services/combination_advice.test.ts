@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { makeDrug, makeLog } from '../test/fixtures';
 import { AdviceCategory } from '../models/rdr_advice';
-import { adviceWithMixes } from './combination_advice';
+import type { ConsumptionLog } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
+import { firstDrugById } from '../lib/drug_lookup';
+import { seededRandom } from '../store/seeded_random';
+import { adviceWithMixes, combinationAdvice } from './combination_advice';
+import { combinationOf, LEVEL_RANK, LEVEL_WORD, type Combination } from './combinations';
+import { MIX_WINDOW_MS } from './intake_safety';
 
 const NOW = new Date('2025-06-14T22:00:00+02:00');
 const HOUR = 3_600_000;
@@ -62,5 +68,91 @@ describe('combination advice', () => {
   ])('%s', (label, laterAgo, earlierAgo, cards) => {
     const earlier = label.includes('Prudence') ? cannabis : alcool;
     expect(mixTitles([intake(earlier, earlierAgo), intake(benzos, laterAgo)])).toHaveLength(cards);
+  });
+});
+
+/** The straightforward version, intake against intake: what the grouped one must always agree with. */
+function pairwiseAdvice(logs: readonly ConsumptionLog[], drugById: ReadonlyMap<string, Drug>, now: Date) {
+  const nowMs = now.getTime();
+  const candidates = logs
+    .filter((log) => log.startTime.getTime() >= nowMs - 2 * MIX_WINDOW_MS && drugById.has(log.drugId))
+    .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  const pairs = new Map<
+    string,
+    { earlier: Drug; later: Drug; laterStart: number; combination: Combination }
+  >();
+  for (let j = 0; j < candidates.length; j++) {
+    const later = candidates[j]!;
+    const laterStart = later.startTime.getTime();
+    if (laterStart < nowMs - MIX_WINDOW_MS) continue;
+    for (let i = 0; i < j; i++) {
+      const earlier = candidates[i]!;
+      if (earlier.drugId === later.drugId) continue;
+      if (laterStart - earlier.startTime.getTime() > MIX_WINDOW_MS) continue;
+      const key = [earlier.drugId, later.drugId].sort().join('\n');
+      const combination = combinationOf(drugById.get(earlier.drugId)!, drugById.get(later.drugId)!);
+      if (combination === null || combination.level === 'CAUTION') continue;
+      const known = pairs.get(key);
+      if (known === undefined || laterStart >= known.laterStart) {
+        pairs.set(key, {
+          earlier: drugById.get(earlier.drugId)!,
+          later: drugById.get(later.drugId)!,
+          laterStart,
+          combination,
+        });
+      }
+    }
+  }
+  return [...pairs.values()]
+    .sort(
+      (a, b) =>
+        LEVEL_RANK[b.combination.level] - LEVEL_RANK[a.combination.level] || b.laterStart - a.laterStart,
+    )
+    .map((pair) => ({
+      title: `Mélange à risque : ${pair.earlier.name} + ${pair.later.name}`,
+      description: `${LEVEL_WORD[pair.combination.level]} – ${pair.combination.explanation}`,
+    }));
+}
+
+describe('combination advice against the pairwise version', () => {
+  const opioide = makeDrug({ name: 'Héroïne', category: 'Dépresseur/Opioïde' });
+  const ghb = makeDrug({ name: 'GHB', category: 'Dépresseur' });
+  const mdma = makeDrug({ name: 'MDMA', category: 'Stimulant/Empathogène' });
+  const catalogue = [...drugs, opioide, ghb, mdma];
+  const drugById = firstDrugById(catalogue);
+  const ids = [...catalogue.map((drug) => drug.id), 'supprimée'];
+
+  // Few substances and starts on whole hours (ties between substances), some dated ahead of now, in
+  // dense or sparse bursts, so that runs, gaps just over 24 hours and equal starts all occur.
+  it.each([
+    ['dense, on the hour', 40, 1, 120],
+    ['sparse, over five days', 12, 1, 120],
+    ['on the quarter hour, around now', 25, 0.25, 60],
+  ])('%s', (_label, maxCount, stepHours, spanHours) => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const random = seededRandom(seed);
+      const pick = Math.max(2, Math.floor(random() * ids.length));
+      const offered = ids.slice(0, pick);
+      const logs = Array.from({ length: Math.floor(random() * maxCount) }, () =>
+        makeLog({
+          drugId: offered[Math.floor(random() * offered.length)]!,
+          startTime: new Date(
+            NOW.getTime() +
+              Math.round((random() * spanHours - spanHours + 30) / stepHours) * stepHours * HOUR,
+          ),
+        }),
+      );
+      const got = combinationAdvice(logs, drugById, NOW).map(({ title, description }) => ({
+        title,
+        description,
+      }));
+      expect(got, `seed ${seed}`).toEqual(pairwiseAdvice(logs, drugById, NOW));
+    }
+  });
+
+  it('keeps a pair whose partner sits exactly 24 hours before, and drops one a minute more', () => {
+    const edge = [intake(alcool, 30), intake(benzos, 6), intake(alcool, 54), intake(benzos, 30.02)];
+    expect(mixTitles(edge)).toEqual(['Mélange à risque : Alcool + Benzodiazépines (ex: Xanax, Valium)']);
+    expect(mixTitles([intake(alcool, 30.02), intake(benzos, 6)])).toEqual([]);
   });
 });
