@@ -3,10 +3,19 @@
 // The import's reading runs in the import worker in the browser: here the worker's job runs first,
 // off the clock of the page, and its replies are then handed to the page's side one task each,
 // through structured clone as a message would be (clone = encode + decode: an upper bound).
+// The import writes into a store on Node's files: as with the browser's worker, the bytes leave the
+// page's thread (the memory layer would copy them three times on it, which no real layer does).
 import { performance } from 'node:perf_hooks';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption_log';
 import { Drug } from '../src/models/drug';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { recordAdapters } from '../src/models/record_boxes';
+import { Suggestion } from '../src/models/suggestion';
 import { MemoryFileLayer } from '../src/platform/files/memory';
+import { NodeFileLayer } from '../src/platform/files/node';
+import { Store } from '../src/store/record_store';
 import { MEMORY_HOME, openMemoryStore } from '../src/test/memory_store';
 import { buildBackup } from '../src/backup/export_backup';
 import { readBackupOffPage } from '../src/backup/import_backup';
@@ -94,7 +103,13 @@ export default async function () {
   );
   const zip = concatBytes(exported.result.parts);
 
-  const fresh = await openMemoryStore();
+  const home = await mkdtemp(join(tmpdir(), 'melvora-bench-import-'));
+  const fresh = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
+  fresh.init(home);
+  for (const adapter of recordAdapters()) fresh.registerAdapter(adapter);
+  await fresh.openBox('drugs', Drug);
+  await fresh.openBox('consumption_logs', ConsumptionLog);
+  await fresh.openBox('suggestions', Suggestion);
   // The whole reading as the page did it before the worker, for comparison.
   const inPage = await withLongestFreeze(() => readBackupFile(zip));
   const replies: ImportReply[] = [];
@@ -130,6 +145,8 @@ export default async function () {
     ),
   );
   if (again.result.consumption_logs.same !== INTAKES) throw new Error('second import not recognised');
+  await fresh.close();
+  await rm(home, { recursive: true, force: true });
 
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   return [
@@ -156,7 +173,7 @@ export default async function () {
       note: `longest freeze ${ms(plan.freeze)}`,
     },
     {
-      name: 'import, page: the write (encoded in slices, one transaction per box)',
+      name: 'import, page: the write (encoded and indexed in slices, one transaction per box)',
       value: ms(write.ms),
       note: `longest freeze ${ms(write.freeze)}; encoding in one piece would freeze ${ms(encodeMs)} alone`,
       target: atMost(write.freeze, 100, 'longest freeze ≤ 100 ms'),

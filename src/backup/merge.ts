@@ -181,15 +181,43 @@ export function keysForAdded<T>(
   added: readonly ImportedEntry<T>[],
   used: readonly BoxKey[],
 ): Array<readonly [BoxKey, T]> {
-  const taken = new Set<BoxKey>(used);
+  const taken = new TakenKeys(used.length + added.length);
+  for (const key of used) taken.add(key);
   const own: Array<BoxKey | null> = added.map(({ key }) => {
     if (key === null || taken.has(key)) return null;
     taken.add(key);
     return key;
   });
-  let next = 0;
-  for (const key of taken) if (typeof key === 'number' && key >= next) next = key + 1;
+  let next = taken.next;
   return added.map(({ record }, i) => [own[i] ?? next++, record] as const);
+}
+
+/**
+ * Keys in use: small integers in a bitmap, anything else in a set (filling a set with 100,000
+ * numbers holds the page for tens of milliseconds). `next` is one above the highest number.
+ */
+class TakenKeys {
+  private readonly bits: Uint8Array;
+  private readonly others = new Set<BoxKey>();
+  next = 0;
+
+  constructor(count: number) {
+    this.bits = new Uint8Array(4 * count + 64);
+  }
+
+  has(key: BoxKey): boolean {
+    return this.inBits(key) ? this.bits[key as number] === 1 : this.others.has(key);
+  }
+
+  add(key: BoxKey): void {
+    if (typeof key === 'number' && key >= this.next) this.next = key + 1;
+    if (this.inBits(key)) this.bits[key as number] = 1;
+    else this.others.add(key);
+  }
+
+  private inBits(key: BoxKey): boolean {
+    return typeof key === 'number' && Number.isInteger(key) && key >= 0 && key < this.bits.length;
+  }
 }
 
 /** What the import wrote before it stopped, by box. */

@@ -1,11 +1,12 @@
-import { Suggestion } from '../models/suggestion';
-import { MemoryFileLayer, type CompactionStep } from '../platform/files/memory';
+import { Suggestion, SuggestionAdapter } from '../models/suggestion';
+import { MemoryDisk, MemoryFileLayer, type CompactionStep } from '../platform/files/memory';
+import { FaultyPrimitives, InjectedFileFault, wrapPrimitives, type FaultMode } from '../test/faulty_files';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { Box, BoxKey } from './api';
 import type { StoreBox } from './box';
 import type { ChangeEvent } from './change_signal';
 import { scanFrames } from './frame';
-import type { Store } from './record_store';
+import { Store } from './record_store';
 
 const BOX_PATH = `${MEMORY_HOME}/suggestions.box`;
 const s = (value: string) => new Suggestion({ type: 'mood', value });
@@ -337,16 +338,18 @@ describe('a prepared put all', () => {
     const { files, store, box, events } = await setUp(['a']);
     let pauses = 0;
     const entries = ['x', 'y', 'z', 'w', 'v'].map((value, i) => [10 + i, s(value)] as const);
+    let committing = false;
     const prepared = await box.preparePutAll(
       entries,
       async () => {
         pauses++;
-        // Between slices the box is as it was: no record, no event, nothing in the file.
-        expect(contents(box)).toEqual([[0, 'a']]);
+        // Between slices of the encoding the box is as it was: no record, no event, nothing in the file.
+        if (!committing) expect(contents(box)).toEqual([[0, 'a']]);
       },
       2,
     );
     expect(pauses).toBe(3);
+    committing = true;
     const appends = files.appends.length;
     await prepared.commit();
     expect(files.appends.length).toBe(appends + 1);
@@ -372,5 +375,143 @@ describe('a prepared put all', () => {
       [0, 'a'],
       [7, 'y'],
     ]);
+  });
+});
+
+describe('a prepared put all, committed in slices', () => {
+  const BEFORE: Array<[BoxKey, string]> = [
+    [0, 'a'],
+    [1, 'b'],
+    [2, 'c'],
+  ];
+  // Three slices of two: a replacement of key 1 and five new keys.
+  const incoming = () =>
+    [1, 10, 11, 12, 13, 14].map((key, i) => [key, s(['p', 'q', 'r', 't', 'u', 'v'][i]!)] as const);
+
+  type OnPause = (box: Box<Suggestion>, pause: number, entries: ReturnType<typeof incoming>) => void;
+
+  async function setUpSliced(onPause: OnPause = () => undefined) {
+    const disk = new MemoryDisk();
+    let faulty: FaultyPrimitives | null = null;
+    const files = wrapPrimitives(
+      new MemoryFileLayer(disk),
+      (inner) => (faulty = new FaultyPrimitives(inner)),
+    );
+    const store = new Store({ files, debugLog: () => undefined });
+    store.init(MEMORY_HOME);
+    store.registerAdapter(new SuggestionAdapter());
+    const box = (await store.openBox('suggestions', Suggestion)) as StoreBox<Suggestion>;
+    await box.addAll(['a', 'b', 'c'].map(s));
+    let pauses = 0;
+    let committing = false;
+    const entries = incoming();
+    const prepared = await box.preparePutAll(
+      entries,
+      async () => {
+        if (committing) onPause(box, ++pauses, entries);
+      },
+      2,
+    );
+    committing = true;
+    return { disk, store, box, prepared, faulty: faulty!, pauses: () => pauses };
+  }
+
+  async function fileContents(store: Store, disk: MemoryDisk) {
+    await store.close();
+    return contents(await reopened(new MemoryFileLayer(disk)));
+  }
+
+  it('shows each slice as it goes in, and an add during a pause lands after its keys in the file too', async () => {
+    const seen: Array<Array<[BoxKey, string]>> = [];
+    const { disk, store, box, prepared } = await setUpSliced((box, pause) => {
+      seen.push(contents(box));
+      if (pause === 1) void box.add(s('w'));
+    });
+    await prepared.commit();
+    expect(seen.map((shown) => shown.length)).toEqual([4, 7]);
+    const after = contents(box);
+    expect(after).toEqual([
+      [0, 'a'],
+      [1, 'p'],
+      [2, 'c'],
+      [10, 'q'],
+      [11, 'r'],
+      [12, 't'],
+      [13, 'u'],
+      [14, 'v'],
+      [15, 'w'],
+    ]);
+    expect(await fileContents(store, disk)).toEqual(after);
+  });
+
+  it.each<FaultMode>(['before', 'after', 'short'])(
+    'leaves the box and its file as they were when any file call of the commit fails (%s doing its work)',
+    async (mode) => {
+      const probe = await setUpSliced();
+      const from = probe.faulty.calls.length;
+      await probe.prepared.commit();
+      const calls = probe.faulty.calls.slice(from);
+      expect(calls).toContain('write suggestions.box');
+      for (const [i, call] of calls.entries()) {
+        if (mode === 'short' && !call.startsWith('write')) continue;
+        const { disk, store, box, prepared, faulty } = await setUpSliced();
+        faulty.failAt(faulty.calls.length + i + 1, mode);
+        await expect(prepared.commit(), call).rejects.toThrow(
+          mode === 'short' ? /Short write/ : InjectedFileFault,
+        );
+        expect(contents(box), call).toEqual(BEFORE);
+        expect(box.get(1)!.key, call).toBe(1);
+        expect(await fileContents(store, disk), call).toEqual(BEFORE);
+      }
+    },
+  );
+
+  type Meddle = (box: Box<Suggestion>, entries: ReturnType<typeof incoming>) => Promise<unknown>;
+  const meddles: Array<[string, Meddle, RegExp, Array<[BoxKey, string]>]> = [
+    ['the box closes', (box) => box.close(), /closed/, BEFORE],
+    [
+      'a record of a later slice is stored under another key',
+      (box, entries) => box.put(20, entries[5]![1]),
+      /already stored in this box under key 20/,
+      [...BEFORE, [20, 'v']],
+    ],
+    [
+      'a key of a later slice is written',
+      (box) => box.put(14, s('z')),
+      /key 14 was written while/,
+      [...BEFORE, [14, 'z']],
+    ],
+  ];
+  it.each(meddles)(
+    'takes back every slice when, during a pause, %s',
+    async (_label, meddle, error, expected) => {
+      const { disk, store, box, prepared } = await setUpSliced((box, pause, entries) => {
+        if (pause === 1) void meddle(box, entries);
+      });
+      await expect(prepared.commit()).rejects.toThrow(error);
+      if (box.isOpen) expect(contents(box)).toEqual(expected);
+      expect(await fileContents(store, disk)).toEqual(expected);
+    },
+  );
+
+  it('keeps what was written during the pauses of its undo, in memory as in the file', async () => {
+    const { disk, store, box, prepared, faulty, pauses } = await setUpSliced((box, pause) => {
+      // While going in, then while being taken back: keys of this write and others.
+      if (pause === 1) void box.put(1, s('m'));
+      if (pause === 3) void box.put(10, s('n'));
+      if (pause === 4) void box.put(2, s('o'));
+    });
+    faulty.failAt(faulty.calls.length + 1, 'before');
+    await expect(prepared.commit()).rejects.toThrow(InjectedFileFault);
+    expect(pauses()).toBe(4);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const expected: Array<[BoxKey, string]> = [
+      [0, 'a'],
+      [1, 'm'],
+      [2, 'o'],
+      [10, 'n'],
+    ];
+    expect(contents(box)).toEqual(expected);
+    expect(await fileContents(store, disk)).toEqual(expected);
   });
 });

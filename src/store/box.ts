@@ -13,13 +13,22 @@ const BOX_CLOSED = 'Box has already been closed.';
 /** Frames encoded between two pauses of a prepared write: a few milliseconds of work. */
 const PREPARE_SLICE = 2_000;
 
-function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+/** Bytes copied between two pauses when the slices of a prepared write are joined. */
+const JOIN_SLICE_BYTES = 2_000_000;
+
+async function joinInSlices(pieces: readonly Uint8Array[], pause: () => Promise<void>): Promise<Uint8Array> {
   if (pieces.length === 1) return pieces[0]!;
   const out = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
   let at = 0;
+  let sincePause = 0;
   for (const piece of pieces) {
     out.set(piece, at);
     at += piece.length;
+    sincePause += piece.length;
+    if (sincePause >= JOIN_SLICE_BYTES) {
+      await pause();
+      sincePause = 0;
+    }
   }
   return out;
 }
@@ -275,9 +284,14 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
       const keyOf = new Map<T, BoxKey>();
       const pieces: Uint8Array[] = [];
       const lengths: number[] = [];
+      let highestKey = -1;
       for (let at = 0; at < pairs.length; at += sliceSize) {
         const slice = pairs.slice(at, at + sliceSize);
         this.checkPairs(slice, keyOf);
+        for (let i = 0; i < slice.length; i++) {
+          const key = slice[i]![0];
+          if (typeof key === 'number' && key > highestKey) highestKey = key;
+        }
         const encoded = encodeFrames(
           slice.map(([key, value]) => ({ key, value, deleted: false })),
           this.registry,
@@ -286,20 +300,85 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
         for (const length of encoded.lengths) lengths.push(length);
         await pause();
       }
-      const bytes = joinBytes(pieces);
+      const bytes = await joinInSlices(pieces, pause);
       return {
         commit: () =>
-          this.guard(() => {
-            // The box may have moved on during the pauses: keys and bindings are checked again
-            // (the pairs themselves were checked for duplicates when prepared).
-            for (const [key, value] of pairs) {
-              this.validateWriteKey(key);
-              this.checkBinding(value, key);
-            }
-            return pairs.length === 0 ? Promise.resolve() : this.applyValues(pairs, bytes, lengths);
-          }),
+          this.guard(() =>
+            pairs.length === 0
+              ? Promise.resolve()
+              : this.applyInSlices(pairs, highestKey, bytes, lengths, pause, sliceSize),
+          ),
       };
     });
+  }
+
+  /**
+   * The commit of a prepared write: keys and bindings checked again and the index filled a slice at
+   * a time, with `pause` between slices, then the one append. The box shows the records as their
+   * slices go in; a failure at any stage takes every one of them back, a slice at a time too.
+   */
+  private async applyInSlices(
+    pairs: ReadonlyArray<readonly [BoxKey, T]>,
+    highestKey: number,
+    bytes: Uint8Array,
+    lengths: number[],
+    pause: () => Promise<void>,
+    sliceSize: number,
+  ): Promise<void> {
+    const transaction = this.newTransaction();
+    // The keys are taken at once: an add during a pause lands after them.
+    if (highestKey > this.autoIncrement) this.autoIncrement = highestKey;
+    // The file turn is held from now on, so that a write made during a pause reaches the file after
+    // this one, as it reached memory; the undo of a failure runs inside it for the same reason.
+    let takeTurn!: (operation: () => Promise<void>) => void;
+    const turn = new Promise<() => Promise<void>>((resolve) => (takeTurn = resolve));
+    const written = this.enqueue(async () => (await turn)());
+    const undo = () => this.undoInSlices(transaction, pause, sliceSize);
+    try {
+      for (let at = 0; at < pairs.length; at += sliceSize) {
+        if (at > 0) {
+          await pause();
+          this.checkOpen();
+        }
+        const slice = pairs.slice(at, at + sliceSize);
+        this.checkSlice(transaction, slice);
+        this.applySlice(transaction, slice, at);
+      }
+    } catch (error) {
+      await undo();
+      takeTurn(() => Promise.resolve());
+      throw error;
+    }
+    takeTurn(async () => {
+      try {
+        await this.append(transaction, bytes, lengths);
+      } catch (error) {
+        // The frames may be in the file: memory keeps them, the caller hears the files broke.
+        if (!(error instanceof OutcomeUnknownError)) await undo();
+        throw error;
+      }
+    });
+    try {
+      await written;
+    } finally {
+      const position = this.pending.indexOf(transaction);
+      if (position >= 0) this.pending.splice(position, 1);
+    }
+    if (this.shouldCompact()) await this.compact();
+  }
+
+  /** The checks of a slice about to go in, against the box as it is after the last pause. */
+  private checkSlice(transaction: Transaction<T>, slice: ReadonlyArray<readonly [BoxKey, T]>): void {
+    // The pairs themselves were checked for duplicates when prepared.
+    const later = this.pending.slice(this.pending.indexOf(transaction) + 1);
+    for (const [key, value] of slice) {
+      this.validateWriteKey(key);
+      this.checkBinding(value, key);
+      // Written since this commit began: which one is the newer would depend on whom you ask.
+      if (later.some((t) => t.previous.has(key))) {
+        throw new StoreError(`The key ${key} was written while a larger write was going in.`);
+      }
+    }
   }
 
   /** `keyOf` carries the keys seen so far when the pairs are checked a slice at a time. */
@@ -322,7 +401,18 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     lengths: number[],
   ): Promise<void> {
     const transaction = this.newTransaction();
-    pairs.forEach(([key, value], frameIndex) => {
+    this.applySlice(transaction, pairs, 0);
+    return this.commit(transaction, bytes, lengths);
+  }
+
+  /** Puts `pairs` in the index; the first of them is frame `firstFrame` of the transaction. */
+  private applySlice(
+    transaction: Transaction<T>,
+    pairs: ReadonlyArray<readonly [BoxKey, T]>,
+    firstFrame: number,
+  ): void {
+    this.snapshot = null;
+    pairs.forEach(([key, value], i) => {
       const entry: Entry<T> = { value, offset: -1, length: 0 };
       const previous = this.index.set(key, entry);
       this.remember(transaction, key, previous);
@@ -333,10 +423,9 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
       // A key put by hand counts like a replayed one, so a later add never lands on it.
       if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
       this.bind(value, key);
-      transaction.written.push([entry, frameIndex]);
+      transaction.written.push([entry, firstFrame + i]);
       this.stream.emit({ key, value, deleted: false });
     });
-    return this.commit(transaction, bytes, lengths);
   }
 
   private newTransaction(): Transaction<T> {
@@ -352,20 +441,7 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
 
   private async commit(transaction: Transaction<T>, bytes: Uint8Array, lengths: number[]): Promise<void> {
     try {
-      await this.enqueue(async () => {
-        // The offset comes back from the file side, which alone knows where the frames went.
-        let offset = await this.files.append(bytes);
-        const offsets = lengths.map((length) => {
-          const at = offset;
-          offset += length;
-          return at;
-        });
-        for (const [entry, frameIndex] of transaction.written) {
-          entry.offset = offsets[frameIndex]!;
-          entry.length = lengths[frameIndex]!;
-        }
-        this.deletedCount += transaction.deletedCount;
-      });
+      await this.enqueue(() => this.append(transaction, bytes, lengths));
     } catch (error) {
       if (error instanceof OutcomeUnknownError) {
         // The frames may be in the file: memory keeps them, the caller hears the files broke.
@@ -379,13 +455,53 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     if (this.shouldCompact()) await this.compact();
   }
 
+  /** Writes a transaction's frames at the end of the file; its entries learn where they went. */
+  private async append(transaction: Transaction<T>, bytes: Uint8Array, lengths: number[]): Promise<void> {
+    // The offset comes back from the file side, which alone knows where the frames went.
+    let offset = await this.files.append(bytes);
+    const offsets = lengths.map((length) => {
+      const at = offset;
+      offset += length;
+      return at;
+    });
+    for (const [entry, frameIndex] of transaction.written) {
+      entry.offset = offsets[frameIndex]!;
+      entry.length = lengths[frameIndex]!;
+    }
+    this.deletedCount += transaction.deletedCount;
+  }
+
   /** Puts memory back as it was before a transaction whose write failed. */
   private undo(transaction: Transaction<T>): void {
-    const position = this.pending.indexOf(transaction);
-    this.pending.splice(position, 1);
-    const later = this.pending.slice(position);
+    this.restore(transaction, [...transaction.previous]);
+    this.pending.splice(this.pending.indexOf(transaction), 1);
+  }
+
+  /**
+   * `undo` a slice of keys at a time. The transaction stays pending meanwhile, so that a write
+   * during a pause still sees the keys not yet restored as this transaction left them.
+   */
+  private async undoInSlices(
+    transaction: Transaction<T>,
+    pause: () => Promise<void>,
+    sliceSize: number,
+  ): Promise<void> {
+    const touched = [...transaction.previous];
+    for (let at = 0; at < touched.length; at += sliceSize) {
+      if (at > 0) await pause();
+      this.restore(transaction, touched.slice(at, at + sliceSize));
+    }
+  }
+
+  /** Gives `touched` keys back the entries they had before `transaction`. */
+  private restore(
+    transaction: Transaction<T>,
+    touched: ReadonlyArray<readonly [BoxKey, Entry<T> | undefined]>,
+  ): void {
+    // Writes made after this one, as of now: a pause may have let new ones in.
+    const later = this.pending.slice(this.pending.indexOf(transaction) + 1);
     this.snapshot = null;
-    for (const [key, previous] of transaction.previous) {
+    for (const [key, previous] of touched) {
       // A later pending write of the key stands; undoing that one must restore what came before both.
       const overtaking = later.find((t) => t.previous.has(key));
       if (overtaking !== undefined) {
