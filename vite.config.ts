@@ -81,6 +81,10 @@ function firstLoadBudget(): Plugin {
         (sum, fileName) => sum + gzipSync(chunks.get(fileName)?.code ?? '').length,
         0,
       );
+      // Printed on every build, so that growth shows long before it reaches the budget.
+      this.info(
+        `first-load JS: ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget ${FIRST_LOAD_GZIP_BUDGET / 1024} KB)`,
+      );
       if (gzipBytes > FIRST_LOAD_GZIP_BUDGET) {
         this.error(
           `first-load JS is ${(gzipBytes / 1024).toFixed(1)} KB gzip, over the ${FIRST_LOAD_GZIP_BUDGET / 1024} KB budget`,

@@ -12,6 +12,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { recordAdapters } from '../src/models/record_boxes';
+import { LIMITS_BOX, PersonalLimit } from '../src/models/personal_limit';
 import { Suggestion } from '../src/models/suggestion';
 import { MemoryFileLayer } from '../src/platform/files/memory';
 import { NodeFileLayer } from '../src/platform/files/node';
@@ -110,6 +111,7 @@ export default async function () {
   await fresh.openBox('drugs', Drug);
   await fresh.openBox('consumption_logs', ConsumptionLog);
   await fresh.openBox('suggestions', Suggestion);
+  await fresh.openBox(LIMITS_BOX, PersonalLimit);
   // The whole reading as the page did it before the worker, for comparison.
   const inPage = await withLongestFreeze(() => readBackupFile(zip));
   const replies: ImportReply[] = [];

@@ -10,8 +10,8 @@ import type { StoredRecord } from './stored_record';
 import type { TypeRegistry } from './type_registry';
 
 const BOX_CLOSED = 'Box has already been closed.';
-/** Frames encoded between two pauses of a prepared write: a few milliseconds of work. */
-const PREPARE_SLICE = 2_000;
+/** Frames encoded, or put in the index, between two pauses of a prepared write: a few milliseconds of work. */
+const PREPARE_SLICE = 1_000;
 
 /** Bytes copied between two pauses when the slices of a prepared write are joined. */
 const JOIN_SLICE_BYTES = 2_000_000;
