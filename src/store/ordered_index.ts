@@ -17,7 +17,7 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
  * 100,000 keys (bench/store.bench.ts measures it).
  */
 export class OrderedIndex<E> {
-  private readonly byKey = new Map<BoxKey, E>();
+  private byKey = new Map<BoxKey, E>();
   private sortedKeys: BoxKey[] = [];
 
   get size(): number {
@@ -79,11 +79,13 @@ export class OrderedIndex<E> {
     for (const key of this.sortedKeys) yield [key, this.byKey.get(key)!];
   }
 
-  /** Replaces everything with `entries` at once (a replayed file), sorting once rather than per key. */
+  /**
+   * Replaces everything with `entries` at once (a replayed file), sorting once rather than per key.
+   * The index takes the map over: the caller must not change it afterwards.
+   */
   load(entries: Map<BoxKey, E>): void {
-    this.byKey.clear();
-    for (const [key, entry] of entries) this.byKey.set(key, entry);
-    this.sortedKeys = [...entries.keys()].sort(compareKeys);
+    this.byKey = entries;
+    this.sortedKeys = sortedKeysOf(entries);
   }
 
   /** First position whose key is not below `key`. */
@@ -97,4 +99,13 @@ export class OrderedIndex<E> {
     }
     return low;
   }
+}
+
+/** The keys of `entries` in key order; a file written by adds holds them in order already. */
+function sortedKeysOf(entries: Map<BoxKey, unknown>): BoxKey[] {
+  const keys = [...entries.keys()];
+  for (let i = 1; i < keys.length; i++) {
+    if (compareKeys(keys[i - 1]!, keys[i]!) > 0) return keys.sort(compareKeys);
+  }
+  return keys;
 }
