@@ -23,11 +23,9 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Public from '@mui/icons-material/Public';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
-import { HistoryScreen } from '../screens/history_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { LogPage, preloadPages, SettingsPage } from '../screens/pages';
+import { HistoryTab, LogPage, preloadPages, SettingsPage, StatsTab } from '../screens/pages';
 import { RdRScreen } from '../screens/rdr_screen';
-import { StatsScreen } from '../screens/stats_screen';
 import { WebInfoScreen } from '../screens/web_info_screen';
 import { useNavigator } from '../ui/navigation';
 import { TabShownContext } from '../ui/tab_shown';
@@ -59,6 +57,8 @@ const SNACKBAR_CLEARANCE = 64;
 
 function useMainScreenState() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A tab's page is built the first time it shows, then kept: at start only Accueil computes.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const navigator = useNavigator();
   const mounted = useRef(false);
 
@@ -71,22 +71,23 @@ function useMainScreenState() {
   }, []);
 
   const _onItemTapped = useCallback((index: number) => {
-    if (mounted.current) setSelectedIndex(index);
+    if (!mounted.current) return;
+    setSelectedIndex(index);
+    setOpened((opened) => (opened.has(index) ? opened : new Set([...opened, index])));
   }, []);
 
   const _navigateToAddLog = useCallback(() => navigator.push(<LogPage />), [navigator]);
 
-  // Built once with the state, never replaced: every page starts its work at once, except the web page,
-  // which waits for its tab to be opened.
+  // Built once with the state, never replaced; each is mounted once its tab has been opened.
   const [_widgetOptions] = useState<readonly ReactNode[]>(() => [
     <HomeScreen key="home" onNavigateToTab={_onItemTapped} />,
-    <HistoryScreen key="history" />,
-    <StatsScreen key="stats" />,
+    <HistoryTab key="history" />,
+    <StatsTab key="stats" />,
     <RdRScreen key="rdr" />,
     <WebInfoScreen key="web" />,
   ]);
 
-  return { selectedIndex, _widgetOptions, _onItemTapped, _navigateToAddLog };
+  return { selectedIndex, opened, _widgetOptions, _onItemTapped, _navigateToAddLog };
 }
 
 export const _MainScreenState = useMainScreenState;
@@ -138,7 +139,7 @@ export function MainScreen() {
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}
             >
-              <TabShownContext value={shown}>{page}</TabShownContext>
+              <TabShownContext value={shown}>{state.opened.has(index) ? page : null}</TabShownContext>
             </Box>
           );
         })}

@@ -50,6 +50,12 @@ export const SubstanceSheetPage = lazyPage<{ drug: Drug }>(() =>
   import('./sheet/substance_sheet_screen').then((module) => module.SubstanceSheetScreen),
 );
 
+// The history (its virtual list) and the statistics are tabs, but none shows at start.
+export const HistoryTab = lazyPage<object>(() =>
+  import('./history_screen').then((module) => module.HistoryScreen),
+);
+export const StatsTab = lazyPage<object>(() => import('./stats_screen').then((module) => module.StatsScreen));
+
 /** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
 export function preloadPages(): Promise<unknown> {
   return Promise.all(
@@ -61,6 +67,8 @@ export function preloadPages(): Promise<unknown> {
       SettingsPage,
       SubstanceSheetPage,
       LimitsPage,
+      HistoryTab,
+      StatsTab,
     ].map((page) => page.preload()),
   );
 }
