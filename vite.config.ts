@@ -59,7 +59,7 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 // What a phone downloads before the first screen: the entry chunk and the chunks it imports statically.
-const FIRST_LOAD_GZIP_BUDGET = 250 * 1024;
+const FIRST_LOAD_GZIP_BUDGET = 200 * 1024;
 
 function firstLoadBudget(): Plugin {
   return {
@@ -139,8 +139,9 @@ export default defineConfig({
     target: 'es2022',
     // Every asset is a file of our own origin (fonts included), never a data: URL.
     assetsInlineLimit: 0,
-    // The entry chunk is ~690 kB minified (~222 KB gzip): the budget that matters is the gzip size of the
-    // first load, held by firstLoadBudget above; charts, pickers and pages are split off already.
+    // The entry chunk is ~620 kB minified (~195 KB gzip): the budget that matters is the gzip size of the
+    // first load, held by firstLoadBudget above; charts, pickers, pages and the history and statistics
+    // tabs are split off already.
     chunkSizeWarningLimit: 800,
   },
 });

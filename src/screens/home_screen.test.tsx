@@ -119,7 +119,7 @@ describe('home screen', () => {
 
     await user.click(within(section('Activité récente')).getByRole('button', { name: 'Voir tout' }));
     const history = app.pushedPages()[0]!;
-    expect(within(history).getByRole('heading', { name: 'Historique' })).toBeInTheDocument();
+    expect(await within(history).findByRole('heading', { name: 'Historique' })).toBeInTheDocument();
     expect(within(history).getByRole('button', { name: 'Retour' })).toBeInTheDocument();
     await app.goBack();
 

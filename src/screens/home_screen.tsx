@@ -48,7 +48,7 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import type { AdviceCategory, RdRAdvice } from '../models/rdr_advice';
 import { HarmReductionService } from '../services/harm_reduction_service';
-import { HistoryPage } from './history_screen';
+import { HistoryPage } from './pages';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from './pages';
 import { _getIconForCategory as adviceIcon } from './rdr_screen';
 import { PullToRefresh } from './home/pull_to_refresh';

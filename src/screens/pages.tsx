@@ -54,6 +54,10 @@ export const SubstanceSheetPage = lazyPage<{ drug: Drug }>(() =>
 export const HistoryTab = lazyPage<object>(() =>
   import('./history_screen').then((module) => module.HistoryScreen),
 );
+/** The history pushed over the main screen from the dashboard. */
+export const HistoryPage = lazyPage<object>(() =>
+  import('./history_screen').then((module) => module.HistoryPage),
+);
 export const StatsTab = lazyPage<object>(() => import('./stats_screen').then((module) => module.StatsScreen));
 
 /** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
@@ -68,6 +72,7 @@ export function preloadPages(): Promise<unknown> {
       SubstanceSheetPage,
       LimitsPage,
       HistoryTab,
+      HistoryPage,
       StatsTab,
     ].map((page) => page.preload()),
   );
