@@ -113,9 +113,6 @@ async function startTimes(baseUrl: string, files: Record<string, Buffer> | null)
         { timeout: 120_000 },
       );
       if (run > 0) times.push((await at.jsonValue()) as number);
-      process.stderr.write(
-        `  ${files === null ? 'empty' : 'full'} start ${run}: ${String(await at.jsonValue())}\n`,
-      );
       await page.close();
       // The closed page's worker lets go of the box files' locks.
       await new Promise((done) => setTimeout(done, 500));
