@@ -139,7 +139,7 @@ export default defineConfig({
     target: 'es2022',
     // Every asset is a file of our own origin (fonts included), never a data: URL.
     assetsInlineLimit: 0,
-    // The entry chunk is ~620 kB minified (~195 KB gzip): the budget that matters is the gzip size of the
+    // The entry chunk is ~620 kB minified (~200 kB gzip): the budget that matters is the gzip size of the
     // first load, held by firstLoadBudget above; charts, pickers, pages and the history and statistics
     // tabs are split off already.
     chunkSizeWarningLimit: 800,

@@ -7,7 +7,7 @@ import { fixedClock } from '../platform/clock';
 import { openMemoryStore } from '../test/memory_store';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
-import { AppLock } from './app_lock';
+import { AppLock, preloadLockScreen } from './app_lock';
 import { DeviceUnlockContext, type DeviceUnlock } from '../ui/device_unlock_context';
 
 const CODE = '2580';
@@ -57,6 +57,8 @@ function setHidden(hidden: boolean) {
   act(() => void document.dispatchEvent(new Event('visibilitychange')));
 }
 
+// The lock screen's code loads on first use; here it is there from the start, as after a preload.
+beforeAll(() => preloadLockScreen());
 afterEach(() => setHidden(false));
 
 describe('the app lock', () => {

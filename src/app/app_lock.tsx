@@ -1,16 +1,27 @@
 // The app lock around the main screen: the lock screen before the first record shows and whenever the
 // lock closes again, and a plain cover while the app is hidden (what the phone's app switcher shows).
 // While the lock shows, everything else on the page is hidden and inert (see privacy_shield).
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import { lockLayerProps } from '../lib/lock_layer';
 import { shieldStyles } from '../platform/browser/privacy_shield';
-import { LockScreen } from '../screens/lock_screen';
 import { useAppLockState } from '../ui/app_lock_state';
 import { colors } from '../ui/theme';
+
+// Most starts never lock: the lock screen's code loads when first needed, behind the plain cover.
+type LockScreenComponent = typeof import('../screens/lock_screen').LockScreen;
+let loadedLockScreen: LockScreenComponent | null = null;
+/** Fetches the lock screen's code; once it is there, the lock shows at once. */
+export const preloadLockScreen = async (): Promise<void> => {
+  loadedLockScreen = (await import('../screens/lock_screen')).LockScreen;
+};
+const LazyLockScreen = lazy(async () => {
+  await preloadLockScreen();
+  return { default: loadedLockScreen! };
+});
 
 export function AppLock({ children }: { children: ReactNode }) {
   const lock = useAppLockState();
@@ -18,14 +29,7 @@ export function AppLock({ children }: { children: ReactNode }) {
     <>
       <GlobalStyles styles={shieldStyles} />
       {lock.contentAllowed && children}
-      {lock.locked && (
-        <LockScreen
-          guard={lock.guard}
-          deviceUnlock={lock.settings.deviceCredential !== null}
-          unlockWithCode={lock.unlockWithCode}
-          unlockWithDevice={lock.unlockWithDevice}
-        />
-      )}
+      {lock.locked && <LockLayer lock={lock} />}
       <PrivacyCover />
     </>
   );
@@ -54,5 +58,31 @@ function PrivacyCover() {
         </Typography>
       </Box>
     </Portal>
+  );
+}
+
+function LockLayer({ lock }: { lock: ReturnType<typeof useAppLockState> }) {
+  // Chosen once: switching from the suspended path later would remount it and lose the typed digits.
+  const [Loaded] = useState(() => loadedLockScreen);
+  const props = {
+    guard: lock.guard,
+    deviceUnlock: lock.settings.deviceCredential !== null,
+    unlockWithCode: lock.unlockWithCode,
+    unlockWithDevice: lock.unlockWithDevice,
+  };
+  if (Loaded !== null) return <Loaded {...props} />;
+  return (
+    <Suspense
+      fallback={
+        <Portal>
+          <Box
+            {...lockLayerProps}
+            sx={{ position: 'fixed', inset: 0, zIndex: 2000, bgcolor: colors.appBar }}
+          />
+        </Portal>
+      }
+    >
+      <LazyLockScreen {...props} />
+    </Suspense>
   );
 }

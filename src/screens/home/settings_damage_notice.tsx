@@ -1,6 +1,6 @@
 // After the settings file was found damaged with no code left in it: the code the user had set may be
 // what was lost, so Accueil asks, at every start, until the user chooses a code or goes on without one.
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -9,8 +9,12 @@ import { useSettings } from '../../ui/settings';
 import { useSnackbar } from '../../ui/snackbar';
 import { saveErrorText } from '../../ui/save_error';
 import { SETTINGS_BOX } from '../../models/app_settings';
-import { CodeDialog } from '../settings/code_dialog';
-import { newCodeHash } from '../settings/lock_section';
+
+// The code dialog and the lock's code rules load when the notice is answered: Accueil stays light.
+const CodeDialog = lazy(() =>
+  import('../settings/code_dialog').then((module) => ({ default: module.CodeDialog })),
+);
+const newCodeHash = async (typed: string) => (await import('../settings/lock_section')).newCodeHash(typed);
 
 export const SETTINGS_DAMAGED_TEXT =
   'Les réglages de Melvora ont été endommagés\u00a0: le code de verrouillage a pu être perdu.';
@@ -50,17 +54,19 @@ export function SettingsDamageNotice() {
         </Stack>
       </Stack>
       {choosing && (
-        <CodeDialog
-          title="Choisir un code"
-          chooseNew
-          onDone={async (typed) => {
-            if (await answer({ code: await newCodeHash(typed), failedAttempts: 0, waitLeftMs: 0 })) {
-              setChoosing(false);
-              showSnack('Code activé');
-            }
-          }}
-          onClose={() => setChoosing(false)}
-        />
+        <Suspense fallback={null}>
+          <CodeDialog
+            title="Choisir un code"
+            chooseNew
+            onDone={async (typed) => {
+              if (await answer({ code: await newCodeHash(typed), failedAttempts: 0, waitLeftMs: 0 })) {
+                setChoosing(false);
+                showSnack('Code activé');
+              }
+            }}
+            onClose={() => setChoosing(false)}
+          />
+        </Suspense>
       )}
     </Alert>
   );
