@@ -30,7 +30,7 @@ const ARGS = [
  */
 const WATCH_FIRST_CARD = `
   const found = () =>
-    document.querySelector('ul[aria-label="Activité Récente"] li') !== null ||
+    document.querySelector('ul[aria-label="Activité récente" i] li') !== null ||
     [...document.querySelectorAll('p')].some((p) => p.textContent === 'Aucune entrée récente.');
   const observer = new MutationObserver(() => {
     if (!found()) return;
