@@ -175,11 +175,12 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
           )}
         </HomeCard>
 
+        <QuickStatsCard stats={stats} />
+
+        {/* Under the quick figures, so that its arrival after the first paint moves none of them. */}
         <Suspense fallback={null}>
           <LimitsHomeCard />
         </Suspense>
-
-        <QuickStatsCard stats={stats} />
 
         <Box
           sx={{
