@@ -43,7 +43,7 @@ export default async function (): Promise<BenchRow[]> {
     ['monthly', { consumptionDays: 7, costChartMode: CostChartMode.monthly, dailyCostDays: 7 }],
   ];
   const rows = modes.map(([label, selections]): BenchRow => {
-    const rebuild = medianMs(() => buildStatsContent(logs, drugs, NOW, selections));
+    const rebuild = medianMs(() => buildStatsContent(logs, drugs, NOW, selections, () => undefined));
     return {
       name: `stats rebuild, 50,000 intakes, ${label}`,
       value: ms(rebuild),

@@ -1,4 +1,5 @@
-// Entry point: bundled fonts, then the start sequence on the Origin Private File System.
+// Entry point: bundled fonts, the browser's services, then the start sequence on the Origin Private
+// File System. The only place that chooses the platform: everything below takes these services.
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
@@ -6,17 +7,54 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
 import { bootApp } from './app/boot';
-import { OpfsFileLayer } from './platform/files/opfs_client';
-import { registerServiceWorkerUpdates } from './platform/browser/service_worker_updates';
 import { UpdatePrompt } from './app/update_prompt';
+import type { PlatformServices } from './ui/services';
+import { systemClock } from './platform/clock';
+import { consoleDebugLog } from './platform/debug_log';
+import { secureRandomBytes } from './platform/random';
+import { OpfsFileLayer } from './platform/files/opfs_client';
+import {
+  createDeviceCredential,
+  deviceUnlockAvailable,
+  forgetDeviceCredential,
+  verifyWithDevice,
+} from './platform/browser/device_unlock';
+import { printPage } from './platform/browser/print';
+import { eraseOpfsFiles } from './platform/browser/erase_storage';
+import { IframeWebViewController } from './platform/browser/iframe_web_view';
+import { opfsRawFileLister, opfsRawFileReader } from './platform/browser/opfs_raw_files';
+import { requestPersistentStorage } from './platform/browser/persistent_storage';
+import { chooseSaveTarget } from './platform/browser/save_file';
+import { registerServiceWorkerUpdates } from './platform/browser/service_worker_updates';
 
 // The box files live at the root of the origin's private file system, with no subdirectory.
 const OPFS_HOME = '/';
+
+const platform: PlatformServices = {
+  clock: systemClock,
+  debugLog: consoleDebugLog,
+  random: secureRandomBytes,
+  createWebView: (title) => new IframeWebViewController(title),
+  deviceUnlock: {
+    available: deviceUnlockAvailable,
+    create: createDeviceCredential,
+    verify: verifyWithDevice,
+    forget: forgetDeviceCredential,
+  },
+  readRawFile: opfsRawFileReader,
+  listRawFiles: opfsRawFileLister,
+  chooseSaveTarget,
+  importWorker: () => new Worker(new URL('./backup/import_worker.ts', import.meta.url), { type: 'module' }),
+  eraseFiles: eraseOpfsFiles,
+  keepFiles: () => requestPersistentStorage(consoleDebugLog),
+  printPage,
+};
 
 void bootApp({
   root: createRoot(document.getElementById('root')!),
   createFiles: () => new OpfsFileLayer(),
   home: OPFS_HOME,
+  platform,
 });
 
 // Its own root: the prompt must show whatever the start sequence renders, the error screen included.

@@ -19,16 +19,16 @@ export interface AppFrameProps {
 export function AppFrame({ services, dateAdapter, children }: AppFrameProps) {
   const { settings } = useSettings(services.store);
   return (
-    <AppTheme choice={settings.theme}>
-      <RenderErrorBoundary>
-        <PickersLocalization adapter={dateAdapter}>
-          <ServicesContext value={services}>
+    <ServicesContext value={services}>
+      <AppTheme choice={settings.theme}>
+        <RenderErrorBoundary>
+          <PickersLocalization adapter={dateAdapter}>
             <SnackbarProvider>
               <PageStack>{children}</PageStack>
             </SnackbarProvider>
-          </ServicesContext>
-        </PickersLocalization>
-      </RenderErrorBoundary>
-    </AppTheme>
+          </PickersLocalization>
+        </RenderErrorBoundary>
+      </AppTheme>
+    </ServicesContext>
   );
 }

@@ -8,7 +8,7 @@ import { openMemoryStore } from '../test/memory_store';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
 import { AppLock, preloadLockScreen } from './app_lock';
-import { DeviceUnlockContext, type DeviceUnlock } from '../ui/device_unlock_context';
+import type { DeviceUnlock } from '../ui/services';
 
 const CODE = '2580';
 
@@ -28,13 +28,7 @@ function renderLocked(store: Store, device?: DeviceUnlock) {
       <p>Prise de Cocaïne</p>
     </AppLock>
   );
-  renderWithApp(
-    device === undefined ? app : <DeviceUnlockContext value={device}>{app}</DeviceUnlockContext>,
-    {
-      store,
-      clock,
-    },
-  );
+  renderWithApp(app, { store, clock, services: device === undefined ? {} : { deviceUnlock: device } });
   return clock;
 }
 

@@ -4,16 +4,11 @@ import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { debugLog } from '../platform/debug_log';
-import { systemClock } from '../platform/clock';
-import { eraseOpfsFiles } from '../platform/browser/erase_storage';
-import { requestPersistentStorage } from '../platform/browser/persistent_storage';
-import { forgetDeviceCredential } from '../platform/browser/device_unlock';
 import { currentSettings, settingsBox } from '../ui/settings';
-import { printPage } from '../platform/browser/print';
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
-import { exportRescueFiles } from '../ui/rescue_export';
+import { rescueExportOf } from '../ui/rescue_export';
+import type { PlatformServices } from '../ui/services';
 import { yieldToPage } from '../backup/yield_to_page';
 import { startApp } from './start';
 import { StartingScreen } from './starting_screen';
@@ -34,16 +29,12 @@ export interface BootOptions {
   /** A new layer for each attempt: a layer whose worker died stays broken. */
   createFiles(): BootFileLayer;
   home: string;
-  /** Deletes every file of the store once it is closed; the origin's private file system by default. */
-  eraseFiles?: () => Promise<void>;
+  /** The device's services, built once by the page. */
+  platform: PlatformServices;
 }
 
-export function bootApp({
-  root,
-  createFiles,
-  home,
-  eraseFiles = eraseOpfsFiles,
-}: BootOptions): Promise<void> {
+export function bootApp({ root, createFiles, home, platform }: BootOptions): Promise<void> {
+  const { clock, debugLog } = platform;
   let persistenceAsked = false;
 
   const showStarting = (progress: number | null) =>
@@ -69,22 +60,23 @@ export function bootApp({
       const store = await startApp({
         files,
         home,
+        debugLog,
         onProgress,
         pause: yieldToPage,
-        now: () => systemClock.now(),
+        now: () => clock.now(),
       });
       // Everything goes, then the app starts again as on a first start. Cut short, the store stays
       // closed and the next start opens what is left.
       const eraseAllData = async () => {
         // The device unlock's passkey goes with the data it opened.
         const credential = currentSettings(settingsBox(store)).deviceCredential;
-        if (credential !== null) void forgetDeviceCredential(credential);
+        if (credential !== null) void platform.deviceUnlock.forget(credential);
         try {
           await store.close();
         } finally {
           files.terminate?.();
         }
-        await eraseFiles();
+        await platform.eraseFiles();
         await attempt();
       };
       const restartApp = async () => {
@@ -97,21 +89,14 @@ export function bootApp({
       flushSync(() =>
         root.render(
           <MelvoraApp
-            services={{
-              store,
-              clock: systemClock,
-              keptAside: store.keptAside,
-              eraseAllData,
-              restartApp,
-              printPage,
-            }}
+            services={{ ...platform, store, keptAside: store.keptAside, eraseAllData, restartApp }}
           />,
         ),
       );
       markStart('ready');
       if (!persistenceAsked) {
         persistenceAsked = true;
-        void requestPersistentStorage();
+        void platform.keepFiles();
       }
     } catch (error) {
       files.terminate?.();
@@ -120,7 +105,7 @@ export function bootApp({
         root.render(
           <ThemeProvider theme={theme}>
             <CssBaseline />
-            <StartErrorScreen error={error} onRetry={attempt} onExportFiles={exportRescueFiles} />
+            <StartErrorScreen error={error} onRetry={attempt} onExportFiles={rescueExportOf(platform)} />
           </ThemeProvider>,
         ),
       );

@@ -5,7 +5,6 @@ import { openMemoryStore } from '../test/memory_store';
 import { renderWithApp } from '../test/render_app';
 import type { WebViewController } from '../platform/web_view';
 import { preloadPages } from '../screens/pages';
-import { WebViewFactoryContext } from '../screens/web_info_screen';
 import { MainScreen } from './main_screen';
 
 // The main screen fetches the pushed pages' code once it is up: fetched here first, so that no import
@@ -27,12 +26,7 @@ const idleWebView = (): WebViewController => ({
 async function renderMainScreen() {
   const store = await openMemoryStore();
   loaded.length = 0;
-  renderWithApp(
-    <WebViewFactoryContext value={idleWebView}>
-      <MainScreen />
-    </WebViewFactoryContext>,
-    { store },
-  );
+  renderWithApp(<MainScreen />, { store, services: { createWebView: idleWebView } });
   const bar = within(screen.getByRole('navigation'));
   return { bar, labels: () => Array.from(document.querySelectorAll('.MuiBottomNavigationAction-label')) };
 }

@@ -17,9 +17,9 @@ function BreaksOnTap() {
 
 describe('a screen that fails while being built', () => {
   it('shows the French error screen in the app frame instead of a blank page', async () => {
-    const lines = captureDebugLines();
+    const { lines, debugLog } = captureDebugLines();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderWithApp(<BreaksOnTap />, { store: await openMemoryStore() });
+    renderWithApp(<BreaksOnTap />, { store: await openMemoryStore(), debugLog });
     await userEvent.click(screen.getByRole('button', { name: 'Casser' }));
     expect(screen.getByRole('heading').textContent).toBe(RENDER_ERROR_TITLE);
     expect(screen.getByText('RangeError: Invalid time value')).toBeInTheDocument();

@@ -1,11 +1,11 @@
 // Any error while building a screen shows this page rather than a blank one: the stored data is
 // untouched, the user can save the box files or reload.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { debugLog } from '../platform/debug_log';
-import { exportRescueFiles } from '../ui/rescue_export';
+import { rescueExportOf } from '../ui/rescue_export';
+import { ServicesContext } from '../ui/services';
 import { useExportAction } from '../ui/use_export_action';
 import { errorText } from './start_error_screen';
 import { ErrorPage, TechnicalDetails } from './error_page';
@@ -59,6 +59,8 @@ export interface RenderErrorBoundaryProps {
 }
 
 export class RenderErrorBoundary extends Component<RenderErrorBoundaryProps, { error: unknown }> {
+  static override contextType = ServicesContext;
+  declare context: ContextType<typeof ServicesContext>;
   override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
@@ -66,7 +68,7 @@ export class RenderErrorBoundary extends Component<RenderErrorBoundaryProps, { e
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    debugLog(`Render failed: ${errorText(error)}${info.componentStack ?? ''}`);
+    this.context?.debugLog(`Render failed: ${errorText(error)}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {
@@ -75,7 +77,9 @@ export class RenderErrorBoundary extends Component<RenderErrorBoundaryProps, { e
       <RenderErrorScreen
         error={this.state.error}
         onReload={this.props.onReload ?? (() => window.location.reload())}
-        onExportFiles={this.props.onExportFiles ?? exportRescueFiles}
+        onExportFiles={
+          this.props.onExportFiles ?? (this.context === null ? undefined : rescueExportOf(this.context))
+        }
       />
     );
   }

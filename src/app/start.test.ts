@@ -49,9 +49,9 @@ afterEach(() => setDefaultOptions({}));
 describe('start sequence', () => {
   it('on a first start opens the five boxes in order and writes the default catalogue once', async () => {
     const disk = new MemoryDisk();
-    const lines = captureDebugLines();
+    const { lines, debugLog } = captureDebugLines();
     const { files, touched } = recordingLayer(disk);
-    const store = await startApp({ files, home });
+    const store = await startApp({ files, home, debugLog });
 
     expect(touched).toEqual(boxNames);
     for (const name of boxNames) expect(disk.has(`${home}/${name}.lock`)).toBe(true);
@@ -61,7 +61,7 @@ describe('start sequence', () => {
 
     // What the files hold, read back by the next start: the catalogues' own keys (ids for the
     // substances, 0..13 for the suggestions), in the tables' order.
-    const again = await startApp({ files: new MemoryFileLayer(disk), home });
+    const again = await startApp({ files: new MemoryFileLayer(disk), home, debugLog });
     const drugs = again.box('drugs', Drug);
     expect(drugs.keys()).toEqual(drugs.values().map((drug) => drug.id));
     const byName = new Map(drugs.values().map((drug) => [drug.name, drug]));
@@ -75,7 +75,7 @@ describe('start sequence', () => {
     const sizes = boxNames.map((name) => disk.read(`${home}/${name}.box`)!.length);
     expect(lines).toHaveLength(1);
     await again.close();
-    await (await startApp({ files: new MemoryFileLayer(disk), home })).close();
+    await (await startApp({ files: new MemoryFileLayer(disk), home, debugLog })).close();
     expect(boxNames.map((name) => disk.read(`${home}/${name}.box`)!.length)).toEqual(sizes);
     expect(lines).toHaveLength(1);
   });
@@ -98,9 +98,9 @@ describe('start sequence', () => {
     const earlier = await openMemoryStore({ files: new MemoryFileLayer(disk) });
     await write(earlier);
     await earlier.close();
-    const lines = captureDebugLines();
+    const { lines, debugLog } = captureDebugLines();
 
-    const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME, debugLog });
     const lengths = [
       store.box('drugs', Drug).length,
       store.box('consumption_logs', ConsumptionLog).length,
@@ -169,7 +169,6 @@ describe('start sequence', () => {
   );
 
   it('makes French the default of every later date format', async () => {
-    captureDebugLines();
     await startApp({ files: new MemoryFileLayer(), home });
     const wednesday = new Date(2025, 0, 15, 9, 30);
     expect(format(wednesday, 'EEEE d MMMM yyyy')).toBe('mercredi 15 janvier 2025');

@@ -10,7 +10,7 @@ import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { recordAdapters } from '../models/record_boxes';
 import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalogue';
-import { debugLog } from '../platform/debug_log';
+import type { DebugLog } from '../store/api';
 import { Store } from '../store/record_store';
 import type { FileLayer } from '../store/file_layer';
 
@@ -22,6 +22,8 @@ export interface StartOptions {
   onProgress?: (fraction: number) => void;
   /** The clock that names the files kept aside from damaged box files. */
   now?: () => Date;
+  /** Where the store and the first start write their debug lines; nowhere by default (tests). */
+  debugLog?: DebugLog;
   /** Lets the page paint between slices of a large box file (the browser); none in tests. */
   pause?: () => Promise<void>;
 }
@@ -40,7 +42,11 @@ const OPENING_SHARES: Record<string, readonly [from: number, to: number]> = {
  * holds one, the lock screen shows as usual; where it holds none, Accueil asks at every start until
  * the user answers, so the notice is written down.
  */
-async function noteSettingsDamage(store: Store, settings: Box<AppSettings>): Promise<void> {
+async function noteSettingsDamage(
+  store: Store,
+  settings: Box<AppSettings>,
+  debugLog: DebugLog,
+): Promise<void> {
   if (!store.keptAside.repairs.some((repair) => repair.box === SETTINGS_BOX)) return;
   const current = settings.get(SETTINGS_KEY) ?? new AppSettings();
   if (current.code !== null || current.damageNotice) return;
@@ -52,7 +58,14 @@ async function noteSettingsDamage(store: Store, settings: Box<AppSettings>): Pro
   }
 }
 
-export async function startApp({ files, home, onProgress, now, pause }: StartOptions): Promise<Store> {
+export async function startApp({
+  files,
+  home,
+  debugLog = () => undefined,
+  onProgress,
+  now,
+  pause,
+}: StartOptions): Promise<Store> {
   // Every date format made without an explicit locale is French from here on.
   setDefaultOptions({ locale: fr });
 
@@ -81,7 +94,7 @@ export async function startApp({ files, home, onProgress, now, pause }: StartOpt
     const logs = await store.openBox('consumption_logs', ConsumptionLog);
     const suggestions = await store.openBox('suggestions', Suggestion);
     const settings = await store.openBox(SETTINGS_BOX, AppSettings);
-    await noteSettingsDamage(store, settings);
+    await noteSettingsDamage(store, settings, debugLog);
     await store.openBox(LIMITS_BOX, PersonalLimit);
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {

@@ -10,12 +10,8 @@ import { noImportedRecords, type ImportedRecords } from './backup_schema';
 import type { ImportReply, ImportRequest, RecordFieldsByBox } from './import_messages';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 
+/** Starts the worker running `import_worker.ts`; the page that owns the platform makes it. */
 export type ImportWorkerFactory = () => Worker;
-
-const moduleWorker: ImportWorkerFactory | null =
-  typeof Worker === 'undefined'
-    ? null
-    : () => new Worker(new URL('./import_worker.ts', import.meta.url), { type: 'module' });
 
 const makeRecord: {
   [B in BoxName]: (fields: RecordFieldsByBox[B]) => ImportedRecords[B][number]['record'];
@@ -45,8 +41,8 @@ export function cancellablePause(signal: AbortSignal | undefined): Pause {
  */
 export async function readBackupOffPage(
   file: Blob,
-  progress?: Progress,
-  createWorker: ImportWorkerFactory | null = moduleWorker,
+  progress: Progress | undefined,
+  createWorker: ImportWorkerFactory | null,
   signal?: AbortSignal,
 ): Promise<ImportedRecords> {
   if (signal?.aborted === true) throw cancelled();

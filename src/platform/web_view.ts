@@ -32,18 +32,3 @@ export interface WebViewController {
   /** Places the view in `container` (once); returns the undo. */
   attach(container: HTMLElement): () => void;
 }
-
-/** The debug lines of the navigation callbacks. */
-export const webViewLines = {
-  navigationRequest: (url: string) => `allowing navigation to ${url}`,
-  pageStarted: (url: string) => `Page started loading: ${url}`,
-  pageFinished: (url: string) => `Page finished loading: ${url}`,
-  progress: (progress: number) => `WebView is loading (progress : ${progress}%)`,
-  resourceError: (error: WebResourceError) =>
-    'Page resource error:\n' +
-    `  code: ${error.errorCode}\n` +
-    `  description: ${error.description}\n` +
-    `  errorType: ${error.errorType}\n` +
-    `  isForMainFrame: ${error.isForMainFrame === null ? 'null' : String(error.isForMainFrame)}\n` +
-    ' '.repeat(10),
-};

@@ -42,7 +42,8 @@ describe('BackupScreen', () => {
         return 'downloaded';
       },
     };
-    const exporting = renderWithApp(<BackupScreen chooseTarget={async () => target} />, {
+    const exporting = renderWithApp(<BackupScreen />, {
+      services: { chooseSaveTarget: async () => target },
       store: source,
       clock,
     });
@@ -119,11 +120,11 @@ describe('BackupScreen', () => {
       return (
         <>
           <button onClick={() => setShown(false)}>Quitter</button>
-          {shown && <BackupScreen importWorker={silentWorker} />}
+          {shown && <BackupScreen />}
         </>
       );
     }
-    renderWithApp(<Leaving />, { store, clock });
+    renderWithApp(<Leaving />, { store, clock, services: { importWorker: silentWorker } });
     await user.upload(screen.getByLabelText('Fichier de sauvegarde'), new File(['{}'], 'b.json'));
     expect(screen.getByRole('progressbar', { name: 'Progression de l’import' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Quitter' }));
@@ -146,7 +147,7 @@ describe('BackupScreen', () => {
     );
 
     const store = await openMemoryStore();
-    renderWithApp(<BackupScreen importWorker={null} />, { store, clock });
+    renderWithApp(<BackupScreen />, { store, clock, services: { importWorker: null } });
     await user.upload(
       screen.getByLabelText('Fichier de sauvegarde'),
       new File([zip as Uint8Array<ArrayBuffer>], 'secours.zip'),

@@ -18,12 +18,8 @@ import { settingsBox, updateSettings } from '../ui/settings';
 import { useSnackbar } from '../ui/snackbar';
 import { BackupError, backupErrorText } from '../backup/backup_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
-import { cancellablePause, readBackupOffPage, type ImportWorkerFactory } from '../backup/import_backup';
+import { cancellablePause, readBackupOffPage } from '../backup/import_backup';
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
-import type { RawFileReader } from '../backup/raw_files';
-import { opfsRawFileReader } from '../platform/browser/opfs_raw_files';
-import { chooseSaveTarget } from '../platform/browser/save_file';
-import type { ChooseSaveTarget } from '../platform/save_target';
 import {
   hasAnythingToAdd,
   importDoneText,
@@ -32,7 +28,7 @@ import {
   unreadableLines,
 } from '../backup/summary';
 import { PageAppBar } from '../ui/page_app_bar';
-import { exportRescueFiles } from '../ui/rescue_export';
+import { useRescueExport } from '../ui/rescue_export';
 import { KeptAsideCard } from './backup/kept_aside_card';
 import { sealBackup, sealedBackupFileName } from '../backup/sealed_backup';
 import {
@@ -42,32 +38,11 @@ import {
   useSealedImport,
 } from './backup/sealed_parts';
 
-export interface BackupScreenProps {
-  /** Reads a raw file of the store's directory; the origin's private file system by default. */
-  readRawFile?: RawFileReader;
-  /** Chooses where the export goes; the save dialog, share sheet or download by default. */
-  chooseTarget?: ChooseSaveTarget;
-  /** Starts the import worker; the module worker by default, null to read in the page. */
-  importWorker?: ImportWorkerFactory | null;
-}
-
 type Task = { kind: 'export' | 'import'; progress: number } | null;
 
-const noRawFiles: RawFileReader = async () => null;
-
-function defaultRawFileReader(): RawFileReader {
-  return typeof navigator !== 'undefined' && navigator.storage?.getDirectory !== undefined
-    ? opfsRawFileReader
-    : noRawFiles;
-}
-
 /** The page's state: the running task and its progress, the import waiting for confirmation, the last error. */
-export const _BackupScreenState = function useBackupScreenState({
-  readRawFile,
-  chooseTarget = chooseSaveTarget,
-  importWorker,
-}: BackupScreenProps) {
-  const { store, clock } = useServices();
+export const _BackupScreenState = function useBackupScreenState() {
+  const { store, clock, readRawFile, chooseSaveTarget: chooseTarget, importWorker } = useServices();
   const showSnackBar = useSnackbar();
   const [task, setTask] = useState<Task>(null);
   const [pending, setPending] = useState<{ fileName: string; plan: MergePlan } | null>(null);
@@ -102,7 +77,7 @@ export const _BackupScreenState = function useBackupScreenState({
       const { buildBackup } = await import('../backup/export_backup');
       const backup = await buildBackup(store, {
         now,
-        readRawFile: readRawFile ?? defaultRawFileReader(),
+        readRawFile,
         progress: progress('export'),
       });
       const parts = password === undefined ? backup.parts : await sealBackup(backup.parts, password);
@@ -173,11 +148,12 @@ export const _BackupScreenState = function useBackupScreenState({
   };
 };
 
-export function BackupScreen(props: BackupScreenProps) {
-  const state = _BackupScreenState(props);
+export function BackupScreen() {
+  const state = _BackupScreenState();
   // Back closes the import question alone: the page and the file read stay.
   useBackEntry(state.pending !== null, state.cancelImport);
   const { keptAside } = useServices();
+  const exportRescueFiles = useRescueExport();
   const fileInput = useRef<HTMLInputElement>(null);
   const [protect, setProtect] = useState(false);
   const [askPassword, setAskPassword] = useState(false);

@@ -30,7 +30,7 @@ import Today from '@mui/icons-material/Today';
 import TrackChanges from '@mui/icons-material/TrackChanges';
 import { useNavigator } from '../ui/navigation';
 import { useServices } from '../ui/services';
-import { exportRescueFiles } from '../ui/rescue_export';
+import { useRescueExport } from '../ui/rescue_export';
 import { RepairBanner } from './home/repair_banner';
 import { BackupReminder } from './home/backup_reminder';
 import { SettingsDamageNotice } from './home/settings_damage_notice';
@@ -112,6 +112,7 @@ const twoLines = {
 export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: number) => void }) {
   const state = _HomeScreenState();
   const navigator = useNavigator();
+  const exportRescueFiles = useRescueExport();
   // Pulling down only rebuilds: every figure is derived from the boxes at build time.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 

@@ -6,6 +6,7 @@ import { Drug } from '../models/drug';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
 import { openMemoryStore } from '../test/memory_store';
+import type { DebugLog } from '../store/api';
 import { captureDebugLines } from '../test/debug_lines';
 import { makeDrug } from '../test/fixtures';
 import { renderWithApp } from '../test/render_app';
@@ -16,11 +17,12 @@ import { ManageDrugsScreen } from './manage_drugs_screen';
 let files: MemoryFileLayer;
 let store: Store;
 let debugLines: string[];
+let debugLog: DebugLog;
 
 beforeEach(async () => {
   files = new MemoryFileLayer();
   store = await openMemoryStore({ files });
-  debugLines = captureDebugLines();
+  ({ lines: debugLines, debugLog } = captureDebugLines());
 });
 
 const drugs = () => store.box('drugs', Drug);
@@ -31,7 +33,7 @@ const rowNames = () =>
 
 describe('default substances', () => {
   it('are seeded once, keyed by id, and again after every substance was deleted', async () => {
-    const first = renderWithApp(<ManageDrugsScreen />, { store });
+    const first = renderWithApp(<ManageDrugsScreen />, { store, debugLog });
     expect(debugLines).toEqual(['Adding default drugs...']);
     expect(rowNames()).toHaveLength(11);
     const ids = drugs()
@@ -45,12 +47,12 @@ describe('default substances', () => {
     ).toBe('\u00b5g');
     first.unmount();
 
-    renderWithApp(<ManageDrugsScreen />, { store }).unmount();
+    renderWithApp(<ManageDrugsScreen />, { store, debugLog }).unmount();
     expect(drugs().length).toBe(11);
     expect(debugLines).toHaveLength(1);
 
     await act(() => drugs().deleteAll(drugs().keys()));
-    const emptied = renderWithApp(<ManageDrugsScreen />, { store });
+    const emptied = renderWithApp(<ManageDrugsScreen />, { store, debugLog });
     expect(
       drugs()
         .values()
@@ -110,7 +112,7 @@ describe('the catalogue', () => {
       scrolled.push(this.querySelector('.MuiListItemText-primary')?.textContent ?? '');
     };
     onTestFinished(() => void delete (Element.prototype as Partial<Element>).scrollIntoView);
-    renderWithApp(<ManageDrugsScreen />, { store });
+    renderWithApp(<ManageDrugsScreen />, { store, debugLog });
 
     await user.click(screen.getByRole('button', { name: 'Ajouter une substance' }));
     const dialog = await screen.findByRole('dialog', { name: 'Ajouter une substance' });
@@ -150,7 +152,7 @@ describe('the catalogue', () => {
 
   it('deletes after confirmation and says so', async () => {
     const user = userEvent.setup();
-    renderWithApp(<ManageDrugsScreen />, { store });
+    renderWithApp(<ManageDrugsScreen />, { store, debugLog });
     await user.click(screen.getByRole('button', { name: 'Supprimer LSD' }));
     const dialog = await screen.findByRole('dialog', { name: 'Confirmer la suppression' });
     expect(dialog).toHaveTextContent('Voulez-vous vraiment supprimer « LSD » ?');
@@ -162,7 +164,7 @@ describe('the catalogue', () => {
   });
 
   it('shows "Aucune substance" once the last substance is gone', async () => {
-    renderWithApp(<ManageDrugsScreen />, { store });
+    renderWithApp(<ManageDrugsScreen />, { store, debugLog });
     await act(() => drugs().deleteAll(drugs().keys()));
     expect(screen.getByText('Aucune substance ajoutée pour le moment.')).toBeInTheDocument();
   });
@@ -171,7 +173,7 @@ describe('the catalogue', () => {
     const cocaine = new Drug({ name: 'Coke', defaultUnit: 'g', category: 'Stimulant', defaultRoa: null });
     await drugs().add(cocaine);
     const user = userEvent.setup();
-    renderWithApp(<ManageDrugsScreen />, { store });
+    renderWithApp(<ManageDrugsScreen />, { store, debugLog });
 
     await user.click(screen.getByRole('button', { name: 'Modifier Coke' }));
     const dialog = await screen.findByRole('dialog', { name: 'Modifier la substance' });

@@ -35,7 +35,6 @@ import {
 } from '../lib/drug_form';
 import { useBoxValues } from '../ui/use_box';
 import { Drug } from '../models/drug';
-import { debugLog } from '../platform/debug_log';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
 import { SheetButton } from './sheet/sheet_button';
 import { useBackEntry } from '../ui/navigation';
@@ -48,7 +47,7 @@ type DeleteRequest = { drug: Drug; resolve: () => void };
 
 /** The catalogue's state: its box, the open dialog and the writes. `use…` only for the hook rules. */
 function useManageDrugsScreenState() {
-  const { store } = useServices();
+  const { store, debugLog } = useServices();
   const showSnackBar = useSnackbar();
   const _drugBox = store.box('drugs', Drug);
   const [, redraw] = useReducer((count: number) => count + 1, 0);

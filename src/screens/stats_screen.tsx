@@ -85,7 +85,7 @@ export interface _StatsScreenState {
 }
 
 export const _StatsScreenState = function useStatsScreenState(): _StatsScreenState {
-  const { store, clock } = useServices();
+  const { store, clock, debugLog } = useServices();
   const _logBox = useMemo(() => store.box('consumption_logs', ConsumptionLog), [store]);
   const _drugBox = useMemo(() => store.box('drugs', Drug), [store]);
   const logs = useBoxValues(_logBox);
@@ -96,12 +96,18 @@ export const _StatsScreenState = function useStatsScreenState(): _StatsScreenSta
   // Substances are read at rebuild time only: a catalogue change alone does not rebuild the tab.
   const content = useMemo(
     () =>
-      buildStatsContent(logs, _drugBox.values(), clock.now(), {
-        consumptionDays: _consumptionDays,
-        costChartMode: _costChartMode,
-        dailyCostDays: _dailyCostDays,
-      }),
-    [logs, _drugBox, clock, _consumptionDays, _costChartMode, _dailyCostDays],
+      buildStatsContent(
+        logs,
+        _drugBox.values(),
+        clock.now(),
+        {
+          consumptionDays: _consumptionDays,
+          costChartMode: _costChartMode,
+          dailyCostDays: _dailyCostDays,
+        },
+        debugLog,
+      ),
+    [logs, _drugBox, clock, debugLog, _consumptionDays, _costChartMode, _dailyCostDays],
   );
 
   return {

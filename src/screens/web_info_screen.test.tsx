@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { renderWithApp } from '../test/render_app';
-import { setDebugLogSink } from '../platform/debug_log';
 import type { NavigationDelegate, WebResourceError, WebViewController } from '../platform/web_view';
 import { storeWithoutBoxes } from '../test/memory_store';
 import { offlineError } from '../platform/browser/iframe_web_view';
-import { WebInfoScreen, WebViewFactoryContext, _pageUrl } from './web_info_screen';
+import { WebInfoScreen, _pageUrl } from './web_info_screen';
 
 /** A web view driven by the test: it records the calls and hands out the delegate. */
 function scriptedWebView() {
@@ -27,14 +26,11 @@ function scriptedWebView() {
 function renderScreen() {
   const view = scriptedWebView();
   const lines: string[] = [];
-  const previous = setDebugLogSink((line) => lines.push(line));
-  onTestFinished(() => void setDebugLogSink(previous));
-  renderWithApp(
-    <WebViewFactoryContext value={() => view.controller}>
-      <WebInfoScreen />
-    </WebViewFactoryContext>,
-    { store: storeWithoutBoxes() },
-  );
+  renderWithApp(<WebInfoScreen />, {
+    store: storeWithoutBoxes(),
+    debugLog: (line) => void lines.push(line),
+    services: { createWebView: () => view.controller },
+  });
   const spinner = () => screen.queryByRole('progressbar');
   return {
     view,

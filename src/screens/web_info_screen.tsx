@@ -1,24 +1,33 @@
 // The information tab: the home page of a public drug-information service in an embedded view.
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { useTabShown } from '../ui/tab_shown';
-import { debugLog } from '../platform/debug_log';
-import { webViewLines, type WebResourceError, type WebViewController } from '../platform/web_view';
-import { IframeWebViewController } from '../platform/browser/iframe_web_view';
+import type { WebResourceError } from '../platform/web_view';
+import { useServices } from '../ui/services';
 import { EmergencyCard } from './common/emergency_card';
 
 export const _pageUrl = 'https://www.drogues-info-service.fr/';
 
 const frameTitle = "Site d'information sur les drogues";
 
-/** Makes the screen's web view; tests provide a scripted one. */
-export const WebViewFactoryContext = createContext<() => WebViewController>(
-  () => new IframeWebViewController(frameTitle),
-);
+/** The debug lines of the view's events. */
+export const webViewLines = {
+  navigationRequest: (url: string) => `allowing navigation to ${url}`,
+  pageStarted: (url: string) => `Page started loading: ${url}`,
+  pageFinished: (url: string) => `Page finished loading: ${url}`,
+  progress: (progress: number) => `WebView is loading (progress : ${progress}%)`,
+  resourceError: (error: WebResourceError) =>
+    'Page resource error:\n' +
+    `  code: ${error.errorCode}\n` +
+    `  description: ${error.description}\n` +
+    `  errorType: ${error.errorType}\n` +
+    `  isForMainFrame: ${error.isForMainFrame === null ? 'null' : String(error.isForMainFrame)}\n` +
+    ' '.repeat(10),
+};
 
 /** The site's host cannot be reached (no network): the page would be the browser's error page. */
 function isUnreachable(error: WebResourceError): boolean {
@@ -38,8 +47,8 @@ function OfflineNotice() {
 }
 
 function useWebInfoScreenState() {
-  const createController = useContext(WebViewFactoryContext);
-  const [_controller] = useState(createController);
+  const { createWebView, debugLog } = useServices();
+  const [_controller] = useState(() => createWebView(frameTitle));
   const [_isLoading, setIsLoading] = useState(true);
   const [offline, setOffline] = useState(false);
   const initialised = useRef(false);
@@ -75,7 +84,7 @@ function useWebInfoScreenState() {
       },
     });
     void _controller.loadRequest(_pageUrl);
-  }, [_controller, shown]);
+  }, [_controller, shown, debugLog]);
 
   return { _controller, _isLoading, _pageUrl, offline };
 }

@@ -54,10 +54,10 @@ describe('an opening that repairs a damaged frame', () => {
       const thirdAt = secondAt * 2;
       const disk = new MemoryDisk();
       disk.write(BOX, file);
-      const lines = captureDebugLines();
+      const { lines, debugLog } = captureDebugLines();
       const store = new Store({
         files: new MemoryFileLayer(disk),
-        debugLog: (l) => lines.push(l),
+        debugLog,
         now: () => NOW,
       });
       store.init(MEMORY_HOME);

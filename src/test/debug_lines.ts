@@ -1,13 +1,7 @@
-import { onTestFinished } from 'vitest';
-import { setDebugLogSink } from '../platform/debug_log';
+import type { DebugLog } from '../store/api';
 
-/**
- * Collects the debug lines written during the current test (call it from the test or its
- * `beforeEach`); the previous sink is back once the test finishes.
- */
-export function captureDebugLines(): string[] {
+/** Debug lines collected for a test: give `debugLog` to what writes them, read `lines`. */
+export function captureDebugLines(): { lines: string[]; debugLog: DebugLog } {
   const lines: string[] = [];
-  const previous = setDebugLogSink((line) => lines.push(line));
-  onTestFinished(() => void setDebugLogSink(previous));
-  return lines;
+  return { lines, debugLog: (line) => void lines.push(line) };
 }

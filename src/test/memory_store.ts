@@ -5,7 +5,10 @@ import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { recordAdapters } from '../models/record_boxes';
 import { MemoryFileLayer } from '../platform/files/memory';
-import { debugLog, type DebugLog } from '../platform/debug_log';
+import type { DebugLog } from '../platform/debug_log';
+
+/** Debug lines nobody reads. */
+const dropLine: DebugLog = () => undefined;
 import type { FileLayer } from '../store/file_layer';
 import { Store } from '../store/record_store';
 
@@ -18,7 +21,7 @@ export async function openMemoryStore(
 ): Promise<Store> {
   const store = new Store({
     files: options.files ?? new MemoryFileLayer(),
-    debugLog: options.debugLog ?? debugLog,
+    debugLog: options.debugLog ?? dropLine,
   });
   store.init(MEMORY_HOME);
   for (const adapter of recordAdapters()) store.registerAdapter(adapter);
@@ -33,5 +36,5 @@ export async function openMemoryStore(
 
 /** A store with no box open, for screens that read none. */
 export function storeWithoutBoxes(): Store {
-  return new Store({ files: new MemoryFileLayer(), debugLog });
+  return new Store({ files: new MemoryFileLayer(), debugLog: dropLine });
 }

@@ -5,12 +5,12 @@ import { act, render, waitFor, type RenderResult } from '@testing-library/react'
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { AppFrame } from '../app/app_frame';
 import type { AppServices } from '../ui/services';
-import { fixedClock, type Clock } from '../platform/clock';
-import type { RecordStore } from '../store/api';
+import type { Clock } from '../platform/clock';
+import type { DebugLog, RecordStore } from '../store/api';
 import type { KeptAsideFiles } from '../store/kept_aside';
+import { testServices } from './services';
 
-/** The instant of the default test clock: Wednesday 15 January 2025, 12:00 in Paris. */
-export const DEFAULT_TEST_NOW = new Date('2025-01-15T11:00:00Z');
+export { DEFAULT_TEST_NOW } from './services';
 
 export interface AppRenderResult extends RenderResult {
   /** The pages pushed over the screen and still open, bottom first. */
@@ -25,16 +25,20 @@ export function renderWithApp(
     store: RecordStore;
     clock?: Clock;
     keptAside?: KeptAsideFiles;
+    debugLog?: DebugLog;
     /** The start-up's own services (erasing, restarting). */
     lifecycle?: Pick<AppServices, 'eraseAllData' | 'restartApp'>;
+    /** Any other service the test drives (web view, device unlock, save target…). */
+    services?: Partial<AppServices>;
   },
 ): AppRenderResult {
-  const services = {
-    store: options.store,
-    clock: options.clock ?? fixedClock(DEFAULT_TEST_NOW),
+  const services = testServices(options.store, {
+    ...(options.clock === undefined ? {} : { clock: options.clock }),
     ...(options.keptAside === undefined ? {} : { keptAside: options.keptAside }),
+    ...(options.debugLog === undefined ? {} : { debugLog: options.debugLog }),
     ...options.lifecycle,
-  };
+    ...options.services,
+  });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppFrame services={services} dateAdapter={AdapterDateFns}>
       {children}

@@ -6,7 +6,6 @@ import { codeMatches } from '../lib/code_lock';
 import { awayLongEnough, type ClockReading } from '../lib/time_away';
 import { setShielded, watchLeaving } from '../platform/browser/privacy_shield';
 import type { AttemptOutcome } from '../services/code_guard';
-import { useDeviceUnlock } from './device_unlock_context';
 import { useServices } from './services';
 import { codeGuard, currentSettings, settingsBox, useSettings } from './settings';
 
@@ -16,9 +15,8 @@ export type UnlockOutcome = AttemptOutcome;
 const WAIT_CHECKPOINT_MS = 30_000;
 
 export function useAppLockState() {
-  const { store, clock, eraseAllData } = useServices();
+  const { store, clock, eraseAllData, deviceUnlock: device } = useServices();
   const { settings } = useSettings(store);
-  const device = useDeviceUnlock();
   const guard = codeGuard(store, clock);
   const enabled = settings.code !== null;
   const [locked, setLocked] = useState(enabled);

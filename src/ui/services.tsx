@@ -1,12 +1,52 @@
 import { createContext, useContext } from 'react';
-import type { RecordStore } from '../store/api';
-import type { Clock } from '../platform/clock';
+import type { DebugLog, RecordStore } from '../store/api';
 import type { KeptAsideFiles } from '../store/kept_aside';
+import type { Clock } from '../platform/clock';
+import type { SecureRandom } from '../platform/random';
+import type { WebViewController } from '../platform/web_view';
+import type { DeviceCredential } from '../platform/browser/device_unlock';
+import type { ChooseSaveTarget } from '../platform/save_target';
+import type { RawFileLister, RawFileReader } from '../backup/raw_files';
+import type { ImportWorkerFactory } from '../backup/import_backup';
 
-/** What screens take from the platform: the open store and the clock. Chosen once, in main or a test. */
-export interface AppServices {
-  store: RecordStore;
+/** The device's own unlock as the lock uses it. */
+export interface DeviceUnlock {
+  available(): Promise<boolean>;
+  create(): Promise<DeviceCredential>;
+  verify(credential: DeviceCredential): Promise<boolean>;
+  /** Tells the device the credential is gone, where the browser can (it then offers it no more). */
+  forget(credential: DeviceCredential): Promise<void>;
+}
+
+/**
+ * Everything the app takes from the device, built once: in `main.tsx` for the browser, by
+ * `testServices` in tests. Nothing below the shell reaches the platform any other way.
+ */
+export interface PlatformServices {
   clock: Clock;
+  debugLog: DebugLog;
+  random: SecureRandom;
+  /** Makes the information tab's embedded view, titled for screen readers. */
+  createWebView: (title: string) => WebViewController;
+  deviceUnlock: DeviceUnlock;
+  /** Reads a store file as it is on disk, without opening it (exports, the lock check before start). */
+  readRawFile: RawFileReader;
+  listRawFiles: RawFileLister;
+  /** Asks where an exported file goes (save dialog, share sheet or download). */
+  chooseSaveTarget: ChooseSaveTarget;
+  /** Starts the import worker; null reads the file in the page. */
+  importWorker: ImportWorkerFactory | null;
+  /** Deletes every file of the store once it is closed. */
+  eraseFiles: () => Promise<void>;
+  /** Asks the browser to keep the files; called once the app is up. */
+  keepFiles: () => Promise<void>;
+  /** Opens the browser's print dialog (print or save as PDF); absent in component tests. */
+  printPage?: () => void;
+}
+
+/** What screens take: the device's services and the open store, with the start-up's own actions. */
+export interface AppServices extends PlatformServices {
+  store: RecordStore;
   /**
    * Closes the boxes, deletes every file of the store and starts the app again on an empty store.
    * Given by the start-up that owns the files; absent in component tests of single screens.

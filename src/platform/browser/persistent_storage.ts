@@ -1,7 +1,7 @@
 // Asks the browser not to evict the origin's storage: the records exist nowhere else.
-import { debugLog } from '../debug_log';
+import type { DebugLog } from '../debug_log';
 
-export async function requestPersistentStorage(): Promise<void> {
+export async function requestPersistentStorage(debugLog: DebugLog): Promise<void> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (storage?.persist === undefined) {
     debugLog('Persistent storage: not supported');

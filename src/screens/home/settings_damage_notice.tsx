@@ -20,7 +20,7 @@ export const SETTINGS_DAMAGED_TEXT =
   'Les réglages de Melvora ont été endommagés\u00a0: le code de verrouillage a pu être perdu.';
 
 export function SettingsDamageNotice() {
-  const { store, keptAside } = useServices();
+  const { store, keptAside, random } = useServices();
   const { settings, update } = useSettings(store);
   const showSnack = useSnackbar();
   const [answered, setAnswered] = useState(false);
@@ -59,7 +59,7 @@ export function SettingsDamageNotice() {
             title="Choisir un code"
             chooseNew
             onDone={async (typed) => {
-              if (await answer({ code: await newCodeHash(typed), failedAttempts: 0, waitLeftMs: 0 })) {
+              if (await answer({ code: await newCodeHash(typed, random), failedAttempts: 0, waitLeftMs: 0 })) {
                 setChoosing(false);
                 showSnack('Code activé');
               }

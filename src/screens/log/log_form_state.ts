@@ -32,7 +32,6 @@ import { useBoxValues } from '../../ui/use_box';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { Suggestion, type SuggestionType } from '../../models/suggestion';
-import { debugLog } from '../../platform/debug_log';
 import { StoreError } from '../../store/errors';
 import { saveErrorText } from '../../ui/save_error';
 import type { PickerDialogProps } from './date_time_picker';
@@ -55,7 +54,7 @@ interface InitialForm {
  * screen's state object; `use…` only so that the hook rules apply.
  */
 export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: ConsumptionLog) {
-  const { store, clock } = useServices();
+  const { store, clock, debugLog } = useServices();
   const showSnackBar = useSnackbar();
   const navigator = useNavigator();
   const drugBox = store.box('drugs', Drug);

@@ -7,6 +7,7 @@ import { Suggestion } from '../../models/suggestion';
 import { MemoryFileLayer } from '../../platform/files/memory';
 import type { Store } from '../../store/record_store';
 import { openMemoryStore } from '../../test/memory_store';
+import type { DebugLog } from '../../store/api';
 import { captureDebugLines } from '../../test/debug_lines';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
@@ -16,6 +17,7 @@ import { LogScreen } from './log_page';
 let files: MemoryFileLayer;
 let store: Store;
 let debugLines: string[];
+let debugLog: DebugLog;
 
 const ketamine = () =>
   new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' });
@@ -23,7 +25,7 @@ const ketamine = () =>
 beforeEach(async () => {
   files = new MemoryFileLayer();
   store = await openMemoryStore({ files });
-  debugLines = captureDebugLines();
+  ({ lines: debugLines, debugLog } = captureDebugLines());
 });
 
 const logs = () => store.box('consumption_logs', ConsumptionLog);
@@ -50,7 +52,7 @@ async function typeInto(user: ReturnType<typeof userEvent.setup>, label: string,
 describe('a new intake', () => {
   it('sets intensity 0 from the thumb resting on 0 while unset', async () => {
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
     // Focus moves the slider's state: inside act, as a tap would be.
     act(() => screen.getByRole('slider').focus());
     await user.keyboard('{Home}');
@@ -62,7 +64,7 @@ describe('a new intake', () => {
     await store.box('drugs', Drug).add(drug);
     await suggestions().add(new Suggestion({ type: 'mood', value: 'calme' }));
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
 
     expect(screen.getByRole('heading', { name: 'Nouvelle prise' })).toBeInTheDocument();
     expect(screen.getByText('15/01/2025 12:00')).toBeInTheDocument();
@@ -112,7 +114,7 @@ describe('a new intake', () => {
 
   it('shows every validator message and writes nothing; an empty catalogue always stops at the substance', async () => {
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
     expect(screen.queryByText('Quantité ?')).toBeNull();
 
     await typeInto(user, 'Coût (€) (optionnel)', 'abc');
@@ -137,7 +139,7 @@ describe('a new intake', () => {
   it('saves once on a double tap', async () => {
     await store.box('drugs', Drug).add(ketamine());
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
     await pickSubstance(user, 'Kétamine');
     await typeInto(user, 'Quantité *', '1');
     const save = screen.getByRole('button', { name: 'Enregistrer' });
@@ -155,7 +157,7 @@ describe('a new intake', () => {
   ])('keeps the page and every input when %s fails', async (_what, routeKnown) => {
     await store.box('drugs', Drug).add(ketamine());
     const user = userEvent.setup();
-    const view = renderWithApp(<LogScreen />, { store });
+    const view = renderWithApp(<LogScreen />, { store, debugLog });
     await pickSubstance(user, 'Kétamine');
     await typeInto(user, 'Quantité *', '1');
     // With a known route only the log is written; with a new one the suggestion comes first.
@@ -178,7 +180,7 @@ describe('a new intake', () => {
     const drug = ketamine();
     await store.box('drugs', Drug).add(drug);
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
     await pickSubstance(user, 'Kétamine');
     await act(() => drug.delete());
     await waitFor(() => expect(screen.getByText('Sélectionner une substance…')).toBeInTheDocument());
@@ -192,7 +194,7 @@ describe('quick filling', () => {
   it('sets the start from a shortcut to the whole minute, clears a set intensity, and saves both', async () => {
     await store.box('drugs', Drug).add(ketamine());
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store, clock: fixedClock(new Date(2025, 0, 15, 12, 0, 40)) });
+    renderWithApp(<LogScreen />, { store, debugLog, clock: fixedClock(new Date(2025, 0, 15, 12, 0, 40)) });
     await pickSubstance(user, 'Kétamine');
     await typeInto(user, 'Quantité *', '1');
 
@@ -229,7 +231,7 @@ describe('quick filling', () => {
       }),
     );
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
     await pickSubstance(user, 'Cocaïne');
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
     await typeInto(user, 'Quantité *', '0,5');
@@ -256,7 +258,7 @@ describe('the suggestion dialog', () => {
       await suggestions().add(new Suggestion({ type: 'mood', value }));
     await suggestions().add(new Suggestion({ type: 'roa', value: 'Orale' }));
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
 
     await user.click(screen.getAllByRole('button', { name: 'Voir les suggestions' })[1]!);
     const dialog = await screen.findByRole('dialog', { name: 'Choisir une Humeur' });
@@ -274,7 +276,7 @@ describe('the suggestion dialog', () => {
   it('offers the typed route first, and choosing an option puts it in the input and leaves it', async () => {
     for (const value of ['Orale', 'Nasale']) await suggestions().add(new Suggestion({ type: 'roa', value }));
     const user = userEvent.setup();
-    renderWithApp(<LogScreen />, { store });
+    renderWithApp(<LogScreen />, { store, debugLog });
     await user.type(input("Voie d'administration"), 'Nas');
     const options = await screen.findAllByRole('option');
     expect(options.map((option) => option.textContent)).toEqual(['Nas', 'Nasale']);
@@ -304,7 +306,7 @@ describe('editing an intake', () => {
     });
     await logs().add(log);
     const user = userEvent.setup();
-    renderWithApp(<LogScreen logToEdit={log} />, { store });
+    renderWithApp(<LogScreen logToEdit={log} />, { store, debugLog });
 
     expect(screen.getByRole('heading', { name: 'Modifier la prise' })).toBeInTheDocument();
     expect(input('Quantité *').value).toBe('2');
@@ -335,7 +337,7 @@ describe('editing an intake', () => {
   it('opens with no substance when the log refers to a deleted one', async () => {
     const log = makeLog({ drugId: 'gone', startTime: new Date(2025, 0, 14, 21, 30), quantity: 2, cost: 4.5 });
     await logs().add(log);
-    renderWithApp(<LogScreen logToEdit={log} />, { store });
+    renderWithApp(<LogScreen logToEdit={log} />, { store, debugLog });
     expect(debugLines).toContainEqual(expect.stringMatching(/^Error finding drug for editing: .+/));
     expect(screen.getByText('Sélectionner une substance…')).toBeInTheDocument();
     expect(input('Coût (€) (optionnel)').value).toBe('4,5');

@@ -9,14 +9,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useDeviceUnlock } from '../../ui/device_unlock_context';
 import { useServices } from '../../ui/services';
 import { codeGuard } from '../../ui/settings';
 import { codeMatches, hashCode, CODE_SALT_BYTES, ERASE_AFTER_FAILURES } from '../../lib/code_lock';
 import { unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
-import { debugLog } from '../../platform/debug_log';
-import { secureRandomBytes } from '../../platform/random';
+import type { SecureRandom } from '../../platform/random';
 import { CodeDialog, type CodeDialogProps } from './code_dialog';
 import { SettingsCard } from './settings_card';
 
@@ -29,8 +27,8 @@ export const LOCK_DELAYS: ReadonlyArray<[ms: number, label: string]> = [
 
 type Dialog = 'enable' | 'change' | 'disable' | null;
 
-export async function newCodeHash(code: string) {
-  return hashCode(code, secureRandomBytes(CODE_SALT_BYTES) as Uint8Array<ArrayBuffer>);
+export async function newCodeHash(code: string, random: SecureRandom) {
+  return hashCode(code, random(CODE_SALT_BYTES) as Uint8Array<ArrayBuffer>);
 }
 
 export function LockSection({
@@ -43,8 +41,7 @@ export function LockSection({
   save: (change: AppSettingsFields) => Promise<boolean>;
   report: (text: string) => void;
 }) {
-  const device = useDeviceUnlock();
-  const { store, clock, eraseAllData } = useServices();
+  const { store, clock, eraseAllData, deviceUnlock: device, random, debugLog } = useServices();
   const guard = codeGuard(store, clock);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [deviceAvailable, setDeviceAvailable] = useState(false);
@@ -85,7 +82,8 @@ export function LockSection({
       title: 'Activer le code',
       chooseNew: true,
       onDone: async (typed) => {
-        if (!(await save({ code: await newCodeHash(typed), failedAttempts: 0, waitLeftMs: 0 }))) return;
+        if (!(await save({ code: await newCodeHash(typed, random), failedAttempts: 0, waitLeftMs: 0 })))
+          return;
         close();
         report('Code activé');
       },
@@ -96,7 +94,7 @@ export function LockSection({
       checkCurrent,
       chooseNew: true,
       onDone: async (typed) => {
-        if (!(await save({ code: await newCodeHash(typed) }))) return;
+        if (!(await save({ code: await newCodeHash(typed, random) }))) return;
         close();
         report('Code changé');
       },

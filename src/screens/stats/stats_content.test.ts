@@ -1,4 +1,3 @@
-import { setDebugLogSink } from '../../platform/debug_log';
 import { consumptionBars, costAxisLabel, costAxisTicks, costBars, labelStep } from './stats_content';
 
 describe('chart feeding', () => {
@@ -53,8 +52,7 @@ describe('chart feeding', () => {
 
   it('leaves a label out and writes a debug line when formatting fails', () => {
     const lines: string[] = [];
-    const previous = setDebugLogSink((line) => lines.push(line));
-    try {
+    {
       const failing = (key: string) => {
         if (key === 'bad') throw new RangeError('Invalid time value');
         return key;
@@ -65,14 +63,14 @@ describe('chart feeding', () => {
           ['bad', 3],
         ]),
         failing,
+        undefined,
+        (line) => lines.push(line),
       );
       expect(series?.bars.map((bar) => [bar.label, bar.tooltip])).toEqual([
         ['S1', 'S1\n12,50\u00a0€'],
         ['', '\n3,00\u00a0€'],
       ]);
       expect(lines).toEqual(['Error formatting cost chart title: RangeError: Invalid time value']);
-    } finally {
-      setDebugLogSink(previous);
     }
   });
 });

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
-import { debugLog } from '../../platform/debug_log';
+import type { DebugLog } from '../../store/api';
 import { formatMoney, formatPercent, formatWholeEuros, plural } from '../../lib/numbers';
 import { roundValueAxis, type ValueAxis } from '../../lib/axis_ticks';
 import {
@@ -103,8 +103,10 @@ function formatDay(day: Date): string {
   return format(day, 'dd/MM', { locale: fr });
 }
 
+const noLog: DebugLog = () => undefined;
+
 /** The label of a key, or '' (and a debug line) when formatting fails: the chart is drawn all the same. */
-function safeLabel<K>(key: K, labelOf: (key: K) => string, failureLine: string): string {
+function safeLabel<K>(key: K, labelOf: (key: K) => string, failureLine: string, debugLog: DebugLog): string {
   try {
     return labelOf(key);
   } catch (error) {
@@ -118,12 +120,12 @@ function maxOf(bars: Bar[]): number {
 }
 
 /** The consumption chart's bars in time order, or null when no day holds an intake. */
-export function consumptionBars(perDay: Map<Date, number>): BarSeries | null {
+export function consumptionBars(perDay: Map<Date, number>, debugLog: DebugLog = noLog): BarSeries | null {
   const days = [...perDay].sort((a, b) => a[0].getTime() - b[0].getTime());
   const step = labelStep(days.length);
   const bars = days.map(([day, count], i) => ({
     value: count,
-    label: i % step === 0 ? safeLabel(day, formatDay, 'Error formatting bottom title: ') : '',
+    label: i % step === 0 ? safeLabel(day, formatDay, 'Error formatting bottom title: ', debugLog) : '',
     tooltip: `${format(day, 'EEE dd/MM', { locale: fr })}\n${plural(count, 'prise')}`,
   }));
   const max = maxOf(bars);
@@ -135,10 +137,11 @@ export function costBars<K>(
   costs: Map<K, number>,
   labelOf: (key: K) => string,
   labelStepOf?: (index: number) => number,
+  debugLog: DebugLog = noLog,
 ): BarSeries | null {
   const bars = [...costs].map(([key, value], i) => {
     // The tooltip names every bar, labelled under the axis or not.
-    const text = safeLabel(key, labelOf, 'Error formatting cost chart title: ');
+    const text = safeLabel(key, labelOf, 'Error formatting cost chart title: ', debugLog);
     const step = labelStepOf?.(i) ?? 1;
     return { value, label: i % step === 0 ? text : '', tooltip: `${text}\n${formatMoney(value)}` };
   });
@@ -183,6 +186,7 @@ function costSection(
   columns: IntakeColumns,
   now: Date,
   selections: StatsSelections,
+  debugLog: DebugLog,
 ): { title: string; cost: BarSeries | null } {
   switch (selections.costChartMode) {
     case CostChartMode.daily: {
@@ -190,18 +194,18 @@ function costSection(
       const step = labelStep(days);
       return {
         title: `Dépenses par jour (${days}j)`,
-        cost: costBars(dailyCostOf(columns, now, days), formatDay, () => step),
+        cost: costBars(dailyCostOf(columns, now, days), formatDay, () => step, debugLog),
       };
     }
     case CostChartMode.weekly:
       return {
         title: `Dépenses par semaine (${WEEKLY_COST_WEEKS} dernières)`,
-        cost: costBars(weeklyCostOf(columns, now), (week) => week),
+        cost: costBars(weeklyCostOf(columns, now), (week) => week, undefined, debugLog),
       };
     case CostChartMode.monthly:
       return {
         title: `Dépenses par mois (${MONTHLY_COST_MONTHS} derniers)`,
-        cost: costBars(monthlyCostOf(columns, now), (month) => month),
+        cost: costBars(monthlyCostOf(columns, now), (month) => month, undefined, debugLog),
       };
   }
 }
@@ -212,6 +216,7 @@ export function buildStatsContent(
   drugs: readonly Drug[],
   now: Date,
   selections: StatsSelections,
+  debugLog: DebugLog,
 ): StatsContent {
   const columns = intakeColumns(logs);
   const perDay = logsPerDayOf(columns, now, selections.consumptionDays);
@@ -220,10 +225,10 @@ export function buildStatsContent(
   const first = perDrug.entries().next();
   const topDrug = first.done ? null : { name: first.value[0], count: first.value[1] };
   const costStats = costStatsOf(columns, now);
-  const { title, cost } = costSection(columns, now, selections);
+  const { title, cost } = costSection(columns, now, selections, debugLog);
   return {
     hasLogs: logs.length > 0,
-    consumption: consumptionBars(perDay),
+    consumption: consumptionBars(perDay, debugLog),
     costTitle: title,
     cost,
     ring: ringSections(perDrug),

@@ -1,0 +1,42 @@
+// The services a test gives the app: a fixed clock, silent debug lines, no device unlock, no files
+// on disk, no save dialog, imports read in the page. A test replaces what it drives.
+import { fixedClock } from '../platform/clock';
+import { secureRandomBytes } from '../platform/random';
+import type { WebViewController } from '../platform/web_view';
+import type { RecordStore } from '../store/api';
+import type { AppServices } from '../ui/services';
+
+/** The instant of the default test clock: Wednesday 15 January 2025, 12:00 in Paris. */
+export const DEFAULT_TEST_NOW = new Date('2025-01-15T11:00:00Z');
+
+/** A web view that loads nothing and calls no delegate. */
+export const idleWebView = (): WebViewController => ({
+  setJavaScriptMode: () => undefined,
+  setBackgroundColor: () => undefined,
+  setNavigationDelegate: () => undefined,
+  loadRequest: async () => undefined,
+  attach: () => () => undefined,
+});
+
+export function testServices(store: RecordStore, overrides: Partial<AppServices> = {}): AppServices {
+  return {
+    store,
+    clock: fixedClock(DEFAULT_TEST_NOW),
+    debugLog: () => undefined,
+    random: secureRandomBytes,
+    createWebView: idleWebView,
+    deviceUnlock: {
+      available: async () => false,
+      create: () => Promise.reject(new Error('No device unlock in tests.')),
+      verify: async () => false,
+      forget: async () => undefined,
+    },
+    readRawFile: async () => null,
+    listRawFiles: async () => [],
+    chooseSaveTarget: async () => null,
+    importWorker: null,
+    eraseFiles: async () => undefined,
+    keepFiles: async () => undefined,
+    ...overrides,
+  };
+}
