@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of src/, lowest first. Each folder lists what it may not import; type-only imports of
+// the platform's interfaces stay allowed where noted (they leave no code behind). Tests are free to
+// build what they need. ARCHITECTURE.md draws the same picture.
+const LAYERS = ['store', 'models', 'lib', 'services', 'backup', 'platform', 'ui', 'screens', 'app', 'test'];
+const layer = (name, why, allowTypeImports = false) => ({
+  regex: `(^|/)${name}(/|$)`,
+  caseSensitive: true,
+  allowTypeImports,
+  message: `${why} (see ARCHITECTURE.md).`,
+});
+const noReact = {
+  regex: '^(react|react-dom)(/|$)|^@mui/|^@emotion/',
+  message: 'Pure code: no React or MUI here (see ARCHITECTURE.md).',
+};
+const restrict = (folder, patterns, extra = {}) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }], ...extra },
+});
+const above = (folder, why, except = []) =>
+  LAYERS.slice(LAYERS.indexOf(folder) + 1)
+    .filter((name) => !except.includes(name))
+    .map((name) => layer(name, why));
+
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'coverage', 'test-results'] },
   js.configs.recommended,
@@ -18,4 +42,53 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.mjs'], languageOptions: { globals: globals.node } },
+  restrict('store', [
+    noReact,
+    { regex: '^\\.\\./', message: 'The store imports nothing of the app (see ARCHITECTURE.md).' },
+  ]),
+  restrict('models', [noReact, ...above('models', 'Records know only the store')]),
+  restrict('lib', [
+    noReact,
+    ...above('lib', 'Pure helpers use records and the store only', ['platform']),
+    layer('platform', 'Pure helpers take the platform as arguments', true),
+  ]),
+  restrict('services', [
+    noReact,
+    ...above('services', 'Rules use records and helpers only', ['platform']),
+    layer('platform', 'Rules take the platform as arguments', true),
+  ]),
+  restrict(
+    'backup',
+    [
+      noReact,
+      ...above('backup', 'Backup takes the platform as arguments', ['platform']),
+      layer('platform', 'Backup takes the platform as arguments', true),
+    ],
+    {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'self', 'location', 'localStorage', 'indexedDB'].map(
+          (name) => ({
+            name,
+            message: 'Backup takes browser pieces as arguments; they live in platform/browser/.',
+          }),
+        ),
+      ],
+    },
+  ),
+  restrict('platform', [
+    ...['models', 'lib', 'services', 'backup', 'ui', 'screens', 'app', 'test']
+      .filter((name) => name !== 'lib')
+      .map((name) =>
+        layer(name, 'The platform is the bottom layer: it implements interfaces and knows no screen'),
+      ),
+  ]),
+  restrict('ui', [
+    ...above('ui', 'ui/ is what screens share: it knows no screen and no shell'),
+    layer('platform', 'ui/ reaches the platform through the services object', true),
+  ]),
+  restrict('screens', [
+    ...above('screens', 'Screens import ui/, never the shell in app/'),
+    layer('platform', 'Screens reach the platform only through useServices()', true),
+  ]),
 );

@@ -44,7 +44,7 @@ const platform: PlatformServices = {
   readRawFile: opfsRawFileReader,
   listRawFiles: opfsRawFileLister,
   chooseSaveTarget,
-  importWorker: () => new Worker(new URL('./backup/import_worker.ts', import.meta.url), { type: 'module' }),
+  importWorker: () => new Worker(new URL('./import_worker.ts', import.meta.url), { type: 'module' }),
   eraseFiles: eraseOpfsFiles,
   keepFiles: () => requestPersistentStorage(consoleDebugLog),
   printPage,

@@ -10,7 +10,7 @@ import { noImportedRecords, type ImportedRecords } from './backup_schema';
 import type { ImportReply, ImportRequest, RecordFieldsByBox } from './import_messages';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 
-/** Starts the worker running `import_worker.ts`; the page that owns the platform makes it. */
+/** Starts the import worker (`src/import_worker.ts`, an entry point like `main.tsx`). */
 export type ImportWorkerFactory = () => Worker;
 
 const makeRecord: {

@@ -1,7 +1,7 @@
-// Dedicated worker for an import's reading, so that the page stays responsive while a large file
-// is unzipped, parsed and validated.
-import type { ImportReply, ImportRequest } from './import_messages';
-import { runImport } from './import_job';
+// Entry point of the dedicated worker for an import's reading, so that the page stays responsive
+// while a large file is unzipped, parsed and validated.
+import type { ImportReply, ImportRequest } from './backup/import_messages';
+import { runImport } from './backup/import_job';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ImportRequest>) => void) | null;
