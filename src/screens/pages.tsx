@@ -1,29 +1,11 @@
 // The pages pushed over the main screen load their code on first use, so the first start stays light;
 // once the app is up they are fetched in the background and open at once.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
+import { BackupPage } from './backup_page';
+import { lazyPage } from './lazy_page';
 
-type PageLoader<P> = () => Promise<ComponentType<P>>;
-
-function lazyPage<P extends object>(load: PageLoader<P>) {
-  // Once fetched, the page renders at once: no suspended first frame showing an empty page.
-  let loaded: ComponentType<P> | null = null;
-  const preload = async () => (loaded = await load());
-  const Lazy = lazy(async () => ({ default: await preload() }));
-  function Page(props: P) {
-    // Chosen once per page: switching from the suspended path later would remount it and lose its input.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded !== null) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(Page, { preload });
-}
+export { BackupPage };
 
 // `resumeFrom` opens a new entry prefilled from an earlier intake.
 export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog; resumeFrom?: ConsumptionLog }>(() =>
@@ -35,10 +17,6 @@ export const ManageDrugsPage = lazyPage<object>(() =>
 export const ManageSuggestionsPage = lazyPage<object>(() =>
   import('./manage_suggestions_screen').then((module) => module.ManageSuggestionsScreen),
 );
-export const BackupPage = lazyPage<object>(() =>
-  import('./backup_screen').then((module) => module.BackupScreen),
-);
-
 export const SettingsPage = lazyPage<object>(() =>
   import('./settings_screen').then((module) => module.SettingsScreen),
 );

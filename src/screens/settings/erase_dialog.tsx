@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useBackEntry, useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
-import { BackupPage } from '../pages';
+import { BackupPage } from '../backup_page';
 import { lockLayerProps } from '../../lib/lock_layer';
 
 export const ERASE_WORD = 'EFFACER';

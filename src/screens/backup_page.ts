@@ -1,0 +1,7 @@
+// Its own module: the erasure dialog inside the settings page opens it, and must not import the
+// settings page's own loader back.
+import { lazyPage } from './lazy_page';
+
+export const BackupPage = lazyPage<object>(() =>
+  import('./backup_screen').then((module) => module.BackupScreen),
+);
