@@ -12,7 +12,8 @@ import type { PlatformServices } from '../ui/services';
 import { yieldToPage } from '../backup/yield_to_page';
 import { startApp } from './start';
 import { StartingScreen } from './starting_screen';
-import { errorText, StartErrorScreen } from './start_error_screen';
+import { StartErrorScreen } from './start_error_screen';
+import { rawErrorText } from '../ui/user_error';
 import { theme } from '../ui/theme';
 
 export type StartState = 'starting' | 'ready' | 'failed';
@@ -100,7 +101,7 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
       }
     } catch (error) {
       files.terminate?.();
-      debugLog(`Start failed: ${errorText(error)}`);
+      debugLog(`Start failed: ${rawErrorText(error)}`);
       flushSync(() =>
         root.render(
           <ThemeProvider theme={theme}>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { BackupError } from '../backup/backup_error';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -31,7 +32,7 @@ describe('a screen that fails while being built', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onReload = vi.fn();
     const onExportFiles = vi.fn(async () => {
-      throw new Error('Aucun fichier de données à exporter sur cet appareil.');
+      throw new BackupError('Aucun fichier de données à exporter sur cet appareil.');
     });
     render(
       <RenderErrorBoundary onReload={onReload} onExportFiles={onExportFiles}>

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { rescueExportOf } from '../ui/rescue_export';
 import { ServicesContext } from '../ui/services';
 import { useExportAction } from '../ui/use_export_action';
-import { errorText } from './start_error_screen';
+import { rawErrorText } from '../ui/user_error';
 import { ErrorPage, TechnicalDetails } from './error_page';
 
 export const RENDER_ERROR_TITLE = 'Un problème d’affichage est survenu';
@@ -46,7 +46,7 @@ export function RenderErrorScreen({ error, onReload, onExportFiles }: RenderErro
           {exporting.failure}
         </Typography>
       )}
-      <TechnicalDetails text={errorText(error).slice(0, 500)} />
+      <TechnicalDetails text={rawErrorText(error).slice(0, 500)} />
     </ErrorPage>
   );
 }
@@ -68,7 +68,7 @@ export class RenderErrorBoundary extends Component<RenderErrorBoundaryProps, { e
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.context?.debugLog(`Render failed: ${errorText(error)}${info.componentStack ?? ''}`);
+    this.context?.debugLog(`Render failed: ${rawErrorText(error)}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {

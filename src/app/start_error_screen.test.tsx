@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { BackupError } from '../backup/backup_error';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StoreError } from '../store/errors';
@@ -51,7 +52,7 @@ describe('StartErrorScreen', () => {
   it('reports a failed rescue export in its own words', async () => {
     const user = userEvent.setup();
     const onExportFiles = async () => {
-      throw new Error('Aucun fichier de données à exporter sur cet appareil.');
+      throw new BackupError('Aucun fichier de données à exporter sur cet appareil.');
     };
     render(
       <StartErrorScreen

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { ErrorPage, TechnicalDetails } from './error_page';
+import { rawErrorText, userErrorText } from '../ui/user_error';
 
 export type StartFailure = 'otherTab' | 'noStorage' | 'storageFull' | 'unreadable' | 'other';
 
@@ -14,7 +15,7 @@ function errorName(error: unknown): string {
 
 export function classifyStartError(error: unknown): StartFailure {
   const name = errorName(error);
-  const text = errorText(error);
+  const text = rawErrorText(error);
   // The worker's second handle on a box file fails this way while another tab holds it.
   if (name === 'NoModificationAllowedError' || text.includes('NoModificationAllowedError')) return 'otherTab';
   if (name === 'QuotaExceededError') return 'storageFull';
@@ -52,15 +53,6 @@ export const startFailureTexts: Record<StartFailure, { title: string; body: stri
   },
 };
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error)) {
-    const name = errorName(error);
-    const message = String((error as { message: unknown }).message);
-    return name === '' ? message : `${name}: ${message}`;
-  }
-  return String(error);
-}
-
 export interface StartErrorScreenProps {
   error: unknown;
   /** Runs the start sequence again; the screen stays until it settles. */
@@ -81,7 +73,7 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
       await action();
     } catch (failure) {
       // The rescue export reports in French already; only an unexpected failure shows its raw text.
-      if (what === 'export') setExportError(failure instanceof Error ? failure.message : String(failure));
+      if (what === 'export') setExportError(userErrorText(failure));
     } finally {
       setBusy(null);
     }
@@ -119,7 +111,7 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
           {exportError}
         </Typography>
       )}
-      <TechnicalDetails text={errorText(error)} />
+      <TechnicalDetails text={rawErrorText(error)} />
     </ErrorPage>
   );
 }

@@ -2,17 +2,10 @@ import { isStorageFull } from '../store/errors';
 
 /** A backup or import failure, with the French text shown to the user as it is. */
 export class BackupError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'BackupError';
   }
-}
-
-/** The text to show for any failure of an export or import. */
-export function backupErrorText(error: unknown): string {
-  if (error instanceof BackupError) return error.message;
-  // The platform's and the store's texts are English: the user gets French, never those.
-  return 'Erreur inattendue\u00a0: la lecture ou l’écriture des données a échoué.';
 }
 
 /**

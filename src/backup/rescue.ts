@@ -30,8 +30,8 @@ export async function exportRawBoxFiles(options: {
     // The bytes cut from damaged box files go with them: they may hold what the user wants back.
     files = [...(await readRawBoxFiles(read)), ...(await readKeptAsideFiles(read, options.listFiles))];
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new BackupError(`Les fichiers de données n’ont pas pu être lus\u00a0: ${detail}`);
+    // The platform's text is English: the user reads French, the cause stays with the error.
+    throw new BackupError('Les fichiers de données n’ont pas pu être lus.', { cause: error });
   }
   if (files.length === 0) throw new BackupError('Aucun fichier de données à exporter sur cet appareil.');
   const parts = await buildZip(

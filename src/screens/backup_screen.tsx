@@ -16,7 +16,8 @@ import { useServices } from '../ui/services';
 import { useBackEntry } from '../ui/navigation';
 import { settingsBox, updateSettings } from '../ui/settings';
 import { useSnackbar } from '../ui/snackbar';
-import { BackupError, backupErrorText } from '../backup/backup_error';
+import { BackupError } from '../backup/backup_error';
+import { userErrorText } from '../ui/user_error';
 import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
 import { cancellablePause, readBackupOffPage } from '../backup/import_backup';
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
@@ -88,7 +89,7 @@ export const _BackupScreenState = function useBackupScreenState() {
         await updateSettings(settingsBox(store), { lastBackupAt: now.getTime() }).catch(() => undefined);
       }
     } catch (failure) {
-      setError(`L’export a échoué. ${backupErrorText(failure)}`);
+      setError(`L’export a échoué. ${userErrorText(failure)}`);
     } finally {
       setTask(null);
     }
@@ -112,7 +113,7 @@ export const _BackupScreenState = function useBackupScreenState() {
       const plan = await planMerge(records, localRecords(store), cancellablePause(controller.signal));
       setPending({ fileName: file.name, plan });
     } catch (failure) {
-      if (!controller.signal.aborted) setError(`Import impossible. ${backupErrorText(failure)}`);
+      if (!controller.signal.aborted) setError(`Import impossible. ${userErrorText(failure)}`);
     } finally {
       if (reading.current === controller) reading.current = null;
       if (!controller.signal.aborted) setTask(null);
@@ -130,7 +131,7 @@ export const _BackupScreenState = function useBackupScreenState() {
     } catch (failure) {
       // The import's own texts say what was written; anything else is wrapped.
       setError(
-        failure instanceof BackupError ? failure.message : `L’import a échoué. ${backupErrorText(failure)}`,
+        failure instanceof BackupError ? failure.message : `L’import a échoué. ${userErrorText(failure)}`,
       );
     } finally {
       setTask(null);

@@ -184,7 +184,7 @@ describe('the catalogue', () => {
     files.failAppend();
     await user.click(within(dialog).getByRole('button', { name: 'Sauvegarder' }));
 
-    expect(await screen.findByText(/^Erreur lors de l'enregistrement: .*Injected fault/)).toBeInTheDocument();
+    expect(await screen.findByText("Erreur lors de l'enregistrement: erreur inattendue")).toBeInTheDocument();
     expect(cocaine).toMatchObject({ category: 'Stimulant', defaultPrice: null });
     expect(screen.getByText('Cat: Stimulant | Unité: g')).toBeInTheDocument();
     expect(drugs().get(0)).toBe(cocaine);

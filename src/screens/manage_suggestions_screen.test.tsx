@@ -131,11 +131,7 @@ describe('ManageSuggestionsScreen', () => {
     (store.files as MemoryFileLayer).failAppend();
     await typeAndAdd(user, 'Fumée');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(
-      await screen.findByText(
-        "Erreur lors de l'enregistrement: InjectedFault: Injected fault: append failed after 0 bytes",
-      ),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Erreur lors de l'enregistrement: erreur inattendue")).toBeInTheDocument();
     await waitFor(() => expect(listed("Voies d'administration")).toEqual(ROUTES));
   });
 });

@@ -13,7 +13,7 @@ describe('the text of a failed write', () => {
       new OutcomeUnknownError('The file worker was stopped.'),
       'le stockage ne répond plus, rechargez Melvora',
     ],
-    [new StoreError('Plus de clé disponible'), 'StoreError: Plus de clé disponible'],
+    [new StoreError('Plus de clé disponible'), 'erreur inattendue'],
   ])('%s reads in French where the user can act', (error, cause) => {
     expect(saveErrorText(error)).toBe(`Erreur lors de l'enregistrement: ${cause}`);
   });

@@ -1,5 +1,6 @@
 // The state of one export button: busy while it runs, and the French reason when it failed.
 import { useState } from 'react';
+import { userErrorText } from './user_error';
 
 export function useExportAction() {
   const [busy, setBusy] = useState(false);
@@ -10,8 +11,7 @@ export function useExportAction() {
     try {
       await action();
     } catch (error) {
-      // The rescue export reports in French already; only an unexpected failure shows its raw text.
-      setFailure(error instanceof Error ? error.message : String(error));
+      setFailure(userErrorText(error));
     } finally {
       setBusy(false);
     }

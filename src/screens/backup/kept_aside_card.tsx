@@ -15,6 +15,7 @@ import { useSnackbar } from '../../ui/snackbar';
 import type { KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
 import { ConfirmDeleteDialog } from '../common/confirm_delete_dialog';
 import { frenchText } from '../../lib/typography';
+import { userError, userErrorText } from '../../ui/user_error';
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
 
@@ -52,9 +53,7 @@ export function KeptAsideCard({ files, onExport }: KeptAsideCardProps) {
       await files.remove(name);
       showSnackBar('Fichier supprimé.');
     } catch (error) {
-      showSnackBar(
-        `La suppression a échoué\u00a0: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      showSnackBar(`La suppression a échoué\u00a0: ${userError(error).cause}.`);
     }
     await reload();
   };
@@ -63,7 +62,7 @@ export function KeptAsideCard({ files, onExport }: KeptAsideCardProps) {
     try {
       await run();
     } catch (error) {
-      showSnackBar(error instanceof Error ? error.message : String(error));
+      showSnackBar(userErrorText(error));
     }
   };
 

@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useBackEntry, useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
+import { userError } from '../../ui/user_error';
 import { BackupPage } from '../backup_page';
 import { lockLayerProps } from '../../lib/lock_layer';
 
@@ -49,7 +50,7 @@ export function EraseDialog({
       await eraseAllData();
     } catch (error) {
       setFailure(
-        `L'effacement s'est arrêté avant la fin (${error instanceof Error ? error.message : String(error)}). ` +
+        `L'effacement s'est arrêté avant la fin (${userError(error).cause}). ` +
           'Une partie de vos données est peut-être déjà effacée ; au redémarrage, Melvora ouvrira ce qui reste.',
       );
     } finally {

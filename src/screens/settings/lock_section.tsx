@@ -15,6 +15,7 @@ import { codeMatches, hashCode, CODE_SALT_BYTES, ERASE_AFTER_FAILURES } from '..
 import { unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
 import type { SecureRandom } from '../../platform/random';
+import { rawErrorText } from '../../ui/user_error';
 import { CodeDialog, type CodeDialogProps } from './code_dialog';
 import { SettingsCard } from './settings_card';
 
@@ -125,7 +126,7 @@ export function LockSection({
       await save({ deviceCredential: await device.create() });
     } catch (error) {
       // Cancelled, or refused by the device: the code stays the way in.
-      debugLog(`Device unlock not set up: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Device unlock not set up: ${rawErrorText(error)}`);
       report("Le déverrouillage de l'appareil n'a pas pu être activé.");
     }
   };
