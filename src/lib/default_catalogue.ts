@@ -1,7 +1,7 @@
 // The default substances and suggestions, and the one way they are written: by the start sequence on a
 // first start, and by each catalogue screen when it opens on an empty box.
 import { Drug } from '../models/drug';
-import { Suggestion } from '../models/suggestion';
+import { Suggestion, type SuggestionType } from '../models/suggestion';
 import type { Box } from '../store/api';
 
 const drugSeed = (name: string, category: string, defaultUnit: string, defaultRoa: string) => ({
@@ -27,7 +27,7 @@ export const DEFAULT_DRUGS = [
 ] as const;
 
 /** The suggestions a catalogue starts from, in the order they are stored. */
-export const DEFAULT_SUGGESTIONS: ReadonlyArray<{ readonly type: 'roa' | 'mood'; readonly value: string }> = [
+export const DEFAULT_SUGGESTIONS: ReadonlyArray<{ readonly type: SuggestionType; readonly value: string }> = [
   { type: 'roa', value: 'Nasale' },
   { type: 'roa', value: 'Orale' },
   { type: 'roa', value: 'Inhalation (fumée)' },

@@ -10,11 +10,8 @@ import {
   futureStartQuestion,
   logFieldsFromForm,
   pickerBounds,
-  sortedSuggestionValues,
   startFromShortcut,
   suggestedCost,
-  suggestionsForType,
-  suggestionToLearn,
   textsAfterDrugPick,
   validateCost,
   validateLogForm,
@@ -23,6 +20,7 @@ import {
   type LogFormTexts,
   type LogFormValues,
 } from './log_form';
+import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from './suggestions';
 
 const cocaine = new Drug({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' });
 const start = new Date(2024, 4, 1, 21, 30);

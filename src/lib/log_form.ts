@@ -3,11 +3,9 @@ import { addDays, format, isSameDay } from 'date-fns';
 import { frenchText } from './typography';
 import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
-import type { Suggestion, SuggestionType } from '../models/suggestion';
 import { formatDecimal, formatFixed, formatMoney, parseDecimal } from './numbers';
 import { MAX_AMOUNT, MAX_AMOUNT_TEXT } from '../models/record_limits';
 import { validateTextLength } from './text_length';
-import { compareLowerCase, hasSuggestion } from './suggestion_rules';
 
 /** The seven text inputs of the form. */
 export interface LogFormTexts {
@@ -185,46 +183,6 @@ export function textsAfterDrugPick(
     previous !== null && previous.defaultRoa !== null && next.roa === previous.defaultRoa;
   if (next.roa === '' || leftByPrevious) next.roa = drug.defaultRoa ?? '';
   return next;
-}
-
-// ---- Suggestions.
-
-function valuesOfType(suggestions: readonly Suggestion[], type: SuggestionType): string[] {
-  return suggestions.filter((suggestion) => suggestion.type === type).map((suggestion) => suggestion.value);
-}
-
-/**
- * The type-ahead list: values containing the query in any letter case, in box order, with the query
- * itself in front unless a value equals it in letter case. Not sorted, not de-duplicated.
- */
-export function suggestionsForType(
-  suggestions: readonly Suggestion[],
-  type: SuggestionType,
-  query: string,
-): string[] {
-  const needle = query.toLowerCase();
-  const kept = valuesOfType(suggestions, type).filter((value) => value.toLowerCase().includes(needle));
-  if (query !== '' && !kept.some((value) => value.toLowerCase() === needle)) kept.unshift(query);
-  return kept;
-}
-
-/** The suggestion dialog's rows: by lower-case form, code unit by code unit, so "é…" comes after "z…". */
-export function sortedSuggestionValues(suggestions: readonly Suggestion[], type: SuggestionType): string[] {
-  return valuesOfType(suggestions, type).sort(compareLowerCase);
-}
-
-/**
- * The value to learn from a saved route or mood: the trimmed text, or null when it is empty or a
- * suggestion of the same type already equals it in letter case.
- */
-export function suggestionToLearn(
-  suggestions: readonly Suggestion[],
-  type: SuggestionType,
-  value: string,
-): string | null {
-  const trimmed = value.trim();
-  if (trimmed === '') return null;
-  return hasSuggestion(suggestions, type, trimmed) ? null : trimmed;
 }
 
 // ---- Dates.

@@ -1,4 +1,4 @@
-import { newSuggestionError } from '../screens/suggestion_catalogue';
+import { newSuggestionError } from './suggestions';
 import { drugFormTexts, validateDrugForm } from './drug_form';
 import { tooLongMessage } from './text_length';
 

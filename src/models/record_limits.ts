@@ -4,6 +4,7 @@
 import type { ConsumptionLogFields } from './consumption_log';
 import type { DrugFields } from './drug';
 import type { PersonalLimitFields } from './personal_limit';
+import { SUGGESTION_TYPES, type SuggestionType } from './suggestion';
 
 /** Notes may hold a long account; every other text is a name, a unit, a route, a mood or a setting. */
 export const NOTES_MAX_LENGTH = 100_000;
@@ -12,9 +13,6 @@ export const TEXT_MAX_LENGTH = 1_000;
 /** Local calendar years a stored date-time may fall in, both included. */
 export const EARLIEST_YEAR = 1970;
 export const LATEST_YEAR = 2100;
-
-export const SUGGESTION_TYPES = ['roa', 'mood'] as const;
-export type KnownSuggestionType = (typeof SUGGESTION_TYPES)[number];
 
 export const INTENSITY_MIN = 0;
 export const INTENSITY_MAX = 5;
@@ -77,7 +75,7 @@ export function isNonEmpty(text: string): boolean {
   return text !== '';
 }
 
-export function isKnownSuggestionType(type: string): type is KnownSuggestionType {
+export function isKnownSuggestionType(type: string): type is SuggestionType {
   return (SUGGESTION_TYPES as readonly string[]).includes(type);
 }
 

@@ -5,8 +5,11 @@ import type { BinaryReader } from '../store/binary_reader';
 import type { BinaryWriter } from '../store/binary_writer';
 import { optionalId, requiredString, readFields } from '../store/record_fields';
 
+/** The log-form inputs a suggestion can serve, in the order their lists are shown. */
+export const SUGGESTION_TYPES = ['roa', 'mood'] as const;
+
 /** Which log-form input a suggestion serves. */
-export type SuggestionType = 'roa' | 'mood';
+export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
 
 export interface SuggestionFields {
   type: string;

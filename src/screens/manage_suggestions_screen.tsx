@@ -23,10 +23,13 @@ import { seedDefaultSuggestions } from '../lib/default_catalogue';
 import { useBoxValues } from '../ui/use_box';
 import { Suggestion } from '../models/suggestion';
 import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
-import { SUGGESTION_TYPES, TAB_TITLES, newSuggestionError, suggestionsOfType } from './suggestion_catalogue';
+import { newSuggestionError, suggestionsOfType } from '../lib/suggestions';
+import { SUGGESTION_TYPES } from '../models/suggestion';
 import { useBackEntry } from '../ui/navigation';
 import { PageAppBar } from '../ui/page_app_bar';
 import { saveErrorText } from '../ui/save_error';
+
+const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
 
 // A swipe has settled once the pages stop scrolling for this long (not every browser fires scrollend).
 const SWIPE_SETTLE_MS = 100;

@@ -15,11 +15,8 @@ import {
   hasErrors,
   logFieldsFromForm,
   pickerBounds,
-  sortedSuggestionValues,
   startFromShortcut,
   suggestedCost,
-  suggestionsForType,
-  suggestionToLearn,
   textsAfterDrugPick,
   validateLogForm,
   type DateTimeTarget,
@@ -35,6 +32,7 @@ import { Suggestion, type SuggestionType } from '../../models/suggestion';
 import { StoreError } from '../../store/errors';
 import { saveErrorText } from '../../ui/save_error';
 import type { PickerDialogProps } from './date_time_picker';
+import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from '../../lib/suggestions';
 
 export type PickerRequest = Omit<PickerDialogProps, 'onAccept' | 'onClose'> & {
   resolve: (value: Date | null) => void;
