@@ -93,12 +93,6 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
     this.onClose = options.onClose;
   }
 
-  /** Rebuilds memory from the frames of the box file, without change events. */
-  replay(frames: readonly ScannedFrame[]): void {
-    this.replayFrames(frames, 0);
-    this.finishReplay();
-  }
-
   /** Frames read so far while the box opens, by key: a large file is replayed in slices. */
   private replayed = new Map<BoxKey, Entry<T>>();
 

@@ -64,10 +64,6 @@ export class Store implements RecordStore {
     this.home = home.endsWith('/') && home.length > 1 ? home.slice(0, -1) : home;
   }
 
-  get homeDirectory(): string | null {
-    return this.home;
-  }
-
   registerAdapter<T>(adapter: TypeAdapter<T>, recordClass?: RecordClass<T>): void {
     this.registry.register(adapter, recordClass ?? adapter.recordClass);
   }
