@@ -19,6 +19,7 @@ import { HistoryCard } from './history/history_card';
 import { LogPage } from './pages';
 import { PageAppBar } from '../ui/page_app_bar';
 import { saveErrorText } from '../ui/save_error';
+import { useAsk } from '../ui/use_ask';
 import type { BoxKey } from '../store/api';
 import { hasFilters, type HistoryFilters } from '../lib/history_filter';
 import { filteredHistory, historyIndex } from '../lib/history_index';
@@ -44,11 +45,6 @@ const ESTIMATED_DAY_HEADER_PX = 40;
 function estimatedHeight(row: HistoryRow): number {
   if (row.kind === 'day') return ESTIMATED_DAY_HEADER_PX;
   return hasNotesLine(row.log) ? ESTIMATED_THREE_LINE_CARD_PX : ESTIMATED_TWO_LINE_CARD_PX;
-}
-
-interface DeleteRequest {
-  log: ConsumptionLog;
-  closed: () => void;
 }
 
 /** Starts a write and hands back its outcome, whether it fails at once or later. */
@@ -92,7 +88,8 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     () => filteredHistory(index, view.filters, clock.now()),
     [index, view.filters, clock],
   );
-  const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
+  const { asked: deleteAsked, ask: askDelete } = useAsk<{ log: ConsumptionLog }>();
+  const deleteRequest = deleteAsked?.question ?? null;
 
   // Stable, so that scrolling rebuilds no card that is already in view.
   const _editLog = useCallback(
@@ -106,15 +103,9 @@ export const _HistoryScreenState = function useHistoryScreenState() {
   );
 
   /** Asks before deleting; completes when the dialog is closed. */
-  const _confirmDeleteLog = useCallback(
-    (log: ConsumptionLog) => new Promise<void>((resolve) => setDeleteRequest({ log, closed: resolve })),
-    [],
-  );
+  const _confirmDeleteLog = useCallback((log: ConsumptionLog) => askDelete({ log }), [askDelete]);
 
-  const closeDialog = () => {
-    deleteRequest?.closed();
-    setDeleteRequest(null);
-  };
+  const closeDialog = () => deleteAsked?.answer();
 
   /** Writes the deleted record back: the same object, so the same key and the same `id`. */
   const undoDelete = (log: ConsumptionLog, key: BoxKey) => {

@@ -41,9 +41,7 @@ import { useBackEntry } from '../ui/navigation';
 import { frenchText } from '../lib/typography';
 import { PageAppBar } from '../ui/page_app_bar';
 import { saveErrorText } from '../ui/save_error';
-
-type DrugDialogRequest = { drugToEdit: Drug | null; resolve: () => void };
-type DeleteRequest = { drug: Drug; resolve: () => void };
+import { useAsk } from '../ui/use_ask';
 
 /** The catalogue's state: its box, the open dialog and the writes. `use…` only for the hook rules. */
 function useManageDrugsScreenState() {
@@ -51,8 +49,10 @@ function useManageDrugsScreenState() {
   const showSnackBar = useSnackbar();
   const _drugBox = store.box('drugs', Drug);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [drugDialog, setDrugDialog] = useState<DrugDialogRequest | null>(null);
-  const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
+  const drugAsk = useAsk<{ drugToEdit: Drug | null }>();
+  const deleteAsk = useAsk<{ drug: Drug }>();
+  const drugDialog = drugAsk.asked?.question ?? null;
+  const deleteRequest = deleteAsk.asked?.question ?? null;
   // The substance added last: its row is brought into view, wherever the alphabet puts it.
   const [justAdded, setJustAdded] = useState<Drug | null>(null);
 
@@ -70,12 +70,9 @@ function useManageDrugsScreenState() {
   const drugs = useMemo(() => drugsByName(stored), [stored]);
 
   const _showDrugDialog = ({ drugToEdit }: { drugToEdit?: Drug } = {}) =>
-    new Promise<void>((resolve) => setDrugDialog({ drugToEdit: drugToEdit ?? null, resolve }));
+    drugAsk.ask({ drugToEdit: drugToEdit ?? null });
 
-  const closeDrugDialog = () => {
-    drugDialog?.resolve();
-    setDrugDialog(null);
-  };
+  const closeDrugDialog = () => drugAsk.asked?.answer();
 
   const saveDrug = (drugToEdit: Drug | null, details: DrugDetails) => {
     if (drugToEdit === null) {
@@ -98,15 +95,14 @@ function useManageDrugsScreenState() {
     });
   };
 
-  const _confirmDelete = (drug: Drug) => new Promise<void>((resolve) => setDeleteRequest({ drug, resolve }));
+  const _confirmDelete = (drug: Drug) => deleteAsk.ask({ drug });
 
   const closeDelete = (confirmed: boolean) => {
     if (deleteRequest === null) return;
     const { drug } = deleteRequest;
     // The confirmation waits for the write, so that a failed deletion only says why.
     if (confirmed) drug.delete().then(() => showSnackBar(`"${drug.name}" supprimé.`), reportFailure);
-    deleteRequest.resolve();
-    setDeleteRequest(null);
+    deleteAsk.asked?.answer();
   };
 
   return {

@@ -28,16 +28,12 @@ import { SUGGESTION_TYPES } from '../models/suggestion';
 import { useBackEntry } from '../ui/navigation';
 import { PageAppBar } from '../ui/page_app_bar';
 import { saveErrorText } from '../ui/save_error';
+import { useAsk } from '../ui/use_ask';
 
 const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
 
 // A swipe has settled once the pages stop scrolling for this long (not every browser fires scrollend).
 const SWIPE_SETTLE_MS = 100;
-
-interface AddDialogRequest {
-  type: string;
-  done: () => void;
-}
 
 /** The catalogue's state: the box, the tab selector, the open dialogs and the writes. */
 export const _ManageSuggestionsScreenState = function useManageSuggestionsScreenState() {
@@ -45,7 +41,8 @@ export const _ManageSuggestionsScreenState = function useManageSuggestionsScreen
   const showSnackBar = useSnackbar();
   const [_suggestionBox] = useState(() => store.box('suggestions', Suggestion));
   const [tabIndex, setTabIndex] = useState(0);
-  const [addDialog, setAddDialog] = useState<AddDialogRequest | null>(null);
+  const addAsk = useAsk<{ type: string }>();
+  const addDialog = addAsk.asked?.question ?? null;
   // Kept after the answer so that the closing dialog still shows the question.
   const [deletion, setDeletion] = useState<{ suggestion: Suggestion; open: boolean } | null>(null);
 
@@ -61,13 +58,9 @@ export const _ManageSuggestionsScreenState = function useManageSuggestionsScreen
 
   const suggestions = useBoxValues(_suggestionBox);
 
-  const _showAddSuggestionDialog = (type: string): Promise<void> =>
-    new Promise((resolve) => setAddDialog({ type, done: resolve }));
+  const _showAddSuggestionDialog = (type: string): Promise<void> => addAsk.ask({ type });
 
-  const closeAddDialog = () => {
-    addDialog?.done();
-    setAddDialog(null);
-  };
+  const closeAddDialog = () => addAsk.asked?.answer();
 
   /** The field's error for `text`, or null once the suggestion has been added and the dialog closed. */
   const addSuggestion = (type: string, text: string): string | null => {

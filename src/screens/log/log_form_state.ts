@@ -32,12 +32,10 @@ import { Suggestion, type SuggestionType } from '../../models/suggestion';
 import { StoreError } from '../../store/errors';
 import { saveErrorText } from '../../ui/save_error';
 import type { PickerDialogProps } from './date_time_picker';
+import { useAsk } from '../../ui/use_ask';
 import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from '../../lib/suggestions';
 
-export type PickerRequest = Omit<PickerDialogProps, 'onAccept' | 'onClose'> & {
-  resolve: (value: Date | null) => void;
-};
-type SuggestionRequest = { type: SuggestionType; values: string[]; resolve: (value: string | null) => void };
+export type PickerQuestion = Omit<PickerDialogProps, 'onAccept' | 'onClose'>;
 
 interface InitialForm {
   selectedDrug: Drug | null;
@@ -92,8 +90,11 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   // Counts the saves stopped by a validator, so that the page can bring the first message into view.
   const [refusedSaves, setRefusedSaves] = useState(0);
   const savingRef = useRef(false);
-  const [pickerRequest, setPickerRequest] = useState<PickerRequest | null>(null);
-  const [suggestionRequest, setSuggestionRequest] = useState<SuggestionRequest | null>(null);
+  const { asked: pickerRequest, ask: askPicker } = useAsk<PickerQuestion, Date | null>();
+  const { asked: suggestionRequest, ask: askSuggestion } = useAsk<
+    { type: SuggestionType; values: string[] },
+    string | null
+  >();
   const [drugMenuOpen, setDrugMenuOpen] = useState(false);
   const [abandonAsked, setAbandonAsked] = useState(false);
   const [futureQuestion, setFutureQuestion] = useState<string | null>(null);
@@ -141,9 +142,6 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     dropErrors('drug', ...(!editing && drug.defaultUnit ? (['unit'] as const) : []));
   };
 
-  const askPicker = (request: Omit<PickerRequest, 'resolve'>) =>
-    new Promise<Date | null>((resolve) => setPickerRequest({ ...request, resolve }));
-
   const _selectDateTime = async (target: DateTimeTarget) => {
     const bounds = pickerBounds(target, _startTime, _endTime, clock.now());
     const day = await askPicker({
@@ -182,10 +180,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
 
   const _showSuggestionDialog = async (type: SuggestionType, input: 'roa' | 'mood') => {
     const values = sortedSuggestionValues(suggestionBox.values(), type);
-    const chosen = await new Promise<string | null>((resolve) =>
-      setSuggestionRequest({ type, values, resolve }),
-    );
-    setSuggestionRequest(null);
+    const chosen = await askSuggestion({ type, values });
     if (chosen === null) return;
     setText(input, chosen);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -264,8 +259,6 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     refusedSaves,
     saving,
     pickerRequest,
-    closePicker: (request: PickerRequest) =>
-      setPickerRequest((current) => (current === request ? null : current)),
     suggestionRequest,
     drugMenuOpen,
     setDrugMenuOpen,

@@ -62,8 +62,7 @@ export function LogScreen({
   const formRef = useRef<HTMLFormElement>(null);
   const closePicker = () => {
     if (picker === null) return;
-    picker.resolve(null);
-    state.closePicker(picker);
+    picker.answer(null);
   };
   useBackEntry(picker !== null, closePicker);
 
@@ -300,22 +299,22 @@ export function LogScreen({
       {picker !== null && (
         <Suspense fallback={null}>
           <PickerDialog
-            key={picker.view}
-            view={picker.view}
-            initial={picker.initial}
-            minDate={picker.minDate}
-            maxDate={picker.maxDate}
-            maxTime={picker.maxTime}
-            onAccept={(value) => picker.resolve(value)}
+            key={picker.question.view}
+            view={picker.question.view}
+            initial={picker.question.initial}
+            minDate={picker.question.minDate}
+            maxDate={picker.question.maxDate}
+            maxTime={picker.question.maxTime}
+            onAccept={(value) => picker.answer(value)}
             onClose={closePicker}
           />
         </Suspense>
       )}
       {suggestionRequest !== null && (
         <SuggestionDialog
-          type={suggestionRequest.type}
-          values={suggestionRequest.values}
-          onClose={suggestionRequest.resolve}
+          type={suggestionRequest.question.type}
+          values={suggestionRequest.question.values}
+          onClose={(value) => suggestionRequest.answer(value)}
         />
       )}
       <FutureStartDialog question={state.futureQuestion} onAnswer={state.answerFuture} />
