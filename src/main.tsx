@@ -20,6 +20,7 @@ import {
   verifyWithDevice,
 } from './platform/browser/device_unlock';
 import { printPage } from './platform/browser/print';
+import { setShielded, watchLeaving } from './platform/browser/privacy_shield';
 import { eraseOpfsFiles } from './platform/browser/erase_storage';
 import { IframeWebViewController } from './platform/browser/iframe_web_view';
 import { opfsRawFileLister, opfsRawFileReader } from './platform/browser/opfs_raw_files';
@@ -41,6 +42,7 @@ const platform: PlatformServices = {
     verify: verifyWithDevice,
     forget: forgetDeviceCredential,
   },
+  privacyShield: { setShielded, watchLeaving },
   readRawFile: opfsRawFileReader,
   listRawFiles: opfsRawFileLister,
   chooseSaveTarget,

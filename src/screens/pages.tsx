@@ -1,11 +1,11 @@
 // The pages pushed over the main screen load their code on first use, so the first start stays light;
 // once the app is up they are fetched in the background and open at once.
 import type { ConsumptionLog } from '../models/consumption_log';
-import type { Drug } from '../models/drug';
 import { BackupPage } from './backup_page';
 import { lazyPage } from './lazy_page';
+import { SubstanceSheetPage } from './sheet/sheet_page';
 
-export { BackupPage };
+export { BackupPage, SubstanceSheetPage };
 
 // `resumeFrom` opens a new entry prefilled from an earlier intake.
 export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog; resumeFrom?: ConsumptionLog }>(() =>
@@ -22,10 +22,6 @@ export const SettingsPage = lazyPage<object>(() =>
 );
 export const LimitsPage = lazyPage<object>(() =>
   import('./limits/limits_screen').then((module) => module.LimitsScreen),
-);
-
-export const SubstanceSheetPage = lazyPage<{ drug: Drug }>(() =>
-  import('./sheet/substance_sheet_screen').then((module) => module.SubstanceSheetScreen),
 );
 
 // The history (its virtual list) and the statistics are tabs, but none shows at start.

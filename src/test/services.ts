@@ -2,6 +2,7 @@
 // on disk, no save dialog, imports read in the page. A test replaces what it drives.
 import { fixedClock } from '../platform/clock';
 import { secureRandomBytes } from '../platform/random';
+import { setShielded, watchLeaving } from '../platform/browser/privacy_shield';
 import type { WebViewController } from '../platform/web_view';
 import type { RecordStore } from '../store/api';
 import type { AppServices } from '../ui/services';
@@ -31,6 +32,8 @@ export function testServices(store: RecordStore, overrides: Partial<AppServices>
       verify: async () => false,
       forget: async () => undefined,
     },
+    // The real one: it only sets classes on the test's own document.
+    privacyShield: { setShielded, watchLeaving },
     readRawFile: async () => null,
     listRawFiles: async () => [],
     chooseSaveTarget: async () => null,

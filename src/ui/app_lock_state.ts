@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { codeMatches } from '../lib/code_lock';
 import { awayLongEnough, type ClockReading } from '../lib/time_away';
-import { setShielded, watchLeaving } from '../platform/browser/privacy_shield';
 import type { AttemptOutcome } from '../services/code_guard';
 import { useServices } from './services';
 import { codeGuard, currentSettings, settingsBox, useSettings } from './settings';
@@ -15,7 +14,8 @@ export type UnlockOutcome = AttemptOutcome;
 const WAIT_CHECKPOINT_MS = 30_000;
 
 export function useAppLockState() {
-  const { store, clock, eraseAllData, deviceUnlock: device } = useServices();
+  const { store, clock, eraseAllData, deviceUnlock: device, privacyShield } = useServices();
+  const { setShielded, watchLeaving } = privacyShield;
   const { settings } = useSettings(store);
   const guard = codeGuard(store, clock);
   const enabled = settings.code !== null;
@@ -30,8 +30,8 @@ export function useAppLockState() {
 
   const isLocked = enabled && locked;
   // Before the browser paints: the page never shows the journal with the lock closed.
-  useLayoutEffect(() => setShielded(isLocked), [isLocked]);
-  useEffect(() => () => setShielded(false), []);
+  useLayoutEffect(() => setShielded(isLocked), [isLocked, setShielded]);
+  useEffect(() => () => setShielded(false), [setShielded]);
 
   useEffect(() => {
     const reading = (): ClockReading => ({ wall: clock.now().getTime(), monotonic: clock.monotonic() });
@@ -52,7 +52,7 @@ export function useAppLockState() {
         if (on && from !== null && awayLongEnough(from, reading(), delay)) lockNow();
       },
     });
-  }, [clock, guard]);
+  }, [clock, guard, setShielded, watchLeaving]);
 
   // A running wait is written down now and then: a reload restarts it from there, not from the start.
   useEffect(() => {

@@ -5,6 +5,7 @@ import type { Clock } from '../platform/clock';
 import type { SecureRandom } from '../platform/random';
 import type { WebViewController } from '../platform/web_view';
 import type { DeviceCredential } from '../platform/browser/device_unlock';
+import type { LeavingHandlers } from '../platform/browser/privacy_shield';
 import type { ChooseSaveTarget } from '../platform/save_target';
 import type { RawFileLister, RawFileReader } from '../backup/raw_files';
 import type { ImportWorkerFactory } from '../backup/import_backup';
@@ -29,6 +30,8 @@ export interface PlatformServices {
   /** Makes the information tab's embedded view, titled for screen readers. */
   createWebView: (title: string) => WebViewController;
   deviceUnlock: DeviceUnlock;
+  /** Keeps the journal off the screen while locked or leaving, set straight in the page's events. */
+  privacyShield: { setShielded(on: boolean): void; watchLeaving(handlers: LeavingHandlers): () => void };
   /** Reads a store file as it is on disk, without opening it (exports, the lock check before start). */
   readRawFile: RawFileReader;
   listRawFiles: RawFileLister;

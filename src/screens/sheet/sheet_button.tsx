@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import type { Drug } from '../../models/drug';
 import { useNavigator } from '../../ui/navigation';
-import { SubstanceSheetPage } from '../pages';
+import { SubstanceSheetPage } from './sheet_page';
 
 export function SheetButton({ drug, edge }: { drug: Drug; edge?: 'start' | 'end' }) {
   const navigator = useNavigator();
