@@ -9,12 +9,14 @@ import { useSettings } from '../../ui/settings';
 import { useSnackbar } from '../../ui/snackbar';
 import { saveErrorText } from '../../ui/save_error';
 import { SETTINGS_BOX } from '../../models/app_settings';
+import type { SecureRandom } from '../../platform/random';
 
 // The code dialog and the lock's code rules load when the notice is answered: Accueil stays light.
 const CodeDialog = lazy(() =>
   import('../settings/code_dialog').then((module) => ({ default: module.CodeDialog })),
 );
-const newCodeHash = async (typed: string) => (await import('../settings/lock_section')).newCodeHash(typed);
+const newCodeHash = async (typed: string, random: SecureRandom) =>
+  (await import('../settings/lock_section')).newCodeHash(typed, random);
 
 export const SETTINGS_DAMAGED_TEXT =
   'Les réglages de Melvora ont été endommagés\u00a0: le code de verrouillage a pu être perdu.';
@@ -59,7 +61,9 @@ export function SettingsDamageNotice() {
             title="Choisir un code"
             chooseNew
             onDone={async (typed) => {
-              if (await answer({ code: await newCodeHash(typed, random), failedAttempts: 0, waitLeftMs: 0 })) {
+              if (
+                await answer({ code: await newCodeHash(typed, random), failedAttempts: 0, waitLeftMs: 0 })
+              ) {
                 setChoosing(false);
                 showSnack('Code activé');
               }
