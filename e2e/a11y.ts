@@ -89,3 +89,115 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     { minSize: MIN_TOUCH_PX, minGap: MIN_DESTRUCTIVE_GAP_PX },
   );
 }
+
+/**
+ * Chart texts that read below 4.5:1 and chart marks (bars, ring sections, legend squares) below 3:1
+ * against what lies under them. axe skips SVG text, so the colours are read and compared here.
+ */
+export async function lowContrastChartParts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const rgba = (colour: string): [number, number, number, number] => {
+      canvas.clearRect(0, 0, 1, 1);
+      canvas.fillStyle = '#000';
+      canvas.fillStyle = colour;
+      canvas.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = canvas.getImageData(0, 0, 1, 1).data;
+      return [r!, g!, b!, a! / 255];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const [R, G, B] = [r!, g!, b!].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
+    };
+    const ratio = (a: string, b: string) => {
+      const [la, lb] = [luminance(rgba(a)), luminance(rgba(b))];
+      return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+    };
+    const pageColourBehind = (element: Element) => {
+      for (let e: Element | null = element; e !== null; e = e.parentElement) {
+        const colour = getComputedStyle(e).backgroundColor;
+        if (rgba(colour)[3] > 0.5) return colour;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    };
+    /** The fill of the shape under the middle of `element`, else the page colour behind it. */
+    const colourUnder = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const under = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      for (const e of under) {
+        if (e === element || element.contains(e)) continue;
+        if (
+          (e instanceof SVGPathElement || e instanceof SVGRectElement) &&
+          rgba(getComputedStyle(e).fill)[3] > 0.5
+        )
+          return getComputedStyle(e).fill;
+        if (!(e instanceof SVGElement)) return pageColourBehind(e);
+      }
+      return pageColourBehind(element);
+    };
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        element.closest('[aria-hidden="true"], [inert]') === null &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      );
+    };
+    const problems: string[] = [];
+    for (const text of document.querySelectorAll('[role="figure"] svg text')) {
+      if (!shown(text) || (text.textContent ?? '').trim() === '') continue;
+      const value = ratio(getComputedStyle(text).fill, colourUnder(text));
+      if (value < 4.5) problems.push(`text "${text.textContent}" ${value.toFixed(2)}:1`);
+    }
+    const marks = document.querySelectorAll(
+      '[role="figure"] svg rect[data-bar-index], [role="figure"] svg path[class*="PieArc-root"], [data-testid="legend-square"]',
+    );
+    for (const mark of marks) {
+      if (!shown(mark)) continue;
+      const style = getComputedStyle(mark);
+      const colour = mark instanceof SVGElement ? style.fill : style.backgroundColor;
+      const value = ratio(colour, pageColourBehind(mark.parentElement ?? mark));
+      if (value < 3) problems.push(`mark ${mark.tagName} ${colour} ${value.toFixed(2)}:1`);
+    }
+    return problems;
+  });
+}
+
+/** Whether the page scrolls sideways: a text that does not wrap pushes the page wider than the phone. */
+export async function widerThanScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('body *')]
+      .filter((e) => e.closest('[aria-hidden="true"], [inert], svg, [role="figure"]') === null)
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && box.right > width + 1 && getComputedStyle(e).position !== 'fixed';
+      })
+      .filter((e) => e.children.length === 0)
+      .map(
+        (e) =>
+          `${e.tagName.toLowerCase()} "${(e.textContent ?? '').trim().slice(0, 30)}" ends at ${Math.round(e.getBoundingClientRect().right)}`,
+      )
+      .slice(0, 10);
+  });
+}
+
+/** Tab labels drawn over one another (five labels squeezed into a row). */
+export async function overlappingTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const labels = [...document.querySelectorAll('nav .MuiBottomNavigationAction-label')].filter(
+      (e) => e.getBoundingClientRect().width > 1,
+    );
+    const problems: string[] = [];
+    for (let i = 1; i < labels.length; i++) {
+      const [a, b] = [labels[i - 1]!.getBoundingClientRect(), labels[i]!.getBoundingClientRect()];
+      if (a.right > b.left + 0.5)
+        problems.push(`${labels[i - 1]!.textContent} overlaps ${labels[i]!.textContent}`);
+    }
+    return problems;
+  });
+}

@@ -108,7 +108,7 @@ describe('statistics tab', () => {
     await shot(page, 'stats-tooltip', 0);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-    await page.getByRole('group', { name: 'Période de consommation' }).getByText('30j').click();
+    await page.getByRole('group', { name: 'Période de consommation' }).getByText('30 j').click();
     await page.getByText('Consommation (30 derniers jours)').waitFor();
     await expect.poll(counts).toEqual([]);
     const labels30 = await bottomLabels(page, 'consumption-chart');
@@ -122,10 +122,10 @@ describe('statistics tab', () => {
       '13/06',
       '17/06',
     ]);
-    await page.getByRole('group', { name: 'Période des dépenses' }).getByText('30j').click();
-    await page.getByText('Dépenses par jour (30j)').waitFor();
+    await page.getByRole('group', { name: 'Période des dépenses' }).getByText('30 j').click();
+    await page.getByText('Dépenses par jour (30 j)').waitFor();
     await shot(page, 'stats-daily-30', 0);
-    await scrollTo(page, 'Dépenses par jour (30j)');
+    await scrollTo(page, 'Dépenses par jour (30 j)');
     await shot(page, 'stats-daily-30-cost', 0);
 
     await page.getByRole('button', { name: 'Semaine' }).click();

@@ -2,7 +2,13 @@
 // too small for a finger.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seriousAxeFindings, smallTouchTargets } from './a11y';
+import {
+  lowContrastChartParts,
+  overlappingTabLabels,
+  seriousAxeFindings,
+  smallTouchTargets,
+  widerThanScreen,
+} from './a11y';
 import { reloadAt, saveIntake, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
@@ -93,6 +99,35 @@ const screens: Screen[] = [
       await page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
     },
   },
+  {
+    name: 'Choisir une voie',
+    async open(page) {
+      await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+      await page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
+      await page.getByRole('button', { name: 'Voir les suggestions' }).first().click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'Début de la prise',
+    async open(page) {
+      await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+      await page.getByRole('heading', { name: 'Nouvelle prise' }).waitFor();
+      await page.getByRole('button', { name: /^Début de la prise/ }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'Confirmer la suppression',
+    async open(page) {
+      await tab(page, 'Historique').click();
+      await page
+        .getByRole('button', { name: /^Supprimer la prise / })
+        .first()
+        .click();
+      await page.getByRole('dialog', { name: 'Confirmer la suppression' }).waitFor();
+    },
+  },
   pushed('Gérer les substances', 'Gérer les substances'),
   pushed('Gérer les suggestions', 'Gérer les suggestions'),
   pushed('Sauvegarde', 'Sauvegarde'),
@@ -116,6 +151,13 @@ const screens: Screen[] = [
 let shownWidth = 390;
 let shownScheme: 'light' | 'dark' = 'light';
 
+/** The phone's text size: every size in rem follows the root's, as with the system's text setting. */
+async function setTextScale(page: Page, scale: number) {
+  await page.evaluate((percent) => {
+    document.documentElement.style.fontSize = percent === 100 ? '' : `${percent}%`;
+  }, scale * 100);
+}
+
 // Back to the main screen, whatever the last test left open (a form may ask before it closes).
 afterEach(async () => {
   await reloadAt(app.page, NOW);
@@ -123,10 +165,13 @@ afterEach(async () => {
 
 // The dark theme follows the system's: checked at the usual width.
 describe.each([
-  [390, 'light'],
-  [320, 'light'],
-  [390, 'dark'],
-] as const)('at %i px wide, %s', (width, scheme) => {
+  [390, 'light', 1],
+  [320, 'light', 1],
+  [390, 'dark', 1],
+  [320, 'dark', 1],
+  [390, 'light', 2],
+  [320, 'dark', 2],
+] as const)('at %i px wide, %s, text × %i', (width, scheme, textScale) => {
   it.each(screens.map((screen) => [screen.name, screen] as const))(
     '%s has no serious finding and no small touch target',
     async (name, screen) => {
@@ -136,16 +181,20 @@ describe.each([
       if (width !== shownWidth || scheme !== shownScheme) {
         shownWidth = width;
         shownScheme = scheme;
-        await page.setViewportSize({ width, height: 844 });
+        await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
         await page.emulateMedia({ colorScheme: scheme });
         await reloadAt(page, NOW);
       }
+      await setTextScale(page, textScale);
       await screen.open(page);
       // Transitions end first: a half-faded page reads as low contrast.
       await page.waitForTimeout(400);
-      if (width === 390) await shot(page, `a11y-${scheme}-${name.replace(/\W+/g, '-')}`, 0);
+      await shot(page, `a11y-${width}-${scheme}-${textScale * 100}-${name.replace(/\W+/g, '-')}`, 0);
       expect(await seriousAxeFindings(page)).toEqual([]);
       expect(await smallTouchTargets(page)).toEqual([]);
+      expect(await lowContrastChartParts(page)).toEqual([]);
+      expect(await overlappingTabLabels(page)).toEqual([]);
+      expect(await widerThanScreen(page)).toEqual([]);
     },
     120_000,
   );

@@ -30,6 +30,7 @@ import { WebInfoScreen } from '../screens/web_info_screen';
 import { useNavigator } from '../ui/navigation';
 import { TabShownContext } from '../ui/tab_shown';
 import { useSnackbarShown } from '../ui/snackbar_provider';
+import { visuallyHidden } from '../screens/common/visually_hidden';
 
 interface Tab {
   title: string;
@@ -162,6 +163,15 @@ export function MainScreen() {
         <BottomNavigation
           showLabels
           value={state.selectedIndex}
+          // Measured in the labels' own size: when five labels no longer fit side by side (200 % text,
+          // narrow phone) the tabs show their icons only, the labels kept for screen readers.
+          sx={{
+            containerType: 'inline-size',
+            fontSize: '0.75rem',
+            height: 'auto',
+            minHeight: BOTTOM_NAVIGATION_HEIGHT,
+            '@container (max-width: 24em)': { '& .MuiBottomNavigationAction-label': visuallyHidden },
+          }}
           onChange={(_event, index: number) => state._onItemTapped(index)}
         >
           {tabs.map((tab, index) => (

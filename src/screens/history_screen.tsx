@@ -112,9 +112,17 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     started(() => _logBox.put(key, log)).catch((error: unknown) => showSnackBar(saveErrorText(error)));
   };
 
+  // The deleted card's button took the focus with it: the next card (else the one before) gets it.
+  const focusAfterDeletion = useRef<string | null>(null);
   const deleteConfirmed = () => {
     if (deleteRequest === null) return;
     const { log } = deleteRequest;
+    const position = filteredLogs.indexOf(log);
+    const neighbour = filteredLogs[position + 1] ?? filteredLogs[position - 1];
+    focusAfterDeletion.current =
+      neighbour === undefined
+        ? null
+        : `Modifier la prise ${intakeName(_getDrugName(neighbour.drugId), neighbour)}`;
     const key = log.key;
     // Not awaited: the dialog closes at once. The confirmation (with its "Annuler") waits for the write:
     // one that fails is undone by the store, which brings the card back, and only the reason is shown.
@@ -156,6 +164,7 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     deleteRequest,
     closeDialog,
     deleteConfirmed,
+    focusAfterDeletion,
   };
 };
 
@@ -281,6 +290,21 @@ export function HistoryScreen() {
         }
         onCancel={state.closeDialog}
         onConfirm={state.deleteConfirmed}
+        onExited={() => {
+          const name = state.focusAfterDeletion.current;
+          state.focusAfterDeletion.current = null;
+          if (document.activeElement !== document.body && document.activeElement !== null) return;
+          const next =
+            name === null
+              ? null
+              : [...(scroller.current?.querySelectorAll<HTMLElement>('button[aria-label]') ?? [])].find(
+                  (button) => button.getAttribute('aria-label') === name,
+                );
+          const target = next ?? scroller.current;
+          if (target == null) return;
+          if (target === scroller.current) target.tabIndex = -1;
+          target.focus({ preventScroll: next == null });
+        }}
       />
     </Box>
   );

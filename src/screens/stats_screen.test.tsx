@@ -101,13 +101,13 @@ describe('StatsScreen', () => {
     renderWithApp(<StatsScreen />, { store });
 
     expect(screen.getByText('Pas de données de consommation pour cette période.')).toBeVisible();
-    await user.click(screen.getAllByRole('button', { name: '30j' })[0]!);
+    await user.click(screen.getAllByRole('button', { name: /^30\sj$/ })[0]!);
     expect(screen.getByText('Consommation (30 derniers jours)')).toBeVisible();
     expect(screen.getByText('Pas de données de consommation pour cette période.')).toBeVisible();
     expect(screen.getByText('Aucune dépense pour cette période.')).toBeVisible();
 
     expect(await screen.findByTestId('drug-distribution-chart')).toHaveTextContent('100,0 %');
-    expect(screen.getByText('Kétamine: 3')).toBeVisible();
+    expect(screen.getByText('Kétamine : 3')).toBeVisible();
     expect(figure('Substance la plus fréquente')).toBe('Kétamine (3 fois)');
     expect(figure('Intensité moyenne (sur prises notées)')).toBe('2,5 / 5');
     expect(figure('Dépenses (7 derniers jours)')).toBe('0,00\u00a0€');
@@ -133,7 +133,9 @@ describe('StatsScreen', () => {
     ]);
     expect(screen.queryByText('Intensité moyenne (sur prises notées)')).toBeNull();
 
-    await user.click(within(screen.getByRole('group', { name: 'Période de consommation' })).getByText('30j'));
+    await user.click(
+      within(screen.getByRole('group', { name: 'Période de consommation' })).getByText('30 j'),
+    );
     const labels = labelsOf('consumption-chart');
     expect(labels).toHaveLength(30);
     expect(labels.flatMap((label, i) => (label === '' ? [] : [i]))).toEqual([0, 4, 8, 12, 16, 20, 24, 28]);
@@ -152,9 +154,9 @@ describe('StatsScreen', () => {
     renderWithApp(<StatsScreen />, { store });
     const costDays = () => screen.queryByRole('group', { name: 'Période des dépenses' });
 
-    expect(screen.getByText('Dépenses par jour (7j)')).toBeVisible();
-    await user.click(within(costDays()!).getByRole('button', { name: '30j' }));
-    expect(screen.getByText('Dépenses par jour (30j)')).toBeVisible();
+    expect(screen.getByText('Dépenses par jour (7 j)')).toBeVisible();
+    await user.click(within(costDays()!).getByRole('button', { name: /^30\sj$/ }));
+    expect(screen.getByText('Dépenses par jour (30 j)')).toBeVisible();
     expect(await screen.findByTestId('cost-chart')).toBeInTheDocument();
     expect(labelsOf('cost-chart').filter((label) => label !== '')).toHaveLength(8);
 
@@ -175,8 +177,11 @@ describe('StatsScreen', () => {
     ]);
 
     await user.click(screen.getByRole('button', { name: 'Jour' }));
-    expect(screen.getByText('Dépenses par jour (30j)')).toBeVisible();
-    expect(within(costDays()!).getByRole('button', { name: '30j' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Dépenses par jour (30 j)')).toBeVisible();
+    expect(within(costDays()!).getByRole('button', { name: /^30\sj$/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   it('gives three substances counted once a third each', async () => {
@@ -192,8 +197,8 @@ describe('StatsScreen', () => {
     expect(
       within(screen.getByRole('list', { name: 'Légende' }))
         .getAllByRole('listitem')
-        .map((row) => row.textContent),
-    ).toEqual(['A: 1', 'B: 1', 'C: 1']);
+        .map((row) => row.textContent?.replace(/\u00a0/g, ' ')),
+    ).toEqual(['A : 1', 'B : 1', 'C : 1']);
   });
 
   it('gives seven substances a colour each and joins the smaller ones into "Autres"', async () => {
@@ -207,15 +212,15 @@ describe('StatsScreen', () => {
 
     const sections = within(await screen.findByTestId('drug-distribution-chart')).getAllByRole('listitem');
     const legendRows = within(screen.getByRole('list', { name: 'Légende' })).getAllByRole('listitem');
-    expect(legendRows.map((row) => row.textContent)).toEqual([
-      'A: 10',
-      'B: 9',
-      'C: 8',
-      'D: 7',
-      'E: 6',
-      'F: 5',
-      'G: 4',
-      'Autres: 5',
+    expect(legendRows.map((row) => row.textContent?.replace(/\u00a0/g, ' '))).toEqual([
+      'A : 10',
+      'B : 9',
+      'C : 8',
+      'D : 7',
+      'E : 6',
+      'F : 5',
+      'G : 4',
+      'Autres : 5',
     ]);
     const ringColours = sections.map((section) => section.dataset.color);
     const legendColours = screen

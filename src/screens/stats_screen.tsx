@@ -21,6 +21,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { useServices } from '../ui/services';
 import { useBoxValues } from '../ui/use_box';
 import { formatFixed, formatMoney } from '../lib/numbers';
+import { daysText, frenchText } from '../lib/typography';
 import { firstDrugById } from '../lib/drug_lookup';
 import {
   type CostStats,
@@ -247,9 +248,7 @@ function Legend({ sections }: { sections: RingSection[] }) {
             data-testid="legend-square"
             sx={{ width: 10, height: 10, flexShrink: 0, bgcolor: section.color, mr: '8px', mt: '5px' }}
           />
-          <Typography variant="body2">
-            {section.name}: {section.count}
-          </Typography>
+          <Typography variant="body2">{frenchText(`${section.name} : ${section.count}`)}</Typography>
         </Box>
       ))}
     </Box>
@@ -303,8 +302,8 @@ function Figures({ content }: { content: StatsContent }) {
 }
 
 const consumptionDayOptions = [
-  { value: 7, text: '7j', icon: <CalendarViewWeekIcon sx={{ fontSize: ICON_SIZE }} /> },
-  { value: 30, text: '30j', icon: <CalendarMonthIcon sx={{ fontSize: ICON_SIZE }} /> },
+  { value: 7, text: daysText(7), icon: <CalendarViewWeekIcon sx={{ fontSize: ICON_SIZE }} /> },
+  { value: 30, text: daysText(30), icon: <CalendarMonthIcon sx={{ fontSize: ICON_SIZE }} /> },
 ];
 
 const costModeOptions = [
@@ -317,7 +316,7 @@ const costModeOptions = [
   { value: CostChartMode.monthly, text: 'Mois', icon: <CalendarMonthIcon sx={{ fontSize: ICON_SIZE }} /> },
 ];
 
-const costDayOptions = DAYS_OPTIONS.map((days) => ({ value: days as number, text: `${days}j` }));
+const costDayOptions = DAYS_OPTIONS.map((days) => ({ value: days as number, text: daysText(days) }));
 
 /** The statistics tab: charts of intakes and spending, the share of each substance, key figures. */
 export function StatsScreen() {

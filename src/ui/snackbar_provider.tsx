@@ -20,6 +20,16 @@ export const SNACKBAR_ACTION_DURATION_MS = 10_000;
 
 const SnackbarShownContext = createContext(false);
 
+/** The bar and its button go away: the focus goes to the heading of the page in use, not to nothing. */
+function focusPageHeading() {
+  const heading = [...document.querySelectorAll<HTMLElement>('h1')]
+    .filter((h) => h.closest('[inert]') === null)
+    .at(-1);
+  if (heading === undefined) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 /** Whether a snack bar is on screen: the add button moves up out of its way meanwhile. */
 export function useSnackbarShown(): boolean {
   return useContext(SnackbarShownContext);
@@ -69,6 +79,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                 onClick={() => {
                   leave(current.id);
                   current.action?.run();
+                  focusPageHeading();
                 }}
               >
                 {current.action.label}

@@ -13,10 +13,18 @@ export interface ConfirmDeleteDialogProps {
   /** Called by "Annuler" and by any other way of closing the dialog, the back action included. */
   onCancel: () => void;
   onConfirm: () => void;
+  /** Once the dialog has gone: where the focus goes when its opener went with the deleted item. */
+  onExited?: () => void;
 }
 
 /** The one deletion dialog of the app: the history and both catalogues ask through it. */
-export function ConfirmDeleteDialog({ open, question, onCancel, onConfirm }: ConfirmDeleteDialogProps) {
+export function ConfirmDeleteDialog({
+  open,
+  question,
+  onCancel,
+  onConfirm,
+  onExited,
+}: ConfirmDeleteDialogProps) {
   useBackEntry(open, onCancel);
   return (
     <Dialog
@@ -24,6 +32,7 @@ export function ConfirmDeleteDialog({ open, question, onCancel, onConfirm }: Con
       onClose={onCancel}
       aria-labelledby="confirm-delete-title"
       aria-describedby="confirm-delete-question"
+      {...(onExited === undefined ? {} : { slotProps: { transition: { onExited } } })}
     >
       <DialogTitle id="confirm-delete-title">Confirmer la suppression</DialogTitle>
       <DialogContent>

@@ -216,6 +216,19 @@ export function LogScreen({
             <Box sx={{ px: 1.5 }}>
               <Slider
                 aria-labelledby="intensity-caption"
+                // The thumb takes a 48 × 48 touch area; the drawn dot keeps its 20 px.
+                sx={{
+                  '& .MuiSlider-thumb': { width: 48, height: 48, bgcolor: 'transparent', boxShadow: 'none' },
+                  '& .MuiSlider-thumb::before': {
+                    width: 20,
+                    height: 20,
+                    inset: 14,
+                    bgcolor: 'primary.main',
+                    boxShadow: 'none',
+                  },
+                  '& .MuiSlider-thumb:hover, & .MuiSlider-thumb.Mui-focusVisible': { boxShadow: 'none' },
+                  '& .MuiSlider-thumb.Mui-focusVisible::before': { outline: '3px solid', outlineOffset: 2 },
+                }}
                 min={0}
                 max={5}
                 step={1}
@@ -284,9 +297,10 @@ export function LogScreen({
           pb: 'calc(12px + env(safe-area-inset-bottom))',
         }}
       >
+        {/* Teal: the dark theme's pale primary read as a disabled button. */}
         <Button
           variant="contained"
-          color="primary"
+          color="secondary"
           fullWidth
           disabled={state.saving}
           sx={{ fontSize: 16, py: 2 }}

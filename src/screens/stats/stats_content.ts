@@ -1,5 +1,6 @@
 // What the statistics tab shows, computed in one pass per rebuild: the series of the selected
 // periods and mode, turned into the bars, labels and sections the charts draw.
+import { daysText } from '../../lib/typography';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../../models/consumption_log';
@@ -193,7 +194,7 @@ function costSection(
       const days = selections.dailyCostDays;
       const step = labelStep(days);
       return {
-        title: `Dépenses par jour (${days}j)`,
+        title: `Dépenses par jour (${daysText(days)})`,
         cost: costBars(dailyCostOf(columns, now, days), formatDay, () => step, debugLog),
       };
     }
