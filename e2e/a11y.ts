@@ -58,6 +58,12 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       const shown = (element: Element) =>
         element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
         element.closest('[aria-hidden="true"], [inert]') === null;
+      // Scrolled out of view behind a bar (the tab bar): not reachable by a finger where it is.
+      const reachable = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && (top === element || element.contains(top) || top.contains(element));
+      };
       const targets = [...document.querySelectorAll('body *')].filter(
         (element) => (element.matches(selector) || hasClickHandler(element)) && shown(element),
       );
@@ -71,8 +77,8 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       }
       const gap = (a: DOMRect, b: DOMRect) =>
         Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
-      for (const remove of targets.filter((element) =>
-        /^Supprimer\b/.test(element.getAttribute('aria-label') ?? ''),
+      for (const remove of targets.filter(
+        (element) => /^Supprimer\b/.test(element.getAttribute('aria-label') ?? '') && reachable(element),
       )) {
         const box = remove.getBoundingClientRect();
         for (const other of targets) {
@@ -160,8 +166,17 @@ export async function lowContrastChartParts(page: Page): Promise<string[]> {
       if (!shown(mark)) continue;
       const style = getComputedStyle(mark);
       const colour = mark instanceof SVGElement ? style.fill : style.backgroundColor;
-      const value = ratio(colour, pageColourBehind(mark.parentElement ?? mark));
-      if (value < 3) problems.push(`mark ${mark.tagName} ${colour} ${value.toFixed(2)}:1`);
+      const behind = pageColourBehind(mark.parentElement ?? mark);
+      const value = ratio(colour, behind);
+      // A mark whose own colour is close to the page's is still told apart by an edge of 3:1.
+      const edge = mark instanceof SVGElement ? style.stroke : style.outlineColor;
+      const edgeWidth = parseFloat(mark instanceof SVGElement ? style.strokeWidth : style.outlineWidth);
+      const edged =
+        edgeWidth >= 1 &&
+        edge !== 'none' &&
+        (mark instanceof SVGElement || style.outlineStyle !== 'none') &&
+        ratio(edge, behind) >= 3;
+      if (value < 3 && !edged) problems.push(`mark ${mark.tagName} ${colour} ${value.toFixed(2)}:1`);
     }
     return problems;
   });
@@ -171,18 +186,27 @@ export async function lowContrastChartParts(page: Page): Promise<string[]> {
 export async function widerThanScreen(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    return [...document.querySelectorAll('body *')]
-      .filter((e) => e.closest('[aria-hidden="true"], [inert], svg, [role="figure"]') === null)
-      .filter((e) => {
-        const box = e.getBoundingClientRect();
-        return box.width > 0 && box.right > width + 1 && getComputedStyle(e).position !== 'fixed';
-      })
-      .filter((e) => e.children.length === 0)
-      .map(
-        (e) =>
-          `${e.tagName.toLowerCase()} "${(e.textContent ?? '').trim().slice(0, 30)}" ends at ${Math.round(e.getBoundingClientRect().right)}`,
-      )
-      .slice(0, 10);
+    return (
+      [...document.querySelectorAll('body *')]
+        .filter((e) => e.closest('[aria-hidden="true"], [inert], svg, [role="figure"]') === null)
+        .filter((e) => {
+          const box = e.getBoundingClientRect();
+          return box.width > 0 && box.right > width + 1 && getComputedStyle(e).position !== 'fixed';
+        })
+        .filter((e) => e.children.length === 0)
+        // A row that scrolls sideways on purpose (filter chips) keeps its overflow inside.
+        .filter((e) => {
+          for (let a = e.parentElement; a !== null; a = a.parentElement) {
+            if (['auto', 'scroll'].includes(getComputedStyle(a).overflowX)) return false;
+          }
+          return true;
+        })
+        .map(
+          (e) =>
+            `${e.tagName.toLowerCase()} "${(e.textContent ?? '').trim().slice(0, 30)}" ends at ${Math.round(e.getBoundingClientRect().right)}`,
+        )
+        .slice(0, 10)
+    );
   });
 }
 

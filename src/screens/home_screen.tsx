@@ -357,7 +357,7 @@ function StatRow({
     // never covers a figure, whatever the scroll position.
     <ListItem sx={{ pl: '16px', pr: `${FAB_COLUMN_PX}px`, gap: '12px' }}>
       <ListItemIcon sx={{ minWidth: 0 }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} sx={{ flex: '1 0 auto' }} />
+      <ListItemText primary={label} sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'break-word' }} />
       <Typography
         variant={headline ? 'h5' : 'body1'}
         component="span"

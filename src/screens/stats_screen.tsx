@@ -246,7 +246,16 @@ function Legend({ sections }: { sections: RingSection[] }) {
         >
           <Box
             data-testid="legend-square"
-            sx={{ width: 10, height: 10, flexShrink: 0, bgcolor: section.color, mr: '8px', mt: '5px' }}
+            // The outline keeps dark squares apart from the dark page.
+            sx={{
+              width: 10,
+              height: 10,
+              flexShrink: 0,
+              bgcolor: section.color,
+              mr: '8px',
+              mt: '5px',
+              outline: (t) => (t.palette.mode === 'dark' ? '1px solid #B0BEC5' : 'none'),
+            }}
           />
           <Typography variant="body2">{frenchText(`${section.name} : ${section.count}`)}</Typography>
         </Box>

@@ -35,7 +35,8 @@ export function ConfirmDeleteDialog({
       {...(onExited === undefined ? {} : { slotProps: { transition: { onExited } } })}
     >
       <DialogTitle id="confirm-delete-title">Confirmer la suppression</DialogTitle>
-      <DialogContent>
+      {/* Reachable by keyboard: at large text sizes the question scrolls. */}
+      <DialogContent tabIndex={0}>
         <DialogContentText id="confirm-delete-question">{question}</DialogContentText>
       </DialogContent>
       <DialogActions>

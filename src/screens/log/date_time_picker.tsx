@@ -80,10 +80,20 @@ export default function PickerDialog({
     onClose,
     slots: { field: NoField, actionBar: ActionBar },
   };
+  // White on blue grey 700 for the chosen day in both themes: the dark theme's pale primary left its
+  // dark digit at 2.2:1.
+  const selectedDay = {
+    '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': { bgcolor: '#455A64', color: '#fff' },
+  };
   return (
     <ChoiceContext value={choice}>
       {view === 'date' ? (
-        <MobileDatePicker {...common} minDate={minDate} maxDate={maxDate} />
+        <MobileDatePicker
+          {...common}
+          minDate={minDate}
+          maxDate={maxDate}
+          slotProps={{ day: { sx: selectedDay } }}
+        />
       ) : (
         <MobileTimePicker {...common} maxTime={maxTime} ampm={false} />
       )}

@@ -11,6 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -132,9 +133,11 @@ export function SuggestionDialog({ type, values, onClose }: SuggestionDialogProp
       <DialogContent sx={{ px: 0 }}>
         <List aria-label={title}>
           {values.map((value, index) => (
-            <ListItemButton key={index} onClick={() => onClose(value)} sx={{ px: 3 }}>
-              <ListItemText primary={value} />
-            </ListItemButton>
+            <ListItem key={index} disablePadding>
+              <ListItemButton onClick={() => onClose(value)} sx={{ px: 3 }}>
+                <ListItemText primary={value} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>

@@ -117,7 +117,7 @@ export function LogScreen({
                   displayEmpty: true,
                   renderValue: (value) =>
                     value === '' ? (
-                      <Box component="span" sx={{ color: 'text.disabled' }}>
+                      <Box component="span" sx={{ color: 'text.secondary', whiteSpace: 'normal' }}>
                         Sélectionner une substance…
                       </Box>
                     ) : (

@@ -37,7 +37,12 @@ export default function DrugDistributionChart({ sections }: { sections: RingSect
         width: '100%',
         aspectRatio: '1.5',
         position: 'relative',
-        [`& .${pieClasses.arcLabel}`]: { fontWeight: 700, fontSize: 12 },
+        [`& .${pieClasses.arcLabel}`]: { fontWeight: 700, fontSize: '0.75rem' },
+        // A light edge keeps the darker sections apart from the dark page.
+        [`& .${pieClasses.arc}`]: {
+          stroke: (t) => (t.palette.mode === 'dark' ? '#B0BEC5' : undefined),
+          strokeWidth: 1,
+        },
       }}
     >
       <Box component="table" sx={visuallyHidden}>
