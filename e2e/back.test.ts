@@ -47,7 +47,7 @@ it('closes each dialog, menu and picker of the form alone, and asks before chang
   expect(await route.inputValue()).toBe('Ora');
 
   await page.getByRole('button', { name: 'Voir les suggestions' }).first().click();
-  await page.getByRole('dialog', { name: 'Choisir une Voie' }).waitFor();
+  await page.getByRole('dialog', { name: 'Choisir une voie' }).waitFor();
   await backUntilGone(page);
   await page.getByRole('button', { name: /Début de la prise/ }).click();
   await dialogs(page).waitFor();

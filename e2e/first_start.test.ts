@@ -32,7 +32,7 @@ it('offers the eleven substances and the default routes at once, written once un
   expect(options).toEqual(DEFAULT_DRUGS.map((drug) => drug.name).sort(byFrenchName.compare));
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Voir les suggestions' }).first().click();
-  const routes = page.getByRole('dialog', { name: 'Choisir une Voie' }).getByRole('button');
+  const routes = page.getByRole('dialog', { name: 'Choisir une voie' }).getByRole('button');
   await routes.first().waitFor();
   expect(await routes.allTextContents()).toEqual([
     'Inhalation (fumée)',

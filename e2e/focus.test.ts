@@ -47,7 +47,9 @@ it('keeps the focus on something meaningful through the form, its dialogs, a sav
 
   await page.getByRole('button', { name: 'Retour' }).click();
   const abandon = page.getByRole('dialog').getByRole('button', { name: 'Abandonner' });
+  await abandon.waitFor({ timeout: 2_000 }).catch(() => undefined);
   if ((await abandon.count()) > 0) await abandon.click();
+
   await focusSettles(page, /^button Nouvelle entrée/);
 
   await saveIntake(page, { substance: 'Alcool', quantity: '2' });

@@ -94,9 +94,19 @@ export function PageStack({ children }: { children: ReactNode }) {
           mountOnEnter
           unmountOnExit
           {...(reducedMotion ? { timeout: 0 } : {})}
-          onEntered={(node) => focusHeading(node)}
+          // At once, and again at the end in case the focus dropped meanwhile.
+          onEntering={(node) => focusHeading(node)}
+          onEntered={(node) => {
+            if (document.activeElement === document.body) focusHeading(node);
+          }}
           onExit={() => focusOpener(page.opener)}
-          onExited={() => remove(page.id)}
+          onExited={() => {
+            // A dialog of the closing page may have put the focus back inside it meanwhile.
+            const focused = document.activeElement;
+            if (focused === null || focused === document.body || focused.closest('[data-closing]') !== null)
+              focusOpener(page.opener);
+            remove(page.id);
+          }}
         >
           <Box
             component="main"

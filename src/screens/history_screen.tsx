@@ -293,17 +293,20 @@ export function HistoryScreen() {
         onExited={() => {
           const name = state.focusAfterDeletion.current;
           state.focusAfterDeletion.current = null;
-          if (document.activeElement !== document.body && document.activeElement !== null) return;
-          const next =
-            name === null
-              ? null
-              : [...(scroller.current?.querySelectorAll<HTMLElement>('button[aria-label]') ?? [])].find(
-                  (button) => button.getAttribute('aria-label') === name,
-                );
-          const target = next ?? scroller.current;
-          if (target == null) return;
-          if (target === scroller.current) target.tabIndex = -1;
-          target.focus({ preventScroll: next == null });
+          // After the dialog's own return of the focus, which aims at the deleted card's button.
+          setTimeout(() => {
+            if (document.activeElement !== document.body && document.activeElement !== null) return;
+            const next =
+              name === null
+                ? undefined
+                : [...(scroller.current?.querySelectorAll<HTMLElement>('button[aria-label]') ?? [])].find(
+                    (button) => button.getAttribute('aria-label') === name,
+                  );
+            const target = next ?? scroller.current;
+            if (target == null) return;
+            if (target === scroller.current) target.tabIndex = -1;
+            target.focus({ preventScroll: next === undefined });
+          }, 0);
         }}
       />
     </Box>

@@ -21,6 +21,7 @@ import ArrowDropDownCircleOutlined from '@mui/icons-material/ArrowDropDownCircle
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Clear from '@mui/icons-material/Clear';
 import { useBackEntry } from '../../ui/navigation';
+import { useFocusReturn } from '../../ui/focus_return';
 import { START_SHORTCUTS } from '../../lib/log_form';
 import type { SuggestionType } from '../../models/suggestion';
 
@@ -119,8 +120,9 @@ export interface SuggestionDialogProps {
 }
 
 export function SuggestionDialog({ type, values, onClose }: SuggestionDialogProps) {
-  const title = `Choisir ${type === 'roa' ? 'une Voie' : 'une Humeur'}`;
+  const title = `Choisir ${type === 'roa' ? 'une voie' : 'une humeur'}`;
   useBackEntry(true, () => onClose(null));
+  useFocusReturn();
   return (
     <Dialog
       open
@@ -249,8 +251,10 @@ export function AbandonDialog({
   onContinue: () => void;
   onAbandon: () => void;
 }) {
+  // The page closes on « Abandonner » and gives the focus back itself; the library's return would
+  // aim at the closing page's back button, gone a moment later.
   return (
-    <Dialog open={open} onClose={onContinue} aria-labelledby="abandon-title">
+    <Dialog open={open} onClose={onContinue} aria-labelledby="abandon-title" disableRestoreFocus>
       <DialogTitle id="abandon-title">Abandonner la saisie ?</DialogTitle>
       <DialogActions>
         <Button onClick={onContinue}>Continuer la saisie</Button>

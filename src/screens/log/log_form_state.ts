@@ -269,7 +269,11 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       if (save) void _saveLog(true);
     },
     continueEditing: () => setAbandonAsked(false),
-    abandon: () => navigator.pop(),
+    abandon: () => {
+      // The question closes with the page: left open, it would hold the focus in a removed dialog.
+      setAbandonAsked(false);
+      navigator.pop();
+    },
     _selectDateTime,
     pickStartShortcut,
     costSuggestion: suggestedCost(selectionGone ? null : _selectedDrug, texts),

@@ -261,7 +261,7 @@ describe('the suggestion dialog', () => {
     renderWithApp(<LogScreen />, { store, debugLog });
 
     await user.click(screen.getAllByRole('button', { name: 'Voir les suggestions' })[1]!);
-    const dialog = await screen.findByRole('dialog', { name: 'Choisir une Humeur' });
+    const dialog = await screen.findByRole('dialog', { name: 'Choisir une humeur' });
     const rows = within(dialog)
       .getAllByRole('button')
       .filter((row) => row.textContent !== 'Annuler');
