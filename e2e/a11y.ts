@@ -77,15 +77,30 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       }
       const gap = (a: DOMRect, b: DOMRect) =>
         Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+      // The part of a control its scrolling containers let through: a row half scrolled under the
+      // tab bar is clipped where the bar begins.
+      const visibleRect = (element: Element) => {
+        let { left, top, right, bottom } = element.getBoundingClientRect();
+        for (let a = element.parentElement; a !== null; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+          const clip = a.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+      };
       for (const remove of targets.filter(
         (element) => /^Supprimer\b/.test(element.getAttribute('aria-label') ?? '') && reachable(element),
       )) {
-        const box = remove.getBoundingClientRect();
+        const box = visibleRect(remove);
         for (const other of targets) {
           if (other === remove || other.contains(remove) || remove.contains(other)) continue;
           // A floating button stays put while the list scrolls under it: no row keeps a distance to it.
           if (other.classList.contains('MuiFab-root')) continue;
-          const distance = gap(box, other.getBoundingClientRect());
+          const distance = gap(box, visibleRect(other));
           if (distance < minGap - 0.5)
             problems.push(`${name(remove)} is ${Math.round(distance)} px from ${name(other)}`);
         }
