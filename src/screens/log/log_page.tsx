@@ -303,7 +303,7 @@ export function LogScreen({
           color="secondary"
           fullWidth
           disabled={state.saving}
-          sx={{ fontSize: 16, py: 2 }}
+          sx={{ fontSize: '1rem', py: 2 }}
           onClick={() => void state._saveLog()}
         >
           {state.editing ? 'Mettre à jour' : 'Enregistrer'}
