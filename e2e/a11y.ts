@@ -100,6 +100,8 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
           if (other === remove || other.contains(remove) || remove.contains(other)) continue;
           // A floating button stays put while the list scrolls under it: no row keeps a distance to it.
           if (other.classList.contains('MuiFab-root')) continue;
+          // So does the tab bar: a row scrolls right up to its edge.
+          if (other.closest('nav') !== null && remove.closest('nav') === null) continue;
           const distance = gap(box, visibleRect(other));
           if (distance < minGap - 0.5)
             problems.push(`${name(remove)} is ${Math.round(distance)} px from ${name(other)}`);
