@@ -43,12 +43,13 @@ const status = () => screen.getByRole('status').textContent.replaceAll('\u00a0',
 const shown = () =>
   document.querySelector('[data-lock-message]')!.textContent!.replaceAll('\u00a0', ' ').trim();
 
-function setHidden(hidden: boolean) {
+async function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', {
     configurable: true,
     value: hidden ? 'hidden' : 'visible',
   });
-  act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  // Awaited: coming back may put the lock screen up, and React finishes that inside the act.
+  await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
 }
 
 // The lock screen's code loads on first use; here it is there from the start, as after a preload.
@@ -82,7 +83,8 @@ describe('the app lock', () => {
 
     // The phone's date set a year ahead ends nothing.
     clock.set(DEFAULT_TEST_NOW.getTime() + 365 * 24 * 3_600_000);
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    // The countdown ticks meanwhile: let its updates land inside an act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_100)));
     expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
 
     clock.advance(30_000);
@@ -153,12 +155,12 @@ describe('the app lock', () => {
       await typeCode(CODE);
       await screen.findByText('Prise de Cocaïne');
 
-      setHidden(true);
+      await setHidden(true);
       // Covered at once, by a class set in the event handler itself.
       expect(document.documentElement.classList.contains('melvora-covered')).toBe(true);
       clock.advance(monotonic);
       clock.set(DEFAULT_TEST_NOW.getTime() + wall);
-      setHidden(false);
+      await setHidden(false);
       expect(document.documentElement.classList.contains('melvora-covered')).toBe(false);
       expect(screen.queryByRole('heading', { name: 'Melvora est verrouillé' }) !== null).toBe(locks);
       // Locked again, the journal stays on the page only hidden and inert, never shown under the lock.
