@@ -3,6 +3,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
 import { frenchText } from '../lib/typography';
+import { logColumns, type LogColumns } from './log_columns';
 
 const HOUR_MS = 3_600_000;
 const RECENT_WINDOW_MS = 72 * HOUR_MS;
@@ -94,16 +95,6 @@ function isNasal(roa: string | null): boolean {
   return roa !== null && roa.toLowerCase() === 'nasale';
 }
 
-/** What the recent logs say about one substance. */
-interface RecentUse {
-  drugId: string;
-  /** Start of its newest recent log: where it first appears in the newest-first order. */
-  newestStart: number;
-  /** Box position of that log, so that equal start times keep the box's order. */
-  newestIndex: number;
-  nasal: boolean;
-}
-
 /**
  * The advice cards for `logs` (box order) and `drugs` (box order) at `now`, highest priority first.
  *
@@ -116,18 +107,28 @@ export function currentAdvice(
   drugs: readonly Drug[],
   now: Date,
 ): RdRAdvice[] {
+  return adviceOfRules(logs, firstDrugById(drugs), now, logColumns(logs));
+}
+
+/** `currentAdvice` from a catalogue and columns that the caller shares with other rules. */
+export function adviceOfRules(
+  logs: readonly ConsumptionLog[],
+  drugById: ReadonlyMap<string, Drug>,
+  now: Date,
+  columns: LogColumns,
+): RdRAdvice[] {
   if (logs.length === 0) return [WELCOME_ADVICE];
 
-  const drugById = firstDrugById(drugs);
-  const stimulantById = new Map<string, boolean>();
-  const isStimulantLog = (drugId: string): boolean => {
-    let stimulant = stimulantById.get(drugId);
-    if (stimulant === undefined) {
-      stimulant = categoryMatches(drugById.get(drugId)?.category ?? null, 'stimulant');
-      stimulantById.set(drugId, stimulant);
-    }
-    return stimulant;
-  };
+  const { starts, slots, drugIds } = columns;
+  // Per substance, not per intake.
+  const stimulant = new Uint8Array(drugIds.length);
+  for (let slot = 0; slot < drugIds.length; slot++) {
+    if (categoryMatches(drugById.get(drugIds[slot]!)?.category ?? null, 'stimulant')) stimulant[slot] = 1;
+  }
+  /** Start and box position of each substance's newest recent log (-1: none), and whether one was nasal. */
+  const newestStart = new Float64Array(drugIds.length);
+  const newestIndex = new Int32Array(drugIds.length).fill(-1);
+  const nasal = new Uint8Array(drugIds.length);
 
   const nowMs = now.getTime();
   const recentFrom = nowMs - RECENT_WINDOW_MS;
@@ -138,55 +139,48 @@ export function currentAdvice(
     return end >= t48 && end < t8;
   };
 
-  const recentUses = new Map<string, RecentUse>();
   let stimulantWithin8h = false;
   let candidate = false;
-  let newestBeforeT48: ConsumptionLog | null = null;
+  let newestBeforeT48 = -1;
   let newestBeforeT48Start = -Infinity;
 
   for (let index = 0; index < logs.length; index++) {
-    const log = logs[index]!;
-    const start = log.startTime.getTime();
+    const start = starts[index]!;
+    const slot = slots[index]!;
     if (start >= recentFrom) {
-      const use = recentUses.get(log.drugId);
-      if (use === undefined) {
-        recentUses.set(log.drugId, {
-          drugId: log.drugId,
-          newestStart: start,
-          newestIndex: index,
-          nasal: isNasal(log.roa),
-        });
-      } else {
-        if (start > use.newestStart) {
-          use.newestStart = start;
-          use.newestIndex = index;
-        }
-        if (!use.nasal) use.nasal = isNasal(log.roa);
+      // Equal starts: the first in the box stays the newest.
+      if (newestIndex[slot]! < 0 || start > newestStart[slot]!) {
+        newestStart[slot] = start;
+        newestIndex[slot] = index;
       }
+      if (nasal[slot] === 0 && isNasal(logs[index]!.roa)) nasal[slot] = 1;
     }
     if (start >= t48) {
-      if (isStimulantLog(log.drugId)) {
+      if (stimulant[slot] === 1) {
         if (start >= t8) stimulantWithin8h = true;
-        else if (endsInComedownWindow(log)) candidate = true;
+        // One is enough: the end times of the others need not be read.
+        else if (!candidate && endsInComedownWindow(logs[index]!)) candidate = true;
       }
     } else if (start > newestBeforeT48Start) {
-      newestBeforeT48 = log;
+      newestBeforeT48 = index;
       newestBeforeT48Start = start;
     }
   }
   // The walk handles the first log that started before T48 too: a long intake may end inside the window.
   if (
-    newestBeforeT48 !== null &&
-    isStimulantLog(newestBeforeT48.drugId) &&
-    endsInComedownWindow(newestBeforeT48)
+    newestBeforeT48 >= 0 &&
+    stimulant[slots[newestBeforeT48]!] === 1 &&
+    endsInComedownWindow(logs[newestBeforeT48]!)
   ) {
     candidate = true;
   }
 
+  const recentSlots: number[] = [];
+  for (let slot = 0; slot < drugIds.length; slot++) if (newestIndex[slot]! >= 0) recentSlots.push(slot);
+  recentSlots.sort((a, b) => newestStart[b]! - newestStart[a]! || newestIndex[a]! - newestIndex[b]!);
+  const substances = recentSlots.map((slot) => ({ drugId: drugIds[slot]!, nasal: nasal[slot] === 1 }));
+
   const produced: RdRAdvice[] = [];
-  const substances = [...recentUses.values()].sort(
-    (a, b) => b.newestStart - a.newestStart || a.newestIndex - b.newestIndex,
-  );
   for (const use of substances) {
     const drug = drugById.get(use.drugId);
     if (drug === undefined) continue;

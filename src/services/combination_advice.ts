@@ -4,10 +4,11 @@ import { AdviceCategory, RdRAdvice } from '../models/rdr_advice';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
-import { currentAdvice } from './advice_rules';
+import { adviceOfRules } from './advice_rules';
 import { combineFamilies, LEVEL_RANK, LEVEL_WORD, type Combination } from './combinations';
 import { familiesOf, type SubstanceFamily } from './substance_families';
 import { MIX_WINDOW_MS } from './intake_safety';
+import { byStart, logColumns, type LogColumns } from './log_columns';
 
 export const COMBINATION_PRIORITY = 9;
 
@@ -130,27 +131,31 @@ export function combinationAdvice(
   logs: readonly ConsumptionLog[],
   drugById: ReadonlyMap<string, Drug>,
   now: Date,
+  columns: LogColumns = logColumns(logs),
 ): RdRAdvice[] {
   const nowMs = now.getTime();
   const fromMs = nowMs - MIX_WINDOW_MS;
   // The earlier intake of a pair lies at most 24 hours before a later one that is at most 24 hours old.
   const since = nowMs - 2 * MIX_WINDOW_MS;
-  const startAt = new Float64Array(logs.length);
-  // One lookup per intake: a substance missing from the catalogue has no list.
-  const positionsByDrug = new Map<string, number[]>();
-  for (const drugId of drugById.keys()) positionsByDrug.set(drugId, []);
+  const { starts, slots, drugIds, slotOf } = columns;
+  // A substance missing from the catalogue has no list.
+  const drugOfSlot = drugIds.map((drugId) => drugById.get(drugId));
+  const countOfSlot = new Int32Array(drugIds.length);
+  const candidates = new Int32Array(logs.length);
+  let count = 0;
   for (let position = 0; position < logs.length; position++) {
-    const log = logs[position]!;
-    const start = log.startTime.getTime();
-    if (!(start >= since)) continue;
-    const positions = positionsByDrug.get(log.drugId);
-    if (positions === undefined) continue;
-    startAt[position] = start;
-    positions.push(position);
+    if (!(starts[position]! >= since)) continue;
+    const slot = slots[position]!;
+    if (drugOfSlot[slot] === undefined) continue;
+    countOfSlot[slot]!++;
+    candidates[count++] = position;
   }
-  const present = [...positionsByDrug]
-    .filter(([, positions]) => positions.length > 0)
-    .map(([drugId]) => drugById.get(drugId)!);
+  // Catalogue order, as the pairs are listed.
+  const present: Drug[] = [];
+  for (const [drugId, drug] of drugById) {
+    const slot = slotOf.get(drugId);
+    if (slot !== undefined && countOfSlot[slot]! > 0) present.push(drug);
+  }
   const combinationOfPair = pairCombinations();
   const risky = present.map((a) =>
     present.map((b) => {
@@ -160,11 +165,21 @@ export function combinationAdvice(
     }),
   );
   // Only substances that make a listed pair with another one present need their intakes in order.
-  const taken = present.map((drug, i) =>
-    risky[i]!.some((combination) => combination !== null)
-      ? inTimeOrder(drug, positionsByDrug.get(drug.id)!, startAt, since, logs.length)
-      : null,
-  );
+  const listOfSlot = new Array<Intakes | undefined>(drugIds.length);
+  const taken = present.map((drug, i) => {
+    if (!risky[i]!.some((combination) => combination !== null)) return null;
+    const list: Intakes = { drug, starts: [], positions: [] };
+    listOfSlot[slotOf.get(drug.id)!] = list;
+    return list;
+  });
+  const ordered = byStart(candidates, count, starts);
+  for (let i = 0; i < ordered.length; i++) {
+    const position = ordered[i]!;
+    const list = listOfSlot[slots[position]!];
+    if (list === undefined) continue;
+    list.starts.push(starts[position]!);
+    list.positions.push(position);
+  }
 
   const pairs: MixedPair[] = [];
   for (let i = 0; i < taken.length; i++) {
@@ -205,41 +220,6 @@ export function combinationAdvice(
     );
 }
 
-/**
- * The intakes at `positions` (box order) in time order, equal starts in box order. Start and position
- * are packed into one double when they fit, so that a plain numeric sort does it.
- */
-function inTimeOrder(
-  drug: Drug,
-  positions: number[],
-  startAt: Float64Array,
-  since: number,
-  logCount: number,
-): Intakes {
-  const scale = 2 ** Math.ceil(Math.log2(logCount + 1));
-  let latest = 0;
-  for (const position of positions) latest = Math.max(latest, startAt[position]! - since);
-  if (latest >= Number.MAX_SAFE_INTEGER / scale) {
-    // Starts far in the future: too wide to pack.
-    positions.sort((p, q) => startAt[p]! - startAt[q]! || p - q);
-    return { drug, starts: positions.map((p) => startAt[p]!), positions };
-  }
-  const packed = new Float64Array(positions.length);
-  for (let i = 0; i < positions.length; i++) {
-    packed[i] = (startAt[positions[i]!]! - since) * scale + positions[i]!;
-  }
-  packed.sort();
-  const starts = new Array<number>(packed.length);
-  const sorted = new Array<number>(packed.length);
-  for (let i = 0; i < packed.length; i++) {
-    const key = packed[i]!;
-    const position = key % scale;
-    sorted[i] = position;
-    starts[i] = (key - position) / scale + since;
-  }
-  return { drug, starts, positions: sorted };
-}
-
 /** The combination of two substances, worked out once per pair of family sets. */
 function pairCombinations(): (a: Drug, b: Drug) => Combination | null {
   const familyKey = new Map<Drug, string>();
@@ -277,5 +257,7 @@ export function adviceWithMixes(
   drugs: readonly Drug[],
   now: Date,
 ): RdRAdvice[] {
-  return [...combinationAdvice(logs, firstDrugById(drugs), now), ...currentAdvice(logs, drugs, now)];
+  const drugById = firstDrugById(drugs);
+  const columns = logColumns(logs);
+  return [...combinationAdvice(logs, drugById, now, columns), ...adviceOfRules(logs, drugById, now, columns)];
 }
