@@ -126,8 +126,24 @@ describe('texts', () => {
     ['a leading byte-order mark', '\uFEFFtexte'],
     ['CJK and right-to-left scripts', '薬物 مخدر'],
     ['a long ASCII text', 'x'.repeat(200)],
+    ['an identifier', '3f2b8c1e-9a4d-4e7f-8b21-0c5d6e7f8a9b'],
+    ['ASCII control characters and DEL', 'a\u0000\u0001\t\u007f'],
+    ['ASCII then one accented letter', 'Inhalation (fumée)'],
   ])('round-trip %s unchanged', (_name, text) => {
     expect(roundTrip(text).back).toBe(text);
+  });
+
+  it.each<[string, number[]]>([
+    ['a lone continuation byte', [0x61, 0x80, 0x62]],
+    ['a cut two-byte sequence', [0x61, 0xc3]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['a byte that is never UTF-8', [0x41, 0xff]],
+    ['a long text with a bad byte', [...new Array<number>(60).fill(0x61), 0xfe]],
+  ])('reads %s as the decoder does (U+FFFD)', (_name, bytes) => {
+    const frame = new Uint8Array([4, bytes.length, 0, 0, 0, ...bytes]);
+    expect(new BinaryReader(frame, registry).read()).toBe(
+      new TextDecoder('utf-8', { ignoreBOM: true }).decode(new Uint8Array(bytes)),
+    );
   });
 
   it('turns lone surrogates into U+FFFD', () => {
