@@ -9,6 +9,7 @@ import { fixedClock } from '../src/platform/clock';
 import { DEFAULT_DRUGS } from '../src/lib/default_catalogue';
 import { firstDrugById } from '../src/lib/drug_lookup';
 import { Drug as DrugRecord } from '../src/models/drug';
+import { adviceWithMixes } from '../src/services/combination_advice';
 import { HarmReductionService } from '../src/services/harm_reduction_service';
 import { ongoingIntakes, ongoingRowTexts } from '../src/services/ongoing';
 import {
@@ -53,7 +54,8 @@ export default async function (): Promise<BenchRow[]> {
     ['saved in time order', true],
     ['saved in shuffled order', false],
   ] as const) {
-    const logs = makeLogs(drugs, inTimeOrder);
+    // Frozen, as a box hands out its records: rebuilds share one reading of them until the box changes.
+    const logs = Object.freeze(makeLogs(drugs, inTimeOrder));
     const service = new HarmReductionService({
       logBox: { values: () => logs },
       drugBox: { values: () => drugs },
@@ -84,6 +86,21 @@ export default async function (): Promise<BenchRow[]> {
       [
         `home rebuild with its two advice cards and « En cours », default substances, 50,000 intakes ${label}`,
         medianMs(() => [figures(), defaultsService.getCurrentAdvice().slice(0, 2), ongoingRows()]),
+        FRAME_MS,
+      ],
+      [
+        `the same, first rebuild after a change of the box (a new snapshot), 50,000 intakes ${label}`,
+        medianMs(() => {
+          const snapshot = Object.freeze([...logs]);
+          const nameOf = drugNamer(drugs, UNKNOWN_DRUG);
+          const now = clock.now();
+          return [
+            recentLogs(snapshot),
+            homeStats(snapshot, nameOf, now),
+            adviceWithMixes(snapshot, defaults, now).slice(0, 2),
+            ongoingIntakes(snapshot, firstDrugById(defaults), now).map((item) => ongoingRowTexts(item, now)),
+          ];
+        }),
         FRAME_MS,
       ],
       [`« En cours » rows alone, 50,000 intakes ${label}`, medianMs(ongoingRows)],

@@ -2,6 +2,7 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import { sevenDayStart, startOfToday, weekStart } from './time_windows';
 import { countedAmount } from '../models/record_limits';
+import { logColumns } from './log_columns';
 
 /** The quick statistics, in the order the card shows them. */
 export interface HomeStats {
@@ -33,11 +34,13 @@ export function homeStats(
     cost7Days: 0.0,
   };
   const countByName = new Map<string, number>();
-  for (const log of logs) {
-    const start = log.startTime.getTime();
+  const { starts } = logColumns(logs);
+  for (let index = 0; index < logs.length; index++) {
+    const start = starts[index]!;
     if (start >= todayStart) stats.today += 1;
     if (start >= week) stats.week += 1;
     if (start < sevenDays) continue;
+    const log = logs[index]!;
     const name = drugNameOf(log.drugId);
     countByName.set(name, (countByName.get(name) ?? 0) + 1);
     if (log.cost !== null) stats.cost7Days += countedAmount(log.cost);
@@ -63,8 +66,9 @@ export function byStartLatestFirst(a: ConsumptionLog, b: ConsumptionLog): number
 export function recentLogs(logs: readonly ConsumptionLog[], count = 3): ConsumptionLog[] {
   const kept: ConsumptionLog[] = [];
   const keptStarts: number[] = [];
-  for (const log of logs) {
-    const start = log.startTime.getTime();
+  const { starts } = logColumns(logs);
+  for (let index = 0; index < logs.length; index++) {
+    const start = starts[index]!;
     const full = kept.length === count;
     if (full && !(start > keptStarts[count - 1]!)) continue;
     // The slot of the dropped last one (or a new slot), moved up past every later-starting kept intake.
@@ -74,7 +78,7 @@ export function recentLogs(logs: readonly ConsumptionLog[], count = 3): Consumpt
       keptStarts[at] = keptStarts[at - 1]!;
       at--;
     }
-    kept[at] = log;
+    kept[at] = logs[index]!;
     keptStarts[at] = start;
   }
   return kept;

@@ -3,7 +3,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
 import { frenchText } from '../lib/typography';
-import { logColumns, type LogColumns } from './log_columns';
+import { logColumns, type LogColumns } from '../lib/log_columns';
 
 const HOUR_MS = 3_600_000;
 const RECENT_WINDOW_MS = 72 * HOUR_MS;

@@ -8,7 +8,7 @@ import { adviceOfRules } from './advice_rules';
 import { combineFamilies, LEVEL_RANK, LEVEL_WORD, type Combination } from './combinations';
 import { familiesOf, type SubstanceFamily } from './substance_families';
 import { MIX_WINDOW_MS } from './intake_safety';
-import { byStart, logColumns, type LogColumns } from './log_columns';
+import { byStart, logColumns, type LogColumns } from '../lib/log_columns';
 
 export const COMBINATION_PRIORITY = 9;
 

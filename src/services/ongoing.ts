@@ -2,6 +2,7 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { clockText, sinceText } from '../lib/duration_text';
+import { logColumns } from '../lib/log_columns';
 import {
   intakeWindow,
   PROFILES,
@@ -54,9 +55,11 @@ export function ongoingIntakes(
   const earliest = nowMs - LONGEST_TOTAL_MS;
   const profileOfId = profileCache(drugById);
   const found: OngoingIntake[] = [];
-  for (const log of logs) {
-    const start = log.startTime.getTime();
+  const { starts } = logColumns(logs);
+  for (let index = 0; index < logs.length; index++) {
+    const start = starts[index]!;
     if (start > nowMs) continue;
+    const log = logs[index]!;
     if (start <= earliest && (log.endTime === null || log.endTime.getTime() <= nowMs)) continue;
     const drug = drugById.get(log.drugId);
     if (drug === undefined) continue;

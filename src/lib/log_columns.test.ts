@@ -47,3 +47,15 @@ describe('logColumns', () => {
     expect(columns.drugIds).toEqual(['b', 'a']);
   });
 });
+
+describe('logColumns of a box snapshot', () => {
+  it('reads a frozen array once, and any other array afresh', () => {
+    const logs = [makeLog({ startTime: new Date(10) })];
+    const frozen = Object.freeze([...logs]);
+    expect(logColumns(frozen)).toBe(logColumns(frozen));
+    const columns = logColumns(logs);
+    logs.push(makeLog({ startTime: new Date(20) }));
+    expect(logColumns(logs)).not.toBe(columns);
+    expect([...logColumns(logs).starts]).toEqual([10, 20]);
+  });
+});

@@ -1,6 +1,6 @@
-// The two fields every advice rule reads from every intake, read once: each rule then walks flat
-// arrays instead of reaching through each record and its Date, and looks a substance up once, not
-// once per intake.
+// The two fields every rule over all intakes reads, read once: each rule then walks flat arrays
+// instead of reaching through each record and its Date, and looks a substance up once, not once per
+// intake.
 import type { ConsumptionLog } from '../models/consumption_log';
 
 export interface LogColumns {
@@ -13,7 +13,21 @@ export interface LogColumns {
   slotOf: ReadonlyMap<string, number>;
 }
 
+// A box hands out one frozen array of its records until it changes: every screen and rule that reads
+// that array shares one reading of it.
+const readings = new WeakMap<readonly ConsumptionLog[], LogColumns>();
+
 export function logColumns(logs: readonly ConsumptionLog[]): LogColumns {
+  if (!Object.isFrozen(logs)) return readColumns(logs);
+  let columns = readings.get(logs);
+  if (columns === undefined) {
+    columns = readColumns(logs);
+    readings.set(logs, columns);
+  }
+  return columns;
+}
+
+function readColumns(logs: readonly ConsumptionLog[]): LogColumns {
   const starts = new Float64Array(logs.length);
   const slots = new Int32Array(logs.length);
   const drugIds: string[] = [];
