@@ -73,3 +73,28 @@ it('offers the eleven substances and the default routes at once, written once un
   expect(await sizes()).toEqual(before);
   expect(debugLines(page).filter((line) => line === 'Adding default drugs...')).toHaveLength(1);
 }, 90_000);
+
+it('welcomes a first start with three cards, then Accueil, and never again', async () => {
+  app = await openApp({ keepWelcome: true });
+  const { page } = app;
+
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.textContent))
+    .toBe('Bienvenue dans Melvora');
+  const cards = page.getByRole('listitem').getByRole('heading', { level: 2 });
+  expect(await cards.allTextContents()).toEqual([
+    'Vos données restent sur ce téléphone',
+    "Protégez l'app par un code",
+    'Faites une sauvegarde',
+  ]);
+  await expect.poll(() => page.getByRole('button', { name: 'Passer' }).isVisible()).toBe(true);
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Accueil' }).waitFor();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Accueil');
+
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+  expect(await page.evaluate(() => document.documentElement.dataset.melvoraWelcome)).toBe('none');
+  await page.getByRole('heading', { level: 1, name: 'Accueil' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Commencer' }).count()).toBe(0);
+}, 90_000);

@@ -36,6 +36,8 @@ export interface OpenAppOptions {
   profileDir?: string;
   /** Wait for this start outcome on the first page (default 'ready'; 'any' accepts both; 'none' skips). */
   waitFor?: StartOutcome | 'any' | 'none';
+  /** Leave the first-start welcome on screen (by default « Passer » closes it, as most tests want Accueil). */
+  keepWelcome?: boolean;
 }
 
 export interface OpenedApp {
@@ -200,6 +202,14 @@ async function awaitStart(page: Page, waitFor: OpenAppOptions['waitFor']): Promi
   }
 }
 
+/** Closes the first-start welcome if this start shows it, and waits for Accueil. */
+export async function passWelcome(page: Page): Promise<void> {
+  const shown = await page.evaluate(() => document.documentElement.dataset.melvoraWelcome === 'shown');
+  if (!shown) return;
+  await page.getByRole('button', { name: 'Passer' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Accueil' }).waitFor();
+}
+
 /** Chromium as a French phone, 390 × 844 with touch, on the on-disk profile `profileDir`. */
 export function launchPhone(profileDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
@@ -236,6 +246,7 @@ async function launchApp(options: OpenAppOptions): Promise<OpenedApp> {
     const page = opened.pages()[0] ?? (await opened.newPage());
     await page.goto(served.baseUrl);
     await awaitStart(page, options.waitFor);
+    if (options.keepWelcome !== true && options.waitFor !== 'none') await passWelcome(page);
     let closed = false;
     const app: OpenedApp = {
       page,
@@ -246,6 +257,7 @@ async function launchApp(options: OpenAppOptions): Promise<OpenedApp> {
         const next = await opened.newPage();
         await next.goto(new URL(path, served.baseUrl).href);
         await awaitStart(next, 'any');
+        if (options.keepWelcome !== true) await passWelcome(next);
         return next;
       },
       async close() {

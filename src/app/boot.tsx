@@ -15,6 +15,7 @@ import { StartingScreen } from './starting_screen';
 import { StartErrorScreen } from './start_error_screen';
 import { rawErrorText } from '../ui/user_error';
 import { theme } from '../ui/theme';
+import { welcomeDue } from './welcome_due';
 
 export type StartState = 'starting' | 'ready' | 'failed';
 
@@ -86,14 +87,18 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
         files.terminate?.();
         await attempt();
       };
-      // Committed before the outcome is announced, so that "ready" means the main screen is there.
+      const welcome = welcomeDue(store, store.keptAside);
+      // Committed before the outcome is announced, so that "ready" means the main screen (or the
+      // welcome, which the page marks for the browser tests) is there.
       flushSync(() =>
         root.render(
           <MelvoraApp
             services={{ ...platform, store, keptAside: store.keptAside, eraseAllData, restartApp }}
+            welcome={welcome}
           />,
         ),
       );
+      document.documentElement.dataset.melvoraWelcome = welcome ? 'shown' : 'none';
       markStart('ready');
       if (!persistenceAsked) {
         persistenceAsked = true;

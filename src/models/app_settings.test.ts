@@ -40,6 +40,7 @@ describe('AppSettingsAdapter', () => {
       eraseAfterFailures: true,
       damageNotice: true,
       limitsInviteDismissed: true,
+      welcomeDone: true,
     });
     const bytes = encode(settings);
     expect(bytes[0]).toBe(35);
@@ -59,6 +60,7 @@ describe('AppSettingsAdapter', () => {
       eraseAfterFailures: false,
       damageNotice: false,
       limitsInviteDismissed: false,
+      welcomeDone: false,
     });
   });
 

@@ -39,6 +39,8 @@ export interface AppSettingsFields {
   damageNotice?: boolean;
   /** The home page's invitation to set personal limits was closed for good. */
   limitsInviteDismissed?: boolean;
+  /** The first-start welcome was closed (« Commencer » or « Passer »): it never shows again. */
+  welcomeDone?: boolean;
 }
 
 export const DEFAULT_LOCK_DELAY_MS = 60_000;
@@ -56,6 +58,7 @@ export class AppSettings extends StoredRecord {
   readonly eraseAfterFailures: boolean;
   readonly damageNotice: boolean;
   readonly limitsInviteDismissed: boolean;
+  readonly welcomeDone: boolean;
 
   constructor(fields: AppSettingsFields = {}) {
     super();
@@ -70,6 +73,7 @@ export class AppSettings extends StoredRecord {
     this.eraseAfterFailures = fields.eraseAfterFailures ?? false;
     this.damageNotice = fields.damageNotice ?? false;
     this.limitsInviteDismissed = fields.limitsInviteDismissed ?? false;
+    this.welcomeDone = fields.welcomeDone ?? false;
   }
 
   /** A new record with `change` applied (a stored record is replaced, never edited in place). */
@@ -90,6 +94,7 @@ export class AppSettings extends StoredRecord {
       eraseAfterFailures: this.eraseAfterFailures,
       damageNotice: this.damageNotice,
       limitsInviteDismissed: this.limitsInviteDismissed,
+      welcomeDone: this.welcomeDone,
     };
   }
 
@@ -102,14 +107,14 @@ export class AppSettings extends StoredRecord {
 export const SETTINGS_BOX = 'settings';
 export const SETTINGS_KEY = 'app';
 
-const FIELD_COUNT = 15;
+const FIELD_COUNT = 16;
 /**
  * Field 6 once held the instant a wait ended. Read from an older file it stands for the longest
  * wait the count allows (the lock screen caps it); it is written empty from now on.
  */
 const LEGACY_BLOCKED_UNTIL = 6;
 
-/** Encodes `AppSettings` as 15 numbered fields (type id 3); a file of an older version has fewer. */
+/** Encodes `AppSettings` as 16 numbered fields (type id 3); a file of an older version has fewer. */
 export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
   readonly typeId = 3;
   override readonly recordClass = AppSettings;
@@ -139,6 +144,7 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       eraseAfterFailures: optionalBool(f[12], 'AppSettings.eraseAfterFailures') ?? false,
       damageNotice: optionalBool(f[13], 'AppSettings.damageNotice') ?? false,
       limitsInviteDismissed: optionalBool(f[14], 'AppSettings.limitsInviteDismissed') ?? false,
+      welcomeDone: optionalBool(f[15], 'AppSettings.welcomeDone') ?? false,
     });
   }
 
@@ -159,6 +165,7 @@ export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
       (w) => w.writeBoolValue(obj.eraseAfterFailures),
       (w) => w.writeBoolValue(obj.damageNotice),
       (w) => w.writeBoolValue(obj.limitsInviteDismissed),
+      (w) => w.writeBoolValue(obj.welcomeDone),
     ];
     writer.writeByte(values.length);
     values.forEach((writeValue, index) => {

@@ -1,5 +1,6 @@
 // The pages pushed over the main screen load their code on first use, so the first start stays light;
 // once the app is up they are fetched in the background and open at once.
+import { useEffect } from 'react';
 import type { ConsumptionLog } from '../models/consumption_log';
 import { BackupPage } from './backup_page';
 import { lazyPage } from './lazy_page';
@@ -22,6 +23,19 @@ export const SettingsPage = lazyPage<object>(() =>
 );
 export const LimitsPage = lazyPage<object>(() =>
   import('./limits/limits_screen').then((module) => module.LimitsScreen),
+);
+
+/** Offline with the welcome's code not yet cached, the first start goes straight to Accueil. */
+function SkipWelcome({ onDone }: { onDone: () => void }) {
+  useEffect(onDone, [onDone]);
+  return null;
+}
+/** Shown once, on a first start, before Accueil. */
+export const WelcomePage = lazyPage<{ onDone: () => void }>(() =>
+  import('./welcome/welcome_screen').then(
+    (module) => module.WelcomeScreen,
+    () => SkipWelcome,
+  ),
 );
 
 // The history (its virtual list) and the statistics are tabs, but none shows at start.
