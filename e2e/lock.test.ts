@@ -3,7 +3,7 @@
 // Chromium's virtual authenticator.
 import type { CDPSession, Page } from 'playwright-core';
 import { openSettings, saveIntake, seedDefaultSubstances } from './flows';
-import { openApp, startOutcome, type OpenedApp } from './harness';
+import { openApp, passWelcome, startOutcome, type OpenedApp } from './harness';
 import { shot } from './shots';
 
 const CODE = '2580';
@@ -38,6 +38,8 @@ describe('the app lock', () => {
     // WebAuthn takes a domain, not an IP address, as the relying party: the same server under "localhost".
     await app.page.goto(app.baseUrl.replace('127.0.0.1', 'localhost'));
     expect(await startOutcome(app.page)).toBe('ready');
+    // Another origin, another first start.
+    await passWelcome(app.page);
     cdp = await app.context.newCDPSession(app.page);
     await cdp.send('WebAuthn.enable');
     await cdp.send('WebAuthn.addVirtualAuthenticator', {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { saveIntake, seedDefaultSubstances, tab } from './flows';
-import { buildApp, debugLines, launchPhone, previewApp, startOutcome } from './harness';
+import { buildApp, debugLines, launchPhone, passWelcome, previewApp, startOutcome } from './harness';
 import { shot } from './shots';
 
 // A change in every module of ours, as a new version brings: each chunk with our code gets another name.
@@ -60,6 +60,7 @@ it('keeps the running version whole while a new one waits, and hands over on "Re
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(server.baseUrl);
   expect(await startOutcome(page)).toBe('ready');
+  await passWelcome(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller === null) {
