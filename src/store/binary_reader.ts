@@ -15,6 +15,24 @@ const cachedLengths = new Int32Array(CACHE_SLOTS).fill(-1);
 const cachedBytes = new Uint8Array(CACHE_SLOTS * SHORT_TEXT);
 const cachedTexts = new Array<string>(CACHE_SLOTS).fill('');
 
+// One reusable array of code units per short length: String.fromCharCode.apply over a plain array
+// is several times faster than a decoder call in the browser.
+const codeUnits = Array.from({ length: SHORT_TEXT + 1 }, (_, length) => new Array<number>(length).fill(0));
+
+/**
+ * Identifiers and most short texts are ASCII, whose UTF-8 bytes are their code units. Null when a
+ * byte is not ASCII: multi-byte and invalid sequences are left to the decoder alone.
+ */
+function asciiText(bytes: Uint8Array, start: number, end: number): string | null {
+  const units = codeUnits[end - start]!;
+  for (let i = 0; i < units.length; i++) {
+    const byte = bytes[start + i]!;
+    if (byte >= 0x80) return null;
+    units[i] = byte;
+  }
+  return String.fromCharCode.apply(null, units);
+}
+
 function decodeShortText(bytes: Uint8Array, start: number, end: number): string {
   let hash = 0x811c9dc5;
   for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
@@ -31,7 +49,7 @@ function decodeShortText(bytes: Uint8Array, start: number, end: number): string 
     }
     if (same) return cachedTexts[slot]!;
   }
-  const text = decoder.decode(bytes.subarray(start, end));
+  const text = asciiText(bytes, start, end) ?? decoder.decode(bytes.subarray(start, end));
   cachedLengths[slot] = count;
   cachedBytes.set(bytes.subarray(start, end), base);
   cachedTexts[slot] = text;
