@@ -45,10 +45,10 @@ it('keeps the focus on something meaningful through the form, its dialogs, a sav
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   await focusSettles(page, /^button Voir les suggestions/);
 
+  // The chosen route changed the form, so leaving it always asks first.
   await page.getByRole('button', { name: 'Retour' }).click();
-  const abandon = page.getByRole('dialog').getByRole('button', { name: 'Abandonner' });
-  await abandon.waitFor({ timeout: 2_000 }).catch(() => undefined);
-  if ((await abandon.count()) > 0) await abandon.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Abandonner' }).click();
+  await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Nouvelle prise' }).count()).toBe(0);
 
   await focusSettles(page, /^button Nouvelle entrée/);
 
