@@ -107,6 +107,19 @@ async function startTimes(baseUrl: string, files: Record<string, Buffer> | null)
     for (let run = 0; run <= RUNS; run++) {
       const page = await context.newPage();
       await page.goto(baseUrl);
+      if (run === 0) {
+        // The first start's welcome, shown once: passed before the timed openings.
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined ||
+            document.documentElement.dataset.melvoraWelcome === 'shown',
+          undefined,
+          { timeout: 120_000 },
+        );
+        if (await page.evaluate(() => document.documentElement.dataset.melvoraWelcome === 'shown')) {
+          await page.getByRole('button', { name: 'Passer' }).click();
+        }
+      }
       const at = await page.waitForFunction(
         () => (window as unknown as { firstCardAt?: number }).firstCardAt,
         undefined,
