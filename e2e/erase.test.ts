@@ -1,7 +1,7 @@
 // "Effacer toutes mes données" in Chromium on real box files: nothing goes until EFFACER is typed
 // exactly; then every file goes, the settings included, and the app starts again as on a first start.
 import { pageColour, saveIntake } from './flows';
-import { debugLines, listOpfsFiles, openApp, readOpfsFile, type OpenedApp } from './harness';
+import { debugLines, listOpfsFiles, openApp, passWelcome, readOpfsFile, type OpenedApp } from './harness';
 import { shot } from './shots';
 
 describe('erasing everything', () => {
@@ -36,7 +36,11 @@ describe('erasing everything', () => {
     const startsBefore = debugLines(page).filter((line) => line === 'Adding default drugs...').length;
     await erase.click();
 
-    // A first start again: the default catalogue is written anew, no intake, the system's theme.
+    // A first start again: its welcome, the default catalogue written anew, no intake, the system's theme.
+    await page.getByRole('button', { name: 'Passer' }).waitFor();
+    // Nothing of the old settings is left; « Passer » then writes the new start's first record.
+    expect((await readOpfsFile(page, 'settings.box')).length).toBe(0);
+    await passWelcome(page);
     await page.getByText('Aucune entrée récente.').waitFor();
     await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
     expect(debugLines(page).filter((line) => line === 'Adding default drugs...')).toHaveLength(
@@ -45,7 +49,6 @@ describe('erasing everything', () => {
     expect(await page.getByText('Soirée à effacer').count()).toBe(0);
     expect(await pageColour(page)).toBe('rgb(244, 248, 249)');
     expect((await readOpfsFile(page, 'consumption_logs.box')).length).toBe(0);
-    expect((await readOpfsFile(page, 'settings.box')).length).toBe(0);
     expect((await listOpfsFiles(page)).filter((name) => !/\.(box|lock)$/.test(name))).toEqual([]);
 
     await page.reload();

@@ -188,7 +188,7 @@ describe('a lock that holds', () => {
 
 describe('a damaged settings file', () => {
   /** Leaves the app for a plain file of its origin, so that its worker lets go of the box files. */
-  async function spoilSecondSettingsFrame(page: Page, baseUrl: string) {
+  async function spoilLastSettingsFrame(page: Page, baseUrl: string) {
     await page.goto(`${baseUrl}/icon.svg`);
     await expect
       .poll(
@@ -199,7 +199,9 @@ describe('a damaged settings file', () => {
               const handle = await root.getFileHandle('settings.box');
               const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
               const view = new DataView(bytes.buffer);
-              view.setUint32(view.getUint32(0, true), 0xffffffff, true);
+              let last = 0;
+              while (last + view.getUint32(last, true) < bytes.length) last += view.getUint32(last, true);
+              view.setUint32(last, 0xffffffff, true);
               const writable = await handle.createWritable();
               await writable.write(bytes);
               await writable.close();
@@ -226,7 +228,7 @@ describe('a damaged settings file', () => {
       await page.goBack();
       // The record that set the code is the one the damage takes.
       await enableCode(page);
-      await spoilSecondSettingsFrame(page, baseUrl);
+      await spoilLastSettingsFrame(page, baseUrl);
 
       const banner = page.locator('[data-settings-damaged]');
       await expect.poll(() => banner.textContent()).toContain(notice);
@@ -265,7 +267,7 @@ describe('a damaged settings file', () => {
       await page.getByRole('combobox', { name: 'Verrouiller après' }).click();
       await page.getByRole('option', { name: '5 minutes', exact: true }).click();
       await page.goBack();
-      await spoilSecondSettingsFrame(page, baseUrl);
+      await spoilLastSettingsFrame(page, baseUrl);
       await lockHeading(page).waitFor();
       expect(await page.locator('[data-settings-damaged]').count()).toBe(0);
     } finally {

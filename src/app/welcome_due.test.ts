@@ -53,6 +53,11 @@ describe('the first-start welcome', () => {
       (s) => settings(s, { lastBackupAt: Date.UTC(2026, 0, 1) }),
       false,
     ],
+    [
+      'a later start after the settings were found damaged, before the user answered',
+      (s) => settings(s, { damageNotice: true }),
+      false,
+    ],
   ])('%s', async (_case, setUp, shown) => {
     const store = await firstStartStore();
     await setUp(store);

@@ -14,6 +14,8 @@ export function welcomeDue(store: RecordStore, keptAside: Pick<KeptAsideFiles, '
   const settings = store.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY);
   if (settings !== undefined) {
     if (settings.welcomeDone || settings.code !== null || settings.lastBackupAt !== null) return false;
+    // A damaged settings file may have lost the code: its notice, not a welcome, is what Accueil owes.
+    if (settings.damageNotice) return false;
   }
   if (keptAside.repairs.length > 0) return false;
   return holdsOnlyFirstStartDefaults({
