@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
@@ -83,5 +83,36 @@ describe('focus across pages', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Page 1' })).toHaveFocus());
     await user.click(screen.getByRole('button', { name: 'Fermer 1' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ouvrir 1' })).toHaveFocus());
+  });
+
+  it('focuses the heading of a page whose code arrives after the slide has ended', async () => {
+    const user = userEvent.setup();
+    let arrive = () => {};
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const LatePage = lazy(async () => {
+      await code;
+      return { default: () => <h1>Page tardive</h1> };
+    });
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <Button
+          onClick={() =>
+            navigator.push(
+              <Suspense fallback={<div />}>
+                <LatePage />
+              </Suspense>,
+            )
+          }
+        >
+          Ouvrir tard
+        </Button>
+      );
+    }
+    renderWithApp(<Opener />, { store: noStore });
+    await user.click(screen.getByRole('button', { name: 'Ouvrir tard' }));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    arrive();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Page tardive' })).toHaveFocus());
   });
 });

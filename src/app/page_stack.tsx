@@ -19,10 +19,28 @@ interface PushedPage {
 /** The page's heading takes the focus, so that a screen reader starts reading the new page there. */
 function focusHeading(page: HTMLElement | null) {
   const heading = page?.querySelector<HTMLElement>('h1');
-  if (heading == null) return;
+  if (heading == null) {
+    if (page != null && page !== document.body) focusHeadingOnceShown(page);
+    return;
+  }
   heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
 }
+
+// A page whose code is still loading has no heading yet: focus it when it appears, unless the user has
+// already moved into the page.
+function focusHeadingOnceShown(page: HTMLElement) {
+  const observer = new MutationObserver(() => {
+    if (page.querySelector('h1') === null) return;
+    observer.disconnect();
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body || !page.contains(focused)) focusHeading(page);
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  setTimeout(() => observer.disconnect(), HEADING_WAIT_MS);
+}
+
+const HEADING_WAIT_MS = 30_000;
 
 /** Back on the opener; when it is gone (its card deleted), on the heading of what is now on top. */
 function focusOpener(opener: HTMLElement | null) {
