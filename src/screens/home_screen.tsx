@@ -1,18 +1,7 @@
 // The "Accueil" tab: key advice, the latest intakes, quick figures and the ways into the catalogues.
-import {
-  cloneElement,
-  lazy,
-  Suspense,
-  useId,
-  useReducer,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { cloneElement, lazy, Suspense, useReducer, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -35,7 +24,8 @@ import { RepairBanner } from './home/repair_banner';
 import { BackupReminder } from './home/backup_reminder';
 import { SettingsDamageNotice } from './home/settings_damage_notice';
 import { OngoingCard } from './home/ongoing_card';
-import { colors, modeColors } from '../ui/theme';
+import { HomeCard } from './home/home_card';
+import { colors } from '../ui/theme';
 import { IntensityChip } from './common/intensity_chip';
 import { intakeName, intakeTitle } from '../lib/history_text';
 import { drugNamer, UNKNOWN_DRUG } from '../lib/drug_lookup';
@@ -216,52 +206,6 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
         </Box>
       </Box>
     </PullToRefresh>
-  );
-}
-
-/** A dashboard card: heading row with an optional "Voir tout", a divider, then the content. */
-function HomeCard({
-  title,
-  onSeeAll,
-  tinted = false,
-  children,
-}: {
-  title: string;
-  onSeeAll?: () => void;
-  tinted?: boolean;
-  children: ReactNode;
-}) {
-  const headingId = useId();
-  return (
-    <Card
-      component="section"
-      aria-label={title}
-      sx={{ m: 0, ...(tinted ? { bgcolor: modeColors.tintedCard } : {}) }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: '16px',
-          pt: '12px',
-          pb: '8px',
-          minHeight: 48,
-        }}
-      >
-        <Typography id={headingId} variant="h6" component="h2" sx={{ fontSize: '1.1rem' }}>
-          {title}
-        </Typography>
-        {onSeeAll !== undefined && (
-          // Two cards have a "Voir tout": a screen reader tells them apart by the card's title.
-          <Button size="small" onClick={onSeeAll} aria-describedby={headingId}>
-            Voir tout
-          </Button>
-        )}
-      </Box>
-      <Divider />
-      <Box sx={{ py: '4px' }}>{children}</Box>
-    </Card>
   );
 }
 

@@ -1,17 +1,15 @@
 // Accueil's "Mes repères" card: one line per limit, those past it marked by an icon, the warning
 // colour and the word « dépassé ». With no limit at all, a one-line invitation that can be closed for good.
-import { useId, useMemo } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Flag from '@mui/icons-material/FlagOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -24,6 +22,7 @@ import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { limitLines } from '../../services/personal_limits';
 import { LimitsPage } from '../pages';
+import { HomeCard } from '../home/home_card';
 import { OVER_COLOUR } from './over_colour';
 import { useLimits } from './use_limits';
 
@@ -34,7 +33,6 @@ export function LimitsHomeCard() {
   const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
   const drugs = useBoxValues(store.box('drugs', Drug));
   const { settings, update } = useSettings(store);
-  const headingId = useId();
   const now = clock.now();
   const lines = useMemo(() => limitLines(limits, logs, drugs, now), [limits, logs, drugs, now]);
   const open = () => navigator.push(<LimitsPage />);
@@ -62,26 +60,7 @@ export function LimitsHomeCard() {
   }
 
   return (
-    <Card component="section" aria-labelledby={headingId} sx={{ m: 0 }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: '16px',
-          pt: '12px',
-          pb: '8px',
-          minHeight: 48,
-        }}
-      >
-        <Typography id={headingId} variant="h6" component="h2" sx={{ fontSize: '1.1rem' }}>
-          Mes repères
-        </Typography>
-        <Button size="small" onClick={open} aria-describedby={headingId}>
-          Modifier
-        </Button>
-      </Box>
-      <Divider />
+    <HomeCard title="Mes repères" onSeeAll={open} actionLabel="Modifier">
       <List dense aria-label="Mes repères">
         {lines.map((line, index) => (
           <ListItem key={index} sx={{ alignItems: 'flex-start' }}>
@@ -105,6 +84,6 @@ export function LimitsHomeCard() {
           </ListItem>
         ))}
       </List>
-    </Card>
+    </HomeCard>
   );
 }
