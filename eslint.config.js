@@ -6,7 +6,7 @@ import globals from 'globals';
 // The layers of src/, lowest first. Each folder lists what it may not import; type-only imports of
 // the platform's interfaces stay allowed where noted (they leave no code behind). Tests are free to
 // build what they need. ARCHITECTURE.md draws the same picture.
-const LAYERS = ['store', 'models', 'lib', 'services', 'backup', 'platform', 'ui', 'screens', 'app', 'test'];
+const LAYERS = ['store', 'models', 'lib', 'rules', 'backup', 'platform', 'ui', 'screens', 'app', 'test'];
 const layer = (name, why, allowTypeImports = false) => ({
   regex: `(^|/)${name}(/|$)`,
   caseSensitive: true,
@@ -52,9 +52,9 @@ export default tseslint.config(
     ...above('lib', 'Pure helpers use records and the store only', ['platform']),
     layer('platform', 'Pure helpers take the platform as arguments', true),
   ]),
-  restrict('services', [
+  restrict('rules', [
     noReact,
-    ...above('services', 'Rules use records and helpers only', ['platform']),
+    ...above('rules', 'Rules use records and helpers only', ['platform']),
     layer('platform', 'Rules take the platform as arguments', true),
   ]),
   restrict(
@@ -77,7 +77,7 @@ export default tseslint.config(
     },
   ),
   restrict('platform', [
-    ...['models', 'lib', 'services', 'backup', 'ui', 'screens', 'app', 'test']
+    ...['models', 'lib', 'rules', 'backup', 'ui', 'screens', 'app', 'test']
       .filter((name) => name !== 'lib')
       .map((name) =>
         layer(name, 'The platform is the bottom layer: it implements interfaces and knows no screen'),

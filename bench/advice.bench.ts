@@ -3,8 +3,8 @@
 import type { ConsumptionLog } from '../src/models/consumption_log';
 import type { Drug } from '../src/models/drug';
 import { fixedClock } from '../src/platform/clock';
-import { HarmReductionService } from '../src/services/harm_reduction_service';
-import { intakeSafety } from '../src/services/intake_safety';
+import { HarmReductionService } from '../src/rules/harm_reduction_service';
+import { intakeSafety } from '../src/rules/intake_safety';
 import {
   BENCH_NOW as NOW,
   benchDrugs,

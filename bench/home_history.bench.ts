@@ -9,9 +9,9 @@ import { fixedClock } from '../src/platform/clock';
 import { DEFAULT_DRUGS } from '../src/lib/default_catalogue';
 import { firstDrugById } from '../src/lib/drug_lookup';
 import { Drug as DrugRecord } from '../src/models/drug';
-import { adviceWithMixes } from '../src/services/combination_advice';
-import { HarmReductionService } from '../src/services/harm_reduction_service';
-import { ongoingIntakes, ongoingRowTexts } from '../src/services/ongoing';
+import { adviceWithMixes } from '../src/rules/combination_advice';
+import { HarmReductionService } from '../src/rules/harm_reduction_service';
+import { ongoingIntakes, ongoingRowTexts } from '../src/rules/ongoing';
 import {
   BENCH_NOW as NOW,
   benchDrugs,

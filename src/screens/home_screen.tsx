@@ -37,7 +37,7 @@ import { useBoxValues } from '../ui/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import type { AdviceCategory, RdRAdvice } from '../models/rdr_advice';
-import { HarmReductionService } from '../services/harm_reduction_service';
+import { HarmReductionService } from '../rules/harm_reduction_service';
 import { HistoryPage } from './pages';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from './pages';
 import { _getIconForCategory as adviceIcon } from './rdr_screen';

@@ -13,7 +13,7 @@ import { useBoxValues } from '../ui/use_box';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { AdviceCategory, type RdRAdvice } from '../models/rdr_advice';
-import { HarmReductionService } from '../services/harm_reduction_service';
+import { HarmReductionService } from '../rules/harm_reduction_service';
 import { EmergencyCard } from './common/emergency_card';
 
 /** The advice tab's state: its own service, and the advice of the last build. */

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { codeMatches } from '../lib/code_lock';
 import { awayLongEnough, type ClockReading } from '../lib/time_away';
-import type { AttemptOutcome } from '../services/code_guard';
+import type { AttemptOutcome } from '../rules/code_guard';
 import { useServices } from './services';
 import { codeGuard, currentSettings, settingsBox, useSettings } from './settings';
 

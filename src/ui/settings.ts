@@ -5,7 +5,7 @@ import { AppSettings, SETTINGS_BOX, SETTINGS_KEY, type AppSettingsFields } from 
 import type { Box, RecordStore } from '../store/api';
 import { StoreError } from '../store/errors';
 import type { Clock } from '../platform/clock';
-import { CodeGuard } from '../services/code_guard';
+import { CodeGuard } from '../rules/code_guard';
 
 const DEFAULTS = new AppSettings();
 const noBox = () => () => undefined;

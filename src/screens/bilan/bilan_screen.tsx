@@ -14,8 +14,8 @@ import type { Period } from '../../lib/history_filter';
 import { formatMoney, plural } from '../../lib/numbers';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
-import { LEVEL_WORD } from '../../services/combinations';
-import { LEVELS_HIGHEST_FIRST, periodMixes, type PeriodMixes } from '../../services/period_mixes';
+import { LEVEL_WORD } from '../../rules/combinations';
+import { LEVELS_HIGHEST_FIRST, periodMixes, type PeriodMixes } from '../../rules/period_mixes';
 import { BilanPrintStyles } from './bilan_print';
 
 const BilanChart = lazy(() => import('./bilan_chart'));

@@ -13,7 +13,7 @@ import { useBoxValues } from '../../ui/use_box';
 import { firstDrugById } from '../../lib/drug_lookup';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
-import { ongoingIntakes, ongoingRowTexts } from '../../services/ongoing';
+import { ongoingIntakes, ongoingRowTexts } from '../../rules/ongoing';
 import { useMinuteTick } from '../common/use_minute_tick';
 import { OngoingTimeline } from './ongoing_timeline';
 

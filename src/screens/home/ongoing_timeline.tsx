@@ -8,7 +8,7 @@ import { deepOrange } from '@mui/material/colors';
 import { colors, darkColors } from '../../ui/theme';
 import { clockText } from '../../lib/duration_text';
 import { axisPercent, timeAxis } from '../../lib/time_axis';
-import type { OngoingIntake } from '../../services/ongoing';
+import type { OngoingIntake } from '../../rules/ongoing';
 
 const TOP_PX = 22;
 const ROW_PX = 38;

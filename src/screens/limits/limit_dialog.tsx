@@ -27,7 +27,7 @@ import { formatDecimal } from '../../lib/numbers';
 import { unitFor } from '../../lib/unit_text';
 import type { Drug } from '../../models/drug';
 import type { PersonalLimit, PersonalLimitFields } from '../../models/personal_limit';
-import { ALCOHOL_GUIDELINE, alcoholGuidelineFit } from '../../services/personal_limits';
+import { ALCOHOL_GUIDELINE, alcoholGuidelineFit } from '../../rules/personal_limits';
 
 export const GUIDELINE_BUTTON = 'Appliquer les repères de Santé publique France';
 

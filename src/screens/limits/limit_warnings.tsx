@@ -9,7 +9,7 @@ import { useBoxValues } from '../../ui/use_box';
 import { parseDecimal } from '../../lib/numbers';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
-import { entryLimitWarnings } from '../../services/personal_limits';
+import { entryLimitWarnings } from '../../rules/personal_limits';
 import { OVER_COLOUR } from './over_colour';
 import { useLimits } from './use_limits';
 

@@ -20,7 +20,7 @@ import { useSettings } from '../../ui/settings';
 import { useBoxValues } from '../../ui/use_box';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
-import { limitLines } from '../../services/personal_limits';
+import { limitLines } from '../../rules/personal_limits';
 import { LimitsPage } from '../pages';
 import { HomeCard } from '../home/home_card';
 import { OVER_COLOUR } from './over_colour';

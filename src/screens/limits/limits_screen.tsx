@@ -24,7 +24,7 @@ import { limitSummary, readBudget } from '../../lib/limit_form';
 import { formatAmount, plural } from '../../lib/numbers';
 import { Drug } from '../../models/drug';
 import { PersonalLimit, type PersonalLimitFields } from '../../models/personal_limit';
-import { orphanLimits, shownLimits } from '../../services/personal_limits';
+import { orphanLimits, shownLimits } from '../../rules/personal_limits';
 import { ConfirmDeleteDialog } from '../common/confirm_delete_dialog';
 import { LimitDialog } from './limit_dialog';
 import { useLimits } from './use_limits';

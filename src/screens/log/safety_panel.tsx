@@ -16,9 +16,9 @@ import { relativeAge } from '../../lib/relative_age';
 import { frenchText, ofName } from '../../lib/typography';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
-import { LEVEL_WORD, type CombinationLevel } from '../../services/combinations';
-import { intakeSafety, type MixWarning } from '../../services/intake_safety';
-import { intakeTiming } from '../../services/intake_timing';
+import { LEVEL_WORD, type CombinationLevel } from '../../rules/combinations';
+import { intakeSafety, type MixWarning } from '../../rules/intake_safety';
+import { intakeTiming } from '../../rules/intake_timing';
 import { hasTimingLines, TimeCourseLines } from './time_course_lines';
 import { EmergencyLine } from '../common/emergency_card';
 

@@ -12,7 +12,7 @@ import { clockText, minutesText, waitText } from '../../lib/duration_text';
 import { formatFixed, NBSP } from '../../lib/numbers';
 import { ofName } from '../../lib/typography';
 import { quantityText } from '../../lib/unit_text';
-import type { IntakeTiming } from '../../services/intake_timing';
+import type { IntakeTiming } from '../../rules/intake_timing';
 
 const BINGE_NOTE = `Au moins 3${NBSP}prises en 6${NBSP}h${NBSP}: l'envie de reprendre grandit à chaque dose, et le cœur s'épuise. Faites une pause et buvez de l'eau.`;
 

@@ -13,8 +13,8 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { PageAppBar } from '../../ui/page_app_bar';
 import type { Drug } from '../../models/drug';
-import { LEVEL_WORD } from '../../services/combinations';
-import { substanceSheet } from '../../services/substance_sheet';
+import { LEVEL_WORD } from '../../rules/combinations';
+import { substanceSheet } from '../../rules/substance_sheet';
 import { EmergencyCard } from '../common/emergency_card';
 import { LEVEL_COLOURS } from '../log/safety_panel';
 

@@ -11,7 +11,7 @@ import { formatDecimal } from '../../lib/numbers';
 import { getWeekOfYear } from '../../lib/stats';
 import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
-import { limitQuantity, weeklyLimitCharts, type WeeklyLimitChart } from '../../services/personal_limits';
+import { limitQuantity, weeklyLimitCharts, type WeeklyLimitChart } from '../../rules/personal_limits';
 import { useLimits } from '../limits/use_limits';
 import type { BarSeries } from './stats_content';
 
