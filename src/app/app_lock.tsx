@@ -12,11 +12,11 @@ import { useAppLockState } from '../ui/app_lock_state';
 import { colors } from '../ui/theme';
 
 // Most starts never lock: the lock screen's code loads when first needed, behind the plain cover.
-type LockScreenComponent = typeof import('../screens/lock_screen').LockScreen;
+type LockScreenComponent = typeof import('../screens/lock/lock_screen').LockScreen;
 let loadedLockScreen: LockScreenComponent | null = null;
 /** Fetches the lock screen's code; once it is there, the lock shows at once. */
 export const preloadLockScreen = async (): Promise<void> => {
-  loadedLockScreen = (await import('../screens/lock_screen')).LockScreen;
+  loadedLockScreen = (await import('../screens/lock/lock_screen')).LockScreen;
 };
 const LazyLockScreen = lazy(async () => {
   await preloadLockScreen();

@@ -23,14 +23,14 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Public from '@mui/icons-material/Public';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
-import { HomeScreen } from '../screens/home_screen';
+import { HomeScreen } from '../screens/home/home_screen';
 import { HistoryTab, LogPage, preloadPages, SettingsPage, StatsTab } from '../screens/pages';
-import { RdRScreen } from '../screens/rdr_screen';
-import { WebInfoScreen } from '../screens/web_info_screen';
+import { RdRScreen } from '../screens/rdr/rdr_screen';
+import { WebInfoScreen } from '../screens/web_info/web_info_screen';
 import { useNavigator } from '../ui/navigation';
 import { TabShownContext } from '../ui/tab_shown';
 import { useSnackbarShown } from '../ui/snackbar_provider';
-import { visuallyHidden } from '../screens/common/visually_hidden';
+import { visuallyHidden } from '../ui/visually_hidden';
 
 interface Tab {
   title: string;

@@ -2,8 +2,8 @@
 // once the app is up they are fetched in the background and open at once.
 import { useEffect } from 'react';
 import type { ConsumptionLog } from '../models/consumption_log';
-import { BackupPage } from './backup_page';
-import { lazyPage } from './lazy_page';
+import { BackupPage } from './backup/backup_page';
+import { lazyPage } from '../ui/lazy_page';
 import { SubstanceSheetPage } from './sheet/sheet_page';
 
 export { BackupPage, SubstanceSheetPage };
@@ -13,13 +13,13 @@ export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog; resumeFrom?: Consu
   import('./log/log_page').then((module) => module.LogScreen),
 );
 export const ManageDrugsPage = lazyPage<object>(() =>
-  import('./manage_drugs_screen').then((module) => module.ManageDrugsScreen),
+  import('./manage_drugs/manage_drugs_screen').then((module) => module.ManageDrugsScreen),
 );
 export const ManageSuggestionsPage = lazyPage<object>(() =>
-  import('./manage_suggestions_screen').then((module) => module.ManageSuggestionsScreen),
+  import('./manage_suggestions/manage_suggestions_screen').then((module) => module.ManageSuggestionsScreen),
 );
 export const SettingsPage = lazyPage<object>(() =>
-  import('./settings_screen').then((module) => module.SettingsScreen),
+  import('./settings/settings_screen').then((module) => module.SettingsScreen),
 );
 export const LimitsPage = lazyPage<object>(() =>
   import('./limits/limits_screen').then((module) => module.LimitsScreen),
@@ -40,13 +40,15 @@ export const WelcomePage = lazyPage<{ onDone: () => void }>(() =>
 
 // The history (its virtual list) and the statistics are tabs, but none shows at start.
 export const HistoryTab = lazyPage<object>(() =>
-  import('./history_screen').then((module) => module.HistoryScreen),
+  import('./history/history_screen').then((module) => module.HistoryScreen),
 );
 /** The history pushed over the main screen from the dashboard. */
 export const HistoryPage = lazyPage<object>(() =>
-  import('./history_screen').then((module) => module.HistoryPage),
+  import('./history/history_screen').then((module) => module.HistoryPage),
 );
-export const StatsTab = lazyPage<object>(() => import('./stats_screen').then((module) => module.StatsScreen));
+export const StatsTab = lazyPage<object>(() =>
+  import('./stats/stats_screen').then((module) => module.StatsScreen),
+);
 
 /** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
 export function preloadPages(): Promise<unknown> {

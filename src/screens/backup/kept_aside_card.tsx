@@ -13,7 +13,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { useSnackbar } from '../../ui/snackbar';
 import type { KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
-import { ConfirmDeleteDialog } from '../common/confirm_delete_dialog';
+import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { frenchText } from '../../lib/typography';
 import { userError, userErrorText } from '../../ui/user_error';
 

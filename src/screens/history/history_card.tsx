@@ -9,15 +9,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { modeColors } from '../../ui/theme';
-import { IntensityChip } from '../common/intensity_chip';
+import { IntensityChip } from '../../ui/intensity_chip';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditNote from '@mui/icons-material/EditNote';
-import { ResumeButton } from '../common/resume_button';
+import { ResumeButton } from '../../ui/resume_button';
 import { boundedText } from '../../lib/bounded_text';
 import { hasNotesLine, historySubtitle, intakeName, intakeTitle } from '../../lib/history_text';
-import { NotesPreview } from '../common/notes_preview';
+import { NotesPreview } from './notes_preview';
 import type { ConsumptionLog } from '../../models/consumption_log';
-import { visuallyHidden } from '../common/visually_hidden';
+import { visuallyHidden } from '../../ui/visually_hidden';
 
 export interface HistoryCardProps {
   log: ConsumptionLog;

@@ -8,7 +8,7 @@ import { openMemoryStore } from '../../test/memory_store';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
-import { HistoryScreen } from '../history_screen';
+import { HistoryScreen } from './history_screen';
 
 let store: Store;
 

@@ -27,7 +27,7 @@ import {
   type PeriodChoice,
 } from '../../lib/history_filter';
 import { plural } from '../../lib/numbers';
-import { visuallyHidden } from '../common/visually_hidden';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import { FilterChip } from './filter_chip';
 import type { HistoryView } from './history_view';
 

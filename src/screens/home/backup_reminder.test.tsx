@@ -7,7 +7,7 @@ import { makeLog } from '../../test/fixtures';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { currentSettings, settingsBox, updateSettings } from '../../ui/settings';
-import { HomeScreen } from '../home_screen';
+import { HomeScreen } from './home_screen';
 
 const NOW = new Date(2025, 2, 31, 10, 0);
 const clock = fixedClock(NOW);

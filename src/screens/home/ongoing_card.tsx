@@ -14,7 +14,7 @@ import { firstDrugById } from '../../lib/drug_lookup';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { ongoingIntakes, ongoingRowTexts } from '../../rules/ongoing';
-import { useMinuteTick } from '../common/use_minute_tick';
+import { useMinuteTick } from './use_minute_tick';
 import { OngoingTimeline } from './ongoing_timeline';
 
 const TITLE = 'En cours';

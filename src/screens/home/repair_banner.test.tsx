@@ -5,7 +5,7 @@ import type { DamagedTailRepair, KeptAsideFile, KeptAsideFiles } from '../../sto
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { KeptAsideCard } from '../backup/kept_aside_card';
-import { HomeScreen } from '../home_screen';
+import { HomeScreen } from './home_screen';
 import { RepairBanner } from './repair_banner';
 
 const KEPT = 'consumption_logs.damaged';

@@ -25,7 +25,7 @@ import { formatAmount, plural } from '../../lib/numbers';
 import { Drug } from '../../models/drug';
 import { PersonalLimit, type PersonalLimitFields } from '../../models/personal_limit';
 import { orphanLimits, shownLimits } from '../../rules/personal_limits';
-import { ConfirmDeleteDialog } from '../common/confirm_delete_dialog';
+import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { LimitDialog } from './limit_dialog';
 import { useLimits } from './use_limits';
 

@@ -20,7 +20,7 @@ import { LEVEL_WORD, type CombinationLevel } from '../../rules/combinations';
 import { intakeSafety, type MixWarning } from '../../rules/intake_safety';
 import { intakeTiming } from '../../rules/intake_timing';
 import { hasTimingLines, TimeCourseLines } from './time_course_lines';
-import { EmergencyLine } from '../common/emergency_card';
+import { EmergencyLine } from '../../ui/emergency_card';
 
 export const NALOXONE_ADVICE =
   'Ayez de la naloxone à portée (en pharmacie sans ordonnance) et ne consommez pas seul·e.';

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useBackEntry, useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { userError } from '../../ui/user_error';
-import { BackupPage } from '../backup_page';
+import { BackupPage } from '../backup/backup_page';
 import { lockLayerProps } from '../../lib/lock_layer';
 
 export const ERASE_WORD = 'EFFACER';

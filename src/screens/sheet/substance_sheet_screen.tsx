@@ -15,7 +15,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import type { Drug } from '../../models/drug';
 import { LEVEL_WORD } from '../../rules/combinations';
 import { substanceSheet } from '../../rules/substance_sheet';
-import { EmergencyCard } from '../common/emergency_card';
+import { EmergencyCard } from '../../ui/emergency_card';
 import { LEVEL_COLOURS } from '../log/safety_panel';
 
 export function SubstanceSheetScreen({ drug }: { drug: Drug }) {

@@ -10,7 +10,7 @@ import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTool
 import type { ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
 import type { BarSeries } from './stats_content';
 import { useWidth } from './use_width';
-import { visuallyHidden } from '../common/visually_hidden';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import { useReducedMotion } from '../../ui/reduced_motion';
 
 const BAR_WIDTH = 16;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { PieArcLabel, PieChart, pieClasses, type PieArcLabelProps } from '@mui/x-charts/PieChart';
 import { useWidth } from './use_width';
 import type { RingSection } from './stats_content';
-import { visuallyHidden } from '../common/visually_hidden';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import { useReducedMotion } from '../../ui/reduced_motion';
 
 // Sections 2 apart: the library pads by angle at radius √(40² + 80²), so 2 / 89.4 rad.

@@ -2,7 +2,7 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Replay from '@mui/icons-material/Replay';
-import { colors } from '../../ui/theme';
+import { colors } from './theme';
 
 /** `intake` names the intake in the button's name (« Reprendre la prise Alcool du 21/12 à 05:36 »). */
 export function ResumeButton({ onClick, intake }: { onClick: () => void; intake: string }) {

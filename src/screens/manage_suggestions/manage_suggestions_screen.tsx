@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -17,23 +17,21 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { useServices } from '../ui/services';
-import { useSnackbar } from '../ui/snackbar';
-import { seedDefaultSuggestions } from '../lib/default_catalogue';
-import { useBoxValues } from '../ui/use_box';
-import { Suggestion } from '../models/suggestion';
-import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
-import { newSuggestionError, suggestionsOfType } from '../lib/suggestions';
-import { SUGGESTION_TYPES } from '../models/suggestion';
-import { useBackEntry } from '../ui/navigation';
-import { PageAppBar } from '../ui/page_app_bar';
-import { saveErrorText } from '../ui/save_error';
-import { useAsk } from '../ui/use_ask';
+import { useServices } from '../../ui/services';
+import { useSnackbar } from '../../ui/snackbar';
+import { seedDefaultSuggestions } from '../../lib/default_catalogue';
+import { useBoxValues } from '../../ui/use_box';
+import { Suggestion } from '../../models/suggestion';
+import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
+import { newSuggestionError, suggestionsOfType } from '../../lib/suggestions';
+import { SUGGESTION_TYPES } from '../../models/suggestion';
+import { useBackEntry } from '../../ui/navigation';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { saveErrorText } from '../../ui/save_error';
+import { useAsk } from '../../ui/use_ask';
+import { SwipeablePages } from '../../ui/swipeable_pages';
 
 const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
-
-// A swipe has settled once the pages stop scrolling for this long (not every browser fires scrollend).
-const SWIPE_SETTLE_MS = 100;
 
 /** The catalogue's state: the box, the tab selector, the open dialogs and the writes. */
 export const _ManageSuggestionsScreenState = function useManageSuggestionsScreenState() {
@@ -128,70 +126,6 @@ function _buildSuggestionList(state: ScreenState, type: string): ReactNode {
   );
 }
 
-/** Tab pages side by side: a horizontal swipe snaps to the other page and selects its tab. */
-function SwipeablePages({
-  index,
-  onSwipe,
-  children,
-}: {
-  index: number;
-  onSwipe: (index: number) => void;
-  children: (pageIndex: number) => ReactNode;
-}) {
-  const pagesRef = useRef<HTMLDivElement>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    const pages = pagesRef.current;
-    if (pages === null || pages.clientWidth === 0) return;
-    const left = index * pages.clientWidth;
-    if (Math.abs(pages.scrollLeft - left) > 1) pages.scrollTo({ left, behavior: 'smooth' });
-  }, [index]);
-
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-
-  const settle = () => {
-    const pages = pagesRef.current;
-    if (pages === null || pages.clientWidth === 0) return;
-    const shown = Math.round(pages.scrollLeft / pages.clientWidth);
-    if (shown !== index) onSwipe(shown);
-  };
-
-  return (
-    <Box
-      ref={pagesRef}
-      onScroll={() => {
-        clearTimeout(settleTimer.current);
-        settleTimer.current = setTimeout(settle, SWIPE_SETTLE_MS);
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {SUGGESTION_TYPES.map((type, pageIndex) => (
-        <Box
-          key={type}
-          role="tabpanel"
-          id={`suggestion-tabpanel-${pageIndex}`}
-          aria-labelledby={`suggestion-tab-${pageIndex}`}
-          inert={pageIndex !== index}
-          sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}
-        >
-          {children(pageIndex)}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
 function AddSuggestionDialog({
   type,
   onAdd,
@@ -263,7 +197,12 @@ export function ManageSuggestionsScreen() {
           ))}
         </Tabs>
       </PageAppBar>
-      <SwipeablePages index={_tabController.index} onSwipe={_tabController.animateTo}>
+      <SwipeablePages
+        index={_tabController.index}
+        count={SUGGESTION_TYPES.length}
+        idPrefix="suggestion"
+        onSwipe={_tabController.animateTo}
+      >
         {(pageIndex) => _buildSuggestionList(state, _suggestionTypes[pageIndex]!)}
       </SwipeablePages>
       <Tooltip title="Ajouter une suggestion">

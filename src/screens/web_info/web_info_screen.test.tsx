@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { renderWithApp } from '../test/render_app';
-import type { NavigationDelegate, WebResourceError, WebViewController } from '../platform/web_view';
-import { storeWithoutBoxes } from '../test/memory_store';
-import { offlineError } from '../platform/browser/iframe_web_view';
+import { renderWithApp } from '../../test/render_app';
+import type { NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view';
+import { storeWithoutBoxes } from '../../test/memory_store';
+import { offlineError } from '../../platform/browser/iframe_web_view';
 import { WebInfoScreen, _pageUrl } from './web_info_screen';
 
 /** A web view driven by the test: it records the calls and hands out the delegate. */

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
-import { makeLog } from '../test/fixtures';
-import { renderWithApp } from '../test/render_app';
-import { fixedClock } from '../platform/clock';
-import { currentSettings, settingsBox } from '../ui/settings';
-import { buildZip, concatBytes } from '../backup/zip_writer';
-import type { SaveTarget } from '../platform/save_target';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { MEMORY_HOME, openMemoryStore } from '../../test/memory_store';
+import { makeLog } from '../../test/fixtures';
+import { renderWithApp } from '../../test/render_app';
+import { fixedClock } from '../../platform/clock';
+import { currentSettings, settingsBox } from '../../ui/settings';
+import { buildZip, concatBytes } from '../../backup/zip_writer';
+import type { SaveTarget } from '../../platform/save_target';
 import { BackupScreen } from './backup_screen';
 import { useState } from 'react';
-import { MemoryFileLayer } from '../platform/files/memory';
+import { MemoryFileLayer } from '../../platform/files/memory';
 
 const clock = fixedClock(new Date(2025, 0, 15, 12, 0));
 

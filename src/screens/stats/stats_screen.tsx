@@ -5,24 +5,21 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { amber, deepOrange, green } from '@mui/material/colors';
-import { alpha, type Theme } from '@mui/material/styles';
 import CalculateIcon from '@mui/icons-material/Calculate';
-import CheckIcon from '@mui/icons-material/Check';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CalendarViewDayIcon from '@mui/icons-material/CalendarViewDay';
 import CalendarViewWeekIcon from '@mui/icons-material/CalendarViewWeek';
 import EuroIcon from '@mui/icons-material/Euro';
 import SpeedIcon from '@mui/icons-material/Speed';
 import StarIcon from '@mui/icons-material/Star';
-import { useServices } from '../ui/services';
-import { useBoxValues } from '../ui/use_box';
-import { formatFixed, formatMoney } from '../lib/numbers';
-import { daysText, frenchText } from '../lib/typography';
-import { firstDrugById } from '../lib/drug_lookup';
+import { useServices } from '../../ui/services';
+import { Segmented } from '../../ui/segmented';
+import { useBoxValues } from '../../ui/use_box';
+import { formatFixed, formatMoney } from '../../lib/numbers';
+import { daysText, frenchText } from '../../lib/typography';
+import { firstDrugById } from '../../lib/drug_lookup';
 import {
   type CostStats,
   getAverageIntensity,
@@ -34,10 +31,10 @@ import {
   getMonthlyCost,
   getWeekOfYear,
   getWeeklyCost,
-} from '../lib/stats';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import type { Box as RecordBox } from '../store/api';
+} from '../../lib/stats';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import type { Box as RecordBox } from '../../store/api';
 import {
   type BarSeries,
   buildStatsContent,
@@ -46,19 +43,19 @@ import {
   type RingSection,
   type StatsContent,
   WEEKLY_COST_WEEKS,
-} from './stats/stats_content';
+} from './stats_content';
 
-export { CostChartMode } from './stats/stats_content';
+export { CostChartMode } from './stats_content';
 
 // The chart library is heavy: the figures show first, the charts when their code has loaded.
-const ConsumptionChart = lazy(() => import('./stats/consumption_chart'));
-const CostChart = lazy(() => import('./stats/cost_chart'));
+const ConsumptionChart = lazy(() => import('./consumption_chart'));
+const CostChart = lazy(() => import('./cost_chart'));
 const WeeklyLimitsSection = lazy(() =>
-  import('./stats/weekly_limits_section')
+  import('./weekly_limits_section')
     .then((module) => ({ default: module.WeeklyLimitsSection }))
     .catch(() => ({ default: () => null })),
 );
-const DrugDistributionChart = lazy(() => import('./stats/drug_distribution_chart'));
+const DrugDistributionChart = lazy(() => import('./drug_distribution_chart'));
 
 /** The statistics tab's logic holder: its boxes, its three selections and the aggregations over them. */
 export interface _StatsScreenState {
@@ -164,49 +161,6 @@ function ChartPlaceholder({ ratio }: { ratio: number }) {
 }
 
 // The chosen segment is told by a check mark and a filled tint, not by a faint grey alone.
-const segmentSx = {
-  px: '12px',
-  py: '4px',
-  gap: '4px',
-  textTransform: 'none',
-  color: 'text.primary',
-  '&.Mui-selected, &.Mui-selected:hover': {
-    bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.16),
-    color: 'primary.main',
-    fontWeight: 700,
-  },
-} as const;
-
-interface SegmentedProps<T extends string | number> {
-  label: string;
-  value: T;
-  options: ReadonlyArray<{ value: T; text: string; icon?: ReactNode }>;
-  onChange(value: T): void;
-}
-
-/** A single-choice selector that always keeps one segment selected. */
-function Segmented<T extends string | number>({ label, value, options, onChange }: SegmentedProps<T>) {
-  return (
-    <ToggleButtonGroup
-      exclusive
-      size="small"
-      color="primary"
-      aria-label={label}
-      value={value}
-      onChange={(_event, next: T | null) => {
-        if (next !== null) onChange(next);
-      }}
-    >
-      {options.map((option) => (
-        <ToggleButton key={option.value} value={option.value} sx={segmentSx}>
-          {option.value === value ? <CheckIcon sx={{ fontSize: ICON_SIZE }} /> : option.icon}
-          {option.text}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
-  );
-}
-
 function _buildConsumptionChart(series: BarSeries | null): ReactNode {
   if (series === null)
     return <EmptyChartText>Pas de données de consommation pour cette période.</EmptyChartText>;

@@ -2,15 +2,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { MemoryFileLayer } from '../platform/files/memory';
-import { openMemoryStore } from '../test/memory_store';
-import { makeLog } from '../test/fixtures';
-import { renderWithApp } from '../test/render_app';
-import type { Store } from '../store/record_store';
+import { ConsumptionLog, type ConsumptionLogFields } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { MemoryFileLayer } from '../../platform/files/memory';
+import { openMemoryStore } from '../../test/memory_store';
+import { makeLog } from '../../test/fixtures';
+import { renderWithApp } from '../../test/render_app';
+import type { Store } from '../../store/record_store';
 import { HistoryScreen } from './history_screen';
-import { LogPage } from './pages';
+import { LogPage } from '../pages';
 
 function intake(fields: Partial<ConsumptionLogFields> & { drugId: string; startTime: Date }): ConsumptionLog {
   return makeLog(fields);

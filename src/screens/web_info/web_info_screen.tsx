@@ -5,10 +5,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import OpenInNew from '@mui/icons-material/OpenInNew';
-import { useTabShown } from '../ui/tab_shown';
-import type { WebResourceError } from '../platform/web_view';
-import { useServices } from '../ui/services';
-import { EmergencyCard } from './common/emergency_card';
+import { useTabShown } from '../../ui/tab_shown';
+import type { WebResourceError } from '../../platform/web_view';
+import { useServices } from '../../ui/services';
+import { EmergencyCard } from '../../ui/emergency_card';
 
 export const _pageUrl = 'https://www.drogues-info-service.fr/';
 

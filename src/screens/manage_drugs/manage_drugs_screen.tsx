@@ -18,9 +18,9 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
-import { useServices } from '../ui/services';
-import { useSnackbar } from '../ui/snackbar';
-import { seedDefaultDrugs } from '../lib/default_catalogue';
+import { useServices } from '../../ui/services';
+import { useSnackbar } from '../../ui/snackbar';
+import { seedDefaultDrugs } from '../../lib/default_catalogue';
 import {
   detailsOf,
   drugDetailsFromForm,
@@ -32,16 +32,16 @@ import {
   type DrugDetails,
   type DrugFormErrors,
   type DrugFormTexts,
-} from '../lib/drug_form';
-import { useBoxValues } from '../ui/use_box';
-import { Drug } from '../models/drug';
-import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
-import { SheetButton } from './sheet/sheet_button';
-import { useBackEntry } from '../ui/navigation';
-import { frenchText } from '../lib/typography';
-import { PageAppBar } from '../ui/page_app_bar';
-import { saveErrorText } from '../ui/save_error';
-import { useAsk } from '../ui/use_ask';
+} from '../../lib/drug_form';
+import { useBoxValues } from '../../ui/use_box';
+import { Drug } from '../../models/drug';
+import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
+import { SheetButton } from '../sheet/sheet_button';
+import { useBackEntry } from '../../ui/navigation';
+import { frenchText } from '../../lib/typography';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { saveErrorText } from '../../ui/save_error';
+import { useAsk } from '../../ui/use_ask';
 
 /** The catalogue's state: its box, the open dialog and the writes. `use…` only for the hook rules. */
 function useManageDrugsScreenState() {

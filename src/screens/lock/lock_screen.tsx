@@ -6,18 +6,18 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from './common/visually_hidden';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import FingerprintOutlined from '@mui/icons-material/FingerprintOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import type { UnlockOutcome } from '../ui/app_lock_state';
-import { CODE_MAX_LENGTH, CODE_MIN_LENGTH } from '../lib/code_lock';
-import { lockLayerProps } from '../lib/lock_layer';
-import { CODES_ACCEPTED_TEXT, unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../lib/lock_texts';
-import { Keypad } from './lock/keypad';
-import { colors } from '../ui/theme';
+import type { UnlockOutcome } from '../../ui/app_lock_state';
+import { CODE_MAX_LENGTH, CODE_MIN_LENGTH } from '../../lib/code_lock';
+import { lockLayerProps } from '../../lib/lock_layer';
+import { CODES_ACCEPTED_TEXT, unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
+import { Keypad } from './keypad';
+import { colors } from '../../ui/theme';
 
 // Rarely needed, and it brings the text field: loaded when "Code oublié ?" is tapped.
-const EraseDialog = lazy(() => import('./settings/erase_dialog').then((m) => ({ default: m.EraseDialog })));
+const EraseDialog = lazy(() => import('../settings/erase_dialog').then((m) => ({ default: m.EraseDialog })));
 
 /** The wait after wrong codes, as the lock measures it. */
 export interface WaitSource {

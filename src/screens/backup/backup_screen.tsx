@@ -12,32 +12,27 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
-import { useServices } from '../ui/services';
-import { useBackEntry } from '../ui/navigation';
-import { settingsBox, updateSettings } from '../ui/settings';
-import { useSnackbar } from '../ui/snackbar';
-import { BackupError } from '../backup/backup_error';
-import { userErrorText } from '../ui/user_error';
-import { backupFileName, MAX_IMPORT_BYTES } from '../backup/backup_document';
-import { cancellablePause, readBackupOffPage } from '../backup/import_backup';
-import { applyMerge, localRecords, planMerge, type MergePlan } from '../backup/merge';
+import { useServices } from '../../ui/services';
+import { useBackEntry } from '../../ui/navigation';
+import { settingsBox, updateSettings } from '../../ui/settings';
+import { useSnackbar } from '../../ui/snackbar';
+import { BackupError } from '../../backup/backup_error';
+import { userErrorText } from '../../ui/user_error';
+import { backupFileName, MAX_IMPORT_BYTES } from '../../backup/backup_document';
+import { cancellablePause, readBackupOffPage } from '../../backup/import_backup';
+import { applyMerge, localRecords, planMerge, type MergePlan } from '../../backup/merge';
 import {
   hasAnythingToAdd,
   importDoneText,
   mergeSummaryLines,
   replacedDefaultsLine,
   unreadableLines,
-} from '../backup/summary';
-import { PageAppBar } from '../ui/page_app_bar';
-import { useRescueExport } from '../ui/rescue_export';
-import { KeptAsideCard } from './backup/kept_aside_card';
-import { sealBackup, sealedBackupFileName } from '../backup/sealed_backup';
-import {
-  ExportPasswordDialog,
-  ImportPasswordDialog,
-  ProtectSwitch,
-  useSealedImport,
-} from './backup/sealed_parts';
+} from '../../backup/summary';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { useRescueExport } from '../../ui/rescue_export';
+import { KeptAsideCard } from './kept_aside_card';
+import { sealBackup, sealedBackupFileName } from '../../backup/sealed_backup';
+import { ExportPasswordDialog, ImportPasswordDialog, ProtectSwitch, useSealedImport } from './sealed_parts';
 
 type Task = { kind: 'export' | 'import'; progress: number } | null;
 
@@ -75,7 +70,7 @@ export const _BackupScreenState = function useBackupScreenState() {
       if (target === null) return;
       setTask({ kind: 'export', progress: 0 });
       // The zip and schema code loads only when a backup is made or read.
-      const { buildBackup } = await import('../backup/export_backup');
+      const { buildBackup } = await import('../../backup/export_backup');
       const backup = await buildBackup(store, {
         now,
         readRawFile,

@@ -8,13 +8,13 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import SentimentVeryDissatisfiedOutlined from '@mui/icons-material/SentimentVeryDissatisfiedOutlined';
 import ReportOutlined from '@mui/icons-material/ReportOutlined';
-import { useServices } from '../ui/services';
-import { useBoxValues } from '../ui/use_box';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { AdviceCategory, type RdRAdvice } from '../models/rdr_advice';
-import { HarmReductionService } from '../rules/harm_reduction_service';
-import { EmergencyCard } from './common/emergency_card';
+import { useServices } from '../../ui/services';
+import { useBoxValues } from '../../ui/use_box';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { AdviceCategory, type RdRAdvice } from '../../models/rdr_advice';
+import { HarmReductionService } from '../../rules/harm_reduction_service';
+import { EmergencyCard } from '../../ui/emergency_card';
 
 /** The advice tab's state: its own service, and the advice of the last build. */
 export const _RdRScreenState = function useRdRScreenState() {

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import type { Store } from '../store/record_store';
-import { openMemoryStore } from '../test/memory_store';
-import { makeDrug, makeLog } from '../test/fixtures';
-import { DEFAULT_TEST_NOW, renderWithApp } from '../test/render_app';
-import type { BarSeries, RingSection } from './stats/stats_content';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import type { Store } from '../../store/record_store';
+import { openMemoryStore } from '../../test/memory_store';
+import { makeDrug, makeLog } from '../../test/fixtures';
+import { DEFAULT_TEST_NOW, renderWithApp } from '../../test/render_app';
+import type { BarSeries, RingSection } from './stats_content';
 import { StatsScreen } from './stats_screen';
 
 // The chart library draws nothing in jsdom: the lazy chart modules are replaced by lists of what
 // the screen feeds them, one item per bar or section.
-vi.mock('./stats/consumption_chart', () => ({
+vi.mock('./consumption_chart', () => ({
   default: ({ series }: { series: BarSeries }) => (
     <ol data-testid="consumption-chart">
       {series.bars.map((bar, i) => (
@@ -21,7 +21,7 @@ vi.mock('./stats/consumption_chart', () => ({
     </ol>
   ),
 }));
-vi.mock('./stats/cost_chart', () => ({
+vi.mock('./cost_chart', () => ({
   default: ({ series }: { series: BarSeries }) => (
     <ol data-testid="cost-chart">
       {series.bars.map((bar, i) => (
@@ -30,7 +30,7 @@ vi.mock('./stats/cost_chart', () => ({
     </ol>
   ),
 }));
-vi.mock('./stats/drug_distribution_chart', () => ({
+vi.mock('./drug_distribution_chart', () => ({
   default: ({ sections }: { sections: RingSection[] }) => (
     <ol data-testid="drug-distribution-chart">
       {sections.map((section) => (

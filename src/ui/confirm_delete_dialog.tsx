@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useBackEntry } from '../../ui/navigation';
+import { useBackEntry } from './navigation';
 
 export interface ConfirmDeleteDialogProps {
   open: boolean;

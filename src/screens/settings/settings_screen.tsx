@@ -1,15 +1,15 @@
 // "Réglages": the theme, the code lock and erasing everything. Every choice is written at once into
 // the box `settings`.
 import Box from '@mui/material/Box';
-import { PageAppBar } from '../ui/page_app_bar';
-import { useServices } from '../ui/services';
-import { useSettings } from '../ui/settings';
-import { saveErrorText } from '../ui/save_error';
-import { useSnackbar } from '../ui/snackbar';
-import { AppearanceSection } from './settings/appearance_section';
-import { EraseSection } from './settings/erase_section';
-import { LimitsSection } from './settings/limits_section';
-import { LockSection } from './settings/lock_section';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { useServices } from '../../ui/services';
+import { useSettings } from '../../ui/settings';
+import { saveErrorText } from '../../ui/save_error';
+import { useSnackbar } from '../../ui/snackbar';
+import { AppearanceSection } from './appearance_section';
+import { EraseSection } from './erase_section';
+import { LimitsSection } from './limits_section';
+import { LockSection } from './lock_section';
 
 /** The page's state: the settings record and its writer, which reports a failed write. */
 export const _SettingsScreenState = function useSettingsScreenState() {

@@ -3,36 +3,36 @@ import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useNavigator } from '../ui/navigation';
-import { useServices } from '../ui/services';
-import { useSnackbar } from '../ui/snackbar';
-import { hasNotesLine, intakeName } from '../lib/history_text';
-import { frenchText } from '../lib/typography';
-import type { HistoryRow } from '../lib/history_days';
-import { drugNamer } from '../lib/drug_lookup';
-import { latestFirst } from '../lib/home_stats';
-import { useBoxValues } from '../ui/use_box';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { ConfirmDeleteDialog } from './common/confirm_delete_dialog';
-import { HistoryCard } from './history/history_card';
-import { LogPage } from './pages';
-import { PageAppBar } from '../ui/page_app_bar';
-import { saveErrorText } from '../ui/save_error';
-import { useAsk } from '../ui/use_ask';
-import type { BoxKey } from '../store/api';
-import { hasFilters, type HistoryFilters } from '../lib/history_filter';
-import { filteredHistory, historyIndex } from '../lib/history_index';
-import { useHistoryView } from './history/history_view';
-import { SearchBar, type SubstanceChoice } from './history/search_bar';
+import { useNavigator } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useSnackbar } from '../../ui/snackbar';
+import { hasNotesLine, intakeName } from '../../lib/history_text';
+import { frenchText } from '../../lib/typography';
+import type { HistoryRow } from '../../lib/history_days';
+import { drugNamer } from '../../lib/drug_lookup';
+import { latestFirst } from '../../lib/home_stats';
+import { useBoxValues } from '../../ui/use_box';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
+import { HistoryCard } from './history_card';
+import { LogPage } from '../pages';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { saveErrorText } from '../../ui/save_error';
+import { useAsk } from '../../ui/use_ask';
+import type { BoxKey } from '../../store/api';
+import { hasFilters, type HistoryFilters } from '../../lib/history_filter';
+import { filteredHistory, historyIndex } from '../../lib/history_index';
+import { useHistoryView } from './history_view';
+import { SearchBar, type SubstanceChoice } from './search_bar';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
 
 // The bilan and its chart load on first use: most visits to the history never open them.
-const BilanScreen = lazy(() => import('./bilan/bilan_screen'));
+const BilanScreen = lazy(() => import('../bilan/bilan_screen'));
 // The month view loads on the first switch to it: the list is what most visits show.
 const HistoryCalendar = lazy(() =>
-  import('./history/calendar').then((module) => ({ default: module.HistoryCalendar })),
+  import('./calendar').then((module) => ({ default: module.HistoryCalendar })),
 );
 
 const BY_NAME = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });

@@ -2,16 +2,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { onTestFinished } from 'vitest';
 import userEvent from '@testing-library/user-event';
-import { Drug } from '../models/drug';
-import { MemoryFileLayer } from '../platform/files/memory';
-import type { Store } from '../store/record_store';
-import { openMemoryStore } from '../test/memory_store';
-import type { DebugLog } from '../store/api';
-import { captureDebugLines } from '../test/debug_lines';
-import { makeDrug } from '../test/fixtures';
-import { renderWithApp } from '../test/render_app';
-import { DEFAULT_DRUGS } from '../lib/default_catalogue';
-import { drugSubtitle } from '../lib/drug_form';
+import { Drug } from '../../models/drug';
+import { MemoryFileLayer } from '../../platform/files/memory';
+import type { Store } from '../../store/record_store';
+import { openMemoryStore } from '../../test/memory_store';
+import type { DebugLog } from '../../store/api';
+import { captureDebugLines } from '../../test/debug_lines';
+import { makeDrug } from '../../test/fixtures';
+import { renderWithApp } from '../../test/render_app';
+import { DEFAULT_DRUGS } from '../../lib/default_catalogue';
+import { drugSubtitle } from '../../lib/drug_form';
 import { ManageDrugsScreen } from './manage_drugs_screen';
 
 let files: MemoryFileLayer;

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ManageSuggestionsScreen } from './manage_suggestions_screen';
-import { Suggestion } from '../models/suggestion';
-import type { MemoryFileLayer } from '../platform/files/memory';
-import { openMemoryStore } from '../test/memory_store';
-import { renderWithApp } from '../test/render_app';
+import { Suggestion } from '../../models/suggestion';
+import type { MemoryFileLayer } from '../../platform/files/memory';
+import { openMemoryStore } from '../../test/memory_store';
+import { renderWithApp } from '../../test/render_app';
 
 const ROUTES = [
   'Inhalation (fumée)',

@@ -2,15 +2,15 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConsumptionLog, type ConsumptionLogFields } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { fixedClock } from '../platform/clock';
-import { openMemoryStore } from '../test/memory_store';
-import { drugIdOf, makeLog } from '../test/fixtures';
-import { renderWithApp } from '../test/render_app';
-import type { Store } from '../store/record_store';
+import { ConsumptionLog, type ConsumptionLogFields } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { fixedClock } from '../../platform/clock';
+import { openMemoryStore } from '../../test/memory_store';
+import { drugIdOf, makeLog } from '../../test/fixtures';
+import { renderWithApp } from '../../test/render_app';
+import type { Store } from '../../store/record_store';
 import { HomeScreen } from './home_screen';
-import { LogPage } from './pages';
+import { LogPage } from '../pages';
 
 // The form loads its code on first use: fetched once here, so a slow first import is no test's timeout.
 // Awaited, not returned: a hook that returns a function has it run as its teardown.

@@ -17,37 +17,37 @@ import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Today from '@mui/icons-material/Today';
 import TrackChanges from '@mui/icons-material/TrackChanges';
-import { useNavigator } from '../ui/navigation';
-import { useServices } from '../ui/services';
-import { useRescueExport } from '../ui/rescue_export';
-import { RepairBanner } from './home/repair_banner';
-import { BackupReminder } from './home/backup_reminder';
-import { SettingsDamageNotice } from './home/settings_damage_notice';
-import { OngoingCard } from './home/ongoing_card';
-import { HomeCard } from './home/home_card';
-import { colors } from '../ui/theme';
-import { IntensityChip } from './common/intensity_chip';
-import { intakeName, intakeTitle } from '../lib/history_text';
-import { drugNamer, UNKNOWN_DRUG } from '../lib/drug_lookup';
-import { homeStats, recentLogs, type HomeStats } from '../lib/home_stats';
-import { formatMoney } from '../lib/numbers';
-import { relativeAge } from '../lib/relative_age';
-import { daysText, NO_VALUE } from '../lib/typography';
-import { useBoxValues } from '../ui/use_box';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import type { AdviceCategory, RdRAdvice } from '../models/rdr_advice';
-import { HarmReductionService } from '../rules/harm_reduction_service';
-import { HistoryPage } from './pages';
-import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from './pages';
-import { _getIconForCategory as adviceIcon } from './rdr_screen';
-import { PullToRefresh } from './home/pull_to_refresh';
-import { ResumeButton } from './common/resume_button';
+import { useNavigator } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useRescueExport } from '../../ui/rescue_export';
+import { RepairBanner } from './repair_banner';
+import { BackupReminder } from './backup_reminder';
+import { SettingsDamageNotice } from './settings_damage_notice';
+import { OngoingCard } from './ongoing_card';
+import { HomeCard } from './home_card';
+import { colors } from '../../ui/theme';
+import { IntensityChip } from '../../ui/intensity_chip';
+import { intakeName, intakeTitle } from '../../lib/history_text';
+import { drugNamer, UNKNOWN_DRUG } from '../../lib/drug_lookup';
+import { homeStats, recentLogs, type HomeStats } from '../../lib/home_stats';
+import { formatMoney } from '../../lib/numbers';
+import { relativeAge } from '../../lib/relative_age';
+import { daysText, NO_VALUE } from '../../lib/typography';
+import { useBoxValues } from '../../ui/use_box';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import type { AdviceCategory, RdRAdvice } from '../../models/rdr_advice';
+import { HarmReductionService } from '../../rules/harm_reduction_service';
+import { HistoryPage } from '../pages';
+import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from '../pages';
+import { _getIconForCategory as adviceIcon } from '../rdr/rdr_screen';
+import { PullToRefresh } from './pull_to_refresh';
+import { ResumeButton } from '../../ui/resume_button';
 
 // The limits card's code arrives just after the first paint: the first load stays within its budget.
 // A fetch that fails (the network lost before it came) leaves the card out rather than the page.
 const LimitsHomeCard = lazy(() =>
-  import('./limits/limits_home_card')
+  import('../limits/limits_home_card')
     .then((module) => ({ default: module.LimitsHomeCard }))
     .catch(() => ({ default: () => null })),
 );

@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { RdRScreen } from './rdr_screen';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { fixedClock } from '../platform/clock';
-import { openMemoryStore } from '../test/memory_store';
-import { makeLog } from '../test/fixtures';
-import { renderWithApp } from '../test/render_app';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { fixedClock } from '../../platform/clock';
+import { openMemoryStore } from '../../test/memory_store';
+import { makeLog } from '../../test/fixtures';
+import { renderWithApp } from '../../test/render_app';
 
 const NOW = new Date(2025, 2, 30, 18, 0); // the evening of the spring clock change
 const HOUR = 3_600_000;
