@@ -91,10 +91,8 @@ function useMainScreenState() {
   return { selectedIndex, opened, _widgetOptions, _onItemTapped, _navigateToAddLog };
 }
 
-export const _MainScreenState = useMainScreenState;
-
 export function MainScreen() {
-  const state = _MainScreenState();
+  const state = useMainScreenState();
   const selected = tabs[state.selectedIndex]!;
   const snackbarShown = useSnackbarShown();
   const navigator = useNavigator();

@@ -37,7 +37,7 @@ import { ExportPasswordDialog, ImportPasswordDialog, ProtectSwitch, useSealedImp
 type Task = { kind: 'export' | 'import'; progress: number } | null;
 
 /** The page's state: the running task and its progress, the import waiting for confirmation, the last error. */
-export const _BackupScreenState = function useBackupScreenState() {
+export function useBackupScreenState() {
   const { store, clock, readRawFile, chooseSaveTarget: chooseTarget, importWorker } = useServices();
   const showSnackBar = useSnackbar();
   const [task, setTask] = useState<Task>(null);
@@ -142,10 +142,10 @@ export const _BackupScreenState = function useBackupScreenState() {
     confirmImport,
     cancelImport: () => setPending(null),
   };
-};
+}
 
 export function BackupScreen() {
-  const state = _BackupScreenState();
+  const state = useBackupScreenState();
   // Back closes the import question alone: the page and the file read stay.
   useBackEntry(state.pending !== null, state.cancelImport);
   const { keptAside } = useServices();

@@ -57,7 +57,7 @@ function started(write: () => Promise<void>): Promise<void> {
 }
 
 /** The history's state: its two boxes, the sorted copy of the last build and the pending deletion. */
-export const _HistoryScreenState = function useHistoryScreenState() {
+export function useHistoryScreenState() {
   const { store, clock } = useServices();
   const navigator = useNavigator();
   const showSnackBar = useSnackbar();
@@ -166,10 +166,10 @@ export const _HistoryScreenState = function useHistoryScreenState() {
     deleteConfirmed,
     focusAfterDeletion,
   };
-};
+}
 
 export function HistoryScreen() {
-  const state = _HistoryScreenState();
+  const state = useHistoryScreenState();
   const { sortedLogs, rows, view } = state;
   const { clock } = useServices();
   const scroller = useRef<HTMLDivElement>(null);

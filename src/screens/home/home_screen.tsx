@@ -56,7 +56,7 @@ const ADVICE_TAB = 3;
 const FAB_COLUMN_PX = 72;
 
 /** The dashboard's state: its two boxes and its own advice service, fixed for its life; all else is derived per build. */
-export const _HomeScreenState = function useHomeScreenState() {
+export function useHomeScreenState() {
   const { store, clock, keptAside } = useServices();
   // What this start's openings cut from damaged box files, shown once until closed.
   const [repairs, setRepairs] = useState(() => keptAside?.repairs ?? []);
@@ -88,7 +88,7 @@ export const _HomeScreenState = function useHomeScreenState() {
     repairs,
     closeRepairs: () => setRepairs([]),
   };
-};
+}
 
 /** A row's title keeps to two lines: a long name or unit ends in an ellipsis. */
 const twoLines = {
@@ -100,7 +100,7 @@ const twoLines = {
 } as const;
 
 export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: number) => void }) {
-  const state = _HomeScreenState();
+  const state = useHomeScreenState();
   const navigator = useNavigator();
   const exportRescueFiles = useRescueExport();
   // Pulling down only rebuilds: every figure is derived from the boxes at build time.

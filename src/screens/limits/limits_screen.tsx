@@ -32,7 +32,7 @@ import { useLimits } from './use_limits';
 type Editing = { drug: Drug; limit: PersonalLimit } | null;
 
 /** The page's state: the limits and the catalogue, the open dialog, and the writes. */
-export const _LimitsScreenState = function useLimitsScreenState() {
+export function useLimitsScreenState() {
   const { store } = useServices();
   const showSnackBar = useSnackbar();
   const { box, limits } = useLimits(store);
@@ -105,10 +105,10 @@ export const _LimitsScreenState = function useLimitsScreenState() {
     saveBudget,
     removeOrphans,
   };
-};
+}
 
 export function LimitsScreen() {
-  const state = _LimitsScreenState();
+  const state = useLimitsScreenState();
   const { byDrug } = state.shown;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', pb: 2 }}>

@@ -37,7 +37,7 @@ export interface LockScreenProps {
  * The countdown is shown, not announced: a screen reader hears once that a wait starts, and once
  * that codes are accepted again.
  */
-export const _LockScreenState = function useLockScreenState(props: LockScreenProps) {
+export function useLockScreenState(props: LockScreenProps) {
   const { guard } = props;
   const [code, setCode] = useState('');
   const [checking, setChecking] = useState(false);
@@ -107,10 +107,10 @@ export const _LockScreenState = function useLockScreenState(props: LockScreenPro
     submit,
     useDevice,
   };
-};
+}
 
 export function LockScreen(props: LockScreenProps) {
-  const state = _LockScreenState(props);
+  const state = useLockScreenState(props);
   const [forgotten, setForgotten] = useState(false);
   const { addDigit, eraseDigit, submit } = state;
 

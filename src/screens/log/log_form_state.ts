@@ -283,5 +283,3 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     navigator,
   };
 }
-
-export const _LogScreenState = useLogScreenState;

@@ -26,7 +26,7 @@ import {
   SuggestionField,
 } from './form_parts';
 import { textFieldProps } from './field_props';
-import { _LogScreenState } from './log_form_state';
+import { useLogScreenState } from './log_form_state';
 import { SafetyPanel } from './safety_panel';
 import { SheetButton } from '../sheet/sheet_button';
 import { LimitWarnings } from '../limits/limit_warnings';
@@ -53,7 +53,7 @@ export function LogScreen({
   logToEdit?: ConsumptionLog;
   resumeFrom?: ConsumptionLog;
 }) {
-  const state = _LogScreenState(logToEdit, resumeFrom);
+  const state = useLogScreenState(logToEdit, resumeFrom);
   const { texts, errors, drugs } = state;
   const index = selectedIndex(drugs, state._selectedDrug);
   const title = state.editing ? 'Modifier la prise' : 'Nouvelle prise';

@@ -120,10 +120,8 @@ function useManageDrugsScreenState() {
   };
 }
 
-export const _ManageDrugsScreenState = useManageDrugsScreenState;
-
 export function ManageDrugsScreen() {
-  const state = _ManageDrugsScreenState();
+  const state = useManageDrugsScreenState();
   const { drugs, drugDialog, deleteRequest, justAdded } = state;
   const addedRow = useRef<HTMLLIElement>(null);
   useEffect(() => {

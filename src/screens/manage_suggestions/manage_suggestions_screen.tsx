@@ -34,7 +34,7 @@ import { SwipeablePages } from '../../ui/swipeable_pages';
 const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
 
 /** The catalogue's state: the box, the tab selector, the open dialogs and the writes. */
-export const _ManageSuggestionsScreenState = function useManageSuggestionsScreenState() {
+export function useManageSuggestionsScreenState() {
   const { store } = useServices();
   const showSnackBar = useSnackbar();
   const [_suggestionBox] = useState(() => store.box('suggestions', Suggestion));
@@ -91,9 +91,9 @@ export const _ManageSuggestionsScreenState = function useManageSuggestionsScreen
     askDeletion,
     answerDeletion,
   };
-};
+}
 
-type ScreenState = ReturnType<typeof _ManageSuggestionsScreenState>;
+type ScreenState = ReturnType<typeof useManageSuggestionsScreenState>;
 
 function _buildSuggestionList(state: ScreenState, type: string): ReactNode {
   const shown = suggestionsOfType(state.suggestions, type);
@@ -171,7 +171,7 @@ function AddSuggestionDialog({
 
 /** The catalogue of route and mood suggestions, a page of its own pushed from the home screen. */
 export function ManageSuggestionsScreen() {
-  const state = _ManageSuggestionsScreenState();
+  const state = useManageSuggestionsScreenState();
   const { _tabController, _tabTitles, _suggestionTypes } = state;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>

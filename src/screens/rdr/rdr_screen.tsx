@@ -17,7 +17,7 @@ import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { EmergencyCard } from '../../ui/emergency_card';
 
 /** The advice tab's state: its own service, and the advice of the last build. */
-export const _RdRScreenState = function useRdRScreenState() {
+export function useRdRScreenState() {
   const { store, clock } = useServices();
   const [logBox] = useState(() => store.box('consumption_logs', ConsumptionLog));
   const [service] = useState(
@@ -27,7 +27,7 @@ export const _RdRScreenState = function useRdRScreenState() {
   useBoxValues(logBox);
   const _currentAdvice: readonly RdRAdvice[] = service.getCurrentAdvice();
   return { _currentAdvice };
-};
+}
 
 /** The icon of a card's kind; the home screen's advice rows use the same. */
 export function _getIconForCategory(category: AdviceCategory) {
@@ -66,7 +66,7 @@ function AdviceCard({ advice }: { advice: RdRAdvice }) {
 
 /** The "Conseils RdR" tab: every advice card for what was logged lately. */
 export function RdRScreen() {
-  const { _currentAdvice } = _RdRScreenState();
+  const { _currentAdvice } = useRdRScreenState();
   return (
     <Box sx={{ height: '100%', overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
       {/* The extra bottom room lets the last card scroll clear of the main screen's add button. */}

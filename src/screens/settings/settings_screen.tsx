@@ -12,7 +12,7 @@ import { LimitsSection } from './limits_section';
 import { LockSection } from './lock_section';
 
 /** The page's state: the settings record and its writer, which reports a failed write. */
-export const _SettingsScreenState = function useSettingsScreenState() {
+export function useSettingsScreenState() {
   const { store } = useServices();
   const { settings, update } = useSettings(store);
   const showSnackBar = useSnackbar();
@@ -26,10 +26,10 @@ export const _SettingsScreenState = function useSettingsScreenState() {
     }
   };
   return { settings, save, showSnackBar };
-};
+}
 
 export function SettingsScreen() {
-  const state = _SettingsScreenState();
+  const state = useSettingsScreenState();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 2 }}>
       <PageAppBar title="Réglages" />

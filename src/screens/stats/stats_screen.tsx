@@ -58,7 +58,7 @@ const WeeklyLimitsSection = lazy(() =>
 const DrugDistributionChart = lazy(() => import('./drug_distribution_chart'));
 
 /** The statistics tab's logic holder: its boxes, its three selections and the aggregations over them. */
-export interface _StatsScreenState {
+export interface StatsScreenState {
   _logBox: RecordBox<ConsumptionLog>;
   _drugBox: RecordBox<Drug>;
   _consumptionDays: number;
@@ -82,7 +82,7 @@ export interface _StatsScreenState {
   _getWeekOfYear(date: Date): number;
 }
 
-export const _StatsScreenState = function useStatsScreenState(): _StatsScreenState {
+export function useStatsScreenState(): StatsScreenState {
   const { store, clock, debugLog } = useServices();
   const _logBox = useMemo(() => store.box('consumption_logs', ConsumptionLog), [store]);
   const _drugBox = useMemo(() => store.box('drugs', Drug), [store]);
@@ -130,7 +130,7 @@ export const _StatsScreenState = function useStatsScreenState(): _StatsScreenSta
     _getDrugName: (drugId) => getDrugName(firstDrugById(_drugBox.values()), drugId),
     _getWeekOfYear: getWeekOfYear,
   };
-};
+}
 
 const ICON_SIZE = 16;
 const DAYS_OPTIONS = [7, 30] as const;
@@ -283,7 +283,7 @@ const costDayOptions = DAYS_OPTIONS.map((days) => ({ value: days as number, text
 
 /** The statistics tab: charts of intakes and spending, the share of each substance, key figures. */
 export function StatsScreen() {
-  const state = _StatsScreenState();
+  const state = useStatsScreenState();
   const { content } = state;
 
   // The page scrolls in its own container; the main screen owns the bars around it.

@@ -89,10 +89,8 @@ function useWebInfoScreenState() {
   return { _controller, _isLoading, _pageUrl, offline };
 }
 
-export const _WebInfoScreenState = useWebInfoScreenState;
-
 export function WebInfoScreen() {
-  const state = _WebInfoScreenState();
+  const state = useWebInfoScreenState();
   const viewRef = useRef<HTMLDivElement>(null);
   const { _controller } = state;
 
