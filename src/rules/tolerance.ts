@@ -91,7 +91,7 @@ export function wholeDaysBetween(from: number, to: number): number {
 const dayKey = (at: number) => startOfLocalDay(new Date(at)).getTime();
 
 /** Local calendar days with an intake started in the `days` days that end on the day of `lastDay`. */
-function useDaysBefore(starts: readonly number[], lastDay: number, days: number): number {
+function daysOfUseBefore(starts: readonly number[], lastDay: number, days: number): number {
   const last = new Date(lastDay);
   const first = new Date(last.getFullYear(), last.getMonth(), last.getDate() - (days - 1)).getTime();
   const seen = new Set<number>();
@@ -195,7 +195,7 @@ function rowOf(group: ToleranceGroup, history: GroupHistory, at: number): Tolera
     case 'benzodiazepine':
     case 'alcool':
       return days >= DEPRESSANT_DAYS &&
-        useDaysBefore(history.starts, dayKey(latest), DEPRESSANT_BEFORE_DAYS) >= DEPRESSANT_USE_DAYS
+        daysOfUseBefore(history.starts, dayKey(latest), DEPRESSANT_BEFORE_DAYS) >= DEPRESSANT_USE_DAYS
         ? note('depressant')
         : null;
     case 'psychedelique': {
@@ -209,7 +209,7 @@ function rowOf(group: ToleranceGroup, history: GroupHistory, at: number): Tolera
       return days < MDMA_DAYS ? note('mdma') : null;
     case 'cannabis':
       return days >= CANNABIS_DAYS &&
-        useDaysBefore(history.starts, dayKey(latest), CANNABIS_BEFORE_DAYS) >= CANNABIS_USE_DAYS
+        daysOfUseBefore(history.starts, dayKey(latest), CANNABIS_BEFORE_DAYS) >= CANNABIS_USE_DAYS
         ? note('cannabis')
         : null;
   }

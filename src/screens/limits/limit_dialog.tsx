@@ -28,6 +28,8 @@ import { unitFor } from '../../lib/unit_text';
 import type { Drug } from '../../models/drug';
 import type { PersonalLimit, PersonalLimitFields } from '../../models/personal_limit';
 import { ALCOHOL_GUIDELINE, alcoholGuidelineFit } from '../../rules/personal_limits';
+import { useStoppingNote } from './use_stopping_note';
+import { StoppingLine } from './stopping_line';
 
 export const GUIDELINE_BUTTON = 'Appliquer les repères de Santé publique France';
 
@@ -51,6 +53,7 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
   const [errors, setErrors] = useState<LimitFormErrors>({});
   const [guidelineNote, setGuidelineNote] = useState<string | null>(null);
   const unit = drug === null ? null : unitOfLimit(drug, editing?.limit ?? null);
+  const stopping = useStoppingNote(drug);
 
   const set = (field: keyof LimitFormTexts, value: string) => {
     setTexts((old) => ({ ...old, [field]: value }));
@@ -172,6 +175,7 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
                   </MenuItem>
                 ))}
               </TextField>
+              {stopping !== null && <StoppingLine note={stopping} />}
               {errors.all !== undefined && (
                 <Typography role="alert" color="error" variant="body2">
                   {errors.all}

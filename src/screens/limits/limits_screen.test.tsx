@@ -4,9 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { Drug } from '../../models/drug';
 import { LIMITS_BOX, PersonalLimit } from '../../models/personal_limit';
 import type { Store } from '../../store/record_store';
-import { makeDrug } from '../../test/fixtures';
+import { makeDrug, makeLog } from '../../test/fixtures';
+import { ConsumptionLog } from '../../models/consumption_log';
 import { openMemoryStore } from '../../test/memory_store';
-import { renderWithApp } from '../../test/render_app';
+import { DEFAULT_TEST_NOW, renderWithApp } from '../../test/render_app';
+
+const DAY = 24 * 3_600_000;
 import { LimitsScreen } from './limits_screen';
 
 let store: Store;
@@ -67,6 +70,32 @@ describe('Mes repères', () => {
     const card = screen.getByRole('region', { name: 'Repères\u00a0: Bière' });
     expect(within(card).getByText('Au plus 4 prises par semaine')).toBeInTheDocument();
   });
+
+  it.each([
+    [5, true],
+    [4, false],
+  ])(
+    'after wine on %i of the last 7 days, says that stopping suddenly can be dangerous: %s',
+    async (days, said) => {
+      const now = DEFAULT_TEST_NOW.getTime();
+      await store
+        .box('consumption_logs', ConsumptionLog)
+        .addAll(
+          Array.from({ length: days }, (_, i) =>
+            makeLog({ drugId: 'wine', startTime: new Date(now - i * DAY) }),
+          ),
+        );
+      renderWithApp(<LimitsScreen />, { store });
+      const { dialog } = await openDialogFor('Vin');
+      const note = within(dialog).queryByRole('note');
+      expect(note !== null).toBe(said);
+      if (note !== null) {
+        expect(note.textContent).toContain('un médecin ou un CSAPA');
+        // A warning, never a lock: the limits can still be saved.
+        expect(within(dialog).getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+      }
+    },
+  );
 
   it('keeps the limits of a deleted substance out of sight until the user clears them', async () => {
     await store

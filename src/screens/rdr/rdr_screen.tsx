@@ -15,6 +15,7 @@ import { Drug } from '../../models/drug';
 import { AdviceCategory, type RdRAdvice } from '../../models/rdr_advice';
 import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { EmergencyCard } from '../../ui/emergency_card';
+import { NaloxoneCard } from '../../ui/naloxone_card';
 
 /** The advice tab's state: its own service, and the advice of the last build. */
 export function useRdRScreenState() {
@@ -78,6 +79,7 @@ export function RdRScreen() {
         ) : (
           _currentAdvice.map((advice) => <AdviceCard key={advice.title} advice={advice} />)
         )}
+        <NaloxoneCard />
         <EmergencyCard />
       </Box>
     </Box>

@@ -17,9 +17,23 @@ import { LEVEL_WORD } from '../../rules/combinations';
 import { substanceSheet } from '../../rules/substance_sheet';
 import { EmergencyCard } from '../../ui/emergency_card';
 import { LEVEL_COLOURS } from '../log/safety_panel';
+import { NaloxoneCard } from '../../ui/naloxone_card';
+import { useServices } from '../../ui/services';
+import { useBoxValues } from '../../ui/use_box';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug as DrugRecord } from '../../models/drug';
+import { sheetTolerance, toleranceGroupsOf } from '../../rules/tolerance';
+import { useStoppingNote } from '../limits/use_stopping_note';
+import { StoppingLine } from '../limits/stopping_line';
 
 export function SubstanceSheetScreen({ drug }: { drug: Drug }) {
   const sheet = substanceSheet(drug);
+  const { store, clock } = useServices();
+  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
+  const drugs = useBoxValues(store.box('drugs', DrugRecord));
+  const now = clock.now();
+  const tolerance = sheetTolerance({ logs, drugs, picked: drug, at: now });
+  const stopping = useStoppingNote(drug);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <PageAppBar title={`Fiche\u00a0: ${drug.name}`} />
@@ -117,6 +131,21 @@ export function SubstanceSheetScreen({ drug }: { drug: Drug }) {
           </Section>
         )}
 
+        {tolerance.length > 0 && (
+          <Section title="Tolérance">
+            {tolerance.map((entry) => (
+              <Box key={entry.group} sx={{ '& + &': { mt: '12px' } }}>
+                <Typography variant="body2">{entry.rule}</Typography>
+                <Typography variant="body2" sx={{ mt: '4px', fontWeight: 500 }}>
+                  {entry.lastText}
+                </Typography>
+              </Box>
+            ))}
+            {stopping !== null && <StoppingLine note={stopping} />}
+          </Section>
+        )}
+
+        {toleranceGroupsOf(drug).includes('opioide') && <NaloxoneCard />}
         <EmergencyCard />
       </Box>
     </Box>
