@@ -67,7 +67,7 @@ describe('intakeSafety', () => {
       startTime: ENTRY,
       editingId: edited.id,
     });
-    expect(safety).toEqual({ redose: null, mixes: [], naloxone: false });
+    expect(safety).toEqual({ redose: null, mixes: [], naloxone: false, recoveryPosition: false });
   });
 
   it('lists the highest level first, then the most recent, one card per substance, naloxone for opioids', () => {
@@ -87,14 +87,58 @@ describe('intakeSafety', () => {
     expect(safety.naloxone).toBe(true);
   });
 
-  it('keeps naloxone for mixes where an opioid or GHB/GBL is part of a Danger pair', () => {
+  const named = (name: string, category: string | null = null) => makeDrug({ name, category });
+  const ghb = named('GHB', 'Dépresseur');
+  const ketamine = named('Kétamine', 'Dissociatif');
+  const cocaine = named('Cocaïne', 'Stimulant');
+  const mdma = named('MDMA/Ecstasy', 'Stimulant/Empathogène');
+  const opioids = named('Opioïdes (ex: Codéine, Tramadol)', 'Dépresseur/Opioïde');
+  const lyrica = named('Lyrica', 'Dépresseur');
+
+  // Naloxone reverses opioids only; other depressant mixes call for the person not to be left alone.
+  it.each<[string, typeof alcool, typeof alcool, boolean, boolean]>([
+    ['GHB + alcool', ghb, alcool, false, true],
+    ['alcool + GHB', alcool, ghb, false, true],
+    ['benzodiazépines + alcool', benzos, alcool, false, true],
+    ['GHB + benzodiazépines', ghb, benzos, false, true],
+    ['kétamine + alcool', ketamine, alcool, false, true],
+    ['GHB + kétamine', ghb, ketamine, false, true],
+    ['Lyrica + benzodiazépines (two depressants, Risque élevé)', lyrica, benzos, false, true],
+    ['héroïne + alcool', heroine, alcool, true, false],
+    ['alcool + héroïne', alcool, heroine, true, false],
+    ['GHB + héroïne', ghb, heroine, true, false],
+    ['the default opioids + benzodiazépines', opioids, benzos, true, false],
+    ['méthadone + alcool', named('Méthadone'), alcool, true, false],
+    ['buprénorphine + benzodiazépines', named('Buprénorphine'), benzos, true, false],
+    ['fentanyl + GHB', named('Fentanyl'), ghb, true, false],
+    ['cocaïne + héroïne (speedball)', cocaine, heroine, true, false],
+    ['cocaïne + alcool', cocaine, alcool, false, false],
+    ['kétamine + benzodiazépines (Prudence)', ketamine, benzos, false, false],
+    ['MDMA + alcool (Prudence)', mdma, alcool, false, false],
+  ])('%s: naloxone %s, recovery position %s', (_label, picked, earlier, naloxone, recoveryPosition) => {
     const safety = intakeSafety({
-      logs: [intake(alcool, before(HOUR))],
-      drugs,
-      picked: benzos,
+      logs: [intake(earlier, before(HOUR))],
+      drugs: [picked, earlier],
+      picked,
       startTime: ENTRY,
       editingId: null,
     });
-    expect(safety.naloxone).toBe(false);
+    expect(safety.mixes).toHaveLength(1);
+    expect({ naloxone: safety.naloxone, recoveryPosition: safety.recoveryPosition }).toEqual({
+      naloxone,
+      recoveryPosition,
+    });
+  });
+
+  it('gives both lines when an opioid mix and another depressant mix are both present', () => {
+    const logs = [intake(heroine, before(HOUR)), intake(benzos, before(2 * HOUR))];
+    const safety = intakeSafety({
+      logs,
+      drugs: [ghb, heroine, benzos],
+      picked: ghb,
+      startTime: ENTRY,
+      editingId: null,
+    });
+    expect(safety).toMatchObject({ naloxone: true, recoveryPosition: true });
   });
 });

@@ -3,8 +3,8 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
-import { combinationOf, LEVEL_RANK, type Combination } from './combinations';
-import { familiesOf } from './substance_families';
+import { combinationOf, LEVEL_RANK, type Combination, type CombinationLevel } from './combinations';
+import { familiesOf, type SubstanceFamily } from './substance_families';
 
 export const MIX_WINDOW_MS = 24 * 60 * 60 * 1000;
 
@@ -36,8 +36,37 @@ export interface IntakeSafety {
   redose: RedoseNote | null;
   /** Highest level first, then the most recent. */
   mixes: MixWarning[];
-  /** An opioid or GHB/GBL is part of a deadly mix: naloxone and company are the answer. */
+  /** An opioid is part of a risky mix: naloxone reverses an opioid overdose, and only that. */
   naloxone: boolean;
+  /**
+   * Depressants (or ketamine with one) make a risky mix without any opioid: naloxone would not help,
+   * staying with the person and the recovery position do.
+   */
+  recoveryPosition: boolean;
+}
+
+const DEPRESSANT_FAMILIES: ReadonlySet<SubstanceFamily> = new Set([
+  'alcool',
+  'benzodiazepine',
+  'ghb',
+  'depresseur',
+]);
+
+type Side = readonly SubstanceFamily[];
+const hasOpioid = (side: Side) => side.includes('opioide');
+const hasDepressant = (side: Side) => side.some((family) => DEPRESSANT_FAMILIES.has(family));
+const sedates = (side: Side) => hasDepressant(side) || side.includes('dissociatif');
+
+/** What to keep at hand for one mix; caution-level mixes call for neither. */
+export function overdoseHelpOf(
+  first: Side,
+  second: Side,
+  level: CombinationLevel,
+): { naloxone: boolean; recoveryPosition: boolean } {
+  if (level === 'CAUTION') return { naloxone: false, recoveryPosition: false };
+  if (hasOpioid(first) || hasOpioid(second)) return { naloxone: true, recoveryPosition: false };
+  const depressantMix = sedates(first) && sedates(second) && (hasDepressant(first) || hasDepressant(second));
+  return { naloxone: false, recoveryPosition: depressantMix };
 }
 
 /** An earlier intake still acts on this one: started in the 24 hours before it, or still running then. */
@@ -80,15 +109,19 @@ export function intakeSafety({ logs, drugs, picked, startTime, editingId }: Inta
       b.latestStart.getTime() - a.latestStart.getTime(),
   );
 
-  const opioidOrGhb = (drug: Drug) =>
-    familiesOf(drug).some((family) => family === 'opioide' || family === 'ghb');
-  const naloxone = mixes.some(
-    (mix) => mix.combination.level === 'DANGER' && (opioidOrGhb(picked) || opioidOrGhb(mix.drug)),
-  );
+  const pickedFamilies = familiesOf(picked);
+  let naloxone = false;
+  let recoveryPosition = false;
+  for (const mix of mixes) {
+    const help = overdoseHelpOf(pickedFamilies, familiesOf(mix.drug), mix.combination.level);
+    naloxone ||= help.naloxone;
+    recoveryPosition ||= help.recoveryPosition;
+  }
 
   return {
     redose: lastStart === null ? null : { lastStart: new Date(lastStart), countLast24h },
     mixes,
     naloxone,
+    recoveryPosition,
   };
 }

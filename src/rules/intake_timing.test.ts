@@ -119,6 +119,12 @@ describe('slow onset, binges and effects still felt', () => {
       [intake(cafe, HOUR, { endTime: new Date(ENTRY.getTime() + 30 * MINUTE) })],
       [before(HOUR), '22:30'],
     ],
+    [
+      'an end time moves the end of a known course',
+      mdma,
+      [intake(mdma, 7 * HOUR, { endTime: before(4 * HOUR) })],
+      [before(7 * HOUR), '00:00'],
+    ],
     ['an unknown substance without an end', cafe, [intake(cafe, 10 * MINUTE)], null],
   ])('%s', (_label, picked, logs, expected) => {
     const { stillActing } = timing(picked, logs);

@@ -56,7 +56,7 @@ describe('ongoingIntakes', () => {
     [
       'MDMA just under 6 h ago',
       intake(mdma, 6 * HOUR - MINUTE),
-      'MDMA/Ecstasy · depuis 5 h 59 | Fin probable entre 19:01 et 22:01',
+      'MDMA/Ecstasy · depuis 5 h 59 | Fin probable avant 22:01',
     ],
     ['MDMA exactly 6 h ago', intake(mdma, 6 * HOUR), null],
     ['MDMA starting in a minute', intake(mdma, -MINUTE), null],
@@ -67,9 +67,87 @@ describe('ongoingIntakes', () => {
       intake(cafe, 20 * HOUR, { endTime: new Date(NOW.getTime() + HOUR) }),
       'Café · depuis 20 h | Fin notée à 23:00',
     ],
-    ['alcohol whose noted end has passed', intake(alcool, 30 * MINUTE, { endTime: ago(MINUTE) }), null],
+    [
+      'alcohol whose noted end has passed acts on after it',
+      intake(alcool, 30 * MINUTE, { endTime: ago(MINUTE) }),
+      'Alcool · depuis 30 min | Fin probable entre 22:59 et 00:59',
+    ],
+    ['alcohol ended 3 h ago', intake(alcool, 4 * HOUR, { endTime: ago(3 * HOUR) }), null],
     ['an intake of a deleted substance', makeLog({ drugId: 'gone', startTime: ago(MINUTE) }), null],
   ])('%s', (_label, log, row) => {
     expect(rows([log])).toEqual(row === null ? [] : [row]);
+  });
+});
+
+describe('the likely end of an intake', () => {
+  const at = (clock: string) => new Date(`2025-06-14T${clock}:00+02:00`);
+  const night = (clock: string) => new Date(`2025-06-15T${clock}:00+02:00`);
+
+  // The row read at `now`: an end time moves the likely end, the first time past turns it to « avant ».
+  it.each<[string, Drug, Date, Date | null, Date, string | null]>([
+    [
+      'drinking 20:00–23:00, at 23:30',
+      alcool,
+      at('20:00'),
+      at('23:00'),
+      at('23:30'),
+      'Fin probable entre 00:00 et 02:00',
+    ],
+    [
+      'drinking 20:00–23:00, at 00:30',
+      alcool,
+      at('20:00'),
+      at('23:00'),
+      night('00:30'),
+      'Fin probable avant 02:00',
+    ],
+    ['drinking 20:00–23:00, at 02:00', alcool, at('20:00'), at('23:00'), night('02:00'), null],
+    [
+      'one glass at 21:30, at 22:29',
+      alcool,
+      at('21:30'),
+      null,
+      at('22:29'),
+      'Fin probable entre 22:30 et 00:30',
+    ],
+    ['one glass at 21:30, at 22:30', alcool, at('21:30'), null, at('22:30'), 'Fin probable avant 00:30'],
+    [
+      'MDMA 20:00–21:00, at 23:59',
+      mdma,
+      at('20:00'),
+      at('21:00'),
+      at('23:59'),
+      'Fin probable entre 00:00 et 03:00',
+    ],
+    [
+      'MDMA 20:00–21:00, at 00:00',
+      mdma,
+      at('20:00'),
+      at('21:00'),
+      night('00:00'),
+      'Fin probable avant 03:00',
+    ],
+    // The onset still counts from the start, even with an end time.
+    [
+      'MDMA 20:00–21:00, at 21:15',
+      mdma,
+      at('20:00'),
+      at('21:00'),
+      at('21:15'),
+      "Montée possible jusqu'à 21:30",
+    ],
+    ['GHB at 22:00, at 23:30', ghb, at('22:00'), null, at('23:30'), 'Fin probable avant 02:00'],
+    [
+      'an unknown substance keeps its noted end',
+      cafe,
+      at('20:00'),
+      at('23:00'),
+      at('22:00'),
+      'Fin notée à 23:00',
+    ],
+  ])('%s', (_label, drug, startTime, endTime, now, row) => {
+    const log = makeLog({ drugId: drug.id, startTime, endTime });
+    const found = ongoingIntakes([log], drugById, now);
+    expect(found.length === 0 ? null : ongoingRowTexts(found[0]!, now).detail).toBe(row);
   });
 });

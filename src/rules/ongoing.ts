@@ -27,24 +27,44 @@ export interface OngoingIntake {
   window: IntakeWindow;
 }
 
-/** What a row says after the age: effects still rising, a likely end, or the end the user noted. */
+/**
+ * What a row says after the age: effects still rising, a likely end (« avant » once its first time is
+ * past), or the end the user noted for a substance without a time course.
+ */
 export type OngoingPhase =
   | { kind: 'onset'; until: number }
   | { kind: 'likelyEnd'; from: number; to: number }
+  | { kind: 'endBefore'; to: number }
   | { kind: 'notedEnd'; at: number };
 
 export function ongoingPhase(window: IntakeWindow, now: number): OngoingPhase {
   if (window.onsetEnd !== null && now < window.onsetEnd) return { kind: 'onset', until: window.onsetEnd };
   if (window.likelyEndFrom !== null && window.likelyEndTo !== null) {
-    return { kind: 'likelyEnd', from: window.likelyEndFrom, to: window.likelyEndTo };
+    return now < window.likelyEndFrom
+      ? { kind: 'likelyEnd', from: window.likelyEndFrom, to: window.likelyEndTo }
+      : { kind: 'endBefore', to: window.likelyEndTo };
   }
   return { kind: 'notedEnd', at: window.end };
 }
 
+/** The phase as the row reads it. */
+export function phaseText(phase: OngoingPhase): string {
+  switch (phase.kind) {
+    case 'onset':
+      return `Montée possible jusqu'à ${clockText(phase.until)}`;
+    case 'likelyEnd':
+      return `Fin probable entre ${clockText(phase.from)} et ${clockText(phase.to)}`;
+    case 'endBefore':
+      return `Fin probable avant ${clockText(phase.to)}`;
+    case 'notedEnd':
+      return `Fin notée à ${clockText(phase.at)}`;
+  }
+}
+
 /**
- * Every intake with start <= now < its end (the noted end, else the longest total of its course),
- * latest start first. One pass: only intakes started in the last 12 hours or with a later end are read
- * further, so a long history costs little more than the walk.
+ * Every intake with start <= now < its end (its latest likely end, else the noted end), latest start
+ * first. One pass: only intakes started or ended in the last 12 hours are read further, so a long
+ * history costs little more than the walk.
  */
 export function ongoingIntakes(
   logs: readonly ConsumptionLog[],
@@ -60,7 +80,9 @@ export function ongoingIntakes(
     const start = starts[index]!;
     if (start > nowMs) continue;
     const log = logs[index]!;
-    if (start <= earliest && (log.endTime === null || log.endTime.getTime() <= nowMs)) continue;
+    // Effects last at most the longest total after the end of the intake (its end time, else its start).
+    const lastTaken = log.endTime === null ? start : Math.max(start, log.endTime.getTime());
+    if (lastTaken <= earliest) continue;
     const drug = drugById.get(log.drugId);
     if (drug === undefined) continue;
     const timeCourse = timeCourseOf(drug, log.roa, profileOfId(log.drugId));
@@ -74,12 +96,5 @@ export function ongoingIntakes(
 export function ongoingRowTexts(item: OngoingIntake, now: Date): { title: string; detail: string } {
   const nowMs = now.getTime();
   const title = `${item.drug.name} · depuis ${sinceText(nowMs - item.window.start)}`;
-  const phase = ongoingPhase(item.window, nowMs);
-  const detail =
-    phase.kind === 'onset'
-      ? `Montée possible jusqu'à ${clockText(phase.until)}`
-      : phase.kind === 'likelyEnd'
-        ? `Fin probable entre ${clockText(phase.from)} et ${clockText(phase.to)}`
-        : `Fin notée à ${clockText(phase.at)}`;
-  return { title, detail };
+  return { title, detail: phaseText(ongoingPhase(item.window, nowMs)) };
 }

@@ -69,7 +69,7 @@ const FAMILY_KEYWORDS: ReadonlyArray<readonly [SubstanceFamily, readonly string[
       'skenan',
     ),
   ],
-  ['ghb', keywords('ghb', 'gbl')],
+  ['ghb', keywords('ghb', 'gbl', '1,4-bd', '1,4-butanediol')],
   ['depresseur', keywords('dépresseur')],
   [
     'stimulant',
@@ -114,12 +114,17 @@ function holds(text: string, keyword: string): boolean {
   return false;
 }
 
+/** "G" is GHB only as a whole name or a whole category: one letter inside a name means nothing. */
+const isWholeG = (text: string | null) => plainWords(text ?? '').trim() === 'g';
+
 /** The families of a substance with this category and name, in table order; none when nothing matches. */
 export function familiesOf(drug: Pick<Drug, 'name' | 'category'>): SubstanceFamily[] {
   const text = plainWords(`${drug.category ?? ''} | ${drug.name}`).replace(MILD_PSYCHEDELIC, ' ');
+  const wholeG = isWholeG(drug.name) || isWholeG(drug.category);
   const found: SubstanceFamily[] = [];
   for (const [family, words] of FAMILY_KEYWORDS) {
-    if (!words.some((word) => holds(text, word))) continue;
+    const named = words.some((word) => holds(text, word)) || (family === 'ghb' && wholeG);
+    if (!named) continue;
     if (family === 'depresseur' && found.some((named) => NAMED_DEPRESSANTS.has(named))) continue;
     found.push(family);
   }

@@ -35,6 +35,77 @@ describe('substanceSheet', () => {
     expect(redose === null ? null : redose.replaceAll(NBSP, ' ')).toBe(rule);
   });
 
+  // A substance never mixes with itself; a class that holds other substances reads « Autres … ».
+  it.each<[string, string | null, string[]]>([
+    [
+      'GHB',
+      'Dépresseur',
+      [
+        'DANGER Alcool',
+        'DANGER Benzodiazépines',
+        'DANGER Opioïdes',
+        'DANGER Dissociatifs',
+        'HIGH Dépresseurs',
+      ],
+    ],
+    [
+      'GBL',
+      null,
+      [
+        'DANGER Alcool',
+        'DANGER Benzodiazépines',
+        'DANGER Opioïdes',
+        'DANGER Dissociatifs',
+        'HIGH Dépresseurs',
+      ],
+    ],
+    [
+      'Alcool',
+      'Dépresseur',
+      [
+        'DANGER Benzodiazépines',
+        'DANGER Opioïdes',
+        'DANGER GHB/GBL',
+        'DANGER Dissociatifs',
+        'HIGH Dépresseurs',
+        'HIGH Cocaïne',
+        'CAUTION Stimulants',
+        'CAUTION MDMA',
+        'CAUTION Cannabis',
+      ],
+    ],
+    [
+      'Cocaïne',
+      'Stimulant',
+      [
+        'DANGER Opioïdes',
+        'DANGER Tramadol',
+        'DANGER IMAO',
+        'HIGH Alcool',
+        'HIGH Autres stimulants',
+        'CAUTION Dissociatifs',
+        'CAUTION Psychédéliques',
+        'CAUTION Cannabis',
+      ],
+    ],
+    [
+      'Héroïne',
+      null,
+      [
+        'DANGER Alcool',
+        'DANGER Benzodiazépines',
+        'DANGER GHB/GBL',
+        'DANGER Cocaïne',
+        'DANGER Dissociatifs',
+        'HIGH Autres opioïdes',
+        'HIGH Dépresseurs',
+      ],
+    ],
+  ])('the sheet of %s (%s) lists %j', (name, category, mixes) => {
+    const sheet = substanceSheet({ name, category });
+    expect(sheet.mixes.map((mix) => `${mix.level} ${mix.other}`)).toEqual(mixes);
+  });
+
   it('knows nothing of a substance outside the tables', () => {
     expect(substanceSheet({ name: 'Café', category: null })).toEqual({
       families: [],

@@ -25,6 +25,17 @@ export const FAMILY_LABEL: Record<SubstanceFamily, string> = {
 
 const ALL_FAMILIES = Object.keys(FAMILY_LABEL) as SubstanceFamily[];
 
+/**
+ * A family the substance belongs to is no mix with itself, unless it gathers other substances too:
+ * cocaine with another stimulant is a real mix, GHB with GHB/GBL is one substance.
+ */
+const OTHERS_OF_KIND: Partial<Record<SubstanceFamily, string>> = {
+  stimulant: 'Autres stimulants',
+  depresseur: 'Autres dépresseurs',
+  opioide: 'Autres opioïdes',
+  benzodiazepine: 'Autres benzodiazépines',
+};
+
 export interface SheetCourse {
   route: string;
   onset: string;
@@ -78,11 +89,13 @@ export function substanceSheet(drug: Pick<Drug, 'name' | 'category'>): Substance
   const mixes: SheetMix[] = [];
   if (families.length > 0) {
     for (const other of ALL_FAMILIES) {
+      const own = families.includes(other);
+      if (own && OTHERS_OF_KIND[other] === undefined) continue;
       const combination = combineFamilies(families, [other]);
       if (combination === null) continue;
       mixes.push({
         level: combination.level,
-        other: FAMILY_LABEL[other],
+        other: own ? OTHERS_OF_KIND[other]! : FAMILY_LABEL[other],
         explanation: combination.explanation,
       });
     }

@@ -45,6 +45,8 @@ export interface SubstanceProfile {
   /** How the profile is named on the substance sheet. */
   readonly label: string;
   readonly keywords: readonly string[];
+  /** Names that count only when they are the whole name or the whole category ("G" is GHB). */
+  readonly wholeNames?: readonly string[];
   /** Words that rule the profile out, read in both name and category ("crack" is no cocaine powder). */
   readonly unless?: readonly string[];
   readonly courses: Readonly<Partial<Record<RouteClass, RouteCourse>>>;
@@ -148,7 +150,8 @@ export const PROFILES: readonly SubstanceProfile[] = [
   {
     id: 'ghb',
     label: 'GHB/GBL',
-    keywords: words('ghb', 'gbl'),
+    keywords: words('ghb', 'gbl', '1,4-bd', '1,4-butanediol'),
+    wholeNames: ['g'],
     courses: { orale: course(10, 20, 1 * H + 30, 4 * H) },
     redose: { kind: 'wait', hours: 2 },
   },
@@ -197,8 +200,12 @@ export function profileOf(drug: Pick<Drug, 'name' | 'category'>): SubstanceProfi
   const category = plainWords(drug.category ?? '');
   const both = `${name} | ${category}`;
   for (const text of [name, category]) {
+    const whole = text.trim();
     for (const profile of PROFILES) {
-      if (!profile.keywords.some((keyword) => holds(text, keyword))) continue;
+      const named =
+        profile.keywords.some((keyword) => holds(text, keyword)) ||
+        profile.wholeNames?.includes(whole) === true;
+      if (!named) continue;
       if (profile.unless?.some((keyword) => holds(both, keyword)) === true) return null;
       return profile;
     }
@@ -206,21 +213,71 @@ export function profileOf(drug: Pick<Drug, 'name' | 'category'>): SubstanceProfi
   return null;
 }
 
-// In table order: a route text naming two classes takes the first.
+// In table order: a route text naming two classes takes the first. Every entry is a whole word or a
+// whole phrase ("iv" is not in "naive", "nasale" not in "intranasale"); a plural "s" is read too.
 const ROUTE_KEYWORDS: ReadonlyArray<readonly [RouteClass, readonly string[]]> = [
-  ['orale', words('orale', 'sublinguale', 'ingéré', 'mangé', 'bu')],
-  ['nasale', words('nasale', 'sniff')],
-  ['fumee', words('inhalation', 'fumée', 'vapeur', 'vapo')],
-  ['injection', words('intraveineuse', 'iv', 'injection')],
+  [
+    'orale',
+    words(
+      'orale',
+      'sublinguale',
+      'ingéré',
+      'mangé',
+      'bu',
+      'space cake',
+      'cake',
+      'cookie',
+      'brownie',
+      'gâteau',
+      'beurre',
+      'infusion',
+      'tisane',
+      'gélule',
+      'avalé',
+      'parachute',
+    ),
+  ],
+  ['nasale', words('nasale', 'sniff', 'sniffé', 'snif', 'paille', 'intranasale')],
+  [
+    'fumee',
+    words(
+      'inhalation',
+      'fumée',
+      'fumé',
+      'fumer',
+      'joint',
+      'pipe',
+      'bang',
+      'chasse',
+      'chasser le dragon',
+      'vapeur',
+      'vapo',
+    ),
+  ],
+  ['injection', words('intraveineuse', 'iv', 'injection', 'injecté', 'shoot', 'slam')],
   ['im', words('intramusculaire', 'im')],
 ];
+
+/** A keyword as a pattern: its words apart by any blanks or a hyphen ("space-cake", "space  cake"). */
+const phrasePattern = (keyword: string) =>
+  keyword
+    .split(' ')
+    .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('[\\s-]+');
+
+const ROUTE_PATTERNS: ReadonlyArray<readonly [RouteClass, RegExp]> = ROUTE_KEYWORDS.map(
+  ([routeClass, keywords]) => [
+    routeClass,
+    new RegExp(`(?<![\\p{L}\\p{N}])(?:${keywords.map(phrasePattern).join('|')})s?(?![\\p{L}\\p{N}])`, 'u'),
+  ],
+);
 
 /** The route class a route text names; null when it names none. */
 export function routeClassOf(route: string | null): RouteClass | null {
   if (route === null) return null;
   const text = plainWords(route);
-  for (const [routeClass, keywords] of ROUTE_KEYWORDS) {
-    if (keywords.some((keyword) => holds(text, keyword))) return routeClass;
+  for (const [routeClass, pattern] of ROUTE_PATTERNS) {
+    if (pattern.test(text)) return routeClass;
   }
   return null;
 }
@@ -261,48 +318,44 @@ const MINUTE_MS = 60_000;
 /** The instants of one intake's course, in milliseconds. */
 export interface IntakeWindow {
   start: number;
-  /** Effects may still be rising until then; null without a time course. */
+  /** Effects may still be rising until then (counted from the start); null without a time course. */
   onsetEnd: number | null;
-  /** Effects likely end between these two; null without a time course or when an end was noted. */
+  /**
+   * Effects likely end between these two: the course's total counted from the end of the intake (its
+   * end time, else its start). Null without a time course.
+   */
   likelyEndFrom: number | null;
   likelyEndTo: number | null;
-  /** The last instant effects may be felt: the noted end, else the longest total. */
+  /** The last instant effects may be felt: the latest likely end, else the noted end. */
   end: number;
   /** The intake has an end time of its own. */
   notedEnd: boolean;
 }
 
 /**
- * When one intake acts. An intake with an end time ends there; one without takes the longest total of
- * its course. Null when it has neither.
+ * When one intake acts. Effects outlast the intake: with a time course, the likely end is the end of the
+ * intake (its end time, else its start) plus the course's total. Without one, an end time is the end.
+ * Null when it has neither.
  */
 export function intakeWindow(log: ConsumptionLog, timeCourse: TimeCourse | null): IntakeWindow | null {
   const start = log.startTime.getTime();
   const noted = log.endTime === null ? null : log.endTime.getTime();
+  const notedEnd = noted !== null && noted > start;
   if (timeCourse === null) {
-    return noted === null || noted <= start
-      ? null
-      : { start, onsetEnd: null, likelyEndFrom: null, likelyEndTo: null, end: noted, notedEnd: true };
+    return notedEnd
+      ? { start, onsetEnd: null, likelyEndFrom: null, likelyEndTo: null, end: noted, notedEnd }
+      : null;
   }
   const { onset, total } = timeCourse.course;
-  const onsetEnd = start + onset.max * MINUTE_MS;
-  if (noted !== null && noted > start) {
-    return {
-      start,
-      onsetEnd: Math.min(onsetEnd, noted),
-      likelyEndFrom: null,
-      likelyEndTo: null,
-      end: noted,
-      notedEnd: true,
-    };
-  }
+  const lastTaken = notedEnd ? noted : start;
+  const likelyEndTo = lastTaken + total.max * MINUTE_MS;
   return {
     start,
-    onsetEnd,
-    likelyEndFrom: start + total.min * MINUTE_MS,
-    likelyEndTo: start + total.max * MINUTE_MS,
-    end: start + total.max * MINUTE_MS,
-    notedEnd: false,
+    onsetEnd: start + onset.max * MINUTE_MS,
+    likelyEndFrom: lastTaken + total.min * MINUTE_MS,
+    likelyEndTo,
+    end: likelyEndTo,
+    notedEnd,
   };
 }
 

@@ -92,8 +92,9 @@ describe('the log form safety panel', () => {
       'tel:15',
     );
     expect(within(caution!).queryByRole('link')).toBeNull();
-    // No opioid or GHB/GBL in the deadly mix.
+    // No opioid in the deadly mix: no naloxone, but stay with the person.
     expect(screen.queryByText(/naloxone/)).toBeNull();
+    expect(screen.getByText(/position latérale de sécurité/)).toBeInTheDocument();
 
     await pickSubstance(user, 'Cannabis (Fleur)');
     await waitFor(() => expect(mixCards()).toEqual([['Alcool (il y a 3 heures)', 'Prudence']]));

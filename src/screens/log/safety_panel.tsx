@@ -24,6 +24,9 @@ import { EmergencyLine } from '../../ui/emergency_card';
 
 export const NALOXONE_ADVICE =
   'Ayez de la naloxone à portée (en pharmacie sans ordonnance) et ne consommez pas seul·e.';
+export const RECOVERY_ADVICE = frenchText(
+  'Ne laissez pas la personne seule. Si elle ne répond plus : position latérale de sécurité, puis appelez le 15.',
+);
 
 // Each level has its word on the chip; the colour only repeats it. Text contrast is at least 4.5:1.
 export const LEVEL_COLOURS: Record<CombinationLevel, { chip: string; text: string; edge: string }> = {
@@ -60,7 +63,7 @@ export function SafetyPanel({ drug, startTime, editingId, quantity = '', unit = 
   );
   if (drug === null || safety === null || timing === null) return null;
   const now = clock.now();
-  const { redose, mixes, naloxone } = safety;
+  const { redose, mixes, naloxone, recoveryPosition } = safety;
   if (redose === null && mixes.length === 0 && !hasTimingLines(timing)) return null;
 
   return (
@@ -87,6 +90,14 @@ export function SafetyPanel({ drug, startTime, editingId, quantity = '', unit = 
           <HealthAndSafetyOutlined sx={{ color: red[800], mt: '2px' }} aria-hidden />
           <Typography variant="body2" sx={{ fontWeight: 500 }}>
             {NALOXONE_ADVICE}
+          </Typography>
+        </Box>
+      )}
+      {recoveryPosition && (
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+          <HealthAndSafetyOutlined sx={{ color: red[800], mt: '2px' }} aria-hidden />
+          <Typography variant="body2" sx={{ fontWeight: 500 }}>
+            {RECOVERY_ADVICE}
           </Typography>
         </Box>
       )}
