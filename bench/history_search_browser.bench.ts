@@ -81,6 +81,10 @@ export default async function (): Promise<BenchRow[]> {
     page.setDefaultTimeout(120_000);
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+    // A first start shows its welcome once, over Accueil.
+    if (await page.evaluate(() => document.documentElement.dataset.melvoraWelcome === 'shown')) {
+      await page.getByRole('button', { name: 'Passer' }).click();
+    }
     await page.getByRole('button', { name: 'Sauvegarde', exact: true }).click();
     await page
       .getByLabel('Fichier de sauvegarde')
