@@ -71,6 +71,8 @@ describe('validators', () => {
     ['-0,01', 'Nombre ≥ 0 requis'],
     ['100000', undefined],
     ['100000,01', '100\u202f000\u00a0€ au plus'],
+    ['100 000,01', '100\u202f000\u00a0€ au plus'],
+    ['100\u202f000,00', undefined],
     ['1,7e308', '100\u202f000\u00a0€ au plus'],
     ['15.50', undefined],
     ['16,50', undefined],

@@ -57,16 +57,20 @@ export function plural(count: number, singular: string, pluralForm = `${singular
   return `${formatDecimal(count)} ${Math.abs(count) >= 2 ? pluralForm : singular}`;
 }
 
-// Optional sign, digits with one optional "." or "," fraction, optional exponent.
-const DECIMAL = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?:[eE][+-]?\d+)?$/;
+// Optional sign, digits (or thousands grouped by a space, as French writes them: "100 000") with one
+// optional "." or "," fraction, optional exponent.
+const DECIMAL = /^[+-]?(?:(?:\d{1,3}(?:[ \u00a0\u202f]\d{3})+|\d+)(?:[.,]\d*)?|[.,]\d+)(?:[eE][+-]?\d+)?$/;
+const GROUP_SEPARATORS = /[ \u00a0\u202f]/g;
 
 /**
- * A typed number: "0,5" and "0.5" are the same; blanks around it are ignored; one separator at most.
+ * A typed number: "0,5" and "0.5" are the same; blanks around it are ignored; one separator at most;
+ * thousands may be grouped by a space, a no-break space or a narrow one ("100 000,01", as the app
+ * writes amounts), but only in groups of three, so that "1 5" stays a typing slip.
  * Any text whose value is not finite ("NaN", "Infinity", "1e999") is refused: it would poison every sum.
  */
 export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed.replace(',', '.'));
+  const value = Number(trimmed.replace(GROUP_SEPARATORS, '').replace(',', '.'));
   return Number.isFinite(value) ? value : null;
 }

@@ -23,7 +23,7 @@ import {
   type LimitFormTexts,
   type LimitUnitChoice,
 } from '../../lib/limit_form';
-import { formatDecimal } from '../../lib/numbers';
+import { formatDecimal, parseDecimal } from '../../lib/numbers';
 import { unitFor } from '../../lib/unit_text';
 import type { Drug } from '../../models/drug';
 import type { PersonalLimit, PersonalLimitFields } from '../../models/personal_limit';
@@ -217,8 +217,7 @@ function AmountInput({
   onText: (text: string) => void;
   onChoice: (choice: LimitUnitChoice) => void;
 }) {
-  const typed = Number(text.replace(',', '.'));
-  const count = Number.isFinite(typed) && text.trim() !== '' ? typed : 2;
+  const count = parseDecimal(text) ?? 2;
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', flexWrap: 'wrap' }}>
       <TextField
