@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
-import { formatDecimal } from '../lib/numbers';
+import { formatFigure } from '../lib/numbers';
+import { MAX_AMOUNT } from '../models/record_limits';
 
 const BOM = '\uFEFF';
 const SEPARATOR = ';';
@@ -27,9 +28,12 @@ function dateCell(date: Date | null): string {
   return date === null ? '' : format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
-/** A decimal comma: French spreadsheets read "16.5" as text or a date (the separator is ";"). */
-function numberCell(value: number | null): string {
-  return value === null ? '' : formatDecimal(value);
+/**
+ * A decimal comma: French spreadsheets read "16.5" as text or a date (the separator is ";"). A value
+ * stored past what the form takes reads « plus de 1 000 000 », as on screen: melvora.json keeps it whole.
+ */
+function numberCell(value: number | null, bound?: number): string {
+  return value === null ? '' : formatFigure(value, bound);
 }
 
 // Spreadsheets skip leading blanks and line breaks before they look for a formula sign, and some
@@ -57,7 +61,7 @@ function row(log: ConsumptionLog, drugs: ReadonlyMap<string, Drug>): string {
     textCell(log.mood),
     textCell(log.setting),
     log.intensity === null ? '' : String(log.intensity),
-    numberCell(log.cost),
+    numberCell(log.cost, MAX_AMOUNT),
     textCell(log.notes),
     textCell(log.id),
   ].join(SEPARATOR);

@@ -56,6 +56,14 @@ describe('prises.csv', () => {
       '',
     ]);
   });
+  it.each([
+    [1e300, 1e300, 'plus de 1\u202f000\u202f000', 'plus de 100\u202f000'],
+    [1e-7, 100_000, '0,0000001', '100000'],
+    [2e21, -1e300, 'plus de 1\u202f000\u202f000', 'moins de -100\u202f000'],
+  ])('writes a stored quantity %d and cost %d with no exponent, bounded', (quantity, cost, q, c) => {
+    const [, row] = [...intakesCsvPieces([log({ quantity, cost })], drugs)].join('').split('\r\n');
+    expect(row!.split(';').slice(3, 10)).toEqual([q, 'g', '', '', '', '', c]);
+  });
 });
 
 describe('import summary', () => {

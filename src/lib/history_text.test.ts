@@ -34,7 +34,7 @@ describe('intake texts', () => {
     [1, 'g', 'Kétamine - 1 g'],
     [0.5, 'comprimé(s)', 'Kétamine - 0,5 comprimé(s)'],
     [0.75, 'µg', 'Kétamine - 0,75 µg'],
-    [1e21, 'mg', 'Kétamine - 1e+21 mg'],
+    [1e21, 'mg', 'Kétamine - plus de 1\u202f000\u202f000 mg'],
     [2, ' mg ', 'Kétamine - 2  mg '],
     [3, 'verre', 'Kétamine - 3 verres'],
     [1.5, 'verre', 'Kétamine - 1,5 verre'],

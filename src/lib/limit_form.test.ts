@@ -32,6 +32,11 @@ describe('the limits typed', () => {
       { perDay: '0', perWeek: 'dix' },
       { ok: false, errors: { perDay: 'Nombre > 0 requis', perWeek: 'Nombre invalide' } },
     ],
+    [
+      'a quantity past what a screen shows',
+      { perDay: '1 000 001', perWeek: '1 000 000' },
+      { ok: false, errors: { perDay: '1\u202f000\u202f000 au plus' } },
+    ],
   ])('reads %s', (_case, typed, outcome) => {
     expect(readLimitForm(texts(typed), 'verre')).toMatchObject(outcome);
   });

@@ -2,7 +2,7 @@
 // a unit chosen per limit (the substance's own or intakes), days without from 0 to 7.
 import type { Drug } from '../models/drug';
 import type { PersonalLimit, PersonalLimitFields } from '../models/personal_limit';
-import { formatDecimal, parseDecimal, plural } from './numbers';
+import { formatBound, formatDecimal, MAX_SHOWN_QUANTITY, parseDecimal, plural } from './numbers';
 import { quantityText } from './unit_text';
 import { DAYS_WITHOUT_MAX } from '../models/record_limits';
 
@@ -49,7 +49,9 @@ function positive(text: string): { value: number | null; error?: string } {
   if (text.trim() === '') return { value: null };
   const value = parseDecimal(text);
   if (value === null) return { value: null, error: 'Nombre invalide' };
-  return value > 0 ? { value } : { value: null, error: 'Nombre > 0 requis' };
+  if (!(value > 0)) return { value: null, error: 'Nombre > 0 requis' };
+  if (value > MAX_SHOWN_QUANTITY) return { value: null, error: `${formatBound(MAX_SHOWN_QUANTITY)} au plus` };
+  return { value };
 }
 
 export type LimitFormOutcome =

@@ -55,6 +55,9 @@ describe('validators', () => {
     [' 2 ', undefined],
     ['0,2', undefined],
     ['1e-3', undefined],
+    ['1000000', undefined],
+    ['1 000 000,5', '1\u202f000\u202f000 au plus'],
+    ['1e300', '1\u202f000\u202f000 au plus'],
   ])('quantity %j → %s', (text, message) => {
     expect(validateQuantity(text)).toBe(message);
   });

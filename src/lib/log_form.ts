@@ -3,7 +3,14 @@ import { addDays, format, isSameDay } from 'date-fns';
 import { frenchText } from './typography';
 import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
-import { formatDecimal, formatFixed, formatMoney, parseDecimal } from './numbers';
+import {
+  formatBound,
+  formatDecimal,
+  formatFixed,
+  formatMoney,
+  MAX_SHOWN_QUANTITY,
+  parseDecimal,
+} from './numbers';
 import { MAX_AMOUNT, MAX_AMOUNT_TEXT } from '../models/record_limits';
 import { validateTextLength } from './text_length';
 
@@ -46,7 +53,8 @@ export function validateDrug(drug: Drug | null): string | undefined {
 export function validateQuantity(text: string): string | undefined {
   if (text === '') return 'Quantité ?';
   const value = parseDecimal(text);
-  return value === null || !(value > 0) ? 'Nombre > 0 requis' : undefined;
+  if (value === null || !(value > 0)) return 'Nombre > 0 requis';
+  return value > MAX_SHOWN_QUANTITY ? `${formatBound(MAX_SHOWN_QUANTITY)} au plus` : undefined;
 }
 
 /** Only emptiness fails: a unit of blanks is accepted and stored as typed. */

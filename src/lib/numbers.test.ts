@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatDecimal,
+  formatFigure,
   formatFixed,
   formatMoney,
   formatPercent,
@@ -8,6 +9,7 @@ import {
   parseDecimal,
   plural,
 } from './numbers';
+import { quantityText } from './unit_text';
 
 describe('parseDecimal', () => {
   it.each([
@@ -89,6 +91,48 @@ describe('number texts', () => {
     expect(formatPercent(100 / 3)).toBe('33,3\u00a0%');
     expect(formatWholeEuros(47.9)).toBe('47\u00a0€');
   });
+});
+
+describe('figures that a stored record may hold past what the form takes', () => {
+  const M = '1\u202f000\u202f000';
+  const E = '100\u202f000\u00a0€';
+  it.each([
+    // value, figure, quantity in g, quantity in verres, money, fixed
+    [1e300, `plus de ${M}`, `plus de ${M} g`, `plus de ${M} verres`, `plus de ${E}`, `plus de ${M}`],
+    [Infinity, `plus de ${M}`, `plus de ${M} g`, `plus de ${M} verres`, `plus de ${E}`, `plus de ${M}`],
+    [
+      -1e300,
+      `moins de -${M}`,
+      `moins de -${M} g`,
+      `moins de -${M} verres`,
+      `moins de -${E}`,
+      `moins de -${M}`,
+    ],
+    [1_000_000, '1000000', '1000000 g', '1000000 verres', `plus de ${E}`, '1000000,0'],
+    [100_000.01, '100000,01', '100000,01 g', '100000,01 verres', `plus de ${E}`, '100000,0'],
+    [100_000, '100000', '100000 g', '100000 verres', '100\u202f000,00\u00a0€', '100000,0'],
+    [2e-7, '0,0000002', '0 g', '0 verre', '0,00\u00a0€', '0,0'],
+  ])('%d: %j, %j, %j, %j, %j', (value, figure, grams, glasses, money, fixed) => {
+    expect(formatFigure(value)).toBe(figure);
+    expect(quantityText(value, 'g')).toBe(grams);
+    expect(quantityText(value, 'verre')).toBe(glasses);
+    expect(formatMoney(value)).toBe(money);
+    expect(formatFixed(value, 1)).toBe(fixed);
+  });
+
+  it('bounds prices and axis euros like amounts', () => {
+    expect(formatMoney(1e300, '€/g')).toBe(`plus de ${E}/g`);
+    expect(formatWholeEuros(1e300)).toBe(`plus de ${E}`);
+  });
+
+  it.each([1e21, 1.5e300, 1e-7, 5e-324, -3.25e-12])(
+    'writes %d for an input with no exponent, as the same number',
+    (value) => {
+      const text = formatDecimal(value);
+      expect(text).not.toMatch(/e/i);
+      expect(parseDecimal(text)).toBe(value);
+    },
+  );
 });
 
 describe('plural', () => {

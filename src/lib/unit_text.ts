@@ -1,6 +1,6 @@
 // A quantity with its unit, French style: units that are words take the plural from 2 (« 12 verres »,
 // « 1,5 verre »), symbols never do (« 2 g », « 2 mg », « 2 ml »). The stored unit never changes.
-import { formatDecimal } from './numbers';
+import { formatFigure } from './numbers';
 
 /** Short forms that are symbols or abbreviations, never words. */
 const SYMBOLS = new Set([
@@ -38,10 +38,10 @@ export function roundedFigure(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-/** « 12 verres », « 1,5 g » */
+/** « 12 verres », « 1,5 g », « plus de 1 000 000 g » */
 export function quantityText(value: number, unit: string): string {
   const shown = roundedFigure(value);
-  return unit === '' ? formatDecimal(shown) : `${formatDecimal(shown)} ${unitFor(shown, unit)}`;
+  return unit === '' ? formatFigure(shown) : `${formatFigure(shown)} ${unitFor(shown, unit)}`;
 }
 
 /** Intakes and limits meet on their unit written alike, whatever the case: "Verre" is "verre". */

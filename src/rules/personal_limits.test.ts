@@ -194,6 +194,43 @@ describe('what the intake being entered would add', () => {
   });
 });
 
+describe('values no form would take today, stored by an earlier version', () => {
+  const coke = (quantity: number, cost: number | null = null) =>
+    makeLog({ drugId: 'coke', startTime: new Date('2025-06-18T10:00:00'), quantity, unit: 'g', cost });
+  const cokeLimit = new PersonalLimit({ drugId: 'coke', perDay: 2, perDayUnit: 'g' });
+
+  it.each([
+    [
+      'a huge quantity',
+      [coke(1e300)],
+      'Cocaïne\u00a0: plus de 1\u202f000\u202f000\u00a0/\u00a02 g aujourd’hui\u00a0—\u00a0dépassé',
+    ],
+    [
+      'quantities whose sum overflows',
+      [coke(1.7e308), coke(1.7e308)],
+      'Cocaïne\u00a0: plus de 1\u202f000\u202f000\u00a0/\u00a02 g aujourd’hui\u00a0—\u00a0dépassé',
+    ],
+  ])('bounds the limits card line for %s', (_, logs, line) => {
+    expect(limitLines([cokeLimit], logs, drugs, NOW)[0]!.text).toBe(line);
+  });
+
+  it.each([[[coke(1, 1.8e299)]], [[coke(1, 1.7e308), coke(1, 1.7e308)]]])(
+    'bounds the month’s budget spent',
+    (logs) => {
+      expect(limitLines([budget(250)], logs, drugs, NOW)[0]!.text).toBe(
+        'Budget du mois\u00a0: plus de 100\u202f000\u00a0€\u00a0/\u00a0250,00\u00a0€\u00a0—\u00a0dépassé',
+      );
+    },
+  );
+
+  it('bounds what the form says of a huge quantity being typed', () => {
+    const entry = { drugId: 'coke', startTime: NOW, quantity: 1e300, unit: 'g', cost: null, editingId: null };
+    expect(entryLimitWarnings([cokeLimit], [], drugs, entry, NOW)).toEqual([
+      'Au-delà de votre repère\u00a0: plus de 1\u202f000\u202f000 g aujourd’hui pour 2 au plus.',
+    ]);
+  });
+});
+
 describe('weeks within the weekly limit', () => {
   it('sums each of the shown weeks in the limit’s unit and counts those at or under it', () => {
     const logs = [

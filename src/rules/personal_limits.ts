@@ -14,7 +14,7 @@ import {
   weekOf,
   type Period,
 } from '../lib/calendar_periods';
-import { formatDecimal, formatMoney, NBSP, plural } from '../lib/numbers';
+import { formatFigure, formatMoney, NBSP, plural } from '../lib/numbers';
 import { DAYS_WITHOUT_MAX } from '../models/record_limits';
 import { quantityText, sameUnit, unitFor, unitKey } from '../lib/unit_text';
 import { familiesOf } from './substance_families';
@@ -155,7 +155,7 @@ function amountLine(
   const over = counted.total > limit;
   const when = kind === 'day' ? 'aujourd’hui' : 'cette semaine';
   const text =
-    `${drug.name}${NBSP}: ${formatDecimal(counted.total)}${OF}${limitQuantity(limit, unit)} ${when}` +
+    `${drug.name}${NBSP}: ${formatFigure(counted.total)}${OF}${limitQuantity(limit, unit)} ${when}` +
     (over ? OVER : '');
   return {
     kind,
@@ -276,7 +276,7 @@ export function entryLimitWarnings(
       unit === null ? 1 : entry.quantity !== null && sameUnit(entry.unit, unit) ? entry.quantity : null;
     if (added === null) return;
     const total = tidy(tally(logsOf(logs, entry.drugId, period), unit).total + added);
-    if (total > max) say(`${limitQuantity(total, unit)} ${when} pour ${formatDecimal(max)} au plus`);
+    if (total > max) say(`${limitQuantity(total, unit)} ${when} pour ${formatFigure(max)} au plus`);
   };
 
   if (limit !== undefined) {

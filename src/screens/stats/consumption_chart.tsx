@@ -1,6 +1,6 @@
 // Loaded lazily: the chart library stays out of the app's first load.
 import { roundValueAxis } from '../../lib/axis_ticks';
-import { formatDecimal } from '../../lib/numbers';
+import { formatFigure } from '../../lib/numbers';
 import { StatsBarChart } from './bar_chart_parts';
 import { CONSUMPTION_BAR_COLOR, type BarSeries } from './stats_content';
 
@@ -22,7 +22,7 @@ export default function ConsumptionChart({ series }: { series: BarSeries }) {
         : {
             leftAxis: {
               width: 28,
-              valueFormatter: (value: number) => formatDecimal(value),
+              valueFormatter: (value: number) => formatFigure(value),
               tickSize: 6,
               top: axis.top,
               tickInterval: axis.ticks,

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { useServices } from '../../ui/services';
-import { formatDecimal } from '../../lib/numbers';
+import { formatFigure } from '../../lib/numbers';
 import { getWeekOfYear } from '../../lib/stats';
 import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
@@ -59,7 +59,7 @@ export function WeeklyLimitsSection({
             <WeeklyLimitChartView
               series={weeklyLimitSeries(chart)}
               limit={chart.limit}
-              limitLabel={`Repère\u00a0: ${formatDecimal(chart.limit)}`}
+              limitLabel={`Repère\u00a0: ${formatFigure(chart.limit)}`}
               label={`${chart.drug.name}, ${chart.caption}`}
             />
           </Suspense>
