@@ -1,0 +1,115 @@
+// A night as one session: a run of intakes, each starting less than 4 hours after the run so far has
+// ended. Derived from the intakes at each rebuild, never stored.
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import type { ConsumptionLog } from '../models/consumption_log';
+import { clockText } from './duration_text';
+import { NBSP, plural } from './numbers';
+
+export const SESSION_GAP_MS = 4 * 60 * 60 * 1000;
+
+export interface IntakeSession {
+  /** Earliest start first. */
+  readonly logs: readonly ConsumptionLog[];
+  /** The first start. */
+  readonly start: number;
+  /** The latest end of its intakes: an end time, else the start. */
+  readonly end: number;
+}
+
+/** Where an intake stops counting for the gap: its end time when it has a later one, else its start. */
+export function intakeEnd(log: ConsumptionLog): number {
+  const start = log.startTime.getTime();
+  const end = log.endTime?.getTime() ?? start;
+  return end > start ? end : start;
+}
+
+export interface SessionGrouping {
+  /** Latest first, as the history lists them. */
+  readonly sessions: readonly IntakeSession[];
+  /** For each intake of the latest-first list, the position of its session in `sessions`. */
+  readonly sessionOf: Int32Array;
+}
+
+/**
+ * Groups `latestFirst` (sorted by start, latest first) into sessions in one pass from the earliest.
+ * The gap is measured from the latest end so far, not only the previous intake's: a long drink from
+ * 20:00 to 03:00 keeps a glass at 02:00 and a line at 05:00 in the same night.
+ */
+export function groupSessions(latestFirst: readonly ConsumptionLog[]): SessionGrouping {
+  const count = latestFirst.length;
+  const sessionOf = new Int32Array(count);
+  const earliestFirst: IntakeSession[] = [];
+  let logs: ConsumptionLog[] = [];
+  let start = 0;
+  let end = -Infinity;
+  const close = () => {
+    if (logs.length > 0) earliestFirst.push({ logs, start, end });
+  };
+  for (let i = count - 1; i >= 0; i--) {
+    const log = latestFirst[i]!;
+    const logStart = log.startTime.getTime();
+    if (logStart - end >= SESSION_GAP_MS) {
+      close();
+      logs = [];
+      start = logStart;
+    }
+    logs.push(log);
+    end = Math.max(end, intakeEnd(log));
+    sessionOf[i] = earliestFirst.length;
+  }
+  close();
+  // Positions were counted from the earliest session: turn them to the latest-first order.
+  const last = earliestFirst.length - 1;
+  for (let i = 0; i < count; i++) sessionOf[i] = last - sessionOf[i]!;
+  return { sessions: earliestFirst.reverse(), sessionOf };
+}
+
+/** Sorts any list of intakes and groups it: the sessions latest first. */
+export function intakeSessions(logs: readonly ConsumptionLog[]): readonly IntakeSession[] {
+  const latestFirst = logs.toSorted((a, b) => b.startTime.getTime() - a.startTime.getTime());
+  return groupSessions(latestFirst).sessions;
+}
+
+/** The session holding the latest intake started at or before `now`, if any. */
+export function currentSession(logs: readonly ConsumptionLog[], now: Date): IntakeSession | null {
+  const nowMs = now.getTime();
+  const sessions = intakeSessions(logs.filter((log) => log.startTime.getTime() <= nowMs));
+  return sessions[0] ?? null;
+}
+
+const EVENING_HOUR = 17;
+const MORNING_HOUR = 6;
+
+const longDay = (day: Date, now: Date) => {
+  // French writes the first of the month "1er".
+  const date = day.getDate() === 1 ? '1er' : String(day.getDate());
+  const year = day.getFullYear() === now.getFullYear() ? '' : ` ${day.getFullYear()}`;
+  return `${format(day, 'EEEE', { locale: fr })} ${date} ${format(day, 'MMMM', { locale: fr })}${year}`;
+};
+
+/**
+ * What the session is called: « Soirée du samedi 19 décembre » from 17:00, « Nuit du samedi 19
+ * décembre » when it begins after midnight (the night belongs to the evening before), « Journée du … »
+ * otherwise.
+ */
+export function sessionName(session: IntakeSession, now: Date): string {
+  const first = new Date(session.start);
+  const hour = first.getHours();
+  if (hour >= EVENING_HOUR) return `Soirée du ${longDay(first, now)}`;
+  if (hour < MORNING_HOUR) {
+    const evening = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
+    return `Nuit du ${longDay(evening, now)}`;
+  }
+  return `Journée du ${longDay(first, now)}`;
+}
+
+/** "22:00 – 03:00 · 9 prises"; the dash never starts a line. */
+export function sessionSpanText(session: IntakeSession): string {
+  return `${clockText(session.start)}${NBSP}– ${clockText(session.end)} · ${plural(session.logs.length, 'prise')}`;
+}
+
+/** « Soirée du samedi 19 décembre, 22:00 – 03:00 · 9 prises ». */
+export function sessionHeading(session: IntakeSession, now: Date): string {
+  return `${sessionName(session, now)}, ${sessionSpanText(session)}`;
+}
