@@ -91,15 +91,15 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
   await expect
     .poll(() => ongoingRows(page))
     .toEqual([
-      "Cannabis (Fleur) · depuis 40 min Montée possible jusqu'à 23:20",
-      'GHB · depuis 50 min Fin probable entre 22:40 et 01:10',
-      "MDMA/Ecstasy · depuis 1 h Montée possible jusqu'à 22:30",
+      "Cannabis (Fleur) · depuis 40 min Montée possible jusqu'à 23:20 Pas de nouvelle prise avant 23:20",
+      'GHB · depuis 50 min Fin probable entre 22:40 et 01:10 Pas de nouvelle prise avant 23:10',
+      "MDMA/Ecstasy · depuis 1 h Montée possible jusqu'à 22:30 Pas de nouvelle prise avant 23:00",
     ]);
   const timeline = page.getByRole('img', { name: /^Frise des prises en cours/ });
   expect(oneLine((await timeline.getAttribute('aria-label'))!)).toBe(
-    "Frise des prises en cours : Cannabis (Fleur) · depuis 40 min, Montée possible jusqu'à 23:20 ; " +
-      'GHB · depuis 50 min, Fin probable entre 22:40 et 01:10 ; ' +
-      "MDMA/Ecstasy · depuis 1 h, Montée possible jusqu'à 22:30. Maintenant : 22:00.",
+    "Frise des prises en cours : Cannabis (Fleur) · depuis 40 min, Montée possible jusqu'à 23:20, Pas de nouvelle prise avant 23:20 ; " +
+      'GHB · depuis 50 min, Fin probable entre 22:40 et 01:10, Pas de nouvelle prise avant 23:10 ; ' +
+      "MDMA/Ecstasy · depuis 1 h, Montée possible jusqu'à 22:30, Pas de nouvelle prise avant 23:00.",
   );
   // Above the latest intakes.
   const ongoingBox = await page.getByRole('region', { name: 'En cours' }).boundingBox();

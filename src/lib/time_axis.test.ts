@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { axisPercent, timeAxis } from './time_axis';
 
-const at = (time: string) => new Date(`2025-06-14T${time}:00+02:00`).getTime();
+const at = (time: string, day = '2025-06-14') => new Date(`${day}T${time}:00+02:00`).getTime();
 const hours = (ticks: number[]) => ticks.map((tick) => new Date(tick).toTimeString().slice(0, 5));
 
 describe('timeAxis', () => {
@@ -11,13 +11,41 @@ describe('timeAxis', () => {
     ['21:10', '21:20', '21:00', ['21:00', '22:00', '23:00']],
     // Whole hours stay as they are.
     ['21:00', '23:00', '21:00', ['21:00', '22:00', '23:00']],
-    ['17:00', '23:30', '17:00', ['17:00', '19:00', '21:00', '23:00']],
-    ['14:30', '21:59', '14:00', ['14:00', '16:00', '18:00', '20:00', '22:00']],
-  ])('from %s to %s: ticks from %s', (earliest, latest, first, ticks) => {
+    // Eight hours still tick every hour.
+    [
+      '15:00',
+      '23:00',
+      '15:00',
+      ['15:00', '16:00', '17:00', '18:00', '19:00', '20:00', '21:00', '22:00', '23:00'],
+    ],
+    // Past 8 hours, every 2 hours, on even hours even from an odd start.
+    ['13:30', '22:59', '13:00', ['14:00', '16:00', '18:00', '20:00', '22:00']],
+    // Past 16 hours, every 4.
+    ['03:00', '21:30', '03:00', ['04:00', '08:00', '12:00', '16:00', '20:00']],
+  ])('from %s to %s: starts at %s, ticks %j', (earliest, latest, first, ticks) => {
     const axis = timeAxis(at(earliest), at(latest));
     expect(hours([axis.from])).toEqual([first]);
     expect(hours(axis.ticks)).toEqual(ticks);
     expect(axis.to).toBeGreaterThanOrEqual(at(latest));
+  });
+
+  it.each([
+    // The spring night has no 02:00; the autumn night has 02:00 twice.
+    [
+      'spring',
+      '2026-03-28T23:30:00+01:00',
+      '2026-03-29T04:10:00+02:00',
+      ['00:00', '01:00', '03:00', '04:00', '05:00'],
+    ],
+    [
+      'autumn',
+      '2026-10-24T23:30:00+02:00',
+      '2026-10-25T03:10:00+01:00',
+      ['00:00', '01:00', '02:00', '02:00', '03:00', '04:00'],
+    ],
+  ])('the %s clock change ticks each real hour', (_label, earliest, latest, ticks) => {
+    const axis = timeAxis(new Date(earliest).getTime(), new Date(latest).getTime());
+    expect(hours(axis.ticks).slice(1)).toEqual(ticks);
   });
 
   it('places instants in percent, clamped to the axis', () => {

@@ -1,14 +1,19 @@
-// The time axis of a timeline: whole hours around the intakes and now, with a tick every 1, 2, 3, 6,
-// 12 or 24 hours so that a phone's width holds every label.
+// The time axis of a timeline: whole hours around the intakes and now, with a tick every hour, every
+// 2 hours past 8 hours, every 4 past 16, always on local hours that the step divides (20 h, 22 h, 0 h).
 
 const HOUR_MS = 3_600_000;
-const STEPS_HOURS = [1, 2, 3, 6, 12, 24] as const;
-const MAX_INTERVALS = 6;
+const STEPS: ReadonlyArray<readonly [maxSpanHours: number, stepHours: number]> = [
+  [8, 1],
+  [16, 2],
+  [48, 4],
+];
+const WIDEST_STEP_HOURS = 12;
 const MIN_SPAN_HOURS = 2;
 
 export interface TimeAxis {
   from: number;
   to: number;
+  stepHours: number;
   /** Instants of the ticks, on whole local hours. */
   ticks: number[];
 }
@@ -27,14 +32,41 @@ export function timeAxis(earliest: number, latest: number): TimeAxis {
   if (to < latest) to += HOUR_MS;
   to = Math.max(to, from + MIN_SPAN_HOURS * HOUR_MS);
   const spanHours = (to - from) / HOUR_MS;
-  const step =
-    STEPS_HOURS.find((hours) => spanHours / hours <= MAX_INTERVALS) ?? Math.ceil(spanHours / MAX_INTERVALS);
+  const stepHours = STEPS.find(([maxSpan]) => spanHours <= maxSpan)?.[1] ?? WIDEST_STEP_HOURS;
   const ticks: number[] = [];
-  for (let at = from; at <= to; at += step * HOUR_MS) ticks.push(at);
-  return { from, to, ticks };
+  // Hour by hour in real time: the night the clocks change keeps its 23- or 25-hour day right.
+  for (let at = from; at <= to; at += HOUR_MS) {
+    if (new Date(at).getHours() % stepHours === 0) ticks.push(at);
+  }
+  return { from, to, stepHours, ticks };
 }
 
 /** Where `at` falls on the axis, from 0 to 100. */
 export function axisPercent(axis: TimeAxis, at: number): number {
   return ((Math.min(Math.max(at, axis.from), axis.to) - axis.from) / (axis.to - axis.from)) * 100;
+}
+
+/** One row of a timeline: when its intakes act, in milliseconds. */
+export interface TimelineLane {
+  key: string;
+  label: string;
+  start: number;
+  /** Effects may still rise until then (from the latest start of the lane). */
+  onsetFrom: number | null;
+  onsetEnd: number | null;
+  likelyEndFrom: number | null;
+  likelyEndTo: number | null;
+  end: number;
+  /** Starts of every intake of the lane, marked on its bar. */
+  starts: readonly number[];
+}
+
+/**
+ * The axis of some lanes: from their earliest start to their latest end, `now` included, and no
+ * further than `horizonMs` after now.
+ */
+export function lanesAxis(lanes: readonly TimelineLane[], now: number, horizonMs = Infinity): TimeAxis {
+  const earliest = Math.min(now, ...lanes.map((lane) => lane.start));
+  const latest = Math.max(now, ...lanes.map((lane) => lane.end));
+  return timeAxis(earliest, Math.min(latest, now + horizonMs));
 }

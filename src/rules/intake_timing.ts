@@ -94,7 +94,7 @@ export function isHighQuantity(quantity: number, habit: number): boolean {
   return habit > 0 && quantity >= HIGH_RATIO * habit * (1 - 1e-9);
 }
 
-function redoseWaitOf(
+export function redoseWaitOf(
   picked: Drug,
   profile: SubstanceProfile | null,
   last: ConsumptionLog | null,

@@ -24,6 +24,10 @@ export const SettingsPage = lazyPage<object>(() =>
 export const LimitsPage = lazyPage<object>(() =>
   import('./limits/limits_screen').then((module) => module.LimitsScreen),
 );
+/** A night's page: the session holding intake `logId` (or, once it is deleted, the instant `at`). */
+export const SessionPage = lazyPage<{ logId: string; at: number }>(() =>
+  import('./session/session_screen').then((module) => module.SessionScreen),
+);
 
 /** Offline with the welcome's code not yet cached, the first start goes straight to Accueil. */
 function SkipWelcome({ onDone }: { onDone: () => void }) {
@@ -61,6 +65,7 @@ export function preloadPages(): Promise<unknown> {
       SettingsPage,
       SubstanceSheetPage,
       LimitsPage,
+      SessionPage,
       HistoryTab,
       HistoryPage,
       StatsTab,

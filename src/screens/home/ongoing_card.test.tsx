@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
@@ -42,20 +42,55 @@ describe('OngoingCard', () => {
     await act(() =>
       logs.add(makeLog({ drugId: mdma.id, startTime: new Date(NOW.getTime() - 89 * MINUTE - 30 * 1000) })),
     );
-    expect(rows()).toEqual(["MDMA/Ecstasy · depuis 1 h 29Montée possible jusqu'à 22:01"]);
+    expect(rows()).toEqual([
+      "MDMA/Ecstasy · depuis 1 h 29Montée possible jusqu'à 22:01Pas de nouvelle prise avant 22:31",
+    ]);
     const picture = screen.getByRole('img', { name: /^Frise des prises en cours/ });
     expect(picture.getAttribute('aria-label')?.replaceAll('\u00a0', ' ')).toBe(
-      "Frise des prises en cours : MDMA/Ecstasy · depuis 1 h 29, Montée possible jusqu'à 22:01. Maintenant : 22:00.",
+      "Frise des prises en cours : MDMA/Ecstasy · depuis 1 h 29, Montée possible jusqu'à 22:01, Pas de nouvelle prise avant 22:31.",
     );
+    // One intake is no night yet.
+    expect(screen.queryByRole('button', { name: 'Voir la soirée' })).toBeNull();
 
     // The next minute begins 30 s later: the row follows without any change of the boxes.
     clock.set(NOW.getTime() + 30 * 1000);
     act(() => vi.advanceTimersByTime(30 * 1000));
-    expect(rows()).toEqual(['MDMA/Ecstasy · depuis 1 h 30Fin probable entre 23:31 et 02:31']);
+    expect(rows()).toEqual([
+      'MDMA/Ecstasy · depuis 1 h 30Fin probable entre 23:31 et 02:31Pas de nouvelle prise avant 22:31',
+    ]);
 
     // Once the longest total has passed, the card goes.
     clock.set(NOW.getTime() + 5 * 60 * MINUTE);
     act(() => vi.advanceTimersByTime(MINUTE));
     expect(screen.queryByRole('region', { name: 'En cours' })).toBeNull();
+  });
+
+  it('folds a busy night to three rows, and offers the night once it holds two intakes', async () => {
+    const names = ['Alcool', 'Cocaïne', 'GHB', 'Kétamine'];
+    const drugs = names.map(
+      (name) =>
+        new Drug({
+          name,
+          defaultUnit: 'mg',
+          category: null,
+          defaultRoa: name === 'Kétamine' || name === 'Cocaïne' ? 'Nasale' : 'Orale',
+        }),
+    );
+    await store.box('drugs', Drug).addAll(drugs);
+    const logs = store.box('consumption_logs', ConsumptionLog);
+    await logs.addAll(
+      [mdma, ...drugs].map((drug, index) =>
+        makeLog({
+          drugId: drug.id,
+          startTime: new Date(NOW.getTime() - (50 - index * 10) * MINUTE),
+          roa: drug.defaultRoa,
+        }),
+      ),
+    );
+    renderWithApp(<OngoingCard />, { store, clock: fixedClock(NOW) });
+    expect(rows().map((row) => row?.split(' · ')[0])).toEqual(['Kétamine', 'GHB', 'Cocaïne']);
+    fireEvent.click(screen.getByRole('button', { name: 'Voir tout (5)' }));
+    expect(rows()).toHaveLength(5);
+    expect(screen.getByRole('button', { name: 'Voir la soirée' })).toBeTruthy();
   });
 });

@@ -1,59 +1,92 @@
-// "En cours" on the dashboard: every intake whose effects may still be felt, with its onset or its
-// likely end, and one timeline of them all. Hidden when nothing is acting.
-import { useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
+// "En cours" on the dashboard: one row per substance still acting, with its onset or its likely end and
+// the redose wait it sets, and one timeline of them all. Hidden when nothing is acting.
+import { useMemo, useState } from 'react';
+import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
+import { IntakeTimeline } from '../../ui/intake_timeline';
 import { firstDrugById } from '../../lib/drug_lookup';
+import { currentSession } from '../../lib/sessions';
+import { lanesAxis } from '../../lib/time_axis';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
-import { ongoingIntakes, ongoingRowTexts } from '../../rules/ongoing';
+import { ongoingIntakes } from '../../rules/ongoing';
+import { ongoingRows, rowsDescription, type OngoingRow } from '../../rules/ongoing_rows';
+import { SessionPage } from '../pages';
+import { HomeCard } from './home_card';
 import { useMinuteTick } from './use_minute_tick';
-import { OngoingTimeline } from './ongoing_timeline';
 
 const TITLE = 'En cours';
+/** Rows shown before « Voir tout »: the card stays short enough to read at a glance. */
+const FOLDED_ROWS = 3;
+const HORIZON_MS = 12 * 60 * 60 * 1000;
 
 export function OngoingCard() {
   const { store, clock } = useServices();
+  const navigator = useNavigator();
   const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
   const drugs = useBoxValues(store.box('drugs', Drug));
   const drugById = useMemo(() => firstDrugById(drugs), [drugs]);
+  const [unfolded, setUnfolded] = useState(false);
   useMinuteTick(clock);
   const now = clock.now();
-  const items = ongoingIntakes(logs, drugById, now);
-  if (items.length === 0) return null;
-  const rows = items.map((item) => ({ item, ...ongoingRowTexts(item, now) }));
+  const rows = ongoingRows(ongoingIntakes(logs, drugById, now), now);
+  if (rows.length === 0) return null;
+  const shown = unfolded ? rows : rows.slice(0, FOLDED_ROWS);
+  const nowMs = now.getTime();
+  const session = currentSession(logs, now);
+  const first = session?.logs[0];
+  const openSession =
+    session !== null && first !== undefined && session.logs.length >= 2
+      ? () => navigator.push(<SessionPage logId={first.id} at={first.startTime.getTime()} />)
+      : undefined;
 
   return (
-    <Card component="section" aria-label={TITLE} sx={{ m: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', pt: '12px', pb: '8px', minHeight: 48 }}>
-        <Typography variant="h6" component="h2" sx={{ fontSize: '1.1rem' }}>
-          {TITLE}
-        </Typography>
-      </Box>
-      <Divider />
+    <HomeCard title={TITLE} actionLabel="Voir la soirée" onSeeAll={openSession}>
       <List dense disablePadding aria-label="Prises en cours">
-        {rows.map(({ item, title, detail }) => (
-          <ListItem key={item.log.id} sx={{ px: '16px' }}>
-            <ListItemText
-              primary={title}
-              secondary={detail}
-              slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
-            />
-          </ListItem>
+        {shown.map((row) => (
+          <OngoingRowItem key={row.key} row={row} />
         ))}
       </List>
-      <OngoingTimeline
-        items={items}
-        now={now}
-        description={rows.map(({ title, detail }) => `${title}, ${detail}`).join(' ; ')}
+      <IntakeTimeline
+        lanes={shown.map((row) => row.lane)}
+        axis={lanesAxis(
+          shown.map((row) => row.lane),
+          nowMs,
+          HORIZON_MS,
+        )}
+        now={nowMs}
+        label={`Frise des prises en cours : ${rowsDescription(shown)}.`}
+        action={
+          rows.length > FOLDED_ROWS && (
+            <Button size="small" aria-expanded={unfolded} onClick={() => setUnfolded(!unfolded)}>
+              {unfolded ? 'Voir moins' : `Voir tout (${rows.length})`}
+            </Button>
+          )
+        }
       />
-    </Card>
+    </HomeCard>
+  );
+}
+
+function OngoingRowItem({ row }: { row: OngoingRow }) {
+  return (
+    <ListItem sx={{ px: '16px', py: '2px', display: 'block' }}>
+      <Typography variant="body2" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+        {row.title}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {row.detail}
+      </Typography>
+      {row.redose !== null && (
+        <Typography variant="body2" sx={{ fontWeight: 500 }}>
+          {row.redose}
+        </Typography>
+      )}
+    </ListItem>
   );
 }

@@ -1,0 +1,3 @@
+export function SessionScreen(_props: { logId: string; at: number }) {
+  return null;
+}
