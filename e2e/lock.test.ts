@@ -6,7 +6,7 @@ import { openSettings, saveIntake, seedDefaultSubstances } from './flows';
 import { openApp, passWelcome, startOutcome, type OpenedApp } from './harness';
 import { shot } from './shots';
 
-const CODE = '2580';
+const CODE = '4937';
 
 const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Melvora est verrouillé' });
 
@@ -63,8 +63,14 @@ describe('the app lock', () => {
     await saveIntake(page, { substance: 'Cocaïne', quantity: '0.5' });
     await openSettings(page);
     await page.getByRole('button', { name: 'Activer le code' }).click();
+    // One code of each guessable family: a keypad column, the corners, a repeated block, doubled
+    // digits, a year, a date, a keypad line and one more key, a common code.
+    for (const guessable of ['2580', '1379', '906906', '112233', '1990', '3112', '1470', '1004']) {
+      await enterCode(page, 'Choisissez un code', guessable, 'Suivant');
+      await page.getByText('Ce code est trop facile à deviner.').waitFor();
+    }
     await enterCode(page, 'Choisissez un code', CODE, 'Suivant');
-    await enterCode(page, 'Confirmez le code', '2581', 'Valider');
+    await enterCode(page, 'Confirmez le code', '4938', 'Valider');
     await page.getByText('Les codes ne correspondent pas.').waitFor();
     await enterCode(page, 'Choisissez un code', CODE, 'Suivant');
     await enterCode(page, 'Confirmez le code', CODE, 'Valider');

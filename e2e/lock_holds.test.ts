@@ -7,7 +7,7 @@ import { openSettings, saveIntake, seedDefaultSubstances } from './flows';
 import { openApp, startOutcome, type OpenedApp } from './harness';
 import { shot } from './shots';
 
-const CODE = '2580';
+const CODE = '4937';
 const MINUTE = 60_000;
 const YEAR = 365 * 24 * 60 * MINUTE;
 

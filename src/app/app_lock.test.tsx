@@ -10,7 +10,7 @@ import type { Store } from '../store/record_store';
 import { AppLock, preloadLockScreen } from './app_lock';
 import type { DeviceUnlock } from '../ui/services';
 
-const CODE = '2580';
+const CODE = '4937';
 
 async function lockedStore(fields: ConstructorParameters<typeof AppSettings>[0] = {}): Promise<Store> {
   const store = await openMemoryStore();

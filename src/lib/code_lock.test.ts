@@ -3,7 +3,6 @@ import {
   constantTimeEqual,
   hashCode,
   isValidCode,
-  isWeakCode,
   restoredWait,
   waitAfterFailures,
   waitText,
@@ -98,26 +97,5 @@ describe('code lock', () => {
 
   it('keeps each number with its unit on one line', () => {
     expect(waitText(2 * HOUR + 5 * MIN)).toBe('2\u00a0h 05\u00a0min');
-  });
-
-  it.each([
-    ['1111', true],
-    ['00000000', true],
-    ['1234', true],
-    ['3456', true],
-    ['98765', true],
-    ['6543210', true],
-    ['2000', true],
-    ['6969', true],
-    ['1004', true],
-    ['4321', true],
-    ['2580', false],
-    ['1235', false],
-    ['0987', false],
-    ['9012', false],
-    ['13579', false],
-    ['12121', false],
-  ])('finds %s too easy to guess: %s', (code, weak) => {
-    expect(isWeakCode(code)).toBe(weak);
   });
 });

@@ -87,20 +87,3 @@ export function waitText(ms: number): string {
   if (minutes < 60) return `${minutes}${NBSP}min`;
   return `${Math.floor(minutes / 60)}${NBSP}h ${two(minutes % 60)}${NBSP}min`;
 }
-
-export const WEAK_CODE_TEXT = 'Ce code est trop facile à deviner.';
-
-/** The codes people choose most: the first ones anyone holding the phone would try. */
-const COMMON_CODES = new Set(
-  '1234 1111 0000 1212 7777 1004 2000 4444 2222 6969 9999 3333 5555 6666 1122 1313 8888 4321 2001 1010'.split(
-    ' ',
-  ),
-);
-
-/** One digit repeated, a run up or down (1234, 98765), or one of the most common codes. */
-export function isWeakCode(code: string): boolean {
-  if (COMMON_CODES.has(code)) return true;
-  const steps = new Set<number>();
-  for (let i = 1; i < code.length; i++) steps.add(code.charCodeAt(i) - code.charCodeAt(i - 1));
-  return steps.size === 1 && [0, 1, -1].includes([...steps][0]!);
-}

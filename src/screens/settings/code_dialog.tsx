@@ -7,7 +7,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { CODE_MAX_LENGTH, isValidCode, isWeakCode, WEAK_CODE_TEXT } from '../../lib/code_lock';
+import { CODE_MAX_LENGTH, isValidCode } from '../../lib/code_lock';
+import { isWeakCode, WEAK_CODE_TEXT } from '../../lib/guessable_code';
 import { useBackEntry } from '../../ui/navigation';
 
 type Step = 'current' | 'choose' | 'confirm';

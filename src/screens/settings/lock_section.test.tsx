@@ -10,7 +10,7 @@ import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { LockSection } from './lock_section';
 
-const CODE = '2580';
+const CODE = '4937';
 
 function Section() {
   const { store } = useServices();
