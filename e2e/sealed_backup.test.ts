@@ -7,6 +7,17 @@ import { openApp, readOpfsFile, type OpenedApp } from './harness';
 import { shot } from './shots';
 
 const PASSWORD = 'cheval-agrafe';
+const GUESSABLE = 'Mot de passe trop facile à deviner\u00a0: ajoutez des mots ou des caractères.';
+
+/** The scripts the page fetched from now on, by address. */
+function scriptsLoaded(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') urls.push(request.url());
+  });
+  return urls;
+}
+const isStrengthChunk = (url: string) => /password_strength/.test(url);
 const opened: OpenedApp[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
@@ -22,16 +33,32 @@ describe('sealed backups in the browser', () => {
   it('imports into a fresh profile with its password and is refused without it', async () => {
     const first = await openApp();
     opened.push(first);
+    const firstScripts = scriptsLoaded(first.page);
     await seedDefaultSubstances(first.page);
     await saveIntake(first.page, { substance: 'Cocaïne', quantity: '0.5', notes: 'Soirée chez Lou' });
     await openBackupPage(first.page);
     await first.page.getByRole('switch', { name: 'Protéger par un mot de passe' }).check();
+    // The strength estimate's dictionaries come with the password dialog, not before.
+    expect(firstScripts.filter(isStrengthChunk)).toEqual([]);
     await first.page.getByRole('button', { name: 'Exporter mes données' }).click();
     const dialog = first.page.getByRole('dialog', { name: 'Protéger la sauvegarde' });
     await dialog.getByLabel('Mot de passe', { exact: true }).fill('court');
     await dialog.getByLabel('Confirmez le mot de passe').fill('court');
     await dialog.getByRole('button', { name: 'Exporter' }).click();
     await dialog.getByText('Le mot de passe compte au moins 8 caractères.').waitFor();
+    const meter = dialog.getByRole('meter', { name: 'Solidité du mot de passe' });
+    for (const guessable of ['12345678', 'motdepasse', 'aaaaaaaa', 'Marseille2024']) {
+      await dialog.getByLabel('Mot de passe', { exact: true }).fill(guessable);
+      await dialog.getByLabel('Confirmez le mot de passe').fill(guessable);
+      expect(Number(await meter.getAttribute('aria-valuenow'))).toBeLessThan(3);
+      await dialog.getByRole('button', { name: 'Exporter' }).click();
+      await dialog.getByText(GUESSABLE).waitFor();
+    }
+    await shot(first.page, 'sealed-guessable-password');
+    await dialog.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    await expect.poll(() => meter.getAttribute('aria-valuetext')).toMatch(/^(bonne|très bonne)$/);
+    expect(await dialog.getByText(GUESSABLE).count()).toBe(0);
+    expect(firstScripts.filter(isStrengthChunk).length).toBeGreaterThan(0);
     await dialog.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await dialog.getByLabel('Confirmez le mot de passe').fill(`${PASSWORD}!`);
     await dialog.getByRole('button', { name: 'Exporter' }).click();
@@ -49,6 +76,7 @@ describe('sealed backups in the browser', () => {
     const second = await openApp();
     opened.push(second);
     const { page } = second;
+    const secondScripts = scriptsLoaded(page);
     await openBackupPage(page);
     await pickFile(page, saved.suggestedFilename(), sealed);
     const ask = page.getByRole('dialog', { name: 'Sauvegarde protégée' });
@@ -65,6 +93,8 @@ describe('sealed backups in the browser', () => {
     const confirm = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
     await confirm.getByRole('button', { name: 'Importer' }).click();
     await page.getByText(/^Import terminé : /).waitFor();
+    // Opening a sealed file never judges its password: « pas le bon » was compared, not refused.
+    expect(secondScripts.filter(isStrengthChunk)).toEqual([]);
     await page.getByRole('button', { name: 'Retour' }).click();
     await tab(page, 'Historique').click();
     await page.getByText('Soirée chez Lou').first().waitFor();

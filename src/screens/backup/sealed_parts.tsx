@@ -1,6 +1,7 @@
 // The backup page's password protection: the switch, the export's password asked twice, and the
 // import of a sealed file, which asks its password before anything is read.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,6 +15,7 @@ import { MAX_IMPORT_BYTES } from '../../backup/backup_document';
 import { BackupError } from '../../backup/backup_error';
 import { isSealedBackup, MIN_PASSWORD_LENGTH, openSealedBackup } from '../../backup/sealed_backup';
 import { useBackEntry } from '../../ui/navigation';
+import type { PasswordScore } from '../../lib/password_strength';
 
 export function ProtectSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -58,7 +60,59 @@ function PasswordField(props: {
   );
 }
 
-/** The export's password, typed twice. */
+type StrengthModule = typeof import('../../lib/password_strength');
+// The dictionaries load with the dialog that asks for a new password, not with the page.
+const loadStrength = () => import('../../lib/password_strength');
+
+/** The estimate, once its dictionaries are there; null until then. */
+function useStrengthModule(): StrengthModule | null {
+  const [strength, setStrength] = useState<StrengthModule | null>(null);
+  useEffect(() => {
+    let current = true;
+    void loadStrength().then((module) => current && setStrength(module));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return strength;
+}
+
+const METER_COLORS = ['error.main', 'error.main', 'warning.dark', 'success.main', 'success.dark'] as const;
+
+/** How hard the password typed so far is to guess, as a bar of four steps and a word. */
+function StrengthMeter({ score, texts }: { score: PasswordScore; texts: StrengthModule['SCORE_TEXTS'] }) {
+  const text = `Solidité du mot de passe\u00a0: ${texts[score]}`;
+  return (
+    <Box sx={{ mt: 0.5, mb: 1 }}>
+      <Box
+        role="meter"
+        aria-label="Solidité du mot de passe"
+        aria-valuemin={0}
+        aria-valuemax={4}
+        aria-valuenow={score}
+        aria-valuetext={texts[score]}
+        sx={{ display: 'flex', gap: '4px' }}
+      >
+        {[1, 2, 3, 4].map((step) => (
+          <Box
+            key={step}
+            sx={{
+              flex: 1,
+              height: 6,
+              borderRadius: 3,
+              bgcolor: step <= Math.max(score, 1) ? METER_COLORS[score] : 'action.disabled',
+            }}
+          />
+        ))}
+      </Box>
+      <Typography variant="body2" color="text.secondary" aria-hidden sx={{ mt: 0.5 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The export's password, typed twice, refused while it is too easy to guess. */
 export function ExportPasswordDialog({
   onDone,
   onClose,
@@ -69,11 +123,27 @@ export function ExportPasswordDialog({
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const confirm = () => {
-    if (first.length < MIN_PASSWORD_LENGTH)
+  const [mismatch, setMismatch] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const strength = useStrengthModule();
+  const confirm = async () => {
+    setMismatch(false);
+    if (first.length < MIN_PASSWORD_LENGTH) {
       setError(`Le mot de passe compte au moins ${MIN_PASSWORD_LENGTH} caractères.`);
-    else if (first !== second) setError('Les mots de passe ne correspondent pas.');
-    else onDone(first);
+      return;
+    }
+    setChecking(true);
+    try {
+      // A tap before the dictionaries arrived waits for them: no password is sealed unchecked.
+      const rules = strength ?? (await loadStrength());
+      const refusal = rules.isGuessablePassword(first) ? rules.GUESSABLE_PASSWORD_TEXT : null;
+      setError(refusal);
+      if (refusal !== null) return;
+      if (first !== second) setMismatch(true);
+      else onDone(first);
+    } finally {
+      setChecking(false);
+    }
   };
   useBackEntry(true, onClose);
   return (
@@ -81,14 +151,32 @@ export function ExportPasswordDialog({
       <DialogTitle id="export-password-title">Protéger la sauvegarde</DialogTitle>
       <DialogContent>
         <Typography variant="body2" color="text.secondary" gutterBottom>
-          Notez ce mot de passe&nbsp;: il ne peut pas être retrouvé.
+          Notez ce mot de passe&nbsp;: il ne peut pas être retrouvé. Plusieurs mots sans lien entre eux font
+          un mot de passe solide et facile à retenir.
         </Typography>
-        <PasswordField label="Mot de passe" value={first} onChange={setFirst} autoFocus />
-        <PasswordField label="Confirmez le mot de passe" value={second} onChange={setSecond} error={error} />
+        <PasswordField
+          label="Mot de passe"
+          value={first}
+          onChange={(value) => {
+            setFirst(value);
+            setError(null);
+          }}
+          error={error}
+          autoFocus
+        />
+        {strength !== null && first !== '' && (
+          <StrengthMeter score={strength.passwordScore(first)} texts={strength.SCORE_TEXTS} />
+        )}
+        <PasswordField
+          label="Confirmez le mot de passe"
+          value={second}
+          onChange={setSecond}
+          error={mismatch ? 'Les mots de passe ne correspondent pas.' : null}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Annuler</Button>
-        <Button variant="contained" color="secondary" onClick={confirm}>
+        <Button variant="contained" color="secondary" disabled={checking} onClick={() => void confirm()}>
           Exporter
         </Button>
       </DialogActions>
