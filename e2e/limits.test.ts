@@ -89,14 +89,18 @@ describe('personal limits', () => {
     await page.getByRole('option', { name: 'Alcool', exact: true }).click();
     await page.getByLabel('Quantité *').fill('1');
     await page.getByLabel('Coût (€) (optionnel)').fill('27');
-    const formLines = page.getByRole('region', { name: 'Mes repères' }).locator('p');
+    // Each line under the field it is about: the glasses under the quantity, the budget under the cost.
+    const linesOf = (field: string) =>
+      page.getByRole('region', { name: nbsp(`Repères : ${field}`) }).locator('p');
     await expect
-      .poll(() => formLines.allInnerTexts())
-      .toEqual([
-        nbsp('Au-delà de votre repère : 3 verres aujourd’hui pour 2 au plus.'),
-        nbsp('Au-delà de votre repère : budget du mois : 72,00 € pour 60,00 €.'),
-      ]);
-    await formLines.first().evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      .poll(() => linesOf('quantité').allInnerTexts())
+      .toContain(nbsp('Au-delà de votre repère : 3 verres aujourd’hui pour 2 au plus.'));
+    await expect
+      .poll(() => linesOf('coût').allInnerTexts())
+      .toEqual([nbsp('Au-delà de votre repère : budget du mois : 72,00 € pour 60,00 €.')]);
+    await linesOf('quantité')
+      .first()
+      .evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await shot(page, 'limits-form');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText('Prise enregistrée !').waitFor();

@@ -20,12 +20,12 @@ afterEach(async () => {
 /** The mix cards of the open form: "<level> <other substance (age)>". */
 const mixCards = (page: Page) =>
   page
-    .getByRole('region', { name: 'Repères de sécurité' })
+    .getByRole('region', { name: /mélanges? à risque$/ })
     .getByRole('article')
     .evaluateAll((cards) =>
       cards.map(
         (card) =>
-          `${card.querySelector('.MuiChip-label')?.textContent} ${card.querySelector('h3')?.textContent}`,
+          `${card.querySelector('.MuiChip-label')?.textContent} ${card.querySelector('h3 > * > span:not(.MuiChip-root)')?.textContent}`,
       ),
     );
 

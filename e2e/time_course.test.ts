@@ -51,9 +51,14 @@ const ongoingRows = async (page: Page) =>
     oneLine,
   );
 
-/** The timing lines of the form's safety panel, one text each. */
+/** The lines under the form's start and quantity fields, one text each. */
 const panelLines = async (page: Page) =>
-  (await page.getByRole('region', { name: 'Repères de sécurité' }).locator('p').allInnerTexts()).map(oneLine);
+  (
+    await page
+      .getByRole('region', { name: /^Repères\s: (début de la prise|quantité)$/ })
+      .locator('p')
+      .allInnerTexts()
+  ).map(oneLine);
 
 it('reads « En cours », the form’s timing and habit lines and a sheet at a fixed clock', async () => {
   app = await openApp();

@@ -168,7 +168,9 @@ describe('what the intake being entered would add', () => {
       ],
     ],
   ])('warns of %s', (_case, fields, warnings) => {
-    expect(entryLimitWarnings([guideline()], twoToday, drugs, entry(fields), NOW)).toEqual(warnings);
+    expect(entryLimitWarnings([guideline()], twoToday, drugs, entry(fields), NOW)).toEqual(
+      warnings.map((text) => ({ field: 'quantity', text })),
+    );
   });
 
   it('warns of the monthly budget whatever the substance, and of one more day with it', () => {
@@ -183,9 +185,16 @@ describe('what the intake being entered would add', () => {
       entry({ startTime: new Date('2025-06-21T20:00:00'), cost: 22 }),
       NOW,
     );
+    // The budget line belongs under the cost, the days under the amounts.
     expect(warnings).toEqual([
-      'Au-delà de votre repère\u00a0: 6 jours avec alcool cette semaine pour 5 au plus.',
-      'Au-delà de votre repère\u00a0: budget du mois\u00a0: 72,00\u00a0€ pour 60,00\u00a0€.',
+      {
+        field: 'quantity',
+        text: 'Au-delà de votre repère\u00a0: 6 jours avec alcool cette semaine pour 5 au plus.',
+      },
+      {
+        field: 'cost',
+        text: 'Au-delà de votre repère\u00a0: budget du mois\u00a0: 72,00\u00a0€ pour 60,00\u00a0€.',
+      },
     ]);
     // A second intake on a day that already has one takes no day without away.
     expect(

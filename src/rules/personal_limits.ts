@@ -255,18 +255,25 @@ export interface EntryBeingWritten {
  * What the log form says when the intake being entered would take the user past a limit, on the
  * day, week and month of its start: e.g. "Au-delà de votre repère : 3 verres aujourd'hui pour 2 au plus."
  */
+/** One limit the entry would pass, with the field it is about: the amounts, or the cost. */
+export interface EntryLimitWarning {
+  field: 'quantity' | 'cost';
+  text: string;
+}
+
 export function entryLimitWarnings(
   limits: readonly PersonalLimit[],
   allLogs: readonly ConsumptionLog[],
   drugs: readonly Drug[],
   entry: EntryBeingWritten,
   now: Date,
-): string[] {
+): EntryLimitWarning[] {
   const logs = allLogs.filter((log) => log.id !== entry.editingId);
   const { byDrug, budget } = shownLimits(limits, drugs);
   const limit = byDrug.find((item) => item.drug.id === entry.drugId)?.limit;
-  const warnings: string[] = [];
-  const say = (text: string) => warnings.push(`Au-delà de votre repère${NBSP}: ${text}.`);
+  const warnings: EntryLimitWarning[] = [];
+  const say = (text: string, field: EntryLimitWarning['field'] = 'quantity') =>
+    warnings.push({ field, text: `Au-delà de votre repère${NBSP}: ${text}.` });
   const day = dayOf(entry.startTime);
   const week = weekOf(entry.startTime);
 
@@ -300,7 +307,9 @@ export function entryLimitWarnings(
   }
   if (budget !== null && entry.cost !== null) {
     const total = tidy(spent(logs, monthOf(entry.startTime)) + entry.cost);
-    if (total > budget) say(`budget du mois${NBSP}: ${formatMoney(total)} pour ${formatMoney(budget)}`);
+    if (total > budget) {
+      say(`budget du mois${NBSP}: ${formatMoney(total)} pour ${formatMoney(budget)}`, 'cost');
+    }
   }
   return warnings;
 }

@@ -1,5 +1,6 @@
 // The emergency numbers, shown last on the advice tab, on the information tab when the site cannot be
-// reached, and (the first two) under a deadly mix on the log form. Each number opens the phone's dialer.
+// reached, and (the first three) once at the end of the log form's mix panel. Each number opens the
+// phone's dialer, or its messages for the 114.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
@@ -100,27 +101,32 @@ export function EmergencyCard() {
   );
 }
 
-/** Under a deadly mix: the two numbers to call, each a button that opens the dialer. */
-export function EmergencyLine() {
-  const [samu, europe] = EMERGENCY_NUMBERS as [EmergencyNumber, EmergencyNumber];
-  const calls: Array<[EmergencyNumber, string]> = [
+/**
+ * Once at the end of the log form's mix panel, never per card: the numbers to reach in an emergency,
+ * each a button that opens the phone's dialer or messages.
+ */
+export function EmergencyBlock() {
+  const headingId = useId();
+  const [samu, europe, deaf] = EMERGENCY_NUMBERS as [EmergencyNumber, EmergencyNumber, EmergencyNumber];
+  const reach: Array<[EmergencyNumber, string]> = [
     [samu, '15 (SAMU)'],
     [europe, '112'],
+    [deaf, '114 (SMS)'],
   ];
   return (
-    <Box sx={{ mt: '8px' }}>
-      <Typography variant="body2" sx={{ fontWeight: 500 }}>
-        En cas de malaise, appelez :
+    <Box component="section" aria-labelledby={headingId}>
+      <Typography id={headingId} variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
+        En cas de malaise
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '4px' }}>
-        {calls.map(([entry, text]) => (
+        {reach.map(([entry, text]) => (
           <Button
             key={entry.number}
             href={entry.href}
             aria-label={entry.spoken}
             variant="outlined"
             color="error"
-            startIcon={<PhoneOutlined />}
+            startIcon={entry.sms === true ? <SmsOutlined /> : <PhoneOutlined />}
             sx={{ minHeight: 48, fontWeight: 700 }}
           >
             {text}

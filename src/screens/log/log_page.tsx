@@ -27,9 +27,10 @@ import {
 } from './form_parts';
 import { textFieldProps } from './field_props';
 import { useLogScreenState } from './log_form_state';
-import { SafetyPanel } from './safety_panel';
+import { MixPanel } from './mix_panel';
+import { FieldLines } from './field_lines';
+import { useEntryChecks } from './use_entry_checks';
 import { SheetButton } from '../sheet/sheet_button';
-import { LimitWarnings } from '../limits/limit_warnings';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
@@ -55,6 +56,14 @@ export function LogScreen({
 }) {
   const state = useLogScreenState(logToEdit, resumeFrom);
   const { texts, errors, drugs } = state;
+  const checks = useEntryChecks({
+    drug: state._selectedDrug,
+    startTime: state._startTime,
+    editingId: logToEdit?.id ?? null,
+    quantity: texts.quantity,
+    unit: texts.unit,
+    cost: texts.cost,
+  });
   const index = selectedIndex(drugs, state._selectedDrug);
   const title = state.editing ? 'Modifier la prise' : 'Nouvelle prise';
   const picker = state.pickerRequest;
@@ -138,28 +147,17 @@ export function LogScreen({
               </Box>
             )}
           </Box>
-          <SafetyPanel
-            drug={state._selectedDrug}
-            startTime={state._startTime}
-            editingId={logToEdit?.id ?? null}
-            quantity={texts.quantity}
-            unit={texts.unit}
-          />
-          <LimitWarnings
-            drug={state._selectedDrug}
-            startTime={state._startTime}
-            quantity={texts.quantity}
-            unit={texts.unit}
-            cost={texts.cost}
-            editingId={logToEdit?.id ?? null}
-          />
+          {checks.safety !== null && <MixPanel safety={checks.safety} now={checks.now} />}
 
-          <DateTimeRow
-            title="Début de la prise"
-            subtitle={formatFormDateTime(state._startTime)}
-            onPick={() => void state._selectDateTime('start')}
-          />
-          <StartShortcuts onPick={state.pickStartShortcut} />
+          <Box>
+            <DateTimeRow
+              title="Début de la prise"
+              subtitle={formatFormDateTime(state._startTime)}
+              onPick={() => void state._selectDateTime('start')}
+            />
+            <StartShortcuts onPick={state.pickStartShortcut} />
+            <FieldLines field="début de la prise" lines={checks.start} />
+          </Box>
           <DateTimeRow
             title="Fin de la prise (optionnelle)"
             subtitle={state._endTime === null ? 'Non définie' : formatFormDateTime(state._endTime)}
@@ -167,20 +165,23 @@ export function LogScreen({
             onClear={state._endTime === null ? undefined : state.clearEndTime}
           />
 
-          <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-            <TextField
-              fullWidth
-              label="Quantité *"
-              placeholder={frenchText('Ex: 0,1 ; 1 ; 100...')}
-              {...textFieldProps(state, 'quantity')}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            />
-            <TextField
-              fullWidth
-              label="Unité *"
-              placeholder={frenchText('Ex: g, mg, ml, rail...')}
-              {...textFieldProps(state, 'unit')}
-            />
+          <Box>
+            <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+              <TextField
+                fullWidth
+                label="Quantité *"
+                placeholder={frenchText('Ex: 0,1 ; 1 ; 100...')}
+                {...textFieldProps(state, 'quantity')}
+                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              />
+              <TextField
+                fullWidth
+                label="Unité *"
+                placeholder={frenchText('Ex: g, mg, ml, rail...')}
+                {...textFieldProps(state, 'unit')}
+              />
+            </Box>
+            <FieldLines field="quantité" lines={checks.quantity} />
           </Box>
 
           <SuggestionField
@@ -261,25 +262,28 @@ export function LogScreen({
             slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
           />
 
-          <TextField
-            fullWidth
-            label="Coût (€) (optionnel)"
-            placeholder={frenchText('Ex: 15,50')}
-            {...textFieldProps(state, 'cost')}
-            helperText={
-              errors.cost ??
-              (state.costSuggestion === null || texts.cost !== '' ? undefined : (
-                <CostSuggestion
-                  {...costSuggestionTexts(state.costSuggestion)}
-                  onFill={(text) => state.setText('cost', text)}
-                />
-              ))
-            }
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { startAdornment: <InputAdornment position="start">€</InputAdornment> },
-            }}
-          />
+          <Box>
+            <TextField
+              fullWidth
+              label="Coût (€) (optionnel)"
+              placeholder={frenchText('Ex: 15,50')}
+              {...textFieldProps(state, 'cost')}
+              helperText={
+                errors.cost ??
+                (state.costSuggestion === null || texts.cost !== '' ? undefined : (
+                  <CostSuggestion
+                    {...costSuggestionTexts(state.costSuggestion)}
+                    onFill={(text) => state.setText('cost', text)}
+                  />
+                ))
+              }
+              slotProps={{
+                htmlInput: { inputMode: 'decimal' },
+                input: { startAdornment: <InputAdornment position="start">€</InputAdornment> },
+              }}
+            />
+            <FieldLines field="coût" lines={checks.cost} />
+          </Box>
         </Stack>
       </Box>
 

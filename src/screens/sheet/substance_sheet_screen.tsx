@@ -16,7 +16,7 @@ import type { Drug } from '../../models/drug';
 import { LEVEL_WORD } from '../../rules/combinations';
 import { substanceSheet } from '../../rules/substance_sheet';
 import { EmergencyCard } from '../../ui/emergency_card';
-import { LEVEL_COLOURS } from '../log/safety_panel';
+import { LEVEL_COLOURS } from '../../ui/level_colours';
 import { NaloxoneCard } from '../../ui/naloxone_card';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';

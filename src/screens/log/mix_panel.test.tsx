@@ -53,22 +53,27 @@ async function pickSubstance(user: ReturnType<typeof userEvent.setup>, name: str
   await user.click(await screen.findByRole('option', { name }));
 }
 
-const mixCards = () =>
-  screen
-    .queryAllByRole('article')
-    .map((card) => [
-      within(card).getByRole('heading').textContent,
-      within(card).getByText(/^(Danger|Risque élevé|Prudence)$/).textContent,
-    ]);
+const PANEL = { name: /^(Danger|Risque élevé|Prudence) · \d+ mélanges? à risque$/ };
 
-describe('the log form safety panel', () => {
+/** Each card: its heading, its level word, and whether its explanation shows. */
+const mixCards = () =>
+  screen.queryAllByRole('article').map((card) => [
+    within(card)
+      .getByRole('heading')
+      .textContent!.replace(/^(Danger|Risque élevé|Prudence)/, ''),
+    within(card).getByText(/^(Danger|Risque élevé|Prudence)$/).textContent,
+    card.querySelector('[hidden]') === null,
+  ]);
+
+describe('the log form mix panel', () => {
   it('says nothing before a substance is picked', async () => {
     const { store } = await setUp([[ALCOOL, 3]]);
     renderWithApp(<LogScreen />, { store, clock: fixedClock(NOW) });
-    expect(screen.queryByRole('region', { name: 'Repères de sécurité' })).toBeNull();
+    expect(screen.queryByRole('region', PANEL)).toBeNull();
+    expect(screen.queryByRole('region', { name: /^Repères/ })).toBeNull();
   });
 
-  it('names each risky mix under the picked substance', async () => {
+  it('sums up first, opens the highest card, the others on a tap, and gives the numbers once', async () => {
     const { store } = await setUp([
       [ALCOOL, 3],
       [ALCOOL, 30],
@@ -79,25 +84,46 @@ describe('the log form safety panel', () => {
     renderWithApp(<LogScreen />, { store, clock: fixedClock(NOW) });
     await pickSubstance(user, 'Alcool');
 
-    const panel = screen.getByRole('region', { name: 'Repères de sécurité' });
-    expect(within(panel).getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
-    expect(within(panel).getByText('1 prise sur les dernières 24 h')).toBeInTheDocument();
+    const panel = screen.getByRole('region', PANEL);
+    // Every level counts; the summary is the panel's name and its first words.
+    expect(panel).toHaveAccessibleName('Danger · 2 mélanges à risque');
+    expect(panel.textContent).toMatch(/^Danger · 2 mélanges à risque/);
     expect(mixCards()).toEqual([
-      ['Benzodiazépines (ex: Xanax, Valium) (il y a 2 heures)', 'Danger'],
-      ['Cannabis (Fleur) (il y a environ une heure)', 'Prudence'],
+      ['Benzodiazépines (ex: Xanax, Valium) (il y a 2 heures)', 'Danger', true],
+      ['Cannabis (Fleur) (il y a environ une heure)', 'Prudence', false],
     ]);
-    const [danger, caution] = screen.getAllByRole('article');
-    expect(within(danger!).getByRole('link', { name: 'Appeler le 15, SAMU' })).toHaveAttribute(
-      'href',
-      'tel:15',
+    await user.click(screen.getByRole('button', { name: /^Prudence Cannabis/ }));
+    expect(mixCards()[1]![2]).toBe(true);
+    expect(screen.getByRole('button', { name: /^Prudence Cannabis/ })).toHaveAttribute(
+      'aria-expanded',
+      'true',
     );
-    expect(within(caution!).queryByRole('link')).toBeNull();
+
+    // One emergency block, after every card.
+    const emergency = within(panel).getByRole('region', { name: 'En cas de malaise' });
+    expect(
+      within(panel)
+        .getAllByRole('link')
+        .map((link) => link.getAttribute('href')),
+    ).toEqual(['tel:15', 'tel:112', 'sms:114']);
+    for (const card of screen.getAllByRole('article')) {
+      expect(card.compareDocumentPosition(emergency) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(within(card).queryByRole('link')).toBeNull();
+    }
     // No opioid in the deadly mix: no naloxone, but stay with the person.
     expect(screen.queryByText(/naloxone/)).toBeNull();
-    expect(screen.getByText(/position latérale de sécurité/)).toBeInTheDocument();
+    expect(within(panel).getByText(/position latérale de sécurité/)).toBeInTheDocument();
+
+    // When the substance was last taken stands under the start, not in the panel.
+    const start = screen.getByRole('region', { name: 'Repères\u00a0: début de la prise' });
+    expect(within(start).getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
+    expect(within(start).getByText('1 prise sur les dernières 24 h')).toBeInTheDocument();
 
     await pickSubstance(user, 'Cannabis (Fleur)');
-    await waitFor(() => expect(mixCards()).toEqual([['Alcool (il y a 3 heures)', 'Prudence']]));
+    await waitFor(() => expect(mixCards()).toEqual([['Alcool (il y a 3 heures)', 'Prudence', true]]));
+    // A caution alone calls for no emergency numbers.
+    expect(screen.getByRole('region', PANEL)).toHaveAccessibleName('Prudence · 1 mélange à risque');
+    expect(screen.queryByRole('region', { name: 'En cas de malaise' })).toBeNull();
     expect(
       screen.getByText('Dernière prise de cannabis (Fleur) : il y a environ une heure'),
     ).toBeInTheDocument();
