@@ -235,7 +235,10 @@ describe('values no form would take today, stored by an earlier version', () => 
   it('bounds what the form says of a huge quantity being typed', () => {
     const entry = { drugId: 'coke', startTime: NOW, quantity: 1e300, unit: 'g', cost: null, editingId: null };
     expect(entryLimitWarnings([cokeLimit], [], drugs, entry, NOW)).toEqual([
-      'Au-delà de votre repère\u00a0: plus de 1\u202f000\u202f000 g aujourd’hui pour 2 au plus.',
+      {
+        field: 'quantity',
+        text: 'Au-delà de votre repère\u00a0: plus de 1\u202f000\u202f000 g aujourd’hui pour 2 au plus.',
+      },
     ]);
   });
 });
