@@ -1,4 +1,5 @@
-import { isStorageFull } from '../store/errors';
+import { NO_KEY_LEFT } from '../store/box_key';
+import { isStorageFull, StoreError } from '../store/errors';
 
 /** A backup or import failure, with the French text shown to the user as it is. */
 export class BackupError extends Error {
@@ -16,4 +17,15 @@ export function writeFailureCause(error: unknown): string {
   if (error instanceof BackupError) return error.message;
   if (isStorageFull(error)) return 'espace de stockage plein';
   return 'erreur d’écriture des données';
+}
+
+/**
+ * Why the records could not be made ready to write, before any write: no key left in the box, or a
+ * record the store cannot encode (the store's English text stays in the debug log).
+ */
+export function prepareFailureCause(error: unknown): string {
+  if (error instanceof BackupError) return error.message;
+  if (error instanceof StoreError && error.message === NO_KEY_LEFT) return 'plus de clé disponible';
+  if (error instanceof StoreError) return 'valeur que le stockage ne sait pas écrire';
+  return writeFailureCause(error);
 }

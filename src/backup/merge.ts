@@ -5,8 +5,9 @@ import type { Suggestion } from '../models/suggestion';
 import { plural } from '../lib/numbers';
 import { BOX_RECORD_CLASSES } from '../models/record_boxes';
 import type { BoxKey, PreparedWrite, RecordStore } from '../store/api';
+import { nextIntegerKeys } from '../store/box_key';
 import { BOX_NAMES, type BoxName } from './backup_document';
-import { BackupError, writeFailureCause } from './backup_error';
+import { BackupError, prepareFailureCause, writeFailureCause } from './backup_error';
 import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
 import { holdsOnlyFirstStartDefaults } from './first_start';
 import { RECORD_WITH_ARTICLE } from './record_checks';
@@ -175,7 +176,8 @@ function boxOf<B extends BoxName>(store: RecordStore, name: B) {
 
 /**
  * The key of each added record: its own where the box and the other added records leave it free,
- * otherwise a new integer after every integer key in use, in the file's order.
+ * otherwise a new one as `add` gives it: after every integer key in use while that fits, else the
+ * lowest free integers. A store error (« Plus de clé disponible ») only when every key is in use.
  */
 export function keysForAdded<T>(
   added: readonly ImportedEntry<T>[],
@@ -188,8 +190,10 @@ export function keysForAdded<T>(
     taken.add(key);
     return key;
   });
-  let next = taken.next;
-  return added.map(({ record }, i) => [own[i] ?? next++, record] as const);
+  const needed = own.filter((key) => key === null).length;
+  const fresh = needed === 0 ? [] : nextIntegerKeys(taken.next - 1, needed, () => taken.sortedIntegers());
+  let next = 0;
+  return added.map(({ record }, i) => [own[i] ?? fresh[next++]!, record] as const);
 }
 
 /**
@@ -213,6 +217,14 @@ class TakenKeys {
     if (typeof key === 'number' && key >= this.next) this.next = key + 1;
     if (this.inBits(key)) this.bits[key as number] = 1;
     else this.others.add(key);
+  }
+
+  /** The integer keys in use, ascending: only asked for once the keys after the highest run out. */
+  sortedIntegers(): number[] {
+    const keys: number[] = [];
+    for (let key = 0; key < this.bits.length; key++) if (this.bits[key] === 1) keys.push(key);
+    const large = [...this.others].filter((key): key is number => typeof key === 'number');
+    return keys.concat(large.sort((a, b) => a - b));
   }
 
   private inBits(key: BoxKey): boolean {
@@ -292,9 +304,9 @@ export async function applyMerge(
   // Every record of every box is checked and encoded, a slice at a time, before the first write.
   const prepared: Array<{ name: BoxName; keys: BoxKey[]; write: PreparedWrite; before: BoxKey[] }> = [];
   for (const name of BOX_NAMES) {
-    const entries = keysForAdded(plan[name].added as ImportedEntry<never>[], usedKeys(name));
     const box = boxOf(store, name);
     try {
+      const entries = keysForAdded(plan[name].added as ImportedEntry<never>[], usedKeys(name));
       prepared.push({
         name,
         keys: entries.map(([key]) => key),
@@ -305,7 +317,7 @@ export async function applyMerge(
       throw new BackupError(
         `L’import a échoué\u00a0: ${RECORD_WITH_ARTICLE[name]} ne peut pas être ` +
           `${name === 'limits' ? 'enregistré' : 'enregistrée'} ` +
-          `(${writeFailureCause(error)}). Rien n’a été importé.`,
+          `(${prepareFailureCause(error)}). Rien n’a été importé.`,
       );
     }
   }
