@@ -203,6 +203,26 @@ describe('zips written by other tools', () => {
   });
 
   it.each([
+    ['flagged as encrypted', 1],
+    ['with no encryption flag', 0],
+  ])('names an AES (method 99) entry %s as protected by a password', async (_case, flag) => {
+    const zip = zipSync({ 'melvora.json': new TextEncoder().encode('{}') });
+    const { central, local } = headers(zip);
+    const view = new DataView(zip.buffer);
+    for (const [flags, method] of [
+      [central + 8, central + 10],
+      [local + 6, local + 8],
+    ] as const) {
+      view.setUint16(flags, flag, true);
+      view.setUint16(method, 99, true);
+    }
+    await expect(read(zip)).rejects.toThrow(
+      'Ce fichier est protégé par un mot de passe d’un autre outil, que Melvora ne sait pas lire. ' +
+        'Recréez l’archive sans mot de passe.',
+    );
+  });
+
+  it.each([
     ['the Zip64 size in the local header', 'python-zip64-local.zip', 30 + 'melvora.json'.length + 4],
     ['the Zip64 size in the directory', 'python-zip64-everywhere.zip', -1],
     ['the size of a Zip64 data descriptor', 'python-zip64-streamed.zip', -2],

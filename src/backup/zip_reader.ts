@@ -18,6 +18,7 @@ const LOCAL_HEADER = 0x04034b50;
 const DATA_DESCRIPTOR = 0x08074b50;
 const ZIP64_EXTRA = 0x0001;
 const ENCRYPTED = 0x0001;
+const AES = 99;
 const HAS_DATA_DESCRIPTOR = 0x0008;
 /** A 32-bit field holding this value has its real value in the Zip64 extra field. */
 const IN_ZIP64 = 0xffffffff;
@@ -41,7 +42,6 @@ const METHOD_NAMES: Readonly<Record<number, string>> = {
   96: 'jpeg',
   97: 'wavpack',
   98: 'ppmd',
-  99: 'AES',
 };
 /**
  * Compressed bytes fed to the inflater at a time. Deflate expands at most about 1,032 times, so
@@ -283,7 +283,8 @@ export async function readZipEntries(
   }
   // Before any size: a bzip2 entry is told as such, not as an archive too large or damaged.
   for (const [entry] of chosen) {
-    if ((entry.flags & ENCRYPTED) !== 0) throw encryptedEntry();
+    // Method 99 is AES encryption, whatever the flags say: a password is what the user lacks.
+    if ((entry.flags & ENCRYPTED) !== 0 || entry.method === AES) throw encryptedEntry();
     if (entry.method !== STORED && entry.method !== DEFLATED) throw unsupportedMethod(entry.method);
   }
   const declared = chosen.reduce((n, [entry]) => n + entry.size, 0);
