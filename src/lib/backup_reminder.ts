@@ -25,10 +25,19 @@ export function backupReminderText({
   now,
 }: BackupReminderInput): string | null {
   if (intakeCount === 0) return null;
-  if (hiddenUntil !== null && now.getTime() < hiddenUntil) return null;
-  if (lastBackupAt === null) return intakeCount >= INTAKES_BEFORE_FIRST_REMINDER ? 'Aucune sauvegarde' : null;
+  // A date past the end of today + 7 days was written while the clock ran far ahead: it tells nothing.
+  const latest = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + REMINDER_SNOOZE_DAYS + 1,
+  ).getTime();
+  const believable = (time: number | null) => (time !== null && time < latest ? time : null);
+  const hidden = believable(hiddenUntil);
+  const lastBackup = believable(lastBackupAt);
+  if (hidden !== null && now.getTime() < hidden) return null;
+  if (lastBackup === null) return intakeCount >= INTAKES_BEFORE_FIRST_REMINDER ? 'Aucune sauvegarde' : null;
   // Calendar days, as the user counts them; a backup dated later than now (a clock put back) is recent.
-  const days = differenceInCalendarDays(now, new Date(lastBackupAt));
+  const days = differenceInCalendarDays(now, new Date(lastBackup));
   if (days <= BACKUP_MAX_AGE_DAYS) return null;
   return `Dernière sauvegarde\u00a0: il y a ${days} jours`;
 }
