@@ -237,6 +237,7 @@ describe('merge of limits by substance', () => {
         unkeyed(budget(60)),
       ],
       unreadable: [],
+      setAside: [],
     };
     const plan = await planMerge(incoming, localRecords(store));
     expect(plan.limits).toMatchObject({ same: 1, conflicts: 2 });
@@ -272,6 +273,7 @@ describe('merge by id', () => {
       suggestions: [unkeyed(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }))],
       limits: [],
       unreadable: [],
+      setAside: [],
     };
     const plan = await planMerge(incoming, localRecords(store));
     expect(plan.drugs).toMatchObject({ same: 1, conflicts: 0 });
@@ -297,6 +299,7 @@ describe('merge by id', () => {
         suggestions: [],
         limits: [],
         unreadable: [],
+        setAside: [],
       },
       localRecords(store),
     );

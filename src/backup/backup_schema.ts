@@ -32,6 +32,8 @@ export interface ImportedRecords {
   limits: ImportedEntry<PersonalLimit>[];
   /** Box files of a raw-files archive whose tail was damaged; empty for melvora.json. */
   unreadable: UnreadableRecords[];
+  /** Damaged entries of an archive left unread because its melvora.json, intact, holds every record. */
+  setAside: string[];
 }
 
 export const noImportedRecords = (): ImportedRecords => ({
@@ -40,6 +42,7 @@ export const noImportedRecords = (): ImportedRecords => ({
   suggestions: [],
   limits: [],
   unreadable: [],
+  setAside: [],
 });
 
 const DATE_ISSUE = 'date';

@@ -95,6 +95,7 @@ function readInWorker(
         }
         case 'done':
           result.unreadable = reply.unreadable;
+          result.setAside = reply.setAside;
           end(() => resolve(result));
           break;
         case 'failed':

@@ -1,6 +1,7 @@
 // Imports that meet damaged box files, failing writes and texts that storing changes.
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
+import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
@@ -9,6 +10,7 @@ import { makeDrug, makeLog } from '../test/fixtures';
 import { buildBackup } from './export_backup';
 import { applyMerge, localRecords, planMerge } from './merge';
 import { readBackupFile } from './read_backup';
+import { setAsideLine } from './summary';
 import { buildZip, concatBytes } from './zip_writer';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
@@ -73,6 +75,47 @@ describe('a raw-files backup with a damaged box file', () => {
     );
     expect(target.box('drugs', Drug).length).toBe(0);
   });
+});
+
+describe('an export whose raw box entry is damaged', () => {
+  /** The export with one byte flipped in the middle of the deflated bytes of `entry`. */
+  async function damagedExport(entry: string): Promise<Uint8Array> {
+    const source = new MemoryFileLayer();
+    const store = await storeWithIntakes(source, 40);
+    await store
+      .box(LIMITS_BOX, PersonalLimit)
+      .add(new PersonalLimit({ drugId: 'd', perDay: 2, perDayUnit: 'g' }));
+    const backup = await buildBackup(store, {
+      now: NOW,
+      readRawFile: (name) => source.readRawFile(MEMORY_HOME, name),
+    });
+    const zip = concatBytes(backup.parts);
+    const view = new DataView(zip.buffer);
+    const name = new TextEncoder().encode(entry);
+    for (let at = 0; at + 30 < zip.length; at++) {
+      if (view.getUint32(at, true) !== 0x04034b50 || view.getUint16(at + 26, true) !== name.length) continue;
+      if (!zip.subarray(at + 30, at + 30 + name.length).every((b, i) => b === name[i])) continue;
+      const data = at + 30 + name.length + view.getUint16(at + 28, true);
+      zip[data + (view.getUint32(at + 18, true) >> 1)]! ^= 0x10;
+      return zip;
+    }
+    throw new Error(`no entry ${entry}`);
+  }
+
+  it.each(['consumption_logs.box', 'limits.box', 'drugs.box'])(
+    'imports everything from melvora.json and names %s as set aside',
+    async (entry) => {
+      const target = await openMemoryStore();
+      const plan = await importInto(target, await damagedExport(entry));
+      expect(target.box('consumption_logs', ConsumptionLog).length).toBe(40);
+      expect(target.box(LIMITS_BOX, PersonalLimit).length).toBe(1);
+      expect(target.box('drugs', Drug).length).toBe(1);
+      expect(setAsideLine(plan)).toBe(
+        `Le fichier ${entry} de cette archive est endommagé\u00a0: il est mis de côté, ` +
+          'tout est lu dans melvora.json, intact.',
+      );
+    },
+  );
 });
 
 describe('an import whose write fails', () => {

@@ -21,7 +21,7 @@ export async function runImport({ file }: ImportRequest, post: (reply: ImportRep
         } as unknown as ImportReply);
       }
     }
-    post({ kind: 'done', unreadable: records.unreadable });
+    post({ kind: 'done', unreadable: records.unreadable, setAside: records.setAside });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     post({ kind: 'failed', message, checked: error instanceof BackupError });

@@ -30,7 +30,7 @@ export type ImportReply =
         records: Array<{ key: BoxKey | null; record: RecordFieldsByBox[B] }>;
       };
     }[BoxName]
-  | { kind: 'done'; unreadable: UnreadableRecords[] }
+  | { kind: 'done'; unreadable: UnreadableRecords[]; setAside: string[] }
   /** `checked`: the file was refused with a French text for the user; otherwise an unexpected failure. */
   | { kind: 'failed'; message: string; checked: boolean };
 

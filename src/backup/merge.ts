@@ -38,6 +38,8 @@ export type ReplacedBox = 'drugs' | 'suggestions';
 export type MergePlan = { [B in BoxName]: BoxMerge<RecordOf<B>> } & {
   /** Records of damaged box files of the archive that could not be read. */
   unreadable: readonly UnreadableRecords[];
+  /** Damaged entries of the archive that its intact melvora.json made needless. */
+  setAside: readonly string[];
   /** Empty unless the store holds nothing but the untouched first-start defaults. */
   replacesDefaults: readonly ReplacedBox[];
 };
@@ -157,6 +159,7 @@ export async function planMerge(
     ),
     limits: await planBox('limits', incoming.limits, local.limits, pause),
     unreadable: incoming.unreadable,
+    setAside: incoming.setAside,
     replacesDefaults,
   };
 }

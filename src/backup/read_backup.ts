@@ -17,7 +17,7 @@ import {
 import { recordFault } from './record_checks';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 import { concatBytes } from './zip_writer';
-import { readZipEntries } from './zip_reader';
+import { readZipEntries, zipEntryNames } from './zip_reader';
 
 const MEGABYTE = 1024 * 1024;
 /** Larger than the backup of decades of daily intakes, small enough to read on a phone. */
@@ -90,10 +90,14 @@ export function pickOurEntries(names: readonly string[]): Map<string, string> {
 
 const notOurs = () => new BackupError('Ce fichier n’est pas une sauvegarde Melvora.');
 
-/** The files of ours in a zip, by their name in the export. */
-async function unzip(bytes: Uint8Array, pause: Pause): Promise<Record<string, Uint8Array>> {
+/** The files of ours in a zip that `wanted` names, by their name in the export. */
+async function unzip(
+  bytes: Uint8Array,
+  pause: Pause,
+  wanted: (name: string) => boolean = () => true,
+): Promise<Record<string, Uint8Array>> {
   const entries = await readZipEntries(bytes, {
-    pick: pickOurEntries,
+    pick: (names) => new Map([...pickOurEntries(names)].filter(([, ours]) => wanted(ours))),
     maxBytes: MAX_UNZIPPED_BYTES,
     tooLarge: () =>
       new BackupError('Cette archive zip contient un fichier trop volumineux pour être importé.'),
@@ -163,6 +167,23 @@ function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords
 }
 
 /**
+ * The entries of `names` that fail their checks. Beside an intact melvora.json the raw box files add
+ * nothing: a damaged one is only named, never a reason to refuse what the document restores.
+ */
+async function damagedEntries(bytes: Uint8Array, names: readonly string[], pause: Pause): Promise<string[]> {
+  const damaged: string[] = [];
+  for (const name of names) {
+    try {
+      await unzip(bytes, pause, (ours) => ours === name);
+    } catch (error) {
+      if (!(error instanceof BackupError)) throw error;
+      damaged.push(name);
+    }
+  }
+  return damaged;
+}
+
+/**
  * Reads a file picked for import: a zip made by the export (its melvora.json, or the raw box files
  * of a rescue export) or a melvora.json on its own. Everything is checked before anything is returned.
  */
@@ -178,11 +199,18 @@ export async function readBackupFile(
     );
   }
   if (isZip(bytes)) {
-    const files = await unzip(bytes, pause);
-    const document = files[DOCUMENT_NAME];
-    if (document !== undefined)
-      return validateBackup(parseJson(document, 'Le fichier melvora.json'), progress, pause);
-    if (Object.keys(files).length > 0) return recordsFromBoxFiles(files);
+    const ours = [...pickOurEntries(zipEntryNames(bytes)).values()];
+    if (ours.includes(DOCUMENT_NAME)) {
+      const document = (await unzip(bytes, pause, (name) => name === DOCUMENT_NAME))[DOCUMENT_NAME]!;
+      const records = await validateBackup(parseJson(document, 'Le fichier melvora.json'), progress, pause);
+      records.setAside = await damagedEntries(
+        bytes,
+        ours.filter((name) => name !== DOCUMENT_NAME),
+        pause,
+      );
+      return records;
+    }
+    if (ours.length > 0) return recordsFromBoxFiles(await unzip(bytes, pause));
     throw notOurs();
   }
   if (looksLikeJson(bytes)) return validateBackup(parseJson(bytes, 'Ce fichier'), progress, pause);

@@ -63,6 +63,20 @@ export function unreadableLines(plan: MergePlan): string[] {
   });
 }
 
+/**
+ * Said when damaged raw box entries beside an intact melvora.json were left unread, e.g. "Le fichier
+ * consumption_logs.box de cette archive est endommagé : il est mis de côté, tout est lu dans melvora.json, intact."
+ */
+export function setAsideLine(plan: MergePlan): string | null {
+  const names = plan.setAside;
+  if (names.length === 0) return null;
+  if (names.length === 1) {
+    return `Le fichier ${names[0]!} de cette archive est endommagé\u00a0: il est mis de côté, tout est lu dans melvora.json, intact.`;
+  }
+  const list = `${names.slice(0, -1).join(', ')} et ${names.at(-1)!}`;
+  return `Les fichiers ${list} de cette archive sont endommagés\u00a0: ils sont mis de côté, tout est lu dans melvora.json, intact.`;
+}
+
 /** Said before a restore onto a first start, whose seeded defaults give way to the backup's. */
 export function replacedDefaultsLine(plan: MergePlan): string | null {
   const boxes = plan.replacesDefaults;

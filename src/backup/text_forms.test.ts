@@ -76,6 +76,7 @@ describe('import summary', () => {
       { box: 'consumption_logs' as const, fileName: 'consumption_logs.box', count: 2 },
       { box: 'drugs' as const, fileName: 'drugs.box', count: 1 },
     ],
+    setAside: [],
     replacesDefaults: [],
   };
 

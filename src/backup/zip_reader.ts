@@ -250,6 +250,11 @@ function compressedData(bytes: Uint8Array, entry: DirectoryEntry): Uint8Array {
   return bytes.subarray(start, end);
 }
 
+/** The names of the archive's entries, in directory order, read from its directory alone. */
+export function zipEntryNames(bytes: Uint8Array): string[] {
+  return directory(bytes).map((entry) => entry.name);
+}
+
 export interface ZipReadOptions {
   /**
    * Given every entry's name, in directory order: the names of the entries to read, each with the

@@ -26,6 +26,7 @@ import {
   importDoneText,
   mergeSummaryLines,
   replacedDefaultsLine,
+  setAsideLine,
   unreadableLines,
 } from '../../backup/summary';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -272,6 +273,11 @@ export function BackupScreen() {
                 <Alert severity="warning" sx={{ mt: 1 }}>
                   Des fichiers de cette archive sont endommagés et ne seront importés qu’en partie&nbsp;:{' '}
                   {unreadableLines(state.pending.plan).join(', ')}.
+                </Alert>
+              )}
+              {setAsideLine(state.pending.plan) !== null && (
+                <Alert severity="info" sx={{ mt: 1 }}>
+                  {setAsideLine(state.pending.plan)}
                 </Alert>
               )}
               {!hasAnythingToAdd(state.pending.plan) && (
