@@ -6,6 +6,9 @@ import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { Store } from '../store/record_store';
+import type { Box } from '../store/api';
+import type { StoredRecord } from '../store/stored_record';
+import { FilesBrokenError, OutcomeUnknownError } from '../store/errors';
 import { makeDrug, makeLog } from '../test/fixtures';
 import { buildBackup } from './export_backup';
 import { applyMerge, localRecords, planMerge } from './merge';
@@ -158,6 +161,37 @@ describe('an import whose write fails', () => {
     await expect(importInto(target, new TextEncoder().encode(json))).rejects.toThrow(
       `L’import a échoué\u00a0: ${cause}. Rien n’a été importé.`,
     );
+  });
+});
+
+describe('an import whose write may or may not have reached the file', () => {
+  const MAYBE =
+    'L’import a peut-être été interrompu\u00a0: rouvrez Melvora pour voir ce qui a été enregistré, ' +
+    'puis importez de nouveau\u00a0: rien ne sera ajouté deux fois.';
+
+  it.each<[string, 'drugs' | 'consumption_logs', Error]>([
+    ['the first write, its outcome unknown', 'drugs', new OutcomeUnknownError('worker gone')],
+    ['a later write, its outcome unknown', 'consumption_logs', new OutcomeUnknownError('worker gone')],
+    ['a write after the file worker stopped', 'drugs', new FilesBrokenError('worker gone')],
+  ])('never says that nothing was imported, for %s', async (_, box, failure) => {
+    const source = new MemoryFileLayer();
+    const zip = concatBytes(
+      (
+        await buildBackup(await storeWithIntakes(source, 2), {
+          now: NOW,
+          readRawFile: (name) => source.readRawFile(MEMORY_HOME, name),
+        })
+      ).parts,
+    );
+    const target = await openMemoryStore();
+    const failing: Box<StoredRecord> =
+      box === 'drugs' ? target.box('drugs', Drug) : target.box('consumption_logs', ConsumptionLog);
+    const prepare = failing.preparePutAll.bind(failing);
+    vi.spyOn(failing, 'preparePutAll').mockImplementation(async (...args) => ({
+      ...(await prepare(...args)),
+      commit: () => Promise.reject(failure),
+    }));
+    await expect(importInto(target, zip)).rejects.toThrow(MAYBE);
   });
 });
 

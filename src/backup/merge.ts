@@ -6,6 +6,7 @@ import { plural } from '../lib/numbers';
 import { BOX_RECORD_CLASSES } from '../models/record_boxes';
 import type { BoxKey, PreparedWrite, RecordStore } from '../store/api';
 import { nextIntegerKeys } from '../store/box_key';
+import { FilesBrokenError } from '../store/errors';
 import { BOX_NAMES, type BoxName } from './backup_document';
 import { BackupError, prepareFailureCause, writeFailureCause } from './backup_error';
 import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
@@ -266,11 +267,17 @@ export function addedAgreement(boxes: readonly BoxName[], total: number): string
 /** "écrites", or "écrits" for the limits. */
 const written = (box: BoxName) => (box === 'limits' ? 'écrits' : 'écrites');
 
+export const IMPORT_MAYBE_CUT =
+  'L’import a peut-être été interrompu\u00a0: rouvrez Melvora pour voir ce qui a été enregistré, ' +
+  'puis importez de nouveau\u00a0: rien ne sera ajouté deux fois.';
+
 /**
  * e.g. "L’import s’est arrêté : 3 substances ajoutées, les prises n’ont pas pu être écrites
  * (espace de stockage plein) ; réimportez le fichier pour le compléter"
  */
 function importStoppedText(writtenCounts: WrittenCounts, failedBox: BoxName, cause: unknown): string {
+  // The file worker died: the write under way may be in the file, so nothing may be said not written.
+  if (cause instanceof FilesBrokenError) return IMPORT_MAYBE_CUT;
   const reason = writeFailureCause(cause);
   const boxes = BOX_NAMES.filter((name) => (writtenCounts[name] ?? 0) > 0);
   if (boxes.length === 0) return `L’import a échoué\u00a0: ${reason}. Rien n’a été importé.`;
