@@ -106,10 +106,11 @@ describe('personal limits', () => {
     await page.getByText('Prise enregistrée !').waitFor();
     await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
 
+    // The journal begins today: the days of the week before it are no days without.
     const lines = [
       'Alcool : 3 / 2 verres aujourd’hui — dépassé',
       'Alcool : 3 / 10 verres cette semaine',
-      'Jours sans alcool cette semaine : 2 / 2',
+      'Jours sans alcool cette semaine : 0 / 2',
       'Budget du mois : 72,00 € / 60,00 € — dépassé',
     ].map(nbsp);
     await expect.poll(() => homeLines(page)).toEqual(lines);
@@ -120,10 +121,18 @@ describe('personal limits', () => {
         .locator('[data-testid="WarningAmberIcon"]')
         .count(),
     ).toBe(2);
+    // Met, not yet met and past read apart.
+    expect(
+      await page
+        .getByRole('list', { name: 'Mes repères' })
+        .getByRole('img')
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label'))),
+    ).toEqual(['Dépassé', 'Respecté', 'Pas encore atteint', 'Dépassé']);
     await photograph(page);
 
     await tab(page, 'Stats').click();
-    await page.getByText(nbsp('Semaines dans vos repères : 8 sur 8')).waitFor();
+    // Only the weeks since the journal began are counted.
+    await page.getByText(nbsp('Semaines dans vos repères : 1 sur 1')).waitFor();
     const chart = page.getByTestId('weekly-limit-chart');
     await chart.locator('.MuiChartsReferenceLine-root').waitFor();
     await expect.poll(() => chart.locator('.MuiBarChart-label').allTextContents()).toEqual(['3']);

@@ -70,13 +70,14 @@ describe('where the user stands today, this week and this month', () => {
       '0\u00a0/\u00a05\u00a0—\u00a0dépassé',
       true,
     ],
-    // An intake dated later this week is not a day of the week so far.
+    // An intake dated later this week is not a day of the week so far; written by today, it
+    // begins the journal today at the latest, so Monday is not counted either.
     [
       'a later day of the week not counted yet',
       '2025-06-17T12:00:00',
       ['2025-06-20T20:00:00'],
       2,
-      '2\u00a0/\u00a02',
+      '1\u00a0/\u00a02',
       false,
     ],
     // Sunday 23:59 belongs to the week before.
@@ -260,6 +261,49 @@ describe('weeks within the weekly limit', () => {
       6,
     ]);
     expect(weeklyLimitCharts([guideline({ perWeek: null })], logs, drugs, NOW, 8)).toEqual([]);
+  });
+});
+
+describe('counting from the journal’s first intake', () => {
+  // Wednesday 18 June: Monday 16 and Tuesday 17 came before a journal begun on the 18th.
+  it.each([
+    ['begun before the week: every day so far counts', '2025-06-10T12:00:00', 2, 'met'],
+    ['begun on Wednesday: Monday and Tuesday are no days without', '2025-06-18T08:00:00', 0, 'notYet'],
+    ['begun on Tuesday, with a day without so far', '2025-06-17T09:00:00', 1, 'notYet'],
+  ] as const)('days without: %s', (_case, first, without, state) => {
+    const logs = [
+      makeLog({ drugId: 'coke', startTime: new Date(first), quantity: 1, unit: 'g' }),
+      drink('2025-06-18T10:00:00'),
+    ];
+    const line = limitLines([guideline({ perDay: null, perWeek: null })], logs, drugs, NOW)[0]!;
+    expect([line.used, line.state]).toEqual([without, state]);
+  });
+
+  it.each([
+    ['within', [drink('2025-06-18T10:00:00', 1)], 'met'],
+    ['past', [drink('2025-06-18T10:00:00', 3)], 'over'],
+  ] as const)('an amount limit is met or past, never “not yet”: %s', (_case, logs, state) => {
+    const line = limitLines([guideline({ perWeek: null, daysWithout: null })], logs, drugs, NOW)[0]!;
+    expect(line.state).toBe(state);
+  });
+
+  it('marks days without as past once too few days are left, whatever the journal’s start', () => {
+    const logs = ['16', '17', '18'].map((day) => drink(`2025-06-${day}T10:00:00`));
+    // 3 days with it and 6 allowed at most for 2 days without: not yet met, still reachable.
+    const line = limitLines([guideline({ perDay: null, perWeek: null, daysWithout: 5 })], logs, drugs, NOW)[0]!;
+    expect([line.used, line.state]).toEqual([0, 'over']);
+  });
+
+  it.each([
+    ['begun three weeks ago', '2025-06-02T20:00:00', 3, 'Semaines dans vos repères\u00a0: 2 sur 3'],
+    ['begun this week', '2025-06-17T20:00:00', 1, 'Semaines dans vos repères\u00a0: 1 sur 1'],
+    ['begun long before', '2024-01-01T20:00:00', 8, 'Semaines dans vos repères\u00a0: 7 sur 8'],
+  ])('weekly charts show no week before the journal: %s', (_case, first, weeks, text) => {
+    const logs = [drink(first, 1), drink('2025-06-09T20:00:00', 11), drink('2025-06-17T10:00:00', 2)].filter(
+      (log) => log.startTime >= new Date(first),
+    );
+    const [chart] = weeklyLimitCharts([guideline()], logs, drugs, NOW, 8);
+    expect([chart!.weeks.length, chart!.text]).toEqual([weeks, text]);
   });
 });
 

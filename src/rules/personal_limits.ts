@@ -23,6 +23,14 @@ import { familiesOf } from './substance_families';
 export const INTAKES_UNIT = 'prise';
 
 export type LimitKind = 'day' | 'week' | 'daysWithout' | 'budget';
+export type LimitState = 'met' | 'notYet' | 'over';
+
+/** The start of the journal: the earliest intake of any substance; null while there is none. */
+export function journalStart(logs: readonly ConsumptionLog[]): Date | null {
+  let first: Date | null = null;
+  for (const log of logs) if (first === null || log.startTime < first) first = log.startTime;
+  return first;
+}
 
 export interface UncountedIntakes {
   /** As the first such intake wrote it. */
@@ -37,6 +45,8 @@ export interface LimitLine {
   used: number;
   limit: number;
   over: boolean;
+  /** Met, not yet met (days without still to come this week) or past its limit. */
+  state: LimitState;
   /** e.g. "Alcool : 3 / 2 verres aujourd'hui — dépassé". */
   text: string;
   /** Intakes of the period in another unit than the limit's, one entry per unit. */
@@ -163,6 +173,7 @@ function amountLine(
     used: counted.total,
     limit,
     over,
+    state: over ? 'over' : 'met',
     text,
     uncounted: counted.uncounted,
     uncountedText: uncountedText(counted.uncounted),
@@ -171,8 +182,9 @@ function amountLine(
 
 /**
  * One line per limit, in the order of `shownLimits`: per day, per week and days without for each
- * substance, then the budget. Days without count the days of this week up to today included; the
- * line is past its limit once too few days are left in the week to reach it.
+ * substance, then the budget. Days without count the days of this week up to today included, from
+ * the journal's first day on (days before it were not written down, so they are no days without);
+ * the line is past its limit once too few days are left in the week to reach it.
  */
 export function limitLines(
   limits: readonly PersonalLimit[],
@@ -183,6 +195,11 @@ export function limitLines(
   const { byDrug, budget } = shownLimits(limits, drugs);
   const today = dayOf(now);
   const week = weekOf(now);
+  // With no intake at all there is no known start: the whole week counts, as it always did.
+  const first = journalStart(logs);
+  // An intake dated later than now was still written by now: the journal began today at the latest.
+  const begun = first === null ? week.start : dayOf(first > now ? now : first).start;
+  const countedFrom = begun > week.start ? begun : week.start;
   const lines: LimitLine[] = [];
   for (const { drug, limit } of byDrug) {
     if (limit.perDay !== null) {
@@ -208,15 +225,17 @@ export function limitLines(
       );
     }
     if (limit.daysWithout !== null) {
-      const soFar = daysOf({ start: week.start, end: today.end });
+      const soFar = daysOf({ start: countedFrom, end: today.end });
       const without = daysWithout(logsOf(logs, drug.id, week), soFar);
-      const over = soFar.length - without > DAYS_WITHOUT_MAX - limit.daysWithout;
+      const daysWith = soFar.length - without;
+      const over = daysWith > DAYS_WITHOUT_MAX - limit.daysWithout;
       lines.push({
         kind: 'daysWithout',
         drug,
         used: without,
         limit: limit.daysWithout,
         over,
+        state: over ? 'over' : without >= limit.daysWithout ? 'met' : 'notYet',
         text: `Jours sans ${inSentence(drug.name)} cette semaine${NBSP}: ${without}${OF}${limit.daysWithout}${over ? OVER : ''}`,
         uncounted: [],
         uncountedText: null,
@@ -232,6 +251,7 @@ export function limitLines(
       used,
       limit: budget,
       over,
+      state: over ? 'over' : 'met',
       text: `Budget du mois${NBSP}: ${formatMoney(used)}${OF}${formatMoney(budget)}${over ? OVER : ''}`,
       uncounted: [],
       uncountedText: null,
@@ -319,7 +339,7 @@ export interface WeeklyLimitChart {
   limit: number;
   unit: string | null;
   weeks: Array<{ period: Period; total: number }>;
-  /** Weeks whose total stayed at or under the limit. */
+  /** Weeks whose total stayed at or under the limit, of those shown. */
   within: number;
   /** e.g. "Semaines dans vos repères : 5 sur 8". */
   text: string;
@@ -327,7 +347,11 @@ export interface WeeklyLimitChart {
   caption: string;
 }
 
-/** For each substance with a weekly limit: its totals over the `count` weeks ending with this one. */
+/**
+ * For each substance with a weekly limit: its totals over the `count` weeks ending with this one,
+ * from the week of the journal's first intake on: an empty week before the journal began is no
+ * success.
+ */
 export function weeklyLimitCharts(
   limits: readonly PersonalLimit[],
   logs: readonly ConsumptionLog[],
@@ -335,7 +359,9 @@ export function weeklyLimitCharts(
   now: Date,
   count: number,
 ): WeeklyLimitChart[] {
-  const periods = lastWeeks(now, count);
+  const first = journalStart(logs);
+  const firstWeek = weekOf(first === null || first > now ? now : first).start;
+  const periods = lastWeeks(now, count).filter((period) => period.end > firstWeek);
   return shownLimits(limits, drugs).byDrug.flatMap(({ drug, limit }) => {
     if (limit.perWeek === null) return [];
     const max = limit.perWeek;

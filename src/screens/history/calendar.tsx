@@ -2,6 +2,7 @@
 // outlined. Arrows or a sideways swipe change the month; a tap on a day opens the list of that day.
 import { useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -22,11 +23,19 @@ import {
 const WEEKDAYS = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'];
 
 /** Backgrounds and texts of the four steps; the number in each cell tells them apart without colour. */
-const STEPS = [
+const LIGHT_STEPS = [
   { bg: 'transparent', fg: 'text.primary', legend: '0' },
   { bg: '#B2DFDB', fg: '#00251F', legend: '1' },
   { bg: '#4DB6AC', fg: '#00251F', legend: '2–3' },
   { bg: '#00695C', fg: '#FFFFFF', legend: '4+' },
+] as const;
+// On the dark page the scale grows brighter with the count, as it grows darker on the light one:
+// more intakes always stand out more. Each step is at least 3:1 against the page.
+const DARK_STEPS = [
+  LIGHT_STEPS[0],
+  { bg: '#00796B', fg: '#FFFFFF', legend: '1' },
+  { bg: '#4DB6AC', fg: '#00251F', legend: '2–3' },
+  { bg: '#B2DFDB', fg: '#00251F', legend: '4+' },
 ] as const;
 
 /** A swipe is a sideways move longer than this and longer than it is high. */
@@ -51,6 +60,7 @@ export function HistoryCalendar({
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const title = monthTitle(year, month);
   const go = (offset: number) => onMonth(shiftMonth(year, month, offset));
+  const steps = useTheme().palette.mode === 'dark' ? DARK_STEPS : LIGHT_STEPS;
 
   return (
     <Box sx={{ px: '8px', pb: '96px' }}>
@@ -104,7 +114,7 @@ export function HistoryCalendar({
             {week.map((day, column) => {
               if (day === null) return <Box key={column} role="gridcell" />;
               const count = counts.get(day.getDate()) ?? 0;
-              const step = STEPS[countStep(count)];
+              const step = steps[countStep(count)];
               const isToday = isSameLocalDay(day, today);
               return (
                 <Box key={column} role="gridcell" aria-current={isToday ? 'date' : undefined}>
@@ -154,7 +164,7 @@ export function HistoryCalendar({
         <Typography component="li" variant="body2">
           Prises par jour{'\u00a0'}:
         </Typography>
-        {STEPS.map((step) => (
+        {steps.map((step) => (
           <Box component="li" key={step.legend} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <Box
               aria-hidden

@@ -1,5 +1,5 @@
-// Accueil's "Mes repères" card: one line per limit, those past it marked by an icon, the warning
-// colour and the word « dépassé ». With no limit at all, a one-line invitation that can be closed for good.
+// Accueil's "Mes repères" card: one line per limit, its icon telling met, not yet met and past apart;
+// those past it also take the warning colour and the word « dépassé ». With no limit at all, a one-line invitation that can be closed for good.
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Close from '@mui/icons-material/Close';
 import Flag from '@mui/icons-material/FlagOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import HourglassEmpty from '@mui/icons-material/HourglassEmptyOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
@@ -65,10 +66,27 @@ export function LimitsHomeCard() {
         {lines.map((line, index) => (
           <ListItem key={index} sx={{ alignItems: 'flex-start' }}>
             <ListItemIcon sx={{ minWidth: 32, mt: '6px' }}>
-              {line.over ? (
-                <WarningAmber sx={{ color: OVER_COLOUR, fontSize: 20 }} aria-hidden />
+              {line.state === 'over' ? (
+                <WarningAmber
+                  sx={{ color: OVER_COLOUR, fontSize: 20 }}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Dépassé"
+                />
+              ) : line.state === 'notYet' ? (
+                <HourglassEmpty
+                  sx={{ color: 'text.secondary', fontSize: 20 }}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Pas encore atteint"
+                />
               ) : (
-                <CheckCircleOutline sx={{ color: 'text.secondary', fontSize: 20 }} aria-hidden />
+                <CheckCircleOutline
+                  sx={{ color: 'text.secondary', fontSize: 20 }}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Respecté"
+                />
               )}
             </ListItemIcon>
             <ListItemText

@@ -27,6 +27,7 @@ const AXIS_LABEL_REM = '0.625rem';
 function FixedWidthBar(props: BarProps) {
   const { x, y, width, height, yOrigin, color, className, onClick, ownerState, dataIndex } = props;
   const [shown, setShown] = useState(false);
+  const ownColour = useContext(BarColours)[dataIndex];
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
@@ -50,7 +51,8 @@ function FixedWidthBar(props: BarProps) {
       width={barWidth}
       height={barHeight}
       rx={Math.min(BAR_RADIUS, barWidth / 2)}
-      fill={color}
+      fill={ownColour ?? color}
+      data-over={ownColour === undefined ? undefined : ''}
       style={style}
       onClick={onClick}
       opacity={ownerState.isFaded ? 0.3 : 1}
@@ -60,6 +62,8 @@ function FixedWidthBar(props: BarProps) {
 }
 
 const TooltipTexts = createContext<readonly string[]>([]);
+/** The colour of each bar drawn apart (past a limit); undefined keeps the series colour. */
+const BarColours = createContext<ReadonlyArray<string | undefined>>([]);
 
 /** The chart's figures as a table that screen readers read and the screen does not draw. */
 function DataTable({ label, texts }: { label: string; texts: readonly string[] }) {
@@ -132,6 +136,8 @@ interface StatsBarChartProps {
   label: string;
   /** A horizontal line across the bars at this value (a weekly limit), with its label. */
   line?: { value: number; label: string; color: string };
+  /** The colour of bars marked `over`. */
+  overColor?: string;
 }
 
 const DEFAULT_GAP_RATIO = 0.2;
@@ -154,9 +160,11 @@ export function StatsBarChart({
   testId,
   label,
   line,
+  overColor,
 }: StatsBarChartProps) {
   const { bars, max } = series;
   const tooltips = bars.map((bar) => bar.tooltip);
+  const colours = bars.map((bar) => (bar.over ? overColor : undefined));
   // Room for the first and last labels, centred under the outer bars.
   // Counts above the bars need a line of room over the highest one.
   const margin = { top: series.showValues ? 16 : 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 };
@@ -168,88 +176,90 @@ export function StatsBarChart({
       : gapRatioFor(width - margin.left - margin.right - (leftAxis?.width ?? 0), bars.length);
   return (
     <TooltipTexts.Provider value={tooltips}>
-      <Box
-        ref={ref}
-        role="figure"
-        aria-label={label}
-        data-testid={testId}
-        sx={{
-          width: '100%',
-          aspectRatio: '1.7',
-          position: 'relative',
-          [`& .${axisClasses.tick}`]: { display: 'none' },
-          [`& .${axisClasses.line}`]: { display: 'none' },
-          // Text colour of the theme: a fixed dark grey vanished on the dark page.
-          [`& .${barClasses.label}`]: {
-            fontSize: '0.6875rem',
-            fontWeight: 500,
-            fill: (t) => t.palette.text.primary,
-          },
-          [`& .${axisClasses.tickLabel}`]: {
-            fontSize: AXIS_LABEL_REM,
-            fill: (t) => t.palette.text.secondary,
-          },
-        }}
-      >
-        <DataTable label={label} texts={tooltips} />
-        {/* Drawn once it has a size: a hidden tab has none, and the library would warn about it. */}
-        {width !== null && width > 0 && (
-          <BarChart
-            series={[
-              {
-                data: bars.map((bar) => bar.value),
-                color,
-                ...(series.showValues
+      <BarColours.Provider value={colours}>
+        <Box
+          ref={ref}
+          role="figure"
+          aria-label={label}
+          data-testid={testId}
+          sx={{
+            width: '100%',
+            aspectRatio: '1.7',
+            position: 'relative',
+            [`& .${axisClasses.tick}`]: { display: 'none' },
+            [`& .${axisClasses.line}`]: { display: 'none' },
+            // Text colour of the theme: a fixed dark grey vanished on the dark page.
+            [`& .${barClasses.label}`]: {
+              fontSize: '0.6875rem',
+              fontWeight: 500,
+              fill: (t) => t.palette.text.primary,
+            },
+            [`& .${axisClasses.tickLabel}`]: {
+              fontSize: AXIS_LABEL_REM,
+              fill: (t) => t.palette.text.secondary,
+            },
+          }}
+        >
+          <DataTable label={label} texts={tooltips} />
+          {/* Drawn once it has a size: a hidden tab has none, and the library would warn about it. */}
+          {width !== null && width > 0 && (
+            <BarChart
+              series={[
+                {
+                  data: bars.map((bar) => bar.value),
+                  color,
+                  ...(series.showValues
+                    ? {
+                        barLabel: (item) => (item.value ? String(item.value) : null),
+                        barLabelPlacement: 'outside' as const,
+                      }
+                    : {}),
+                },
+              ]}
+              xAxis={[
+                {
+                  scaleType: 'band',
+                  data: bars.map((_bar, i) => i),
+                  categoryGapRatio,
+                  // Each position's label is decided by the label rule; the library must not drop any.
+                  valueFormatter: (i: number) => bars[i]?.label ?? '',
+                  tickLabelInterval: () => true,
+                  tickLabelStyle: AXIS_LABEL_STYLE,
+                  // Tick lines are hidden; their size sets the label's distance from the axis (size + 2).
+                  tickSize: 2,
+                  height: 22,
+                },
+              ]}
+              yAxis={[
+                leftAxis
                   ? {
-                      barLabel: (item) => (item.value ? String(item.value) : null),
-                      barLabelPlacement: 'outside' as const,
+                      min: 0,
+                      position: 'left',
+                      tickLabelStyle: AXIS_LABEL_STYLE,
+                      ...leftAxis,
+                      max: leftAxis.top,
                     }
-                  : {}),
-              },
-            ]}
-            xAxis={[
-              {
-                scaleType: 'band',
-                data: bars.map((_bar, i) => i),
-                categoryGapRatio,
-                // Each position's label is decided by the label rule; the library must not drop any.
-                valueFormatter: (i: number) => bars[i]?.label ?? '',
-                tickLabelInterval: () => true,
-                tickLabelStyle: AXIS_LABEL_STYLE,
-                // Tick lines are hidden; their size sets the label's distance from the axis (size + 2).
-                tickSize: 2,
-                height: 22,
-              },
-            ]}
-            yAxis={[
-              leftAxis
-                ? {
-                    min: 0,
-                    position: 'left',
-                    tickLabelStyle: AXIS_LABEL_STYLE,
-                    ...leftAxis,
-                    max: leftAxis.top,
-                  }
-                : { min: 0, max: max * 1.1, position: 'none' },
-            ]}
-            grid={{ horizontal: horizontalGrid, vertical: false }}
-            slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
-            hideLegend
-            skipAnimation={reducedMotion}
-            margin={margin}
-          >
-            {line !== undefined && (
-              <ChartsReferenceLine
-                y={line.value}
-                label={line.label}
-                labelAlign="start"
-                lineStyle={{ stroke: line.color, strokeWidth: 2, strokeDasharray: '6 4' }}
-                labelStyle={{ fill: line.color, fontSize: 11, fontWeight: 700 }}
-              />
-            )}
-          </BarChart>
-        )}
-      </Box>
+                  : { min: 0, max: max * 1.1, position: 'none' },
+              ]}
+              grid={{ horizontal: horizontalGrid, vertical: false }}
+              slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}
+              hideLegend
+              skipAnimation={reducedMotion}
+              margin={margin}
+            >
+              {line !== undefined && (
+                <ChartsReferenceLine
+                  y={line.value}
+                  label={line.label}
+                  labelAlign="start"
+                  lineStyle={{ stroke: line.color, strokeWidth: 2, strokeDasharray: '6 4' }}
+                  labelStyle={{ fill: line.color, fontSize: 11, fontWeight: 700 }}
+                />
+              )}
+            </BarChart>
+          )}
+        </Box>
+      </BarColours.Provider>
     </TooltipTexts.Provider>
   );
 }

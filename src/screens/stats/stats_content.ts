@@ -62,6 +62,8 @@ export interface Bar {
   value: number;
   label: string;
   tooltip: string;
+  /** Drawn in the chart's warning colour: a week past its limit. */
+  over?: boolean;
 }
 
 export interface BarSeries {

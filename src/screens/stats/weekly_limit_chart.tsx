@@ -4,7 +4,7 @@ import { StatsBarChart } from './bar_chart_parts';
 import { CONSUMPTION_BAR_COLOR, type BarSeries } from './stats_content';
 import { OVER_COLOUR } from '../limits/over_colour';
 
-/** One substance's weeks: teal bars, the weekly limit as a dashed line across them. */
+/** One substance's weeks: teal bars, those past the limit in its colour, the limit as a dashed line. */
 export default function WeeklyLimitChart({
   series,
   limit,
@@ -25,6 +25,7 @@ export default function WeeklyLimitChart({
       testId="weekly-limit-chart"
       label={label}
       line={{ value: limit, label: limitLabel, color: OVER_COLOUR(theme) }}
+      overColor={OVER_COLOUR(theme)}
     />
   );
 }

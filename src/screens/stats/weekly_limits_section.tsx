@@ -8,7 +8,6 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { useServices } from '../../ui/services';
 import { formatFigure } from '../../lib/numbers';
-import { getWeekOfYear } from '../../lib/stats';
 import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
 import { limitQuantity, weeklyLimitCharts, type WeeklyLimitChart } from '../../rules/personal_limits';
@@ -21,11 +20,18 @@ const WeeklyLimitChartView = lazy(() => import('./weekly_limit_chart'));
 export const LIMIT_WEEKS = 8;
 
 export function weeklyLimitSeries(chart: WeeklyLimitChart): BarSeries {
-  const bars = chart.weeks.map(({ period, total }) => ({
-    value: total,
-    label: `S${getWeekOfYear(period.start)}`,
-    tooltip: `Semaine du ${format(period.start, 'dd/MM', { locale: fr })}\n${limitQuantity(total, chart.unit)}`,
-  }));
+  // Weeks are named by their Monday (« 2 déc. »): week numbers mean little to most people.
+  const bars = chart.weeks.map(({ period, total }) => {
+    const over = total > chart.limit;
+    return {
+      value: total,
+      label: format(period.start, 'd MMM', { locale: fr }),
+      tooltip:
+        `Semaine du ${format(period.start, 'd MMMM', { locale: fr })}\n${limitQuantity(total, chart.unit)}` +
+        (over ? ', au-delà du repère' : ''),
+      over,
+    };
+  });
   const max = Math.max(chart.limit, ...bars.map((bar) => bar.value));
   return { bars, max, showValues: true };
 }
