@@ -290,7 +290,12 @@ describe('counting from the journal’s first intake', () => {
   it('marks days without as past once too few days are left, whatever the journal’s start', () => {
     const logs = ['16', '17', '18'].map((day) => drink(`2025-06-${day}T10:00:00`));
     // 3 days with it and 6 allowed at most for 2 days without: not yet met, still reachable.
-    const line = limitLines([guideline({ perDay: null, perWeek: null, daysWithout: 5 })], logs, drugs, NOW)[0]!;
+    const line = limitLines(
+      [guideline({ perDay: null, perWeek: null, daysWithout: 5 })],
+      logs,
+      drugs,
+      NOW,
+    )[0]!;
     expect([line.used, line.state]).toEqual([0, 'over']);
   });
 
