@@ -1,0 +1,122 @@
+// Records of every class as box files held them before their adapters were derived from the field
+// tables: the bytes must never change, or the files already on phones would read differently.
+import { encodeRecord, decodeRecord, toHex } from '../test/record_codec';
+import { AppSettings } from './app_settings';
+import { ConsumptionLog } from './consumption_log';
+import { Drug } from './drug';
+import { PersonalLimit } from './personal_limit';
+import { Suggestion } from './suggestion';
+
+const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const START = new Date(2024, 4, 1, 21, 30);
+
+const records: Array<[string, string, object]> = [
+  [
+    'a drug with every field',
+    '200700042400000030663866616435622d643963622d343639662d613136352d3730383637373238393530650104090000004bc3a974616d696e650204020000006d6703040b000000446973736f6369617469660404060000004e6173616c650502000000000000294006040100000067',
+    new Drug({
+      id: ID,
+      name: 'Kétamine',
+      defaultUnit: 'mg',
+      category: 'Dissociatif',
+      defaultRoa: 'Nasale',
+      defaultPrice: 12.5,
+      defaultPriceUnit: 'g',
+    }),
+  ],
+  [
+    'a drug with empty fields',
+    '20070004010000006401040000000002000300040005000600',
+    new Drug({ id: 'd', name: '', defaultUnit: null, category: null, defaultRoa: null }),
+  ],
+  [
+    'a full intake',
+    '210c00042400000030663866616435622d643963622d343639662d613136352d373038363737323839353065010406000000647275672d3102120000ac295af37842000302000000000000e03f040401000000670501000000000000084006040c000000536f6972c3a96520f09f8e890704060000004e6173616c65080408000000436f6e6669616e7409040500000046c3aa74650a0200000000000011c00b120000d82d66f3784200',
+    new ConsumptionLog({
+      id: ID,
+      drugId: 'drug-1',
+      startTime: START,
+      quantity: 0.5,
+      unit: 'g',
+      intensity: 3,
+      notes: 'Soirée 🎉',
+      roa: 'Nasale',
+      mood: 'Confiant',
+      setting: 'Fête',
+      cost: -4.25,
+      endTime: new Date(2024, 4, 2, 1, 0),
+    }),
+  ],
+  [
+    'an intake with empty fields',
+    '210c0004010000006c0104010000007802120000000040774bc100030200000000000000400404050000007072697365050006000700080009000a000b00',
+    new ConsumptionLog({
+      id: 'l',
+      drugId: 'x',
+      startTime: new Date(1970, 0, 1),
+      quantity: 2,
+      unit: 'prise',
+      intensity: null,
+      notes: null,
+      roa: null,
+      mood: null,
+      setting: null,
+      cost: null,
+      endTime: null,
+    }),
+  ],
+  [
+    'a suggestion',
+    '220300042400000030663866616435622d643963622d343639662d613136352d3730383637373238393530650104040000006d6f6f6402040b00000044c3a974656e6475c2b765',
+    new Suggestion({ id: ID, type: 'mood', value: 'Détendu·e' }),
+  ],
+  [
+    'default settings',
+    '231000040600000073797374656d010002000300040100000000004ced400501000000000000000006000700080009000a000b0100000000000000000c03000d03000e03000f0300',
+    new AppSettings(),
+  ],
+  [
+    'settings with every field',
+    '23100004040000006461726b0104080000006147467a61413d3d0204080000006332467364413d3d030100000000804f2241040100000000804f124105010000000000001840060007040800000059334a6c5a413d3d0804040000006132563509010000a811f74479420a010000e8d9374779420b01000000000082e4400c03010d03010e03010f0301',
+    new AppSettings({
+      theme: 'dark',
+      code: { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 600_000 },
+      lockDelayMs: 300_000,
+      failedAttempts: 6,
+      waitLeftMs: 42_000,
+      deviceCredential: { id: 'Y3JlZA==', publicKey: 'a2V5' },
+      lastBackupAt: Date.UTC(2025, 0, 10, 9),
+      backupReminderHiddenUntil: Date.UTC(2025, 0, 17, 9),
+      eraseAfterFailures: true,
+      damageNotice: true,
+      limitsInviteDismissed: true,
+      welcomeDone: true,
+    }),
+  ],
+  [
+    'a limit with every field',
+    '24080004070000006c696d69742d6101040b000000647275672d616c636f6f6c020200000000000000400304050000007665727265040200000000000025400500060100000000000000400700',
+    new PersonalLimit({
+      id: 'limit-a',
+      drugId: 'drug-alcool',
+      perDay: 2,
+      perDayUnit: 'verre',
+      perWeek: 10.5,
+      perWeekUnit: null,
+      daysWithout: 2,
+    }),
+  ],
+  [
+    'the budget',
+    '240800040600000062756467657401000200030004000500060007020000000000404e40',
+    new PersonalLimit({ id: 'budget', drugId: null, monthlyBudget: 60.5 }),
+  ],
+];
+
+describe('stored bytes', () => {
+  it.each(records)('%s is written as before and reads back to the same bytes', (_name, hex, record) => {
+    const bytes = encodeRecord(record);
+    expect(toHex(bytes)).toBe(hex);
+    expect(toHex(encodeRecord(decodeRecord(bytes)))).toBe(hex);
+  });
+});
