@@ -7,13 +7,10 @@
 // page's thread (the memory layer would copy them three times on it, which no real layer does).
 import { performance } from 'node:perf_hooks';
 import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption_log';
-import { Drug } from '../src/models/drug';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { recordAdapters } from '../src/models/record_boxes';
-import { LIMITS_BOX, PersonalLimit } from '../src/models/personal_limit';
-import { Suggestion } from '../src/models/suggestion';
+import { openRecordBox, recordAdapters, recordBox } from '../src/models/record_boxes';
 import { MemoryFileLayer } from '../src/platform/files/memory';
 import { NodeFileLayer } from '../src/platform/files/node';
 import { Store } from '../src/store/record_store';
@@ -78,8 +75,8 @@ export default async function () {
   const files = new MemoryFileLayer();
   const store = await openMemoryStore({ files });
   const drugs = benchDrugs(() => 'Stimulant', 'Orale');
-  await store.box('drugs', Drug).addAll(drugs);
-  await store.box('consumption_logs', ConsumptionLog).addAll(
+  await recordBox(store, 'drugs').addAll(drugs);
+  await recordBox(store, 'consumption_logs').addAll(
     Array.from(
       { length: INTAKES },
       (_, i) =>
@@ -108,10 +105,10 @@ export default async function () {
   const fresh = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   fresh.init(home);
   for (const adapter of recordAdapters()) fresh.registerAdapter(adapter);
-  await fresh.openBox('drugs', Drug);
-  await fresh.openBox('consumption_logs', ConsumptionLog);
-  await fresh.openBox('suggestions', Suggestion);
-  await fresh.openBox(LIMITS_BOX, PersonalLimit);
+  await openRecordBox(fresh, 'drugs');
+  await openRecordBox(fresh, 'consumption_logs');
+  await openRecordBox(fresh, 'suggestions');
+  await openRecordBox(fresh, 'limits');
   // The whole reading as the page did it before the worker, for comparison.
   const inPage = await withLongestFreeze(() => readBackupFile(zip));
   const replies: ImportReply[] = [];
@@ -136,8 +133,7 @@ export default async function () {
   );
   const encodeMs = performance.now() - encodeStart;
   const write = await withLongestFreeze(() => applyMerge(fresh, plan.result));
-  if (fresh.box('consumption_logs', ConsumptionLog).length !== INTAKES)
-    throw new Error('import lost intakes');
+  if (recordBox(fresh, 'consumption_logs').length !== INTAKES) throw new Error('import lost intakes');
   if (inPage.result.consumption_logs.length !== INTAKES) throw new Error('in-page reading lost intakes');
 
   const again = await withLongestFreeze(async () =>

@@ -12,6 +12,7 @@ import { ConsumptionLog } from '../src/models/consumption_log';
 import { Drug } from '../src/models/drug';
 import { openMemoryStore } from '../src/test/memory_store';
 import { atMost, BENCH_NOW, INTAKES, lcgRandom, median, ms, type BenchRow } from './bench_kit';
+import { recordBox } from '../src/models/record_boxes';
 
 const root = resolve(import.meta.dirname, '..');
 const NAMES = ['Cocaïne', 'Kétamine', 'MDMA', 'Alcool', 'Cannabis', 'Xanax', 'Héroïne', 'LSD'];
@@ -25,8 +26,8 @@ async function backupOfIntakes(): Promise<Buffer> {
   const drugs = NAMES.map(
     (name, i) => new Drug({ id: `d${i}`, name, defaultUnit: 'g', category: null, defaultRoa: null }),
   );
-  await store.box('drugs', Drug).addAll(drugs);
-  await store.box('consumption_logs', ConsumptionLog).addAll(
+  await recordBox(store, 'drugs').addAll(drugs);
+  await recordBox(store, 'consumption_logs').addAll(
     Array.from(
       { length: INTAKES },
       (_, i) =>

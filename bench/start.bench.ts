@@ -6,11 +6,12 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { build, preview } from 'vite';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption_log';
-import { Drug, DrugAdapter } from '../src/models/drug';
+import { ConsumptionLogAdapter } from '../src/models/consumption_log';
+import { DrugAdapter } from '../src/models/drug';
 import { NodeFileLayer } from '../src/platform/files/node';
 import { Store } from '../src/store/record_store';
 import { atMost, BENCH_NOW, benchDrugs, benchLog, lcgRandom, median, type BenchRow } from './bench_kit';
+import { openRecordBox } from '../src/models/record_boxes';
 
 const root = resolve(import.meta.dirname, '..');
 const INTAKES = 50_000;
@@ -48,10 +49,10 @@ async function boxFiles(count: number): Promise<Record<string, Buffer>> {
     store.init(home);
     store.registerAdapter(new DrugAdapter());
     store.registerAdapter(new ConsumptionLogAdapter());
-    const drugs = await store.openBox('drugs', Drug);
+    const drugs = await openRecordBox(store, 'drugs');
     const bench = benchDrugs((i) => (i % 2 === 0 ? 'Stimulant' : 'Dépresseur'));
     await drugs.addAll(bench);
-    const logs = await store.openBox('consumption_logs', ConsumptionLog);
+    const logs = await openRecordBox(store, 'consumption_logs');
     const random = lcgRandom(3);
     for (let start = 0; start < count; start += 10_000) {
       await logs.addAll(

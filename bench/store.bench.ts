@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
-import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption_log';
+import { ConsumptionLogAdapter } from '../src/models/consumption_log';
 import { NodeFileLayer } from '../src/platform/files/node';
 import { crc32 } from '../src/store/crc32';
 import { OrderedIndex } from '../src/store/ordered_index';
 import { Store } from '../src/store/record_store';
 import { atLeast, atMost, median, percentile, sampleLog, type BenchRow } from './bench_kit';
+import { openRecordBox } from '../src/models/record_boxes';
 
 const RECORDS = 100_000;
 const SAVES = 1_000;
@@ -20,7 +21,7 @@ async function openStore(home: string) {
   const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   store.init(home);
   store.registerAdapter(new ConsumptionLogAdapter());
-  const box = await store.openBox('consumption_logs', ConsumptionLog);
+  const box = await openRecordBox(store, 'consumption_logs');
   return { store, box };
 }
 

@@ -10,6 +10,7 @@ import { concatBytes } from '../src/backup/zip_writer';
 import { openMemoryStore } from '../src/test/memory_store';
 import { openApp, readOpfsFile, type OpenedApp } from './harness';
 import { openBackupPage } from './flows';
+import { recordBox } from '../src/models/record_boxes';
 
 const opened: OpenedApp[] = [];
 afterEach(async () => {
@@ -25,8 +26,8 @@ async function backupOfTwoIntakes(): Promise<Buffer> {
     category: null,
     defaultRoa: null,
   });
-  await store.box('drugs', Drug).add(drug);
-  await store.box('consumption_logs', ConsumptionLog).addAll(
+  await recordBox(store, 'drugs').add(drug);
+  await recordBox(store, 'consumption_logs').addAll(
     [new Date(2025, 0, 10, 22, 0), new Date(2025, 0, 12, 21, 30)].map(
       (startTime, i) =>
         new ConsumptionLog({

@@ -13,6 +13,7 @@ import { historyTitles, openBackupPage, reloadAt, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { pdfText } from './pdf_text';
 import { shot, SHOTS_DIR } from './shots';
+import { recordBox } from '../src/models/record_boxes';
 
 // Monday 21 December 2026, 10:00 in Paris.
 const NOW = new Date('2026-12-21T10:00:00+01:00');
@@ -48,8 +49,8 @@ const INTAKES: Array<[string, string, number, string, number | null, string | nu
 
 async function backupOfIntakes(): Promise<Buffer> {
   const store = await openMemoryStore();
-  await store.box('drugs', Drug).addAll(DRUGS);
-  await store.box('consumption_logs', ConsumptionLog).addAll(
+  await recordBox(store, 'drugs').addAll(DRUGS);
+  await recordBox(store, 'consumption_logs').addAll(
     INTAKES.map(
       ([drugId, start, quantity, unit, cost, notes, mood], i) =>
         new ConsumptionLog({

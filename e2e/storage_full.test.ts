@@ -9,6 +9,7 @@ import { openApp } from './harness';
 import { saveIntake, seedDefaultSubstances, tab } from './flows';
 import type { StoreFixtureApi } from './fixtures/store_page';
 import { startStoreFixture } from './fixtures/store_server';
+import { recordBox } from '../src/models/record_boxes';
 
 /** Lowers the origin's quota to what it uses now: the next write that needs room fails. */
 async function fillQuota(page: Page): Promise<CDPSession> {
@@ -67,9 +68,9 @@ describe('a full storage', () => {
 
   it('fails an import with a French text and writes nothing', async () => {
     const source = await openMemoryStore();
-    await source
-      .box('drugs', Drug)
-      .add(new Drug({ id: 'drug-t', name: 'Testine', defaultUnit: 'mg', category: null, defaultRoa: null }));
+    await recordBox(source, 'drugs').add(
+      new Drug({ id: 'drug-t', name: 'Testine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+    );
     const backup = await buildBackup(source, {
       now: new Date(2025, 0, 15, 12),
       readRawFile: async () => null,

@@ -2,24 +2,25 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { hashCode } from '../lib/code_lock';
-import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
+import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
 import { fixedClock } from '../platform/clock';
 import { openMemoryStore } from '../test/memory_store';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../test/render_app';
 import type { Store } from '../store/record_store';
 import { AppLock, preloadLockScreen } from './app_lock';
 import type { DeviceUnlock } from '../ui/services';
+import { recordBox } from '../models/record_boxes';
 
 const CODE = '4937';
 
 async function lockedStore(fields: ConstructorParameters<typeof AppSettings>[0] = {}): Promise<Store> {
   const store = await openMemoryStore();
   const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
-  await store.box(SETTINGS_BOX, AppSettings).put(SETTINGS_KEY, new AppSettings({ code, ...fields }));
+  await recordBox(store, 'settings').put(SETTINGS_KEY, new AppSettings({ code, ...fields }));
   return store;
 }
 
-const stored = (store: Store) => store.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY)!;
+const stored = (store: Store) => recordBox(store, 'settings').get(SETTINGS_KEY)!;
 
 function renderLocked(store: Store, device?: DeviceUnlock) {
   const clock = fixedClock(DEFAULT_TEST_NOW);
@@ -111,7 +112,7 @@ describe('the app lock', () => {
   it('compares no code while the failure cannot be written, and says why', async () => {
     const store = await lockedStore({ failedAttempts: 2 });
     renderLocked(store);
-    const box = store.box(SETTINGS_BOX, AppSettings);
+    const box = recordBox(store, 'settings');
     const put = vi
       .spyOn(box, 'put')
       .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));

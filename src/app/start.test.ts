@@ -3,15 +3,14 @@ import { setDefaultOptions } from 'date-fns';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import type { FileLayer } from '../store/file_layer';
 import { DEFAULT_DRUGS, DEFAULT_SUGGESTIONS } from '../lib/default_catalogue';
-import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
+import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
 import { Suggestion } from '../models/suggestion';
 import type { Store } from '../store/record_store';
 import { captureDebugLines } from '../test/debug_lines';
 import { makeDrug, makeLog } from '../test/fixtures';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { startApp } from './start';
+import { recordBox } from '../models/record_boxes';
 
 const home = '/opfs';
 const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings', 'limits'];
@@ -62,12 +61,12 @@ describe('start sequence', () => {
     // What the files hold, read back by the next start: the catalogues' own keys (ids for the
     // substances, 0..13 for the suggestions), in the tables' order.
     const again = await startApp({ files: new MemoryFileLayer(disk), home, debugLog });
-    const drugs = again.box('drugs', Drug);
+    const drugs = recordBox(again, 'drugs');
     expect(drugs.keys()).toEqual(drugs.values().map((drug) => drug.id));
     const byName = new Map(drugs.values().map((drug) => [drug.name, drug]));
     expect(byName.size).toBe(11);
     expect(DEFAULT_DRUGS.map((fields) => byName.get(fields.name))).toMatchObject(DEFAULT_DRUGS);
-    const suggestions = again.box('suggestions', Suggestion);
+    const suggestions = recordBox(again, 'suggestions');
     expect(suggestions.keys()).toEqual([...DEFAULT_SUGGESTIONS.keys()]);
     expect(suggestions.values().map(({ type, value }) => ({ type, value }))).toEqual(DEFAULT_SUGGESTIONS);
 
@@ -81,17 +80,12 @@ describe('start sequence', () => {
   });
 
   it.each([
-    ['a substance', async (store: Store) => void (await store.box('drugs', Drug).add(makeDrug()))],
-    [
-      'an intake',
-      async (store: Store) => void (await store.box('consumption_logs', ConsumptionLog).add(makeLog())),
-    ],
+    ['a substance', async (store: Store) => void (await recordBox(store, 'drugs').add(makeDrug()))],
+    ['an intake', async (store: Store) => void (await recordBox(store, 'consumption_logs').add(makeLog()))],
     [
       'a learned route',
       async (store: Store) =>
-        void (await store
-          .box('suggestions', Suggestion)
-          .add(new Suggestion({ type: 'roa', value: 'Sniffée' }))),
+        void (await recordBox(store, 'suggestions').add(new Suggestion({ type: 'roa', value: 'Sniffée' }))),
     ],
   ])('seeds nothing when the store already holds %s, and decodes it at open', async (_what, write) => {
     const disk = new MemoryDisk();
@@ -102,9 +96,9 @@ describe('start sequence', () => {
 
     const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME, debugLog });
     const lengths = [
-      store.box('drugs', Drug).length,
-      store.box('consumption_logs', ConsumptionLog).length,
-      store.box('suggestions', Suggestion).length,
+      recordBox(store, 'drugs').length,
+      recordBox(store, 'consumption_logs').length,
+      recordBox(store, 'suggestions').length,
     ];
     expect(lengths.reduce((sum, length) => sum + length, 0)).toBe(1);
     expect(lines).toEqual([]);
@@ -146,7 +140,7 @@ describe('start sequence', () => {
       captureDebugLines();
       const disk = new MemoryDisk();
       const before = await openMemoryStore({ files: new MemoryFileLayer(disk) });
-      const settingsBox = before.box(SETTINGS_BOX, AppSettings);
+      const settingsBox = recordBox(before, 'settings');
       await settingsBox.put(SETTINGS_KEY, new AppSettings(first));
       await settingsBox.put(SETTINGS_KEY, new AppSettings({ ...first, lockDelayMs: 0 }));
       await before.close();
@@ -160,11 +154,11 @@ describe('start sequence', () => {
       disk.write(`${MEMORY_HOME}/settings.box`, bytes);
 
       const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
-      expect(store.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY)!.damageNotice).toBe(noted);
+      expect(recordBox(store, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(noted);
       await store.close();
       // The next start, on an intact file, keeps it.
       const again = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
-      expect(again.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY)!.damageNotice).toBe(noted);
+      expect(recordBox(again, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(noted);
     },
   );
 

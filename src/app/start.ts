@@ -2,13 +2,9 @@
 // default catalogue, so that the very first intake can be logged.
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { AppSettings, AppSettingsAdapter, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
+import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
 import type { Box } from '../store/api';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
-import { Suggestion } from '../models/suggestion';
-import { recordAdapters } from '../models/record_boxes';
+import { BOX_ORDER, openRecordBox, recordAdapters, recordBox, type BoxName } from '../models/record_boxes';
 import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalogue';
 import type { DebugLog } from '../store/api';
 import { Store } from '../store/record_store';
@@ -28,14 +24,23 @@ export interface StartOptions {
   pause?: () => Promise<void>;
 }
 
-/** The share of the opening each box takes on the progress indicator: the intakes are most of it. */
-const OPENING_SHARES: Record<string, readonly [from: number, to: number]> = {
-  drugs: [0, 0.05],
-  consumption_logs: [0.05, 0.9],
-  suggestions: [0.9, 0.95],
-  [SETTINGS_BOX]: [0.95, 0.97],
-  [LIMITS_BOX]: [0.97, 1],
-};
+/** How much of the opening each box takes on the progress indicator: the intakes are most of it. */
+const OPENING_WEIGHTS: Partial<Record<BoxName, number>> = { drugs: 5, consumption_logs: 85, suggestions: 5 };
+const SMALL_BOX_WEIGHT = 2;
+
+/** Each box's stretch of the progress indicator, in opening order, from 0 to 1. */
+function openingShares(): Map<string, readonly [from: number, to: number]> {
+  const weights = BOX_ORDER.map((name) => OPENING_WEIGHTS[name] ?? SMALL_BOX_WEIGHT);
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  const shares = new Map<string, readonly [number, number]>();
+  let from = 0;
+  BOX_ORDER.forEach((name, i) => {
+    const to = i === BOX_ORDER.length - 1 ? 1 : from + weights[i]! / total;
+    shares.set(name, [from, to]);
+    from = to;
+  });
+  return shares;
+}
 
 /**
  * A settings file cut at opening may have lost the record that set the code. Where the record left
@@ -47,7 +52,7 @@ async function noteSettingsDamage(
   settings: Box<AppSettings>,
   debugLog: DebugLog,
 ): Promise<void> {
-  if (!store.keptAside.repairs.some((repair) => repair.box === SETTINGS_BOX)) return;
+  if (!store.keptAside.repairs.some((repair) => repair.box === 'settings')) return;
   const current = settings.get(SETTINGS_KEY) ?? new AppSettings();
   if (current.code !== null || current.damageNotice) return;
   try {
@@ -69,6 +74,7 @@ export async function startApp({
   // Every date format made without an explicit locale is French from here on.
   setDefaultOptions({ locale: fr });
 
+  const shares = openingShares();
   const store = new Store({
     files,
     debugLog,
@@ -78,7 +84,7 @@ export async function startApp({
       ? {}
       : {
           onOpenProgress: (box: string, fraction: number) => {
-            const [from, to] = OPENING_SHARES[box] ?? [0, 1];
+            const [from, to] = shares.get(box) ?? [0, 1];
             onProgress(from + (to - from) * fraction);
           },
         }),
@@ -87,15 +93,15 @@ export async function startApp({
 
   // Before any open: opening a box decodes the records already in its file.
   for (const adapter of recordAdapters()) store.registerAdapter(adapter);
-  store.registerAdapter(new AppSettingsAdapter());
 
   try {
-    const drugs = await store.openBox('drugs', Drug);
-    const logs = await store.openBox('consumption_logs', ConsumptionLog);
-    const suggestions = await store.openBox('suggestions', Suggestion);
-    const settings = await store.openBox(SETTINGS_BOX, AppSettings);
-    await noteSettingsDamage(store, settings, debugLog);
-    await store.openBox(LIMITS_BOX, PersonalLimit);
+    for (const name of BOX_ORDER) {
+      const box = await openRecordBox(store, name);
+      if (name === 'settings') await noteSettingsDamage(store, box as Box<AppSettings>, debugLog);
+    }
+    const drugs = recordBox(store, 'drugs');
+    const logs = recordBox(store, 'consumption_logs');
+    const suggestions = recordBox(store, 'suggestions');
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {
       await seedDefaultDrugs(drugs, debugLog);

@@ -1,9 +1,9 @@
-import { ConsumptionLog } from '../models/consumption_log';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import { encodeFrames } from '../store/frame';
 import { makeLog, recordRegistry } from '../test/fixtures';
 import { MEMORY_HOME } from '../test/memory_store';
 import { startApp } from './start';
+import { recordBox } from '../models/record_boxes';
 
 describe('the start sequence on a large box', () => {
   it('pauses between slices and reports a rising share of the opening, ending at 1', async () => {
@@ -18,7 +18,7 @@ describe('the start sequence on a large box', () => {
       onProgress: (fraction) => progress.push(fraction),
       pause: async () => void pauses++,
     });
-    expect(store.box('consumption_logs', ConsumptionLog).length).toBe(3_000);
+    expect(recordBox(store, 'consumption_logs').length).toBe(3_000);
     expect(pauses).toBeGreaterThanOrEqual(2);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.some((fraction) => fraction > 0.05 && fraction < 0.9)).toBe(true);

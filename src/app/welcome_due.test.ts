@@ -1,25 +1,23 @@
 // @vitest-environment jsdom
 import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalogue';
-import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
-import { Suggestion } from '../models/suggestion';
+import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
+import { PersonalLimit } from '../models/personal_limit';
 import type { Store } from '../store/record_store';
 import { makeDrug, makeLog } from '../test/fixtures';
 import { openMemoryStore } from '../test/memory_store';
 import { welcomeDue } from './welcome_due';
+import { recordBox } from '../models/record_boxes';
 
 /** A store as a first start leaves it: the default catalogue and nothing else. */
 async function firstStartStore(): Promise<Store> {
   const store = await openMemoryStore();
-  await seedDefaultDrugs(store.box('drugs', Drug), () => undefined);
-  await seedDefaultSuggestions(store.box('suggestions', Suggestion));
+  await seedDefaultDrugs(recordBox(store, 'drugs'), () => undefined);
+  await seedDefaultSuggestions(recordBox(store, 'suggestions'));
   return store;
 }
 
 const settings = (store: Store, fields: ConstructorParameters<typeof AppSettings>[0]) =>
-  store.box(SETTINGS_BOX, AppSettings).put(SETTINGS_KEY, new AppSettings(fields));
+  recordBox(store, 'settings').put(SETTINGS_KEY, new AppSettings(fields));
 
 const noRepair = { repairs: [] };
 
@@ -32,15 +30,15 @@ describe('the first-start welcome', () => {
       true,
     ],
     ['a start after « Commencer » or « Passer »', (s) => settings(s, { welcomeDone: true }), false],
-    ['a phone that holds an intake', (s) => s.box('consumption_logs', ConsumptionLog).add(makeLog()), false],
+    ['a phone that holds an intake', (s) => recordBox(s, 'consumption_logs').add(makeLog()), false],
     [
       'a phone that holds a limit',
-      (s) => s.box(LIMITS_BOX, PersonalLimit).add(new PersonalLimit({ drugId: null, monthlyBudget: 60 })),
+      (s) => recordBox(s, 'limits').add(new PersonalLimit({ drugId: null, monthlyBudget: 60 })),
       false,
     ],
     [
       'a phone with a substance of its own',
-      (s) => s.box('drugs', Drug).add(makeDrug({ name: 'Kétamine' })),
+      (s) => recordBox(s, 'drugs').add(makeDrug({ name: 'Kétamine' })),
       false,
     ],
     [

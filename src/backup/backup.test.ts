@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
+import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
@@ -14,6 +14,7 @@ import { applyMerge, localRecords, planMerge } from './merge';
 import { pickOurEntries, readBackupFile } from './read_backup';
 import { readRawBoxFiles } from './raw_files';
 import { buildZip, concatBytes } from './zip_writer';
+import { BACKED_UP_BOXES, recordBox } from '../models/record_boxes';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
@@ -57,13 +58,11 @@ function bareLog(): ConsumptionLog {
 
 async function filledStore(files = new MemoryFileLayer()): Promise<Store> {
   const store = await openMemoryStore({ files });
-  await store.box('drugs', Drug).putAll([[cocaine.id, new Drug({ ...cocaine })]]);
-  await store.box('drugs', Drug).add(lsd());
-  await store.box('consumption_logs', ConsumptionLog).addAll([fullLog(), bareLog()]);
-  await store
-    .box('suggestions', Suggestion)
-    .add(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }));
-  await store.box(LIMITS_BOX, PersonalLimit).addAll([cocaineLimit(), budget()]);
+  await recordBox(store, 'drugs').putAll([[cocaine.id, new Drug({ ...cocaine })]]);
+  await recordBox(store, 'drugs').add(lsd());
+  await recordBox(store, 'consumption_logs').addAll([fullLog(), bareLog()]);
+  await recordBox(store, 'suggestions').add(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }));
+  await recordBox(store, 'limits').addAll([cocaineLimit(), budget()]);
   return store;
 }
 
@@ -118,23 +117,18 @@ describe('export and import', () => {
       first.limits.added.length,
     ]).toEqual([2, 2, 1, 2]);
     // Same keys, same order, same content: string keys stay strings.
-    for (const [name, type] of [
-      ['drugs', Drug],
-      ['consumption_logs', ConsumptionLog],
-      ['suggestions', Suggestion],
-      [LIMITS_BOX, PersonalLimit],
-    ] as const) {
-      const imported = target.box(name, type as never);
-      const original = source.box(name, type as never);
+    for (const name of BACKED_UP_BOXES) {
+      const imported = recordBox(target, name);
+      const original = recordBox(source, name);
       expect(imported.keys()).toEqual(original.keys());
       expect(plain(imported.values())).toEqual(plain(original.values()));
     }
-    expect(target.box('drugs', Drug).keys()).toEqual([0, 'drug-coke']);
+    expect(recordBox(target, 'drugs').keys()).toEqual([0, 'drug-coke']);
 
     const second = await importInto(target, zip);
     expect(second.consumption_logs).toEqual({ added: [], same: 2, conflicts: 0 });
     expect(second.limits).toEqual({ added: [], same: 2, conflicts: 0 });
-    expect(target.box('consumption_logs', ConsumptionLog).length).toBe(2);
+    expect(recordBox(target, 'consumption_logs').length).toBe(2);
   });
 
   it('writes the document, the spreadsheet and the raw box files', async () => {
@@ -190,7 +184,7 @@ describe('export and import', () => {
   it('imports the raw box files of a rescue export', async () => {
     const files = new MemoryFileLayer();
     const source = await filledStore(files);
-    await source.box('consumption_logs', ConsumptionLog).delete(1);
+    await recordBox(source, 'consumption_logs').delete(1);
     const raw = await readRawBoxFiles((name) => files.readRawFile(MEMORY_HOME, name));
     const rescue = concatBytes(
       await buildZip(
@@ -222,7 +216,7 @@ describe('merge of limits by substance', () => {
   it('adds limits of substances not limited here and keeps the local limit of one that is', async () => {
     const store = await openMemoryStore();
     const local = cocaineLimit({ id: 'local-coke', perDay: 1 });
-    await store.box(LIMITS_BOX, PersonalLimit).addAll([local, budget(80)]);
+    await recordBox(store, 'limits').addAll([local, budget(80)]);
 
     const incoming = {
       drugs: [],
@@ -244,7 +238,7 @@ describe('merge of limits by substance', () => {
     expect(plan.limits.added.map((entry) => entry.record.id)).toEqual(['limit-lsd']);
 
     await applyMerge(store, plan);
-    const limits = store.box(LIMITS_BOX, PersonalLimit).values();
+    const limits = recordBox(store, 'limits').values();
     expect(limits.map((limit) => [limit.drugId, limit.perDay, limit.perWeek, limit.monthlyBudget])).toEqual([
       ['drug-coke', 1, 2, null],
       [null, null, null, 80],
@@ -257,10 +251,10 @@ describe('merge by id', () => {
   it('adds new ids, skips equal records and keeps the local one on a conflict', async () => {
     const store = await openMemoryStore();
     const localEdited = new Suggestion({ id: 'sug-1', type: 'mood', value: 'Détendu' });
-    await store.box('suggestions', Suggestion).add(localEdited);
-    await store.box('consumption_logs', ConsumptionLog).add(bareLog());
+    await recordBox(store, 'suggestions').add(localEdited);
+    await recordBox(store, 'consumption_logs').add(bareLog());
     const changed = fullLog();
-    await store.box('consumption_logs', ConsumptionLog).add(changed);
+    await recordBox(store, 'consumption_logs').add(changed);
 
     const incoming = {
       drugs: [lsd(), lsd()].map(unkeyed),
@@ -283,10 +277,10 @@ describe('merge by id', () => {
     expect(plan.suggestions).toMatchObject({ added: [], same: 0, conflicts: 1 });
 
     await applyMerge(store, plan);
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    const logs = recordBox(store, 'consumption_logs');
     expect(logs.keys()).toEqual([0, 1, 2]);
     expect(logs.get(1)).toBe(changed);
-    expect(store.box('suggestions', Suggestion).values()).toEqual([localEdited]);
+    expect(recordBox(store, 'suggestions').values()).toEqual([localEdited]);
   });
 
   it('leaves a box as it was when its write fails', async () => {
@@ -305,8 +299,8 @@ describe('merge by id', () => {
     );
     files.failAppend();
     await expect(applyMerge(store, plan)).rejects.toThrow();
-    expect(store.box('drugs', Drug).length).toBe(0);
-    expect(store.box('consumption_logs', ConsumptionLog).length).toBe(0);
+    expect(recordBox(store, 'drugs').length).toBe(0);
+    expect(recordBox(store, 'consumption_logs').length).toBe(0);
   });
 });
 

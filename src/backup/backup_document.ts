@@ -1,8 +1,7 @@
-import type { ConsumptionLog } from '../models/consumption_log';
-import type { Drug } from '../models/drug';
-import type { PersonalLimit } from '../models/personal_limit';
-import type { Suggestion } from '../models/suggestion';
+import type { AnyRecordTable } from '../models/field_table';
+import { BACKED_UP_BOXES, BOXES, type BackedUpBox, type RecordOf } from '../models/record_boxes';
 import type { BoxKey } from '../store/api';
+import type { StoredRecord } from '../store/stored_record';
 import { format } from 'date-fns';
 import { formatLocalIso } from './local_time';
 
@@ -17,61 +16,25 @@ export const BACKUP_FORMAT = 'melvora-backup';
 export const BACKUP_VERSION = 1;
 
 /** The records of the backed-up boxes, in box order, with their keys. */
-export interface BackupRecords {
-  drugs: ReadonlyArray<readonly [BoxKey, Drug]>;
-  consumption_logs: ReadonlyArray<readonly [BoxKey, ConsumptionLog]>;
-  suggestions: ReadonlyArray<readonly [BoxKey, Suggestion]>;
-  limits: ReadonlyArray<readonly [BoxKey, PersonalLimit]>;
-}
-
-export type BoxName = keyof BackupRecords;
-export const BOX_NAMES: readonly BoxName[] = ['drugs', 'consumption_logs', 'suggestions', 'limits'];
-
-export function drugJson(key: BoxKey, drug: Drug) {
-  return {
-    key,
-    id: drug.id,
-    name: drug.name,
-    defaultUnit: drug.defaultUnit,
-    category: drug.category,
-    defaultRoa: drug.defaultRoa,
-    defaultPrice: drug.defaultPrice,
-    defaultPriceUnit: drug.defaultPriceUnit,
-  };
-}
-
-export function consumptionLogJson(key: BoxKey, log: ConsumptionLog) {
-  return {
-    key,
-    id: log.id,
-    drugId: log.drugId,
-    startTime: formatLocalIso(log.startTime),
-    quantity: log.quantity,
-    unit: log.unit,
-    intensity: log.intensity,
-    notes: log.notes,
-    roa: log.roa,
-    mood: log.mood,
-    setting: log.setting,
-    cost: log.cost,
-    endTime: log.endTime === null ? null : formatLocalIso(log.endTime),
-  };
-}
-
-export function suggestionJson(key: BoxKey, suggestion: Suggestion) {
-  return { key, id: suggestion.id, type: suggestion.type, value: suggestion.value };
-}
-
-export function limitJson(key: BoxKey, limit: PersonalLimit) {
-  return { key, ...limit.fields() };
-}
-
-const toJson: { [B in BoxName]: (key: BoxKey, record: never) => object } = {
-  drugs: drugJson,
-  consumption_logs: consumptionLogJson,
-  suggestions: suggestionJson,
-  limits: limitJson,
+export type BackupRecords = {
+  readonly [B in BoxName]: ReadonlyArray<readonly [BoxKey, RecordOf<B>]>;
 };
+
+/** The boxes a backup carries, in box order. */
+export type BoxName = BackedUpBox;
+export const BOX_NAMES: readonly BoxName[] = BACKED_UP_BOXES;
+
+/** One record as melvora.json holds it: its key, then its fields in table order, dates as local ISO texts. */
+export function recordJson(box: BoxName, key: BoxKey, record: StoredRecord): Record<string, unknown> {
+  const table = BOXES[box].table as AnyRecordTable;
+  const row = table.row(record) as Record<string, unknown>;
+  const json: Record<string, unknown> = { key };
+  for (const field of table.list) {
+    const value = row[field.name];
+    json[field.name] = field.kind === 'dateTime' && value instanceof Date ? formatLocalIso(value) : value;
+  }
+  return json;
+}
 
 const CHUNK = 2_000;
 
@@ -84,11 +47,10 @@ export function* backupJsonPieces(records: BackupRecords, exportedAt: Date): Gen
   yield JSON.stringify(head, null, 1).slice(0, -2);
   for (const name of BOX_NAMES) {
     const entries = records[name];
-    const convert = toJson[name] as (key: BoxKey, record: unknown) => object;
     let piece = `,\n "${name}": [`;
     for (let i = 0; i < entries.length; i++) {
       const [key, record] = entries[i]!;
-      piece += (i === 0 ? '\n  ' : ',\n  ') + JSON.stringify(convert(key, record));
+      piece += (i === 0 ? '\n  ' : ',\n  ') + JSON.stringify(recordJson(name, key, record));
       if ((i + 1) % CHUNK === 0) {
         yield piece;
         piece = '';

@@ -1,14 +1,12 @@
 import { z } from 'zod';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { PersonalLimit } from '../models/personal_limit';
-import { Suggestion } from '../models/suggestion';
+import type { AnyRecordTable, FieldKind } from '../models/field_table';
+import { BOXES, type RecordOf } from '../models/record_boxes';
 import { BACKUP_FORMAT, BACKUP_VERSION, BOX_NAMES, type BoxName } from './backup_document';
 import type { BoxKey } from '../store/api';
 import { isAscii } from '../store/box_key';
 import { BackupError } from './backup_error';
 import { parseLocalIso } from './local_time';
-import { RECORD_LABELS, recordFault, wellFormed } from './record_checks';
+import { recordFault, wellFormed } from './record_checks';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 
 /** A record read from a backup with the key it had there (null: the file gave none). */
@@ -25,25 +23,19 @@ export interface UnreadableRecords {
 }
 
 /** Records read from a backup: fresh objects, bound to no box, with the backup's ids and keys. */
-export interface ImportedRecords {
-  drugs: ImportedEntry<Drug>[];
-  consumption_logs: ImportedEntry<ConsumptionLog>[];
-  suggestions: ImportedEntry<Suggestion>[];
-  limits: ImportedEntry<PersonalLimit>[];
+export type ImportedRecords = { [B in BoxName]: ImportedEntry<RecordOf<B>>[] } & {
   /** Box files of a raw-files archive whose tail was damaged; empty for melvora.json. */
   unreadable: UnreadableRecords[];
   /** Damaged entries of an archive left unread because its melvora.json, intact, holds every record. */
   setAside: string[];
-}
+};
 
-export const noImportedRecords = (): ImportedRecords => ({
-  drugs: [],
-  consumption_logs: [],
-  suggestions: [],
-  limits: [],
-  unreadable: [],
-  setAside: [],
-});
+export const noImportedRecords = (): ImportedRecords =>
+  ({
+    ...Object.fromEntries(BOX_NAMES.map((name) => [name, []])),
+    unreadable: [],
+    setAside: [],
+  }) as unknown as ImportedRecords;
 
 const DATE_ISSUE = 'date';
 
@@ -71,85 +63,63 @@ const key = z
   .optional();
 const id = z.string().min(1);
 
-const drugSchema = z.object({
-  key,
-  id,
-  name: text,
-  defaultUnit: optionalText,
-  category: optionalText,
-  defaultRoa: optionalText,
-  defaultPrice: optionalNumber,
-  defaultPriceUnit: optionalText,
-});
+const intOrNull = z
+  .number()
+  .int()
+  .nullish()
+  .transform((v) => v ?? null);
+const optionalDateTime = dateTime.nullish().transform((v) => v ?? null);
 
-const consumptionLogSchema = z.object({
-  key,
-  id,
-  drugId: text,
-  startTime: dateTime,
-  quantity: z.number(),
-  unit: text,
-  intensity: z
-    .number()
-    .int()
-    .nullish()
-    .transform((v) => v ?? null),
-  notes: optionalText,
-  roa: optionalText,
-  mood: optionalText,
-  setting: optionalText,
-  cost: optionalNumber,
-  endTime: dateTime.nullish().transform((v) => v ?? null),
-});
+/** How melvora.json writes a field of each kind; a required field may be neither null nor absent. */
+function fieldSchema(field: { kind: FieldKind; required?: boolean }): z.ZodType {
+  switch (field.kind) {
+    case 'id':
+      return id;
+    case 'text':
+      return field.required === true ? text : optionalText;
+    case 'double':
+      return field.required === true ? z.number() : optionalNumber;
+    case 'int':
+      return field.required === true ? z.number().int() : intOrNull;
+    case 'bool':
+      return field.required === true
+        ? z.boolean()
+        : z
+            .boolean()
+            .nullish()
+            .transform((v) => v ?? null);
+    case 'dateTime':
+      return field.required === true ? dateTime : optionalDateTime;
+  }
+}
 
-const suggestionSchema = z.object({ key, id, type: text, value: text });
+/** One record of a box as melvora.json holds it: its key, then its table's fields. */
+function recordSchema(box: BoxName) {
+  const table = BOXES[box].table as AnyRecordTable;
+  const shape: Record<string, z.ZodType> = { key };
+  for (const field of table.list) shape[field.name] = fieldSchema(field);
+  return z.object(shape) as unknown as z.ZodType<{ key?: BoxKey } & Record<string, unknown>>;
+}
 
-const limitSchema = z.object({
-  key,
-  id,
-  drugId: optionalText,
-  perDay: optionalNumber,
-  perDayUnit: optionalText,
-  perWeek: optionalNumber,
-  perWeekUnit: optionalText,
-  daysWithout: z
-    .number()
-    .int()
-    .nullish()
-    .transform((v) => v ?? null),
-  monthlyBudget: optionalNumber,
-});
-
+// Backups made before a box that is not in every backup have none of its records.
 const documentSchema = z.object({
   format: z.literal(BACKUP_FORMAT),
   version: z.number().int().min(1),
   exportedAt: z.string().optional(),
-  drugs: z.array(z.unknown()),
-  consumption_logs: z.array(z.unknown()),
-  suggestions: z.array(z.unknown()),
-  // Backups made before personal limits have none.
-  limits: z.array(z.unknown()).default([]),
-});
+  ...Object.fromEntries(
+    BOX_NAMES.map((name) => [
+      name,
+      BOXES[name].inEveryBackup ? z.array(z.unknown()) : z.array(z.unknown()).default([]),
+    ]),
+  ),
+}) as unknown as z.ZodType<{ [B in BoxName]: unknown[] }>;
 
-const recordKinds = {
-  drugs: { schema: drugSchema, make: (r: z.infer<typeof drugSchema>) => new Drug(r) },
-  consumption_logs: {
-    schema: consumptionLogSchema,
-    make: (r: z.infer<typeof consumptionLogSchema>) => new ConsumptionLog(r),
-  },
-  suggestions: {
-    schema: suggestionSchema,
-    make: (r: z.infer<typeof suggestionSchema>) => new Suggestion(r),
-  },
-  limits: { schema: limitSchema, make: (r: z.infer<typeof limitSchema>) => new PersonalLimit(r) },
-} as const;
-
-const sectionNames: Record<BoxName, string> = {
-  drugs: 'substances',
-  consumption_logs: 'prises',
-  suggestions: 'suggestions',
-  limits: 'repères',
-};
+const recordKinds = Object.fromEntries(
+  BOX_NAMES.map((name) => {
+    const table = BOXES[name].table as AnyRecordTable;
+    return [name, { schema: recordSchema(name), make: (row: unknown) => table.fromRow(row) as unknown }];
+  }),
+) as Record<BoxName, { schema: ReturnType<typeof recordSchema>; make: (row: unknown) => unknown }>;
 
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   let value = input;
@@ -179,7 +149,7 @@ const CHUNK = 2_000;
 export function invalidRecord(box: BoxName, index: number, fault: string, file = ''): BackupError {
   const where = file === '' ? '' : ` de ${file}`;
   return new BackupError(
-    `Sauvegarde invalide\u00a0: ${RECORD_LABELS[box]} n° ${index + 1}${where}, ${fault}.`,
+    `Sauvegarde invalide\u00a0: ${BOXES[box].noun.one} n° ${index + 1}${where}, ${fault}.`,
   );
 }
 
@@ -209,8 +179,8 @@ export async function validateBackup(
     const issue = head.error.issues[0]!;
     const section = issue.path[0];
     const what =
-      typeof section === 'string' && section in sectionNames
-        ? `la liste des ${sectionNames[section as BoxName]} manque ou n’est pas une liste`
+      typeof section === 'string' && (BOX_NAMES as readonly string[]).includes(section)
+        ? `la liste des ${BOXES[section as BoxName].noun.many} manque ou n’est pas une liste`
         : issueText(issue, json);
     throw new BackupError(`Sauvegarde invalide\u00a0: ${what}.`);
   }

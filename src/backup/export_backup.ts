@@ -1,14 +1,11 @@
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
-import { Suggestion } from '../models/suggestion';
 import type { Box, BoxKey, RecordStore } from '../store/api';
 import type { StoredRecord } from '../store/stored_record';
-import { backupFileName, backupJsonPieces, type BackupRecords } from './backup_document';
+import { BOX_NAMES, backupFileName, backupJsonPieces, type BackupRecords } from './backup_document';
 import { intakesCsvPieces } from './intakes_csv';
 import { readRawBoxFiles, type RawFileReader } from './raw_files';
 import { buildZip } from './zip_writer';
 import type { Progress } from './yield_to_page';
+import { recordBox } from '../models/record_boxes';
 
 export { backupFileName };
 
@@ -20,12 +17,9 @@ function entries<T extends StoredRecord>(box: Box<T>): Array<readonly [BoxKey, T
 
 /** The records of the backed-up boxes, in box order, with their keys. */
 export function collectRecords(store: RecordStore): BackupRecords {
-  return {
-    drugs: entries(store.box('drugs', Drug)),
-    consumption_logs: entries(store.box('consumption_logs', ConsumptionLog)),
-    suggestions: entries(store.box('suggestions', Suggestion)),
-    limits: entries(store.box(LIMITS_BOX, PersonalLimit)),
-  };
+  return Object.fromEntries(
+    BOX_NAMES.map((name) => [name, entries(recordBox(store, name))]),
+  ) as unknown as BackupRecords;
 }
 
 export interface BuiltBackup {
@@ -42,7 +36,7 @@ export async function buildBackup(
   const logs = records.consumption_logs.map(([, log]) => log);
   const drugs = records.drugs.map(([, drug]) => drug);
   const rawFiles = await readRawBoxFiles(options.readRawFile);
-  const recordCount = logs.length + drugs.length + records.suggestions.length + records.limits.length;
+  const recordCount = BOX_NAMES.reduce((n, name) => n + records[name].length, 0);
   const rawBytes = rawFiles.reduce((n, f) => n + f.bytes.length, 0);
   const expectedPieces =
     Math.ceil(recordCount / 2000) + Math.ceil(logs.length / 2000) + rawBytes / (1 << 20) + 4;

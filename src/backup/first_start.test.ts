@@ -1,7 +1,6 @@
 import { startApp } from '../app/start';
-import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
+import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
@@ -12,6 +11,7 @@ import { applyMerge, localRecords, planMerge } from './merge';
 import { readBackupFile } from './read_backup';
 import { importDoneText, replacedDefaultsLine } from './summary';
 import { concatBytes } from './zip_writer';
+import { recordBox } from '../models/record_boxes';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
@@ -22,26 +22,22 @@ const NOW = new Date(2025, 0, 15, 12, 0);
 async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
   const files = new MemoryFileLayer();
   const store = await startApp({ files, home: MEMORY_HOME });
-  const drugs = store.box('drugs', Drug);
+  const drugs = recordBox(store, 'drugs');
   await drugs.add(
     new Drug({ id: 'own', name: 'Poppers', defaultUnit: 'ml', category: null, defaultRoa: null }),
   );
   const alcohol = drugs.values().find((d) => d.name === 'Alcool')!;
   alcohol.defaultPrice = 5;
   await alcohol.save();
-  await store
-    .box('consumption_logs', ConsumptionLog)
-    .addAll([
-      makeLog({ id: 'l1', drugId: alcohol.id, startTime: new Date(2025, 0, 10, 20, 0) }),
-      makeLog({ id: 'l2', drugId: 'own', startTime: new Date(2025, 0, 11, 1, 0) }),
-    ]);
-  await store.box('suggestions', Suggestion).add(new Suggestion({ type: 'mood', value: 'Serein' }));
-  await store
-    .box(LIMITS_BOX, PersonalLimit)
-    .addAll([
-      new PersonalLimit({ drugId: alcohol.id, perDay: 2, perDayUnit: 'verre', daysWithout: 2 }),
-      new PersonalLimit({ drugId: null, monthlyBudget: 60 }),
-    ]);
+  await recordBox(store, 'consumption_logs').addAll([
+    makeLog({ id: 'l1', drugId: alcohol.id, startTime: new Date(2025, 0, 10, 20, 0) }),
+    makeLog({ id: 'l2', drugId: 'own', startTime: new Date(2025, 0, 11, 1, 0) }),
+  ]);
+  await recordBox(store, 'suggestions').add(new Suggestion({ type: 'mood', value: 'Serein' }));
+  await recordBox(store, 'limits').addAll([
+    new PersonalLimit({ drugId: alcohol.id, perDay: 2, perDayUnit: 'verre', daysWithout: 2 }),
+    new PersonalLimit({ drugId: null, monthlyBudget: 60 }),
+  ]);
   const backup = await buildBackup(store, {
     now: NOW,
     readRawFile: (name) => files.readRawFile(MEMORY_HOME, name),
@@ -50,20 +46,16 @@ async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
 }
 
 const contents = (store: Store) => ({
-  drugs: store
-    .box('drugs', Drug)
+  drugs: recordBox(store, 'drugs')
     .keys()
-    .map((key) => [key, store.box('drugs', Drug).get(key)!.id, store.box('drugs', Drug).get(key)!.name]),
-  logs: store
-    .box('consumption_logs', ConsumptionLog)
+    .map((key) => [key, recordBox(store, 'drugs').get(key)!.id, recordBox(store, 'drugs').get(key)!.name]),
+  logs: recordBox(store, 'consumption_logs')
     .values()
     .map((l) => l.id),
-  suggestions: store
-    .box('suggestions', Suggestion)
+  suggestions: recordBox(store, 'suggestions')
     .values()
     .map((s) => [s.id, s.type, s.value]),
-  limits: store
-    .box(LIMITS_BOX, PersonalLimit)
+  limits: recordBox(store, 'limits')
     .values()
     .map((l) => l.fields()),
 });
@@ -89,46 +81,43 @@ describe('restoring onto a first start', () => {
     expect(contents(fresh)).toEqual(contents(old.store));
     expect(
       new Set(
-        fresh
-          .box('drugs', Drug)
+        recordBox(fresh, 'drugs')
           .values()
           .map((d) => d.name),
       ).size,
     ).toBe(12);
-    expect(fresh.box('suggestions', Suggestion).keys()).toEqual(
-      old.store.box('suggestions', Suggestion).keys(),
-    );
+    expect(recordBox(fresh, 'suggestions').keys()).toEqual(recordBox(old.store, 'suggestions').keys());
   });
 
   it.each<[string, (store: Store) => Promise<unknown>]>([
-    ['an intake', (store) => store.box('consumption_logs', ConsumptionLog).add(makeLog({ drugId: 'x' }))],
+    ['an intake', (store) => recordBox(store, 'consumption_logs').add(makeLog({ drugId: 'x' }))],
     [
       'a renamed default',
       async (store) => {
-        const first = store.box('drugs', Drug).valueAt(0);
+        const first = recordBox(store, 'drugs').valueAt(0);
         first.name = `${first.name} !`;
         await first.save();
       },
     ],
     [
       'one more suggestion',
-      (store) => store.box('suggestions', Suggestion).add(new Suggestion({ type: 'roa', value: 'Rectale' })),
+      (store) => recordBox(store, 'suggestions').add(new Suggestion({ type: 'roa', value: 'Rectale' })),
     ],
     [
       'a limit on a default',
       (store) =>
-        store
-          .box(LIMITS_BOX, PersonalLimit)
-          .add(new PersonalLimit({ drugId: store.box('drugs', Drug).valueAt(0).id, perWeek: 3 })),
+        recordBox(store, 'limits').add(
+          new PersonalLimit({ drugId: recordBox(store, 'drugs').valueAt(0).id, perWeek: 3 }),
+        ),
     ],
   ])('merges as always once the store has %s', async (_case, change) => {
     const old = await usedPhone();
     const other = await startApp({ files: new MemoryFileLayer(), home: MEMORY_HOME });
     await change(other);
-    const before = other.box('drugs', Drug).length;
+    const before = recordBox(other, 'drugs').length;
     const plan = await importInto(other, old.zip);
     expect(plan.replacesDefaults).toEqual([]);
     // Nothing deleted: the local defaults stay beside the backup's.
-    expect(other.box('drugs', Drug).length).toBe(before + 12);
+    expect(recordBox(other, 'drugs').length).toBe(before + 12);
   });
 });

@@ -10,6 +10,7 @@ import type { ImportReply, ImportRequest } from './import_messages';
 import { RECORDS_PER_MESSAGE } from './import_messages';
 import { runImport } from './import_job';
 import { concatBytes } from './zip_writer';
+import { recordBox } from '../models/record_boxes';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
@@ -44,17 +45,15 @@ const realJob = () => fakeWorker((request, post) => runImport(request, post));
 
 async function backupBlob(intakes: number): Promise<Blob> {
   const store = await openMemoryStore();
-  await store
-    .box('drugs', Drug)
-    .add(new Drug({ id: 'drug-1', name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }));
-  await store
-    .box('consumption_logs', ConsumptionLog)
-    .addAll(
-      Array.from({ length: intakes }, (_, i) =>
-        makeLog({ id: `log-${i}`, drugId: 'drug-1', startTime: new Date(2025, 0, 1, 0, i), notes: 'µg 🎉' }),
-      ),
-    );
-  await store.box('suggestions', Suggestion).add(new Suggestion({ id: 's', type: 'mood', value: 'Calme' }));
+  await recordBox(store, 'drugs').add(
+    new Drug({ id: 'drug-1', name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+  );
+  await recordBox(store, 'consumption_logs').addAll(
+    Array.from({ length: intakes }, (_, i) =>
+      makeLog({ id: `log-${i}`, drugId: 'drug-1', startTime: new Date(2025, 0, 1, 0, i), notes: 'µg 🎉' }),
+    ),
+  );
+  await recordBox(store, 'suggestions').add(new Suggestion({ id: 's', type: 'mood', value: 'Calme' }));
   const backup = await buildBackup(store, { now: NOW, readRawFile: async () => null });
   return new Blob([concatBytes(backup.parts) as Uint8Array<ArrayBuffer>]);
 }

@@ -1,9 +1,7 @@
 // The page's side of an import's reading: the import worker does the heavy part; this module stays
 // light (no zip or schema code) so that the page loads it with the backup screen.
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { PersonalLimit } from '../models/personal_limit';
-import { Suggestion } from '../models/suggestion';
+import type { AnyRecordTable } from '../models/field_table';
+import { BOXES } from '../models/record_boxes';
 import type { BoxName } from './backup_document';
 import { BackupError } from './backup_error';
 import { noImportedRecords, type ImportedRecords } from './backup_schema';
@@ -13,14 +11,12 @@ import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 /** Starts the import worker (`src/import_worker.ts`, an entry point like `main.tsx`). */
 export type ImportWorkerFactory = () => Worker;
 
-const makeRecord: {
-  [B in BoxName]: (fields: RecordFieldsByBox[B]) => ImportedRecords[B][number]['record'];
-} = {
-  drugs: (fields) => new Drug(fields),
-  consumption_logs: (fields) => new ConsumptionLog(fields),
-  suggestions: (fields) => new Suggestion(fields),
-  limits: (fields) => new PersonalLimit(fields),
-};
+function makeRecord<B extends BoxName>(
+  box: B,
+  fields: RecordFieldsByBox[B],
+): ImportedRecords[B][number]['record'] {
+  return (BOXES[box].table as AnyRecordTable).fromRow(fields) as ImportedRecords[B][number]['record'];
+}
 
 export const READ_CANCELLED = 'La lecture de la sauvegarde a été annulée.';
 
@@ -88,9 +84,9 @@ function readInWorker(
           progress?.(reply.fraction);
           break;
         case 'records': {
-          const make = makeRecord[reply.box] as (fields: unknown) => unknown;
           const into = result[reply.box] as Array<{ key: unknown; record: unknown }>;
-          for (const { key, record } of reply.records) into.push({ key, record: make(record) });
+          for (const { key, record } of reply.records)
+            into.push({ key, record: makeRecord(reply.box, record) });
           break;
         }
         case 'done':

@@ -1,7 +1,5 @@
 // Imports that meet damaged box files, failing writes and texts that storing changes.
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
+import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
@@ -15,17 +13,18 @@ import { applyMerge, localRecords, planMerge } from './merge';
 import { readBackupFile } from './read_backup';
 import { setAsideLine } from './summary';
 import { buildZip, concatBytes } from './zip_writer';
+import { recordBox } from '../models/record_boxes';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
 async function storeWithIntakes(files: MemoryFileLayer, count: number): Promise<Store> {
   const store = await openMemoryStore({ files });
-  await store.box('drugs', Drug).add(makeDrug({ id: 'd', name: 'Kétamine' }));
+  await recordBox(store, 'drugs').add(makeDrug({ id: 'd', name: 'Kétamine' }));
   // One transaction per intake: one frame each in the box file.
   for (let i = 0; i < count; i++) {
-    await store
-      .box('consumption_logs', ConsumptionLog)
-      .add(makeLog({ id: `l${i}`, drugId: 'd', startTime: new Date(2025, 0, 1, 10, i) }));
+    await recordBox(store, 'consumption_logs').add(
+      makeLog({ id: `l${i}`, drugId: 'd', startTime: new Date(2025, 0, 1, 10, i) }),
+    );
   }
   return store;
 }
@@ -76,7 +75,7 @@ describe('a raw-files backup with a damaged box file', () => {
     await expect(importInto(target, await rescueZip(files, damage))).rejects.toThrow(
       'Le fichier consumption_logs.box de cette archive est illisible.',
     );
-    expect(target.box('drugs', Drug).length).toBe(0);
+    expect(recordBox(target, 'drugs').length).toBe(0);
   });
 });
 
@@ -85,9 +84,7 @@ describe('an export whose raw box entry is damaged', () => {
   async function damagedExport(entry: string): Promise<Uint8Array> {
     const source = new MemoryFileLayer();
     const store = await storeWithIntakes(source, 40);
-    await store
-      .box(LIMITS_BOX, PersonalLimit)
-      .add(new PersonalLimit({ drugId: 'd', perDay: 2, perDayUnit: 'g' }));
+    await recordBox(store, 'limits').add(new PersonalLimit({ drugId: 'd', perDay: 2, perDayUnit: 'g' }));
     const backup = await buildBackup(store, {
       now: NOW,
       readRawFile: (name) => source.readRawFile(MEMORY_HOME, name),
@@ -110,9 +107,9 @@ describe('an export whose raw box entry is damaged', () => {
     async (entry) => {
       const target = await openMemoryStore();
       const plan = await importInto(target, await damagedExport(entry));
-      expect(target.box('consumption_logs', ConsumptionLog).length).toBe(40);
-      expect(target.box(LIMITS_BOX, PersonalLimit).length).toBe(1);
-      expect(target.box('drugs', Drug).length).toBe(1);
+      expect(recordBox(target, 'consumption_logs').length).toBe(40);
+      expect(recordBox(target, 'limits').length).toBe(1);
+      expect(recordBox(target, 'drugs').length).toBe(1);
       expect(setAsideLine(plan)).toBe(
         `Le fichier ${entry} de cette archive est endommagé\u00a0: il est mis de côté, ` +
           'tout est lu dans melvora.json, intact.',
@@ -125,7 +122,7 @@ describe('an import whose write fails', () => {
   it('says what was written, and a second import completes it without doubling anything', async () => {
     const source = new MemoryFileLayer();
     const store = await storeWithIntakes(source, 2);
-    await store.box('suggestions', Suggestion).add(new Suggestion({ id: 's', type: 'mood', value: 'Calme' }));
+    await recordBox(store, 'suggestions').add(new Suggestion({ id: 's', type: 'mood', value: 'Calme' }));
     const backup = await buildBackup(store, {
       now: NOW,
       readRawFile: (name) => source.readRawFile(MEMORY_HOME, name),
@@ -140,13 +137,13 @@ describe('an import whose write fails', () => {
       'L’import s’est arrêté\u00a0: 1 substance ajoutée, les prises n’ont pas pu être écrites ' +
         '(erreur d’écriture des données)\u00a0; réimportez le fichier pour le compléter',
     );
-    expect(target.box('consumption_logs', ConsumptionLog).length).toBe(0);
+    expect(recordBox(target, 'consumption_logs').length).toBe(0);
 
     const second = await importInto(target, zip);
     expect(second.drugs).toMatchObject({ added: [], same: 1 });
-    expect(target.box('drugs', Drug).length).toBe(1);
-    expect(target.box('consumption_logs', ConsumptionLog).keys()).toEqual([0, 1]);
-    expect(target.box('suggestions', Suggestion).length).toBe(1);
+    expect(recordBox(target, 'drugs').length).toBe(1);
+    expect(recordBox(target, 'consumption_logs').keys()).toEqual([0, 1]);
+    expect(recordBox(target, 'suggestions').length).toBe(1);
   });
 
   it.each([
@@ -185,7 +182,7 @@ describe('an import whose write may or may not have reached the file', () => {
     );
     const target = await openMemoryStore();
     const failing: Box<StoredRecord> =
-      box === 'drugs' ? target.box('drugs', Drug) : target.box('consumption_logs', ConsumptionLog);
+      box === 'drugs' ? recordBox(target, 'drugs') : recordBox(target, 'consumption_logs');
     const prepare = failing.preparePutAll.bind(failing);
     vi.spyOn(failing, 'preparePutAll').mockImplementation(async (...args) => ({
       ...(await prepare(...args)),
@@ -210,7 +207,7 @@ describe('texts that storing changes', () => {
     // What a later start reads back from the file.
     await target.close();
     const reopened = await openMemoryStore({ files });
-    expect(reopened.box('drugs', Drug).values()[0]!.name).toBe('Cocaïne \ufffd');
+    expect(recordBox(reopened, 'drugs').values()[0]!.name).toBe('Cocaïne \ufffd');
     const second = await importInto(reopened, new TextEncoder().encode(json));
     expect([second.drugs, second.suggestions]).toEqual([
       { added: [], same: 1, conflicts: 0 },

@@ -1,18 +1,10 @@
-import type { ConsumptionLogFields } from '../models/consumption_log';
-import type { DrugFields } from '../models/drug';
-import type { PersonalLimitFields } from '../models/personal_limit';
-import type { SuggestionFields } from '../models/suggestion';
+import type { RowOf } from '../models/record_boxes';
 import type { BoxKey } from '../store/api';
 import type { BoxName } from './backup_document';
 import type { UnreadableRecords } from './backup_schema';
 
 /** The fields of the records of each box: what crosses from the import worker (structured clone keeps no class). */
-export interface RecordFieldsByBox {
-  drugs: DrugFields;
-  consumption_logs: ConsumptionLogFields;
-  suggestions: SuggestionFields;
-  limits: PersonalLimitFields;
-}
+export type RecordFieldsByBox = { [B in BoxName]: RowOf<B> };
 
 /** The picked file itself: the worker reads it, and the page keeps it for the in-page path. */
 export interface ImportRequest {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { ConsumptionLog } from '../models/consumption_log';
+import type { ConsumptionLog, ConsumptionLogFields } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
 import { formatFigure } from '../lib/numbers';
@@ -8,21 +8,6 @@ import { MAX_AMOUNT } from '../models/record_limits';
 const BOM = '\uFEFF';
 const SEPARATOR = ';';
 const UNKNOWN_DRUG = 'Substance inconnue';
-
-const HEADER = [
-  'Début',
-  'Fin',
-  'Substance',
-  'Quantité',
-  'Unité',
-  'Voie',
-  'Humeur',
-  'Cadre / Contexte',
-  'Intensité',
-  'Coût (€)',
-  'Notes',
-  'Identifiant',
-];
 
 function dateCell(date: Date | null): string {
   return date === null ? '' : format(date, 'yyyy-MM-dd HH:mm:ss');
@@ -50,21 +35,38 @@ export function textCell(value: string | null): string {
   return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
+type LogField = keyof Required<ConsumptionLogFields>;
+
+/** The columns of prises.csv, each showing one field of the intake (the substance by its name). */
+export const INTAKE_COLUMNS: ReadonlyArray<{
+  header: string;
+  field: LogField;
+  cell: (log: ConsumptionLog, drugs: ReadonlyMap<string, Drug>) => string;
+}> = [
+  { header: 'Début', field: 'startTime', cell: (log) => dateCell(log.startTime) },
+  { header: 'Fin', field: 'endTime', cell: (log) => dateCell(log.endTime) },
+  {
+    header: 'Substance',
+    field: 'drugId',
+    cell: (log, drugs) => textCell(drugs.get(log.drugId)?.name ?? UNKNOWN_DRUG),
+  },
+  { header: 'Quantité', field: 'quantity', cell: (log) => numberCell(log.quantity) },
+  { header: 'Unité', field: 'unit', cell: (log) => textCell(log.unit) },
+  { header: 'Voie', field: 'roa', cell: (log) => textCell(log.roa) },
+  { header: 'Humeur', field: 'mood', cell: (log) => textCell(log.mood) },
+  { header: 'Cadre / Contexte', field: 'setting', cell: (log) => textCell(log.setting) },
+  {
+    header: 'Intensité',
+    field: 'intensity',
+    cell: (log) => (log.intensity === null ? '' : String(log.intensity)),
+  },
+  { header: 'Coût (€)', field: 'cost', cell: (log) => numberCell(log.cost, MAX_AMOUNT) },
+  { header: 'Notes', field: 'notes', cell: (log) => textCell(log.notes) },
+  { header: 'Identifiant', field: 'id', cell: (log) => textCell(log.id) },
+];
+
 function row(log: ConsumptionLog, drugs: ReadonlyMap<string, Drug>): string {
-  return [
-    dateCell(log.startTime),
-    dateCell(log.endTime),
-    textCell(drugs.get(log.drugId)?.name ?? UNKNOWN_DRUG),
-    numberCell(log.quantity),
-    textCell(log.unit),
-    textCell(log.roa),
-    textCell(log.mood),
-    textCell(log.setting),
-    log.intensity === null ? '' : String(log.intensity),
-    numberCell(log.cost, MAX_AMOUNT),
-    textCell(log.notes),
-    textCell(log.id),
-  ].join(SEPARATOR);
+  return INTAKE_COLUMNS.map((column) => column.cell(log, drugs)).join(SEPARATOR);
 }
 
 const CHUNK = 2_000;
@@ -75,7 +77,7 @@ export function* intakesCsvPieces(
   drugs: readonly Drug[],
 ): Generator<string> {
   const byId = firstDrugById(drugs);
-  let piece = BOM + HEADER.join(SEPARATOR) + '\r\n';
+  let piece = BOM + INTAKE_COLUMNS.map((column) => column.header).join(SEPARATOR) + '\r\n';
   for (let i = 0; i < logs.length; i++) {
     piece += row(logs[i]!, byId) + '\r\n';
     if ((i + 1) % CHUNK === 0) {

@@ -1,28 +1,19 @@
-import type { ConsumptionLog } from '../models/consumption_log';
-import type { Drug } from '../models/drug';
-import type { PersonalLimit } from '../models/personal_limit';
-import type { Suggestion } from '../models/suggestion';
 import { plural } from '../lib/numbers';
-import { BOX_RECORD_CLASSES } from '../models/record_boxes';
-import type { BoxKey, PreparedWrite, RecordStore } from '../store/api';
+import { sameContent as sameTableContent, type AnyRecordTable } from '../models/field_table';
+import { agree, BOXES, recordBox, withArticle, type RecordOf as BoxRecordOf } from '../models/record_boxes';
+import type { Box, BoxKey, PreparedWrite, RecordStore } from '../store/api';
 import { nextIntegerKeys } from '../store/box_key';
 import { FilesBrokenError } from '../store/errors';
 import { BOX_NAMES, type BoxName } from './backup_document';
 import { BackupError, prepareFailureCause, writeFailureCause } from './backup_error';
 import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
 import { holdsOnlyFirstStartDefaults } from './first_start';
-import { RECORD_WITH_ARTICLE } from './record_checks';
 import { yieldToPage, type Pause } from './yield_to_page';
 
 type RecordOf<B extends BoxName> = ImportedRecords[B][number]['record'];
 
 /** The records of the backed-up boxes, in box order. */
-export interface LocalRecords {
-  drugs: readonly Drug[];
-  consumption_logs: readonly ConsumptionLog[];
-  suggestions: readonly Suggestion[];
-  limits: readonly PersonalLimit[];
-}
+export type LocalRecords = { readonly [B in BoxName]: readonly BoxRecordOf<B>[] };
 
 export interface BoxMerge<T> {
   /** Records whose id (for limits: whose substance) is not in the box: added, under their own key where it is free. */
@@ -45,48 +36,22 @@ export type MergePlan = { [B in BoxName]: BoxMerge<RecordOf<B>> } & {
   replacesDefaults: readonly ReplacedBox[];
 };
 
-function sameTime(a: Date | null, b: Date | null): boolean {
-  return a === null || b === null ? a === b : a.getTime() === b.getTime();
+/** Same value in every field of the record's table that takes part in its content. */
+function sameContent<B extends BoxName>(name: B, a: RecordOf<B>, b: RecordOf<B>): boolean {
+  return sameTableContent(BOXES[name].table as AnyRecordTable, a, b);
 }
-
-const sameContent: { [B in BoxName]: (a: RecordOf<B>, b: RecordOf<B>) => boolean } = {
-  drugs: (a, b) =>
-    a.name === b.name &&
-    a.defaultUnit === b.defaultUnit &&
-    a.category === b.category &&
-    a.defaultRoa === b.defaultRoa &&
-    a.defaultPrice === b.defaultPrice &&
-    a.defaultPriceUnit === b.defaultPriceUnit,
-  consumption_logs: (a, b) =>
-    a.drugId === b.drugId &&
-    sameTime(a.startTime, b.startTime) &&
-    a.quantity === b.quantity &&
-    a.unit === b.unit &&
-    a.intensity === b.intensity &&
-    a.notes === b.notes &&
-    a.roa === b.roa &&
-    a.mood === b.mood &&
-    a.setting === b.setting &&
-    a.cost === b.cost &&
-    sameTime(a.endTime, b.endTime),
-  suggestions: (a, b) => a.type === b.type && a.value === b.value,
-  limits: (a, b) =>
-    a.perDay === b.perDay &&
-    a.perDayUnit === b.perDayUnit &&
-    a.perWeek === b.perWeek &&
-    a.perWeekUnit === b.perWeekUnit &&
-    a.daysWithout === b.daysWithout &&
-    a.monthlyBudget === b.monthlyBudget,
-};
 
 // Records meet by id, except limits: one substance has one set of limits (and the budget is one
 // record), so a limit for a substance already limited here meets the local one whatever its id.
-const identityOf: { [B in BoxName]: (record: RecordOf<B>) => string } = {
-  drugs: (record) => record.id,
-  consumption_logs: (record) => record.id,
-  suggestions: (record) => record.id,
-  limits: (record) => (record.drugId === null ? 'budget' : `drug:${record.drugId}`),
-};
+function identityOf<B extends BoxName>(name: B): (record: RecordOf<B>) => string {
+  if (name === 'limits') {
+    return (record) => {
+      const { drugId } = record as RecordOf<'limits'>;
+      return drugId === null ? 'budget' : `drug:${drugId}`;
+    };
+  }
+  return (record) => (record as { id: string }).id;
+}
 
 // Records compared between two pauses: a few milliseconds of work on a phone.
 const PLAN_CHUNK = 5_000;
@@ -97,7 +62,7 @@ async function planBox<B extends BoxName>(
   local: readonly RecordOf<B>[],
   pause: Pause,
 ): Promise<BoxMerge<RecordOf<B>>> {
-  const identity = identityOf[name] as (record: RecordOf<B>) => string;
+  const identity = identityOf(name);
   const byId = new Map<string, RecordOf<B>>();
   for (let i = 0; i < local.length; i++) {
     const record = local[i]!;
@@ -105,7 +70,6 @@ async function planBox<B extends BoxName>(
     if ((i + 1) % PLAN_CHUNK === 0) await pause();
   }
   const plan: BoxMerge<RecordOf<B>> = { added: [], same: 0, conflicts: 0 };
-  const same = sameContent[name];
   for (let i = 0; i < incoming.length; i++) {
     const entry = incoming[i]!;
     const present = byId.get(identity(entry.record));
@@ -113,7 +77,7 @@ async function planBox<B extends BoxName>(
       plan.added.push(entry);
       // A file that names one id twice adds it once.
       byId.set(identity(entry.record), entry.record);
-    } else if (same(present, entry.record)) {
+    } else if (sameContent(name, present, entry.record)) {
       plan.same++;
     } else {
       plan.conflicts++;
@@ -139,26 +103,13 @@ export async function planMerge(
   pause: Pause = yieldToPage,
 ): Promise<MergePlan> {
   const replacesDefaults = defaultsToReplace(incoming, local);
+  const boxes: Partial<Record<BoxName, BoxMerge<unknown>>> = {};
+  for (const name of BOX_NAMES) {
+    const replaced = (replacesDefaults as readonly BoxName[]).includes(name);
+    boxes[name] = await planBox(name, incoming[name], replaced ? [] : local[name], pause);
+  }
   return {
-    drugs: await planBox(
-      'drugs',
-      incoming.drugs,
-      replacesDefaults.includes('drugs') ? [] : local.drugs,
-      pause,
-    ),
-    consumption_logs: await planBox(
-      'consumption_logs',
-      incoming.consumption_logs,
-      local.consumption_logs,
-      pause,
-    ),
-    suggestions: await planBox(
-      'suggestions',
-      incoming.suggestions,
-      replacesDefaults.includes('suggestions') ? [] : local.suggestions,
-      pause,
-    ),
-    limits: await planBox('limits', incoming.limits, local.limits, pause),
+    ...(boxes as { [B in BoxName]: BoxMerge<RecordOf<B>> }),
     unreadable: incoming.unreadable,
     setAside: incoming.setAside,
     replacesDefaults,
@@ -166,16 +117,13 @@ export async function planMerge(
 }
 
 export function localRecords(store: RecordStore): LocalRecords {
-  return {
-    drugs: store.box('drugs', BOX_RECORD_CLASSES.drugs).values(),
-    consumption_logs: store.box('consumption_logs', BOX_RECORD_CLASSES.consumption_logs).values(),
-    suggestions: store.box('suggestions', BOX_RECORD_CLASSES.suggestions).values(),
-    limits: store.box('limits', BOX_RECORD_CLASSES.limits).values(),
-  };
+  return Object.fromEntries(
+    BOX_NAMES.map((name) => [name, recordBox(store, name).values()]),
+  ) as unknown as LocalRecords;
 }
 
 function boxOf<B extends BoxName>(store: RecordStore, name: B) {
-  return store.box(name, BOX_RECORD_CLASSES[name] as unknown as new () => RecordOf<B>);
+  return recordBox(store, name) as unknown as Box<RecordOf<B>>;
 }
 
 /**
@@ -251,21 +199,11 @@ export class ImportStoppedError extends BackupError {
   }
 }
 
-const nouns: Record<BoxName, [string, string]> = {
-  drugs: ['substance', 'substances'],
-  consumption_logs: ['prise', 'prises'],
-  suggestions: ['suggestion', 'suggestions'],
-  limits: ['repère', 'repères'],
-};
-
 /** "ajoutée", "ajoutées", "ajoutés": a masculine noun ("repère") among them makes the whole masculine. */
 export function addedAgreement(boxes: readonly BoxName[], total: number): string {
-  const masculine = boxes.includes('limits');
-  return `ajouté${masculine ? '' : 'e'}${total >= 2 ? 's' : ''}`;
+  const feminine = boxes.every((name) => BOXES[name].noun.feminine);
+  return agree({ one: '', many: '', feminine }, 'ajouté', total);
 }
-
-/** "écrites", or "écrits" for the limits. */
-const written = (box: BoxName) => (box === 'limits' ? 'écrits' : 'écrites');
 
 export const IMPORT_MAYBE_CUT =
   'L’import a peut-être été interrompu\u00a0: rouvrez Melvora pour voir ce qui a été enregistré, ' +
@@ -281,12 +219,14 @@ function importStoppedText(writtenCounts: WrittenCounts, failedBox: BoxName, cau
   const reason = writeFailureCause(cause);
   const boxes = BOX_NAMES.filter((name) => (writtenCounts[name] ?? 0) > 0);
   if (boxes.length === 0) return `L’import a échoué\u00a0: ${reason}. Rien n’a été importé.`;
-  const parts = boxes.map((name) => plural(writtenCounts[name]!, nouns[name][0], nouns[name][1]));
+  const parts = boxes.map((name) =>
+    plural(writtenCounts[name]!, BOXES[name].noun.one, BOXES[name].noun.many),
+  );
   const list = parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
   const total = boxes.reduce((n, name) => n + writtenCounts[name]!, 0);
   return (
     `L’import s’est arrêté\u00a0: ${list} ${addedAgreement(boxes, total)}, ` +
-    `les ${nouns[failedBox][1]} n’ont pas pu être ${written(failedBox)} (${reason})\u00a0; ` +
+    `les ${BOXES[failedBox].noun.many} n’ont pas pu être ${agree(BOXES[failedBox].noun, 'écrit', 2)} (${reason})\u00a0; ` +
     'réimportez le fichier pour le compléter'
   );
 }
@@ -325,8 +265,8 @@ export async function applyMerge(
       });
     } catch (error) {
       throw new BackupError(
-        `L’import a échoué\u00a0: ${RECORD_WITH_ARTICLE[name]} ne peut pas être ` +
-          `${name === 'limits' ? 'enregistré' : 'enregistrée'} ` +
+        `L’import a échoué\u00a0: ${withArticle(BOXES[name].noun)} ne peut pas être ` +
+          `${agree(BOXES[name].noun, 'enregistré', 1)} ` +
           `(${prepareFailureCause(error)}). Rien n’a été importé.`,
       );
     }

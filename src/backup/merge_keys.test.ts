@@ -1,4 +1,3 @@
-import { ConsumptionLog } from '../models/consumption_log';
 import { StoreError } from '../store/errors';
 import { NO_KEY_LEFT } from '../store/box_key';
 import type { BoxKey } from '../store/api';
@@ -6,6 +5,7 @@ import { makeLog } from '../test/fixtures';
 import { openMemoryStore } from '../test/memory_store';
 import { noImportedRecords } from './backup_schema';
 import { applyMerge, keysForAdded, localRecords, planMerge } from './merge';
+import { recordBox } from '../models/record_boxes';
 
 const LAST = 0xffffffff;
 
@@ -28,7 +28,7 @@ describe('an import into a box whose last key is in use', () => {
 
   it('writes its records under the lowest free keys', async () => {
     const store = await openMemoryStore();
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    const logs = recordBox(store, 'consumption_logs');
     await logs.put(LAST, log('old-last'));
     await logs.put(0, log('old-first'));
     const incoming = noImportedRecords();
@@ -43,7 +43,7 @@ describe('an import into a box whose last key is in use', () => {
 
   it('says that no key is left when none is', async () => {
     const store = await openMemoryStore();
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    const logs = recordBox(store, 'consumption_logs');
     vi.spyOn(logs, 'preparePutAll').mockRejectedValue(new StoreError(NO_KEY_LEFT));
     const incoming = noImportedRecords();
     incoming.consumption_logs = [{ key: null, record: log('new') }];

@@ -1,4 +1,4 @@
-import { BOX_RECORD_CLASSES, recordAdapters } from '../models/record_boxes';
+import { BOXES, recordAdapters } from '../models/record_boxes';
 import type { BoxKey } from '../store/api';
 import { boxFileName, compactionFileName } from '../store/file_layer';
 import { scanFrames } from '../store/frame';
@@ -110,7 +110,7 @@ async function unzip(
 
 function rawRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
-  for (const adapter of recordAdapters()) registry.register(adapter);
+  for (const adapter of recordAdapters(BOX_NAMES)) registry.register(adapter);
   return registry;
 }
 
@@ -140,7 +140,7 @@ function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords
         bytes,
         scanned.damagedAt,
         registry,
-        (frame) => frame.deleted || frame.value instanceof BOX_RECORD_CLASSES[name],
+        (frame) => frame.deleted || frame.value instanceof BOXES[name].table.recordClass,
       );
       frames = [...frames, ...salvage.frames];
       if (frames.length === 0) throw unreadable();
@@ -155,7 +155,7 @@ function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords
     index.load(live);
     const out = result[name] as ImportedEntry<unknown>[];
     for (const [key, record] of index.pairs()) {
-      if (!(record instanceof BOX_RECORD_CLASSES[name])) {
+      if (!(record instanceof BOXES[name].table.recordClass)) {
         throw new BackupError(`Le fichier ${fileName} de cette archive contient des données inattendues.`);
       }
       const fault = recordFault(name, record);

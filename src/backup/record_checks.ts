@@ -1,43 +1,14 @@
 // The bounds a record must keep to be imported, whichever file it comes from, and their French texts.
-import type { ConsumptionLog } from '../models/consumption_log';
-import type { Drug } from '../models/drug';
-import type { PersonalLimit } from '../models/personal_limit';
-import type { Suggestion } from '../models/suggestion';
+import { tableBreach, type AnyRecordTable } from '../models/field_table';
+import { BOXES } from '../models/record_boxes';
 import {
   MAX_AMOUNT_TEXT,
-  drugBreach,
   EARLIEST_YEAR,
   LATEST_YEAR,
-  limitBreach,
-  logBreach,
   maxLengthOf,
-  suggestionBreach,
   type LimitBreach,
 } from '../models/record_limits';
 import type { BoxName } from './backup_document';
-
-/** What one record of each box is called in a message. */
-export const RECORD_LABELS: Record<BoxName, string> = {
-  drugs: 'substance',
-  consumption_logs: 'prise',
-  suggestions: 'suggestion',
-  limits: 'repère',
-};
-
-/** The label with its indefinite article: "une prise", "un repère". */
-export const RECORD_WITH_ARTICLE: Record<BoxName, string> = {
-  drugs: 'une substance',
-  consumption_logs: 'une prise',
-  suggestions: 'une suggestion',
-  limits: 'un repère',
-};
-
-const breachOf: { [B in BoxName]: (record: never) => LimitBreach | null } = {
-  drugs: (record: Drug) => drugBreach(record),
-  consumption_logs: (record: ConsumptionLog) => logBreach(record),
-  suggestions: (record: Suggestion) => suggestionBreach(record),
-  limits: (record: PersonalLimit) => limitBreach(record),
-};
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
 
@@ -71,7 +42,8 @@ function ruleText({ field, rule }: LimitBreach): string {
 
 /** Null when the record keeps every bound; otherwise what it breaks, e.g. "le champ « quantity » doit…". */
 export function recordFault<B extends BoxName>(box: B, record: unknown): string | null {
-  const breach = (breachOf[box] as (record: unknown) => LimitBreach | null)(record);
+  const table = BOXES[box].table as AnyRecordTable;
+  const breach = tableBreach(table, table.row(record));
   return breach === null ? null : ruleText(breach);
 }
 

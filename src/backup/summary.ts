@@ -1,52 +1,35 @@
 import { BOX_NAMES, type BoxName } from './backup_document';
 import { addedAgreement, type MergePlan } from './merge';
 import { plural as count } from '../lib/numbers';
+import { BOXES } from '../models/record_boxes';
 
-// Substances, intakes and suggestions are feminine nouns, limits ("repères") masculine.
-interface Noun {
-  title: string;
-  one: string;
-  many: string;
-  fresh: [string, string];
-  present: [string, string];
-  unreadable: [string, string];
+/** A noun's title and the adjectives of the summary, agreeing with its gender. */
+function wordsOf(name: BoxName) {
+  const noun = BOXES[name].noun;
+  const agreed = (masculine: [string, string], feminine: [string, string]) =>
+    noun.feminine ? feminine : masculine;
+  return {
+    title: noun.many.charAt(0).toUpperCase() + noun.many.slice(1),
+    one: noun.one,
+    many: noun.many,
+    fresh: agreed(['nouveau', 'nouveaux'], ['nouvelle', 'nouvelles']),
+    present: agreed(['déjà présent', 'déjà présents'], ['déjà présente', 'déjà présentes']),
+    unreadable: ['illisible', 'illisibles'] as [string, string],
+  };
 }
-
-const feminine = (title: string, one: string, many: string): Noun => ({
-  title,
-  one,
-  many,
-  fresh: ['nouvelle', 'nouvelles'],
-  present: ['déjà présente', 'déjà présentes'],
-  unreadable: ['illisible', 'illisibles'],
-});
-
-const nouns: Record<BoxName, Noun> = {
-  drugs: feminine('Substances', 'substance', 'substances'),
-  consumption_logs: feminine('Prises', 'prise', 'prises'),
-  suggestions: feminine('Suggestions', 'suggestion', 'suggestions'),
-  limits: {
-    title: 'Repères',
-    one: 'repère',
-    many: 'repères',
-    fresh: ['nouveau', 'nouveaux'],
-    present: ['déjà présent', 'déjà présents'],
-    unreadable: ['illisible', 'illisibles'],
-  },
-};
 
 const incomingCount = (plan: MergePlan, name: BoxName) =>
   plan[name].added.length + plan[name].same + plan[name].conflicts;
 
-/** The boxes a summary names: limits only when the file brings some (older backups have none). */
+/** The boxes a summary names: a box older backups lack only when the file brings some. */
 const namedBoxes = (plan: MergePlan) =>
-  BOX_NAMES.filter((name) => name !== 'limits' || incomingCount(plan, name) > 0);
+  BOX_NAMES.filter((name) => BOXES[name].inEveryBackup || incomingCount(plan, name) > 0);
 
 /** One line per box for the confirmation: new, already present, conflicts kept locally. */
 export function mergeSummaryLines(plan: MergePlan): string[] {
   return namedBoxes(plan).map((name) => {
     const { added, same, conflicts } = plan[name];
-    const noun = nouns[name];
+    const noun = wordsOf(name);
     return (
       `${noun.title}\u00a0: ${count(added.length, ...noun.fresh)}, ` +
       `${count(same, ...noun.present)}, ` +
@@ -58,7 +41,7 @@ export function mergeSummaryLines(plan: MergePlan): string[] {
 /** e.g. "2 prises illisibles dans consumption_logs.box": what damaged box files of the archive lost. */
 export function unreadableLines(plan: MergePlan): string[] {
   return plan.unreadable.map(({ box, fileName, count: n }) => {
-    const noun = nouns[box];
+    const noun = wordsOf(box);
     return `${count(n, noun.one, noun.many)} ${noun.unreadable[n >= 2 ? 1 : 0]} dans ${fileName}`;
   });
 }
@@ -99,11 +82,13 @@ export function hasAnythingToAdd(plan: MergePlan): boolean {
 
 /**
  * e.g. "Import terminé : 2 substances, 5 prises et 1 suggestion ajoutées (1 conflit conservé en local)";
- * limits are named when some were added: "…, 1 suggestion et 2 repères ajoutés".
+ * a box older backups lack is named when some were added: "…, 1 suggestion et 2 repères ajoutés".
  */
 export function importDoneText(plan: MergePlan): string {
-  const boxes = BOX_NAMES.filter((name) => name !== 'limits' || plan.limits.added.length > 0);
-  const parts = boxes.map((name) => count(plan[name].added.length, nouns[name].one, nouns[name].many));
+  const boxes = BOX_NAMES.filter((name) => BOXES[name].inEveryBackup || plan[name].added.length > 0);
+  const parts = boxes.map((name) =>
+    count(plan[name].added.length, BOXES[name].noun.one, BOXES[name].noun.many),
+  );
   const list = `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
   const total = boxes.reduce((n, name) => n + plan[name].added.length, 0);
   // Three nouns counted together agree as a plural whatever each count.

@@ -3,8 +3,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
 import { makeDrug, makeLog } from '../test/fixtures';
@@ -12,19 +10,18 @@ import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { buildBackup } from './export_backup';
 import { readRawBoxFiles } from './raw_files';
 import { buildZip, concatBytes } from './zip_writer';
+import { recordBox } from '../models/record_boxes';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
 async function filledStore(files: MemoryFileLayer): Promise<Store> {
   const store = await openMemoryStore({ files });
-  await store.box('drugs', Drug).add(makeDrug({ id: 'drug-a', name: 'Kétamine' }));
-  await store
-    .box('consumption_logs', ConsumptionLog)
-    .addAll(
-      Array.from({ length: 300 }, (_, i) =>
-        makeLog({ id: `log-${i}`, drugId: 'drug-a', notes: `Note « ${i} » ${'é'.repeat(i % 40)}` }),
-      ),
-    );
+  await recordBox(store, 'drugs').add(makeDrug({ id: 'drug-a', name: 'Kétamine' }));
+  await recordBox(store, 'consumption_logs').addAll(
+    Array.from({ length: 300 }, (_, i) =>
+      makeLog({ id: `log-${i}`, drugId: 'drug-a', notes: `Note « ${i} » ${'é'.repeat(i % 40)}` }),
+    ),
+  );
   return store;
 }
 

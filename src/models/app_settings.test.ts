@@ -1,30 +1,11 @@
-import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
-import { TypeRegistry } from '../store/type_registry';
-import { AppSettings, AppSettingsAdapter, DEFAULT_LOCK_DELAY_MS } from './app_settings';
+import { decodeRecord, encodeRecord, handWrittenRecord } from '../test/record_codec';
+import { AppSettings, DEFAULT_LOCK_DELAY_MS } from './app_settings';
 
-const registry = new TypeRegistry();
-registry.register(new AppSettingsAdapter());
-
-const decode = (bytes: Uint8Array) => new BinaryReader(bytes, registry).read() as AppSettings;
-
-function encode(value: AppSettings): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  writer.write(value);
-  return writer.toBytes().slice();
-}
-
-/** A settings record written by hand: type number 35, then the given (index, write) pairs. */
-function handWritten(fields: Array<[number, (w: BinaryWriter) => void]>): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  writer.writeByte(35);
-  writer.writeByte(fields.length);
-  for (const [index, write] of fields) {
-    writer.writeByte(index);
-    write(writer);
-  }
-  return writer.toBytes().slice();
-}
+const decode = (bytes: Uint8Array) => decodeRecord<AppSettings>(bytes);
+const encode = encodeRecord;
+/** A record written by hand under type number 35. */
+const handWritten = (fields: Parameters<typeof handWrittenRecord>[1]) => handWrittenRecord(35, fields);
 
 describe('AppSettingsAdapter', () => {
   it('reads back every field under type number 35', () => {

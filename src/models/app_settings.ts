@@ -1,8 +1,5 @@
 import { StoredRecord } from '../store/stored_record';
-import { TypeAdapter } from '../store/type_adapter';
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import { optionalBool, optionalInt, optionalString, readFields } from '../store/record_fields';
+import { defineRecord, TableAdapter, type FieldKind } from './field_table';
 
 export type ThemeChoice = 'system' | 'light' | 'dark';
 const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
@@ -104,73 +101,100 @@ export class AppSettings extends StoredRecord {
   }
 }
 
-export const SETTINGS_BOX = 'settings';
 export const SETTINGS_KEY = 'app';
 
-const FIELD_COUNT = 16;
-/**
- * Field 6 once held the instant a wait ended. Read from an older file it stands for the longest
- * wait the count allows (the lock screen caps it); it is written empty from now on.
- */
-const LEGACY_BLOCKED_UNTIL = 6;
+/** The settings as stored: the code and the device credential take several fields each. */
+export interface SettingsRow {
+  theme: string | null;
+  codeHash: string | null;
+  codeSalt: string | null;
+  codeIterations: number | null;
+  lockDelayMs: number | null;
+  failedAttempts: number | null;
+  /**
+   * Once the instant a wait ended. Read from an older file it stands for the longest wait the count
+   * allows (the lock screen caps it); it is written empty from now on.
+   */
+  blockedUntil: number | null;
+  deviceCredentialId: string | null;
+  deviceCredentialKey: string | null;
+  lastBackupAt: number | null;
+  backupReminderHiddenUntil: number | null;
+  waitLeftMs: number | null;
+  eraseAfterFailures: boolean | null;
+  damageNotice: boolean | null;
+  limitsInviteDismissed: boolean | null;
+  welcomeDone: boolean | null;
+}
 
-/** Encodes `AppSettings` as 16 numbered fields (type id 3); a file of an older version has fewer. */
-export class AppSettingsAdapter extends TypeAdapter<AppSettings> {
-  readonly typeId = 3;
-  override readonly recordClass = AppSettings;
+// Settings are not backed up: no field takes part in an import's comparison.
+const setting = (index: number, kind: FieldKind) => ({ index, kind, sameContent: false });
 
-  read(reader: BinaryReader): AppSettings {
-    const f = readFields(reader, FIELD_COUNT);
-    const theme = optionalString(f[0], 'AppSettings.theme');
-    const hash = optionalString(f[1], 'AppSettings.codeHash');
-    const salt = optionalString(f[2], 'AppSettings.codeSalt');
-    const iterations = optionalInt(f[3], 'AppSettings.codeIterations');
-    const credentialId = optionalString(f[7], 'AppSettings.deviceCredentialId');
-    const publicKey = optionalString(f[8], 'AppSettings.deviceCredentialKey');
+/** 16 numbered fields (type id 3); a file of an older version has fewer, each absent one its default. */
+export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
+  recordName: 'AppSettings',
+  typeId: 3,
+  recordClass: AppSettings,
+  fields: {
+    theme: setting(0, 'text'),
+    codeHash: setting(1, 'text'),
+    codeSalt: setting(2, 'text'),
+    codeIterations: setting(3, 'int'),
+    lockDelayMs: setting(4, 'int'),
+    failedAttempts: setting(5, 'int'),
+    blockedUntil: { ...setting(6, 'int'), retired: true },
+    deviceCredentialId: setting(7, 'text'),
+    deviceCredentialKey: setting(8, 'text'),
+    lastBackupAt: setting(9, 'int'),
+    backupReminderHiddenUntil: setting(10, 'int'),
+    waitLeftMs: setting(11, 'int'),
+    eraseAfterFailures: setting(12, 'bool'),
+    damageNotice: setting(13, 'bool'),
+    limitsInviteDismissed: setting(14, 'bool'),
+    welcomeDone: setting(15, 'bool'),
+  },
+  toRow: (settings) => ({
+    theme: settings.theme,
+    codeHash: settings.code?.hash ?? null,
+    codeSalt: settings.code?.salt ?? null,
+    codeIterations: settings.code?.iterations ?? null,
+    lockDelayMs: settings.lockDelayMs,
+    failedAttempts: settings.failedAttempts,
+    blockedUntil: null,
+    deviceCredentialId: settings.deviceCredential?.id ?? null,
+    deviceCredentialKey: settings.deviceCredential?.publicKey ?? null,
+    lastBackupAt: settings.lastBackupAt,
+    backupReminderHiddenUntil: settings.backupReminderHiddenUntil,
+    waitLeftMs: settings.waitLeftMs,
+    eraseAfterFailures: settings.eraseAfterFailures,
+    damageNotice: settings.damageNotice,
+    limitsInviteDismissed: settings.limitsInviteDismissed,
+    welcomeDone: settings.welcomeDone,
+  }),
+  fromRow: (row) => {
+    const { codeHash: hash, codeSalt: salt, codeIterations: iterations } = row;
+    const { deviceCredentialId: id, deviceCredentialKey: publicKey } = row;
     return new AppSettings({
       // A theme this version does not know falls back to the system's.
-      theme: THEME_CHOICES.find((choice) => choice === theme) ?? 'system',
+      theme: THEME_CHOICES.find((choice) => choice === row.theme) ?? 'system',
       code: hash !== null && salt !== null && iterations !== null ? { hash, salt, iterations } : null,
-      lockDelayMs: optionalInt(f[4], 'AppSettings.lockDelayMs') ?? DEFAULT_LOCK_DELAY_MS,
-      failedAttempts: optionalInt(f[5], 'AppSettings.failedAttempts') ?? 0,
-      waitLeftMs:
-        optionalInt(f[11], 'AppSettings.waitLeftMs') ??
-        (optionalInt(f[LEGACY_BLOCKED_UNTIL], 'AppSettings.blockedUntil') === null
-          ? 0
-          : Number.MAX_SAFE_INTEGER),
-      deviceCredential: credentialId !== null && publicKey !== null ? { id: credentialId, publicKey } : null,
-      lastBackupAt: optionalInt(f[9], 'AppSettings.lastBackupAt'),
-      backupReminderHiddenUntil: optionalInt(f[10], 'AppSettings.backupReminderHiddenUntil'),
-      eraseAfterFailures: optionalBool(f[12], 'AppSettings.eraseAfterFailures') ?? false,
-      damageNotice: optionalBool(f[13], 'AppSettings.damageNotice') ?? false,
-      limitsInviteDismissed: optionalBool(f[14], 'AppSettings.limitsInviteDismissed') ?? false,
-      welcomeDone: optionalBool(f[15], 'AppSettings.welcomeDone') ?? false,
+      lockDelayMs: row.lockDelayMs ?? DEFAULT_LOCK_DELAY_MS,
+      failedAttempts: row.failedAttempts ?? 0,
+      waitLeftMs: row.waitLeftMs ?? (row.blockedUntil === null ? 0 : Number.MAX_SAFE_INTEGER),
+      deviceCredential: id !== null && publicKey !== null ? { id, publicKey } : null,
+      lastBackupAt: row.lastBackupAt,
+      backupReminderHiddenUntil: row.backupReminderHiddenUntil,
+      eraseAfterFailures: row.eraseAfterFailures ?? false,
+      damageNotice: row.damageNotice ?? false,
+      limitsInviteDismissed: row.limitsInviteDismissed ?? false,
+      welcomeDone: row.welcomeDone ?? false,
     });
-  }
+  },
+});
 
-  write(writer: BinaryWriter, obj: AppSettings): void {
-    const values: Array<(w: BinaryWriter) => void> = [
-      (w) => w.writeStringValue(obj.theme),
-      (w) => w.writeNullableString(obj.code?.hash),
-      (w) => w.writeNullableString(obj.code?.salt),
-      (w) => w.writeNullableInt(obj.code?.iterations),
-      (w) => w.writeIntValue(obj.lockDelayMs),
-      (w) => w.writeIntValue(obj.failedAttempts),
-      (w) => w.writeNull(),
-      (w) => w.writeNullableString(obj.deviceCredential?.id),
-      (w) => w.writeNullableString(obj.deviceCredential?.publicKey),
-      (w) => w.writeNullableInt(obj.lastBackupAt),
-      (w) => w.writeNullableInt(obj.backupReminderHiddenUntil),
-      (w) => w.writeIntValue(obj.waitLeftMs),
-      (w) => w.writeBoolValue(obj.eraseAfterFailures),
-      (w) => w.writeBoolValue(obj.damageNotice),
-      (w) => w.writeBoolValue(obj.limitsInviteDismissed),
-      (w) => w.writeBoolValue(obj.welcomeDone),
-    ];
-    writer.writeByte(values.length);
-    values.forEach((writeValue, index) => {
-      writer.writeByte(index);
-      writeValue(writer);
-    });
+/** Encodes `AppSettings` as the numbered fields of `APP_SETTINGS_TABLE` (type id 3). */
+export class AppSettingsAdapter extends TableAdapter<AppSettings, SettingsRow> {
+  constructor() {
+    super(APP_SETTINGS_TABLE);
   }
 }

@@ -1,21 +1,8 @@
 import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
 import { debugDateTime, debugDouble } from './debug_text';
-import { TypeAdapter } from '../store/type_adapter';
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import {
-  optionalDateTime,
-  optionalDouble,
-  optionalId,
-  optionalInt,
-  optionalString,
-  requiredDateTime,
-  requiredDouble,
-  requiredString,
-  readFields,
-} from '../store/record_fields';
-import { checkReadLog } from './read_checks';
+import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import { EARLIEST_YEAR, LATEST_YEAR, rules } from './record_limits';
 
 export interface ConsumptionLogFields {
   drugId: string;
@@ -73,55 +60,72 @@ export class ConsumptionLog extends StoredRecord {
   }
 }
 
-/** Encodes a `ConsumptionLog` as 12 numbered fields (type id 1). */
-export class ConsumptionLogAdapter extends TypeAdapter<ConsumptionLog> {
-  readonly typeId = 1;
-  override readonly recordClass = ConsumptionLog;
+const DATE_RANGE = `a date-time from ${EARLIEST_YEAR} to ${LATEST_YEAR}`;
 
-  read(reader: BinaryReader): ConsumptionLog {
-    const f = readFields(reader, 12);
-    const log = new ConsumptionLog({
-      id: optionalId(f[0], 'ConsumptionLog.id'),
-      drugId: requiredString(f[1], 'ConsumptionLog.drugId'),
-      startTime: requiredDateTime(f[2], 'ConsumptionLog.startTime'),
-      quantity: requiredDouble(f[3], 'ConsumptionLog.quantity'),
-      unit: requiredString(f[4], 'ConsumptionLog.unit'),
-      intensity: optionalInt(f[5], 'ConsumptionLog.intensity'),
-      notes: optionalString(f[6], 'ConsumptionLog.notes'),
-      roa: optionalString(f[7], 'ConsumptionLog.roa'),
-      mood: optionalString(f[8], 'ConsumptionLog.mood'),
-      setting: optionalString(f[9], 'ConsumptionLog.setting'),
-      cost: optionalDouble(f[10], 'ConsumptionLog.cost'),
-      endTime: optionalDateTime(f[11], 'ConsumptionLog.endTime'),
-    });
-    return checkReadLog(log);
-  }
+export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<ConsumptionLogFields>>({
+  recordName: 'ConsumptionLog',
+  typeId: 1,
+  recordClass: ConsumptionLog,
+  fields: {
+    id: { index: 0, kind: 'id', sameContent: false },
+    drugId: { index: 1, kind: 'text', required: true, sameContent: true, limit: rules.requiredText },
+    startTime: {
+      index: 2,
+      kind: 'dateTime',
+      required: true,
+      sameContent: true,
+      limit: rules.date,
+      onRead: { expected: DATE_RANGE },
+    },
+    quantity: {
+      index: 3,
+      kind: 'double',
+      required: true,
+      sameContent: true,
+      limit: rules.positive,
+      onRead: { expected: 'a finite number above 0' },
+    },
+    unit: { index: 4, kind: 'text', required: true, sameContent: true, limit: rules.requiredText },
+    intensity: {
+      index: 5,
+      kind: 'int',
+      sameContent: true,
+      limit: rules.intensity,
+      onRead: { expected: 'a whole number from 0 to 5' },
+    },
+    notes: { index: 6, kind: 'text', sameContent: true, limit: rules.notes },
+    roa: { index: 7, kind: 'text', sameContent: true, limit: rules.text },
+    mood: { index: 8, kind: 'text', sameContent: true, limit: rules.text },
+    setting: { index: 9, kind: 'text', sameContent: true, limit: rules.text },
+    cost: {
+      index: 10,
+      kind: 'double',
+      sameContent: true,
+      limit: rules.amount,
+      // The form takes a negative cost (a refund): only an amount no screen can write fails the opening.
+      onRead: { expected: 'a finite amount', rule: rules.finiteAmount },
+    },
+    endTime: {
+      index: 11,
+      kind: 'dateTime',
+      sameContent: true,
+      limit: rules.end,
+      onRead: { expected: (rule) => (rule === 'endBeforeStart' ? 'no earlier than the start' : DATE_RANGE) },
+    },
+  },
+  fromRow: (row) => new ConsumptionLog(row),
+});
 
-  write(writer: BinaryWriter, obj: ConsumptionLog): void {
-    writer.writeByte(12);
-    writer.writeByte(0);
-    writer.writeStringValue(obj.id);
-    writer.writeByte(1);
-    writer.writeStringValue(obj.drugId);
-    writer.writeByte(2);
-    writer.writeDateTime(obj.startTime);
-    writer.writeByte(3);
-    writer.writeDoubleValue(obj.quantity);
-    writer.writeByte(4);
-    writer.writeStringValue(obj.unit);
-    writer.writeByte(5);
-    writer.writeNullableInt(obj.intensity);
-    writer.writeByte(6);
-    writer.writeNullableString(obj.notes);
-    writer.writeByte(7);
-    writer.writeNullableString(obj.roa);
-    writer.writeByte(8);
-    writer.writeNullableString(obj.mood);
-    writer.writeByte(9);
-    writer.writeNullableString(obj.setting);
-    writer.writeByte(10);
-    writer.writeNullableDouble(obj.cost);
-    writer.writeByte(11);
-    writer.writeNullableDateTime(obj.endTime);
+/** An intake's values as a record holds them (its id is no bound of ours). */
+export type LogValues = Omit<ConsumptionLogFields, 'id'>;
+
+/** The first field of an intake that breaks a rule, in field order; null when it keeps them all. */
+export const logBreach = (log: LogValues) =>
+  tableBreach(CONSUMPTION_LOG_TABLE, { id: null, ...log } as Required<ConsumptionLogFields>);
+
+/** Encodes a `ConsumptionLog` as the numbered fields of `CONSUMPTION_LOG_TABLE` (type id 1). */
+export class ConsumptionLogAdapter extends TableAdapter<ConsumptionLog, Required<ConsumptionLogFields>> {
+  constructor() {
+    super(CONSUMPTION_LOG_TABLE);
   }
 }

@@ -1,16 +1,7 @@
 import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
-import { TypeAdapter } from '../store/type_adapter';
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import {
-  optionalDouble,
-  optionalId,
-  optionalString,
-  requiredString,
-  readFields,
-} from '../store/record_fields';
-import { checkReadDrug } from './read_checks';
+import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import { rules } from './record_limits';
 
 export interface DrugFields {
   name: string;
@@ -51,40 +42,34 @@ export class Drug extends StoredRecord {
   }
 }
 
-/** Encodes a `Drug` as 7 numbered fields (type id 0). */
-export class DrugAdapter extends TypeAdapter<Drug> {
-  readonly typeId = 0;
-  override readonly recordClass = Drug;
+export const DRUG_TABLE = defineRecord<Drug, Required<DrugFields>>({
+  recordName: 'Drug',
+  typeId: 0,
+  recordClass: Drug,
+  fields: {
+    id: { index: 0, kind: 'id', sameContent: false, limit: rules.requiredText },
+    name: { index: 1, kind: 'text', required: true, sameContent: true, limit: rules.text },
+    defaultUnit: { index: 2, kind: 'text', sameContent: true, limit: rules.text },
+    category: { index: 3, kind: 'text', sameContent: true, limit: rules.text },
+    defaultRoa: { index: 4, kind: 'text', sameContent: true, limit: rules.text },
+    defaultPrice: {
+      index: 5,
+      kind: 'double',
+      sameContent: true,
+      limit: rules.amount,
+      onRead: { expected: 'a finite amount', rule: rules.finiteAmount },
+    },
+    defaultPriceUnit: { index: 6, kind: 'text', sameContent: true, limit: rules.text },
+  },
+  fromRow: (row) => new Drug(row),
+});
 
-  read(reader: BinaryReader): Drug {
-    const f = readFields(reader, 7);
-    const drug = new Drug({
-      id: optionalId(f[0], 'Drug.id'),
-      name: requiredString(f[1], 'Drug.name'),
-      defaultUnit: optionalString(f[2], 'Drug.defaultUnit'),
-      category: optionalString(f[3], 'Drug.category'),
-      defaultRoa: optionalString(f[4], 'Drug.defaultRoa'),
-      defaultPrice: optionalDouble(f[5], 'Drug.defaultPrice'),
-      defaultPriceUnit: optionalString(f[6], 'Drug.defaultPriceUnit'),
-    });
-    return checkReadDrug(drug);
-  }
+/** The first field of a substance that breaks a rule; null when it keeps them all. */
+export const drugBreach = (drug: Required<DrugFields>) => tableBreach(DRUG_TABLE, drug);
 
-  write(writer: BinaryWriter, obj: Drug): void {
-    writer.writeByte(7);
-    writer.writeByte(0);
-    writer.writeStringValue(obj.id);
-    writer.writeByte(1);
-    writer.writeStringValue(obj.name);
-    writer.writeByte(2);
-    writer.writeNullableString(obj.defaultUnit);
-    writer.writeByte(3);
-    writer.writeNullableString(obj.category);
-    writer.writeByte(4);
-    writer.writeNullableString(obj.defaultRoa);
-    writer.writeByte(5);
-    writer.writeNullableDouble(obj.defaultPrice);
-    writer.writeByte(6);
-    writer.writeNullableString(obj.defaultPriceUnit);
+/** Encodes a `Drug` as the numbered fields of `DRUG_TABLE` (type id 0). */
+export class DrugAdapter extends TableAdapter<Drug, Required<DrugFields>> {
+  constructor() {
+    super(DRUG_TABLE);
   }
 }

@@ -1,30 +1,11 @@
-import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
-import { TypeRegistry } from '../store/type_registry';
-import { PersonalLimit, PersonalLimitAdapter } from './personal_limit';
+import { decodeRecord, encodeRecord, handWrittenRecord } from '../test/record_codec';
+import { PersonalLimit } from './personal_limit';
 
-const registry = new TypeRegistry();
-registry.register(new PersonalLimitAdapter());
-
-const decode = (bytes: Uint8Array) => new BinaryReader(bytes, registry).read() as PersonalLimit;
-
-function encode(value: PersonalLimit): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  writer.write(value);
-  return writer.toBytes().slice();
-}
-
-/** A limit record written by hand: type number 36, then the given (index, write) pairs. */
-function handWritten(fields: Array<[number, (w: BinaryWriter) => void]>): Uint8Array {
-  const writer = new BinaryWriter(registry);
-  writer.writeByte(36);
-  writer.writeByte(fields.length);
-  for (const [index, write] of fields) {
-    writer.writeByte(index);
-    write(writer);
-  }
-  return writer.toBytes().slice();
-}
+const decode = (bytes: Uint8Array) => decodeRecord<PersonalLimit>(bytes);
+const encode = encodeRecord;
+/** A record written by hand under type number 36. */
+const handWritten = (fields: Parameters<typeof handWrittenRecord>[1]) => handWrittenRecord(36, fields);
 
 describe('PersonalLimitAdapter', () => {
   it.each([

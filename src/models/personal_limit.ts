@@ -1,10 +1,7 @@
 import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
-import { TypeAdapter } from '../store/type_adapter';
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import { optionalDouble, optionalId, optionalInt, optionalString, readFields } from '../store/record_fields';
-import { checkReadLimit } from './read_checks';
+import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import { rules } from './record_limits';
 
 export interface PersonalLimitFields {
   /** The substance this record limits; null for the one record that holds the monthly budget. */
@@ -78,45 +75,34 @@ export class PersonalLimit extends StoredRecord {
   }
 }
 
-export const LIMITS_BOX = 'limits';
+// A limit no screen can show (a negative amount, nine days without in a week) fails the opening.
+const onRead = { expected: 'a value the limits page can show' };
 
-const FIELD_COUNT = 8;
+export const PERSONAL_LIMIT_TABLE = defineRecord<PersonalLimit, Required<PersonalLimitFields>>({
+  recordName: 'PersonalLimit',
+  typeId: 4,
+  recordClass: PersonalLimit,
+  fields: {
+    id: { index: 0, kind: 'id', sameContent: false, limit: rules.requiredText, onRead },
+    drugId: { index: 1, kind: 'text', sameContent: false, limit: rules.optionalNonEmptyText, onRead },
+    perDay: { index: 2, kind: 'double', sameContent: true, limit: rules.positive, onRead },
+    perDayUnit: { index: 3, kind: 'text', sameContent: true, limit: rules.text, onRead },
+    perWeek: { index: 4, kind: 'double', sameContent: true, limit: rules.positive, onRead },
+    perWeekUnit: { index: 5, kind: 'text', sameContent: true, limit: rules.text, onRead },
+    daysWithout: { index: 6, kind: 'int', sameContent: true, limit: rules.daysWithout, onRead },
+    monthlyBudget: { index: 7, kind: 'double', sameContent: true, limit: rules.amount, onRead },
+  },
+  fromRow: (row) => new PersonalLimit(row),
+});
 
-/** Encodes a `PersonalLimit` as 8 numbered fields (type id 4). */
-export class PersonalLimitAdapter extends TypeAdapter<PersonalLimit> {
-  readonly typeId = 4;
-  override readonly recordClass = PersonalLimit;
+export type LimitValues = Required<PersonalLimitFields> & { id: string };
 
-  read(reader: BinaryReader): PersonalLimit {
-    const f = readFields(reader, FIELD_COUNT);
-    const limit = new PersonalLimit({
-      id: optionalId(f[0], 'PersonalLimit.id'),
-      drugId: optionalString(f[1], 'PersonalLimit.drugId'),
-      perDay: optionalDouble(f[2], 'PersonalLimit.perDay'),
-      perDayUnit: optionalString(f[3], 'PersonalLimit.perDayUnit'),
-      perWeek: optionalDouble(f[4], 'PersonalLimit.perWeek'),
-      perWeekUnit: optionalString(f[5], 'PersonalLimit.perWeekUnit'),
-      daysWithout: optionalInt(f[6], 'PersonalLimit.daysWithout'),
-      monthlyBudget: optionalDouble(f[7], 'PersonalLimit.monthlyBudget'),
-    });
-    return checkReadLimit(limit);
-  }
+/** The first field of a personal limit that breaks a rule; null when it keeps them all. */
+export const limitBreach = (limit: LimitValues) => tableBreach(PERSONAL_LIMIT_TABLE, limit);
 
-  write(writer: BinaryWriter, obj: PersonalLimit): void {
-    const values: Array<(w: BinaryWriter) => void> = [
-      (w) => w.writeStringValue(obj.id),
-      (w) => w.writeNullableString(obj.drugId),
-      (w) => w.writeNullableDouble(obj.perDay),
-      (w) => w.writeNullableString(obj.perDayUnit),
-      (w) => w.writeNullableDouble(obj.perWeek),
-      (w) => w.writeNullableString(obj.perWeekUnit),
-      (w) => w.writeNullableInt(obj.daysWithout),
-      (w) => w.writeNullableDouble(obj.monthlyBudget),
-    ];
-    writer.writeByte(values.length);
-    values.forEach((writeValue, index) => {
-      writer.writeByte(index);
-      writeValue(writer);
-    });
+/** Encodes a `PersonalLimit` as the numbered fields of `PERSONAL_LIMIT_TABLE` (type id 4). */
+export class PersonalLimitAdapter extends TableAdapter<PersonalLimit, Required<PersonalLimitFields>> {
+  constructor() {
+    super(PERSONAL_LIMIT_TABLE);
   }
 }

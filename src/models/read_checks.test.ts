@@ -7,7 +7,8 @@ import { crc32 } from '../store/crc32';
 import { encodeFrames } from '../store/frame';
 import { makeDrug, makeLog, recordRegistry } from '../test/fixtures';
 import { MEMORY_HOME } from '../test/memory_store';
-import { ConsumptionLog, type ConsumptionLogFields } from './consumption_log';
+import type { ConsumptionLogFields } from './consumption_log';
+import { recordBox } from './record_boxes';
 
 const registry = recordRegistry();
 
@@ -95,7 +96,7 @@ describe('opening a box file whose record passed its checksum but cannot be show
     });
     disk.write(`${MEMORY_HOME}/consumption_logs.box`, boxFileOf(edge));
     const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
-    expect(store.box('consumption_logs', ConsumptionLog).length).toBe(1);
+    expect(recordBox(store, 'consumption_logs').length).toBe(1);
     await store.close();
   });
 });

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  drugBreach,
-  fitsLength,
-  isDateInRange,
-  logBreach,
-  suggestionBreach,
-  type LogValues,
-} from './record_limits';
+import { logBreach, type LogValues } from './consumption_log';
+import { drugBreach } from './drug';
+import { fitsLength, isDateInRange } from './record_limits';
+import { suggestionBreach } from './suggestion';
 
 const log: LogValues = {
   drugId: 'd1',

@@ -1,10 +1,12 @@
 // The bounds every stored record keeps, whether it comes from the form, a backup or a box file:
 // texts short enough to lay out, dates a calendar can show, and the form's number rules.
 // Pure checks only: each caller words its own message.
-import type { ConsumptionLogFields } from './consumption_log';
-import type { DrugFields } from './drug';
-import type { PersonalLimitFields } from './personal_limit';
-import { SUGGESTION_TYPES, type SuggestionType } from './suggestion';
+
+/** The log-form inputs a suggestion can serve, in the order their lists are shown. */
+export const SUGGESTION_TYPES = ['roa', 'mood'] as const;
+
+/** Which log-form input a suggestion serves. */
+export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
 
 /** Notes may hold a long account; every other text is a name, a unit, a route, a mood or a setting. */
 export const NOTES_MAX_LENGTH = 100_000;
@@ -98,108 +100,46 @@ export interface LimitBreach {
   rule: LimitRule;
 }
 
-/** An intake's values as a record holds them (its id is no bound of ours). */
-export type LogValues = Omit<ConsumptionLogFields, 'id'>;
-
-export type DrugValues = Required<Omit<DrugFields, 'id'>> & { id: string };
-
-export interface SuggestionValues {
-  id: string;
-  type: string;
-  value: string;
-}
-
-function amountBreach(field: string, value: number | null): LimitBreach | null {
-  if (value === null) return null;
-  if (!isFiniteNumber(value)) return { field, rule: 'notFinite' };
-  if (value < 0) return { field, rule: 'negative' };
-  return value > MAX_AMOUNT ? { field, rule: 'tooLarge' } : null;
-}
-
-function textBreach(field: string, value: string | null, required = false): LimitBreach | null {
-  if (required && (value === null || !isNonEmpty(value))) return { field, rule: 'empty' };
-  return fitsLength(field, value) ? null : { field, rule: 'tooLong' };
-}
-
-function firstBreach(checks: ReadonlyArray<() => LimitBreach | null>): LimitBreach | null {
-  for (const check of checks) {
-    const breach = check();
-    if (breach !== null) return breach;
-  }
-  return null;
-}
-
-/** The first field of an intake that breaks a rule, in field order; null when it keeps them all. */
-export function logBreach(log: LogValues): LimitBreach | null {
-  return firstBreach([
-    () => textBreach('drugId', log.drugId, true),
-    () => (isDateInRange(log.startTime) ? null : { field: 'startTime', rule: 'dateRange' }),
-    () => {
-      if (!isFiniteNumber(log.quantity)) return { field: 'quantity', rule: 'notFinite' };
-      return log.quantity > 0 ? null : { field: 'quantity', rule: 'notPositive' };
-    },
-    () => textBreach('unit', log.unit, true),
-    () => (isValidIntensity(log.intensity) ? null : { field: 'intensity', rule: 'intensityRange' }),
-    () => textBreach('notes', log.notes),
-    () => textBreach('roa', log.roa),
-    () => textBreach('mood', log.mood),
-    () => textBreach('setting', log.setting),
-    () => amountBreach('cost', log.cost),
-    () => {
-      if (log.endTime === null) return null;
-      if (!isDateInRange(log.endTime)) return { field: 'endTime', rule: 'dateRange' };
-      return isEndAfterStart(log.startTime, log.endTime)
-        ? null
-        : { field: 'endTime', rule: 'endBeforeStart' };
-    },
-  ]);
-}
-
-export function drugBreach(drug: DrugValues): LimitBreach | null {
-  return firstBreach([
-    () => textBreach('id', drug.id, true),
-    () => textBreach('name', drug.name),
-    () => textBreach('defaultUnit', drug.defaultUnit),
-    () => textBreach('category', drug.category),
-    () => textBreach('defaultRoa', drug.defaultRoa),
-    () => amountBreach('defaultPrice', drug.defaultPrice),
-    () => textBreach('defaultPriceUnit', drug.defaultPriceUnit),
-  ]);
-}
-
-export function suggestionBreach(suggestion: SuggestionValues): LimitBreach | null {
-  return firstBreach([
-    () => textBreach('id', suggestion.id, true),
-    () => (isKnownSuggestionType(suggestion.type) ? null : { field: 'type', rule: 'unknownType' }),
-    () => textBreach('value', suggestion.value),
-  ]);
-}
-
-export type LimitValues = Required<PersonalLimitFields> & { id: string };
-
 /** Days without a substance in one week: a whole number from 0 to 7. */
 export const DAYS_WITHOUT_MAX = 7;
 
-function positiveBreach(field: string, value: number | null): LimitBreach | null {
-  if (value === null) return null;
-  if (!isFiniteNumber(value)) return { field, rule: 'notFinite' };
-  return value > 0 ? null : { field, rule: 'notPositive' };
-}
-
-/** The first field of a personal limit that breaks a rule; null when it keeps them all. */
-export function limitBreach(limit: LimitValues): LimitBreach | null {
-  return firstBreach([
-    () => textBreach('id', limit.id, true),
-    () => (limit.drugId === null ? null : textBreach('drugId', limit.drugId, true)),
-    () => positiveBreach('perDay', limit.perDay),
-    () => textBreach('perDayUnit', limit.perDayUnit),
-    () => positiveBreach('perWeek', limit.perWeek),
-    () => textBreach('perWeekUnit', limit.perWeekUnit),
-    () =>
-      limit.daysWithout === null ||
-      (Number.isInteger(limit.daysWithout) && limit.daysWithout >= 0 && limit.daysWithout <= DAYS_WITHOUT_MAX)
-        ? null
-        : { field: 'daysWithout', rule: 'daysRange' },
-    () => amountBreach('monthlyBudget', limit.monthlyBudget),
-  ]);
-}
+/**
+ * The rules a field of a record table may keep (`FieldSpec.limit`), each naming what it refuses.
+ * `row` gives the record's other fields, for the rules that compare two of them.
+ */
+export const rules = {
+  text: (value: string | null) => (fitsLength('', value) ? null : ('tooLong' as const)),
+  notes: (value: string | null) => (fitsLength('notes', value) ? null : ('tooLong' as const)),
+  requiredText: (value: string | null): LimitRule | null =>
+    value === null || !isNonEmpty(value) ? 'empty' : fitsLength('', value) ? null : 'tooLong',
+  /** A text that may be absent, but not empty when given (a limit's substance). */
+  optionalNonEmptyText: (value: string | null): LimitRule | null =>
+    value === null ? null : rules.requiredText(value),
+  amount: (value: number | null): LimitRule | null => {
+    if (value === null) return null;
+    if (!isFiniteNumber(value)) return 'notFinite';
+    if (value < 0) return 'negative';
+    return value > MAX_AMOUNT ? 'tooLarge' : null;
+  },
+  /** What a box file may hold where the form takes a refund: any finite amount. */
+  finiteAmount: (value: number | null) =>
+    value === null || isFiniteNumber(value) ? null : ('notFinite' as const),
+  positive: (value: number | null): LimitRule | null => {
+    if (value === null) return null;
+    if (!isFiniteNumber(value)) return 'notFinite';
+    return value > 0 ? null : 'notPositive';
+  },
+  intensity: (value: number | null) => (isValidIntensity(value) ? null : ('intensityRange' as const)),
+  date: (value: Date | null) => (value === null || isDateInRange(value) ? null : ('dateRange' as const)),
+  /** An end in range that does not precede the row's start. */
+  end: (value: Date | null, row: { startTime: Date }): LimitRule | null => {
+    if (value === null) return null;
+    if (!isDateInRange(value)) return 'dateRange';
+    return isEndAfterStart(row.startTime, value) ? null : 'endBeforeStart';
+  },
+  daysWithout: (value: number | null) =>
+    value === null || (Number.isInteger(value) && value >= 0 && value <= DAYS_WITHOUT_MAX)
+      ? null
+      : ('daysRange' as const),
+  suggestionType: (value: string) => (isKnownSuggestionType(value) ? null : ('unknownType' as const)),
+};

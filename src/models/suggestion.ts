@@ -1,15 +1,9 @@
 import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
-import { TypeAdapter } from '../store/type_adapter';
-import type { BinaryReader } from '../store/binary_reader';
-import type { BinaryWriter } from '../store/binary_writer';
-import { optionalId, requiredString, readFields } from '../store/record_fields';
+import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import { rules } from './record_limits';
 
-/** The log-form inputs a suggestion can serve, in the order their lists are shown. */
-export const SUGGESTION_TYPES = ['roa', 'mood'] as const;
-
-/** Which log-form input a suggestion serves. */
-export type SuggestionType = (typeof SUGGESTION_TYPES)[number];
+export { SUGGESTION_TYPES, type SuggestionType } from './record_limits';
 
 export interface SuggestionFields {
   type: string;
@@ -56,27 +50,24 @@ export function stringHash(text: string): number {
   return hash;
 }
 
-/** Encodes a `Suggestion` as 3 numbered fields (type id 2). */
-export class SuggestionAdapter extends TypeAdapter<Suggestion> {
-  readonly typeId = 2;
-  override readonly recordClass = Suggestion;
+export const SUGGESTION_TABLE = defineRecord<Suggestion, Required<SuggestionFields>>({
+  recordName: 'Suggestion',
+  typeId: 2,
+  recordClass: Suggestion,
+  fields: {
+    id: { index: 0, kind: 'id', sameContent: false, limit: rules.requiredText },
+    type: { index: 1, kind: 'text', required: true, sameContent: true, limit: rules.suggestionType },
+    value: { index: 2, kind: 'text', required: true, sameContent: true, limit: rules.text },
+  },
+  fromRow: (row) => new Suggestion(row),
+});
 
-  read(reader: BinaryReader): Suggestion {
-    const f = readFields(reader, 3);
-    return new Suggestion({
-      id: optionalId(f[0], 'Suggestion.id'),
-      type: requiredString(f[1], 'Suggestion.type'),
-      value: requiredString(f[2], 'Suggestion.value'),
-    });
-  }
+export const suggestionBreach = (suggestion: Required<SuggestionFields>) =>
+  tableBreach(SUGGESTION_TABLE, suggestion);
 
-  write(writer: BinaryWriter, obj: Suggestion): void {
-    writer.writeByte(3);
-    writer.writeByte(0);
-    writer.writeStringValue(obj.id);
-    writer.writeByte(1);
-    writer.writeStringValue(obj.type);
-    writer.writeByte(2);
-    writer.writeStringValue(obj.value);
+/** Encodes a `Suggestion` as the numbered fields of `SUGGESTION_TABLE` (type id 2). */
+export class SuggestionAdapter extends TableAdapter<Suggestion, Required<SuggestionFields>> {
+  constructor() {
+    super(SUGGESTION_TABLE);
   }
 }

@@ -7,6 +7,7 @@ import type { StoreBox } from './box';
 import type { ChangeEvent } from './change_signal';
 import { scanFrames } from './frame';
 import { Store } from './record_store';
+import { openRecordBox, recordBox } from '../models/record_boxes';
 
 const BOX_PATH = `${MEMORY_HOME}/suggestions.box`;
 const s = (value: string) => new Suggestion({ type: 'mood', value });
@@ -20,14 +21,14 @@ async function reopened(files: MemoryFileLayer, debugLog?: (line: string) => voi
     files: new MemoryFileLayer(files.disk),
     ...(debugLog === undefined ? {} : { debugLog }),
   });
-  return store.box('suggestions', Suggestion);
+  return recordBox(store, 'suggestions');
 }
 
 async function setUp(values: string[] = ['a', 'b', 'c']) {
   const files = new MemoryFileLayer();
   const lines: string[] = [];
   const store = await openMemoryStore({ files, debugLog: (line) => lines.push(line) });
-  const box = store.box('suggestions', Suggestion) as StoreBox<Suggestion>;
+  const box = recordBox(store, 'suggestions') as StoreBox<Suggestion>;
   await box.addAll(values.map(s));
   const events: Array<ChangeEvent<Suggestion>> = [];
   box.watch((event) => events.push(event));
@@ -400,7 +401,7 @@ describe('a prepared put all, committed in slices', () => {
     const store = new Store({ files, debugLog: () => undefined });
     store.init(MEMORY_HOME);
     store.registerAdapter(new SuggestionAdapter());
-    const box = (await store.openBox('suggestions', Suggestion)) as StoreBox<Suggestion>;
+    const box = (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion>;
     await box.addAll(['a', 'b', 'c'].map(s));
     let pauses = 0;
     let committing = false;

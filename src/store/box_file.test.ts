@@ -1,6 +1,7 @@
 import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
+import { recordBox } from '../models/record_boxes';
 
 const BOX_PATH = `${MEMORY_HOME}/suggestions.box`;
 const COMPACTION_PATH = `${MEMORY_HOME}/suggestions.boxc`;
@@ -12,7 +13,7 @@ async function open(files: MemoryFileLayer) {
     files: new MemoryFileLayer(files.disk),
     debugLog: (l) => lines.push(l),
   });
-  const box = store.box('suggestions', Suggestion);
+  const box = recordBox(store, 'suggestions');
   return { store, box, lines, values: box.values().map((v) => v.value) };
 }
 
@@ -20,7 +21,7 @@ async function open(files: MemoryFileLayer) {
 async function twoTransactions() {
   const files = new MemoryFileLayer();
   const store = await openMemoryStore({ files });
-  const box = store.box('suggestions', Suggestion);
+  const box = recordBox(store, 'suggestions');
   await box.addAll([s('Orale'), s('Nasale')]);
   const start = files.disk.read(BOX_PATH)!.length;
   await box.putAll([

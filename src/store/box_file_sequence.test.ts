@@ -3,6 +3,7 @@ import { MemoryFileLayer } from '../platform/files/memory';
 import { wrapPrimitives } from '../test/faulty_files';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { StoreBox } from './box';
+import { recordBox } from '../models/record_boxes';
 
 const s = (value: string) => new Suggestion({ type: 'mood', value });
 
@@ -23,7 +24,7 @@ describe('a compaction whose compaction file vanished before its rename', () => 
     }));
     const lines: string[] = [];
     const store = await openMemoryStore({ files, debugLog: (l) => lines.push(l) });
-    const box = store.box('suggestions', Suggestion) as StoreBox<Suggestion>;
+    const box = recordBox(store, 'suggestions') as StoreBox<Suggestion>;
     await box.addAll([s('a'), s('b')]);
     await box.put(0, s('a2'));
     await box.compact();

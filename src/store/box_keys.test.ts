@@ -1,5 +1,3 @@
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import { makeDrug, makeLog, recordRegistry } from '../test/fixtures';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
@@ -7,6 +5,7 @@ import type { BoxKey } from './api';
 import { NO_KEY_LEFT, lowestFreeKeys } from './box_key';
 import { StoreError } from './errors';
 import { encodeFrames, scanFrames } from './frame';
+import { recordBox } from '../models/record_boxes';
 
 const registry = recordRegistry();
 
@@ -27,7 +26,7 @@ describe('keys at the edge of what a frame holds', () => {
       [2, makeLog({ quantity: 2 })],
       [0xffffffff, makeLog({ quantity: 3 })],
     ]);
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    const logs = recordBox(store, 'consumption_logs');
     expect(await logs.add(makeLog({ quantity: 4 }))).toBe(1);
     expect(await logs.addAll([makeLog({ quantity: 5 }), makeLog({ quantity: 6 })])).toEqual([3, 4]);
     await logs.delete(2);
@@ -37,12 +36,12 @@ describe('keys at the edge of what a frame holds', () => {
     expect(file().at(-1)).toMatchObject({ key: 0xffffffff });
     await store.close();
     const again = await openMemoryStore({ files: new MemoryFileLayer(disk) });
-    expect(await again.box('consumption_logs', ConsumptionLog).add(makeLog())).toBe(5);
+    expect(await recordBox(again, 'consumption_logs').add(makeLog())).toBe(5);
   });
 
   it('hands out the last key, then the lowest free one', async () => {
     const { store } = await storeWith('consumption_logs', [[0xfffffffe, makeLog()]]);
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    const logs = recordBox(store, 'consumption_logs');
     expect(await logs.add(makeLog())).toBe(0xffffffff);
     expect(await logs.add(makeLog())).toBe(0);
   });
@@ -60,7 +59,7 @@ describe('keys at the edge of what a frame holds', () => {
 
   it('edits and deletes a record stored under a non-ASCII string key read from the file', async () => {
     const { store, file } = await storeWith('drugs', [['clé-éàü', makeDrug({ name: 'Kétamine' })]]);
-    const drugs = store.box('drugs', Drug);
+    const drugs = recordBox(store, 'drugs');
     const drug = drugs.get('clé-éàü')!;
     drug.name = 'Kétamine racémique';
     await drug.save();

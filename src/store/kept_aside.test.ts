@@ -1,4 +1,4 @@
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
+import { ConsumptionLogAdapter } from '../models/consumption_log';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import { readKeptAsideFiles } from '../backup/raw_files';
 import { captureDebugLines } from '../test/debug_lines';
@@ -9,6 +9,7 @@ import type { FilePrimitives } from './file_primitives';
 import { encodeFrames } from './frame';
 import { StoreKeptAside } from './kept_aside_files';
 import { Store } from './record_store';
+import { openRecordBox } from '../models/record_boxes';
 
 const NOW = new Date(2025, 0, 15, 12, 4, 5);
 const KEPT = 'consumption_logs.damaged';
@@ -32,7 +33,7 @@ async function open(files: FileLayer) {
   const store = new Store({ files, debugLog: () => undefined, now: () => NOW });
   store.init(MEMORY_HOME);
   store.registerAdapter(new ConsumptionLogAdapter());
-  const box = await store.openBox('consumption_logs', ConsumptionLog);
+  const box = await openRecordBox(store, 'consumption_logs');
   return { store, box };
 }
 
@@ -62,7 +63,7 @@ describe('an opening that repairs a damaged frame', () => {
       });
       store.init(MEMORY_HOME);
       store.registerAdapter(new ConsumptionLogAdapter());
-      const box = await store.openBox('consumption_logs', ConsumptionLog);
+      const box = await openRecordBox(store, 'consumption_logs');
 
       expect(box.values().map((log) => log.quantity)).toEqual([1, 3]);
       expect(disk.read(BOX)).toEqual(
@@ -215,7 +216,7 @@ describe('kept-aside files over their bound', () => {
       });
       store.init(MEMORY_HOME);
       store.registerAdapter(new ConsumptionLogAdapter());
-      await store.openBox('consumption_logs', ConsumptionLog);
+      await openRecordBox(store, 'consumption_logs');
       await store.close();
       return store.keptAside;
     };

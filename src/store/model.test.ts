@@ -2,8 +2,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
-import { Drug, DrugAdapter } from '../models/drug';
+import { ConsumptionLogAdapter } from '../models/consumption_log';
+import { DrugAdapter } from '../models/drug';
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { NodeFileLayer } from '../platform/files/node';
@@ -12,6 +12,7 @@ import type { StoreBox } from './box';
 import type { FileLayer } from './file_layer';
 import { Store } from './record_store';
 import { seededRandom } from './seeded_random';
+import { openRecordBox } from '../models/record_boxes';
 
 interface Place {
   layer(): FileLayer;
@@ -24,9 +25,9 @@ async function openBox(place: Place): Promise<{ store: Store; box: StoreBox<Sugg
   store.registerAdapter(new DrugAdapter());
   store.registerAdapter(new ConsumptionLogAdapter());
   store.registerAdapter(new SuggestionAdapter());
-  await store.openBox('drugs', Drug);
-  await store.openBox('consumption_logs', ConsumptionLog);
-  const box = (await store.openBox('suggestions', Suggestion)) as StoreBox<Suggestion>;
+  await openRecordBox(store, 'drugs');
+  await openRecordBox(store, 'consumption_logs');
+  const box = (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion>;
   return { store, box };
 }
 

@@ -1,9 +1,10 @@
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
+import { ConsumptionLogAdapter } from '../models/consumption_log';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import { makeLog, recordRegistry } from '../test/fixtures';
 import { MEMORY_HOME } from '../test/memory_store';
 import { encodeFrames } from './frame';
 import { Store } from './record_store';
+import { openRecordBox } from '../models/record_boxes';
 
 const COUNT = 4_500;
 
@@ -29,7 +30,7 @@ async function openWithPauses(file: Uint8Array) {
   });
   store.init(MEMORY_HOME);
   store.registerAdapter(new ConsumptionLogAdapter());
-  const box = await store.openBox('consumption_logs', ConsumptionLog);
+  const box = await openRecordBox(store, 'consumption_logs');
   return { box, disk, pauses: events.length, progress };
 }
 

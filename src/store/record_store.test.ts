@@ -8,6 +8,7 @@ import type { ChangeEvent } from './change_signal';
 import { StoreError } from './errors';
 import { Store } from './record_store';
 import { StoredRecord } from './stored_record';
+import { openRecordBox, recordBox } from '../models/record_boxes';
 
 const suggestion = (value: string) => new Suggestion({ type: 'mood', value });
 const drug = (name: string, id?: string) =>
@@ -31,8 +32,9 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('opening and getting boxes', () => {
   it('returns the same open box whatever the letter case of its name', async () => {
     const store = await openMemoryStore();
-    expect(store.box('Suggestions', Suggestion)).toBe(store.box('suggestions', Suggestion));
-    expect(await store.openBox('DRUGS', Drug)).toBe(store.box('drugs', Drug));
+    const mixedCase = 'Suggestions';
+    expect(store.box(mixedCase, Suggestion)).toBe(recordBox(store, 'suggestions'));
+    expect(await store.openBox('DRUGS', Drug)).toBe(recordBox(store, 'drugs'));
   });
 
   it.each([
@@ -56,11 +58,11 @@ describe('opening and getting boxes', () => {
   it('fails on a record type without an adapter, releases the box and opens once the adapter is there', async () => {
     const files = new MemoryFileLayer();
     const first = await openMemoryStore({ files });
-    await first.box('suggestions', Suggestion).add(suggestion('Confiant'));
+    await recordBox(first, 'suggestions').add(suggestion('Confiant'));
     await first.close();
     const bare = new Store({ files: new MemoryFileLayer(files.disk), debugLog: () => undefined });
     bare.init(MEMORY_HOME);
-    const opening = bare.openBox('suggestions', Suggestion);
+    const opening = openRecordBox(bare, 'suggestions');
     const sharing = bare.openBox('SUGGESTIONS', Suggestion);
     for (const attempt of [opening, sharing]) {
       await expect(attempt).rejects.toThrow(
@@ -69,7 +71,7 @@ describe('opening and getting boxes', () => {
     }
     expect(files.disk.locks.size).toBe(0);
     bare.registerAdapter(new SuggestionAdapter());
-    const box = await bare.openBox('suggestions', Suggestion);
+    const box = await openRecordBox(bare, 'suggestions');
     expect(box.values().map((s) => s.value)).toEqual(['Confiant']);
   });
 
@@ -87,10 +89,10 @@ describe('opening and getting boxes', () => {
 
   it('reopens a box right after a close that was not awaited, with every pending write in it', async () => {
     const store = await openMemoryStore();
-    const box = store.box('suggestions', Suggestion);
+    const box = recordBox(store, 'suggestions');
     const writes = ['a', 'b', 'c'].map((value) => box.add(suggestion(value)));
     void box.close();
-    const again = await store.openBox('suggestions', Suggestion);
+    const again = await openRecordBox(store, 'suggestions');
     expect(again).not.toBe(box);
     expect(again.values().map((s) => s.value)).toEqual(['a', 'b', 'c']);
     await Promise.all(writes);
@@ -98,7 +100,7 @@ describe('opening and getting boxes', () => {
 
   it('fails without a home directory', async () => {
     const store = new Store({ files: new MemoryFileLayer(), debugLog: () => undefined });
-    await expect(store.openBox('drugs', Drug)).rejects.toThrow(/not initialised/);
+    await expect(openRecordBox(store, 'drugs')).rejects.toThrow(/not initialised/);
   });
 
   it('fails while another process holds the lock, then opens once it is released', async () => {
@@ -106,19 +108,21 @@ describe('opening and getting boxes', () => {
     const files = new MemoryFileLayer((first.files as MemoryFileLayer).disk);
     const second = new Store({ files, debugLog: () => undefined });
     second.init(MEMORY_HOME);
-    await expect(second.openBox('drugs', Drug)).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+    await expect(openRecordBox(second, 'drugs')).rejects.toMatchObject({
+      name: 'NoModificationAllowedError',
+    });
     expect(second.isBoxOpen('drugs')).toBe(false);
     // The failed opener must not have removed the holder's lock.
-    await expect(second.openBox('drugs', Drug)).rejects.toThrow();
+    await expect(openRecordBox(second, 'drugs')).rejects.toThrow();
     await first.close();
-    await expect(second.openBox('drugs', Drug)).resolves.toBeDefined();
+    await expect(openRecordBox(second, 'drugs')).resolves.toBeDefined();
   });
 });
 
 describe('keys', () => {
   it('keeps integers before strings, integers numerically and strings by code units', async () => {
     const store = await openMemoryStore();
-    const box = store.box('drugs', Drug);
+    const box = recordBox(store, 'drugs');
     const keys: BoxKey[] = ['b', 10, 'B', 2, 4294967295, 'aZ', 0, 'a'];
     for (const key of keys) {
       void box.put(key, drug(String(key)));
@@ -131,11 +135,11 @@ describe('keys', () => {
 
   it('hands out 0, 1, … in a new box, and one past the largest integer key after reopening', async () => {
     const store = await openMemoryStore();
-    const box = store.box('suggestions', Suggestion);
+    const box = recordBox(store, 'suggestions');
     expect(await box.add(suggestion('a'))).toBe(0);
     expect(await box.add(suggestion('b'))).toBe(1);
     const fourteen = Array.from({ length: 14 }, (_, i) => suggestion(`s${i}`));
-    expect(await store.box('drugs', Drug).addAll(fourteen.map((s) => drug(s.value)))).toEqual(
+    expect(await recordBox(store, 'drugs').addAll(fourteen.map((s) => drug(s.value)))).toEqual(
       Array.from({ length: 14 }, (_, i) => i),
     );
     await box.put(7, suggestion('seven'));
@@ -143,11 +147,11 @@ describe('keys', () => {
     await box.delete(7);
     const again = await reopen(store);
     // Key 7's frames are still in the file, so 8 comes next even though 7 was deleted.
-    expect(await again.box('suggestions', Suggestion).add(suggestion('c'))).toBe(8);
+    expect(await recordBox(again, 'suggestions').add(suggestion('c'))).toBe(8);
   });
 
   it('never lets add land on a key that was put by hand', async () => {
-    const box = (await openMemoryStore()).box('suggestions', Suggestion);
+    const box = recordBox(await openMemoryStore(), 'suggestions');
     await box.put(3, suggestion('by hand'));
     expect(await box.add(suggestion('added'))).toBe(4);
     expect(box.get(3)!.value).toBe('by hand');
@@ -163,7 +167,7 @@ describe('keys', () => {
   ])('refuses %s as a key, changing nothing', async (_, key) => {
     const files = new MemoryFileLayer();
     const store = await openMemoryStore({ files });
-    const box = store.box('suggestions', Suggestion);
+    const box = recordBox(store, 'suggestions');
     await box.add(suggestion('kept'));
     const before = box.values();
     const record = suggestion('refused');
@@ -181,7 +185,7 @@ describe('keys', () => {
 
 describe('writes', () => {
   it('shows a written record at once, before the file write completes', async () => {
-    const box = (await openMemoryStore()).box('suggestions', Suggestion);
+    const box = recordBox(await openMemoryStore(), 'suggestions');
     const record = suggestion('Confiant');
     const done = box.add(record);
     expect(box.values()).toEqual([record]);
@@ -190,7 +194,7 @@ describe('writes', () => {
   });
 
   it('replaces under an existing key in place and unbinds the record that was there', async () => {
-    const box = (await openMemoryStore()).box('suggestions', Suggestion);
+    const box = recordBox(await openMemoryStore(), 'suggestions');
     const [first, , third] = [suggestion('a'), suggestion('b'), suggestion('c')];
     await box.addAll([first!, suggestion('b'), third!]);
     const edited = suggestion('b2');
@@ -205,7 +209,7 @@ describe('writes', () => {
 
   it('writes nothing and signals nothing when deleting an absent key', async () => {
     const files = new MemoryFileLayer();
-    const box = (await openMemoryStore({ files })).box('suggestions', Suggestion);
+    const box = recordBox(await openMemoryStore({ files }), 'suggestions');
     const events = recordEvents(box);
     await box.deleteAll([3, 'absent']);
     await tick();
@@ -215,7 +219,7 @@ describe('writes', () => {
 
   it('writes one append per call, whatever the number of records', async () => {
     const files = new MemoryFileLayer();
-    const box = (await openMemoryStore({ files })).box('drugs', Drug);
+    const box = recordBox(await openMemoryStore({ files }), 'drugs');
     await box.putAll(Array.from({ length: 11 }, (_, i) => [`id${i}`, drug(`d${i}`)] as const));
     await box.deleteAll(['id1', 'id2', 'id3']);
     expect(files.appends).toHaveLength(2);
@@ -227,11 +231,11 @@ describe('writes', () => {
     ['given twice under two keys', 'twice'],
   ])('refuses a record %s, changing nothing', async (_, situation) => {
     const store = await openMemoryStore();
-    const box = store.box('drugs', Drug);
+    const box = recordBox(store, 'drugs');
     const record = drug('Kétamine');
     if (situation === 'other box') {
-      await store.openBox('archive', Drug);
-      await store.box('archive', Drug).put(0, record);
+      const archive = await store.openBox('archive', Drug);
+      await archive.put(0, record);
     }
     if (situation === 'other key') await box.put('a', record);
     const before = box.values();
@@ -249,18 +253,18 @@ describe('writes', () => {
 
   it('refuses every operation once the box is closed', async () => {
     const store = await openMemoryStore();
-    const box = store.box('suggestions', Suggestion);
+    const box = recordBox(store, 'suggestions');
     await box.close();
     expect(() => box.values()).toThrow('Box has already been closed.');
     expect(() => box.length).toThrow('Box has already been closed.');
     await expect(box.add(suggestion('late'))).rejects.toThrow('Box has already been closed.');
-    expect(() => store.box('suggestions', Suggestion)).toThrow(/Box not found/);
+    expect(() => recordBox(store, 'suggestions')).toThrow(/Box not found/);
   });
 });
 
 describe('change signals', () => {
   it('calls listeners after the current step, once per changed key, in the order they were added', async () => {
-    const box = (await openMemoryStore()).box('drugs', Drug);
+    const box = recordBox(await openMemoryStore(), 'drugs');
     const calls: string[] = [];
     const listenable = box.listenable();
     listenable.addListener(() => calls.push('first'));
@@ -273,7 +277,7 @@ describe('change signals', () => {
   });
 
   it('drops the subscription with the last listener', async () => {
-    const box = (await openMemoryStore()).box('drugs', Drug) as unknown as StoreBox<Drug>;
+    const box = recordBox(await openMemoryStore(), 'drugs') as unknown as StoreBox<Drug>;
     const stream = (box as unknown as { stream: { watcherCount: number } }).stream;
     const unsubscribeA = box.subscribe(() => undefined);
     const unsubscribeB = box.subscribe(() => undefined);
@@ -284,7 +288,7 @@ describe('change signals', () => {
   });
 
   it('keeps the values snapshot until the box changes, even when called unbound', async () => {
-    const box = (await openMemoryStore()).box('suggestions', Suggestion);
+    const box = recordBox(await openMemoryStore(), 'suggestions');
     const { values, subscribe } = box;
     const before = values();
     expect(values()).toBe(before);
@@ -301,14 +305,14 @@ describe('change signals', () => {
 describe('reopening', () => {
   it('brings back the records in key order, with user substances before the string-keyed defaults', async () => {
     const store = await openMemoryStore();
-    const drugs = store.box('drugs', Drug);
+    const drugs = recordBox(store, 'drugs');
     void drugs.putAll([
       ['f3', drug('Cannabis', 'f3')],
       ['0a', drug('Alcool', '0a')],
     ]);
     await drugs.add(drug('Mine'));
     const again = await reopen(store);
-    const box = again.box('drugs', Drug);
+    const box = recordBox(again, 'drugs');
     expect(box.values().map((d) => [d.key, d.name])).toEqual([
       [0, 'Mine'],
       ['0a', 'Alcool'],

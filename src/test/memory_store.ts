@@ -1,9 +1,4 @@
-import { AppSettings, AppSettingsAdapter, SETTINGS_BOX } from '../models/app_settings';
-import { ConsumptionLog } from '../models/consumption_log';
-import { Drug } from '../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../models/personal_limit';
-import { Suggestion } from '../models/suggestion';
-import { recordAdapters } from '../models/record_boxes';
+import { BOX_ORDER, openRecordBox, recordAdapters } from '../models/record_boxes';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { DebugLog } from '../platform/debug_log';
 
@@ -15,7 +10,7 @@ import { Store } from '../store/record_store';
 /** The home directory of memory stores. */
 export const MEMORY_HOME = '/melvora';
 
-/** The three boxes open and empty (no first-start catalogue), on a fresh in-memory file layer (or the one given). */
+/** Every box open and empty (no first-start catalogue), on a fresh in-memory file layer (or the one given). */
 export async function openMemoryStore(
   options: { files?: FileLayer; debugLog?: DebugLog } = {},
 ): Promise<Store> {
@@ -25,12 +20,7 @@ export async function openMemoryStore(
   });
   store.init(MEMORY_HOME);
   for (const adapter of recordAdapters()) store.registerAdapter(adapter);
-  store.registerAdapter(new AppSettingsAdapter());
-  await store.openBox('drugs', Drug);
-  await store.openBox('consumption_logs', ConsumptionLog);
-  await store.openBox('suggestions', Suggestion);
-  await store.openBox(SETTINGS_BOX, AppSettings);
-  await store.openBox(LIMITS_BOX, PersonalLimit);
+  for (const name of BOX_ORDER) await openRecordBox(store, name);
   return store;
 }
 

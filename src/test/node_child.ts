@@ -3,12 +3,13 @@
 import { Suggestion, SuggestionAdapter } from '../models/suggestion';
 import { Store } from '../store/record_store';
 import { NodeFileLayer } from '../platform/files/node';
+import { openRecordBox } from '../models/record_boxes';
 
 async function openSuggestions(home: string) {
   const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   store.init(home);
   store.registerAdapter(new SuggestionAdapter());
-  return store.openBox('suggestions', Suggestion);
+  return openRecordBox(store, 'suggestions');
 }
 
 async function writeUntilKilled(home: string): Promise<never> {

@@ -2,14 +2,12 @@
 import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
 import { TypeRegistry } from '../store/type_registry';
-import { AppSettingsAdapter } from '../models/app_settings';
 import { recordAdapters } from '../models/record_boxes';
 
 /** A registry with the adapter of every record class. */
 export function recordRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
   for (const adapter of recordAdapters()) registry.register(adapter);
-  registry.register(new AppSettingsAdapter());
   return registry;
 }
 

@@ -1,8 +1,9 @@
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
-import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
+import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
 import { Drug } from '../models/drug';
 import { openMemoryStore, MEMORY_HOME } from '../test/memory_store';
 import { codeLockIsOn } from './lock_guard';
+import { recordBox } from '../models/record_boxes';
 
 const code = { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 1 };
 
@@ -10,7 +11,7 @@ async function diskWith(...writes: Array<AppSettings | null>) {
   const disk = new MemoryDisk();
   const files = new MemoryFileLayer(disk);
   const store = await openMemoryStore({ files });
-  const box = store.box(SETTINGS_BOX, AppSettings);
+  const box = recordBox(store, 'settings');
   for (const settings of writes) {
     if (settings === null) await box.delete(SETTINGS_KEY);
     else await box.put(SETTINGS_KEY, settings);
@@ -40,9 +41,9 @@ describe('codeLockIsOn', () => {
   it('keeps the files in when the settings file holds what it cannot read', async () => {
     const disk = new MemoryDisk();
     const store = await openMemoryStore({ files: new MemoryFileLayer(disk) });
-    await store
-      .box('drugs', Drug)
-      .add(new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }));
+    await recordBox(store, 'drugs').add(
+      new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+    );
     await store.close();
     // A substance where the settings should be: a record of a type the settings file never holds.
     const foreign = disk.read(`${MEMORY_HOME}/drugs.box`);

@@ -1,7 +1,8 @@
 // Whether the box files on disk are under the code lock, read straight from the settings file: for the
 // screens that show before the lock screen (a failed start) and would otherwise hand the files out.
 // A settings file that is damaged, or was found damaged and not answered since, counts as locked.
-import { AppSettings, AppSettingsAdapter, SETTINGS_BOX, SETTINGS_KEY } from '../models/app_settings';
+import type { BoxName } from '../models/record_boxes';
+import { AppSettings, AppSettingsAdapter, SETTINGS_KEY } from '../models/app_settings';
 import { boxFileName } from '../store/file_layer';
 import { scanFrames } from '../store/frame';
 import { TypeRegistry } from '../store/type_registry';
@@ -13,7 +14,7 @@ export const LOCKED_FILES_TEXT =
 export async function codeLockIsOn(
   readRawFile: (name: string) => Promise<Uint8Array | null>,
 ): Promise<boolean> {
-  const bytes = await readRawFile(boxFileName(SETTINGS_BOX));
+  const bytes = await readRawFile(boxFileName('settings' satisfies BoxName));
   if (bytes === null || bytes.length === 0) return false;
   const registry = new TypeRegistry();
   registry.register(new AppSettingsAdapter());

@@ -1,11 +1,12 @@
 // The app's settings as screens use them: the one record of the box `settings`, or the defaults
 // while none was written, and one way to change them.
 import { useCallback, useSyncExternalStore } from 'react';
-import { AppSettings, SETTINGS_BOX, SETTINGS_KEY, type AppSettingsFields } from '../models/app_settings';
+import { AppSettings, SETTINGS_KEY, type AppSettingsFields } from '../models/app_settings';
 import type { Box, RecordStore } from '../store/api';
 import { StoreError } from '../store/errors';
 import type { Clock } from '../platform/clock';
 import { CodeGuard } from '../rules/code_guard';
+import { recordBox } from '../models/record_boxes';
 
 const DEFAULTS = new AppSettings();
 const noBox = () => () => undefined;
@@ -13,7 +14,7 @@ const noBox = () => () => undefined;
 /** The open settings box; null where the store has none (component tests of single screens). */
 export function settingsBox(store: RecordStore): Box<AppSettings> | null {
   try {
-    return store.box(SETTINGS_BOX, AppSettings);
+    return recordBox(store, 'settings');
   } catch (error) {
     if (error instanceof StoreError) return null;
     throw error;

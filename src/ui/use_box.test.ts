@@ -1,11 +1,12 @@
 import { Suggestion } from '../models/suggestion';
 import { openMemoryStore } from '../test/memory_store';
 import { coalescedSubscribe } from './use_box';
+import { recordBox } from '../models/record_boxes';
 
 describe('the box hook’s subscription', () => {
   it('calls its listener once for a transaction of many keys, and never after unsubscribing', async () => {
     const store = await openMemoryStore();
-    const box = store.box('suggestions', Suggestion);
+    const box = recordBox(store, 'suggestions');
     let calls = 0;
     const subscribe = coalescedSubscribe(box);
     expect(coalescedSubscribe(box)).toBe(subscribe);

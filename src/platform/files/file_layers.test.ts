@@ -16,6 +16,7 @@ import { MemoryDisk, MemoryFileLayer } from './memory';
 import { NodeFileLayer } from './node';
 import { OpfsFileLayer } from './opfs_client';
 import { OpfsPrimitives } from './opfs_primitives';
+import { openRecordBox } from '../../models/record_boxes';
 
 /** Shared storage, and successive "processes" over it. */
 interface Storage {
@@ -82,7 +83,7 @@ async function openBox(files: FileLayer, home: string, lines: string[] = []) {
   const store = new Store({ files, debugLog: (line) => lines.push(line) });
   store.init(home);
   store.registerAdapter(new SuggestionAdapter());
-  return { store, box: (await store.openBox('suggestions', Suggestion)) as StoreBox<Suggestion> };
+  return { store, box: (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion> };
 }
 
 /** Ten records, each rewritten once: the file holds superseded frames to compact. */

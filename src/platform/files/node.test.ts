@@ -6,6 +6,7 @@ import { Suggestion, SuggestionAdapter } from '../../models/suggestion';
 import { Store } from '../../store/record_store';
 import { seededRandom } from '../../store/seeded_random';
 import { NodeFileLayer } from './node';
+import { openRecordBox } from '../../models/record_boxes';
 
 const CHILD = join(import.meta.dirname, '../../test/node_child.ts');
 
@@ -53,7 +54,7 @@ async function openHere() {
   const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   store.init(home);
   store.registerAdapter(new SuggestionAdapter());
-  return { store, box: await store.openBox('suggestions', Suggestion) };
+  return { store, box: await openRecordBox(store, 'suggestions') };
 }
 
 describe('the Node file layer', () => {

@@ -5,6 +5,7 @@ import { Store } from '../../store/record_store';
 import { FakeDirectory, startFakeWorker, type FakeWorker } from '../../test/fake_opfs';
 import { OpfsFileLayer } from './opfs_client';
 import { OpfsPrimitives } from './opfs_primitives';
+import { openRecordBox } from '../../models/record_boxes';
 
 const s = (value: string) => new Suggestion({ type: 'mood', value });
 const contents = (box: StoreBox<Suggestion>) => box.keys().map((key) => [key, box.get(key)!.value]);
@@ -17,7 +18,7 @@ async function openPage(directory: FakeDirectory, lines: string[] = []) {
   const store = new Store({ files: new OpfsFileLayer(worker.port), debugLog: (line) => lines.push(line) });
   store.init('/');
   store.registerAdapter(new SuggestionAdapter());
-  const box = (await store.openBox('suggestions', Suggestion)) as StoreBox<Suggestion>;
+  const box = (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion>;
   return { store, box, worker };
 }
 

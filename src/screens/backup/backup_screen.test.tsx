@@ -13,6 +13,7 @@ import type { SaveTarget } from '../../platform/save_target';
 import { BackupScreen } from './backup_screen';
 import { useState } from 'react';
 import { MemoryFileLayer } from '../../platform/files/memory';
+import { recordBox } from '../../models/record_boxes';
 
 const clock = fixedClock(new Date(2025, 0, 15, 12, 0));
 
@@ -30,10 +31,10 @@ describe('BackupScreen', () => {
   it('exports, then imports the file into another store after showing what it will add', async () => {
     const user = userEvent.setup();
     const source = await openMemoryStore();
-    await source
-      .box('drugs', Drug)
-      .add(new Drug({ id: 'drug-1', name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }));
-    await source.box('consumption_logs', ConsumptionLog).addAll([intake('a'), intake('b')]);
+    await recordBox(source, 'drugs').add(
+      new Drug({ id: 'drug-1', name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+    );
+    await recordBox(source, 'consumption_logs').addAll([intake('a'), intake('b')]);
 
     let saved: Uint8Array | null = null;
     const target: SaveTarget = {
@@ -58,7 +59,7 @@ describe('BackupScreen', () => {
     exporting.unmount();
 
     const fresh = await openMemoryStore();
-    await fresh.box('consumption_logs', ConsumptionLog).add(intake('a'));
+    await recordBox(fresh, 'consumption_logs').add(intake('a'));
     renderWithApp(<BackupScreen />, { store: fresh, clock });
     const file = new File([saved! as Uint8Array<ArrayBuffer>], 'melvora-sauvegarde-2025-01-15.zip', {
       type: 'application/zip',
@@ -77,8 +78,7 @@ describe('BackupScreen', () => {
       await screen.findByText('Import terminé : 1 substance, 1 prise et 0 suggestion ajoutées'),
     ).toBeInTheDocument();
     expect(
-      fresh
-        .box('consumption_logs', ConsumptionLog)
+      recordBox(fresh, 'consumption_logs')
         .values()
         .map((l) => l.id),
     ).toEqual(['a', 'b']);
@@ -97,7 +97,7 @@ describe('BackupScreen', () => {
     await user.upload(screen.getByLabelText('Fichier de sauvegarde'), new File([content], 'autre.json'));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(message));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(store.box('consumption_logs', ConsumptionLog).length).toBe(0);
+    expect(recordBox(store, 'consumption_logs').length).toBe(0);
   });
 
   it('cancels a reading when the page is left, stops the worker and says so', async () => {
@@ -138,7 +138,7 @@ describe('BackupScreen', () => {
     const user = userEvent.setup();
     const files = new MemoryFileLayer();
     const source = await openMemoryStore({ files });
-    for (const id of ['a', 'b', 'c']) await source.box('consumption_logs', ConsumptionLog).add(intake(id));
+    for (const id of ['a', 'b', 'c']) await recordBox(source, 'consumption_logs').add(intake(id));
     const box = (await files.readRawFile(MEMORY_HOME, 'consumption_logs.box'))!.slice();
     const frameLength = new DataView(box.buffer).getUint32(0, true);
     box[frameLength + 20] = box[frameLength + 20]! ^ 0x10;

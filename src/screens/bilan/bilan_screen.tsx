@@ -12,11 +12,10 @@ import { bilanTitle, unitMedians, unitTotals, weekLabel } from '../../lib/bilan_
 import { drugNamer, firstDrugById } from '../../lib/drug_lookup';
 import type { Period } from '../../lib/history_filter';
 import { formatMoney, plural } from '../../lib/numbers';
-import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
 import { LEVEL_WORD } from '../../rules/combinations';
 import { LEVELS_HIGHEST_FIRST, periodMixes, type PeriodMixes } from '../../rules/period_mixes';
 import { BilanPrintStyles } from './bilan_print';
+import { recordBox } from '../../models/record_boxes';
 
 const BilanChart = lazy(() => import('./bilan_chart'));
 
@@ -29,8 +28,8 @@ export const BILAN_NOTE =
 function useBilan(period: Period): { figures: BilanFigures; mixes: PeriodMixes } {
   const { store, clock } = useServices();
   const [boxes] = useState(() => ({
-    logs: store.box('consumption_logs', ConsumptionLog),
-    drugs: store.box('drugs', Drug),
+    logs: recordBox(store, 'consumption_logs'),
+    drugs: recordBox(store, 'drugs'),
   }));
   return useMemo(() => {
     const logs = boxes.logs.values();

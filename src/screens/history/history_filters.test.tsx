@@ -2,13 +2,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { openMemoryStore } from '../../test/memory_store';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { HistoryScreen } from './history_screen';
+import { recordBox } from '../../models/record_boxes';
 
 let store: Store;
 
@@ -22,8 +22,8 @@ async function storeWithIntakes(): Promise<Store> {
     category: null,
     defaultRoa: null,
   });
-  await opened.box('drugs', Drug).addAll([coke, alcool]);
-  await opened.box('consumption_logs', ConsumptionLog).addAll([
+  await recordBox(opened, 'drugs').addAll([coke, alcool]);
+  await recordBox(opened, 'consumption_logs').addAll([
     makeLog({ drugId: 'coke', startTime: new Date('2025-01-14T23:00:00+01:00'), notes: 'Chez Léa' }),
     makeLog({
       drugId: 'alc',

@@ -11,6 +11,7 @@ import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { HistoryScreen } from './history_screen';
 import { LogPage } from '../pages';
+import { recordBox } from '../../models/record_boxes';
 
 function intake(fields: Partial<ConsumptionLogFields> & { drugId: string; startTime: Date }): ConsumptionLog {
   return makeLog(fields);
@@ -33,7 +34,7 @@ beforeEach(async () => {
   files = new MemoryFileLayer();
   store = await openMemoryStore({ files });
   ketamine = new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' });
-  await store.box('drugs', Drug).add(ketamine);
+  await recordBox(store, 'drugs').add(ketamine);
 });
 
 afterEach(() => {
@@ -41,7 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const logs = () => store.box('consumption_logs', ConsumptionLog);
+const logs = () => recordBox(store, 'consumption_logs');
 const historyList = () => screen.getByRole('list', { name: 'Historique des prises' });
 const cardTitles = () =>
   [...historyList().querySelectorAll('.MuiListItemText-primary')].map((title) => title.textContent);
@@ -175,7 +176,7 @@ describe('deleting from the history', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText('Prise supprimée.')).toBeInTheDocument();
     await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2 g']));
-    expect(store.box('drugs', Drug).length).toBe(1);
+    expect(recordBox(store, 'drugs').length).toBe(1);
 
     await user.click(deleteButtonOf('Kétamine - 2 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));

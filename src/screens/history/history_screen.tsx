@@ -13,7 +13,6 @@ import { drugNamer } from '../../lib/drug_lookup';
 import { latestFirst } from '../../lib/home_stats';
 import { useBoxValues } from '../../ui/use_box';
 import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { HistoryCard } from './history_card';
 import { LogPage } from '../pages';
@@ -25,6 +24,7 @@ import { hasFilters, type HistoryFilters } from '../../lib/history_filter';
 import { filteredHistory, historyIndex } from '../../lib/history_index';
 import { useHistoryView } from './history_view';
 import { SearchBar, type SubstanceChoice } from './search_bar';
+import { recordBox } from '../../models/record_boxes';
 
 export const UNKNOWN_DRUG_IN_HISTORY = 'Substance inconnue';
 
@@ -62,8 +62,8 @@ export function useHistoryScreenState() {
   const navigator = useNavigator();
   const showSnackBar = useSnackbar();
   const [{ _logBox, _drugBox }] = useState(() => ({
-    _logBox: store.box('consumption_logs', ConsumptionLog),
-    _drugBox: store.box('drugs', Drug),
+    _logBox: recordBox(store, 'consumption_logs'),
+    _drugBox: recordBox(store, 'drugs'),
   }));
   // Rebuilt on changes of the intakes only: a renamed substance shows from the next rebuild on.
   const logs = useBoxValues(_logBox);

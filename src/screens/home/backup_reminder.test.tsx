@@ -1,22 +1,20 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { fixedClock } from '../../platform/clock';
 import { makeLog } from '../../test/fixtures';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { currentSettings, settingsBox, updateSettings } from '../../ui/settings';
 import { HomeScreen } from './home_screen';
+import { recordBox } from '../../models/record_boxes';
 
 const NOW = new Date(2025, 2, 31, 10, 0);
 const clock = fixedClock(NOW);
 
 async function journal(intakes: number, lastBackupAt: number | null = null) {
   const store = await openMemoryStore();
-  await store
-    .box('consumption_logs', ConsumptionLog)
-    .addAll(Array.from({ length: intakes }, () => makeLog()));
+  await recordBox(store, 'consumption_logs').addAll(Array.from({ length: intakes }, () => makeLog()));
   await updateSettings(settingsBox(store), { lastBackupAt });
   return store;
 }

@@ -5,18 +5,18 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import { backupReminderText, snoozedUntil } from '../../lib/backup_reminder';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
 import { useBoxValues } from '../../ui/use_box';
 import { BackupPage } from '../pages';
+import { recordBox } from '../../models/record_boxes';
 
 export function BackupReminder() {
   const { store, clock } = useServices();
   const navigator = useNavigator();
   const { settings, update } = useSettings(store);
-  const intakeCount = useBoxValues(store.box('consumption_logs', ConsumptionLog)).length;
+  const intakeCount = useBoxValues(recordBox(store, 'consumption_logs')).length;
   // Hidden at once on « Plus tard », even if the settings cannot be written.
   const [hidden, setHidden] = useState(false);
   const text = backupReminderText({

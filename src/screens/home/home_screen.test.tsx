@@ -11,6 +11,7 @@ import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { HomeScreen } from './home_screen';
 import { LogPage } from '../pages';
+import { recordBox } from '../../models/record_boxes';
 
 // The form loads its code on first use: fetched once here, so a slow first import is no test's timeout.
 // Awaited, not returned: a hook that returns a function has it run as its teardown.
@@ -37,10 +38,10 @@ let ketamine: Drug;
 beforeEach(async () => {
   store = await openMemoryStore();
   ketamine = new Drug({ name: 'Kétamine', defaultUnit: 'g', category: 'Dissociatif', defaultRoa: 'Nasale' });
-  await store.box('drugs', Drug).add(ketamine);
+  await recordBox(store, 'drugs').add(ketamine);
 });
 
-const logs = () => store.box('consumption_logs', ConsumptionLog);
+const logs = () => recordBox(store, 'consumption_logs');
 const section = (name: string) => screen.getByRole('region', { name });
 const statValue = (label: string) =>
   within(section('Statistiques rapides')).getByText(label).closest('li')!.lastElementChild!.textContent;

@@ -35,7 +35,6 @@ import { relativeAge } from '../../lib/relative_age';
 import { daysText, NO_VALUE } from '../../lib/typography';
 import { useBoxValues } from '../../ui/use_box';
 import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
 import type { AdviceCategory, RdRAdvice } from '../../models/rdr_advice';
 import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { HistoryPage } from '../pages';
@@ -43,6 +42,7 @@ import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from '../
 import { _getIconForCategory as adviceIcon } from '../rdr/rdr_screen';
 import { PullToRefresh } from './pull_to_refresh';
 import { ResumeButton } from '../../ui/resume_button';
+import { recordBox } from '../../models/record_boxes';
 
 // The limits card's code arrives just after the first paint: the first load stays within its budget.
 // A fetch that fails (the network lost before it came) leaves the card out rather than the page.
@@ -61,8 +61,8 @@ export function useHomeScreenState() {
   // What this start's openings cut from damaged box files, shown once until closed.
   const [repairs, setRepairs] = useState(() => keptAside?.repairs ?? []);
   const [{ _logBox, _drugBox, _harmReductionService }] = useState(() => {
-    const logBox = store.box('consumption_logs', ConsumptionLog);
-    const drugBox = store.box('drugs', Drug);
+    const logBox = recordBox(store, 'consumption_logs');
+    const drugBox = recordBox(store, 'drugs');
     return {
       _logBox: logBox,
       _drugBox: drugBox,

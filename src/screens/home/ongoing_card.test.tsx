@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { fixedClock } from '../../platform/clock';
 import { makeLog } from '../../test/fixtures';
@@ -9,6 +8,7 @@ import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { OngoingCard } from './ongoing_card';
+import { recordBox } from '../../models/record_boxes';
 
 // Saturday 14 June 2025, 22:00:30 in Paris; the intake started at 20:31:00.
 const NOW = new Date('2025-06-14T22:00:30+02:00');
@@ -21,7 +21,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   store = await openMemoryStore();
   mdma = new Drug({ name: 'MDMA/Ecstasy', defaultUnit: 'mg', category: 'Stimulant', defaultRoa: 'Orale' });
-  await store.box('drugs', Drug).add(mdma);
+  await recordBox(store, 'drugs').add(mdma);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -35,7 +35,7 @@ const rows = () =>
 describe('OngoingCard', () => {
   it('is hidden with nothing acting, then moves on each minute through the clock', async () => {
     const clock = fixedClock(NOW);
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    const logs = recordBox(store, 'consumption_logs');
     renderWithApp(<OngoingCard />, { store, clock });
     expect(screen.queryByRole('region', { name: 'En cours' })).toBeNull();
 
@@ -76,8 +76,8 @@ describe('OngoingCard', () => {
           defaultRoa: name === 'Kétamine' || name === 'Cocaïne' ? 'Nasale' : 'Orale',
         }),
     );
-    await store.box('drugs', Drug).addAll(drugs);
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    await recordBox(store, 'drugs').addAll(drugs);
+    const logs = recordBox(store, 'consumption_logs');
     await logs.addAll(
       [mdma, ...drugs].map((drug, index) =>
         makeLog({

@@ -12,13 +12,12 @@ import { IntakeTimeline } from '../../ui/intake_timeline';
 import { firstDrugById } from '../../lib/drug_lookup';
 import { currentSession } from '../../lib/sessions';
 import { lanesAxis } from '../../lib/time_axis';
-import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
 import { ongoingIntakes } from '../../rules/ongoing';
 import { ongoingRows, rowsDescription, type OngoingRow } from '../../rules/ongoing_rows';
 import { SessionPage } from '../pages';
 import { HomeCard } from './home_card';
 import { useMinuteTick } from './use_minute_tick';
+import { recordBox } from '../../models/record_boxes';
 
 const TITLE = 'En cours';
 /** Rows shown before « Voir tout »: the card stays short enough to read at a glance. */
@@ -28,8 +27,8 @@ const HORIZON_MS = 12 * 60 * 60 * 1000;
 export function OngoingCard() {
   const { store, clock } = useServices();
   const navigator = useNavigator();
-  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
-  const drugs = useBoxValues(store.box('drugs', Drug));
+  const logs = useBoxValues(recordBox(store, 'consumption_logs'));
+  const drugs = useBoxValues(recordBox(store, 'drugs'));
   const drugById = useMemo(() => firstDrugById(drugs), [drugs]);
   const [unfolded, setUnfolded] = useState(false);
   useMinuteTick(clock);

@@ -8,7 +8,6 @@ import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
 import { useSnackbar } from '../../ui/snackbar';
 import { saveErrorText } from '../../ui/save_error';
-import { SETTINGS_BOX } from '../../models/app_settings';
 import type { SecureRandom } from '../../platform/random';
 
 // The code dialog and the lock's code rules load when the notice is answered: Accueil stays light.
@@ -28,7 +27,7 @@ export function SettingsDamageNotice() {
   const [answered, setAnswered] = useState(false);
   const [choosing, setChoosing] = useState(false);
   // The notice is written down at start; this start's repair shows it even if that write failed.
-  const damaged = settings.damageNotice || (keptAside?.repairs.some((r) => r.box === SETTINGS_BOX) ?? false);
+  const damaged = settings.damageNotice || (keptAside?.repairs.some((r) => r.box === 'settings') ?? false);
   if (answered || settings.code !== null || !damaged) return null;
 
   const answer = async (change: Parameters<typeof update>[0]) => {

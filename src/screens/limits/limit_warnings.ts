@@ -4,10 +4,10 @@ import { useMemo } from 'react';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
 import { parseDecimal } from '../../lib/numbers';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { entryLimitWarnings, type EntryLimitWarning } from '../../rules/personal_limits';
 import { useLimits } from './use_limits';
+import { recordBox } from '../../models/record_boxes';
 
 export interface LimitWarningsInput {
   drug: Drug | null;
@@ -31,8 +31,8 @@ export function useLimitWarnings({
 }: LimitWarningsInput): readonly EntryLimitWarning[] {
   const { store, clock } = useServices();
   const { limits } = useLimits(store);
-  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
-  const drugs = useBoxValues(store.box('drugs', Drug));
+  const logs = useBoxValues(recordBox(store, 'consumption_logs'));
+  const drugs = useBoxValues(recordBox(store, 'drugs'));
   return useMemo(() => {
     if (drug === null || limits.length === 0) return NONE;
     const entry = {

@@ -19,20 +19,19 @@ import { useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
 import { useBoxValues } from '../../ui/use_box';
-import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
 import { limitLines } from '../../rules/personal_limits';
 import { LimitsPage } from '../pages';
 import { HomeCard } from '../home/home_card';
 import { OVER_COLOUR } from './over_colour';
 import { useLimits } from './use_limits';
+import { recordBox } from '../../models/record_boxes';
 
 export function LimitsHomeCard() {
   const { store, clock } = useServices();
   const navigator = useNavigator();
   const { limits } = useLimits(store);
-  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
-  const drugs = useBoxValues(store.box('drugs', Drug));
+  const logs = useBoxValues(recordBox(store, 'consumption_logs'));
+  const drugs = useBoxValues(recordBox(store, 'drugs'));
   const { settings, update } = useSettings(store);
   const now = clock.now();
   const lines = useMemo(() => limitLines(limits, logs, drugs, now), [limits, logs, drugs, now]);

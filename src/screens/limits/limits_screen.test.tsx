@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Drug } from '../../models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../../models/personal_limit';
+import { PersonalLimit } from '../../models/personal_limit';
 import type { Store } from '../../store/record_store';
 import { makeDrug, makeLog } from '../../test/fixtures';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { openMemoryStore } from '../../test/memory_store';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../../test/render_app';
 
 const DAY = 24 * 3_600_000;
 import { LimitsScreen } from './limits_screen';
+import { recordBox } from '../../models/record_boxes';
 
 let store: Store;
 const wine = () => makeDrug({ id: 'wine', name: 'Vin', category: 'Alcool', defaultUnit: 'cl' });
@@ -18,10 +17,10 @@ const beer = () => makeDrug({ id: 'beer', name: 'Bière', category: 'Alcool', de
 
 beforeEach(async () => {
   store = await openMemoryStore();
-  await store.box('drugs', Drug).addAll([wine(), beer()]);
+  await recordBox(store, 'drugs').addAll([wine(), beer()]);
 });
 
-const limits = () => store.box(LIMITS_BOX, PersonalLimit).values();
+const limits = () => recordBox(store, 'limits').values();
 
 async function openDialogFor(name: string) {
   const user = userEvent.setup();
@@ -78,13 +77,11 @@ describe('Mes repères', () => {
     'after wine on %i of the last 7 days, says that stopping suddenly can be dangerous: %s',
     async (days, said) => {
       const now = DEFAULT_TEST_NOW.getTime();
-      await store
-        .box('consumption_logs', ConsumptionLog)
-        .addAll(
-          Array.from({ length: days }, (_, i) =>
-            makeLog({ drugId: 'wine', startTime: new Date(now - i * DAY) }),
-          ),
-        );
+      await recordBox(store, 'consumption_logs').addAll(
+        Array.from({ length: days }, (_, i) =>
+          makeLog({ drugId: 'wine', startTime: new Date(now - i * DAY) }),
+        ),
+      );
       renderWithApp(<LimitsScreen />, { store });
       const { dialog } = await openDialogFor('Vin');
       const note = within(dialog).queryByRole('note');
@@ -98,12 +95,10 @@ describe('Mes repères', () => {
   );
 
   it('keeps the limits of a deleted substance out of sight until the user clears them', async () => {
-    await store
-      .box(LIMITS_BOX, PersonalLimit)
-      .addAll([
-        new PersonalLimit({ drugId: 'gone', perDay: 1 }),
-        new PersonalLimit({ drugId: 'beer', daysWithout: 3 }),
-      ]);
+    await recordBox(store, 'limits').addAll([
+      new PersonalLimit({ drugId: 'gone', perDay: 1 }),
+      new PersonalLimit({ drugId: 'beer', daysWithout: 3 }),
+    ]);
     renderWithApp(<LimitsScreen />, { store });
     expect(screen.queryByText(/gone/)).toBeNull();
     const orphans = screen.getByRole('region', { name: 'Repères de substances supprimées' });

@@ -28,6 +28,7 @@ import { orphanLimits, shownLimits } from '../../rules/personal_limits';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { LimitDialog } from './limit_dialog';
 import { useLimits } from './use_limits';
+import { recordBox } from '../../models/record_boxes';
 
 type Editing = { drug: Drug; limit: PersonalLimit } | null;
 
@@ -36,7 +37,7 @@ export function useLimitsScreenState() {
   const { store } = useServices();
   const showSnackBar = useSnackbar();
   const { box, limits } = useLimits(store);
-  const storedDrugs = useBoxValues(store.box('drugs', Drug));
+  const storedDrugs = useBoxValues(recordBox(store, 'drugs'));
   const drugs = useMemo(() => drugsByName(storedDrugs), [storedDrugs]);
   const shown = useMemo(() => shownLimits(limits, drugs), [limits, drugs]);
   const budgetRecord = limits.find((limit) => limit.drugId === null) ?? null;

@@ -2,16 +2,17 @@
 // (component tests of single screens).
 import { useSyncExternalStore } from 'react';
 import { coalescedSubscribe } from '../../ui/use_box';
-import { LIMITS_BOX, PersonalLimit } from '../../models/personal_limit';
+import { PersonalLimit } from '../../models/personal_limit';
 import type { Box, RecordStore } from '../../store/api';
 import { StoreError } from '../../store/errors';
+import { recordBox } from '../../models/record_boxes';
 
 const NONE: readonly PersonalLimit[] = [];
 const noBox = () => () => undefined;
 
 export function limitsBox(store: RecordStore): Box<PersonalLimit> | null {
   try {
-    return store.box(LIMITS_BOX, PersonalLimit);
+    return recordBox(store, 'limits');
   } catch (error) {
     if (error instanceof StoreError) return null;
     throw error;

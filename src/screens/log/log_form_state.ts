@@ -34,6 +34,7 @@ import { saveErrorText } from '../../ui/save_error';
 import type { PickerDialogProps } from './date_time_picker';
 import { useAsk } from '../../ui/use_ask';
 import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from '../../lib/suggestions';
+import { recordBox } from '../../models/record_boxes';
 
 export type PickerQuestion = Omit<PickerDialogProps, 'onAccept' | 'onClose'>;
 
@@ -53,9 +54,9 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   const { store, clock, debugLog } = useServices();
   const showSnackBar = useSnackbar();
   const navigator = useNavigator();
-  const drugBox = store.box('drugs', Drug);
-  const logBox = store.box('consumption_logs', ConsumptionLog);
-  const suggestionBox = store.box('suggestions', Suggestion);
+  const drugBox = recordBox(store, 'drugs');
+  const logBox = recordBox(store, 'consumption_logs');
+  const suggestionBox = recordBox(store, 'suggestions');
   const editing = logToEdit !== undefined;
 
   const [initial] = useState<InitialForm>(() => {

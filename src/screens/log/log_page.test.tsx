@@ -13,6 +13,7 @@ import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
 import { fixedClock } from '../../platform/clock';
 import { LogScreen } from './log_page';
+import { recordBox } from '../../models/record_boxes';
 
 let files: MemoryFileLayer;
 let store: Store;
@@ -28,8 +29,8 @@ beforeEach(async () => {
   ({ lines: debugLines, debugLog } = captureDebugLines());
 });
 
-const logs = () => store.box('consumption_logs', ConsumptionLog);
-const suggestions = () => store.box('suggestions', Suggestion);
+const logs = () => recordBox(store, 'consumption_logs');
+const suggestions = () => recordBox(store, 'suggestions');
 
 async function pickSubstance(user: ReturnType<typeof userEvent.setup>, name: string) {
   await user.click(screen.getByRole('combobox', { name: 'Substance *' }));
@@ -61,7 +62,7 @@ describe('a new intake', () => {
 
   it('saves exactly the mapped record, learns only the new route, and confirms', async () => {
     const drug = ketamine();
-    await store.box('drugs', Drug).add(drug);
+    await recordBox(store, 'drugs').add(drug);
     await suggestions().add(new Suggestion({ type: 'mood', value: 'calme' }));
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
@@ -137,7 +138,7 @@ describe('a new intake', () => {
   });
 
   it('saves once on a double tap', async () => {
-    await store.box('drugs', Drug).add(ketamine());
+    await recordBox(store, 'drugs').add(ketamine());
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
     await pickSubstance(user, 'Kétamine');
@@ -155,7 +156,7 @@ describe('a new intake', () => {
     ['the log write', true],
     ['learning the route', false],
   ])('keeps the page and every input when %s fails', async (_what, routeKnown) => {
-    await store.box('drugs', Drug).add(ketamine());
+    await recordBox(store, 'drugs').add(ketamine());
     const user = userEvent.setup();
     const view = renderWithApp(<LogScreen />, { store, debugLog });
     await pickSubstance(user, 'Kétamine');
@@ -178,7 +179,7 @@ describe('a new intake', () => {
 
   it('clears a selection whose substance is deleted elsewhere', async () => {
     const drug = ketamine();
-    await store.box('drugs', Drug).add(drug);
+    await recordBox(store, 'drugs').add(drug);
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
     await pickSubstance(user, 'Kétamine');
@@ -192,7 +193,7 @@ describe('a new intake', () => {
 
 describe('quick filling', () => {
   it('sets the start from a shortcut to the whole minute, clears a set intensity, and saves both', async () => {
-    await store.box('drugs', Drug).add(ketamine());
+    await recordBox(store, 'drugs').add(ketamine());
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog, clock: fixedClock(new Date(2025, 0, 15, 12, 0, 40)) });
     await pickSubstance(user, 'Kétamine');
@@ -220,7 +221,7 @@ describe('quick filling', () => {
   });
 
   it('offers quantity × price as the cost, fills it on a tap, and never replaces a typed cost', async () => {
-    await store.box('drugs', Drug).add(
+    await recordBox(store, 'drugs').add(
       new Drug({
         name: 'Cocaïne',
         defaultUnit: 'g',
@@ -289,7 +290,7 @@ describe('the suggestion dialog', () => {
 describe('editing an intake', () => {
   it('prefills from the record and writes it back under its key with its id', async () => {
     const drug = ketamine();
-    await store.box('drugs', Drug).add(drug);
+    await recordBox(store, 'drugs').add(drug);
     await logs().add(makeLog({ drugId: 'another', startTime: new Date(2025, 0, 14, 22, 0) }));
     const log = new ConsumptionLog({
       drugId: drug.id,
@@ -347,7 +348,7 @@ describe('editing an intake', () => {
 describe('a start later than now', () => {
   it('asks before saving: « Modifier le début » writes nothing, « Enregistrer » writes the intake', async () => {
     const drug = ketamine();
-    await store.box('drugs', Drug).add(drug);
+    await recordBox(store, 'drugs').add(drug);
     const log = makeLog({ drugId: drug.id, startTime: new Date(2025, 0, 16, 5, 36), quantity: 2, unit: 'g' });
     await logs().add(log);
     const user = userEvent.setup();

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { MemoryDisk, MemoryFileLayer } from '../../platform/files/memory';
 import { encodeFrames } from '../../store/frame';
@@ -10,11 +9,12 @@ import { makeLog, recordRegistry } from '../../test/fixtures';
 import { MEMORY_HOME, openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { LogScreen } from './log_page';
+import { recordBox } from '../../models/record_boxes';
 
 const ketamine = () => new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null });
 
 async function fillAndSave(store: Store, texts: Record<string, string>) {
-  await store.box('drugs', Drug).add(ketamine());
+  await recordBox(store, 'drugs').add(ketamine());
   const user = userEvent.setup();
   renderWithApp(<LogScreen />, { store });
   await user.click(screen.getByRole('combobox', { name: 'Substance *' }));
@@ -38,7 +38,7 @@ describe('the log form at the limits of what a record holds', () => {
     const store = await openMemoryStore();
     await fillAndSave(store, { [label]: text });
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(store.box('consumption_logs', ConsumptionLog).length).toBe(0);
+    expect(recordBox(store, 'consumption_logs').length).toBe(0);
   });
 
   it('saves texts at the limits', async () => {
@@ -47,7 +47,7 @@ describe('the log form at the limits of what a record holds', () => {
     // Blanks around a route are trimmed before it is measured.
     await fillAndSave(store, { 'Notes / Contexte': notes, 'Cadre / Contexte': ` ${'s'.repeat(1_000)} ` });
     expect(await screen.findByText('Prise enregistrée !')).toBeInTheDocument();
-    const [saved] = store.box('consumption_logs', ConsumptionLog).values();
+    const [saved] = recordBox(store, 'consumption_logs').values();
     expect(saved).toMatchObject({ notes, setting: 's'.repeat(1_000) });
   });
 
@@ -58,6 +58,6 @@ describe('the log form at the limits of what a record holds', () => {
     const store = await openMemoryStore({ files: new MemoryFileLayer(disk) });
     await fillAndSave(store, {});
     expect(await screen.findByText('Prise enregistrée !')).toBeInTheDocument();
-    expect(store.box('consumption_logs', ConsumptionLog).keys()).toEqual([0, 0xffffffff]);
+    expect(recordBox(store, 'consumption_logs').keys()).toEqual([0, 0xffffffff]);
   });
 });

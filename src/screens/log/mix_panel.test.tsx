@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { fixedClock } from '../../platform/clock';
 import { openMemoryStore } from '../../test/memory_store';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
 import { LogScreen } from './log_page';
+import { recordBox } from '../../models/record_boxes';
 
 const NOW = new Date('2025-06-14T23:00:00+02:00');
 const HOUR = 3_600_000;
@@ -38,8 +38,8 @@ type DrugSeed = typeof ALCOOL | typeof CANNABIS;
 
 async function setUp(intakes: Array<[DrugSeed, number]>) {
   const store = await openMemoryStore();
-  await store.box('drugs', Drug).addAll([ALCOOL, BENZOS, CANNABIS].map((fields) => new Drug(fields)));
-  const logs = store.box('consumption_logs', ConsumptionLog);
+  await recordBox(store, 'drugs').addAll([ALCOOL, BENZOS, CANNABIS].map((fields) => new Drug(fields)));
+  const logs = recordBox(store, 'consumption_logs');
   await logs.addAll(
     intakes.map(([drug, hoursAgo]) =>
       makeLog({ drugId: drug.id, startTime: new Date(NOW.getTime() - hoursAgo * HOUR), unit: 'mg' }),

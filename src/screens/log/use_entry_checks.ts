@@ -4,12 +4,12 @@ import { useMemo } from 'react';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
 import { parseDecimal } from '../../lib/numbers';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { intakeSafety } from '../../rules/intake_safety';
 import { intakeTiming } from '../../rules/intake_timing';
 import { useLimitWarnings } from '../limits/limit_warnings';
 import { costLines, quantityLines, startLines } from './entry_lines';
+import { recordBox } from '../../models/record_boxes';
 
 export interface EntryChecksInput {
   drug: Drug | null;
@@ -25,8 +25,8 @@ export interface EntryChecksInput {
 export function useEntryChecks(input: EntryChecksInput) {
   const { drug, startTime, editingId, quantity, unit } = input;
   const { store, clock } = useServices();
-  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
-  const drugs = useBoxValues(store.box('drugs', Drug));
+  const logs = useBoxValues(recordBox(store, 'consumption_logs'));
+  const drugs = useBoxValues(recordBox(store, 'drugs'));
   const limits = useLimitWarnings(input);
   const safety = useMemo(
     () => (drug === null ? null : intakeSafety({ logs, drugs, picked: drug, startTime, editingId })),

@@ -13,6 +13,7 @@ import { renderWithApp } from '../../test/render_app';
 import { DEFAULT_DRUGS } from '../../lib/default_catalogue';
 import { drugSubtitle } from '../../lib/drug_form';
 import { ManageDrugsScreen } from './manage_drugs_screen';
+import { recordBox } from '../../models/record_boxes';
 
 let files: MemoryFileLayer;
 let store: Store;
@@ -25,7 +26,7 @@ beforeEach(async () => {
   ({ lines: debugLines, debugLog } = captureDebugLines());
 });
 
-const drugs = () => store.box('drugs', Drug);
+const drugs = () => recordBox(store, 'drugs');
 const rowNames = () =>
   within(screen.getByRole('list', { name: 'Substances' }))
     .getAllByRole('listitem')

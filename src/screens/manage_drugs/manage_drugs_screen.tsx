@@ -42,12 +42,13 @@ import { frenchText } from '../../lib/typography';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { saveErrorText } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
+import { recordBox } from '../../models/record_boxes';
 
 /** The catalogue's state: its box, the open dialog and the writes. `use…` only for the hook rules. */
 function useManageDrugsScreenState() {
   const { store, debugLog } = useServices();
   const showSnackBar = useSnackbar();
-  const _drugBox = store.box('drugs', Drug);
+  const _drugBox = recordBox(store, 'drugs');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drugAsk = useAsk<{ drugToEdit: Drug | null }>();
   const deleteAsk = useAsk<{ drug: Drug }>();

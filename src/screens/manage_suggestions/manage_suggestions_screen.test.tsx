@@ -7,6 +7,7 @@ import { Suggestion } from '../../models/suggestion';
 import type { MemoryFileLayer } from '../../platform/files/memory';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
+import { recordBox } from '../../models/record_boxes';
 
 const ROUTES = [
   'Inhalation (fumée)',
@@ -29,7 +30,7 @@ const MOODS = [
 
 async function openCatalogue(seed: Suggestion[] = []) {
   const store = await openMemoryStore();
-  const box = store.box('suggestions', Suggestion);
+  const box = recordBox(store, 'suggestions');
   if (seed.length > 0) await box.addAll(seed);
   const user = userEvent.setup();
   const view = renderWithApp(<ManageSuggestionsScreen />, { store });

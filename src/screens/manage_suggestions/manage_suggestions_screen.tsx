@@ -30,6 +30,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { saveErrorText } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
 import { SwipeablePages } from '../../ui/swipeable_pages';
+import { recordBox } from '../../models/record_boxes';
 
 const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
 
@@ -37,7 +38,7 @@ const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
 export function useManageSuggestionsScreenState() {
   const { store } = useServices();
   const showSnackBar = useSnackbar();
-  const [_suggestionBox] = useState(() => store.box('suggestions', Suggestion));
+  const [_suggestionBox] = useState(() => recordBox(store, 'suggestions'));
   const [tabIndex, setTabIndex] = useState(0);
   const addAsk = useAsk<{ type: string }>();
   const addDialog = addAsk.asked?.question ?? null;

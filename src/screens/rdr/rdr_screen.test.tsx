@@ -8,6 +8,7 @@ import { fixedClock } from '../../platform/clock';
 import { openMemoryStore } from '../../test/memory_store';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
+import { recordBox } from '../../models/record_boxes';
 
 const NOW = new Date(2025, 2, 30, 18, 0); // the evening of the spring clock change
 const HOUR = 3_600_000;
@@ -29,8 +30,8 @@ const cardTitles = () =>
 describe('RdRScreen', () => {
   it('follows the logs: welcome, then comedown above stimulant, then nothing, then welcome again', async () => {
     const store = await openMemoryStore();
-    const drugs = store.box('drugs', Drug);
-    const logs = store.box('consumption_logs', ConsumptionLog);
+    const drugs = recordBox(store, 'drugs');
+    const logs = recordBox(store, 'consumption_logs');
     const speed = new Drug({ name: 'Speed', category: 'Stimulant', defaultUnit: 'mg', defaultRoa: 'Nasale' });
     const alcool = new Drug({ name: 'Alcool', category: 'Autre', defaultUnit: 'cl', defaultRoa: 'Orale' });
     await drugs.addAll([speed, alcool]);
@@ -67,8 +68,8 @@ describe('RdRScreen safety', () => {
       defaultRoa: null,
     });
     const benzos = new Drug({ name: 'Benzos', category: 'Dépresseur', defaultUnit: 'mg', defaultRoa: null });
-    await store.box('drugs', Drug).addAll([alcool, benzos]);
-    await store.box('consumption_logs', ConsumptionLog).addAll([intake(alcool, 3), intake(benzos, 1)]);
+    await recordBox(store, 'drugs').addAll([alcool, benzos]);
+    await recordBox(store, 'consumption_logs').addAll([intake(alcool, 3), intake(benzos, 1)]);
     renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });
 
     expect(cardTitles()[0]).toBe('Mélange à risque : Alcool + Benzos');

@@ -10,19 +10,18 @@ import SentimentVeryDissatisfiedOutlined from '@mui/icons-material/SentimentVery
 import ReportOutlined from '@mui/icons-material/ReportOutlined';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
-import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
 import { AdviceCategory, type RdRAdvice } from '../../models/rdr_advice';
 import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { EmergencyCard } from '../../ui/emergency_card';
 import { NaloxoneCard } from '../../ui/naloxone_card';
+import { recordBox } from '../../models/record_boxes';
 
 /** The advice tab's state: its own service, and the advice of the last build. */
 export function useRdRScreenState() {
   const { store, clock } = useServices();
-  const [logBox] = useState(() => store.box('consumption_logs', ConsumptionLog));
+  const [logBox] = useState(() => recordBox(store, 'consumption_logs'));
   const [service] = useState(
-    () => new HarmReductionService({ logBox, drugBox: store.box('drugs', Drug), clock }),
+    () => new HarmReductionService({ logBox, drugBox: recordBox(store, 'drugs'), clock }),
   );
   // Rebuilds on every change of the logs; a change of `drugs` alone shows at the next build.
   useBoxValues(logBox);

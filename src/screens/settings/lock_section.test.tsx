@@ -4,11 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { useSettings } from '../../ui/settings';
 import { useServices } from '../../ui/services';
 import { hashCode } from '../../lib/code_lock';
-import { AppSettings, SETTINGS_BOX, SETTINGS_KEY } from '../../models/app_settings';
+import { AppSettings, SETTINGS_KEY } from '../../models/app_settings';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { LockSection } from './lock_section';
+import { recordBox } from '../../models/record_boxes';
 
 const CODE = '4937';
 
@@ -29,11 +30,11 @@ function Section() {
 
 async function storeWith(fields: ConstructorParameters<typeof AppSettings>[0]): Promise<Store> {
   const store = await openMemoryStore();
-  await store.box(SETTINGS_BOX, AppSettings).put(SETTINGS_KEY, new AppSettings(fields));
+  await recordBox(store, 'settings').put(SETTINGS_KEY, new AppSettings(fields));
   return store;
 }
 
-const stored = (store: Store) => store.box(SETTINGS_BOX, AppSettings).get(SETTINGS_KEY)!;
+const stored = (store: Store) => recordBox(store, 'settings').get(SETTINGS_KEY)!;
 
 async function typeIn(label: string, code: string, button: string) {
   const dialog = within(screen.getByRole('dialog'));

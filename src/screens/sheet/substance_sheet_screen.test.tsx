@@ -7,6 +7,7 @@ import { makeDrug, makeLog } from '../../test/fixtures';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { SubstanceSheetScreen } from './substance_sheet_screen';
+import { recordBox } from '../../models/record_boxes';
 
 const NOW = new Date('2025-06-14T22:00:00+02:00');
 const DAY = 24 * 3_600_000;
@@ -16,8 +17,8 @@ const cocaine = () => makeDrug({ id: 'c', name: 'Cocaïne', category: 'Stimulant
 
 async function renderSheet(drug: Drug, logs: ConsumptionLog[]) {
   const store = await openMemoryStore();
-  await store.box('drugs', Drug).addAll([heroine(), alcool(), cocaine()]);
-  await store.box('consumption_logs', ConsumptionLog).addAll(logs);
+  await recordBox(store, 'drugs').addAll([heroine(), alcool(), cocaine()]);
+  await recordBox(store, 'consumption_logs').addAll(logs);
   renderWithApp(<SubstanceSheetScreen drug={drug} />, { store, clock: fixedClock(NOW) });
 }
 

@@ -20,17 +20,16 @@ import { LEVEL_COLOURS } from '../../ui/level_colours';
 import { NaloxoneCard } from '../../ui/naloxone_card';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
-import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug as DrugRecord } from '../../models/drug';
 import { sheetTolerance, toleranceGroupsOf } from '../../rules/tolerance';
 import { useStoppingNote } from '../limits/use_stopping_note';
 import { StoppingLine } from '../limits/stopping_line';
+import { recordBox } from '../../models/record_boxes';
 
 export function SubstanceSheetScreen({ drug }: { drug: Drug }) {
   const sheet = substanceSheet(drug);
   const { store, clock } = useServices();
-  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
-  const drugs = useBoxValues(store.box('drugs', DrugRecord));
+  const logs = useBoxValues(recordBox(store, 'consumption_logs'));
+  const drugs = useBoxValues(recordBox(store, 'drugs'));
   const now = clock.now();
   const tolerance = sheetTolerance({ logs, drugs, picked: drug, at: now });
   const stopping = useStoppingNote(drug);

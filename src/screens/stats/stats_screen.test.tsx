@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import type { Store } from '../../store/record_store';
 import { openMemoryStore } from '../../test/memory_store';
@@ -9,6 +8,7 @@ import { makeDrug, makeLog } from '../../test/fixtures';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../../test/render_app';
 import type { BarSeries, RingSection } from './stats_content';
 import { StatsScreen } from './stats_screen';
+import { recordBox } from '../../models/record_boxes';
 
 // The chart library draws nothing in jsdom: the lazy chart modules are replaced by lists of what
 // the screen feeds them, one item per bar or section.
@@ -52,7 +52,7 @@ beforeEach(async () => {
 
 async function addDrug(name: string): Promise<Drug> {
   const drug = makeDrug({ name, defaultUnit: 'mg' });
-  await store.box('drugs', Drug).add(drug);
+  await recordBox(store, 'drugs').add(drug);
   return drug;
 }
 
@@ -68,7 +68,7 @@ async function addIntake(
     intensity: extra.intensity ?? null,
     cost: extra.cost ?? null,
   });
-  await store.box('consumption_logs', ConsumptionLog).add(log);
+  await recordBox(store, 'consumption_logs').add(log);
 }
 
 function labelsOf(testId: string): string[] {

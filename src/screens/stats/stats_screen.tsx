@@ -44,6 +44,7 @@ import {
   type StatsContent,
   WEEKLY_COST_WEEKS,
 } from './stats_content';
+import { recordBox } from '../../models/record_boxes';
 
 export { CostChartMode } from './stats_content';
 
@@ -84,8 +85,8 @@ export interface StatsScreenState {
 
 export function useStatsScreenState(): StatsScreenState {
   const { store, clock, debugLog } = useServices();
-  const _logBox = useMemo(() => store.box('consumption_logs', ConsumptionLog), [store]);
-  const _drugBox = useMemo(() => store.box('drugs', Drug), [store]);
+  const _logBox = useMemo(() => recordBox(store, 'consumption_logs'), [store]);
+  const _drugBox = useMemo(() => recordBox(store, 'drugs'), [store]);
   const logs = useBoxValues(_logBox);
   const [_consumptionDays, setConsumptionDays] = useState(7);
   const [_costChartMode, setCostChartMode] = useState<CostChartMode>(CostChartMode.daily);

@@ -1,0 +1,206 @@
+// Each record class declares its stored fields once, in a table; the adapter's read and write, the
+// read checks, the backup's JSON and schema and the import's "same content" comparison are all
+// derived from it, so that a field added to the table reaches every one of them.
+import type { RecordClass } from '../store/api';
+import type { BinaryReader } from '../store/binary_reader';
+import type { BinaryWriter } from '../store/binary_writer';
+import {
+  optionalBool,
+  optionalDateTime,
+  optionalDouble,
+  optionalId,
+  optionalInt,
+  optionalString,
+  readFields,
+  requiredDateTime,
+  requiredDouble,
+  requiredString,
+} from '../store/record_fields';
+import { TypeAdapter } from '../store/type_adapter';
+import type { LimitBreach, LimitRule } from './record_limits';
+
+/**
+ * How a field is stored. `id`: a text that, absent, gives the record a new id; `int`: a whole number
+ * (written as a double when large, as the codec does).
+ */
+export type FieldKind = 'id' | 'text' | 'double' | 'int' | 'bool' | 'dateTime';
+
+/** A bound a value keeps; `row` gives the other fields (an end is checked against the start). */
+export type FieldRule<V, Row> = (value: V, row: Row) => LimitRule | null;
+
+export interface FieldSpec<V, Row> {
+  /** Its number in the box file: never changed, never reused. */
+  readonly index: number;
+  readonly kind: FieldKind;
+  /** Null is refused on reading and on import; otherwise null (or absent) reads as null. */
+  readonly required?: boolean;
+  /** Two records with the same id that differ in this field are a conflict on import. */
+  readonly sameContent: boolean;
+  /** What the form and an import refuse (`record_limits.ts`). */
+  readonly limit?: FieldRule<V, Row>;
+  /**
+   * What makes a box file fail its opening: `expected` names the bound in the store error. The
+   * field's `limit` unless `rule` is given (a box file may hold what an older form allowed).
+   */
+  readonly onRead?: {
+    readonly expected: string | ((broken: LimitRule) => string);
+    readonly rule?: FieldRule<V, Row>;
+  };
+  /** No longer used: read (an older file may hold it) and always written empty. */
+  readonly retired?: true;
+}
+
+/** One spec per field of `Row`: the compiler refuses a table that misses a field or names another. */
+export type FieldTable<Row> = { readonly [K in keyof Row]-?: FieldSpec<Row[K], Row> };
+
+/** A field of a table with its name, in index order. */
+export type NamedField<Row> = FieldSpec<Row[keyof Row], Row> & { readonly name: keyof Row & string };
+
+export interface RecordTableDefinition<R, Row> {
+  /** The record's name in error texts ("ConsumptionLog.quantity: …"). */
+  readonly recordName: string;
+  /** Stored before each record as type id + 32. */
+  readonly typeId: number;
+  readonly recordClass: RecordClass<R>;
+  readonly fields: FieldTable<Row>;
+  /** The stored values of a record; by default the record's own properties of the same names. */
+  readonly toRow?: (record: R) => Row;
+  readonly fromRow: (row: Row) => R;
+}
+
+export interface RecordTable<R, Row = unknown> extends RecordTableDefinition<R, Row> {
+  /** The fields in index order. */
+  readonly list: ReadonlyArray<NamedField<Row>>;
+  readonly row: (record: R) => Row;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRecordTable = RecordTable<any, any>;
+
+/** Checks that the indexes run 0, 1, 2… without a gap or a repeat, as the box files expect. */
+export function defineRecord<R, Row>(definition: RecordTableDefinition<R, Row>): RecordTable<R, Row> {
+  const fields = definition.fields as Record<string, FieldSpec<unknown, Row>>;
+  const list = Object.entries(fields)
+    .map(([name, spec]) => ({ ...spec, name }) as NamedField<Row>)
+    .sort((a, b) => a.index - b.index);
+  list.forEach((field, i) => {
+    if (field.index !== i) throw new Error(`${definition.recordName}: field ${i} is missing or repeated.`);
+  });
+  const toRow = definition.toRow ?? ((record: R) => record as unknown as Row);
+  return { ...definition, list, row: toRow };
+}
+
+function readValue(field: NamedField<unknown>, value: unknown, label: string): unknown {
+  switch (field.kind) {
+    case 'id':
+      return optionalId(value, label);
+    case 'text':
+      return field.required === true ? requiredString(value, label) : optionalString(value, label);
+    case 'double':
+      return field.required === true ? requiredDouble(value, label) : optionalDouble(value, label);
+    case 'int':
+      return field.required === true && value == null
+        ? requiredDouble(value, label)
+        : optionalInt(value, label);
+    case 'bool':
+      return optionalBool(value, label);
+    case 'dateTime':
+      return field.required === true ? requiredDateTime(value, label) : optionalDateTime(value, label);
+  }
+}
+
+function writeValue(writer: BinaryWriter, kind: FieldKind, value: unknown): void {
+  if (value === null || value === undefined) return writer.writeNull();
+  switch (kind) {
+    case 'id':
+    case 'text':
+      return writer.writeStringValue(value as string);
+    case 'double':
+      return writer.writeDoubleValue(value as number);
+    case 'int':
+      return writer.writeIntValue(value as number);
+    case 'bool':
+      return writer.writeBoolValue(value as boolean);
+    case 'dateTime':
+      return writer.writeDateTime(value as Date);
+  }
+}
+
+function shown(value: unknown): string {
+  return value instanceof Date ? String(value.getTime()) + ' ms' : String(value);
+}
+
+/** The first field of `row` that breaks its limit, in index order; null when it keeps them all. */
+export function tableBreach<R, Row>(table: RecordTable<R, Row>, row: Row): LimitBreach | null {
+  for (const field of table.list) {
+    const rule = field.limit;
+    if (rule === undefined) continue;
+    const broken = rule(row[field.name], row);
+    if (broken !== null) return { field: field.name, rule: broken };
+  }
+  return null;
+}
+
+/** Throws a RangeError naming the first field whose value no screen could show. */
+function checkRead<R, Row>(table: RecordTable<R, Row>, row: Row): void {
+  for (const field of table.list) {
+    const check = field.onRead;
+    const rule = check?.rule ?? field.limit;
+    if (check === undefined || rule === undefined) continue;
+    const value = row[field.name];
+    const broken = rule(value, row);
+    if (broken !== null) {
+      const expected = typeof check.expected === 'string' ? check.expected : check.expected(broken);
+      throw new RangeError(`${table.recordName}.${field.name}: expected ${expected}, found ${shown(value)}.`);
+    }
+  }
+}
+
+/** Encodes the records of a table as its numbered fields, under type id + 32. */
+export class TableAdapter<R, Row> extends TypeAdapter<R> {
+  readonly typeId: number;
+  override readonly recordClass: RecordClass<R>;
+
+  constructor(readonly table: RecordTable<R, Row>) {
+    super();
+    this.typeId = table.typeId;
+    this.recordClass = table.recordClass;
+  }
+
+  read(reader: BinaryReader): R {
+    const { list, recordName } = this.table;
+    const values = readFields(reader, list.length);
+    const row = {} as Record<string, unknown>;
+    for (const field of list) {
+      row[field.name] = readValue(
+        field as NamedField<unknown>,
+        values[field.index],
+        `${recordName}.${field.name}`,
+      );
+    }
+    checkRead(this.table, row as Row);
+    return this.table.fromRow(row as Row);
+  }
+
+  write(writer: BinaryWriter, obj: R): void {
+    const { list } = this.table;
+    const row = this.table.row(obj);
+    writer.writeByte(list.length);
+    for (const field of list) {
+      writer.writeByte(field.index);
+      writeValue(writer, field.kind, field.retired === true ? null : row[field.name]);
+    }
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return a === b;
+}
+
+/** Same value in every field that takes part in the content (dates by instant). */
+export function sameContent<R, Row>(table: RecordTable<R, Row>, a: R, b: R): boolean {
+  const rowA = table.row(a) as Record<string, unknown>;
+  const rowB = table.row(b) as Record<string, unknown>;
+  return table.list.every((field) => !field.sameContent || sameValue(rowA[field.name], rowB[field.name]));
+}
