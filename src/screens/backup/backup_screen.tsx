@@ -276,7 +276,7 @@ export function BackupScreen() {
                 </Alert>
               )}
               {setAsideLine(state.pending.plan) !== null && (
-                <Alert severity="info" sx={{ mt: 1 }}>
+                <Alert severity="info" sx={{ mt: 1, overflowWrap: 'anywhere' }}>
                   {setAsideLine(state.pending.plan)}
                 </Alert>
               )}
