@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ConsumptionLog } from '../src/models/consumption_log';
 import { Drug } from '../src/models/drug';
-import { LIMITS_BOX, PersonalLimit } from '../src/models/personal_limit';
+import { PersonalLimit } from '../src/models/personal_limit';
+import { recordBox } from '../src/models/record_boxes';
 import { MemoryFileLayer } from '../src/platform/files/memory';
 import { buildBackup } from '../src/backup/export_backup';
 import { concatBytes } from '../src/backup/zip_writer';
@@ -33,7 +34,7 @@ async function damagedBackup(): Promise<Buffer> {
     category: 'Stimulant',
     defaultRoa: null,
   });
-  await store.box('drugs', Drug).add(cocaine);
+  await recordBox(store, 'drugs').add(cocaine);
   const intake = (id: string, hour: number, quantity: number, cost: number) =>
     new ConsumptionLog({
       id,
@@ -49,15 +50,14 @@ async function damagedBackup(): Promise<Buffer> {
       cost,
       endTime: null,
     });
-  await store
-    .box('consumption_logs', ConsumptionLog)
-    .addAll([intake('a', 9, 1e300, 60_000), intake('b', 10, 0.5, 60_000)]);
-  await store
-    .box(LIMITS_BOX, PersonalLimit)
-    .addAll([
-      new PersonalLimit({ drugId: cocaine.id, perDay: 2, perDayUnit: 'g' }),
-      new PersonalLimit({ drugId: null, monthlyBudget: 250 }),
-    ]);
+  await recordBox(store, 'consumption_logs').addAll([
+    intake('a', 9, 1e300, 60_000),
+    intake('b', 10, 0.5, 60_000),
+  ]);
+  await recordBox(store, 'limits').addAll([
+    new PersonalLimit({ drugId: cocaine.id, perDay: 2, perDayUnit: 'g' }),
+    new PersonalLimit({ drugId: null, monthlyBudget: 250 }),
+  ]);
   const backup = await buildBackup(store, {
     now: NOW,
     readRawFile: (name) => files.readRawFile(MEMORY_HOME, name),
