@@ -387,11 +387,6 @@ describe('bad backup files', () => {
       () => doc({ drugs: [{ id: '', name: 'X' }] }),
       'substance n° 1, le champ « id » est vide',
     ],
-    [
-      'a substance priced over the bound',
-      () => doc({ drugs: [{ id: 'd', name: 'X', defaultPrice: 100_000.01 }] }),
-      'substance n° 1, le champ « defaultPrice » doit valoir 100\u202f000\u00a0€ au plus',
-    ],
     ['a 60 MB file', () => new Uint8Array(60 * 1024 * 1024), 'trop volumineux (60 Mo)'],
     ...(
       [
@@ -400,14 +395,8 @@ describe('bad backup files', () => {
         ['quantity', 1.7e308 * 10, '« quantity » n’est pas un nombre fini'],
         ['intensity', 1_000_000, '« intensity » doit être un nombre entier de 0 à 5'],
         ['intensity', -3, '« intensity » doit être un nombre entier de 0 à 5'],
-        ['cost', -1e308, '« cost » ne peut pas être négatif'],
-        ['cost', 1.7e308, 'prise n° 2, le champ « cost » doit valoir 100\u202f000\u00a0€ au plus'],
         ['endTime', '2025-01-10T20:00:00.000+01:00', '« endTime » précède le début de la prise'],
         ['endTime', '9999-01-01T00:00:00.000+01:00', '« endTime » doit être une date entre 1970 et 2100'],
-        ['unit', '', '« unit » est vide'],
-        ['drugId', '', '« drugId » est vide'],
-        ['notes', 'x'.repeat(100_001), '« notes » est trop long (100\u202f000 caractères au plus)'],
-        ['mood', 'x'.repeat(1_001), '« mood » est trop long (1\u202f000 caractères au plus)'],
       ] as const
     ).map(
       ([field, value, message]) =>
@@ -428,11 +417,6 @@ describe('bad backup files', () => {
         ] as [string, () => Uint8Array, string],
     ),
     [
-      'a suggestion of another type',
-      () => doc({ suggestions: [{ id: 's', type: 'setting', value: 'Fête' }] }),
-      'suggestion n° 1, le champ « type » doit valoir « roa » ou « mood »',
-    ],
-    [
       'a limit of eight days without in a week',
       () => doc({ limits: [{ id: 'l', drugId: 'd', daysWithout: 8 }] }),
       'repère n° 1, le champ « daysWithout » doit être un nombre entier de 0 à 7',
@@ -442,17 +426,88 @@ describe('bad backup files', () => {
       () => doc({ limits: [{ id: 'l', drugId: 'd', perDay: 0 }] }),
       'repère n° 1, le champ « perDay » doit être supérieur à 0',
     ],
-    [
-      'a substance with a name of 1,001 characters',
-      () => doc({ drugs: [{ id: 'd', name: 'x'.repeat(1_001) }] }),
-      'substance n° 1, le champ « name » est trop long',
-    ],
   ])('refuses %s with a message naming the fault, writing nothing', async (_name, make, message) => {
     const store = await openMemoryStore();
     const attempt = async () => importInto(store, await make());
     await expect(attempt()).rejects.toThrow(BackupError);
     await expect(attempt()).rejects.toThrow(message);
     expect(localRecords(store)).toEqual({ drugs: [], consumption_logs: [], suggestions: [], limits: [] });
+  });
+});
+
+describe('values a box file may hold past what the form takes', () => {
+  const doc = (patch: Record<string, unknown>) =>
+    new TextEncoder().encode(
+      JSON.stringify({
+        format: 'melvora-backup',
+        version: 1,
+        drugs: [],
+        consumption_logs: [],
+        suggestions: [],
+        ...patch,
+      }),
+    );
+  const log = { id: 'l', drugId: 'd', startTime: '2025-01-10T23:45:12.345+01:00', quantity: 1, unit: 'g' };
+
+  it.each<[string, Record<string, unknown>, (store: Store) => unknown, unknown]>([
+    [
+      'a price over 100 000 €',
+      { drugs: [{ id: 'd', name: 'X', defaultPrice: 100_000.01 }] },
+      (s) => recordBox(s, 'drugs').values()[0]!.defaultPrice,
+      100_000.01,
+    ],
+    [
+      'a name of 1,001 characters',
+      { drugs: [{ id: 'd', name: 'x'.repeat(1_001) }] },
+      (s) => recordBox(s, 'drugs').values()[0]!.name.length,
+      1_001,
+    ],
+    [
+      'a cost of -1e308',
+      { consumption_logs: [{ ...log, cost: -1e308 }] },
+      (s) => recordBox(s, 'consumption_logs').values()[0]!.cost,
+      -1e308,
+    ],
+    [
+      'a cost of 1.7e308',
+      { consumption_logs: [{ ...log, cost: 1.7e308 }] },
+      (s) => recordBox(s, 'consumption_logs').values()[0]!.cost,
+      1.7e308,
+    ],
+    [
+      'an empty unit',
+      { consumption_logs: [{ ...log, unit: '' }] },
+      (s) => recordBox(s, 'consumption_logs').values()[0]!.unit,
+      '',
+    ],
+    [
+      'an empty substance id',
+      { consumption_logs: [{ ...log, drugId: '' }] },
+      (s) => recordBox(s, 'consumption_logs').values()[0]!.drugId,
+      '',
+    ],
+    [
+      'notes of 100,001 characters',
+      { consumption_logs: [{ ...log, notes: 'x'.repeat(100_001) }] },
+      (s) => recordBox(s, 'consumption_logs').values()[0]!.notes!.length,
+      100_001,
+    ],
+    [
+      'a mood of 1,001 characters',
+      { consumption_logs: [{ ...log, mood: 'x'.repeat(1_001) }] },
+      (s) => recordBox(s, 'consumption_logs').values()[0]!.mood!.length,
+      1_001,
+    ],
+    [
+      'a suggestion of another type',
+      { suggestions: [{ id: 's', type: 'setting', value: 'Fête' }] },
+      (s) => recordBox(s, 'suggestions').values()[0]!.type,
+      'setting',
+    ],
+  ])('imports %s as it is', async (_, patch, read, value) => {
+    const store = await openMemoryStore();
+    await importInto(store, doc(patch));
+    expect(read(store)).toBe(value);
   });
 });
 

@@ -1,5 +1,6 @@
-// The bounds a record must keep to be imported, whichever file it comes from, and their French texts.
-import { tableBreach, type AnyRecordTable } from '../models/field_table';
+// The bounds a record must keep to be imported, whichever file it comes from, and their French texts:
+// those of a box file, so that whatever a journal holds, its backup and its rescue zip restore.
+import { storedBreach, type AnyRecordTable } from '../models/field_table';
 import { BOXES } from '../models/record_boxes';
 import {
   MAX_AMOUNT_TEXT,
@@ -43,7 +44,7 @@ function ruleText({ field, rule }: LimitBreach): string {
 /** Null when the record keeps every bound; otherwise what it breaks, e.g. "le champ « quantity » doit…". */
 export function recordFault<B extends BoxName>(box: B, record: unknown): string | null {
   const table = BOXES[box].table as AnyRecordTable;
-  const breach = tableBreach(table, table.row(record));
+  const breach = storedBreach(table, table.row(record));
   return breach === null ? null : ruleText(breach);
 }
 

@@ -36,11 +36,12 @@ export interface FieldSpec<V, Row> {
   readonly required?: boolean;
   /** Two records with the same id that differ in this field are a conflict on import. */
   readonly sameContent: boolean;
-  /** What the form and an import refuse (`record_limits.ts`). */
+  /** What the form refuses (`record_limits.ts`); an import refuses only what `onRead` refuses. */
   readonly limit?: FieldRule<V, Row>;
   /**
-   * What makes a box file fail its opening: `expected` names the bound in the store error. The
-   * field's `limit` unless `rule` is given (a box file may hold what an older form allowed).
+   * What makes a box file fail its opening, and an import refuse the record: `expected` names the
+   * bound in the store error. The field's `limit` unless `rule` is given (a box file may hold what
+   * an older form allowed).
    */
   readonly onRead?: {
     readonly expected: string | ((broken: LimitRule) => string);
@@ -141,19 +142,32 @@ export function tableBreach<R, Row>(table: RecordTable<R, Row>, row: Row): Limit
   return null;
 }
 
+/** The rule a field keeps in a box file: `onRead.rule`, else its `limit` where `onRead` is set. */
+function storedRule<Row>(field: NamedField<Row>): FieldRule<Row[keyof Row], Row> | undefined {
+  return field.onRead === undefined ? undefined : (field.onRead.rule ?? field.limit);
+}
+
+/**
+ * The first field of `row` that a box file may not hold (its opening fails on it); null when the
+ * record may be stored. An import accepts exactly these records: whatever a journal holds, its
+ * backup restores, though today's form would refuse some of its values.
+ */
+export function storedBreach<R, Row>(table: RecordTable<R, Row>, row: Row): LimitBreach | null {
+  for (const field of table.list) {
+    const broken = storedRule(field)?.(row[field.name], row) ?? null;
+    if (broken !== null) return { field: field.name, rule: broken };
+  }
+  return null;
+}
+
 /** Throws a RangeError naming the first field whose value no screen could show. */
 function checkRead<R, Row>(table: RecordTable<R, Row>, row: Row): void {
-  for (const field of table.list) {
-    const check = field.onRead;
-    const rule = check?.rule ?? field.limit;
-    if (check === undefined || rule === undefined) continue;
-    const value = row[field.name];
-    const broken = rule(value, row);
-    if (broken !== null) {
-      const expected = typeof check.expected === 'string' ? check.expected : check.expected(broken);
-      throw new RangeError(`${table.recordName}.${field.name}: expected ${expected}, found ${shown(value)}.`);
-    }
-  }
+  const breach = storedBreach(table, row);
+  if (breach === null) return;
+  const expected = table.list.find((field) => field.name === breach.field)!.onRead!.expected;
+  const value = row[breach.field as keyof Row];
+  const bound = typeof expected === 'string' ? expected : expected(breach.rule);
+  throw new RangeError(`${table.recordName}.${breach.field}: expected ${bound}, found ${shown(value)}.`);
 }
 
 /** Encodes the records of a table as its numbered fields, under type id + 32. */
