@@ -61,7 +61,8 @@ async function backupOfIntakes(): Promise<Buffer> {
           unit,
           intensity: null,
           notes,
-          roa: null,
+          // Routes as the bilan names them per substance.
+          roa: drugId === 'alc' ? 'Orale' : drugId === 'coke' ? 'Nasale' : 'Intramusculaire (IM)',
           mood,
           setting: null,
           cost,
@@ -165,15 +166,19 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
     'Bilan du 22 novembre au 21 décembre 2026',
     'Jours avec au moins une prise : 3 sur 30',
     'Plus longue période sans prise : 9 jours',
-    'Alcool3 2 6 verres 2 verres',
-    'Cocaïne2 2 0,75 g 0,375 g',
-    'Xanax1 1 1 comprimé 1 comprimé',
-    'Danger : 2',
-    'Risque élevé : 1',
-    'Alcool + Xanax (2 fois)',
-    'Total : 68,00 €',
+    'Jours avec au moins une prise : 3 sur 30 (avant : 0 sur 30)',
+    // Routes under each name, the figure of the days before under each count.
+    'Alcool orale 3 3 avant : 0 2 6 verres 2 verres 3 verres',
+    'Cocaïne nasale 2 2 avant : 0 2 0,75 g 0,375 g 0,5 g',
+    'Xanax IM 1 1 avant : 0 1 1 comprimé 1 comprimé 1 comprimé',
+    // Occasions, not pairs of intakes: one night of alcohol and Xanax is one.
+    'Danger : 1 occasion (avant : 0)',
+    'Risque élevé : 1 occasion (avant : 0)',
+    'Alcool + Xanax (1 fois)',
+    'Total : 68,00 € (avant : non renseigné)',
     'Par semaine en moyenne : 15,87 €',
     'Semaine duPrisesDépenses',
+    '22 nov. (1 j)0non renseigné',
     '14 déc.448,00 €',
   ];
   const onScreen = squeezed(await page.locator('[data-bilan]').innerText());
@@ -194,6 +199,8 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
   // Back to no emulation: an emulated screen would also hold for the PDF.
   await page.emulateMedia({ media: null });
 
+  // A carer's copy may name the person; the name is printed, never stored.
+  await page.getByLabel('Nom ou initiales (facultatif)').fill('J. D.');
   const session = await page.context().newCDPSession(page);
   const { data } = (await session.send('Page.printToPDF', {
     preferCSSPageSize: true,
@@ -204,6 +211,10 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
   const pdf = Buffer.from(data, 'base64');
   const text = squeezed(pdfText(pdf));
   for (const line of expected) expect(text).toContain(squeezed(line));
+  // Every page says when it was printed and which page it is.
+  expect(text).toContain(squeezed('Imprimé le 21/12/2026 à'));
+  for (const page of ['page 1 / 2', 'page 2 / 2']) expect(text).toContain(squeezed(page));
+  expect(text).toContain(squeezed('Pour : J. D.'));
   // The app around the bilan stays off the paper.
   expect(text).not.toContain('Imprimer');
   expect(text).not.toContain('Accueil');

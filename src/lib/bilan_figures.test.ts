@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeLog } from '../test/fixtures';
-import { bilanDays, bilanFigures, median } from './bilan_figures';
+import { bilanDays, bilanFigures, median, previousDays } from './bilan_figures';
 import { NO_FILTERS, type Period } from './history_filter';
 import { bilanTitle } from './bilan_text';
 import { quantityText } from './unit_text';
@@ -169,6 +169,70 @@ describe('bilan titles', () => {
     ],
     ['2026-12-14T00:00:00+01:00', '2026-12-14T00:00:00+01:00', 'Bilan du 14 décembre 2026'],
   ])('%s to %s', (first, last, title) => {
-    expect(bilanTitle({ first: at(first), last: at(last) })).toBe(title);
+    const shown = bilanTitle({ first: at(first), last: at(last) });
+    expect(shown.replace(/\u00a0/g, ' ')).toBe(title);
+    // A date never breaks across lines: no-break spaces inside it, breaking ones around it only.
+    const month = '(janvier|février|mars|avril|mai|juin|juillet|août|septembre|octobre|novembre|décembre)';
+    expect(shown).not.toMatch(new RegExp(`(\\d|er) ${month}|${month} \\d`));
+  });
+});
+
+describe('the days before a bilan', () => {
+  it.each([
+    ['30 days', '2026-11-22T00:00:00+01:00', '2026-12-21T00:00:00+01:00', '23/10/2026', '21/11/2026'],
+    // Across the clocks going back on 25 October: still whole local days.
+    [
+      'a week over a clock change',
+      '2026-10-26T00:00:00+01:00',
+      '2026-11-01T00:00:00+01:00',
+      '19/10/2026',
+      '25/10/2026',
+    ],
+    ['one day', '2026-12-14T00:00:00+01:00', '2026-12-14T00:00:00+01:00', '13/12/2026', '13/12/2026'],
+  ])('%s', (_case, first, last, before, beforeLast) => {
+    const days = previousDays({ first: at(first), last: at(last) });
+    expect([day(days.first), day(days.last), days.first.getHours()]).toEqual([before, beforeLast, 0]);
+  });
+
+  it('gives the previous figures: costs unknown rather than zero, partial weeks, routes and the largest amount', () => {
+    const figures = bilanFigures(
+      [
+        makeLog({
+          drugId: 'a',
+          startTime: at('2026-12-13T20:00:00+01:00'),
+          quantity: 2,
+          unit: 'g',
+          roa: 'Nasale',
+        }),
+        makeLog({
+          drugId: 'a',
+          startTime: at('2026-12-14T20:00:00+01:00'),
+          quantity: 5,
+          unit: 'g',
+          roa: ' Nasale ',
+        }),
+        makeLog({
+          drugId: 'a',
+          startTime: at('2026-12-15T20:00:00+01:00'),
+          quantity: 1,
+          unit: 'g',
+          roa: null,
+        }),
+      ],
+      () => 'A',
+      { first: at('2026-12-13T00:00:00+01:00'), last: at('2026-12-15T00:00:00+01:00') },
+    );
+    expect([figures.spendingNoted, figures.weeks.map((week) => [week.days, week.spendingNoted])]).toEqual([
+      false,
+      [
+        [1, false],
+        [2, false],
+      ],
+    ]);
+    expect(figures.substances[0]!.units[0]!.max).toBe(5);
+    expect(figures.substances[0]!.routes).toEqual([
+      { route: 'Nasale', intakes: 2 },
+      { route: '', intakes: 1 },
+    ]);
   });
 });

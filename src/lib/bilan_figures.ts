@@ -37,6 +37,8 @@ export interface UnitFigures {
   intakes: number;
   total: number;
   median: number;
+  /** The largest single amount. */
+  max: number;
 }
 
 export interface SubstanceFigures {
@@ -47,6 +49,8 @@ export interface SubstanceFigures {
   days: number;
   /** Most used unit first. */
   units: UnitFigures[];
+  /** Intakes per route as written (trimmed; '' when none was noted), most used first. */
+  routes: Array<{ route: string; intakes: number }>;
 }
 
 export interface WeekFigures {
@@ -55,6 +59,10 @@ export interface WeekFigures {
   last: Date;
   intakes: number;
   spending: number;
+  /** Whether any intake of the week had a cost noted: else its spending is unknown, not zero. */
+  spendingNoted: boolean;
+  /** Days of the week inside the bilan: fewer than 7 for a first or last week cut by the period. */
+  days: number;
 }
 
 export interface BilanFigures {
@@ -67,6 +75,8 @@ export interface BilanFigures {
   /** The longest run of consecutive days without any intake, in days. */
   longestBreak: number;
   spending: number;
+  /** Whether any intake of the period had a cost noted. */
+  spendingNoted: boolean;
   /** Spending per 7 days on average; the total for a bilan shorter than a week. */
   spendingPerWeek: number;
   weeks: WeekFigures[];
@@ -106,7 +116,11 @@ export function bilanFigures(
   const weekCount = Math.ceil((weekOffset + dayCount) / 7);
   const weekIntakes = new Array<number>(weekCount).fill(0);
   const weekSpending = new Array<number>(weekCount).fill(0);
-  const bySubstance = new Map<string, { days: Set<number>; units: Map<string, number[]> }>();
+  const weekCostNoted = new Array<boolean>(weekCount).fill(false);
+  const bySubstance = new Map<
+    string,
+    { days: Set<number>; units: Map<string, number[]>; routes: Map<string, number> }
+  >();
   let spending = 0;
 
   for (const log of logs) {
@@ -121,24 +135,28 @@ export function bilanFigures(
       const cost = countedAmount(log.cost);
       spending += cost;
       weekSpending[week]! += cost;
+      weekCostNoted[week] = true;
     }
     let substance = bySubstance.get(log.drugId);
     if (substance === undefined) {
-      substance = { days: new Set(), units: new Map() };
+      substance = { days: new Set(), units: new Map(), routes: new Map() };
       bySubstance.set(log.drugId, substance);
     }
     substance.days.add(day);
+    const route = log.roa?.trim() ?? '';
+    substance.routes.set(route, (substance.routes.get(route) ?? 0) + 1);
     const quantities = substance.units.get(log.unit);
     if (quantities === undefined) substance.units.set(log.unit, [log.quantity]);
     else quantities.push(log.quantity);
   }
 
-  const substances: SubstanceFigures[] = [...bySubstance].map(([drugId, { days: seen, units }]) => {
+  const substances: SubstanceFigures[] = [...bySubstance].map(([drugId, { days: seen, units, routes }]) => {
     const unitFigures = [...units].map(([unit, quantities]) => ({
       unit,
       intakes: quantities.length,
       total: quantities.reduce((sum, q) => sum + q, 0),
       median: median(quantities),
+      max: quantities.reduce((most, q) => Math.max(most, q), -Infinity),
     }));
     unitFigures.sort((a, b) => b.intakes - a.intakes);
     return {
@@ -147,6 +165,9 @@ export function bilanFigures(
       intakes: unitFigures.reduce((sum, u) => sum + u.intakes, 0),
       days: seen.size,
       units: unitFigures,
+      routes: [...routes]
+        .map(([route, intakes]) => ({ route, intakes }))
+        .sort((a, b) => b.intakes - a.intakes),
     };
   });
   substances.sort((a, b) => b.intakes - a.intakes || BY_NAME.compare(a.name, b.name));
@@ -172,6 +193,8 @@ export function bilanFigures(
       last: addLocalDays(days.first, lastIndex),
       intakes,
       spending: weekSpending[i]!,
+      spendingNoted: weekCostNoted[i]!,
+      days: lastIndex - firstIndex + 1,
     };
   });
 
@@ -183,7 +206,14 @@ export function bilanFigures(
     daysWithIntake,
     longestBreak,
     spending,
+    spendingNoted: weekCostNoted.includes(true),
     spendingPerWeek: (spending * 7) / Math.max(dayCount, 7),
     weeks,
   };
+}
+
+/** The days just before a bilan, as many as it covers: what its figures are set beside. */
+export function previousDays(days: BilanDays): BilanDays {
+  const count = dayCountOf(days);
+  return { first: addLocalDays(days.first, -count), last: addLocalDays(days.first, -1) };
 }

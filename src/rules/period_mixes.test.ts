@@ -15,10 +15,28 @@ describe('risky mixes of a period', () => {
   it.each([
     ['no mix alone', [intake('alc', 0), intake('alc', 1)], { DANGER: 0, HIGH: 0, CAUTION: 0 }, []],
     [
-      'a danger pair named once and counted per later intake',
+      'one occasion however many intakes it holds',
       [intake('xan', 30), intake('alc', 0), intake('xan', 2), intake('alc', 3)],
+      { DANGER: 1, HIGH: 0, CAUTION: 0 },
+      [[['Alcool', 'Xanax'], 1]],
+    ],
+    [
+      'a single intake of one substance amid many of the other is one occasion',
+      [intake('alc', 0), intake('alc', 1), intake('xan', 2), intake('alc', 3), intake('alc', 20)],
+      { DANGER: 1, HIGH: 0, CAUTION: 0 },
+      [[['Alcool', 'Xanax'], 1]],
+    ],
+    [
+      'two nights apart are two occasions',
+      [intake('alc', 0), intake('xan', 1), intake('alc', 72), intake('xan', 73), intake('xan', 74)],
       { DANGER: 2, HIGH: 0, CAUTION: 0 },
       [[['Alcool', 'Xanax'], 2]],
+    ],
+    [
+      'intakes of the pair that follow on within 24 hours stay one occasion',
+      [intake('alc', 0), intake('xan', 20), intake('alc', 40), intake('xan', 60)],
+      { DANGER: 1, HIGH: 0, CAUTION: 0 },
+      [[['Alcool', 'Xanax'], 1]],
     ],
     [
       '24 hours apart still mix',

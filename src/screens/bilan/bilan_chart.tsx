@@ -6,10 +6,14 @@ import { weekLabel } from '../../lib/bilan_text';
 import { plural } from '../../lib/numbers';
 
 export default function BilanChart({ weeks }: { weeks: readonly WeekFigures[] }) {
+  // A week cut by the period is drawn hollow and says how many of its days count.
   const bars = weeks.map((week) => ({
     value: week.intakes,
     label: weekLabel(week.first),
-    tooltip: `Semaine du ${weekLabel(week.first)}\n${plural(week.intakes, 'prise')}`,
+    tooltip:
+      `Semaine du ${weekLabel(week.first)}\n${plural(week.intakes, 'prise')}` +
+      (week.days < 7 ? `, semaine partielle (${plural(week.days, 'jour')} sur 7)` : ''),
+    partial: week.days < 7,
   }));
   return (
     <StatsBarChart

@@ -1,10 +1,11 @@
-// The bilan on paper: only the bilan, in black on white, on A4 pages; sections and tables are not cut
-// across pages; buttons and the app around it are left out.
+// The bilan on paper: only the bilan, in black on white whatever the screen's theme, on A4 pages with
+// the time of printing and « page 1 / N » on each; sections and tables are not cut across pages;
+// buttons and the app around it are left out.
 import GlobalStyles from '@mui/material/GlobalStyles';
 
 const printStyles = `
 @media print {
-  @page { size: A4; margin: 14mm 12mm; }
+  :root { color-scheme: light !important; }
   html, body, #root { height: auto !important; overflow: visible !important; background: #fff !important; }
   body:has([data-bilan]) *:not(:has([data-bilan])):not([data-bilan]):not([data-bilan] *) { display: none !important; }
   *:has(> [data-bilan]), *:has([data-bilan]) {
@@ -25,6 +26,20 @@ const printStyles = `
 }
 `;
 
-export function BilanPrintStyles() {
-  return <GlobalStyles styles={printStyles} />;
+/** A CSS string of the text: quotes and backslashes escaped. */
+const cssString = (text: string) => `"${text.replace(/["\\]/g, '\\$&')}"`;
+
+export function BilanPrintStyles({ printedAt }: { printedAt: string }) {
+  const page = `
+@media print {
+  @page {
+    size: A4;
+    margin: 16mm 12mm;
+    background: #fff;
+    @top-right { content: ${cssString(printedAt)}; font: 9pt sans-serif; color: #000; }
+    @bottom-right { content: "page " counter(page) " / " counter(pages); font: 9pt sans-serif; color: #000; }
+  }
+}
+`;
+  return <GlobalStyles styles={printStyles + page} />;
 }

@@ -1,19 +1,29 @@
 // « Bilan »: a summary of a period to show a health professional, printable or saved as a PDF.
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { useServices } from '../../ui/services';
-import { bilanDays, bilanFigures, type BilanFigures } from '../../lib/bilan_figures';
-import { bilanTitle, unitMedians, unitTotals, weekLabel } from '../../lib/bilan_text';
+import { bilanDays, bilanFigures, previousDays, type BilanFigures } from '../../lib/bilan_figures';
+import {
+  bilanTitle,
+  printedAtText,
+  unitMaxima,
+  unitMedians,
+  unitTotals,
+  weekLabel,
+} from '../../lib/bilan_text';
 import { drugNamer, firstDrugById } from '../../lib/drug_lookup';
 import type { Period } from '../../lib/history_filter';
 import { formatMoney, plural } from '../../lib/numbers';
 import { LEVEL_WORD } from '../../rules/combinations';
 import { LEVELS_HIGHEST_FIRST, periodMixes, type PeriodMixes } from '../../rules/period_mixes';
+import { limitsPassed, routesText, type LimitPassed } from '../../rules/bilan_rules';
+import { useLimits } from '../limits/use_limits';
 import { BilanPrintStyles } from './bilan_print';
 import { recordBox } from '../../models/record_boxes';
 
@@ -22,11 +32,20 @@ const BilanChart = lazy(() => import('./bilan_chart'));
 const NBSP = '\u00a0';
 
 export const BILAN_NOTE =
-  "Ce bilan a été produit sur cet appareil, sans connexion, à partir de vos propres saisies. Il contient des données de santé sensibles : ne le montrez ou ne l'envoyez qu'à qui vous choisissez.";
+  'Ce bilan a été produit sur cet appareil, sans connexion, à partir de vos propres saisies. Il contient des données de santé sensibles\u00a0: ne le montrez ou ne l’envoyez qu’à qui vous choisissez.';
+
+interface Bilan {
+  figures: BilanFigures;
+  mixes: PeriodMixes;
+  /** The same figures over as many days just before. */
+  before: { figures: BilanFigures; mixes: PeriodMixes };
+  limits: LimitPassed[];
+}
 
 /** The bilan's figures for a period, read once when the page opens. */
-function useBilan(period: Period): { figures: BilanFigures; mixes: PeriodMixes } {
+function useBilan(period: Period): Bilan {
   const { store, clock } = useServices();
+  const { limits } = useLimits(store);
   const [boxes] = useState(() => ({
     logs: recordBox(store, 'consumption_logs'),
     drugs: recordBox(store, 'drugs'),
@@ -34,22 +53,46 @@ function useBilan(period: Period): { figures: BilanFigures; mixes: PeriodMixes }
   return useMemo(() => {
     const logs = boxes.logs.values();
     const drugs = boxes.drugs.values();
-    const figures = bilanFigures(
-      logs,
-      drugNamer(drugs, 'Substance inconnue'),
-      bilanDays(period, clock.now(), logs),
-    );
-    return { figures, mixes: periodMixes(figures.logs, firstDrugById(drugs)) };
-  }, [boxes, clock, period]);
+    const namer = drugNamer(drugs, 'Substance inconnue');
+    const byId = firstDrugById(drugs);
+    const days = bilanDays(period, clock.now(), logs);
+    const figures = bilanFigures(logs, namer, days);
+    const beforeFigures = bilanFigures(logs, namer, previousDays(days));
+    return {
+      figures,
+      mixes: periodMixes(figures.logs, byId),
+      before: { figures: beforeFigures, mixes: periodMixes(beforeFigures.logs, byId) },
+      limits: limitsPassed(limits, logs, drugs, days),
+    };
+  }, [boxes, clock, period, limits]);
 }
 
+/** The time of printing, read again as the browser starts to print. */
+function usePrintedAt(): Date {
+  const { clock } = useServices();
+  const [printedAt, setPrintedAt] = useState(() => clock.now());
+  useEffect(() => {
+    const update = () => setPrintedAt(clock.now());
+    window.addEventListener('beforeprint', update);
+    return () => window.removeEventListener('beforeprint', update);
+  }, [clock]);
+  return printedAt;
+}
+
+const money = (figures: BilanFigures, amount: number) =>
+  figures.spendingNoted ? formatMoney(amount) : 'non renseigné';
+
 export default function BilanScreen({ period }: { period: Period }) {
-  const { figures, mixes } = useBilan(period);
+  const { figures, mixes, before, limits } = useBilan(period);
   const { printPage } = useServices();
+  const printedAt = usePrintedAt();
+  // Kept in this page only: a carer's copy may name the person, the journal never does.
+  const [person, setPerson] = useState('');
   const title = bilanTitle(figures.days);
+  const previousIntakes = new Map(before.figures.substances.map((s) => [s.drugId, s.intakes]));
   return (
     <>
-      <BilanPrintStyles />
+      <BilanPrintStyles printedAt={printedAtText(printedAt)} />
       <Box data-no-print>
         <PageAppBar title="Bilan" />
       </Box>
@@ -60,9 +103,23 @@ export default function BilanScreen({ period }: { period: Period }) {
         <Typography component="h2" variant="h5" sx={{ fontWeight: 700, mb: '8px' }}>
           {title}
         </Typography>
+        {person.trim() !== '' && (
+          <Typography variant="body1" sx={{ mb: '8px' }}>
+            Pour{NBSP}: {person.trim()}
+          </Typography>
+        )}
         <Typography variant="body2" sx={{ mb: '16px' }}>
           {BILAN_NOTE}
         </Typography>
+        <TextField
+          data-no-print
+          label="Nom ou initiales (facultatif)"
+          helperText="Imprimé en tête du bilan, jamais enregistré."
+          value={person}
+          onChange={(event) => setPerson(event.target.value.slice(0, 80))}
+          fullWidth
+          sx={{ mb: '16px' }}
+        />
         {printPage !== undefined && (
           <Button
             data-no-print
@@ -77,12 +134,16 @@ export default function BilanScreen({ period }: { period: Period }) {
         <Section title="Jours">
           <Line>
             Jours avec au moins une prise{NBSP}: {figures.daysWithIntake} sur {figures.dayCount}
+            <Before>
+              {before.figures.daysWithIntake} sur {before.figures.dayCount}
+            </Before>
           </Line>
           <Line>
             Plus longue période sans prise{NBSP}: {plural(figures.longestBreak, 'jour')}
           </Line>
           <Line>
             Prises sur la période{NBSP}: {plural(figures.logs.length, 'prise')}
+            <Before>{plural(before.figures.logs.length, 'prise')}</Before>
           </Line>
         </Section>
         <Section title="Par substance">
@@ -91,22 +152,52 @@ export default function BilanScreen({ period }: { period: Period }) {
           ) : (
             <BilanTable
               label="Par substance"
-              head={['Substance', 'Prises', 'Jours', 'Total', 'Médiane par prise']}
+              head={[
+                'Substance et voies',
+                'Prises',
+                'Jours',
+                'Total',
+                'Médiane par prise',
+                'Plus grande prise',
+              ]}
               rows={figures.substances.map((substance) => [
-                substance.name,
-                String(substance.intakes),
+                <Lines key="name" lines={[substance.name]} small={[routesText(substance.routes)]} />,
+                <Lines
+                  key="intakes"
+                  lines={[String(substance.intakes)]}
+                  small={[`avant${NBSP}: ${previousIntakes.get(substance.drugId) ?? 0}`]}
+                />,
                 String(substance.days),
                 <Lines key="total" lines={unitTotals(substance.units)} />,
                 <Lines key="median" lines={unitMedians(substance.units)} />,
+                <Lines key="max" lines={unitMaxima(substance.units)} />,
               ])}
             />
           )}
+          <Typography variant="caption" component="p" sx={{ mt: '4px' }}>
+            «{NBSP}Avant{NBSP}»{NBSP}: les {plural(before.figures.dayCount, 'jour')} précédents.
+          </Typography>
         </Section>
+        {limits.length > 0 && (
+          <Section title="Mes repères">
+            {limits.map((line) => (
+              <Line key={line.limit}>
+                {line.limit}
+                {line.passed !== null && (
+                  <>
+                    {NBSP}— {line.passed}
+                  </>
+                )}
+              </Line>
+            ))}
+          </Section>
+        )}
         <Section title="Mélanges à risque">
           {LEVELS_HIGHEST_FIRST.map((level) => (
             <Line key={level}>
               {LEVEL_WORD[level]}
-              {NBSP}: {mixes.counts[level]}
+              {NBSP}: {plural(mixes.counts[level], 'occasion')}
+              <Before>{before.mixes.counts[level]}</Before>
             </Line>
           ))}
           {mixes.dangerPairs.length > 0 && (
@@ -124,16 +215,20 @@ export default function BilanScreen({ period }: { period: Period }) {
             </>
           )}
           <Typography variant="caption" component="p" sx={{ mt: '4px' }}>
-            Deux substances différentes prises à moins de 24{NBSP}heures d'intervalle.
+            Une occasion{NBSP}: deux substances différentes prises à moins de 24{NBSP}heures d’intervalle,
+            quel que soit le nombre de prises.
           </Typography>
         </Section>
         <Section title="Dépenses">
           <Line>
-            Total{NBSP}: {formatMoney(figures.spending)}
+            Total{NBSP}: {money(figures, figures.spending)}
+            <Before>{money(before.figures, before.figures.spending)}</Before>
           </Line>
-          <Line>
-            Par semaine en moyenne{NBSP}: {formatMoney(figures.spendingPerWeek)}
-          </Line>
+          {figures.spendingNoted && (
+            <Line>
+              Par semaine en moyenne{NBSP}: {formatMoney(figures.spendingPerWeek)}
+            </Line>
+          )}
         </Section>
         <Section title="Prises par semaine">
           <Box data-chart sx={{ breakInside: 'avoid' }}>
@@ -145,9 +240,9 @@ export default function BilanScreen({ period }: { period: Period }) {
             label="Prises et dépenses par semaine"
             head={['Semaine du', 'Prises', 'Dépenses']}
             rows={figures.weeks.map((week) => [
-              weekLabel(week.first),
+              week.days < 7 ? `${weekLabel(week.first)} (${week.days}${NBSP}j)` : weekLabel(week.first),
               String(week.intakes),
-              formatMoney(week.spending),
+              week.spendingNoted ? formatMoney(week.spending) : 'non renseigné',
             ])}
           />
         </Section>
@@ -181,12 +276,35 @@ function Line({ children, bold = false }: { children: ReactNode; bold?: boolean 
   );
 }
 
-function Lines({ lines }: { lines: readonly string[] }) {
-  return lines.map((line, index) => (
-    <Box component="span" key={index} sx={{ display: 'block' }}>
-      {line}
+/** « (avant : 9 sur 30) »: the same figure over the days just before. */
+function Before({ children }: { children: ReactNode }) {
+  return (
+    <Box component="span" sx={{ color: 'text.secondary' }}>
+      {' '}
+      (avant{NBSP}: {children})
     </Box>
-  ));
+  );
+}
+
+function Lines({ lines, small = [] }: { lines: readonly string[]; small?: readonly string[] }) {
+  return (
+    <>
+      {lines.map((line, index) => (
+        <Box component="span" key={index} sx={{ display: 'block' }}>
+          {line}
+        </Box>
+      ))}
+      {small.map((line, index) => (
+        <Box
+          component="span"
+          key={`small-${index}`}
+          sx={{ display: 'block', fontSize: '0.75rem', fontWeight: 400, color: 'text.secondary' }}
+        >
+          {line}
+        </Box>
+      ))}
+    </>
+  );
 }
 
 function BilanTable({
@@ -204,9 +322,10 @@ function BilanTable({
     py: '6px',
     px: '3px',
     textAlign: 'left',
-    hyphens: 'auto',
     verticalAlign: 'top',
-    fontSize: 13,
+    fontSize: '0.8125rem',
+    // Whole words only: a name too long for its column breaks where it must, a figure never does.
+    overflowWrap: 'break-word',
   } as const;
   return (
     <Box sx={{ overflowX: 'auto' }}>
@@ -225,16 +344,11 @@ function BilanTable({
             <tr key={r}>
               {row.map((value, c) =>
                 c === 0 ? (
-                  <Box
-                    component="th"
-                    scope="row"
-                    key={c}
-                    sx={{ ...cell, fontWeight: 500, overflowWrap: 'anywhere' }}
-                  >
+                  <Box component="th" scope="row" key={c} sx={{ ...cell, fontWeight: 500 }}>
                     {value}
                   </Box>
                 ) : (
-                  <Box component="td" key={c} sx={{ ...cell, overflowWrap: 'anywhere' }}>
+                  <Box component="td" key={c} sx={cell}>
                     {value}
                   </Box>
                 ),

@@ -27,7 +27,8 @@ const AXIS_LABEL_REM = '0.625rem';
 function FixedWidthBar(props: BarProps) {
   const { x, y, width, height, yOrigin, color, className, onClick, ownerState, dataIndex } = props;
   const [shown, setShown] = useState(false);
-  const ownColour = useContext(BarColours)[dataIndex];
+  const look = useContext(BarLooks)[dataIndex];
+  const fill = look?.colour ?? color;
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
@@ -51,8 +52,13 @@ function FixedWidthBar(props: BarProps) {
       width={barWidth}
       height={barHeight}
       rx={Math.min(BAR_RADIUS, barWidth / 2)}
-      fill={ownColour ?? color}
-      data-over={ownColour === undefined ? undefined : ''}
+      fill={fill}
+      fillOpacity={look?.partial === true ? 0.35 : undefined}
+      stroke={look?.partial === true ? fill : undefined}
+      strokeWidth={look?.partial === true ? 1.5 : undefined}
+      strokeDasharray={look?.partial === true ? '3 2' : undefined}
+      data-over={look?.colour === undefined ? undefined : ''}
+      data-partial={look?.partial === true ? '' : undefined}
       style={style}
       onClick={onClick}
       opacity={ownerState.isFaded ? 0.3 : 1}
@@ -62,8 +68,12 @@ function FixedWidthBar(props: BarProps) {
 }
 
 const TooltipTexts = createContext<readonly string[]>([]);
-/** The colour of each bar drawn apart (past a limit); undefined keeps the series colour. */
-const BarColours = createContext<ReadonlyArray<string | undefined>>([]);
+/** How each bar is drawn apart: its own colour (past a limit), or hollow (a partial week). */
+interface BarLook {
+  colour?: string;
+  partial?: boolean;
+}
+const BarLooks = createContext<ReadonlyArray<BarLook | undefined>>([]);
 
 /** The chart's figures as a table that screen readers read and the screen does not draw. */
 function DataTable({ label, texts }: { label: string; texts: readonly string[] }) {
@@ -164,7 +174,11 @@ export function StatsBarChart({
 }: StatsBarChartProps) {
   const { bars, max } = series;
   const tooltips = bars.map((bar) => bar.tooltip);
-  const colours = bars.map((bar) => (bar.over ? overColor : undefined));
+  const looks = bars.map((bar) =>
+    bar.over === true || bar.partial === true
+      ? { colour: bar.over === true ? overColor : undefined, partial: bar.partial }
+      : undefined,
+  );
   // Room for the first and last labels, centred under the outer bars.
   // Counts above the bars need a line of room over the highest one.
   const margin = { top: series.showValues ? 16 : 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 };
@@ -176,7 +190,7 @@ export function StatsBarChart({
       : gapRatioFor(width - margin.left - margin.right - (leftAxis?.width ?? 0), bars.length);
   return (
     <TooltipTexts.Provider value={tooltips}>
-      <BarColours.Provider value={colours}>
+      <BarLooks.Provider value={looks}>
         <Box
           ref={ref}
           role="figure"
@@ -259,7 +273,7 @@ export function StatsBarChart({
             </BarChart>
           )}
         </Box>
-      </BarColours.Provider>
+      </BarLooks.Provider>
     </TooltipTexts.Provider>
   );
 }

@@ -64,6 +64,8 @@ export interface Bar {
   tooltip: string;
   /** Drawn in the chart's warning colour: a week past its limit. */
   over?: boolean;
+  /** Drawn hollow: a week only partly inside the period. */
+  partial?: boolean;
 }
 
 export interface BarSeries {
