@@ -10,6 +10,7 @@ import type { Store } from '../store/record_store';
 import { AppLock, preloadLockScreen } from './app_lock';
 import type { DeviceUnlock } from '../ui/services';
 import { recordBox } from '../models/record_boxes';
+import { ShortWriteError } from '../store/errors';
 
 const CODE = '4937';
 
@@ -109,25 +110,52 @@ describe('the app lock', () => {
     expect(screen.getByRole('button', { name: '0' })).toBeDisabled();
   });
 
-  it('compares no code while the failure cannot be written, and says why', async () => {
-    const store = await lockedStore({ failedAttempts: 2 });
-    renderLocked(store);
-    const box = recordBox(store, 'settings');
-    const put = vi
-      .spyOn(box, 'put')
-      .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    await typeCode(CODE);
-    await waitFor(() =>
-      expect(shown()).toBe(
-        "Impossible d'enregistrer la tentative : espace de stockage plein. Libérez de l'espace puis réessayez.",
-      ),
-    );
-    expect(screen.getByRole('heading', { name: 'Melvora est verrouillé' })).toBeVisible();
-    expect(stored(store).failedAttempts).toBe(2);
-    put.mockRestore();
-    await typeCode(CODE);
-    await screen.findByText('Prise de Cocaïne');
-  });
+  it.each<[string, unknown, string, string | null]>([
+    [
+      'the storage is full',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      "Impossible d'enregistrer la tentative : espace de stockage plein. Libérez de l'espace puis réessayez.",
+      null,
+    ],
+    [
+      'the write is cut short',
+      new ShortWriteError(3, 10),
+      "Impossible d'enregistrer la tentative : écriture interrompue, vérifiez la place libre.",
+      'ShortWriteError: Short write: 3 of 10 bytes.',
+    ],
+    [
+      'the browser refuses the storage',
+      new DOMException('The request is not allowed.', 'NotAllowedError'),
+      "Impossible d'enregistrer la tentative : accès au stockage refusé par le navigateur.",
+      'NotAllowedError: The request is not allowed.',
+    ],
+    [
+      'something unforeseen breaks',
+      new TypeError('x is undefined'),
+      "Impossible d'enregistrer la tentative : erreur inattendue.",
+      'TypeError: x is undefined',
+    ],
+  ])(
+    'compares no code while the failure cannot be written (%s), and says why in French',
+    async (_case, failure, text, details) => {
+      const store = await lockedStore({ failedAttempts: 2 });
+      renderLocked(store);
+      const box = recordBox(store, 'settings');
+      const put = vi.spyOn(box, 'put').mockRejectedValue(failure);
+      await typeCode(CODE);
+      await waitFor(() => expect(shown()).toBe(text));
+      // The raw text only behind « Détails techniques », and only where it tells more.
+      const summary = screen.queryByText('Détails techniques');
+      expect(summary === null ? null : summary.parentElement!.textContent).toBe(
+        details === null ? null : `Détails techniques${details}`,
+      );
+      expect(screen.getByRole('heading', { name: 'Melvora est verrouillé' })).toBeVisible();
+      expect(stored(store).failedAttempts).toBe(2);
+      put.mockRestore();
+      await typeCode(CODE);
+      await screen.findByText('Prise de Cocaïne');
+    },
+  );
 
   it('erases everything at the tenth wrong code in a row where the switch is on', async () => {
     const eraseAllData = vi.fn(async () => undefined);

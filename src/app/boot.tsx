@@ -13,7 +13,7 @@ import { yieldToPage } from '../backup/yield_to_page';
 import { startApp } from './start';
 import { StartingScreen } from './starting_screen';
 import { StartErrorScreen } from './start_error_screen';
-import { rawErrorText } from '../ui/user_error';
+import { rawErrorText } from '../lib/user_error';
 import { theme } from '../ui/theme';
 import { welcomeDue } from './welcome_due';
 

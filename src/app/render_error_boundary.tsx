@@ -7,8 +7,9 @@ import Typography from '@mui/material/Typography';
 import { rescueExportOf } from '../ui/rescue_export';
 import { ServicesContext } from '../ui/services';
 import { useExportAction } from '../ui/use_export_action';
-import { rawErrorText } from '../ui/user_error';
-import { ErrorPage, TechnicalDetails } from './error_page';
+import { rawErrorText } from '../lib/user_error';
+import { ErrorPage } from './error_page';
+import { ErrorMessageText, TechnicalDetails } from '../ui/technical_details';
 
 export const RENDER_ERROR_TITLE = 'Un problème d’affichage est survenu';
 export const RENDER_ERROR_BODY =
@@ -42,8 +43,8 @@ export function RenderErrorScreen({ error, onReload, onExportFiles }: RenderErro
         )}
       </Stack>
       {exporting.failure !== null && (
-        <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
-          {exporting.failure}
+        <Typography variant="body2" component="div" role="alert" sx={{ color: 'error.main' }}>
+          <ErrorMessageText message={exporting.failure} />
         </Typography>
       )}
       <TechnicalDetails text={rawErrorText(error).slice(0, 500)} />

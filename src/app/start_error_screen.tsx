@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { ErrorPage, TechnicalDetails } from './error_page';
-import { rawErrorText, userErrorText } from '../ui/user_error';
+import { ErrorPage } from './error_page';
+import { ErrorMessageText, TechnicalDetails } from '../ui/technical_details';
+import { rawErrorText, userMessage, type UserMessage } from '../lib/user_error';
 
 export type StartFailure = 'otherTab' | 'noStorage' | 'storageFull' | 'unreadable' | 'other';
 
@@ -63,7 +64,7 @@ export interface StartErrorScreenProps {
 
 export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorScreenProps) {
   const [busy, setBusy] = useState<'retry' | 'export' | null>(null);
-  const [exportError, setExportError] = useState<string | null>(null);
+  const [exportError, setExportError] = useState<UserMessage | null>(null);
   const texts = startFailureTexts[classifyStartError(error)];
 
   const run = async (what: 'retry' | 'export', action: () => Promise<void>) => {
@@ -73,7 +74,7 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
       await action();
     } catch (failure) {
       // The rescue export reports in French already; only an unexpected failure shows its raw text.
-      if (what === 'export') setExportError(userErrorText(failure));
+      if (what === 'export') setExportError(userMessage(failure));
     } finally {
       setBusy(null);
     }
@@ -107,8 +108,8 @@ export function StartErrorScreen({ error, onRetry, onExportFiles }: StartErrorSc
         )}
       </Stack>
       {exportError !== null && (
-        <Typography variant="body2" role="alert" sx={{ color: 'error.main' }}>
-          {exportError}
+        <Typography variant="body2" component="div" role="alert" sx={{ color: 'error.main' }}>
+          <ErrorMessageText message={exportError} />
         </Typography>
       )}
       <TechnicalDetails text={rawErrorText(error)} />

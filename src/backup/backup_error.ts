@@ -1,8 +1,9 @@
+import { FrenchError, userError } from '../lib/user_error';
 import { NO_KEY_LEFT } from '../store/box_key';
-import { isStorageFull, StoreError } from '../store/errors';
+import { StoreError } from '../store/errors';
 
 /** A backup or import failure, with the French text shown to the user as it is. */
-export class BackupError extends Error {
+export class BackupError extends FrenchError {
   constructor(message: string, options?: ErrorOptions) {
     super(message, options);
     this.name = 'BackupError';
@@ -10,13 +11,11 @@ export class BackupError extends Error {
 }
 
 /**
- * Why a write of the store failed, in French: the store's own texts are English and are never
- * shown as they are.
+ * Why a write of the store failed, in French, as the one error policy words it: the store's own
+ * texts are English and are never shown as they are.
  */
 export function writeFailureCause(error: unknown): string {
-  if (error instanceof BackupError) return error.message;
-  if (isStorageFull(error)) return 'espace de stockage plein';
-  return 'erreur d’écriture des données';
+  return userError(error).cause;
 }
 
 /**

@@ -135,7 +135,7 @@ describe('an import whose write fails', () => {
     files.failAppend({ nth: 2 });
     await expect(importInto(target, zip)).rejects.toThrow(
       'L’import s’est arrêté\u00a0: 1 substance ajoutée, les prises n’ont pas pu être écrites ' +
-        '(erreur d’écriture des données)\u00a0; réimportez le fichier pour le compléter',
+        '(erreur inattendue)\u00a0; réimportez le fichier pour le compléter',
     );
     expect(recordBox(target, 'consumption_logs').length).toBe(0);
 
@@ -147,7 +147,7 @@ describe('an import whose write fails', () => {
   });
 
   it.each([
-    ['fails', false, 'erreur d’écriture des données'],
+    ['fails', false, 'erreur inattendue'],
     ['finds the storage full', true, 'espace de stockage plein'],
   ])('says nothing was written when the first write %s', async (_, storageFull, cause) => {
     const files = new MemoryFileLayer();

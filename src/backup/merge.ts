@@ -194,7 +194,7 @@ export class ImportStoppedError extends BackupError {
     readonly failedBox: BoxName,
     readonly failure: unknown,
   ) {
-    super(importStoppedText(written, failedBox, failure));
+    super(importStoppedText(written, failedBox, failure), { cause: failure });
     this.name = 'ImportStoppedError';
   }
 }
@@ -268,6 +268,7 @@ export async function applyMerge(
         `L’import a échoué\u00a0: ${withArticle(BOXES[name].noun)} ne peut pas être ` +
           `${agree(BOXES[name].noun, 'enregistré', 1)} ` +
           `(${prepareFailureCause(error)}). Rien n’a été importé.`,
+        { cause: error },
       );
     }
   }

@@ -1,5 +1,5 @@
 // What the lock screen and the code dialogs say about an attempt.
-import { FilesBrokenError, isStorageFull } from '../store/errors';
+import { failedBecause, type UserMessage } from './user_error';
 import { waitText } from './code_lock';
 
 export const WRONG_CODE_TEXT = 'Code incorrect.';
@@ -10,12 +10,6 @@ export function waitingText(leftMs: number): string {
 }
 
 /** The attempt could not be counted, so the code was not compared. */
-export function unsavedAttemptText(error: unknown): string {
-  if (isStorageFull(error)) {
-    return "Impossible d'enregistrer la tentative\u00a0: espace de stockage plein. Libérez de l'espace puis réessayez.";
-  }
-  if (error instanceof FilesBrokenError) {
-    return "Impossible d'enregistrer la tentative\u00a0: le stockage ne répond plus, rechargez Melvora.";
-  }
-  return `Impossible d'enregistrer la tentative\u00a0: ${String(error)}`;
+export function unsavedAttempt(error: unknown): UserMessage {
+  return failedBecause("Impossible d'enregistrer la tentative", error);
 }

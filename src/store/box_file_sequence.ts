@@ -1,7 +1,7 @@
 // The file side of one box, written once over the platform's primitives: settling leftovers of a
 // compaction, reading the file, cutting out damaged frames, appending with torn-tail handling, and
 // compaction. After every step it knows which file is the box file and where its end is.
-import { OutcomeUnknownError, StoreError } from './errors';
+import { OutcomeUnknownError, ShortWriteError, StoreError } from './errors';
 import { boxFileName, compactionFileName, lockFileName, type FrameRange } from './file_layer';
 import type { FileHandle, FilePrimitives } from './file_primitives';
 
@@ -119,7 +119,7 @@ export class BoxFileSequence implements BoxFiles {
     try {
       await Promise.all([cut, written, flushed]);
       const count = await written;
-      if (count !== length) throw new Error(`Short write: ${count} of ${length} bytes.`);
+      if (count !== length) throw new ShortWriteError(count, length);
     } catch (error) {
       // The write may have reached the file: it must not be cut as if it had not.
       if (error instanceof OutcomeUnknownError) throw error;
@@ -217,7 +217,7 @@ export class BoxFileSequence implements BoxFiles {
         async (chunk) => {
           const length = chunk.length;
           const count = await output.write(position, chunk);
-          if (count !== length) throw new Error(`Short write: ${count} of ${length} bytes.`);
+          if (count !== length) throw new ShortWriteError(count, length);
           position += length;
         },
       );

@@ -25,6 +25,17 @@ export class OutcomeUnknownError extends FilesBrokenError {
   }
 }
 
+/** A file took fewer bytes than it was given: the rest of the record never reached it. */
+export class ShortWriteError extends Error {
+  constructor(
+    readonly written: number,
+    readonly length: number,
+  ) {
+    super(`Short write: ${written} of ${length} bytes.`);
+    this.name = 'ShortWriteError';
+  }
+}
+
 /** The device or the origin has no room left for the write (browser quota, Node's ENOSPC). */
 export function isStorageFull(error: unknown): boolean {
   const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };

@@ -1,6 +1,6 @@
 // The kept-aside files of the store's directory, written, bounded, listed and deleted through the same
 // primitives as the box files, so that screens never touch files.
-import { StoreError } from './errors';
+import { ShortWriteError, StoreError } from './errors';
 import type { FileHandle, FilePrimitives } from './file_primitives';
 import {
   KEPT_ASIDE_LIMIT,
@@ -21,7 +21,7 @@ async function writeAll(handle: FileHandle, at: number, bytes: Uint8Array): Prom
   // Taken first: the handle may take the buffer over (moved to a worker, leaving it empty here).
   const length = bytes.length;
   const written = await handle.write(at, bytes);
-  if (written !== length) throw new Error(`Short write: ${written} of ${length} bytes.`);
+  if (written !== length) throw new ShortWriteError(written, length);
 }
 
 /**

@@ -6,10 +6,12 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { SnackbarContext, type ShowSnackBar, type SnackBarAction } from './snackbar';
+import { ErrorMessageText } from './technical_details';
 
 interface Message {
   id: number;
   text: string;
+  details: string | null;
   action?: SnackBarAction;
   leaving: boolean;
 }
@@ -43,7 +45,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     const id = nextId.current++;
     setQueue((messages) => {
       const onScreen = messages[0];
-      const next: Message = { id, text, leaving: false, ...(action === undefined ? {} : { action }) };
+      const said = typeof text === 'string' ? { text, details: null } : text;
+      const next: Message = { id, ...said, leaving: false, ...(action === undefined ? {} : { action }) };
       return onScreen === undefined ? [next] : [{ ...onScreen, leaving: true }, next];
     });
   }, []);
@@ -69,7 +72,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         <Snackbar
           key={current.id}
           open={!current.leaving}
-          message={current.text}
+          message={<ErrorMessageText message={current} inverse />}
           action={
             current.action !== undefined && (
               <Button
@@ -87,7 +90,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             )
           }
           // The library pauses this while the bar holds the focus or the pointer.
-          autoHideDuration={current.action === undefined ? SNACKBAR_DURATION_MS : SNACKBAR_ACTION_DURATION_MS}
+          // Details to open are read at the pace of an action.
+          autoHideDuration={
+            current.action === undefined && current.details === null
+              ? SNACKBAR_DURATION_MS
+              : SNACKBAR_ACTION_DURATION_MS
+          }
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {
             // A tap elsewhere must not cut a confirmation short.

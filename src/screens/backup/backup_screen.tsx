@@ -17,7 +17,8 @@ import { useBackEntry } from '../../ui/navigation';
 import { settingsBox, updateSettings } from '../../ui/settings';
 import { useSnackbar } from '../../ui/snackbar';
 import { BackupError } from '../../backup/backup_error';
-import { userErrorText } from '../../ui/user_error';
+import { afterSentence, plainMessage, userMessage, type UserMessage } from '../../lib/user_error';
+import { ErrorMessageText } from '../../ui/technical_details';
 import { backupFileName, MAX_IMPORT_BYTES } from '../../backup/backup_document';
 import { cancellablePause, readBackupOffPage } from '../../backup/import_backup';
 import { applyMerge, localRecords, planMerge, type MergePlan } from '../../backup/merge';
@@ -43,7 +44,7 @@ export function useBackupScreenState() {
   const showSnackBar = useSnackbar();
   const [task, setTask] = useState<Task>(null);
   const [pending, setPending] = useState<{ fileName: string; plan: MergePlan } | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<UserMessage | null>(null);
   // The reading under way: leaving the page aborts it, and says so, since the page that would
   // have shown its outcome is gone.
   const reading = useRef<AbortController | null>(null);
@@ -85,7 +86,7 @@ export function useBackupScreenState() {
         await updateSettings(settingsBox(store), { lastBackupAt: now.getTime() }).catch(() => undefined);
       }
     } catch (failure) {
-      setError(`L’export a échoué. ${userErrorText(failure)}`);
+      setError(afterSentence('L’export a échoué.', failure));
     } finally {
       setTask(null);
     }
@@ -95,8 +96,10 @@ export function useBackupScreenState() {
     setError(null);
     if (file.size > MAX_IMPORT_BYTES) {
       setError(
-        `Ce fichier est trop volumineux (${Math.round(file.size / 1024 / 1024)} Mo)\u00a0: ` +
-          `une sauvegarde peut faire au plus ${MAX_IMPORT_BYTES / 1024 / 1024} Mo.`,
+        plainMessage(
+          `Ce fichier est trop volumineux (${Math.round(file.size / 1024 / 1024)} Mo)\u00a0: ` +
+            `une sauvegarde peut faire au plus ${MAX_IMPORT_BYTES / 1024 / 1024} Mo.`,
+        ),
       );
       return;
     }
@@ -109,7 +112,7 @@ export function useBackupScreenState() {
       const plan = await planMerge(records, localRecords(store), cancellablePause(controller.signal));
       setPending({ fileName: file.name, plan });
     } catch (failure) {
-      if (!controller.signal.aborted) setError(`Import impossible. ${userErrorText(failure)}`);
+      if (!controller.signal.aborted) setError(afterSentence('Import impossible.', failure));
     } finally {
       if (reading.current === controller) reading.current = null;
       if (!controller.signal.aborted) setTask(null);
@@ -127,7 +130,7 @@ export function useBackupScreenState() {
     } catch (failure) {
       // The import's own texts say what was written; anything else is wrapped.
       setError(
-        failure instanceof BackupError ? failure.message : `L’import a échoué. ${userErrorText(failure)}`,
+        failure instanceof BackupError ? userMessage(failure) : afterSentence('L’import a échoué.', failure),
       );
     } finally {
       setTask(null);
@@ -177,7 +180,7 @@ export function BackupScreen() {
 
       {state.error !== null && (
         <Alert severity="error" sx={{ mx: 1.5, mt: 2 }}>
-          {state.error}
+          <ErrorMessageText message={state.error} />
         </Alert>
       )}
 

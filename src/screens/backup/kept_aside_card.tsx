@@ -15,7 +15,7 @@ import { useSnackbar } from '../../ui/snackbar';
 import type { KeptAsideFile, KeptAsideFiles } from '../../store/kept_aside';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { frenchText } from '../../lib/typography';
-import { userError, userErrorText } from '../../ui/user_error';
+import { failedBecause, userMessage } from '../../lib/user_error';
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
 
@@ -53,7 +53,7 @@ export function KeptAsideCard({ files, onExport }: KeptAsideCardProps) {
       await files.remove(name);
       showSnackBar('Fichier supprimé.');
     } catch (error) {
-      showSnackBar(`La suppression a échoué\u00a0: ${userError(error).cause}.`);
+      showSnackBar(failedBecause('La suppression a échoué', error));
     }
     await reload();
   };
@@ -62,7 +62,7 @@ export function KeptAsideCard({ files, onExport }: KeptAsideCardProps) {
     try {
       await run();
     } catch (error) {
-      showSnackBar(userErrorText(error));
+      showSnackBar(userMessage(error));
     }
   };
 

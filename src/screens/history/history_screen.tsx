@@ -17,7 +17,7 @@ import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { HistoryCard } from './history_card';
 import { LogPage } from '../pages';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
 import type { BoxKey } from '../../store/api';
 import { hasFilters, type HistoryFilters } from '../../lib/history_filter';
@@ -109,7 +109,7 @@ export function useHistoryScreenState() {
 
   /** Writes the deleted record back: the same object, so the same key and the same `id`. */
   const undoDelete = (log: ConsumptionLog, key: BoxKey) => {
-    started(() => _logBox.put(key, log)).catch((error: unknown) => showSnackBar(saveErrorText(error)));
+    started(() => _logBox.put(key, log)).catch((error: unknown) => showSnackBar(saveError(error)));
   };
 
   // The deleted card's button took the focus with it: the next card (else the one before) gets it.
@@ -132,7 +132,7 @@ export function useHistoryScreenState() {
           'Prise supprimée.',
           key === null ? undefined : { label: 'Annuler', run: () => undoDelete(log, key) },
         ),
-      (error: unknown) => showSnackBar(saveErrorText(error)),
+      (error: unknown) => showSnackBar(saveError(error)),
     );
     closeDialog();
   };

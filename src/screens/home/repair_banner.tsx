@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Close from '@mui/icons-material/Close';
 import { useExportAction } from '../../ui/use_export_action';
 import type { DamagedTailRepair } from '../../store/kept_aside';
+import { ErrorMessageText } from '../../ui/technical_details';
 
 const frenchCount = new Intl.NumberFormat('fr-FR');
 
@@ -81,7 +82,11 @@ export function RepairBanner({ repairs, onExport, onClose }: RepairBannerProps) 
             Exporter
           </Button>
         )}
-        {exporting.failure !== null && <span role="alert">{exporting.failure}</span>}
+        {exporting.failure !== null && (
+          <span role="alert">
+            <ErrorMessageText message={exporting.failure} />
+          </span>
+        )}
       </Stack>
     </Alert>
   );

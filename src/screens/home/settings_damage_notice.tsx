@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
 import { useSnackbar } from '../../ui/snackbar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import type { SecureRandom } from '../../platform/random';
 
 // The code dialog and the lock's code rules load when the notice is answered: Accueil stays light.
@@ -36,7 +36,7 @@ export function SettingsDamageNotice() {
       setAnswered(true);
       return true;
     } catch (error) {
-      showSnack(saveErrorText(error));
+      showSnack(saveError(error));
       return false;
     }
   };

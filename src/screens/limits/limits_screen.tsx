@@ -15,7 +15,7 @@ import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
@@ -52,7 +52,7 @@ export function useLimitsScreenState() {
       showSnackBar(done);
       return true;
     } catch (error) {
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
       return false;
     }
   };

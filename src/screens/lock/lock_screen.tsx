@@ -12,7 +12,9 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import type { UnlockOutcome } from '../../ui/app_lock_state';
 import { CODE_MAX_LENGTH, CODE_MIN_LENGTH } from '../../lib/code_lock';
 import { lockLayerProps } from '../../lib/lock_layer';
-import { CODES_ACCEPTED_TEXT, unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
+import { CODES_ACCEPTED_TEXT, unsavedAttempt, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
+import type { UserMessage } from '../../lib/user_error';
+import { TechnicalDetails } from '../../ui/technical_details';
 import { Keypad } from './keypad';
 import { colors } from '../../ui/theme';
 
@@ -41,7 +43,8 @@ export function useLockScreenState(props: LockScreenProps) {
   const { guard } = props;
   const [code, setCode] = useState('');
   const [checking, setChecking] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  // A failed write of the attempt comes with its raw text, for « Détails techniques ».
+  const [message, setMessage] = useState<string | UserMessage | null>(null);
   const [waitLeft, setWaitLeft] = useState(() => guard.waitLeft());
   const [announcement, setAnnouncement] = useState(() => (waitLeft > 0 ? waitingText(waitLeft) : ''));
 
@@ -72,9 +75,9 @@ export function useLockScreenState(props: LockScreenProps) {
       if (outcome === 'right' || outcome === 'erase') {
         setMessage(null);
       } else if (outcome === 'unsaved') {
-        const text = unsavedAttemptText(guard.unsavedBecause);
-        setMessage(text);
-        setAnnouncement(text);
+        const said = unsavedAttempt(guard.unsavedBecause);
+        setMessage(said);
+        setAnnouncement(said.text);
       } else {
         setMessage(outcome === 'wrong' ? WRONG_CODE_TEXT : null);
         setAnnouncement(left > 0 ? waitingText(left) : WRONG_CODE_TEXT);
@@ -173,8 +176,17 @@ export function LockScreen(props: LockScreenProps) {
           ))}
         </Box>
         <Typography data-lock-message="" sx={{ minHeight: 48, textAlign: 'center', maxWidth: 360 }}>
-          {state.waitLeft > 0 ? waitingText(state.waitLeft) : (state.message ?? ' ')}
+          {state.waitLeft > 0
+            ? waitingText(state.waitLeft)
+            : typeof state.message === 'string'
+              ? state.message
+              : (state.message?.text ?? ' ')}
         </Typography>
+        {state.waitLeft === 0 && typeof state.message === 'object' && state.message?.details != null && (
+          <Box sx={{ maxWidth: 360, width: '100%' }}>
+            <TechnicalDetails text={state.message.details} />
+          </Box>
+        )}
         <Box role="status" sx={visuallyHidden}>
           {state.announcement}
         </Box>

@@ -30,7 +30,7 @@ import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { Suggestion, type SuggestionType } from '../../models/suggestion';
 import { StoreError } from '../../store/errors';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import type { PickerDialogProps } from './date_time_picker';
 import { useAsk } from '../../ui/use_ask';
 import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from '../../lib/suggestions';
@@ -237,7 +237,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       navigator.pop();
     } catch (error) {
       // Learning a suggestion can fail too: the page stays open with every input, so the user can retry.
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
       savingRef.current = false;
       setSaving(false);
     }

@@ -40,7 +40,7 @@ import { SheetButton } from '../sheet/sheet_button';
 import { useBackEntry } from '../../ui/navigation';
 import { frenchText } from '../../lib/typography';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
 import { recordBox } from '../../models/record_boxes';
 
@@ -58,7 +58,7 @@ function useManageDrugsScreenState() {
   const [justAdded, setJustAdded] = useState<Drug | null>(null);
 
   // The writes are not awaited, so the dialogs close at once; a failure the store has undone still gets said.
-  const reportFailure = (error: unknown) => showSnackBar(saveErrorText(error));
+  const reportFailure = (error: unknown) => showSnackBar(saveError(error));
 
   const _addDefaultDrugsIfNeeded = () => {
     if (!_drugBox.isEmpty) return;

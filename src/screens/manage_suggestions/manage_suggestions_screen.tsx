@@ -27,7 +27,7 @@ import { newSuggestionError, suggestionsOfType } from '../../lib/suggestions';
 import { SUGGESTION_TYPES } from '../../models/suggestion';
 import { useBackEntry } from '../../ui/navigation';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
 import { SwipeablePages } from '../../ui/swipeable_pages';
 import { recordBox } from '../../models/record_boxes';
@@ -46,7 +46,7 @@ export function useManageSuggestionsScreenState() {
   const [deletion, setDeletion] = useState<{ suggestion: Suggestion; open: boolean } | null>(null);
 
   // Writes are not awaited, so the dialogs close at once; the store undoes a failed write, and this says so.
-  const reportFailure = useCallback((error: unknown) => showSnackBar(saveErrorText(error)), [showSnackBar]);
+  const reportFailure = useCallback((error: unknown) => showSnackBar(saveError(error)), [showSnackBar]);
 
   const _addDefaultSuggestionsIfNeeded = () => {
     if (!_suggestionBox.isEmpty) return;

@@ -10,6 +10,8 @@ import TextField from '@mui/material/TextField';
 import { CODE_MAX_LENGTH, isValidCode } from '../../lib/code_lock';
 import { isWeakCode, WEAK_CODE_TEXT } from '../../lib/guessable_code';
 import { useBackEntry } from '../../ui/navigation';
+import type { UserMessage } from '../../lib/user_error';
+import { TechnicalDetails } from '../../ui/technical_details';
 
 type Step = 'current' | 'choose' | 'confirm';
 
@@ -22,7 +24,7 @@ const stepLabel: Record<Step, string> = {
 export interface CodeDialogProps {
   title: string;
   /** Asks the current code first and checks it: null when it is right, else what to tell the user. */
-  checkCurrent?: (code: string) => Promise<string | null>;
+  checkCurrent?: (code: string) => Promise<string | UserMessage | null>;
   /** Asks a new code twice; without it, the dialog ends once the current code is right. */
   chooseNew: boolean;
   /** Called with the new code (or '' when none was asked); the dialog closes when it resolves. */
@@ -35,11 +37,17 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
   const [value, setValue] = useState('');
   const [chosen, setChosen] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // The raw text of a failed write of the attempt, behind « Détails techniques ».
+  const [details, setDetails] = useState<string | null>(null);
+  const show = (message: string | UserMessage | null) => {
+    setError(typeof message === 'object' && message !== null ? message.text : message);
+    setDetails(typeof message === 'object' && message !== null ? message.details : null);
+  };
   const [busy, setBusy] = useState(false);
 
   const next = async () => {
     if (!isValidCode(value)) {
-      setError('Le code compte de 4 à 8 chiffres.');
+      show('Le code compte de 4 à 8 chiffres.');
       return;
     }
     setBusy(true);
@@ -47,7 +55,7 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
       if (step === 'current') {
         const refusal = await checkCurrent!(value);
         if (refusal !== null) {
-          setError(refusal);
+          show(refusal);
           setValue('');
           return;
         }
@@ -55,13 +63,13 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
         setStep('choose');
       } else if (step === 'choose') {
         if (isWeakCode(value)) {
-          setError(WEAK_CODE_TEXT);
+          show(WEAK_CODE_TEXT);
           return;
         }
         setChosen(value);
         setStep('confirm');
       } else if (value !== chosen) {
-        setError('Les codes ne correspondent pas.');
+        show('Les codes ne correspondent pas.');
         setStep('choose');
         setValue('');
         return;
@@ -69,7 +77,7 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
         return await onDone(value);
       }
       setValue('');
-      setError(null);
+      show(null);
     } finally {
       setBusy(false);
     }
@@ -106,6 +114,7 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
             autoComplete="off"
             slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: CODE_MAX_LENGTH } }}
           />
+          {details !== null && <TechnicalDetails text={details} />}
         </form>
       </DialogContent>
       <DialogActions>

@@ -12,7 +12,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useBackEntry, useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
-import { userError } from '../../ui/user_error';
+import { userError, type UserMessage } from '../../lib/user_error';
+import { ErrorMessageText } from '../../ui/technical_details';
 import { BackupPage } from '../backup/backup_page';
 import { lockLayerProps } from '../../lib/lock_layer';
 
@@ -32,7 +33,7 @@ export function EraseDialog({
   const navigator = useNavigator();
   const [typed, setTyped] = useState('');
   const [erasing, setErasing] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<UserMessage | null>(null);
 
   const close = () => {
     if (erasing) return;
@@ -49,10 +50,13 @@ export function EraseDialog({
       // On success the app starts again on an empty store and this dialog is gone with it.
       await eraseAllData();
     } catch (error) {
-      setFailure(
-        `L'effacement s'est arrêté avant la fin (${userError(error).cause}). ` +
+      const { cause, details } = userError(error);
+      setFailure({
+        text:
+          `L'effacement s'est arrêté avant la fin (${cause}). ` +
           'Une partie de vos données est peut-être déjà effacée ; au redémarrage, Melvora ouvrira ce qui reste.',
-      );
+        details,
+      });
     } finally {
       setErasing(false);
     }
@@ -113,7 +117,7 @@ export function EraseDialog({
         {erasing && <LinearProgress aria-label="Effacement en cours" sx={{ mt: 1 }} />}
         {failure !== null && (
           <Alert severity="error" sx={{ mt: 1 }}>
-            {failure}
+            <ErrorMessageText message={failure} />
           </Alert>
         )}
       </DialogContent>

@@ -10,6 +10,7 @@ import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { LockSection } from './lock_section';
 import { recordBox } from '../../models/record_boxes';
+import { ShortWriteError } from '../../store/errors';
 
 const CODE = '4937';
 
@@ -66,6 +67,23 @@ describe('Verrouillage', () => {
     // The right code, during the wait, is not even compared.
     await typeIn('Code actuel', CODE, 'Valider');
     await screen.findByText(/^Trop de codes incorrects\. Réessayez dans 30/);
+    expect(stored(store).code).not.toBeNull();
+  });
+
+  it('says in French why the current code was not compared when the attempt cannot be written', async () => {
+    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const store = await storeWith({ code });
+    renderWithApp(<Section />, { store });
+    vi.spyOn(recordBox(store, 'settings'), 'put').mockRejectedValue(new ShortWriteError(3, 10));
+    await userEvent.click(screen.getByRole('button', { name: 'Désactiver le code' }));
+    await typeIn('Code actuel', CODE, 'Valider');
+    const dialog = within(screen.getByRole('dialog'));
+    await dialog.findByText(
+      /^Impossible d'enregistrer la tentative\s: écriture interrompue, vérifiez la place libre\.$/,
+    );
+    expect(dialog.getByText('Détails techniques').parentElement).toHaveTextContent(
+      'ShortWriteError: Short write: 3 of 10 bytes.',
+    );
     expect(stored(store).code).not.toBeNull();
   });
 

@@ -12,10 +12,11 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../ui/services';
 import { codeGuard } from '../../ui/settings';
 import { codeMatches, hashCode, CODE_SALT_BYTES, ERASE_AFTER_FAILURES } from '../../lib/code_lock';
-import { unsavedAttemptText, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
+import { unsavedAttempt, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
+import type { UserMessage } from '../../lib/user_error';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
 import type { SecureRandom } from '../../platform/random';
-import { rawErrorText } from '../../ui/user_error';
+import { rawErrorText } from '../../lib/user_error';
 import { CodeDialog, type CodeDialogProps } from './code_dialog';
 import { SettingsCard } from './settings_card';
 
@@ -57,14 +58,14 @@ export function LockSection({
   }, [device]);
 
   // The same count as on the lock screen: the open app is no way round its waits.
-  const checkCurrent = async (typed: string): Promise<string | null> => {
+  const checkCurrent = async (typed: string): Promise<string | UserMessage | null> => {
     if (code === null) return WRONG_CODE_TEXT;
     const outcome = await guard.attempt(() => codeMatches(typed, code));
     switch (outcome) {
       case 'right':
         return null;
       case 'unsaved':
-        return unsavedAttemptText(guard.unsavedBecause);
+        return unsavedAttempt(guard.unsavedBecause);
       case 'erase':
         await eraseAllData?.();
         return WRONG_CODE_TEXT;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useSnackbar } from '../../ui/snackbar';
 import { AppearanceSection } from './appearance_section';
 import { EraseSection } from './erase_section';
@@ -21,7 +21,7 @@ export function useSettingsScreenState() {
       await update(change);
       return true;
     } catch (error) {
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
       return false;
     }
   };

@@ -1,18 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { BackupError } from '../backup/backup_error';
-import { FilesBrokenError, OutcomeUnknownError, StoreError } from '../store/errors';
-import { saveErrorText } from './save_error';
-import { rawErrorText, userError, userErrorText } from './user_error';
+import { writeFailureCause } from '../backup/backup_error';
+import { FilesBrokenError, OutcomeUnknownError, ShortWriteError, StoreError } from '../store/errors';
+import { saveError, saveErrorText } from '../ui/save_error';
+import { unsavedAttempt } from './lock_texts';
+import {
+  afterSentence,
+  failedBecause,
+  rawErrorText,
+  userError,
+  userErrorText,
+  userMessage,
+  type UserMessage,
+} from './user_error';
 
 const named = (name: string, message: string) => Object.assign(new Error(message), { name });
 const quota = named('QuotaExceededError', "Failed to execute 'write' on 'FileSystemSyncAccessHandle'");
 const enospc = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
 
-// Every way an error reaches the user as text.
+// Every way an error reaches the user, and the screens that show it that way.
+const messages: Array<[string, (error: unknown) => UserMessage]> = [
+  // Export buttons of the error pages and of the repair banner, a failed export of kept-aside files.
+  ['the sentence on its own', userMessage],
+  // Every snack bar of a failed save: the log form, history, settings, limits, substances, suggestions.
+  ['the failed write', saveError],
+  // The lock screen and the code dialogs of the settings.
+  ['the attempt not counted', unsavedAttempt],
+  // The backup page: a failed export, a file that cannot be read, an import that failed.
+  ['a sentence of the page, then the cause', (error) => afterSentence('L’export a échoué.', error)],
+  // A kept-aside file that cannot be deleted.
+  ['what failed, then why', (error) => failedBecause('La suppression a échoué', error)],
+];
 const callers: Array<[string, (error: unknown) => string]> = [
+  ...messages.map(([name, make]): [string, (error: unknown) => string] => [
+    name,
+    (error) => make(error).text,
+  ]),
   ['the sentence', userErrorText],
-  ['the failed write', saveErrorText],
+  ['the failed write as a line', saveErrorText],
+  // The erase dialog.
   ['the cause after a prefix', (error) => userError(error).cause],
+  // The import's texts of a write that stopped it.
+  ['the cause of a failed import', writeFailureCause],
 ];
 
 // The error, the words the user must read, and whether its own text waits behind « Détails techniques ».
@@ -31,7 +60,7 @@ const cases: Array<[string, unknown, RegExp, boolean]> = [
     /stockage ne répond plus/i,
     false,
   ],
-  ['a short write', new Error('Short write: 3 of 10 bytes.'), /écriture .*interrompue/i, true],
+  ['a short write', new ShortWriteError(3, 10), /écriture .*interrompue/i, true],
   [
     'a refused permission',
     named('NotAllowedError', 'The request is not allowed by the user agent.'),
@@ -59,12 +88,26 @@ describe('the text of an error for the user', () => {
     });
   });
 
-  it.each(cases)(
-    'for %s keeps the raw text only as details where it tells more',
-    (_what, error, _w, kept) => {
-      expect(userError(error).details).toBe(kept ? rawErrorText(error) : null);
-    },
-  );
+  describe.each(messages)('%s', (_caller, messageOf) => {
+    it.each(cases)(
+      'for %s keeps the raw text only as details where it tells more',
+      (_what, error, _w, kept) => {
+        expect(messageOf(error).details).toBe(kept ? rawErrorText(error) : null);
+      },
+    );
+  });
+
+  it('keeps the raw text of what caused a French error behind its details', () => {
+    const cause = new ShortWriteError(1, 4);
+    expect(userMessage(new BackupError('L’import a échoué.', { cause }))).toEqual({
+      text: 'L’import a échoué.',
+      details: rawErrorText(cause),
+    });
+  });
+
+  it('is never matched on an English message: an error that only reads like a short write is unexpected', () => {
+    expect(userErrorText(new Error('Short write: 3 of 10 bytes.'))).toBe('Erreur inattendue');
+  });
 
   it('shows a text written in French for the user as it is', () => {
     const error = new BackupError('Ce fichier n’est pas une sauvegarde Melvora.');
