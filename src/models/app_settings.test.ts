@@ -42,6 +42,7 @@ describe('AppSettingsAdapter', () => {
       damageNotice: false,
       limitsInviteDismissed: false,
       welcomeDone: false,
+      importUnderwayAt: null,
     });
   });
 

@@ -38,6 +38,11 @@ export interface AppSettingsFields {
   limitsInviteDismissed?: boolean;
   /** The first-start welcome was closed (« Commencer » or « Passer »): it never shows again. */
   welcomeDone?: boolean;
+  /**
+   * Epoch milliseconds at which an import began writing, until it ended: set at a start, the import
+   * was cut (the app closed or the phone stopped) and importing the same file again completes it.
+   */
+  importUnderwayAt?: number | null;
 }
 
 export const DEFAULT_LOCK_DELAY_MS = 60_000;
@@ -56,6 +61,7 @@ export class AppSettings extends StoredRecord {
   readonly damageNotice: boolean;
   readonly limitsInviteDismissed: boolean;
   readonly welcomeDone: boolean;
+  readonly importUnderwayAt: number | null;
 
   constructor(fields: AppSettingsFields = {}) {
     super();
@@ -71,6 +77,7 @@ export class AppSettings extends StoredRecord {
     this.damageNotice = fields.damageNotice ?? false;
     this.limitsInviteDismissed = fields.limitsInviteDismissed ?? false;
     this.welcomeDone = fields.welcomeDone ?? false;
+    this.importUnderwayAt = fields.importUnderwayAt ?? null;
   }
 
   /** A new record with `change` applied (a stored record is replaced, never edited in place). */
@@ -92,6 +99,7 @@ export class AppSettings extends StoredRecord {
       damageNotice: this.damageNotice,
       limitsInviteDismissed: this.limitsInviteDismissed,
       welcomeDone: this.welcomeDone,
+      importUnderwayAt: this.importUnderwayAt,
     };
   }
 
@@ -125,12 +133,13 @@ export interface SettingsRow {
   damageNotice: boolean | null;
   limitsInviteDismissed: boolean | null;
   welcomeDone: boolean | null;
+  importUnderwayAt: number | null;
 }
 
 // Settings are not backed up: no field takes part in an import's comparison.
 const setting = (index: number, kind: FieldKind) => ({ index, kind, sameContent: false });
 
-/** 16 numbered fields (type id 3); a file of an older version has fewer, each absent one its default. */
+/** 17 numbered fields (type id 3); a file of an older version has fewer, each absent one its default. */
 export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
   recordName: 'AppSettings',
   typeId: 3,
@@ -152,6 +161,7 @@ export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
     damageNotice: setting(13, 'bool'),
     limitsInviteDismissed: setting(14, 'bool'),
     welcomeDone: setting(15, 'bool'),
+    importUnderwayAt: setting(16, 'int'),
   },
   toRow: (settings) => ({
     theme: settings.theme,
@@ -170,6 +180,7 @@ export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
     damageNotice: settings.damageNotice,
     limitsInviteDismissed: settings.limitsInviteDismissed,
     welcomeDone: settings.welcomeDone,
+    importUnderwayAt: settings.importUnderwayAt,
   }),
   fromRow: (row) => {
     const { codeHash: hash, codeSalt: salt, codeIterations: iterations } = row;
@@ -188,6 +199,7 @@ export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
       damageNotice: row.damageNotice ?? false,
       limitsInviteDismissed: row.limitsInviteDismissed ?? false,
       welcomeDone: row.welcomeDone ?? false,
+      importUnderwayAt: row.importUnderwayAt,
     });
   },
 });

@@ -21,7 +21,8 @@ import { afterSentence, plainMessage, userMessage, type UserMessage } from '../.
 import { ErrorMessageText } from '../../ui/technical_details';
 import { backupFileName, MAX_IMPORT_BYTES } from '../../backup/backup_document';
 import { cancellablePause, readBackupOffPage } from '../../backup/import_backup';
-import { applyMerge, localRecords, planMerge, type MergePlan } from '../../backup/merge';
+import { localRecords, planMerge, type MergePlan } from '../../backup/merge';
+import { applyNotedMerge } from '../../backup/noted_import';
 import {
   hasAnythingToAdd,
   importDoneText,
@@ -125,7 +126,7 @@ export function useBackupScreenState() {
     setPending(null);
     setTask({ kind: 'import', progress: 100 });
     try {
-      await applyMerge(store, plan);
+      await applyNotedMerge(store, plan, clock.now());
       showSnackBar(importDoneText(plan));
     } catch (failure) {
       // The import's own texts say what was written; anything else is wrapped.

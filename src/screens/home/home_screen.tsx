@@ -23,6 +23,7 @@ import { useRescueExport } from '../../ui/rescue_export';
 import { RepairBanner } from './repair_banner';
 import { BackupReminder } from './backup_reminder';
 import { SettingsDamageNotice } from './settings_damage_notice';
+import { CutImportNotice } from './cut_import_notice';
 import { OngoingCard } from './ongoing_card';
 import { HomeCard } from './home_card';
 import { colors } from '../../ui/theme';
@@ -117,6 +118,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
       {/* Room at the bottom so that the floating add button never covers the last buttons. */}
       <Box sx={{ p: '12px', pb: '88px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <SettingsDamageNotice />
+        <CutImportNotice />
         {state.repairs.length > 0 && (
           <RepairBanner repairs={state.repairs} onExport={exportRescueFiles} onClose={state.closeRepairs} />
         )}
