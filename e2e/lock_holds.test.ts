@@ -3,7 +3,7 @@
 // lock (select-all, copy, print), the app switcher's picture, and a damaged settings file.
 // Playwright's clock fakes Date and performance.now(); setSystemTime moves Date alone.
 import type { CDPSession, Page } from 'playwright-core';
-import { openSettings, saveIntake, seedDefaultSubstances } from './flows';
+import { editFirstHistoryIntake, openSettings, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { openApp, startOutcome, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -90,6 +90,7 @@ describe('a lock that holds', () => {
   it.each([
     ['two minutes away, then the date set back an hour', 2 * MINUTE, -60 * MINUTE],
     ['the date set back a day at once', 0, -24 * 60 * MINUTE],
+    ['30 s away with the date set back 25 s (less time on the wall clock)', 30_000, -25_000],
   ])('locks again after %s', async (_case, away, wallJump) => {
     const { page } = app;
     await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
@@ -123,11 +124,69 @@ describe('a lock that holds', () => {
     await page.emulateMedia({ media: 'print' });
     expect(await reachableText(page)).not.toMatch(/Chez Lou|Cocaïne/);
     await page.emulateMedia({ media: 'screen' });
-    expect(await page.locator('#root').getAttribute('inert')).toBe('');
+    // The journal is out of the document altogether, not only hidden.
+    expect(await page.locator('#root').count()).toBe(0);
 
     await unlock(page);
     // The page was kept, only hidden: the journal is back as it was.
     await intake.waitFor();
+  });
+
+  it('holds nothing of the journal in a saved page, the HTML or the accessibility tree, and keeps a half-typed form', async () => {
+    const { page } = app;
+    await tab(page, 'Historique').click();
+    await editFirstHistoryIntake(page);
+    const notes = page.getByLabel('Notes / Contexte');
+    await notes.fill('SECRETNOTE chez Lou');
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(MINUTE);
+    await setVisibility(page, 'visible');
+    await lockHeading(page).waitFor();
+
+    const cdp = await page.context().newCDPSession(page);
+    const { data } = await cdp.send('Page.captureSnapshot', { format: 'mhtml' });
+    // Quoted-printable: long lines are cut by a soft break.
+    const mhtml = data.replace(/=\r?\n/g, '');
+    const html = await page.evaluate(() => document.documentElement.outerHTML);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const tree = JSON.stringify(nodes);
+    for (const saved of [mhtml, html, tree]) {
+      expect(saved).toContain('Melvora est verrouill');
+      expect(saved).not.toMatch(/SECRETNOTE|chez Lou|Chez Lou|Coca|Modifier la prise/);
+    }
+    await cdp.detach();
+
+    await unlock(page);
+    expect(await notes.inputValue()).toBe('SECRETNOTE chez Lou');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page
+      .getByRole('dialog', { name: /^Abandonner la saisie/ })
+      .getByRole('button', { name: 'Abandonner' })
+      .click();
+    await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
+    await tab(page, 'Accueil').click();
+  });
+
+  it('locks when the page runs again after being frozen', async () => {
+    const { page } = app;
+    await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
+    await setVisibility(page, 'hidden');
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('freeze'));
+      document.dispatchEvent(new Event('resume'));
+    });
+    await setVisibility(page, 'visible');
+    await lockHeading(page).waitFor();
+    await unlock(page);
+  });
+
+  it('locks after two minutes without a frame, with no hide announced', async () => {
+    const { page } = app;
+    await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
+    await page.clock.runFor(3_000);
+    await page.clock.fastForward(2 * MINUTE);
+    await lockHeading(page).waitFor();
+    await unlock(page);
   });
 
   it('waits on a clock the date cannot move, also across a reload', async () => {

@@ -1,7 +1,9 @@
 // The app lock around the main screen: the lock screen before the first record shows and whenever the
 // lock closes again, and a plain cover while the app is hidden (what the phone's app switcher shows).
-// While the lock shows, everything else on the page is hidden and inert (see privacy_shield).
+// While the lock shows, the journal is out of the document and everything else on the page is hidden
+// and inert (see privacy_shield).
 import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Portal from '@mui/material/Portal';
@@ -29,10 +31,28 @@ export function AppLock({ children }: { children: ReactNode }) {
     <>
       <GlobalStyles styles={shieldStyles} />
       {lock.contentAllowed && children}
-      {lock.locked && <LockLayer lock={lock} />}
+      {lock.locked && (
+        <ThemeProvider theme={lockLayerTheme}>
+          <LockLayer lock={lock} />
+        </ThemeProvider>
+      )}
       <PrivacyCover />
     </>
   );
+}
+
+/** The lock screen's own dialogs and tooltips open on the page itself, not in the journal it hides. */
+function lockLayerTheme(outer: Theme): Theme {
+  const onThePage = { container: null };
+  const { MuiModal, MuiPopper } = outer.components ?? {};
+  return {
+    ...outer,
+    components: {
+      ...outer.components,
+      MuiModal: { ...MuiModal, defaultProps: { ...MuiModal?.defaultProps, ...onThePage } },
+      MuiPopper: { ...MuiPopper, defaultProps: { ...MuiPopper?.defaultProps, ...onThePage } },
+    },
+  };
 }
 
 /** Always on the page, shown by a class the leaving handlers set: no render stands between. */

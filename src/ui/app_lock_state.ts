@@ -1,9 +1,10 @@
 // When the app is locked: at start while a code is set, and again once it comes back after being
-// hidden at least the chosen delay, on either clock (or with the wall clock set back). While hidden
-// it is covered, so the app switcher shows nothing. Every time is read from the injected clock.
+// hidden at least the chosen delay, on either clock (or with the wall clock set back), after the page
+// was frozen, or after a gap between frames as long (the page was off the screen unannounced). While
+// hidden it is covered, so the app switcher shows nothing. Every time is read from the injected clock.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { codeMatches } from '../lib/code_lock';
-import { awayLongEnough, type ClockReading } from '../lib/time_away';
+import { awayBetweenFrames, awayLongEnough, type ClockReading } from '../lib/time_away';
 import type { AttemptOutcome } from '../rules/code_guard';
 import { useServices } from './services';
 import { codeGuard, currentSettings, settingsBox, useSettings } from './settings';
@@ -23,10 +24,11 @@ export function useAppLockState() {
   // The content is built only once the app was open at least once: no record before the first unlock.
   const [contentAllowed, setContentAllowed] = useState(!enabled);
   const hiddenAt = useRef<ClockReading | null>(null);
-  const lockRule = useRef({ enabled, delay: settings.lockDelayMs });
+  const lastFrame = useRef<ClockReading | null>(null);
+  const lockRule = useRef({ enabled, delay: settings.lockDelayMs, locked: enabled && locked });
   useEffect(() => {
-    lockRule.current = { enabled, delay: settings.lockDelayMs };
-  }, [enabled, settings.lockDelayMs]);
+    lockRule.current = { enabled, delay: settings.lockDelayMs, locked: enabled && locked };
+  }, [enabled, settings.lockDelayMs, locked]);
 
   const isLocked = enabled && locked;
   // Before the browser paints: the page never shows the journal with the lock closed.
@@ -36,6 +38,7 @@ export function useAppLockState() {
   useEffect(() => {
     const reading = (): ClockReading => ({ wall: clock.now().getTime(), monotonic: clock.monotonic() });
     const lockNow = () => {
+      lastFrame.current = null;
       setShielded(true);
       setLocked(true);
     };
@@ -50,6 +53,17 @@ export function useAppLockState() {
         hiddenAt.current = null;
         const { enabled: on, delay } = lockRule.current;
         if (on && from !== null && awayLongEnough(from, reading(), delay)) lockNow();
+      },
+      onResume: () => {
+        if (lockRule.current.enabled) lockNow();
+      },
+      onFrame: () => {
+        const now = reading();
+        const previous = lastFrame.current;
+        // Counted only while the journal shows: under the lock there is nothing left to hide.
+        lastFrame.current = lockRule.current.locked ? null : now;
+        const { enabled: on, delay, locked: already } = lockRule.current;
+        if (on && !already && previous !== null && awayBetweenFrames(previous, now, delay)) lockNow();
       },
     });
   }, [clock, guard, setShielded, watchLeaving]);

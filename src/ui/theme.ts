@@ -2,6 +2,12 @@
 // teal accent on dark surfaces. The settings choose between them (or follow the system).
 import { createTheme, type Theme } from '@mui/material/styles';
 import { blueGrey, grey } from '@mui/material/colors';
+import { JOURNAL_LAYER } from '../lib/lock_layer';
+
+/** Where the journal's dialogs, menus and tooltips open: inside the journal, so they leave with it. */
+function journalPortalContainer(): HTMLElement {
+  return document.querySelector<HTMLElement>(`[${JOURNAL_LAYER}]`) ?? document.body;
+}
 
 export const colors = {
   primary: '#607D8B',
@@ -66,6 +72,9 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
     typography: { fontFamily },
     transitions: { duration: { enteringScreen: 200, leavingScreen: 200 } },
     components: {
+      // The journal's overlays open inside it, so that the lock takes them out of the page with it.
+      MuiModal: { defaultProps: { container: journalPortalContainer } },
+      MuiPopper: { defaultProps: { container: journalPortalContainer } },
       // The phone asks for less motion: transitions and animations end at once.
       MuiCssBaseline: {
         styleOverrides: {
