@@ -11,4 +11,3 @@ export const lockLayerProps = { [LOCK_LAYER]: '' } as const;
  * nothing of it. Dialogs, menus and tooltips open inside it (see the theme), never beside it.
  */
 export const JOURNAL_LAYER = 'data-journal';
-
