@@ -6,6 +6,7 @@ import {
   restoredWait,
   waitAfterFailures,
   waitText,
+  weakensLock,
 } from './code_lock';
 import { fromBase64 } from './base64';
 
@@ -97,5 +98,18 @@ describe('code lock', () => {
 
   it('keeps each number with its unit on one line', () => {
     expect(waitText(2 * HOUR + 5 * MIN)).toBe('2\u00a0h 05\u00a0min');
+  });
+
+  const current = { lockDelayMs: 60_000, eraseAfterFailures: true, deviceUnlock: false };
+  it.each([
+    ['the device unlock turned on', { deviceUnlock: true }, true],
+    ['the device unlock turned off', { deviceUnlock: false }, false],
+    ['a longer delay', { lockDelayMs: 15 * 60_000 }, true],
+    ['the same delay', { lockDelayMs: 60_000 }, false],
+    ['a shorter delay', { lockDelayMs: 0 }, false],
+    ['the erasure turned off', { eraseAfterFailures: false }, true],
+    ['the erasure left on', { eraseAfterFailures: true }, false],
+  ])('%s weakens the lock: %s', (_case, change, weakens) => {
+    expect(weakensLock(current, change)).toBe(weakens);
   });
 });

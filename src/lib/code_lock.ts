@@ -56,6 +56,15 @@ export const LONGEST_WAIT_MS = 24 * 60 * 60_000;
 /** With the erasure switch on, this many wrong codes in a row erase everything. */
 export const ERASE_AFTER_FAILURES = 10;
 
+/** From this many wrong codes in a row, the lock says how many are left before the erasure. */
+export const ERASURE_WARNED_FROM = 6;
+
+/** Wrong codes still allowed before everything is erased; null while nothing needs saying. */
+export function codesLeftBeforeErasure(failures: number, eraseOn: boolean): number | null {
+  if (!eraseOn || failures < ERASURE_WARNED_FROM || failures >= ERASE_AFTER_FAILURES) return null;
+  return ERASE_AFTER_FAILURES - failures;
+}
+
 /** How long to wait after `failures` wrong codes in a row: 30 s at the fifth, doubling, 24 h at most. */
 export function waitAfterFailures(failures: number): number {
   if (failures < FREE_ATTEMPTS) return 0;
@@ -86,4 +95,23 @@ export function waitText(ms: number): string {
   const minutes = Math.ceil(seconds / 60);
   if (minutes < 60) return `${minutes}${NBSP}min`;
   return `${Math.floor(minutes / 60)}${NBSP}h ${two(minutes % 60)}${NBSP}min`;
+}
+
+/** The lock's choices that a change can make weaker. */
+export interface LockChoices {
+  lockDelayMs: number;
+  eraseAfterFailures: boolean;
+  deviceUnlock: boolean;
+}
+
+/**
+ * Whether `change` leaves the lock easier to get past: the device's own unlock turned on, a longer
+ * delay, the erasure turned off. Such a change asks for the current code; a stronger one does not.
+ */
+export function weakensLock(current: LockChoices, change: Partial<LockChoices>): boolean {
+  return (
+    (change.deviceUnlock === true && !current.deviceUnlock) ||
+    (change.lockDelayMs !== undefined && change.lockDelayMs > current.lockDelayMs) ||
+    (change.eraseAfterFailures === false && current.eraseAfterFailures)
+  );
 }

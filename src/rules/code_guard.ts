@@ -3,6 +3,7 @@
 // user does during the comparison (a reload, a full disk) leaves a guess uncounted. Waits run on the
 // monotonic clock while the page lives; across reloads they restart from what was left at the last write.
 import { ERASE_AFTER_FAILURES, restoredWait, waitAfterFailures } from '../lib/code_lock';
+import { erasureWarningText } from '../lib/lock_texts';
 
 export interface GuardRecord {
   failedAttempts: number;
@@ -44,6 +45,12 @@ export class CodeGuard {
       this.waitEnd = this.deps.monotonic() + restoredWait(stored.waitLeftMs, stored.failedAttempts);
     }
     return Math.max(0, this.waitEnd - this.deps.monotonic());
+  }
+
+  /** How many wrong codes are left before the erasure, once that is close; null otherwise. */
+  erasureWarning(): string | null {
+    const stored = this.deps.read();
+    return erasureWarningText(stored.failedAttempts, stored.eraseAfterFailures);
   }
 
   /** Counts one attempt, then compares through `compare` unless a wait runs or the count was not stored. */

@@ -25,6 +25,7 @@ const EraseDialog = lazy(() => import('../settings/erase_dialog').then((m) => ({
 export interface WaitSource {
   waitLeft(): number;
   unsavedBecause: unknown;
+  erasureWarning(): string | null;
 }
 
 export interface LockScreenProps {
@@ -46,7 +47,11 @@ export function useLockScreenState(props: LockScreenProps) {
   // A failed write of the attempt comes with its raw text, for « Détails techniques ».
   const [message, setMessage] = useState<string | UserMessage | null>(null);
   const [waitLeft, setWaitLeft] = useState(() => guard.waitLeft());
-  const [announcement, setAnnouncement] = useState(() => (waitLeft > 0 ? waitingText(waitLeft) : ''));
+  // Said after each wrong code from the sixth, and still there after a reload.
+  const [erasureWarning, setErasureWarning] = useState(() => guard.erasureWarning());
+  const [announcement, setAnnouncement] = useState(() =>
+    [waitLeft > 0 ? waitingText(waitLeft) : '', erasureWarning ?? ''].join(' ').trim(),
+  );
 
   useEffect(() => {
     if (waitLeft === 0) return;
@@ -72,6 +77,8 @@ export function useLockScreenState(props: LockScreenProps) {
       setCode('');
       const left = guard.waitLeft();
       setWaitLeft(left);
+      const warning = outcome === 'wrong' ? guard.erasureWarning() : null;
+      if (outcome === 'right' || outcome === 'wrong') setErasureWarning(warning);
       if (outcome === 'right' || outcome === 'erase') {
         setMessage(null);
       } else if (outcome === 'unsaved') {
@@ -80,7 +87,8 @@ export function useLockScreenState(props: LockScreenProps) {
         setAnnouncement(said.text);
       } else {
         setMessage(outcome === 'wrong' ? WRONG_CODE_TEXT : null);
-        setAnnouncement(left > 0 ? waitingText(left) : WRONG_CODE_TEXT);
+        const said = left > 0 ? waitingText(left) : WRONG_CODE_TEXT;
+        setAnnouncement(warning === null ? said : `${said} ${warning}`);
       }
     } finally {
       setChecking(false);
@@ -103,6 +111,7 @@ export function useLockScreenState(props: LockScreenProps) {
     checking,
     message,
     waitLeft,
+    erasureWarning,
     announcement,
     addDigit: (digit: string) =>
       !busy && setCode((typed) => (typed.length < CODE_MAX_LENGTH ? typed + digit : typed)),
@@ -186,6 +195,14 @@ export function LockScreen(props: LockScreenProps) {
           <Box sx={{ maxWidth: 360, width: '100%' }}>
             <TechnicalDetails text={state.message.details} />
           </Box>
+        )}
+        {state.erasureWarning !== null && (
+          <Typography
+            data-erasure-warning=""
+            sx={{ textAlign: 'center', maxWidth: 360, fontWeight: 500, mt: '-12px' }}
+          >
+            {state.erasureWarning}
+          </Typography>
         )}
         <Box role="status" sx={visuallyHidden}>
           {state.announcement}

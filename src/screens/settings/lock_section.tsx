@@ -11,7 +11,14 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../ui/services';
 import { codeGuard } from '../../ui/settings';
-import { codeMatches, hashCode, CODE_SALT_BYTES, ERASE_AFTER_FAILURES } from '../../lib/code_lock';
+import {
+  codeMatches,
+  hashCode,
+  weakensLock,
+  CODE_SALT_BYTES,
+  ERASE_AFTER_FAILURES,
+  type LockChoices,
+} from '../../lib/code_lock';
 import { unsavedAttempt, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
 import type { UserMessage } from '../../lib/user_error';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
@@ -28,6 +35,12 @@ export const LOCK_DELAYS: ReadonlyArray<[ms: number, label: string]> = [
 ];
 
 type Dialog = 'enable' | 'change' | 'disable' | null;
+
+/** A change that weakens the lock, waiting for the current code. */
+interface GuardedChange {
+  title: string;
+  apply: () => Promise<void>;
+}
 
 export async function newCodeHash(code: string, random: SecureRandom) {
   return hashCode(code, random(CODE_SALT_BYTES) as Uint8Array<ArrayBuffer>);
@@ -46,6 +59,7 @@ export function LockSection({
   const { store, clock, eraseAllData, deviceUnlock: device, random, debugLog } = useServices();
   const guard = codeGuard(store, clock);
   const [dialog, setDialog] = useState<Dialog>(null);
+  const [guarded, setGuarded] = useState<GuardedChange | null>(null);
   const [deviceAvailable, setDeviceAvailable] = useState(false);
   const code = settings.code;
 
@@ -71,9 +85,12 @@ export function LockSection({
         return WRONG_CODE_TEXT;
       default: {
         const left = guard.waitLeft();
-        return left > 0
-          ? `${outcome === 'wrong' ? `${WRONG_CODE_TEXT} ` : ''}${waitingText(left)}`
-          : WRONG_CODE_TEXT;
+        const said =
+          left > 0
+            ? `${outcome === 'wrong' ? `${WRONG_CODE_TEXT} ` : ''}${waitingText(left)}`
+            : WRONG_CODE_TEXT;
+        const warning = outcome === 'wrong' ? guard.erasureWarning() : null;
+        return warning === null ? said : `${said} ${warning}`;
       }
     }
   };
@@ -117,6 +134,26 @@ export function LockSection({
     },
   };
 
+  const choices: LockChoices = {
+    lockDelayMs: settings.lockDelayMs,
+    eraseAfterFailures: settings.eraseAfterFailures,
+    deviceUnlock: settings.deviceCredential !== null,
+  };
+  /** Applies `apply` at once, or once the current code is typed when `change` weakens the lock. */
+  const changeChoice = (change: Partial<LockChoices>, title: string, apply: () => Promise<unknown>) => {
+    if (code !== null && weakensLock(choices, change)) {
+      setGuarded({
+        title,
+        apply: async () => {
+          setGuarded(null);
+          await apply();
+        },
+      });
+    } else {
+      void apply();
+    }
+  };
+
   const toggleDevice = async (on: boolean) => {
     if (!on) {
       const credential = settings.deviceCredential;
@@ -150,7 +187,12 @@ export function LockSection({
               labelId="lock-delay-label"
               label="Verrouiller après"
               value={settings.lockDelayMs}
-              onChange={(event) => void save({ lockDelayMs: Number(event.target.value) })}
+              onChange={(event) => {
+                const lockDelayMs = Number(event.target.value);
+                changeChoice({ lockDelayMs }, 'Allonger le délai de verrouillage', () =>
+                  save({ lockDelayMs }),
+                );
+              }}
             >
               {LOCK_DELAYS.map(([ms, label]) => (
                 <MenuItem key={ms} value={ms} sx={{ minHeight: 48 }}>
@@ -165,7 +207,12 @@ export function LockSection({
                 <Switch
                   color="secondary"
                   checked={settings.deviceCredential !== null}
-                  onChange={(event) => void toggleDevice(event.target.checked)}
+                  onChange={(event) => {
+                    const on = event.target.checked;
+                    changeChoice({ deviceUnlock: on }, "Activer le déverrouillage de l'appareil", () =>
+                      toggleDevice(on),
+                    );
+                  }}
                 />
               }
               label="Utiliser le déverrouillage de l'appareil"
@@ -178,7 +225,12 @@ export function LockSection({
                 <Switch
                   color="secondary"
                   checked={settings.eraseAfterFailures}
-                  onChange={(event) => void save({ eraseAfterFailures: event.target.checked })}
+                  onChange={(event) => {
+                    const on = event.target.checked;
+                    changeChoice({ eraseAfterFailures: on }, 'Ne plus effacer après les codes erronés', () =>
+                      save({ eraseAfterFailures: on }),
+                    );
+                  }}
                   slotProps={{ input: { 'aria-describedby': 'erase-after-failures-help' } }}
                 />
               }
@@ -201,6 +253,15 @@ export function LockSection({
         </Box>
       )}
       {dialog !== null && <CodeDialog {...dialogs[dialog]} />}
+      {guarded !== null && (
+        <CodeDialog
+          title={guarded.title}
+          checkCurrent={checkCurrent}
+          chooseNew={false}
+          onDone={guarded.apply}
+          onClose={() => setGuarded(null)}
+        />
+      )}
     </SettingsCard>
   );
 }
