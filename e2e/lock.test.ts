@@ -1,7 +1,7 @@
 // The app lock in Chromium on real box files: the code set in "Réglages", the lock screen after a
 // reload with no record on the page, the wait after five wrong codes, and the device unlock through
 // Chromium's virtual authenticator.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openSettings, saveIntake, seedDefaultSubstances } from './flows';
 import { openApp, passWelcome, startOutcome, type OpenedApp } from './harness';
 import { shot } from './shots';
@@ -10,7 +10,7 @@ const CODE = '4937';
 
 const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Melvora est verrouillé' });
 
-async function enterCode(page: Page, label: string, code: string, button: string) {
+async function enterCode(page: Page | Locator, label: string, code: string, button: string) {
   await page.getByLabel(label).fill(code);
   await page.getByRole('button', { name: button }).click();
 }
@@ -89,8 +89,17 @@ describe('the app lock', () => {
     const { page } = app;
     await openSettings(page);
     const toggle = page.getByRole('switch', { name: "Utiliser le déverrouillage de l'appareil" });
-    // Checked once the credential is made and stored, not at the tap.
+    // Whoever knows the phone's own code must not get in for good: the current code first.
     await toggle.click();
+    const ask = page.getByRole('dialog', { name: "Activer le déverrouillage de l'appareil" });
+    await enterCode(ask, 'Code actuel', '1590', 'Valider');
+    await ask.getByText('Code incorrect.').waitFor();
+    await ask.getByRole('button', { name: 'Annuler' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await toggle.isChecked()).toBe(false);
+    await toggle.click();
+    await enterCode(ask, 'Code actuel', CODE, 'Valider');
+    // Checked once the credential is made and stored, not at the tap.
     await expect.poll(() => toggle.isChecked()).toBe(true);
     await page.goBack();
 

@@ -189,6 +189,62 @@ describe('a lock that holds', () => {
     await unlock(page);
   });
 
+  it('asks the current code before the lock is weakened, and counts a wrong one with the lock screen’s', async () => {
+    const { page } = app;
+    await openSettings(page);
+    const erase = page.getByRole('switch', { name: 'Effacer toutes les données après 10 codes erronés' });
+    const delay = page.getByRole('combobox', { name: 'Verrouiller après' });
+    const chooseDelay = async (name: string) => {
+      await delay.click();
+      await page.getByRole('option', { name, exact: true }).click();
+    };
+    // Stronger needs no code.
+    await erase.click();
+    await expect.poll(() => erase.isChecked()).toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    const weakenings: Array<[title: string, start: () => Promise<void>]> = [
+      ['Allonger le délai de verrouillage', () => chooseDelay('15 minutes')],
+      ['Ne plus effacer après les codes erronés', () => erase.click()],
+      ['Changer le code', () => page.getByRole('button', { name: 'Changer le code' }).click()],
+      ['Désactiver le code', () => page.getByRole('button', { name: 'Désactiver le code' }).click()],
+    ];
+    for (const [title, start] of weakenings) {
+      await start();
+      const ask = page.getByRole('dialog', { name: title });
+      await ask.getByLabel('Code actuel').fill('1590');
+      await ask.getByRole('button', { name: 'Valider' }).click();
+      await ask.getByText(/^Code incorrect\./).waitFor();
+      await ask.getByRole('button', { name: 'Annuler' }).click();
+      await ask.waitFor({ state: 'detached' });
+    }
+    expect(await delay.textContent()).toBe('1 minute');
+    expect(await erase.isChecked()).toBe(true);
+
+    // The four were counted: the fifth wrong code, on the lock screen, starts the wait.
+    await page.goBack();
+    await page.reload();
+    await ready(page);
+    await typeOnKeypad(page, '1590');
+    await expect
+      .poll(() => lockMessage(page).textContent())
+      .toBe('Trop de codes incorrects. Réessayez dans 30\u00a0s.');
+    await page.clock.runFor(31_000);
+    await unlock(page);
+
+    // With the right code the change is made; a shorter delay again needs none.
+    await openSettings(page);
+    await chooseDelay('15 minutes');
+    const ask = page.getByRole('dialog', { name: 'Allonger le délai de verrouillage' });
+    await ask.getByLabel('Code actuel').fill(CODE);
+    await ask.getByRole('button', { name: 'Valider' }).click();
+    await expect.poll(() => delay.textContent()).toBe('15 minutes');
+    await chooseDelay('1 minute');
+    await expect.poll(() => delay.textContent()).toBe('1 minute');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.goBack();
+  });
+
   it('waits on a clock the date cannot move, also across a reload', async () => {
     const { page } = app;
     await page.reload();
@@ -325,6 +381,10 @@ describe('a damaged settings file', () => {
       await openSettings(page);
       await page.getByRole('combobox', { name: 'Verrouiller après' }).click();
       await page.getByRole('option', { name: '5 minutes', exact: true }).click();
+      const ask = page.getByRole('dialog', { name: 'Allonger le délai de verrouillage' });
+      await ask.getByLabel('Code actuel').fill(CODE);
+      await ask.getByRole('button', { name: 'Valider' }).click();
+      await ask.waitFor({ state: 'detached' });
       await page.goBack();
       await spoilLastSettingsFrame(page, baseUrl);
       await lockHeading(page).waitFor();

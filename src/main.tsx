@@ -13,12 +13,6 @@ import { systemClock } from './platform/clock';
 import { consoleDebugLog } from './platform/debug_log';
 import { secureRandomBytes } from './platform/random';
 import { OpfsFileLayer } from './platform/files/opfs_client';
-import {
-  createDeviceCredential,
-  deviceUnlockAvailable,
-  forgetDeviceCredential,
-  verifyWithDevice,
-} from './platform/browser/device_unlock';
 import { printPage } from './platform/browser/print';
 import { setShielded, watchLeaving } from './platform/browser/privacy_shield';
 import { eraseOpfsFiles } from './platform/browser/erase_storage';
@@ -27,6 +21,11 @@ import { opfsRawFileLister, opfsRawFileReader } from './platform/browser/opfs_ra
 import { requestPersistentStorage } from './platform/browser/persistent_storage';
 import { chooseSaveTarget } from './platform/browser/save_file';
 import { registerServiceWorkerUpdates } from './platform/browser/service_worker_updates';
+
+// The device unlock (WebAuthn) matters only with a code set: its code is fetched once the first screen
+// is up, so that a tap on the lock screen never waits for it.
+let deviceUnlockModule: Promise<typeof import('./platform/browser/device_unlock')> | null = null;
+const deviceUnlockCode = () => (deviceUnlockModule ??= import('./platform/browser/device_unlock'));
 
 // The box files live at the root of the origin's private file system, with no subdirectory.
 const OPFS_HOME = '/';
@@ -37,10 +36,10 @@ const platform: PlatformServices = {
   random: secureRandomBytes,
   createWebView: (title) => new IframeWebViewController(title),
   deviceUnlock: {
-    available: deviceUnlockAvailable,
-    create: createDeviceCredential,
-    verify: verifyWithDevice,
-    forget: forgetDeviceCredential,
+    available: async () => (await deviceUnlockCode()).deviceUnlockAvailable(),
+    create: async () => (await deviceUnlockCode()).createDeviceCredential(),
+    verify: async (stored) => (await deviceUnlockCode()).verifyWithDevice(stored),
+    forget: async (stored) => (await deviceUnlockCode()).forgetDeviceCredential(stored),
   },
   privacyShield: { setShielded, watchLeaving },
   readRawFile: opfsRawFileReader,
@@ -57,7 +56,7 @@ void bootApp({
   createFiles: () => new OpfsFileLayer(),
   home: OPFS_HOME,
   platform,
-});
+}).then(() => deviceUnlockCode());
 
 // Its own root: the prompt must show whatever the start sequence renders, the error screen included.
 const updateRoot = document.createElement('div');

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { hashCode } from '../lib/code_lock';
+import { hashCode } from '../lib/code_hash';
 import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
 import { fixedClock } from '../platform/clock';
 import { openMemoryStore } from '../test/memory_store';

@@ -10,7 +10,7 @@ import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import { lockLayerProps } from '../lib/lock_layer';
 import { shieldStyles } from '../platform/browser/privacy_shield';
-import { useAppLockState } from '../ui/app_lock_state';
+import { loadCodeHash, useAppLockState } from '../ui/app_lock_state';
 import { colors } from '../ui/theme';
 
 // Most starts never lock: the lock screen's code loads when first needed, behind the plain cover.
@@ -18,7 +18,8 @@ type LockScreenComponent = typeof import('../screens/lock/lock_screen').LockScre
 let loadedLockScreen: LockScreenComponent | null = null;
 /** Fetches the lock screen's code; once it is there, the lock shows at once. */
 export const preloadLockScreen = async (): Promise<void> => {
-  loadedLockScreen = (await import('../screens/lock/lock_screen')).LockScreen;
+  const [screen] = await Promise.all([import('../screens/lock/lock_screen'), loadCodeHash()]);
+  loadedLockScreen = screen.LockScreen;
 };
 const LazyLockScreen = lazy(async () => {
   await preloadLockScreen();

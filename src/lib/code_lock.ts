@@ -1,52 +1,12 @@
-// The app lock's rules: which codes are accepted, how a code is hashed and compared, and how long
-// the lock screen makes the user wait after wrong codes. The code itself is never kept.
-import type { CodeHash } from '../models/app_settings';
-import { fromBase64, toBase64 } from './base64';
+// The app lock's rules: which codes are accepted, how long the lock screen makes the user wait after
+// wrong codes, when the erasure is near, and which changes weaken the lock (code_hash.ts hashes).
 
 export const CODE_PATTERN = /^\d{4,8}$/;
 export const CODE_MIN_LENGTH = 4;
 export const CODE_MAX_LENGTH = 8;
-/** PBKDF2-SHA-256 iterations for a new code; a stored hash keeps its own count. */
-export const CODE_ITERATIONS = 600_000;
-export const CODE_SALT_BYTES = 16;
-const HASH_BITS = 256;
 
 export function isValidCode(code: string): boolean {
   return CODE_PATTERN.test(code);
-}
-
-async function derive(code: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(code), 'PBKDF2', false, [
-    'deriveBits',
-  ]);
-  const bits = await crypto.subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
-    key,
-    HASH_BITS,
-  );
-  return new Uint8Array(bits);
-}
-
-/** The hash to store for `code`, under a fresh random salt. */
-export async function hashCode(
-  code: string,
-  salt: Uint8Array<ArrayBuffer>,
-  iterations = CODE_ITERATIONS,
-): Promise<CodeHash> {
-  return { hash: toBase64(await derive(code, salt, iterations)), salt: toBase64(salt), iterations };
-}
-
-export async function codeMatches(code: string, stored: CodeHash): Promise<boolean> {
-  const derived = await derive(code, fromBase64(stored.salt), stored.iterations);
-  return constantTimeEqual(derived, fromBase64(stored.hash));
-}
-
-/** Compares every byte whatever the first difference, so the time taken tells nothing of the hash. */
-export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
-  let difference = a.length ^ b.length;
-  const length = Math.max(a.length, b.length);
-  for (let i = 0; i < length; i++) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
-  return difference === 0;
 }
 
 /** Wrong codes in a row that cost nothing; the next ones make the lock screen wait. */

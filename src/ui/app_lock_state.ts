@@ -3,13 +3,15 @@
 // was frozen, or after a gap between frames as long (the page was off the screen unannounced). While
 // hidden it is covered, so the app switcher shows nothing. Every time is read from the injected clock.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { codeMatches } from '../lib/code_lock';
 import { awayBetweenFrames, awayLongEnough, type ClockReading } from '../lib/time_away';
 import type { AttemptOutcome } from '../rules/code_guard';
 import { useServices } from './services';
 import { codeGuard, currentSettings, settingsBox, useSettings } from './settings';
 
 export type UnlockOutcome = AttemptOutcome;
+
+/** The hashing is needed only to unlock: it comes with the lock screen, not with the first screen. */
+export const loadCodeHash = () => import('../lib/code_hash');
 
 /** How often a running wait is written down, so that a reload loses little of it. */
 const WAIT_CHECKPOINT_MS = 30_000;
@@ -87,7 +89,7 @@ export function useAppLockState() {
         open();
         return 'right';
       }
-      const outcome = await guard.attempt(() => codeMatches(code, stored));
+      const outcome = await guard.attempt(async () => (await loadCodeHash()).codeMatches(code, stored));
       if (outcome === 'right') open();
       if (outcome === 'erase') await eraseAllData?.();
       return outcome;

@@ -1,76 +1,23 @@
 // After the settings file was found damaged with no code left in it: the code the user had set may be
 // what was lost, so Accueil asks, at every start, until the user chooses a code or goes on without one.
-import { lazy, Suspense, useState } from 'react';
-import Alert from '@mui/material/Alert';
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
+import { lazy, Suspense } from 'react';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
-import { useSnackbar } from '../../ui/snackbar';
-import { saveError } from '../../ui/save_error';
-import type { SecureRandom } from '../../platform/random';
 
-// The code dialog and the lock's code rules load when the notice is answered: Accueil stays light.
-const CodeDialog = lazy(() =>
-  import('../settings/code_dialog').then((module) => ({ default: module.CodeDialog })),
+// Rarely shown: its texts and dialogs load only when the settings were found damaged.
+const SettingsDamageAlert = lazy(() =>
+  import('./settings_damage_alert').then((module) => ({ default: module.SettingsDamageAlert })),
 );
-const newCodeHash = async (typed: string, random: SecureRandom) =>
-  (await import('../settings/lock_section')).newCodeHash(typed, random);
-
-export const SETTINGS_DAMAGED_TEXT =
-  'Les réglages de Melvora ont été endommagés\u00a0: le code de verrouillage a pu être perdu.';
 
 export function SettingsDamageNotice() {
-  const { store, keptAside, random } = useServices();
-  const { settings, update } = useSettings(store);
-  const showSnack = useSnackbar();
-  const [answered, setAnswered] = useState(false);
-  const [choosing, setChoosing] = useState(false);
+  const { store, keptAside } = useServices();
+  const { settings } = useSettings(store);
   // The notice is written down at start; this start's repair shows it even if that write failed.
   const damaged = settings.damageNotice || (keptAside?.repairs.some((r) => r.box === 'settings') ?? false);
-  if (answered || settings.code !== null || !damaged) return null;
-
-  const answer = async (change: Parameters<typeof update>[0]) => {
-    try {
-      await update({ ...change, damageNotice: false });
-      setAnswered(true);
-      return true;
-    } catch (error) {
-      showSnack(saveError(error));
-      return false;
-    }
-  };
-
+  if (settings.code !== null || !damaged) return null;
   return (
-    <Alert severity="warning" data-settings-damaged="">
-      <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
-        <span>{SETTINGS_DAMAGED_TEXT}</span>
-        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-          <Button variant="outlined" color="inherit" onClick={() => setChoosing(true)} sx={{ minHeight: 48 }}>
-            Choisir un code
-          </Button>
-          <Button color="inherit" onClick={() => void answer({})} sx={{ minHeight: 48 }}>
-            Continuer sans code
-          </Button>
-        </Stack>
-      </Stack>
-      {choosing && (
-        <Suspense fallback={null}>
-          <CodeDialog
-            title="Choisir un code"
-            chooseNew
-            onDone={async (typed) => {
-              if (
-                await answer({ code: await newCodeHash(typed, random), failedAttempts: 0, waitLeftMs: 0 })
-              ) {
-                setChoosing(false);
-                showSnack('Code activé');
-              }
-            }}
-            onClose={() => setChoosing(false)}
-          />
-        </Suspense>
-      )}
-    </Alert>
+    <Suspense fallback={null}>
+      <SettingsDamageAlert />
+    </Suspense>
   );
 }

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSettings } from '../../ui/settings';
 import { useServices } from '../../ui/services';
-import { hashCode } from '../../lib/code_lock';
+import { hashCode } from '../../lib/code_hash';
 import { AppSettings, SETTINGS_KEY } from '../../models/app_settings';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';

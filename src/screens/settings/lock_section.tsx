@@ -11,14 +11,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../ui/services';
 import { codeGuard } from '../../ui/settings';
-import {
-  codeMatches,
-  hashCode,
-  weakensLock,
-  CODE_SALT_BYTES,
-  ERASE_AFTER_FAILURES,
-  type LockChoices,
-} from '../../lib/code_lock';
+import { codeMatches, hashCode, CODE_SALT_BYTES } from '../../lib/code_hash';
+import { weakensLock, ERASE_AFTER_FAILURES, type LockChoices } from '../../lib/code_lock';
 import { unsavedAttempt, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
 import type { UserMessage } from '../../lib/user_error';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
