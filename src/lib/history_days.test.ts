@@ -33,7 +33,7 @@ describe('history day headers', () => {
       '2026-01-13T22:00:00+01:00',
       '2025-06-01T12:00:00+02:00',
     ].map((start) => makeLog({ drugId: 'd', startTime: at(start) }));
-    expect(historyRows(logs, NOW).map((row) => (row.kind === 'day' ? row.heading : row.log))).toEqual([
+    expect(historyRows(logs, NOW).map((row) => (row.kind === 'log' ? row.log : row.heading))).toEqual([
       "Aujourd'hui",
       logs[0],
       logs[1],

@@ -2,10 +2,13 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
+import type { IntakeSession } from './sessions';
 import { startOfLocalDay } from './time_windows';
 
 export type HistoryRow =
-  { kind: 'day'; key: string; heading: string } | { kind: 'log'; key: string; log: ConsumptionLog };
+  | { kind: 'day'; key: string; heading: string }
+  | { kind: 'session'; key: string; heading: string; session: IntakeSession }
+  | { kind: 'log'; key: string; log: ConsumptionLog };
 
 /** "Aujourd'hui", "Hier", else "lundi 14 décembre", with the year when it is not the current one. */
 export function dayHeading(day: Date, now: Date): string {

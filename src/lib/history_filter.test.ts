@@ -86,7 +86,7 @@ describe('filtering intakes', () => {
 
   it('heads each day of the matching intakes once', () => {
     expect(
-      filtered({ query: 'soiree' }).rows.map((row) => (row.kind === 'day' ? row.heading : row.log.drugId)),
+      filtered({ query: 'soiree' }).rows.map((row) => (row.kind === 'log' ? row.log.drugId : row.heading)),
     ).toEqual(["Aujourd'hui", 'coke', 'mardi 15 décembre', 'alcool']);
   });
 
@@ -116,5 +116,51 @@ describe('filtering intakes', () => {
     ],
   ])('%s', (_, filters, expected) => {
     expect(ids(filters)).toEqual(expected);
+  });
+});
+
+describe('sessions in the history', () => {
+  const now = at('2026-12-21T10:00:00+01:00');
+  const night = [
+    makeLog({ id: 'after', drugId: 'alcool', startTime: at('2026-12-20T14:00:00+01:00') }),
+    makeLog({ id: 'c', drugId: 'coke', startTime: at('2026-12-20T01:00:00+01:00') }),
+    makeLog({ id: 'b', drugId: 'alcool', startTime: at('2026-12-19T23:30:00+01:00') }),
+    makeLog({ id: 'a', drugId: 'alcool', startTime: at('2026-12-19T22:00:00+01:00') }),
+  ];
+  const index = historyIndex(night, (id) => id);
+  const rowsFor = (filters: Partial<HistoryFilters>) =>
+    filteredHistory(index, { ...NO_FILTERS, ...filters }, now).rows.map((row) =>
+      row.kind === 'log' ? row.log.id : row.heading.replaceAll('\u00a0', ' '),
+    );
+
+  it.each<[string, Partial<HistoryFilters>, string[]]>([
+    [
+      'a night across midnight stays under the day it began, after its header',
+      {},
+      [
+        'Hier',
+        'after',
+        'samedi 19 décembre',
+        'Soirée du samedi 19 décembre, 22:00 – 01:00 · 3 prises',
+        'c',
+        'b',
+        'a',
+      ],
+    ],
+    [
+      'two of its intakes shown still head the night',
+      { drugIds: new Set(['alcool']) },
+      [
+        'Hier',
+        'after',
+        'samedi 19 décembre',
+        'Soirée du samedi 19 décembre, 22:00 – 01:00 · 3 prises',
+        'b',
+        'a',
+      ],
+    ],
+    ['one of its intakes alone goes back under its own day', { drugIds: new Set(['coke']) }, ['Hier', 'c']],
+  ])('%s', (_label, filters, rows) => {
+    expect(rowsFor(filters)).toEqual(rows);
   });
 });

@@ -3,6 +3,7 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import { dayHeading, type HistoryRow } from './history_days';
 import { foldText, matchesWords, periodBounds, queryWords, type HistoryFilters } from './history_filter';
+import { groupSessions, sessionHeading, type IntakeSession } from './sessions';
 import { startOfLocalDay } from './time_windows';
 
 export interface HistoryIndex {
@@ -15,6 +16,9 @@ export interface HistoryIndex {
   texts(): readonly string[];
   /** One row per intake, the same object at every rebuild of the list. */
   readonly logRows: readonly HistoryRow[];
+  /** The sessions of all the intakes, latest first, and each intake's position among them. */
+  readonly sessions: readonly IntakeSession[];
+  readonly sessionOf: Int32Array;
 }
 
 /** Folds each distinct field once: names, routes, moods and settings repeat across thousands of intakes. */
@@ -67,12 +71,16 @@ export function historyIndex(
     );
     return texts;
   };
-  return { logs: sortedLogs, starts, days, texts: searchTexts, logRows };
+  const { sessions, sessionOf } = groupSessions(sortedLogs);
+  return { logs: sortedLogs, starts, days, texts: searchTexts, logRows, sessions, sessionOf };
 }
 
 export interface FilteredHistory {
   logs: ConsumptionLog[];
-  /** The matching intakes with a header before the first one of each local day. */
+  /**
+   * The matching intakes with a header before the first one of each local day, and one before each
+   * session of which two intakes or more match; a session is listed under the day it began.
+   */
   rows: HistoryRow[];
 }
 
@@ -83,11 +91,10 @@ export function filteredHistory(index: HistoryIndex, filters: HistoryFilters, no
   const low = start ?? -Infinity;
   const high = end ?? Infinity;
   const drugIds = filters.drugIds;
-  const { logs: all, starts, days, logRows } = index;
+  const { logs: all, starts, days, logRows, sessions, sessionOf } = index;
   const texts = words.length > 0 ? index.texts() : [];
-  const logs: ConsumptionLog[] = [];
-  const rows: HistoryRow[] = [];
-  let currentDay = NaN;
+  const matching: number[] = [];
+  const shownPerSession = new Int32Array(sessions.length);
   for (let i = 0; i < all.length; i++) {
     const time = starts[i]!;
     // Latest first: once past the period's start, no later row can match.
@@ -96,11 +103,31 @@ export function filteredHistory(index: HistoryIndex, filters: HistoryFilters, no
     const log = all[i]!;
     if (drugIds.size > 0 && !drugIds.has(log.drugId)) continue;
     if (words.length > 0 && !matchesWords(texts[i]!, words)) continue;
-    const day = days[i]!;
+    matching.push(i);
+    shownPerSession[sessionOf[i]!]!++;
+  }
+  const logs: ConsumptionLog[] = [];
+  const rows: HistoryRow[] = [];
+  let currentDay = NaN;
+  let currentSession = -1;
+  for (const i of matching) {
+    const log = all[i]!;
+    const position = sessionOf[i]!;
+    const session = shownPerSession[position]! >= 2 ? sessions[position]! : null;
+    const day = session === null ? days[i]! : startOfLocalDay(new Date(session.start)).getTime();
     if (day !== currentDay) {
       currentDay = day;
-      rows.push({ kind: 'day', key: `day:${day}`, heading: dayHeading(log.startTime, now) });
+      rows.push({ kind: 'day', key: `day:${day}`, heading: dayHeading(new Date(day), now) });
     }
+    if (session !== null && position !== currentSession) {
+      rows.push({
+        kind: 'session',
+        key: `session:${session.logs[0]!.id}`,
+        heading: sessionHeading(session, now),
+        session,
+      });
+    }
+    currentSession = position;
     logs.push(log);
     rows.push(logRows[i]!);
   }

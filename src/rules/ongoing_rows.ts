@@ -29,7 +29,7 @@ export function redoseUntil(last: OngoingIntake, now: Date): number | null {
 }
 
 /** The bar of a group: from its first start to its latest end, with the onset of its last intake. */
-function laneOf(key: string, label: string, items: readonly OngoingIntake[]): TimelineLane {
+export function laneOf(key: string, label: string, items: readonly OngoingIntake[]): TimelineLane {
   const last = items[0]!;
   const longest = items.reduce((best, item) => (item.window.end > best.window.end ? item : best));
   return {

@@ -15,7 +15,9 @@ import { useBoxValues } from '../../ui/use_box';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { HistoryCard } from './history_card';
-import { LogPage } from '../pages';
+import { LogPage, SessionPage } from '../pages';
+import { SessionHeader } from './session_header';
+import type { IntakeSession } from '../../lib/sessions';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { saveError } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
@@ -41,9 +43,11 @@ const BY_NAME = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
 const ESTIMATED_TWO_LINE_CARD_PX = 116;
 const ESTIMATED_THREE_LINE_CARD_PX = 136;
 const ESTIMATED_DAY_HEADER_PX = 40;
+const ESTIMATED_SESSION_HEADER_PX = 72;
 
 function estimatedHeight(row: HistoryRow): number {
   if (row.kind === 'day') return ESTIMATED_DAY_HEADER_PX;
+  if (row.kind === 'session') return ESTIMATED_SESSION_HEADER_PX;
   return hasNotesLine(row.log) ? ESTIMATED_THREE_LINE_CARD_PX : ESTIMATED_TWO_LINE_CARD_PX;
 }
 
@@ -94,6 +98,14 @@ export function useHistoryScreenState() {
   // Stable, so that scrolling rebuilds no card that is already in view.
   const _editLog = useCallback(
     (log: ConsumptionLog) => navigator.push(<LogPage logToEdit={log} />),
+    [navigator],
+  );
+
+  const _openSession = useCallback(
+    (session: IntakeSession) => {
+      const first = session.logs[0]!;
+      navigator.push(<SessionPage logId={first.id} at={first.startTime.getTime()} />);
+    },
     [navigator],
   );
 
@@ -160,6 +172,7 @@ export function useHistoryScreenState() {
     _getDrugName,
     _editLog,
     _resumeLog,
+    _openSession,
     _confirmDeleteLog,
     deleteRequest,
     closeDialog,
@@ -265,6 +278,13 @@ export function HistoryScreen() {
               >
                 {row.kind === 'day' ? (
                   <DayHeader heading={row.heading} />
+                ) : row.kind === 'session' ? (
+                  <SessionHeader
+                    session={row.session}
+                    heading={row.heading}
+                    now={today}
+                    onOpen={state._openSession}
+                  />
                 ) : (
                   <HistoryCard
                     log={row.log}

@@ -1,0 +1,38 @@
+// The head of a night in the history: its name, its hours and its count, opening the session's page.
+import { memo } from 'react';
+import Card from '@mui/material/Card';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import NightsStayOutlined from '@mui/icons-material/NightsStayOutlined';
+import { sessionName, sessionSpanText, type IntakeSession } from '../../lib/sessions';
+
+export const SessionHeader = memo(function SessionHeader({
+  session,
+  heading,
+  now,
+  onOpen,
+}: {
+  session: IntakeSession;
+  /** The whole heading, as a screen reader names the button. */
+  heading: string;
+  now: Date;
+  onOpen: (session: IntakeSession) => void;
+}) {
+  return (
+    <Card variant="outlined" sx={{ mx: '8px', mt: '4px', mb: '2px', bgcolor: 'action.hover' }}>
+      <ListItemButton aria-label={heading} onClick={() => onOpen(session)} sx={{ py: '6px' }}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <NightsStayOutlined color="primary" />
+        </ListItemIcon>
+        <ListItemText
+          primary={sessionName(session, now)}
+          secondary={sessionSpanText(session)}
+          slotProps={{ primary: { component: 'h3', variant: 'subtitle2', sx: { fontWeight: 700 } } }}
+        />
+        <ChevronRight sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </Card>
+  );
+});
