@@ -47,7 +47,7 @@ it('heads the days as the user counts them, and "Annuler" puts a deleted intake 
   await seedDefaultSubstances(page);
   await reloadAt(page, new Date('2024-12-20T21:00:00+01:00'));
   await saveIntake(page, { substance: 'Kétamine', quantity: '1' });
-  await reloadAt(page, new Date('2025-01-14T23:30:00+01:00'));
+  await reloadAt(page, new Date('2025-01-14T19:30:00+01:00'));
   await saveIntake(page, { substance: 'Cocaïne', quantity: '0.5', cost: '20', notes: 'chez des amis' });
   await reloadAt(page, new Date('2025-01-15T00:15:00+01:00'));
   await saveIntake(page, { substance: 'Alcool', quantity: '2', intensity: 2 });

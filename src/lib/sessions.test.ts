@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { makeLog } from '../test/fixtures';
 import type { ConsumptionLog } from '../models/consumption_log';
-import { currentSession, groupSessions, intakeSessions, sessionHeading } from './sessions';
+import {
+  currentSession,
+  groupSessions,
+  intakeSessions,
+  notesOfSession,
+  sessionFor,
+  sessionHeading,
+} from './sessions';
 
 const at = (text: string) => new Date(text);
 const intake = (start: string, end: string | null = null, id = start) =>
@@ -146,5 +153,38 @@ describe('currentSession', () => {
     const session = currentSession(logs, at('2026-12-20T00:10:00+01:00'));
     expect(session?.logs.map((log) => log.id)).toEqual(['a', 'b']);
     expect(currentSession([], at('2026-12-20T00:10:00+01:00'))).toBeNull();
+  });
+});
+
+describe('notes and the session they belong to', () => {
+  const logs = [
+    intake('2026-12-19T22:00:00+01:00', null, 'a'),
+    intake('2026-12-20T01:00:00+01:00', null, 'b'),
+    intake('2026-12-20T14:00:00+01:00', null, 'c'),
+  ];
+  const sessions = intakeSessions(logs);
+  const night = sessions[1]!;
+  const note = (time: string, sessionStart: string) => ({
+    time: at(time),
+    sessionStart: at(sessionStart),
+    id: time,
+  });
+
+  it.each([
+    ['written during the night', note('2026-12-20T00:30:00+01:00', '2026-12-19T22:00:00+01:00'), true],
+    [
+      'written days later from its page',
+      note('2026-12-23T10:00:00+01:00', '2026-12-19T22:00:00+01:00'),
+      true,
+    ],
+    ['written in the next session', note('2026-12-20T14:05:00+01:00', '2026-12-20T14:00:00+01:00'), false],
+  ])('a note %s: %s', (_label, written, belongs) => {
+    expect(notesOfSession([written], night)).toHaveLength(belongs ? 1 : 0);
+  });
+
+  it('finds a session by an intake, else by an instant inside it', () => {
+    expect(sessionFor(sessions, 'b', 0)).toBe(night);
+    expect(sessionFor(sessions, 'deleted', at('2026-12-19T23:00:00+01:00').getTime())).toBe(night);
+    expect(sessionFor(sessions, 'deleted', at('2026-12-20T05:00:00+01:00').getTime())).toBeNull();
   });
 });

@@ -113,3 +113,29 @@ export function sessionSpanText(session: IntakeSession): string {
 export function sessionHeading(session: IntakeSession, now: Date): string {
   return `${sessionName(session, now)}, ${sessionSpanText(session)}`;
 }
+
+/** The notes written in `session`: those whose session began within its span, in time order. */
+export function notesOfSession<T extends { sessionStart: Date; time: Date }>(
+  notes: readonly T[],
+  session: IntakeSession,
+): T[] {
+  return notes
+    .filter((note) => {
+      const anchor = note.sessionStart.getTime();
+      return anchor >= session.start && anchor <= session.end;
+    })
+    .sort((a, b) => a.time.getTime() - b.time.getTime());
+}
+
+/** The session that holds intake `logId`, else the one whose span holds the instant `at`. */
+export function sessionFor(
+  sessions: readonly IntakeSession[],
+  logId: string,
+  at: number,
+): IntakeSession | null {
+  return (
+    sessions.find((session) => session.logs.some((log) => log.id === logId)) ??
+    sessions.find((session) => at >= session.start && at <= session.end) ??
+    null
+  );
+}

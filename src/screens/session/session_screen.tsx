@@ -1,3 +1,260 @@
-export function SessionScreen(_props: { logId: string; at: number }) {
-  return null;
+// The page of one session: its timeline, its intakes and quick notes in time order, the total per
+// substance and unit, and its risky mixes. Everything is derived from the boxes at each rebuild.
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import TrackChanges from '@mui/icons-material/TrackChanges';
+import { format } from 'date-fns';
+import { PageAppBar } from '../../ui/page_app_bar';
+import { useNavigator } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useSnackbar } from '../../ui/snackbar';
+import { saveErrorText } from '../../ui/save_error';
+import { useBoxValues } from '../../ui/use_box';
+import { IntakeTimeline } from '../../ui/intake_timeline';
+import { EmergencyCard } from '../../ui/emergency_card';
+import { colors } from '../../ui/theme';
+import { clockText } from '../../lib/duration_text';
+import { firstDrugById } from '../../lib/drug_lookup';
+import { intakeTitle } from '../../lib/history_text';
+import { latestFirst } from '../../lib/home_stats';
+import {
+  groupSessions,
+  notesOfSession,
+  sessionFor,
+  sessionName,
+  sessionSpanText,
+  type IntakeSession,
+} from '../../lib/sessions';
+import { sortedSuggestionValues } from '../../lib/suggestions';
+import { timeAxis } from '../../lib/time_axis';
+import { frenchText } from '../../lib/typography';
+import { plural } from '../../lib/numbers';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { Drug } from '../../models/drug';
+import { SessionNote } from '../../models/session_note';
+import { Suggestion } from '../../models/suggestion';
+import { LEVEL_WORD } from '../../rules/combinations';
+import { sessionLanes, sessionMixes, sessionTotals } from '../../rules/session_summary';
+import { HomeCard } from '../home/home_card';
+import { LogPage } from '../pages';
+import { useSessionNotes } from './use_session_notes';
+import { NoteDialog } from './note_dialog';
+
+const UNKNOWN_DRUG_IN_SESSION = 'Substance inconnue';
+
+type Entry =
+  { kind: 'log'; time: number; log: ConsumptionLog } | { kind: 'note'; time: number; note: SessionNote };
+
+/** The intakes and notes of the session, earliest first; an intake and a note at one instant: the intake first. */
+function entriesOf(session: IntakeSession, notes: readonly SessionNote[]): Entry[] {
+  const entries: Entry[] = [
+    ...session.logs.map((log): Entry => ({ kind: 'log', time: log.startTime.getTime(), log })),
+    ...notes.map((note): Entry => ({ kind: 'note', time: note.time.getTime(), note })),
+  ];
+  return entries.sort((a, b) => a.time - b.time || (a.kind === b.kind ? 0 : a.kind === 'log' ? -1 : 1));
+}
+
+/** The session page's state: the boxes it reads, the session it shows, and the note being written. */
+export function useSessionScreenState(logId: string, at: number) {
+  const { store, clock } = useServices();
+  const showSnackBar = useSnackbar();
+  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
+  const drugs = useBoxValues(store.box('drugs', Drug));
+  const suggestions = useBoxValues(store.box('suggestions', Suggestion));
+  const { box: notesBox, notes } = useSessionNotes(store);
+  const [writing, setWriting] = useState(false);
+  const drugById = useMemo(() => firstDrugById(drugs), [drugs]);
+  const session = useMemo(
+    () => sessionFor(groupSessions(latestFirst(logs)).sessions, logId, at),
+    [logs, logId, at],
+  );
+  const sessionNotes = useMemo(
+    () => (session === null ? [] : notesOfSession(notes, session)),
+    [notes, session],
+  );
+
+  const saveNote = (text: string, mood: string | null) => {
+    if (session === null) return;
+    setWriting(false);
+    const note = new SessionNote({ time: clock.now(), sessionStart: new Date(session.start), text, mood });
+    const write = async () => {
+      if (notesBox === null) throw new Error('les notes ne sont pas ouvertes');
+      await notesBox.put(note.id, note);
+    };
+    write().then(
+      () => showSnackBar('Note enregistrée'),
+      (error: unknown) => showSnackBar(saveErrorText(error)),
+    );
+  };
+
+  return {
+    session,
+    drugById,
+    entries: session === null ? [] : entriesOf(session, sessionNotes),
+    moods: sortedSuggestionValues(suggestions, 'mood'),
+    nameOf: (drugId: string) => frenchText(drugById.get(drugId)?.name ?? UNKNOWN_DRUG_IN_SESSION),
+    now: clock.now(),
+    writing,
+    startNote: () => setWriting(true),
+    cancelNote: () => setWriting(false),
+    saveNote,
+  };
+}
+
+/** A clock time, with the date when it falls on another day than the session's first intake. */
+function timeInSession(time: number, session: IntakeSession): string {
+  const sameDay = new Date(time).toDateString() === new Date(session.start).toDateString();
+  const withinNight = time <= session.end;
+  return sameDay || withinNight ? clockText(time) : format(time, "dd/MM 'à' HH:mm");
+}
+
+export function SessionScreen({ logId, at }: { logId: string; at: number }) {
+  const state = useSessionScreenState(logId, at);
+  const navigator = useNavigator();
+  const { session } = state;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="Session" position="static" />
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {session === null ? (
+          <Typography align="center" sx={{ p: 3 }}>
+            Cette session ne contient plus aucune prise.
+          </Typography>
+        ) : (
+          <Box sx={{ p: '12px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <Box sx={{ px: '4px' }}>
+              <Typography variant="h6" component="h2">
+                {sessionName(session, state.now)}
+              </Typography>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {sessionSpanText(session)}
+              </Typography>
+            </Box>
+            <SessionTimeline session={session} drugById={state.drugById} now={state.now.getTime()} />
+            <HomeCard title="Fil de la soirée" actionLabel="Ajouter une note" onSeeAll={state.startNote}>
+              <List dense disablePadding aria-label="Prises et notes de la soirée">
+                {state.entries.map((entry) =>
+                  entry.kind === 'log' ? (
+                    <ListItem key={entry.log.id} disablePadding>
+                      <ListItemButton onClick={() => navigator.push(<LogPage logToEdit={entry.log} />)}>
+                        <ListItemIcon sx={{ minWidth: 40 }}>
+                          <TrackChanges sx={{ color: colors.teal }} />
+                        </ListItemIcon>
+                        <ListItemText
+                          primary={`${timeInSession(entry.time, session)} · ${intakeTitle(state.nameOf(entry.log.drugId), entry.log)}`}
+                          secondary={
+                            [entry.log.roa, entry.log.mood]
+                              .filter((part) => part !== null && part !== '')
+                              .join(' · ') || null
+                          }
+                          slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                        />
+                      </ListItemButton>
+                    </ListItem>
+                  ) : (
+                    <ListItem key={entry.note.id} sx={{ alignItems: 'flex-start' }}>
+                      <ListItemIcon sx={{ minWidth: 40, mt: '4px' }}>
+                        <StickyNote2Outlined color="primary" />
+                      </ListItemIcon>
+                      <ListItemText
+                        primary={entry.note.text}
+                        secondary={[`Note de ${timeInSession(entry.time, session)}`, entry.note.mood]
+                          .filter((part) => part !== null)
+                          .join(' · ')}
+                        slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } } }}
+                      />
+                    </ListItem>
+                  ),
+                )}
+              </List>
+            </HomeCard>
+            <HomeCard title="Total par substance">
+              <List dense disablePadding aria-label="Total par substance">
+                {sessionTotals(session.logs, state.nameOf).map((total) => (
+                  <ListItem key={total.key} sx={{ px: '16px' }}>
+                    <ListItemText
+                      primary={`${total.name}\u00a0: ${total.amount}`}
+                      secondary={plural(total.count, 'prise')}
+                      slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+                    />
+                  </ListItem>
+                ))}
+              </List>
+            </HomeCard>
+            <SessionMixes session={session} drugById={state.drugById} />
+          </Box>
+        )}
+      </Box>
+      <NoteDialog
+        open={state.writing}
+        moods={state.moods}
+        onCancel={state.cancelNote}
+        onSave={state.saveNote}
+      />
+    </Box>
+  );
+}
+
+function SessionTimeline({
+  session,
+  drugById,
+  now,
+}: {
+  session: IntakeSession;
+  drugById: ReadonlyMap<string, Drug>;
+  now: number;
+}) {
+  const lanes = sessionLanes(session, drugById);
+  if (lanes.length === 0) return null;
+  const axis = timeAxis(session.start, Math.max(session.end, ...lanes.map((lane) => lane.end)));
+  const label = lanes
+    .map((lane) => `${lane.label} de ${clockText(lane.start)} à ${clockText(lane.end)}`)
+    .join(' ; ');
+  return (
+    <Card component="section" aria-label="Frise de la soirée" sx={{ m: 0, pt: '8px' }}>
+      <IntakeTimeline lanes={lanes} axis={axis} now={now} label={`Frise de la soirée : ${label}.`} />
+    </Card>
+  );
+}
+
+function SessionMixes({
+  session,
+  drugById,
+}: {
+  session: IntakeSession;
+  drugById: ReadonlyMap<string, Drug>;
+}) {
+  const mixes = sessionMixes(session.logs, drugById);
+  if (mixes.length === 0) return null;
+  return (
+    <>
+      <HomeCard title="Mélanges à risque">
+        <List dense disablePadding aria-label="Mélanges à risque de la soirée">
+          {mixes.map((mix) => (
+            <ListItem key={mix.key} sx={{ px: '16px', display: 'block' }}>
+              <Typography
+                variant="subtitle2"
+                component="h3"
+                sx={{ fontWeight: 700, color: mix.level === 'DANGER' ? 'error.main' : 'text.primary' }}
+              >
+                {`${LEVEL_WORD[mix.level]} – ${mix.names.join(' + ')}`}
+              </Typography>
+              {/* Whole, at every width: a Danger text is never cut. */}
+              <Typography variant="body2">{mix.explanation}</Typography>
+            </ListItem>
+          ))}
+        </List>
+      </HomeCard>
+      <EmergencyCard />
+    </>
+  );
 }
