@@ -13,7 +13,7 @@ import { startApp } from './start';
 import { recordBox } from '../models/record_boxes';
 
 const home = '/opfs';
-const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings', 'limits'];
+const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings', 'limits', 'session_notes'];
 
 /** A memory layer that records which boxes are locked, in order. */
 function recordingLayer(disk: MemoryDisk): { files: FileLayer; touched: string[] } {
@@ -46,7 +46,7 @@ async function holdLock(disk: MemoryDisk, name: string): Promise<void> {
 afterEach(() => setDefaultOptions({}));
 
 describe('start sequence', () => {
-  it('on a first start opens the five boxes in order and writes the default catalogue once', async () => {
+  it('on a first start opens every box in order and writes the default catalogue once', async () => {
     const disk = new MemoryDisk();
     const { lines, debugLog } = captureDebugLines();
     const { files, touched } = recordingLayer(disk);

@@ -20,5 +20,6 @@ export function welcomeDue(store: RecordStore, keptAside: Pick<KeptAsideFiles, '
     consumption_logs: recordBox(store, 'consumption_logs').values(),
     suggestions: recordBox(store, 'suggestions').values(),
     limits: recordBox(store, 'limits').values(),
+    session_notes: recordBox(store, 'session_notes').values(),
   });
 }

@@ -4,6 +4,7 @@ import { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
+import { SessionNote } from '../models/session_note';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { Store } from '../store/record_store';
@@ -63,8 +64,18 @@ async function filledStore(files = new MemoryFileLayer()): Promise<Store> {
   await recordBox(store, 'consumption_logs').addAll([fullLog(), bareLog()]);
   await recordBox(store, 'suggestions').add(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }));
   await recordBox(store, 'limits').addAll([cocaineLimit(), budget()]);
+  await recordBox(store, 'session_notes').put('note-1', nightNote());
   return store;
 }
+
+const nightNote = () =>
+  new SessionNote({
+    id: 'note-1',
+    time: new Date('2025-01-11T00:30:00+01:00'),
+    sessionStart: new Date('2025-01-10T23:45:12.345+01:00'),
+    text: 'Pause, de l’eau',
+    mood: 'Confiant',
+  });
 
 function cocaineLimit(fields: Partial<PersonalLimit> = {}): PersonalLimit {
   return new PersonalLimit({
@@ -115,7 +126,8 @@ describe('export and import', () => {
       first.consumption_logs.added.length,
       first.suggestions.added.length,
       first.limits.added.length,
-    ]).toEqual([2, 2, 1, 2]);
+      first.session_notes.added.length,
+    ]).toEqual([2, 2, 1, 2, 1]);
     // Same keys, same order, same content: string keys stay strings.
     for (const name of BACKED_UP_BOXES) {
       const imported = recordBox(target, name);
@@ -128,6 +140,7 @@ describe('export and import', () => {
     const second = await importInto(target, zip);
     expect(second.consumption_logs).toEqual({ added: [], same: 2, conflicts: 0 });
     expect(second.limits).toEqual({ added: [], same: 2, conflicts: 0 });
+    expect(second.session_notes).toEqual({ added: [], same: 1, conflicts: 0 });
     expect(recordBox(target, 'consumption_logs').length).toBe(2);
   });
 
@@ -140,6 +153,7 @@ describe('export and import', () => {
       'limits.box',
       'melvora.json',
       'prises.csv',
+      'session_notes.box',
       'suggestions.box',
     ]);
     expect(zip['drugs.box']).toEqual(await files.readRawFile(MEMORY_HOME, 'drugs.box'));
@@ -165,6 +179,16 @@ describe('export and import', () => {
       endTime: '2025-01-11T02:00:00.000+01:00',
     });
     expect(document.drugs.map((d: { key: unknown }) => d.key)).toEqual([0, 'drug-coke']);
+    expect(document.session_notes).toEqual([
+      {
+        key: 'note-1',
+        id: 'note-1',
+        time: '2025-01-11T00:30:00.000+01:00',
+        sessionStart: '2025-01-10T23:45:12.345+01:00',
+        text: 'Pause, de l’eau',
+        mood: 'Confiant',
+      },
+    ]);
     expect(document.limits).toEqual([
       { key: 0, ...cocaineLimit().fields() },
       {
@@ -202,13 +226,15 @@ describe('export and import', () => {
       cocaineLimit().fields(),
       budget().fields(),
     ]);
+    expect(records.session_notes.map((n) => [n.key, n.record.text])).toEqual([['note-1', 'Pause, de l’eau']]);
     expect(records.unreadable).toEqual([]);
   });
 
-  it('reads a backup made before limits existed as one without limits', async () => {
+  it('reads a backup made before limits and notes existed as one without them', async () => {
     const old = { format: 'melvora-backup', version: 1, drugs: [], consumption_logs: [], suggestions: [] };
     const records = await readBackupFile(new TextEncoder().encode(JSON.stringify(old)));
     expect(records.limits).toEqual([]);
+    expect(records.session_notes).toEqual([]);
   });
 });
 
@@ -230,6 +256,7 @@ describe('merge of limits by substance', () => {
         unkeyed(new PersonalLimit({ id: 'limit-lsd', drugId: 'drug-lsd', perWeek: 1 })),
         unkeyed(budget(60)),
       ],
+      session_notes: [],
       unreadable: [],
       setAside: [],
     };
@@ -266,6 +293,7 @@ describe('merge by id', () => {
       ],
       suggestions: [unkeyed(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }))],
       limits: [],
+      session_notes: [],
       unreadable: [],
       setAside: [],
     };
@@ -292,6 +320,7 @@ describe('merge by id', () => {
         consumption_logs: [unkeyed(bareLog())],
         suggestions: [],
         limits: [],
+        session_notes: [],
         unreadable: [],
         setAside: [],
       },
@@ -431,7 +460,13 @@ describe('bad backup files', () => {
     const attempt = async () => importInto(store, await make());
     await expect(attempt()).rejects.toThrow(BackupError);
     await expect(attempt()).rejects.toThrow(message);
-    expect(localRecords(store)).toEqual({ drugs: [], consumption_logs: [], suggestions: [], limits: [] });
+    expect(localRecords(store)).toEqual({
+      drugs: [],
+      consumption_logs: [],
+      suggestions: [],
+      limits: [],
+      session_notes: [],
+    });
   });
 });
 

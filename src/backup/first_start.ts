@@ -28,12 +28,14 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * No intake and no limit, and substances and suggestions each either absent or exactly as seeded (content
+ * No intake, no limit and no note, and substances and suggestions each either absent or exactly as seeded (content
  * compared, ids ignored). A store with nothing at all has nothing to replace.
  */
 export function holdsOnlyFirstStartDefaults(local: LocalRecords): boolean {
   // A limit names a seeded substance by its id: replacing that substance would orphan it.
-  if (local.consumption_logs.length > 0 || local.limits.length > 0) return false;
+  if (local.consumption_logs.length > 0 || local.limits.length > 0 || local.session_notes.length > 0) {
+    return false;
+  }
   if (local.drugs.length === 0 && local.suggestions.length === 0) return false;
   const drugs =
     local.drugs.length === 0 || sameTexts(local.drugs.map(drugContent), DEFAULT_DRUGS.map(drugContent));

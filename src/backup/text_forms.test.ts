@@ -72,6 +72,7 @@ describe('import summary', () => {
     consumption_logs: { added: [{}] as never[], same: 0, conflicts: 3 },
     suggestions: { added: [], same: 14, conflicts: 1 },
     limits: { added: [], same: 0, conflicts: 0 },
+    session_notes: { added: [], same: 0, conflicts: 0 },
     unreadable: [
       { box: 'consumption_logs' as const, fileName: 'consumption_logs.box', count: 2 },
       { box: 'drugs' as const, fileName: 'drugs.box', count: 1 },

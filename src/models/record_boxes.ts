@@ -8,6 +8,7 @@ import { CONSUMPTION_LOG_TABLE } from './consumption_log';
 import { DRUG_TABLE } from './drug';
 import { TableAdapter, type AnyRecordTable, type RecordTable } from './field_table';
 import { PERSONAL_LIMIT_TABLE } from './personal_limit';
+import { SESSION_NOTE_TABLE } from './session_note';
 import { SUGGESTION_TABLE } from './suggestion';
 
 /** A French noun and its gender, which the words agreeing with it follow. */
@@ -50,6 +51,7 @@ export const BOXES = {
   },
   settings: { table: APP_SETTINGS_TABLE, inBackups: false, inEveryBackup: false, noun: masculine('réglage') },
   limits: { table: PERSONAL_LIMIT_TABLE, inBackups: true, inEveryBackup: false, noun: masculine('repère') },
+  session_notes: { table: SESSION_NOTE_TABLE, inBackups: true, inEveryBackup: false, noun: feminine('note') },
 } as const satisfies Record<string, BoxEntry>;
 
 export type BoxName = keyof typeof BOXES;

@@ -5,6 +5,7 @@ import { AppSettings } from './app_settings';
 import { ConsumptionLog } from './consumption_log';
 import { Drug } from './drug';
 import { PersonalLimit } from './personal_limit';
+import { SessionNote } from './session_note';
 import { Suggestion } from './suggestion';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -111,6 +112,11 @@ const records: Array<[string, string, object]> = [
     'the budget',
     '240800040600000062756467657401000200030004000500060007020000000000404e40',
     new PersonalLimit({ id: 'budget', drugId: null, monthlyBudget: 60.5 }),
+  ],
+  [
+    'a session note',
+    '25050004010000006e01120000ac295af378420002120000ac295af37842000304030000004561750400',
+    new SessionNote({ id: 'n', time: START, sessionStart: START, text: 'Eau', mood: null }),
   ],
 ];
 

@@ -82,7 +82,7 @@ describe('history list', () => {
     // The test clock reads Wednesday 15 January 2025, 12:00 in Paris.
     await logs().addAll([
       intake({ drugId: ketamine.id, startTime: new Date('2024-12-20T23:30:00+01:00'), quantity: 4 }),
-      intake({ drugId: ketamine.id, startTime: new Date('2025-01-14T23:59:00+01:00'), quantity: 2 }),
+      intake({ drugId: ketamine.id, startTime: new Date('2025-01-14T19:30:00+01:00'), quantity: 2 }),
       intake({
         drugId: ketamine.id,
         startTime: new Date('2025-01-15T00:10:00+01:00'),

@@ -37,10 +37,10 @@ import { sortedSuggestionValues } from '../../lib/suggestions';
 import { timeAxis } from '../../lib/time_axis';
 import { frenchText } from '../../lib/typography';
 import { plural } from '../../lib/numbers';
-import { ConsumptionLog } from '../../models/consumption_log';
-import { Drug } from '../../models/drug';
+import type { ConsumptionLog } from '../../models/consumption_log';
+import { recordBox } from '../../models/record_boxes';
+import type { Drug } from '../../models/drug';
 import { SessionNote } from '../../models/session_note';
-import { Suggestion } from '../../models/suggestion';
 import { LEVEL_WORD } from '../../rules/combinations';
 import { sessionLanes, sessionMixes, sessionTotals } from '../../rules/session_summary';
 import { HomeCard } from '../home/home_card';
@@ -66,9 +66,9 @@ function entriesOf(session: IntakeSession, notes: readonly SessionNote[]): Entry
 export function useSessionScreenState(logId: string, at: number) {
   const { store, clock } = useServices();
   const showSnackBar = useSnackbar();
-  const logs = useBoxValues(store.box('consumption_logs', ConsumptionLog));
-  const drugs = useBoxValues(store.box('drugs', Drug));
-  const suggestions = useBoxValues(store.box('suggestions', Suggestion));
+  const logs = useBoxValues(recordBox(store, 'consumption_logs'));
+  const drugs = useBoxValues(recordBox(store, 'drugs'));
+  const suggestions = useBoxValues(recordBox(store, 'suggestions'));
   const { box: notesBox, notes } = useSessionNotes(store);
   const [writing, setWriting] = useState(false);
   const drugById = useMemo(() => firstDrugById(drugs), [drugs]);

@@ -2,7 +2,8 @@
 // (component tests of single screens).
 import { useSyncExternalStore } from 'react';
 import { coalescedSubscribe } from '../../ui/use_box';
-import { SESSION_NOTES_BOX, SessionNote } from '../../models/session_note';
+import type { SessionNote } from '../../models/session_note';
+import { recordBox } from '../../models/record_boxes';
 import type { Box, RecordStore } from '../../store/api';
 import { StoreError } from '../../store/errors';
 
@@ -11,7 +12,7 @@ const noBox = () => () => undefined;
 
 function notesBox(store: RecordStore): Box<SessionNote> | null {
   try {
-    return store.box(SESSION_NOTES_BOX, SessionNote);
+    return recordBox(store, 'session_notes');
   } catch (error) {
     if (error instanceof StoreError) return null;
     throw error;
