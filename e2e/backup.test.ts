@@ -89,6 +89,7 @@ describe('backup in the browser', () => {
       'limits.box',
       'melvora.json',
       'prises.csv',
+      'session_notes.box',
       'suggestions.box',
     ]);
     expect(entries['consumption_logs.box']!.length).toBeGreaterThan(0);

@@ -103,6 +103,8 @@ async function importFile(page: Page, file: { name: string; buffer: Buffer }) {
   await dialog.getByRole('button', { name: 'Importer' }).click();
   await page.getByText(/^Import terminé : /).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
+  // The pictures show the screen, not the message over it.
+  await page.getByText(/^Import terminé : /).waitFor({ state: 'hidden' });
 }
 
 /** Opens the app with its clock stopped at `NOW`: ages and times read the same however long a step takes. */
@@ -122,7 +124,7 @@ async function setTextScale(page: Page, scale: number) {
 }
 
 /** Light and dark at 390 px, then 320 px, then 200 % text: the four looks of one screen. */
-async function shotsOf(page: Page, name: string, target: () => Promise<void>) {
+async function shotsOf(page: Page, name: string, target: () => Promise<void>, end?: () => Promise<void>) {
   await target();
   await shot(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -134,6 +136,10 @@ async function shotsOf(page: Page, name: string, target: () => Promise<void>) {
   await setTextScale(page, 2);
   await target();
   await shot(page, `${name}-320-200`);
+  if (end !== undefined) {
+    await end();
+    await shot(page, `${name}-320-200-end`);
+  }
   await setTextScale(page, 1);
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -177,14 +183,19 @@ it('reads a night at a glance, as one session with a note that survives a reload
       'Cocaïne · depuis 45 min, Fin probable avant 01:45.',
   );
   expect((await ongoing.boundingBox())!.height).toBeLessThanOrEqual(420);
-  await shotsOf(page, 'night-ongoing', () => ongoing.scrollIntoViewIfNeeded());
+  await shotsOf(
+    page,
+    'night-ongoing',
+    () => ongoing.scrollIntoViewIfNeeded(),
+    () => picture.scrollIntoViewIfNeeded(),
+  );
 
   await ongoing.getByRole('button', { name: 'Voir tout (5)' }).click();
   await expect
     .poll(async () => (await ongoingRows(page)).slice(3))
     .toEqual([
       'Kétamine · depuis 1 h 10 Fin probable avant 01:20',
-      'GHB · depuis 1 h 30 Fin probable entre 01:00 et 03:30',
+      'GHB · depuis 1 h 30 Fin probable avant 03:30 Pas de nouvelle prise avant 01:30',
     ]);
   await ongoing.getByRole('button', { name: 'Voir moins' }).click();
 
@@ -219,11 +230,15 @@ it('reads a night at a glance, as one session with a note that survives a reload
   await page.getByRole('option', { name: 'Normal', exact: true }).click();
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Note enregistrée').waitFor();
+  await page.getByText('Note enregistrée').waitFor({ state: 'hidden' });
   // Written at 01:00, after the last intake.
   await expect.poll(async () => (await sessionEntries(page)).at(-1)).toBe(`${NOTE} Note de 01:00 · Normal`);
-  await shotsOf(page, 'night-session', async () => {
-    await page.getByRole('heading', { name: 'Soirée du samedi 19 décembre' }).scrollIntoViewIfNeeded();
-  });
+  await shotsOf(
+    page,
+    'night-session',
+    () => page.getByRole('heading', { name: 'Soirée du samedi 19 décembre' }).scrollIntoViewIfNeeded(),
+    () => page.getByRole('heading', { name: 'Fil de la soirée' }).scrollIntoViewIfNeeded(),
+  );
 
   // After a reload, through the history's header.
   await page.reload();

@@ -82,7 +82,7 @@ export function IntakeTimeline({
         aria-label={label}
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'minmax(64px, 30%) minmax(0, 1fr)',
+          gridTemplateColumns: 'fit-content(40%) minmax(0, 1fr)',
           gridTemplateRows: `auto repeat(${rows}, auto) auto`,
           columnGap: '10px',
           typography: 'caption',
@@ -210,7 +210,8 @@ function LaneRow({
           lineHeight: 1.3,
         }}
       >
-        {lane.label}
+        {/* A name may break after its slashes ("MDMA/Ecstasy") before it breaks inside a word. */}
+        {lane.label.replaceAll('/', '/\u200b')}
       </Typography>
       <Box sx={{ gridColumn: 2, gridRow: row, position: 'relative', minHeight: 20 }}>
         <Box

@@ -28,6 +28,7 @@ import { latestFirst } from '../../lib/home_stats';
 import {
   groupSessions,
   notesOfSession,
+  SESSION_GAP_MS,
   sessionFor,
   sessionName,
   sessionSpanText,
@@ -109,10 +110,11 @@ export function useSessionScreenState(logId: string, at: number) {
   };
 }
 
-/** A clock time, with the date when it falls on another day than the session's first intake. */
+/** A clock time, with the date for a note written long after the night, on another day. */
 function timeInSession(time: number, session: IntakeSession): string {
   const sameDay = new Date(time).toDateString() === new Date(session.start).toDateString();
-  const withinNight = time <= session.end;
+  // A note taken soon after the last intake still belongs to the night's hours.
+  const withinNight = time < session.end + SESSION_GAP_MS;
   return sameDay || withinNight ? clockText(time) : format(time, "dd/MM 'à' HH:mm");
 }
 
