@@ -3,7 +3,8 @@ import { memo } from 'react';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import NightsStayOutlined from '@mui/icons-material/NightsStayOutlined';
 import { sessionName, sessionSpanText, type IntakeSession } from '../../lib/sessions';
@@ -26,11 +27,15 @@ export const SessionHeader = memo(function SessionHeader({
         <ListItemIcon sx={{ minWidth: 40 }}>
           <NightsStayOutlined color="primary" />
         </ListItemIcon>
-        <ListItemText
-          primary={sessionName(session, now)}
-          secondary={sessionSpanText(session)}
-          slotProps={{ primary: { component: 'h3', variant: 'subtitle2', sx: { fontWeight: 700 } } }}
-        />
+        {/* Plain text, not a list text: the intakes' titles are the list's only ones. */}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
+            {sessionName(session, now)}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {sessionSpanText(session)}
+          </Typography>
+        </Box>
         <ChevronRight sx={{ color: 'text.secondary' }} />
       </ListItemButton>
     </Card>
