@@ -5,7 +5,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
 import { seededRandom } from '../store/seeded_random';
-import { adviceWithMixes, combinationAdvice } from './combination_advice';
+import { adviceWithMixes, combinationAdvice, isDangerAdvice } from './combination_advice';
 import { combinationOf, LEVEL_RANK, LEVEL_WORD, type Combination } from './combinations';
 import { MIX_WINDOW_MS } from './intake_safety';
 
@@ -40,6 +40,22 @@ describe('combination advice', () => {
     expect(advice.slice(1).map((card) => card.title)).toEqual([
       'Conseils dépresseurs pour Benzodiazépines (ex.\u00a0: Xanax, Valium)',
       'Conseils dépresseurs pour Alcool',
+    ]);
+  });
+
+  it('tells a Danger card from every other card, whose text may be cut', () => {
+    const logs = [intake(alcool, 10), intake(cocaine, 9), intake(benzos, 8), intake(cannabis, 1)];
+    expect(
+      adviceWithMixes(logs, drugs, NOW).map((advice) => [
+        advice.description.split(' – ')[0],
+        isDangerAdvice(advice),
+      ]),
+    ).toEqual([
+      ['Danger', true],
+      ['Risque élevé', false],
+      ...adviceWithMixes(logs, drugs, NOW)
+        .slice(2)
+        .map((advice) => [advice.description.split(' – ')[0], false]),
     ]);
   });
 

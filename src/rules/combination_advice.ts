@@ -12,6 +12,13 @@ import { byStart, logColumns, type LogColumns } from '../lib/log_columns';
 
 export const COMBINATION_PRIORITY = 9;
 
+const DANGER_PREFIX = `${LEVEL_WORD.DANGER} – `;
+
+/** A mix card of the Danger level: its text is shown whole wherever it appears. */
+export function isDangerAdvice(advice: RdRAdvice): boolean {
+  return advice.category === AdviceCategory.COMBINATION && advice.description.startsWith(DANGER_PREFIX);
+}
+
 /** The intakes of one substance that can be part of a pair, in time order. */
 interface Intakes {
   drug: Drug;

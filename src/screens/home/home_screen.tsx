@@ -38,6 +38,7 @@ import { useBoxValues } from '../../ui/use_box';
 import { ConsumptionLog } from '../../models/consumption_log';
 import type { AdviceCategory, RdRAdvice } from '../../models/rdr_advice';
 import { HarmReductionService } from '../../rules/harm_reduction_service';
+import { isDangerAdvice } from '../../rules/combination_advice';
 import { HistoryPage } from '../pages';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from '../pages';
 import { _getIconForCategory as adviceIcon } from '../rdr/rdr_screen';
@@ -232,15 +233,18 @@ function KeyAdviceCard({
                 secondary={item.description}
                 slotProps={{
                   primary: { variant: 'subtitle2', sx: { fontWeight: 700 } },
+                  // A Danger text is never cut; lower levels keep to two lines.
                   secondary: {
                     variant: 'body2',
-                    sx: {
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    },
+                    sx: isDangerAdvice(item)
+                      ? undefined
+                      : {
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                        },
                   },
                 }}
               />

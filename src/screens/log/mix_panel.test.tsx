@@ -6,8 +6,11 @@ import { fixedClock } from '../../platform/clock';
 import { openMemoryStore } from '../../test/memory_store';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
+import type { CombinationLevel } from '../../rules/combinations';
+import type { MixWarning } from '../../rules/intake_safety';
 import { LogScreen } from './log_page';
 import { recordBox } from '../../models/record_boxes';
+import { mixCards as cardsOf, mixSummary } from './mix_panel';
 
 const NOW = new Date('2025-06-14T23:00:00+02:00');
 const HOUR = 3_600_000;
@@ -147,5 +150,31 @@ describe('Reprendre', () => {
     expect(added!.id).not.toBe(first.id);
     expect(added!.key).not.toBe(first.key);
     expect(added).toMatchObject({ drugId: 'alcool', quantity: 1, unit: 'mg', startTime: NOW, endTime: null });
+  });
+});
+
+describe('mixCards', () => {
+  const warning = (name: string, level: CombinationLevel, explanation: string): MixWarning => ({
+    drug: new Drug({ name, defaultUnit: null, category: null, defaultRoa: null }),
+    latestStart: NOW,
+    combination: { level, explanation, families: ['alcool', 'alcool'] },
+  });
+
+  it('puts the mixes that share a level and an explanation on one card, in the order of the first', () => {
+    const cards = cardsOf([
+      warning('GHB', 'DANGER', 'dissociatif + dépresseur'),
+      warning('Alcool', 'DANGER', 'dissociatif + dépresseur'),
+      warning('Benzos', 'CAUTION', 'sédation'),
+      warning('Cocaïne', 'CAUTION', 'imprévisible'),
+      warning('Speed', 'CAUTION', 'imprévisible'),
+      warning('Autre', 'HIGH', 'imprévisible'),
+    ]);
+    expect(cards.map((card) => [card.level, card.mixes.map((mix) => mix.drug.name)])).toEqual([
+      ['DANGER', ['GHB', 'Alcool']],
+      ['CAUTION', ['Benzos']],
+      ['CAUTION', ['Cocaïne', 'Speed']],
+      ['HIGH', ['Autre']],
+    ]);
+    expect(mixSummary(cards.flatMap((card) => card.mixes))).toBe('Danger · 6 mélanges à risque');
   });
 });

@@ -1,6 +1,7 @@
 // Under the substance of the log form: the risky mixes with what was taken in the 24 hours before, as
-// one short panel. A summary line first, the highest card open and the others one line each, what to
-// keep at hand, and the emergency numbers once at the end. It informs and never blocks the save.
+// one short panel. A summary line first; the mixes that share an explanation in one card; the highest
+// card and every Danger card open, the others one line each; what to keep at hand; and the emergency
+// numbers once at the end. It informs and never blocks the save.
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,6 +28,27 @@ export const RECOVERY_ADVICE = frenchText(
 export function mixSummary(mixes: readonly MixWarning[]): string {
   const highest = mixes[0]!.combination.level;
   return `${LEVEL_WORD[highest]} · ${plural(mixes.length, 'mélange à risque', 'mélanges à risque')}`;
+}
+
+/** One card: the mixes of one level that share their explanation, so that no text is said twice. */
+interface MixCardContent {
+  key: string;
+  level: CombinationLevel;
+  explanation: string;
+  mixes: MixWarning[];
+}
+
+/** The cards in the order of their first mix: highest level first, then the most recent. */
+export function mixCards(mixes: readonly MixWarning[]): MixCardContent[] {
+  const cards = new Map<string, MixCardContent>();
+  for (const mix of mixes) {
+    const { level, explanation } = mix.combination;
+    const key = `${level} ${explanation}`;
+    const card = cards.get(key);
+    if (card === undefined) cards.set(key, { key: mix.drug.id, level, explanation, mixes: [mix] });
+    else card.mixes.push(mix);
+  }
+  return [...cards.values()];
 }
 
 /** The emergency numbers close a panel that holds a Danger or a Risque élevé mix. */
@@ -63,16 +85,20 @@ export function MixPanel({ safety, now }: { safety: IntakeSafety; now: Date }) {
         {mixSummary(mixes)}
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        {mixes.map((mix, index) => (
-          <MixCard
-            key={mix.drug.id}
-            mix={mix}
-            now={now}
-            first={index === 0}
-            open={index === 0 || opened.has(mix.drug.id)}
-            onToggle={() => toggle(mix.drug.id)}
-          />
-        ))}
+        {mixCards(mixes).map((card, index) => {
+          // A Danger text is never hidden: every Danger card stays open, like the highest one.
+          const fixed = index === 0 || card.level === 'DANGER';
+          return (
+            <MixCard
+              key={card.key}
+              card={card}
+              now={now}
+              fixed={fixed}
+              open={fixed || opened.has(card.key)}
+              onToggle={() => toggle(card.key)}
+            />
+          );
+        })}
       </Box>
       {naloxone && <HelpLine text={NALOXONE_ADVICE} />}
       {recoveryPosition && <HelpLine text={RECOVERY_ADVICE} />}
@@ -93,32 +119,44 @@ function HelpLine({ text }: { text: string }) {
 }
 
 function MixCard({
-  mix,
+  card,
   now,
-  first,
+  fixed,
   open,
   onToggle,
 }: {
-  mix: MixWarning;
+  card: MixCardContent;
   now: Date;
-  /** The highest card: always open, with no toggle. */
-  first: boolean;
+  /** The highest card and every Danger card: always open, with no toggle. */
+  fixed: boolean;
   open: boolean;
   onToggle: () => void;
 }) {
   const explanationId = useId();
-  const { level, explanation } = mix.combination;
+  const { level, explanation } = card;
   const colours = LEVEL_COLOURS[level];
-  const name = `${mix.drug.name} (${relativeAge(mix.latestStart, now)})`;
+  const name = card.mixes.map((mix) => `${mix.drug.name} (${relativeAge(mix.latestStart, now)})`).join(' · ');
   const head = (
     <>
       <Chip
         component="span"
         size="small"
         label={LEVEL_WORD[level]}
-        sx={{ bgcolor: colours.chip, color: colours.text, fontWeight: 700, flexShrink: 0 }}
+        // The chip grows with the text size instead of clipping its word.
+        sx={{
+          bgcolor: colours.chip,
+          color: colours.text,
+          fontWeight: 700,
+          flexShrink: 0,
+          height: 'auto',
+          '& .MuiChip-label': { py: '2px' },
+        }}
       />
-      <Box component="span" sx={{ fontWeight: 700, overflowWrap: 'anywhere', flex: 1, textAlign: 'left' }}>
+      {/* Below the chip when a line is too narrow for both. */}
+      <Box
+        component="span"
+        sx={{ fontWeight: 700, overflowWrap: 'anywhere', flex: '1 1 10em', textAlign: 'left' }}
+      >
         {name}
       </Box>
     </>
@@ -127,14 +165,21 @@ function MixCard({
     <Paper
       component="article"
       variant="outlined"
-      aria-label={`${LEVEL_WORD[level]} : ${mix.drug.name}`}
+      aria-label={frenchText(`${LEVEL_WORD[level]} : ${card.mixes.map((mix) => mix.drug.name).join(', ')}`)}
       sx={{ borderLeft: `6px solid ${colours.edge}`, overflow: 'hidden' }}
     >
       <Typography variant="subtitle2" component="h3" sx={{ m: 0 }}>
-        {first ? (
+        {fixed ? (
           <Box
             component="span"
-            sx={{ display: 'flex', gap: '8px', alignItems: 'center', px: '12px', pt: '10px' }}
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '8px',
+              alignItems: 'center',
+              px: '12px',
+              pt: '10px',
+            }}
           >
             {head}
           </Box>
@@ -149,6 +194,7 @@ function MixCard({
               px: '12px',
               py: '6px',
               gap: '8px',
+              flexWrap: 'wrap',
               justifyContent: 'flex-start',
               font: 'inherit',
             }}
@@ -162,7 +208,7 @@ function MixCard({
         )}
       </Typography>
       {/* Whole, never cut: the text of a card is all of it or, for a card not opened yet, none of it. */}
-      <Box id={explanationId} hidden={!open} sx={{ px: '12px', pb: '10px', pt: first ? '6px' : 0 }}>
+      <Box id={explanationId} hidden={!open} sx={{ px: '12px', pb: '10px', pt: fixed ? '6px' : 0 }}>
         <Typography variant="body2">{explanation}</Typography>
       </Box>
     </Paper>
