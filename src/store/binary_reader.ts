@@ -3,7 +3,7 @@ import { BoxReferences } from './builtin_adapters';
 import { StoreError } from './errors';
 import type { TypeRegistry } from './type_registry';
 
-const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 // ignoreBOM: a text that starts with U+FEFF must read back with it.
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 

@@ -9,8 +9,13 @@ export interface DamagedTailRepair {
   fileName: string;
   /** Damaged bytes kept aside. */
   byteCount: number;
-  /** Frames that could not be read, as far as their length fields tell (at least 1). */
+  /**
+   * Frames that could not be read, as far as their length fields tell; 0 when the damaged bytes held
+   * no frame (bytes pushed in between two frames).
+   */
   lostCount: number;
+  /** Set when some length could not be read: `lostCount` frames or more were lost. */
+  lostAtLeast?: true;
   /** Whole frames found after the damage and written back into the box. */
   recoveredCount: number;
   /** The oldest kept-aside events were deleted to make room for this one. */

@@ -196,6 +196,7 @@ export class Store implements RecordStore {
       fileName,
       byteCount: damaged.reduce((n, part) => n + part.length, 0),
       lostCount: salvage.lostCount,
+      ...(salvage.lostAtLeast ? { lostAtLeast: true as const } : {}),
       recoveredCount: moved.filter((frame) => !frame.deleted).length,
       droppedOldest: dropped,
     });

@@ -1,5 +1,6 @@
 import { ConsumptionLog } from '../models/consumption_log';
 import { makeLog, recordRegistry } from '../test/fixtures';
+import { asciiKey, noteHoldingFrame } from '../test/hidden_frames';
 import { encodeFrames, scanFrames, type FrameToWrite } from './frame';
 import { salvageFrames } from './salvage';
 import { seededRandom } from './seeded_random';
@@ -7,6 +8,22 @@ import { seededRandom } from './seeded_random';
 const registry = recordRegistry();
 const accepts = (frame: { deleted: boolean; value: unknown }) =>
   frame.deleted || frame.value instanceof ConsumptionLog;
+
+/** A note of plain text, or one that holds the bytes of whole frames among other text. */
+function randomNote(random: () => number): string | null {
+  const pick = random();
+  if (pick < 0.35) return null;
+  if (pick < 0.7) return 'x'.repeat(Math.floor(random() * 300));
+  const parts: string[] = [];
+  const frames = 1 + Math.floor(random() * 3);
+  for (let i = 0; i < frames; i++) {
+    parts.push('y'.repeat(Math.floor(random() * 40)));
+    parts.push(noteHoldingFrame(asciiKey(random), registry, random).note);
+  }
+  // The last frame sometimes ends the note, right before the rest of its record.
+  if (random() < 0.5) parts.push('z'.repeat(Math.floor(random() * 40)));
+  return parts.join('');
+}
 
 /** A box file of random intakes and deletions, with the bytes of each frame. */
 function randomBox(random: () => number) {
@@ -16,8 +33,7 @@ function randomBox(random: () => number) {
     const key = Math.floor(random() * 8);
     if (random() < 0.15) frames.push({ key, deleted: true });
     else {
-      const notes = random() < 0.5 ? null : 'x'.repeat(Math.floor(random() * 300));
-      frames.push({ key, deleted: false, value: makeLog({ quantity: 1 + i, notes }) });
+      frames.push({ key, deleted: false, value: makeLog({ quantity: 1 + i, notes: randomNote(random) }) });
     }
   }
   const { bytes, lengths } = encodeFrames(frames, registry);
@@ -29,13 +45,19 @@ function randomBox(random: () => number) {
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-/** What the box reads back: the frames before the damage, then the salvaged ones, each as bytes. */
-function readBack(file: Uint8Array): string[] {
+/**
+ * What the box reads back: the frames before the damage, then the salvaged ones, each as bytes; and
+ * how many frames the salvage says were lost.
+ */
+function readBack(file: Uint8Array): { read: string[]; lost: { count: number; atLeast: boolean } } {
   const { frames, damagedAt } = scanFrames(file, registry);
   const read = frames.map((f) => hex(file.subarray(f.offset, f.offset + f.length)));
-  if (damagedAt === null) return read;
+  if (damagedAt === null) return { read, lost: { count: 0, atLeast: false } };
   const salvage = salvageFrames(file, damagedAt, registry, accepts);
-  return [...read, ...salvage.frames.map((f) => hex(file.subarray(f.offset, f.offset + f.length)))];
+  return {
+    read: [...read, ...salvage.frames.map((f) => hex(file.subarray(f.offset, f.offset + f.length)))],
+    lost: { count: salvage.lostCount, atLeast: salvage.lostAtLeast },
+  };
 }
 
 type Damage = (
@@ -46,6 +68,13 @@ type Damage = (
   file: Uint8Array;
   /** Frames whose bytes the damage may have touched: only they may be missing. */
   touched: Set<number>;
+  /** Frames of which no byte is left in the file (cut off): no count can know of them. */
+  gone?: number;
+  /**
+   * Random bytes written from inside a length field: they read as bytes pushed in between two
+   * frames, and the count may say that none was lost.
+   */
+  inLengthField?: boolean;
 };
 
 const frameAt = (box: ReturnType<typeof randomBox>, at: number) =>
@@ -65,7 +94,8 @@ const damages: Record<string, Damage> = {
       const touched = new Set(
         box.starts.map((_, i) => i).filter((i) => box.starts[i]! + box.lengths[i]! > from),
       );
-      return { file: file.slice(0, from), touched };
+      const gone = box.starts.filter((start) => start >= from).length;
+      return { file: file.slice(0, from), touched, gone };
     }
     const to = Math.min(file.length, from + 1 + Math.floor(random() * 512));
     const copy = file.slice();
@@ -92,7 +122,10 @@ const damages: Record<string, Damage> = {
           .map((_, i) => i)
           .filter((i) => box.starts[i]! < to && box.starts[i]! + box.lengths[i]! > from),
       );
-      return { file: copy, touched };
+      // Where the bytes first differ: a random byte may equal the one it replaced.
+      const changed = copy.findIndex((b, i) => b !== file[i]);
+      const inLengthField = changed >= 0 && changed - box.starts[frameAt(box, changed)]! < 4;
+      return { file: copy, touched, inLengthField };
     }
     // …or pushed between two of them.
     const at = box.starts[frameAt(box, from)]!;
@@ -116,9 +149,9 @@ describe('salvage after damage', () => {
       const faults: string[] = [];
       for (let n = 0; n < Math.ceil(FILES / Object.keys(damages).length) && faults.length < 5; n++) {
         const box = randomBox(random);
-        const { file, touched } = damage(box.bytes, box, random);
+        const { file, touched, gone = 0, inLengthField = false } = damage(box.bytes, box, random);
         const written = box.frameBytes.map(hex);
-        const read = readBack(file);
+        const { read, lost: told } = readBack(file);
         // In the order written, each one a frame that was written, byte for byte.
         let last = -1;
         for (const frame of read) {
@@ -128,6 +161,14 @@ describe('salvage after damage', () => {
         }
         const lost = written.map((_, i) => i).filter((i) => !touched.has(i) && !read.includes(written[i]!));
         if (lost.length > 0) faults.push(`file ${n}: intact frames ${lost.join(', ')} lost`);
+        // The count the user hears: exact, or a bound that holds.
+        const missing = written.length - gone - read.length;
+        const readAsPushedIn = inLengthField && told.count === 0 && !told.atLeast;
+        if (!readAsPushedIn && (told.atLeast ? told.count > missing : told.count !== missing)) {
+          faults.push(
+            `file ${n}: ${missing} frames lost, told ${told.atLeast ? 'at least ' : ''}${told.count}`,
+          );
+        }
       }
       expect(faults, `seed ${SEED}`).toEqual([]);
     },
