@@ -419,13 +419,9 @@ describe('bad backup files', () => {
     ['a 60 MB file', () => new Uint8Array(60 * 1024 * 1024), 'trop volumineux (60 Mo)'],
     ...(
       [
-        ['quantity', -5, 'prise n° 2, le champ « quantity » doit être supérieur à 0'],
-        ['quantity', 0, '« quantity » doit être supérieur à 0'],
-        ['quantity', 1.7e308 * 10, '« quantity » n’est pas un nombre fini'],
-        ['intensity', 1_000_000, '« intensity » doit être un nombre entier de 0 à 5'],
-        ['intensity', -3, '« intensity » doit être un nombre entier de 0 à 5'],
-        ['endTime', '2025-01-10T20:00:00.000+01:00', '« endTime » précède le début de la prise'],
-        ['endTime', '9999-01-01T00:00:00.000+01:00', '« endTime » doit être une date entre 1970 et 2100'],
+        // Quantities of 0 or less, intensities past 0–5 and dates outside the form's years are taken,
+        // as earlier versions took them: a journal that holds them restores (stored_restorable.test.ts).
+        ['quantity', 1.7e308 * 10, 'prise n° 2, le champ « quantity » n’est pas un nombre fini'],
       ] as const
     ).map(
       ([field, value, message]) =>

@@ -2,7 +2,7 @@ import { StoredRecord } from '../store/stored_record';
 import { uuidV4 } from './uuid';
 import { debugDateTime, debugDouble } from './debug_text';
 import { defineRecord, TableAdapter, tableBreach } from './field_table';
-import { EARLIEST_YEAR, LATEST_YEAR, rules } from './record_limits';
+import { rules } from './record_limits';
 
 export interface ConsumptionLogFields {
   drugId: string;
@@ -60,8 +60,6 @@ export class ConsumptionLog extends StoredRecord {
   }
 }
 
-const DATE_RANGE = `a date-time from ${EARLIEST_YEAR} to ${LATEST_YEAR}`;
-
 export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<ConsumptionLogFields>>({
   recordName: 'ConsumptionLog',
   typeId: 1,
@@ -75,7 +73,8 @@ export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<Consu
       required: true,
       sameContent: true,
       limit: rules.date,
-      onRead: { expected: DATE_RANGE },
+      // Earlier imports took any date: a box file may hold one outside the form's years.
+      onRead: { expected: 'a real date-time', rule: rules.realDate },
     },
     quantity: {
       index: 3,
@@ -83,7 +82,8 @@ export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<Consu
       required: true,
       sameContent: true,
       limit: rules.positive,
-      onRead: { expected: 'a finite number above 0' },
+      // Earlier imports took a quantity of 0 or less: only one that is not a number fails.
+      onRead: { expected: 'a finite number', rule: rules.finite },
     },
     unit: { index: 4, kind: 'text', required: true, sameContent: true, limit: rules.requiredText },
     intensity: {
@@ -91,7 +91,8 @@ export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<Consu
       kind: 'int',
       sameContent: true,
       limit: rules.intensity,
-      onRead: { expected: 'a whole number from 0 to 5' },
+      // Earlier imports took any whole number; screens show it bounded to 0–5.
+      onRead: { expected: 'a finite number', rule: rules.finite },
     },
     notes: { index: 6, kind: 'text', sameContent: true, limit: rules.notes },
     roa: { index: 7, kind: 'text', sameContent: true, limit: rules.text },
@@ -110,7 +111,8 @@ export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<Consu
       kind: 'dateTime',
       sameContent: true,
       limit: rules.end,
-      onRead: { expected: (rule) => (rule === 'endBeforeStart' ? 'no earlier than the start' : DATE_RANGE) },
+      // Earlier imports took an end before the start, or outside the form's years.
+      onRead: { expected: 'a real date-time', rule: rules.realDate },
     },
   },
   fromRow: (row) => new ConsumptionLog(row),

@@ -16,6 +16,7 @@ import {
   requiredDouble,
   requiredString,
 } from '../store/record_fields';
+import { RecordCheckError } from '../store/errors';
 import { TypeAdapter } from '../store/type_adapter';
 import type { LimitBreach, LimitRule } from './record_limits';
 
@@ -160,14 +161,16 @@ export function storedBreach<R, Row>(table: RecordTable<R, Row>, row: Row): Limi
   return null;
 }
 
-/** Throws a RangeError naming the first field whose value no screen could show. */
+/** Throws a RecordCheckError (a RangeError) naming the first field a box file may not hold. */
 function checkRead<R, Row>(table: RecordTable<R, Row>, row: Row): void {
   const breach = storedBreach(table, row);
   if (breach === null) return;
   const expected = table.list.find((field) => field.name === breach.field)!.onRead!.expected;
   const value = row[breach.field as keyof Row];
   const bound = typeof expected === 'string' ? expected : expected(breach.rule);
-  throw new RangeError(`${table.recordName}.${breach.field}: expected ${bound}, found ${shown(value)}.`);
+  throw new RecordCheckError(
+    `${table.recordName}.${breach.field}: expected ${bound}, found ${shown(value)}.`,
+  );
 }
 
 /** Encodes the records of a table as its numbered fields, under type id + 32. */

@@ -1,8 +1,6 @@
-import { classifyStartError } from '../app/start_error_screen';
 import { startApp } from '../app/start';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import { BinaryWriter } from '../store/binary_writer';
-import { StoreError } from '../store/errors';
 import { crc32 } from '../store/crc32';
 import { encodeFrames } from '../store/frame';
 import { makeDrug, makeLog, recordRegistry } from '../test/fixtures';
@@ -42,46 +40,68 @@ function indexOf(bytes: Uint8Array, pattern: Uint8Array): number {
 
 const log = (fields: Partial<ConsumptionLogFields>) => boxFileOf(makeLog(fields));
 
-async function startOn(box: string, file: Uint8Array): Promise<unknown> {
-  const disk = new MemoryDisk();
-  disk.write(`${MEMORY_HOME}/${box}.box`, file);
-  const files = new MemoryFileLayer(disk);
-  try {
-    await startApp({ files, home: MEMORY_HOME });
-  } catch (error) {
-    expect(disk.locks.size).toBe(0);
-    return error;
-  }
-  throw new Error('the start did not fail');
+/** `frame` (one whole frame under key 0) between two whole frames of the box's own class, keys 1 and 2. */
+function between(box: string, frame: Uint8Array): Uint8Array {
+  const own = (quantity: number) =>
+    box === 'drugs' ? makeDrug({ name: `S${quantity}` }) : makeLog({ quantity });
+  const [before, after] = [1, 2].map(
+    (key) => encodeFrames([{ key, value: own(key), deleted: false }], registry).bytes,
+  );
+  return new Uint8Array([...before!, ...frame, ...after!]);
 }
 
-describe('opening a box file whose record passed its checksum but cannot be shown', () => {
-  it.each<[string, string, Uint8Array, RegExp]>([
-    ['a start time of NaN ms', 'consumption_logs', logWithMs('startTime', NaN), /ConsumptionLog\.startTime/],
-    [
-      'a start time of 1e300 ms',
-      'consumption_logs',
-      logWithMs('startTime', 1e300),
-      /ConsumptionLog\.startTime/,
-    ],
-    ['a start in 1960', 'consumption_logs', log({ startTime: new Date(1960, 0, 1) }), /startTime/],
-    ['an end time of NaN', 'consumption_logs', logWithMs('endTime', NaN), /ConsumptionLog\.endTime/],
-    ['an end before the start', 'consumption_logs', log({ endTime: new Date(2025, 0, 1) }), /endTime/],
-    ['a quantity of 0', 'consumption_logs', log({ quantity: 0 }), /ConsumptionLog\.quantity/],
-    ['an infinite quantity', 'consumption_logs', log({ quantity: Infinity }), /quantity/],
-    ['an intensity of 1,000,000', 'consumption_logs', log({ intensity: 1e6 }), /intensity/],
-    ['an intensity of -3', 'consumption_logs', log({ intensity: -3 }), /intensity/],
-    ['an infinite cost', 'consumption_logs', log({ cost: -Infinity }), /ConsumptionLog\.cost/],
-    ['a NaN price', 'drugs', boxFileOf(makeDrug({ defaultPrice: NaN })), /Drug\.defaultPrice/],
-    ['a substance among the intakes', 'consumption_logs', boxFileOf(makeDrug()), /holds a Drug record/],
-    ['an intake among the substances', 'drugs', log({}), /holds a ConsumptionLog record/],
-  ])('fails the start with a store error on %s', async (_case, box, file, message) => {
-    const error = await startOn(box, file);
-    expect(error).toBeInstanceOf(StoreError);
-    expect(String(error)).toMatch(message);
-    expect(String(error)).toContain(`"${box}"`);
-    // The start-failure screen reads it as unreadable data, with its rescue export.
-    expect(classifyStartError(error)).toBe('unreadable');
+async function startOn(box: string, file: Uint8Array) {
+  const disk = new MemoryDisk();
+  disk.write(`${MEMORY_HOME}/${box}.box`, file);
+  const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+  return { store, disk };
+}
+
+describe('opening a box file whose record passed its checksum but holds what no version could write', () => {
+  it.each<[string, string, Uint8Array]>([
+    ['a start time of NaN ms', 'consumption_logs', logWithMs('startTime', NaN)],
+    ['a start time of 1e300 ms', 'consumption_logs', logWithMs('startTime', 1e300)],
+    ['an end time of NaN', 'consumption_logs', logWithMs('endTime', NaN)],
+    ['an infinite quantity', 'consumption_logs', log({ quantity: Infinity })],
+    ['an infinite cost', 'consumption_logs', log({ cost: -Infinity })],
+    ['a NaN price', 'drugs', boxFileOf(makeDrug({ defaultPrice: NaN }))],
+    ['a substance among the intakes', 'consumption_logs', boxFileOf(makeDrug())],
+    ['an intake among the substances', 'drugs', log({})],
+  ])('keeps that record aside as damage and opens the rest, on %s', async (_case, box, frame) => {
+    const file = between(box, frame);
+    const { store, disk } = await startOn(box, file);
+    const boxName = box as 'drugs' | 'consumption_logs';
+    expect(recordBox(store, boxName).keys()).toEqual([1, 2]);
+    expect(store.keptAside.repairs).toEqual([
+      expect.objectContaining({ box, lostCount: 1, recoveredCount: 1, byteCount: frame.length }),
+    ]);
+    expect(store.keptAside.repairs[0]!.lostAtLeast).toBeUndefined();
+    // Its bytes are beside the box file, and the box file no longer holds them: the next start is quiet.
+    const kept = disk.read(`${MEMORY_HOME}/${box}.damaged`)!;
+    expect(kept.subarray(kept.length - frame.length)).toEqual(frame);
+    await store.close();
+    const again = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    expect(again.keptAside.repairs).toEqual([]);
+    await again.close();
+  });
+});
+
+describe('opening a box file with values that earlier imports took', () => {
+  it.each<[string, Partial<ConsumptionLogFields>]>([
+    ['a start in 1960', { startTime: new Date(1960, 0, 1) }],
+    ['a start in 2150', { startTime: new Date(2150, 0, 1) }],
+    ['an end before the start', { endTime: new Date(2025, 0, 1) }],
+    ['an end in 9999', { endTime: new Date(9999, 0, 1) }],
+    ['a quantity of 0', { quantity: 0 }],
+    ['a negative quantity', { quantity: -5 }],
+    ['an intensity of 1,000,000', { intensity: 1e6 }],
+    ['an intensity of -3', { intensity: -3 }],
+  ])('opens the record as it is, with %s', async (_case, fields) => {
+    const { store } = await startOn('consumption_logs', log(fields));
+    const [stored] = recordBox(store, 'consumption_logs').values();
+    expect(stored).toMatchObject(fields);
+    expect(store.keptAside.repairs).toEqual([]);
+    await store.close();
   });
 
   it('opens records at the edges of the ranges', async () => {

@@ -129,7 +129,12 @@ export const rules = {
     if (!isFiniteNumber(value)) return 'notFinite';
     return value > 0 ? null : 'notPositive';
   },
+  /** What a box file may hold of a number that earlier imports took unbounded: any finite one. */
+  finite: (value: number | null) => (value === null || isFiniteNumber(value) ? null : ('notFinite' as const)),
   intensity: (value: number | null) => (isValidIntensity(value) ? null : ('intensityRange' as const)),
+  /** What a box file may hold of a date that earlier imports took unbounded: any real instant. */
+  realDate: (value: Date | null) =>
+    value === null || Number.isFinite(value.getTime()) ? null : ('dateRange' as const),
   date: (value: Date | null) => (value === null || isDateInRange(value) ? null : ('dateRange' as const)),
   /** An end in range that does not precede the row's start. */
   end: (value: Date | null, row: { startTime: Date }): LimitRule | null => {

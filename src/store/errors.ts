@@ -6,6 +6,17 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * A record that decoded but holds a value no version of the app could have written (a date that is
+ * no instant, a number that is not finite): an opening keeps its frame aside as it does damage.
+ */
+export class RecordCheckError extends RangeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordCheckError';
+  }
+}
+
 /** The channel to the owner of the files broke: no file call can be made any more in this session. */
 export class FilesBrokenError extends Error {
   constructor(message: string) {

@@ -3,6 +3,7 @@ import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { validateFrameKey } from './box_key';
 import { crc32 } from './crc32';
+import { RecordCheckError } from './errors';
 import type { TypeRegistry } from './type_registry';
 
 export { validateKey } from './box_key';
@@ -53,13 +54,15 @@ export function encodeFrames(
  * Replays a box file: every intact frame from offset 0, up to the first damaged one
  * (too short, truncated, or failing its checksum), whose offset is `damagedAt`.
  * A frame with a correct checksum but an invalid key or value is not damage but an
- * unreadable file, and throws.
+ * unreadable file, and throws; one whose record fails its read checks, or that `accepts`
+ * refuses, counts as damaged.
  */
 export function scanFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
+  accepts?: (frame: ScannedFrame) => boolean,
 ): { frames: ScannedFrame[]; damagedAt: number | null } {
-  const scanner = new FrameScanner(bytes, registry);
+  const scanner = new FrameScanner(bytes, registry, accepts);
   scanner.scan(Infinity, Infinity);
   return { frames: scanner.frames, damagedAt: scanner.damagedAt };
 }
@@ -76,9 +79,14 @@ export class FrameScanner {
   private readonly view: DataView;
   private readonly reader: BinaryReader;
 
+  /**
+   * `accepts` tells whether a decoded frame belongs in the box (its record's class). A frame it
+   * refuses, or whose record fails its read checks, is handled as damage: the scan stops there.
+   */
   constructor(
     private readonly bytes: Uint8Array,
     registry: TypeRegistry,
+    private readonly accepts: (frame: ScannedFrame) => boolean = () => true,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.reader = new BinaryReader(bytes, registry);
@@ -108,8 +116,20 @@ export class FrameScanner {
       reader.setRange(offset + 4, checksumAt);
       const key = reader.readKey();
       const deleted = reader.offset === checksumAt;
-      const value = deleted ? null : reader.read();
-      frames.push({ key, deleted, value, offset, length });
+      let value: unknown = null;
+      try {
+        if (!deleted) value = reader.read();
+      } catch (error) {
+        if (!(error instanceof RecordCheckError)) throw error;
+        this.damagedAt = offset;
+        break;
+      }
+      const frame = { key, deleted, value, offset, length };
+      if (!this.accepts(frame)) {
+        this.damagedAt = offset;
+        break;
+      }
+      frames.push(frame);
       offset += length;
     }
     this.offset = offset;

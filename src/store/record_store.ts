@@ -204,8 +204,9 @@ export class Store implements RecordStore {
 
   /**
    * Reads every intact frame into `box`, in slices with a pause between them when one was given;
-   * returns the offset of the damaged frame, if any. A frame that passed its checksum but holds a
-   * record no adapter accepts makes the whole file unreadable: the opening fails with a store error
+   * returns the offset of the damaged frame, if any. A frame whose record fails its read checks or
+   * is of another class counts as damaged (it is kept aside, the rest opens); one whose key or value
+   * cannot be decoded at all makes the whole file unreadable: the opening fails with a store error
    * naming the box, never with a bare decoding error.
    */
   private async scanBoxFile<T extends StoredRecord>(
@@ -213,7 +214,12 @@ export class Store implements RecordStore {
     bytes: Uint8Array,
     box: StoreBox<T>,
   ): Promise<number | null> {
-    const scanner = new FrameScanner(bytes, this.registry);
+    // A record of another class, or one no version could write, is kept aside like damage.
+    const scanner = new FrameScanner(
+      bytes,
+      this.registry,
+      (f) => f.deleted || f.value instanceof box.recordClass,
+    );
     let replayed = 0;
     const step = (frames: number, size: number): boolean => {
       try {
