@@ -24,9 +24,15 @@ import Public from '@mui/icons-material/Public';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import { HomeScreen } from '../screens/home/home_screen';
-import { HistoryTab, LogPage, preloadPages, SettingsPage, StatsTab } from '../screens/pages';
-import { RdRScreen } from '../screens/rdr/rdr_screen';
-import { WebInfoScreen } from '../screens/web_info/web_info_screen';
+import {
+  HistoryTab,
+  LogPage,
+  preloadPages,
+  RdRTab,
+  SettingsPage,
+  StatsTab,
+  WebInfoTab,
+} from '../screens/pages';
 import { useNavigator } from '../ui/navigation';
 import { TabShownContext } from '../ui/tab_shown';
 import { useSnackbarShown } from '../ui/snackbar_provider';
@@ -84,8 +90,8 @@ function useMainScreenState() {
     <HomeScreen key="home" onNavigateToTab={_onItemTapped} />,
     <HistoryTab key="history" />,
     <StatsTab key="stats" />,
-    <RdRScreen key="rdr" />,
-    <WebInfoScreen key="web" />,
+    <RdRTab key="rdr" />,
+    <WebInfoTab key="web" />,
   ]);
 
   return { selectedIndex, opened, _widgetOptions, _onItemTapped, _navigateToAddLog };

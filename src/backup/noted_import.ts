@@ -1,22 +1,13 @@
 // An import's writes bracketed by a note in the settings: a start that finds the note knows the last
 // import was cut (the app closed, the phone stopped) and says to import the same file again.
-import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
-import { recordBox } from '../models/record_boxes';
 import type { RecordStore } from '../store/api';
 import { FilesBrokenError } from '../store/errors';
 import { BackupError, writeFailureCause } from './backup_error';
 import { applyMerge, ImportStoppedError, type MergePlan } from './merge';
 import { yieldToPage, type Pause } from './yield_to_page';
+import { clearNote, noteImport } from './import_note';
 
-function noteImport(store: RecordStore, at: number | null): Promise<void> {
-  const box = recordBox(store, 'settings');
-  return box.put(SETTINGS_KEY, (box.get(SETTINGS_KEY) ?? new AppSettings()).with({ importUnderwayAt: at }));
-}
-
-/** The instant the import that a start found cut began, or null when the last one ended. */
-export function cutImportAt(store: RecordStore): number | null {
-  return recordBox(store, 'settings').get(SETTINGS_KEY)?.importUnderwayAt ?? null;
-}
+export { clearNote, cutImportAt } from './import_note';
 
 /** The worker that holds the files died: whatever was under way may be in them. */
 const outcomeUnknown = (error: unknown) =>
@@ -46,10 +37,4 @@ export async function applyNotedMerge(
     throw error;
   }
   await clearNote(store);
-}
-
-/** Once the user has heard of a cut import, or the import ended. */
-export async function clearNote(store: RecordStore): Promise<void> {
-  // A note left behind only asks for an import that would add nothing: the import's outcome stands.
-  await noteImport(store, null).catch(() => undefined);
 }

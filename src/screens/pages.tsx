@@ -53,6 +53,11 @@ export const HistoryPage = lazyPage<object>(() =>
 export const StatsTab = lazyPage<object>(() =>
   import('./stats/stats_screen').then((module) => module.StatsScreen),
 );
+// The advice and information tabs too: Accueil alone is in the first load.
+export const RdRTab = lazyPage<object>(() => import('./rdr/rdr_screen').then((module) => module.RdRScreen));
+export const WebInfoTab = lazyPage<object>(() =>
+  import('./web_info/web_info_screen').then((module) => module.WebInfoScreen),
+);
 
 /** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
 export function preloadPages(): Promise<unknown> {
@@ -69,6 +74,8 @@ export function preloadPages(): Promise<unknown> {
       HistoryTab,
       HistoryPage,
       StatsTab,
+      RdRTab,
+      WebInfoTab,
     ].map((page) => page.preload()),
   );
 }

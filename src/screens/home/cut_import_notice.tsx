@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Close from '@mui/icons-material/Close';
-import { clearNote } from '../../backup/noted_import';
+import { clearNote } from '../../backup/import_note';
 import { useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
