@@ -24,7 +24,6 @@ import { RepairBanner } from './repair_banner';
 import { BackupReminder } from './backup_reminder';
 import { SettingsDamageNotice } from './settings_damage_notice';
 import { CutImportNotice } from './cut_import_notice';
-import { OngoingCard } from './ongoing_card';
 import { HomeCard } from './home_card';
 import { colors } from '../../ui/theme';
 import { IntensityChip } from '../../ui/intensity_chip';
@@ -48,6 +47,13 @@ import { recordBox } from '../../models/record_boxes';
 
 // The limits card's code arrives just after the first paint: the first load stays within its budget.
 // A fetch that fails (the network lost before it came) leaves the card out rather than the page.
+// « En cours » and its timeline arrive with the first paint's next frame: the first load stays within its
+// budget. The chunk is cached with the app, so only a broken install leaves the card out.
+const OngoingCard = lazy(() =>
+  import('./ongoing_card')
+    .then((module) => ({ default: module.OngoingCard }))
+    .catch(() => ({ default: () => null })),
+);
 const LimitsHomeCard = lazy(() =>
   import('../limits/limits_home_card')
     .then((module) => ({ default: module.LimitsHomeCard }))
@@ -128,7 +134,9 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
           <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
         )}
 
-        <OngoingCard />
+        <Suspense fallback={null}>
+          <OngoingCard />
+        </Suspense>
 
         <HomeCard title="Activité récente" onSeeAll={() => navigator.push(<HistoryPage />)}>
           {recent.length === 0 ? (
