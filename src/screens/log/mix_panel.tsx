@@ -17,6 +17,7 @@ import { LEVEL_WORD, type CombinationLevel } from '../../rules/combinations';
 import type { IntakeSafety, MixWarning } from '../../rules/intake_safety';
 import { EmergencyBlock } from '../../ui/emergency_card';
 import { LEVEL_COLOURS } from '../../ui/level_colours';
+import { visuallyHidden } from '../../ui/visually_hidden';
 
 export const NALOXONE_ADVICE =
   'Ayez de la naloxone à portée (en pharmacie sans ordonnance) et ne consommez pas seul·e.';
@@ -135,7 +136,10 @@ function MixCard({
   const explanationId = useId();
   const { level, explanation } = card;
   const colours = LEVEL_COLOURS[level];
-  const name = card.mixes.map((mix) => `${mix.drug.name} (${relativeAge(mix.latestStart, now)})`).join(' · ');
+  const names = card.mixes.map((mix) => ({
+    id: mix.drug.id,
+    text: `${mix.drug.name} (${relativeAge(mix.latestStart, now)})`,
+  }));
   const head = (
     <>
       <Chip
@@ -157,7 +161,17 @@ function MixCard({
         component="span"
         sx={{ fontWeight: 700, overflowWrap: 'anywhere', flex: '1 1 10em', textAlign: 'left' }}
       >
-        {name}
+        {/* One substance a line; the separator is for screen readers and copies only. */}
+        {names.map((name, index) => (
+          <Box component="span" key={name.id} sx={{ display: 'block' }}>
+            {name.text}
+            {index < names.length - 1 && (
+              <Box component="span" sx={visuallyHidden}>
+                {' · '}
+              </Box>
+            )}
+          </Box>
+        ))}
       </Box>
     </>
   );
