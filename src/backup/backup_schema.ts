@@ -19,7 +19,10 @@ export interface ImportedEntry<T> {
 export interface UnreadableRecords {
   box: BoxName;
   fileName: string;
+  /** Records the damaged frames held; 0 when the damaged bytes held none. */
   count: number;
+  /** Some length could not be read: `count` records or more. */
+  atLeast?: true;
 }
 
 /** Records read from a backup: fresh objects, bound to no box, with the backup's ids and keys. */

@@ -67,6 +67,28 @@ describe('a raw-files backup with a damaged box file', () => {
     ]);
   });
 
+  it.each<[string, (box: Uint8Array, frameLength: number) => Uint8Array, object]>([
+    [
+      'garbage pushed in between two frames, which costs no intake',
+      (box, at) =>
+        new Uint8Array([...box.subarray(0, at), ...new Uint8Array(9).fill(0xee), ...box.subarray(at)]),
+      { box: 'consumption_logs', fileName: 'consumption_logs.box', count: 0 },
+    ],
+    [
+      'a zeroed stretch over several frames, counted as a bound',
+      (box, at) => box.map((b, i) => (i >= at + 30 && i < 3 * at + 30 ? 0 : b)),
+      { box: 'consumption_logs', fileName: 'consumption_logs.box', count: 2, atLeast: true },
+    ],
+  ])('counts what the damage cost as the store does, for %s', async (_case, damage, counted) => {
+    const files = new MemoryFileLayer();
+    await storeWithIntakes(files, 6);
+    const frameLength = new DataView(
+      (await files.readRawFile(MEMORY_HOME, 'consumption_logs.box'))!.buffer,
+    ).getUint32(0, true);
+    const records = await readBackupFile(await rescueZip(files, (box) => damage(box, frameLength)));
+    expect(records.unreadable).toEqual([counted]);
+  });
+
   it('refuses a file with no whole frame, writing nothing', async () => {
     const files = new MemoryFileLayer();
     await storeWithIntakes(files, 3);

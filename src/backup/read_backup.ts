@@ -144,7 +144,12 @@ function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords
       );
       frames = [...frames, ...salvage.frames];
       if (frames.length === 0) throw unreadable();
-      result.unreadable.push({ box: name, fileName, count: salvage.lostCount });
+      result.unreadable.push({
+        box: name,
+        fileName,
+        count: salvage.lostCount,
+        ...(salvage.lostAtLeast ? { atLeast: true as const } : {}),
+      });
     }
     const live = new Map<BoxKey, unknown>();
     for (const frame of frames) {

@@ -38,11 +38,20 @@ export function mergeSummaryLines(plan: MergePlan): string[] {
   });
 }
 
-/** e.g. "2 prises illisibles dans consumption_logs.box": what damaged box files of the archive lost. */
+/**
+ * e.g. "2 prises illisibles dans consumption_logs.box": what damaged box files of the archive lost;
+ * "au moins 2 prises…" where the file could not tell, and "données endommagées dans
+ * consumption_logs.box, aucune prise perdue" where the damaged bytes held no record.
+ */
 export function unreadableLines(plan: MergePlan): string[] {
-  return plan.unreadable.map(({ box, fileName, count: n }) => {
+  return plan.unreadable.map(({ box, fileName, count: n, atLeast }) => {
     const noun = wordsOf(box);
-    return `${count(n, noun.one, noun.many)} ${noun.unreadable[n >= 2 ? 1 : 0]} dans ${fileName}`;
+    if (n === 0) {
+      const feminine = BOXES[box].noun.feminine;
+      return `données endommagées dans ${fileName}, aucun${feminine ? 'e' : ''} ${noun.one} perdu${feminine ? 'e' : ''}`;
+    }
+    const bound = atLeast === true ? 'au moins ' : '';
+    return `${bound}${count(n, noun.one, noun.many)} ${noun.unreadable[n >= 2 ? 1 : 0]} dans ${fileName}`;
   });
 }
 
@@ -99,4 +108,11 @@ export function importDoneText(plan: MergePlan): string {
       ? ''
       : ` (${count(conflicts, 'conflit conservé en local', 'conflits conservés en local')})`;
   return `Import terminé : ${list} ${agreement}${kept}`;
+}
+
+/** The words before `unreadableLines` in the import's confirmation. */
+export function unreadableLead(plan: MergePlan): string {
+  return plan.unreadable.some(({ count: n }) => n > 0)
+    ? 'Des fichiers de cette archive sont endommagés et ne seront importés qu’en partie\u00a0: '
+    : 'Des fichiers de cette archive sont endommagés\u00a0: ';
 }

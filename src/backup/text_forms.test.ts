@@ -2,7 +2,7 @@ import type { ConsumptionLogFields } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { intakesCsvPieces, textCell } from './intakes_csv';
 import { formatLocalIso, parseLocalIso } from './local_time';
-import { importDoneText, mergeSummaryLines, unreadableLines } from './summary';
+import { importDoneText, mergeSummaryLines, unreadableLead, unreadableLines } from './summary';
 import { makeLog } from '../test/fixtures';
 
 describe('local ISO date-times', () => {
@@ -109,6 +109,32 @@ describe('import summary', () => {
       'Import terminé : 2 substances, 1 prise, 0 suggestion et 2 repères ajoutés (5 conflits conservés en local)',
     );
     expect(unreadableLines(withLimits)).toEqual(['1 repère illisible dans limits.box']);
+  });
+
+  it.each<[string, Array<{ count: number; atLeast?: true }>, string, string[]]>([
+    [
+      'a count the file could not tell',
+      [{ count: 2, atLeast: true }],
+      'Des fichiers de cette archive sont endommagés et ne seront importés qu’en partie\u00a0: ',
+      ['au moins 2 prises illisibles dans consumption_logs.box'],
+    ],
+    [
+      'damaged bytes that held no record',
+      [{ count: 0 }],
+      'Des fichiers de cette archive sont endommagés\u00a0: ',
+      ['données endommagées dans consumption_logs.box, aucune prise perdue'],
+    ],
+  ])('tells the damaged files of a rescue zip as they are: %s', (_case, counts, lead, lines) => {
+    const damaged = {
+      ...plan,
+      unreadable: counts.map((c) => ({
+        box: 'consumption_logs' as const,
+        fileName: 'consumption_logs.box',
+        ...c,
+      })),
+    };
+    expect(unreadableLead(damaged)).toBe(lead);
+    expect(unreadableLines(damaged)).toEqual(lines);
     expect(mergeSummaryLines(plan)).toHaveLength(3);
   });
 });

@@ -29,6 +29,7 @@ import {
   mergeSummaryLines,
   replacedDefaultsLine,
   setAsideLine,
+  unreadableLead,
   unreadableLines,
 } from '../../backup/summary';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -275,7 +276,7 @@ export function BackupScreen() {
               ))}
               {unreadableLines(state.pending.plan).length > 0 && (
                 <Alert severity="warning" sx={{ mt: 1 }}>
-                  Des fichiers de cette archive sont endommagés et ne seront importés qu’en partie&nbsp;:{' '}
+                  {unreadableLead(state.pending.plan)}
                   {unreadableLines(state.pending.plan).join(', ')}.
                 </Alert>
               )}

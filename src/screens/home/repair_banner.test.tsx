@@ -61,6 +61,21 @@ describe('a damaged box file repaired at this start', () => {
       'Melvora a réparé un fichier endommagé\u00a0: 1\u202f200 prises illisibles mises de côté, 1 prise récupérée.',
     ],
     [
+      'the file could not tell how many were lost',
+      { lostCount: 2, lostAtLeast: true, recoveredCount: 30 },
+      'Melvora a réparé un fichier endommagé\u00a0: au moins 2 prises illisibles mises de côté, 30 prises récupérées.',
+    ],
+    [
+      'the damaged bytes held no record',
+      { lostCount: 0, recoveredCount: 312 },
+      'Melvora a réparé un fichier endommagé\u00a0: données endommagées mises de côté, aucune prise perdue, 312 prises récupérées.',
+    ],
+    [
+      'damaged settings bytes held no record',
+      { box: 'settings', lostCount: 0, recoveredCount: 1 },
+      'Melvora a réparé un fichier endommagé\u00a0: données endommagées mises de côté, aucun réglage perdu, 1 réglage récupéré.',
+    ],
+    [
       'settings were lost',
       { box: 'settings', lostCount: 2, recoveredCount: 3 },
       'Melvora a réparé un fichier endommagé\u00a0: 2 réglages illisibles mis de côté, 3 réglages récupérés.',

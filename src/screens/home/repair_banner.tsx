@@ -27,14 +27,22 @@ const agreed = (word: string, feminine: boolean, count: number) => {
   return count >= 2 && !gendered.endsWith('s') ? `${gendered}s` : gendered;
 };
 
-/** "Melvora a réparé un fichier endommagé : 1 prise illisible mise de côté, 312 prises récupérées." */
-export function repairText(repair: Pick<DamagedTailRepair, 'box' | 'lostCount' | 'recoveredCount'>): string {
+/**
+ * "Melvora a réparé un fichier endommagé : 1 prise illisible mise de côté, 312 prises récupérées."
+ * A count the file could not tell exactly reads "au moins 2 prises…"; damaged bytes that held no
+ * record read "données endommagées mises de côté, aucune prise perdue".
+ */
+export function repairText(
+  repair: Pick<DamagedTailRepair, 'box' | 'lostCount' | 'recoveredCount' | 'lostAtLeast'>,
+): string {
   const [noun, feminine] = RECORD_WORDS[repair.box] ?? ['enregistrement', false];
   const { lostCount, recoveredCount } = repair;
   const s = (count: number) => (count >= 2 ? 's' : '');
   const lost =
-    `${frenchCount.format(lostCount)} ${noun}${s(lostCount)} illisible${s(lostCount)} ` +
-    `${agreed('mis', feminine, lostCount)} de côté`;
+    lostCount === 0
+      ? `données endommagées mises de côté, aucun${feminine ? 'e' : ''} ${noun} ${agreed('perdu', feminine, 1)}`
+      : `${repair.lostAtLeast === true ? 'au moins ' : ''}${frenchCount.format(lostCount)} ` +
+        `${noun}${s(lostCount)} illisible${s(lostCount)} ${agreed('mis', feminine, lostCount)} de côté`;
   const recovered =
     recoveredCount > 0
       ? `, ${frenchCount.format(recoveredCount)} ${noun}${s(recoveredCount)} ${agreed('récupéré', feminine, recoveredCount)}`
