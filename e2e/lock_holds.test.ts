@@ -302,15 +302,22 @@ describe('a lock that holds', () => {
 });
 
 describe('a damaged settings file', () => {
-  /** Leaves the app for a plain file of its origin, so that its worker lets go of the box files. */
-  async function spoilLastSettingsFrame(page: Page, baseUrl: string) {
+  /**
+   * Leaves the app for a plain file of its origin, so that its worker lets go of the box files, and
+   * spoils the last frame of the settings file, empties it or removes it.
+   */
+  async function changeSettingsFile(page: Page, baseUrl: string, change: 'spoil' | 'empty' | 'remove') {
     await page.goto(`${baseUrl}/icon.svg`);
     await expect
       .poll(
         () =>
-          page.evaluate(async () => {
+          page.evaluate(async (how) => {
             try {
               const root = await navigator.storage.getDirectory();
+              if (how === 'remove') {
+                await root.removeEntry('settings.box');
+                return true;
+              }
               const handle = await root.getFileHandle('settings.box');
               const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
               const view = new DataView(bytes.buffer);
@@ -318,19 +325,20 @@ describe('a damaged settings file', () => {
               while (last + view.getUint32(last, true) < bytes.length) last += view.getUint32(last, true);
               view.setUint32(last, 0xffffffff, true);
               const writable = await handle.createWritable();
-              await writable.write(bytes);
+              await writable.write(how === 'empty' ? new Uint8Array(0) : bytes);
               await writable.close();
               return true;
             } catch {
               return false; // the closing worker may still hold the file for a moment
             }
-          }),
+          }, change),
         { timeout: 10_000 },
       )
       .toBe(true);
     await page.goto(baseUrl);
     await ready(page);
   }
+  const spoilLastSettingsFrame = (page: Page, baseUrl: string) => changeSettingsFile(page, baseUrl, 'spoil');
 
   const notice = 'Les réglages de Melvora ont été endommagés\u00a0: le code de verrouillage a pu être perdu.';
 
@@ -372,6 +380,42 @@ describe('a damaged settings file', () => {
       await damaged.close();
     }
   });
+
+  it.each([
+    ['emptied', 'empty'],
+    ['removed', 'remove'],
+  ] as const)(
+    'treats a settings file %s beside intakes as damaged, and keeps the files in until answered',
+    async (_case, change) => {
+      const damaged = await openApp();
+      try {
+        const { page, baseUrl } = damaged;
+        await seedDefaultSubstances(page);
+        await saveIntake(page, { substance: 'Cocaïne', quantity: '0.5' });
+        await changeSettingsFile(page, baseUrl, change);
+        const banner = page.locator('[data-settings-damaged]');
+        await expect.poll(() => banner.textContent()).toContain(notice);
+
+        const second = await damaged.openPage('/');
+        await second.getByRole('heading', { name: 'Melvora est déjà ouvert' }).waitFor();
+        let downloaded = false;
+        second.on('download', () => (downloaded = true));
+        await second.getByRole('button', { name: 'Exporter les fichiers' }).click();
+        await second.getByText(/Le code de verrouillage est activé/).waitFor();
+        expect(downloaded).toBe(false);
+        await second.close();
+
+        await banner.getByRole('button', { name: 'Continuer sans code' }).click();
+        await banner.waitFor({ state: 'detached' });
+        await page.reload();
+        await ready(page);
+        await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
+        expect(await banner.count()).toBe(0);
+      } finally {
+        await damaged.close();
+      }
+    },
+  );
 
   it('shows the lock screen when the record left holds the code', async () => {
     const damaged = await openApp();

@@ -162,6 +162,27 @@ describe('start sequence', () => {
     },
   );
 
+  it.each([
+    ['emptied', (disk: MemoryDisk) => disk.write(`${MEMORY_HOME}/settings.box`, new Uint8Array(0))],
+    ['gone', (disk: MemoryDisk) => disk.delete(`${MEMORY_HOME}/settings.box`)],
+  ])('notes a settings file %s while intakes are there as damaged', async (_case, spoil) => {
+    captureDebugLines();
+    const disk = new MemoryDisk();
+    const first = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    expect(recordBox(first, 'settings').get(SETTINGS_KEY)).toBeDefined();
+    await recordBox(first, 'consumption_logs').add(makeLog());
+    await first.close();
+    // A start with only what the first start wrote is not a damage.
+    const intact = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    expect(recordBox(intact, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(false);
+    await intact.close();
+
+    spoil(disk);
+    const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    expect(recordBox(store, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(true);
+    expect(recordBox(store, 'drugs').length).toBe(DEFAULT_DRUGS.length);
+  });
+
   it('makes French the default of every later date format', async () => {
     await startApp({ files: new MemoryFileLayer(), home });
     const wednesday = new Date(2025, 0, 15, 9, 30);

@@ -1,9 +1,9 @@
-// The start sequence: every step is awaited before the next. It writes only on a first start, the
-// default catalogue, so that the very first intake can be logged.
+// The start sequence: every step is awaited before the next. It writes only on a first start (the
+// settings record and the default catalogue, so that the very first intake can be logged) and when
+// it finds the settings damaged.
 import { setDefaultOptions } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
-import type { Box } from '../store/api';
 import { BOX_ORDER, openRecordBox, recordAdapters, recordBox, type BoxName } from '../models/record_boxes';
 import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalogue';
 import type { DebugLog } from '../store/api';
@@ -43,16 +43,18 @@ function openingShares(): Map<string, readonly [from: number, to: number]> {
 }
 
 /**
- * A settings file cut at opening may have lost the record that set the code. Where the record left
- * holds one, the lock screen shows as usual; where it holds none, Accueil asks at every start until
- * the user answers, so the notice is written down.
+ * A settings file cut at opening may have lost the record that set the code, and so may one that is
+ * gone or empty while the journal holds records (every used store has its settings record from the
+ * first start on). Where the record left holds a code, the lock screen shows as usual; where it holds
+ * none, Accueil asks at every start until the user answers, so the notice is written down.
  */
-async function noteSettingsDamage(
-  store: Store,
-  settings: Box<AppSettings>,
-  debugLog: DebugLog,
-): Promise<void> {
-  if (!store.keptAside.repairs.some((repair) => repair.box === 'settings')) return;
+async function noteSettingsDamage(store: Store, debugLog: DebugLog): Promise<void> {
+  const settings = recordBox(store, 'settings');
+  const repaired = store.keptAside.repairs.some((repair) => repair.box === 'settings');
+  const emptied =
+    settings.get(SETTINGS_KEY) === undefined &&
+    BOX_ORDER.some((name) => name !== 'settings' && !recordBox(store, name).isEmpty);
+  if (!repaired && !emptied) return;
   const current = settings.get(SETTINGS_KEY) ?? new AppSettings();
   if (current.code !== null || current.damageNotice) return;
   try {
@@ -95,15 +97,16 @@ export async function startApp({
   for (const adapter of recordAdapters()) store.registerAdapter(adapter);
 
   try {
-    for (const name of BOX_ORDER) {
-      const box = await openRecordBox(store, name);
-      if (name === 'settings') await noteSettingsDamage(store, box as Box<AppSettings>, debugLog);
-    }
+    for (const name of BOX_ORDER) await openRecordBox(store, name);
+    await noteSettingsDamage(store, debugLog);
     const drugs = recordBox(store, 'drugs');
     const logs = recordBox(store, 'consumption_logs');
     const suggestions = recordBox(store, 'suggestions');
     // Only when all three are empty: a store with any record was used before, and keeps what it has.
     if (drugs.isEmpty && logs.isEmpty && suggestions.isEmpty) {
+      // Written first: from now on, settings missing beside records mean a damaged settings file.
+      const settings = recordBox(store, 'settings');
+      if (settings.get(SETTINGS_KEY) === undefined) await settings.put(SETTINGS_KEY, new AppSettings());
       await seedDefaultDrugs(drugs, debugLog);
       await seedDefaultSuggestions(suggestions);
     }

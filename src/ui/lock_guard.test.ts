@@ -59,4 +59,26 @@ describe('codeLockIsOn', () => {
     expect(await codeLockIsOn(async () => bytes.slice(0, second))).toBe(false);
     expect(await codeLockIsOn(async () => damaged)).toBe(true);
   });
+
+  it.each([
+    ['emptied', new Uint8Array(0)],
+    ['gone', null],
+  ])(
+    'keeps the files in when the settings file is %s while the journal holds records',
+    async (_case, settings) => {
+      const disk = new MemoryDisk();
+      const store = await openMemoryStore({ files: new MemoryFileLayer(disk) });
+      await recordBox(store, 'drugs').add(
+        new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+      );
+      await store.close();
+      const read = async (name: string) =>
+        name === 'settings.box' ? settings : disk.read(`${MEMORY_HOME}/${name}`);
+      expect(await codeLockIsOn(read)).toBe(true);
+      // With nothing anywhere, there is nothing to keep in.
+      expect(
+        await codeLockIsOn(async (name) => (name === 'settings.box' ? settings : new Uint8Array(0))),
+      ).toBe(false);
+    },
+  );
 });

@@ -1,7 +1,8 @@
 // Whether the box files on disk are under the code lock, read straight from the settings file: for the
 // screens that show before the lock screen (a failed start) and would otherwise hand the files out.
-// A settings file that is damaged, or was found damaged and not answered since, counts as locked.
-import type { BoxName } from '../models/record_boxes';
+// A settings file that is damaged, or was found damaged and not answered since, counts as locked, and so
+// does one that is gone or empty while other box files hold records: the code may be what was lost.
+import { BOX_ORDER, type BoxName } from '../models/record_boxes';
 import { AppSettings, AppSettingsAdapter, SETTINGS_KEY } from '../models/app_settings';
 import { boxFileName } from '../store/file_layer';
 import { scanFrames } from '../store/frame';
@@ -15,7 +16,12 @@ export async function codeLockIsOn(
   readRawFile: (name: string) => Promise<Uint8Array | null>,
 ): Promise<boolean> {
   const bytes = await readRawFile(boxFileName('settings' satisfies BoxName));
-  if (bytes === null || bytes.length === 0) return false;
+  if (bytes === null || bytes.length === 0) {
+    for (const name of BOX_ORDER) {
+      if (name !== 'settings' && ((await readRawFile(boxFileName(name)))?.length ?? 0) > 0) return true;
+    }
+    return false;
+  }
   const registry = new TypeRegistry();
   registry.register(new AppSettingsAdapter());
   let settings: unknown = null;
