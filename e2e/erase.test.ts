@@ -38,8 +38,10 @@ describe('erasing everything', () => {
 
     // A first start again: its welcome, the default catalogue written anew, no intake, the system's theme.
     await page.getByRole('button', { name: 'Passer' }).waitFor();
-    // Nothing of the old settings is left; « Passer » then writes the new start's first record.
-    expect((await readOpfsFile(page, 'settings.box')).length).toBe(0);
+    // Nothing of the old settings is left: only the new start's own first record, with the system's theme.
+    const settings = Buffer.from(await readOpfsFile(page, 'settings.box')).toString('latin1');
+    expect(settings).toContain('system');
+    expect(settings).not.toContain('dark');
     await passWelcome(page);
     await page.getByText('Aucune entrée récente.').waitFor();
     await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
