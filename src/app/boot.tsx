@@ -12,7 +12,6 @@ import type { PlatformServices } from '../ui/services';
 import { yieldToPage } from '../backup/yield_to_page';
 import { startApp } from './start';
 import { StartingScreen } from './starting_screen';
-import { StartErrorScreen } from './start_error_screen';
 import { rawErrorText } from '../lib/user_error';
 import { theme } from '../ui/theme';
 import { welcomeDue } from './welcome_due';
@@ -107,6 +106,8 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
     } catch (error) {
       files.terminate?.();
       debugLog(`Start failed: ${rawErrorText(error)}`);
+      // Most starts never fail: the error screen's code comes only when one does.
+      const { StartErrorScreen } = await import('./start_error_screen');
       flushSync(() =>
         root.render(
           <ThemeProvider theme={theme}>

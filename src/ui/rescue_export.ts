@@ -1,7 +1,6 @@
 // The rescue export (the raw box files in a zip) for the screens shown when something went wrong.
 // It is optional: offered only when its module is part of the build, and loaded only when asked for.
 import { BackupError } from '../backup/backup_error';
-import { codeLockIsOn, LOCKED_FILES_TEXT } from './lock_guard';
 import { useServices, type PlatformServices } from './services';
 
 type RescueModule = typeof import('../backup/rescue');
@@ -16,6 +15,7 @@ export function rescueExportOf(services: RescueServices): (() => Promise<void>) 
   if (loadRescue === undefined) return undefined;
   return async () => {
     // Shown before the lock screen could be: the files go out only where no code guards them.
+    const { codeLockIsOn, LOCKED_FILES_TEXT } = await import('./lock_guard');
     if (await codeLockIsOn(services.readRawFile)) throw new BackupError(LOCKED_FILES_TEXT);
     const rescue = await loadRescue();
     await rescue.exportRawBoxFiles({
