@@ -89,6 +89,7 @@ describe('backup in the browser', () => {
       'limits.box',
       'melvora.json',
       'prises.csv',
+      'safety_plan.box',
       'session_notes.box',
       'suggestions.box',
     ]);

@@ -14,6 +14,7 @@ import { consoleDebugLog } from './platform/debug_log';
 import { secureRandomBytes } from './platform/random';
 import { OpfsFileLayer } from './platform/files/opfs_client';
 import { printPage } from './platform/browser/print';
+import { lazyCheckInSignals } from './platform/browser/check_in_signals_loader';
 import { setShielded, watchLeaving } from './platform/browser/privacy_shield';
 import { eraseOpfsFiles } from './platform/browser/erase_storage';
 import { IframeWebViewController } from './platform/browser/iframe_web_view';
@@ -49,6 +50,7 @@ const platform: PlatformServices = {
   eraseFiles: eraseOpfsFiles,
   keepFiles: () => requestPersistentStorage(consoleDebugLog),
   printPage,
+  checkInSignals: lazyCheckInSignals,
 };
 
 void bootApp({

@@ -8,6 +8,7 @@ import { RenderErrorBoundary } from './render_error_boundary';
 import { PickersLocalization, type DateAdapter } from '../ui/pickers_localization';
 import { AppTheme } from '../ui/app_theme';
 import { useSettings } from '../ui/settings';
+import { CheckInProvider } from '../ui/check_in';
 
 export interface AppFrameProps {
   services: AppServices;
@@ -24,7 +25,10 @@ export function AppFrame({ services, dateAdapter, children }: AppFrameProps) {
         <RenderErrorBoundary>
           <PickersLocalization adapter={dateAdapter}>
             <SnackbarProvider>
-              <PageStack>{children}</PageStack>
+              {/* Above the page stack: the check-in's page and bar are pushed pages and overlays. */}
+              <CheckInProvider>
+                <PageStack>{children}</PageStack>
+              </CheckInProvider>
             </SnackbarProvider>
           </PickersLocalization>
         </RenderErrorBoundary>

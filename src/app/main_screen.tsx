@@ -104,7 +104,16 @@ export function MainScreen() {
   const navigator = useNavigator();
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        // The check-in's bar, while one runs, takes the top of the screen.
+        height: 'calc(100dvh - var(--check-in-bar, 0px))',
+        mt: 'var(--check-in-bar, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>

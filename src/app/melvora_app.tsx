@@ -1,10 +1,25 @@
 // The root of the screen: title, theme and the main screen inside the app's frame.
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { AppFrame } from './app_frame';
 import { AppLock } from './app_lock';
 import { MainScreen } from './main_screen';
 import type { AppServices } from '../ui/services';
 import { WelcomePage } from '../screens/pages';
+import { useCheckIn } from '../ui/check_in';
+
+// Its code loads only while a check-in runs: most starts have none.
+const CheckInLayer = lazy(() =>
+  import('./check_in_layer').then((module) => ({ default: module.CheckInLayer })),
+);
+
+function CheckInLayerWhileRunning() {
+  const running = useCheckIn().running !== null;
+  return running ? (
+    <Suspense fallback={null}>
+      <CheckInLayer />
+    </Suspense>
+  ) : null;
+}
 
 export const APP_TITLE = 'Melvora';
 
@@ -33,6 +48,7 @@ export function MelvoraApp({ services, welcome = false }: { services: AppService
   return (
     <AppFrame services={services}>
       <AppLock>{welcomeShown ? <WelcomePage onDone={closeWelcome} /> : <MainScreen />}</AppLock>
+      <CheckInLayerWhileRunning />
     </AppFrame>
   );
 }

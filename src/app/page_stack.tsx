@@ -134,7 +134,8 @@ export function PageStack({ children }: { children: ReactNode }) {
             inert={page.id === activeId ? undefined : true}
             sx={{
               position: 'fixed',
-              inset: 0,
+              // Below the check-in's bar while one runs.
+              inset: 'var(--check-in-bar, 0px) 0 0 0',
               zIndex: (theme) => theme.zIndex.appBar + 10 + index,
               bgcolor: 'background.default',
               display: 'flex',

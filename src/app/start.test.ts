@@ -13,7 +13,15 @@ import { startApp } from './start';
 import { recordBox } from '../models/record_boxes';
 
 const home = '/opfs';
-const boxNames = ['drugs', 'consumption_logs', 'suggestions', 'settings', 'limits', 'session_notes'];
+const boxNames = [
+  'drugs',
+  'consumption_logs',
+  'suggestions',
+  'settings',
+  'limits',
+  'session_notes',
+  'safety_plan',
+];
 
 /** A memory layer that records which boxes are locked, in order. */
 function recordingLayer(disk: MemoryDisk): { files: FileLayer; touched: string[] } {

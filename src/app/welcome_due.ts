@@ -21,5 +21,6 @@ export function welcomeDue(store: RecordStore, keptAside: Pick<KeptAsideFiles, '
     suggestions: recordBox(store, 'suggestions').values(),
     limits: recordBox(store, 'limits').values(),
     session_notes: recordBox(store, 'session_notes').values(),
+    safety_plan: recordBox(store, 'safety_plan').values(),
   });
 }

@@ -5,6 +5,7 @@ import { Drug } from '../models/drug';
 import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { SessionNote } from '../models/session_note';
+import { SafetyPlan } from '../models/safety_plan';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { Store } from '../store/record_store';
@@ -153,6 +154,7 @@ describe('export and import', () => {
       'limits.box',
       'melvora.json',
       'prises.csv',
+      'safety_plan.box',
       'session_notes.box',
       'suggestions.box',
     ]);
@@ -257,6 +259,7 @@ describe('merge of limits by substance', () => {
         unkeyed(budget(60)),
       ],
       session_notes: [],
+      safety_plan: [],
       unreadable: [],
       setAside: [],
     };
@@ -294,6 +297,7 @@ describe('merge by id', () => {
       suggestions: [unkeyed(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }))],
       limits: [],
       session_notes: [],
+      safety_plan: [],
       unreadable: [],
       setAside: [],
     };
@@ -321,6 +325,7 @@ describe('merge by id', () => {
         suggestions: [],
         limits: [],
         session_notes: [],
+        safety_plan: [],
         unreadable: [],
         setAside: [],
       },
@@ -462,6 +467,7 @@ describe('bad backup files', () => {
       suggestions: [],
       limits: [],
       session_notes: [],
+      safety_plan: [],
     });
   });
 });
@@ -589,5 +595,60 @@ describe('backups zipped again by other tools', () => {
       expect(Object.fromEntries(pickOurEntries(names))).toEqual(expected);
       await expect(readBackupFile(zip)).resolves.toBeDefined();
     }
+  });
+});
+
+describe('the safety plan in backups', () => {
+  const plan = () =>
+    new SafetyPlan({
+      id: 'plan-here',
+      contactName: 'Sam',
+      contactPhone: '06 12 34 56 78',
+      address: '12 rue des Lilas',
+      notes: 'Naloxone dans le tiroir de la cuisine.',
+      showOnLock: true,
+      checkInStartedAt: NOW.getTime(),
+      checkInDeadline: NOW.getTime() + 3_600_000,
+    });
+
+  it('travels in melvora.json and its raw file, and arrives without its running check-in', async () => {
+    const files = new MemoryFileLayer();
+    const source = await openMemoryStore({ files });
+    await recordBox(source, 'safety_plan').put('plan-here', plan());
+    const bytes = await exportOf(source, files);
+    const zip = unzipSync(bytes);
+    expect(JSON.parse(new TextDecoder().decode(zip['melvora.json'])).safety_plan).toMatchObject([
+      { id: 'plan-here', contactName: 'Sam', showOnLock: true },
+    ]);
+    expect(zip['safety_plan.box']).toEqual(await files.readRawFile(MEMORY_HOME, 'safety_plan.box'));
+
+    const fresh = await openMemoryStore();
+    const merge = await importInto(fresh, bytes);
+    expect(merge.safety_plan.added).toHaveLength(1);
+    const [arrived] = recordBox(fresh, 'safety_plan').values();
+    expect(arrived).toMatchObject({ id: 'plan-here', contactPhone: '06 12 34 56 78', notes: plan().notes });
+    expect(arrived!.checkIn).toBeNull();
+  });
+
+  it('keeps the plan already here, whatever the id of the one in the file', async () => {
+    const files = new MemoryFileLayer();
+    const source = await openMemoryStore({ files });
+    await recordBox(source, 'safety_plan').put('plan-here', plan());
+    const bytes = await exportOf(source, files);
+    const target = await openMemoryStore();
+    const local = new SafetyPlan({ id: 'plan-local', contactName: 'Alex', contactPhone: '0700000000' });
+    await recordBox(target, 'safety_plan').put(local.id, local);
+    const merge = await importInto(target, bytes);
+    expect(merge.safety_plan).toMatchObject({ added: [], conflicts: 1 });
+    expect(
+      recordBox(target, 'safety_plan')
+        .values()
+        .map((p) => p.contactName),
+    ).toEqual(['Alex']);
+  });
+
+  it('reads a backup made before the safety plan as one without it', async () => {
+    const old = { format: 'melvora-backup', version: 1, drugs: [], consumption_logs: [], suggestions: [] };
+    expect((await readBackupFile(new TextEncoder().encode(JSON.stringify(old)))).safety_plan).toEqual([]);
   });
 });

@@ -33,7 +33,12 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
  */
 export function holdsOnlyFirstStartDefaults(local: LocalRecords): boolean {
   // A limit names a seeded substance by its id: replacing that substance would orphan it.
-  if (local.consumption_logs.length > 0 || local.limits.length > 0 || local.session_notes.length > 0) {
+  if (
+    local.consumption_logs.length > 0 ||
+    local.limits.length > 0 ||
+    local.session_notes.length > 0 ||
+    local.safety_plan.length > 0
+  ) {
     return false;
   }
   if (local.drugs.length === 0 && local.suggestions.length === 0) return false;

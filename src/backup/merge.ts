@@ -50,7 +50,18 @@ function identityOf<B extends BoxName>(name: B): (record: RecordOf<B>) => string
       return drugId === null ? 'budget' : `drug:${drugId}`;
     };
   }
+  // One plan per phone: a plan from a file meets the local one whatever its id.
+  if (name === 'safety_plan') return () => 'plan';
   return (record) => (record as { id: string }).id;
+}
+
+/** A record as it arrives from a file: a safety plan comes without the check-in it was saved with. */
+function arriving<B extends BoxName>(name: B, entry: ImportedEntry<RecordOf<B>>): ImportedEntry<RecordOf<B>> {
+  if (name !== 'safety_plan') return entry;
+  const plan = entry.record as RecordOf<'safety_plan'>;
+  if (plan.checkIn === null) return entry;
+  const record = plan.with({ checkInStartedAt: null, checkInDeadline: null }) as RecordOf<B>;
+  return { ...entry, record };
 }
 
 // Records compared between two pauses: a few milliseconds of work on a phone.
@@ -74,7 +85,7 @@ async function planBox<B extends BoxName>(
     const entry = incoming[i]!;
     const present = byId.get(identity(entry.record));
     if (present === undefined) {
-      plan.added.push(entry);
+      plan.added.push(arriving(name, entry));
       // A file that names one id twice adds it once.
       byId.set(identity(entry.record), entry.record);
     } else if (sameContent(name, present, entry.record)) {

@@ -73,6 +73,7 @@ describe('import summary', () => {
     suggestions: { added: [], same: 14, conflicts: 1 },
     limits: { added: [], same: 0, conflicts: 0 },
     session_notes: { added: [], same: 0, conflicts: 0 },
+    safety_plan: { added: [], same: 0, conflicts: 0 },
     unreadable: [
       { box: 'consumption_logs' as const, fileName: 'consumption_logs.box', count: 2 },
       { box: 'drugs' as const, fileName: 'drugs.box', count: 1 },

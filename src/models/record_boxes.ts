@@ -10,6 +10,7 @@ import { TableAdapter, type AnyRecordTable, type RecordTable } from './field_tab
 import { PERSONAL_LIMIT_TABLE } from './personal_limit';
 import { SESSION_NOTE_TABLE } from './session_note';
 import { SUGGESTION_TABLE } from './suggestion';
+import { SAFETY_PLAN_TABLE } from './safety_plan';
 
 /** A French noun and its gender, which the words agreeing with it follow. */
 export interface FrenchNoun {
@@ -52,6 +53,12 @@ export const BOXES = {
   settings: { table: APP_SETTINGS_TABLE, inBackups: false, inEveryBackup: false, noun: masculine('réglage') },
   limits: { table: PERSONAL_LIMIT_TABLE, inBackups: true, inEveryBackup: false, noun: masculine('repère') },
   session_notes: { table: SESSION_NOTE_TABLE, inBackups: true, inEveryBackup: false, noun: feminine('note') },
+  safety_plan: {
+    table: SAFETY_PLAN_TABLE,
+    inBackups: true,
+    inEveryBackup: false,
+    noun: feminine('fiche de secours', 'fiches de secours'),
+  },
 } as const satisfies Record<string, BoxEntry>;
 
 export type BoxName = keyof typeof BOXES;

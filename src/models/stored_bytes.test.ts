@@ -7,6 +7,7 @@ import { Drug } from './drug';
 import { PersonalLimit } from './personal_limit';
 import { SessionNote } from './session_note';
 import { Suggestion } from './suggestion';
+import { SafetyPlan } from './safety_plan';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const START = new Date(2024, 4, 1, 21, 30);
@@ -117,6 +118,20 @@ const records: Array<[string, string, object]> = [
     'a session note',
     '25050004010000006e01120000ac295af378420002120000ac295af37842000304030000004561750400',
     new SessionNote({ id: 'n', time: START, sessionStart: START, text: 'Eau', mood: null }),
+  ],
+  [
+    'a safety plan with a running check-in',
+    '2608000404000000706c616e01040300000053616d020404000000303631320300040404000000436cc3a905030106020000000000408f40070200000000c05c4541',
+    new SafetyPlan({
+      id: 'plan',
+      contactName: 'Sam',
+      contactPhone: '0612',
+      address: null,
+      notes: 'Clé',
+      showOnLock: true,
+      checkInStartedAt: 1_000,
+      checkInDeadline: 2_800_000,
+    }),
   ],
 ];
 

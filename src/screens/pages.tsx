@@ -5,8 +5,10 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import { BackupPage } from './backup/backup_page';
 import { lazyPage } from '../ui/lazy_page';
 import { SubstanceSheetPage } from './sheet/sheet_page';
+import { CheckInPage } from './check_in/check_in_page';
+import { SafetyPlanPage } from './safety_plan/safety_plan_page';
 
-export { BackupPage, SubstanceSheetPage };
+export { BackupPage, SubstanceSheetPage, CheckInPage, SafetyPlanPage };
 
 // `resumeFrom` opens a new entry prefilled from an earlier intake.
 export const LogPage = lazyPage<{ logToEdit?: ConsumptionLog; resumeFrom?: ConsumptionLog }>(() =>
@@ -71,6 +73,8 @@ export function preloadPages(): Promise<unknown> {
       SubstanceSheetPage,
       LimitsPage,
       SessionPage,
+      CheckInPage,
+      SafetyPlanPage,
       HistoryTab,
       HistoryPage,
       StatsTab,

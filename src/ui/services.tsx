@@ -7,6 +7,7 @@ import type { WebViewController } from '../platform/web_view';
 import type { DeviceCredential } from '../platform/browser/device_unlock';
 import type { LeavingHandlers } from '../platform/browser/privacy_shield';
 import type { ChooseSaveTarget } from '../platform/save_target';
+import type { CheckInSignals } from '../platform/browser/check_in_signals';
 import type { RawFileLister, RawFileReader } from '../backup/raw_files';
 import type { ImportWorkerFactory } from '../backup/import_backup';
 
@@ -45,6 +46,8 @@ export interface PlatformServices {
   keepFiles: () => Promise<void>;
   /** Opens the browser's print dialog (print or save as PDF); absent in component tests. */
   printPage?: () => void;
+  /** The check-in's sound, vibration and screen wake lock; absent (silent) in component tests. */
+  checkInSignals?: CheckInSignals;
 }
 
 /** What screens take: the device's services and the open store, with the start-up's own actions. */

@@ -24,6 +24,7 @@ import { RepairBanner } from './repair_banner';
 import { BackupReminder } from './backup_reminder';
 import { SettingsDamageNotice } from './settings_damage_notice';
 import { CutImportNotice } from './cut_import_notice';
+import { CheckInButton } from '../check_in/check_in_button';
 import { HomeCard } from './home_card';
 import { colors } from '../../ui/theme';
 import { IntensityChip } from '../../ui/intensity_chip';
@@ -40,7 +41,7 @@ import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { isDangerAdvice } from '../../rules/combination_advice';
 import { HistoryPage } from '../pages';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from '../pages';
-import { _getIconForCategory as adviceIcon } from '../rdr/rdr_screen';
+import { _getIconForCategory as adviceIcon } from '../rdr/advice_icon';
 import { PullToRefresh } from './pull_to_refresh';
 import { ResumeButton } from '../../ui/resume_button';
 import { recordBox } from '../../models/record_boxes';
@@ -137,6 +138,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
         <Suspense fallback={null}>
           <OngoingCard />
         </Suspense>
+        <CheckInButton fullWidth />
 
         <HomeCard title="Activité récente" onSeeAll={() => navigator.push(<HistoryPage />)}>
           {recent.length === 0 ? (

@@ -16,6 +16,7 @@ import { CODES_ACCEPTED_TEXT, unsavedAttempt, waitingText, WRONG_CODE_TEXT } fro
 import type { UserMessage } from '../../lib/user_error';
 import { TechnicalDetails } from '../../ui/technical_details';
 import { Keypad } from './keypad';
+import { SafetyInfoButton } from './safety_info';
 import { colors } from '../../ui/theme';
 
 // Rarely needed, and it brings the text field: loaded when "Code oublié ?" is tapped.
@@ -232,6 +233,7 @@ export function LockScreen(props: LockScreenProps) {
             Utiliser le déverrouillage de l'appareil
           </Button>
         )}
+        <SafetyInfoButton />
         <Button color="inherit" onClick={() => setForgotten(true)} sx={{ textDecoration: 'underline' }}>
           Code oublié ?
         </Button>

@@ -15,6 +15,8 @@ import { quantityText } from '../../lib/unit_text';
 import type { RedoseNote } from '../../rules/intake_safety';
 import type { IntakeTiming } from '../../rules/intake_timing';
 import type { EntryLimitWarning } from '../../rules/personal_limits';
+import type { ToleranceNote } from '../../rules/tolerance';
+import TrendingDownOutlined from '@mui/icons-material/TrendingDownOutlined';
 import { OVER_COLOUR } from '../limits/over_colour';
 import type { FieldLine } from './field_lines';
 
@@ -77,21 +79,29 @@ const limitLine = (warning: EntryLimitWarning, index: number): FieldLine => ({
   text: warning.text,
 });
 
-/** Under the quantity: the habit first, then the 24-hour total and the day and week limits. */
+/**
+ * Under the quantity: tolerance after a break first, then the habit (from before the break when there
+ * was one), the 24-hour total and the day and week limits.
+ */
 export function quantityLines(
   timing: IntakeTiming | null,
   unit: string,
   limits: readonly EntryLimitWarning[],
+  tolerance: ToleranceNote | null = null,
 ): FieldLine[] {
   const lines: FieldLine[] = [];
   const typedUnit = unit.trim();
+  if (tolerance !== null) {
+    lines.push({ key: 'tolerance', tone: 'alert', icon: <TrendingDownOutlined />, text: tolerance.text });
+  }
   if (timing?.highQuantity != null) {
     const { ratio, habit } = timing.highQuantity;
+    const whose = tolerance === null ? 'votre habitude' : 'votre habitude d’avant la pause';
     lines.push({
       key: 'habit',
       tone: 'alert',
       icon: <ScaleOutlined />,
-      text: `Quantité élevée pour vous${NBSP}: ${formatFixed(ratio, 1)}${NBSP}× votre habitude (${quantityText(habit, typedUnit)}).`,
+      text: `Quantité élevée pour vous${NBSP}: ${formatFixed(ratio, 1)}${NBSP}× ${whose} (${quantityText(habit, typedUnit)}).`,
     });
   }
   if (timing?.total24h != null) {

@@ -31,6 +31,7 @@ import { MixPanel } from './mix_panel';
 import { FieldLines } from './field_lines';
 import { useEntryChecks } from './use_entry_checks';
 import { SheetButton } from '../sheet/sheet_button';
+import { CheckInButton } from '../check_in/check_in_button';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
@@ -148,6 +149,7 @@ export function LogScreen({
             )}
           </Box>
           {checks.safety !== null && <MixPanel safety={checks.safety} now={checks.now} />}
+          {!state.editing && <CheckInButton />}
 
           <Box>
             <DateTimeRow

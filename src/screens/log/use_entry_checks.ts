@@ -7,6 +7,7 @@ import { parseDecimal } from '../../lib/numbers';
 import { Drug } from '../../models/drug';
 import { intakeSafety } from '../../rules/intake_safety';
 import { intakeTiming } from '../../rules/intake_timing';
+import { toleranceNote } from '../../rules/tolerance';
 import { useLimitWarnings } from '../limits/limit_warnings';
 import { costLines, quantityLines, startLines } from './entry_lines';
 import { recordBox } from '../../models/record_boxes';
@@ -40,12 +41,16 @@ export function useEntryChecks(input: EntryChecksInput) {
         : intakeTiming({ logs, picked: drug, startTime, quantity: typedQuantity, unit, editingId }),
     [logs, drug, startTime, typedQuantity, unit, editingId],
   );
+  const tolerance = useMemo(
+    () => (drug === null ? null : toleranceNote({ logs, drugs, picked: drug, at: startTime, editingId })),
+    [logs, drugs, drug, startTime, editingId],
+  );
   const now = clock.now();
   return {
     safety,
     now,
     start: drug === null ? [] : startLines(timing, safety?.redose ?? null, drug.name, now),
-    quantity: quantityLines(timing, unit, limits),
+    quantity: quantityLines(timing, unit, limits, tolerance),
     cost: costLines(limits),
   };
 }

@@ -4,13 +4,10 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import SentimentVeryDissatisfiedOutlined from '@mui/icons-material/SentimentVeryDissatisfiedOutlined';
-import ReportOutlined from '@mui/icons-material/ReportOutlined';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
-import { AdviceCategory, type RdRAdvice } from '../../models/rdr_advice';
+import type { RdRAdvice } from '../../models/rdr_advice';
+import { _getIconForCategory } from './advice_icon';
 import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { EmergencyCard } from '../../ui/emergency_card';
 import { NaloxoneCard } from '../../ui/naloxone_card';
@@ -29,19 +26,7 @@ export function useRdRScreenState() {
   return { _currentAdvice };
 }
 
-/** The icon of a card's kind; the home screen's advice rows use the same. */
-export function _getIconForCategory(category: AdviceCategory) {
-  switch (category) {
-    case AdviceCategory.GENERAL:
-      return <InfoOutlined color="primary" aria-hidden />;
-    case AdviceCategory.RECENT_USE:
-      return <WarningAmberOutlined color="primary" aria-hidden />;
-    case AdviceCategory.COMBINATION:
-      return <ReportOutlined color="error" aria-hidden />;
-    default:
-      return <SentimentVeryDissatisfiedOutlined color="primary" aria-hidden />;
-  }
-}
+export { _getIconForCategory };
 
 function AdviceCard({ advice }: { advice: RdRAdvice }) {
   return (

@@ -10,15 +10,13 @@ import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../../ui/services';
-import { codeGuard } from '../../ui/settings';
-import { codeMatches, hashCode, CODE_SALT_BYTES } from '../../lib/code_hash';
+import { hashCode, CODE_SALT_BYTES } from '../../lib/code_hash';
 import { weakensLock, ERASE_AFTER_FAILURES, type LockChoices } from '../../lib/code_lock';
-import { unsavedAttempt, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_texts';
-import type { UserMessage } from '../../lib/user_error';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
 import type { SecureRandom } from '../../platform/random';
 import { rawErrorText } from '../../lib/user_error';
 import { CodeDialog, type CodeDialogProps } from './code_dialog';
+import { useCurrentCodeCheck } from './current_code_check';
 import { SettingsCard } from './settings_card';
 
 export const LOCK_DELAYS: ReadonlyArray<[ms: number, label: string]> = [
@@ -50,8 +48,7 @@ export function LockSection({
   save: (change: AppSettingsFields) => Promise<boolean>;
   report: (text: string) => void;
 }) {
-  const { store, clock, eraseAllData, deviceUnlock: device, random, debugLog } = useServices();
-  const guard = codeGuard(store, clock);
+  const { deviceUnlock: device, random, debugLog } = useServices();
   const [dialog, setDialog] = useState<Dialog>(null);
   const [guarded, setGuarded] = useState<GuardedChange | null>(null);
   const [deviceAvailable, setDeviceAvailable] = useState(false);
@@ -65,29 +62,7 @@ export function LockSection({
     };
   }, [device]);
 
-  // The same count as on the lock screen: the open app is no way round its waits.
-  const checkCurrent = async (typed: string): Promise<string | UserMessage | null> => {
-    if (code === null) return WRONG_CODE_TEXT;
-    const outcome = await guard.attempt(() => codeMatches(typed, code));
-    switch (outcome) {
-      case 'right':
-        return null;
-      case 'unsaved':
-        return unsavedAttempt(guard.unsavedBecause);
-      case 'erase':
-        await eraseAllData?.();
-        return WRONG_CODE_TEXT;
-      default: {
-        const left = guard.waitLeft();
-        const said =
-          left > 0
-            ? `${outcome === 'wrong' ? `${WRONG_CODE_TEXT} ` : ''}${waitingText(left)}`
-            : WRONG_CODE_TEXT;
-        const warning = outcome === 'wrong' ? guard.erasureWarning() : null;
-        return warning === null ? said : `${said} ${warning}`;
-      }
-    }
-  };
+  const checkCurrent = useCurrentCodeCheck(code);
   const close = () => setDialog(null);
 
   const dialogs: Record<Exclude<Dialog, null>, CodeDialogProps> = {

@@ -9,6 +9,7 @@ import { useSnackbar } from '../../ui/snackbar';
 import { AppearanceSection } from './appearance_section';
 import { EraseSection } from './erase_section';
 import { LimitsSection } from './limits_section';
+import { SafetyPlanSection } from './safety_plan_section';
 import { LockSection } from './lock_section';
 
 /** The page's state: the settings record and its writer, which reports a failed write. */
@@ -36,6 +37,7 @@ export function SettingsScreen() {
       <AppearanceSection theme={state.settings.theme} onChange={(theme) => void state.save({ theme })} />
       <LockSection settings={state.settings} save={state.save} report={state.showSnackBar} />
       <LimitsSection />
+      <SafetyPlanSection />
       <EraseSection />
     </Box>
   );

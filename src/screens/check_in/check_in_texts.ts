@@ -1,0 +1,1 @@
+export const CHECK_IN_TITLE = 'Je consomme seul·e';
