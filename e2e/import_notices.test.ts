@@ -128,5 +128,22 @@ describe('an old journal restored from an archive with a damaged box entry', () 
         .getByRole('heading', { name: 'Mes repères' })
         .evaluate((element) => element.scrollIntoView({ block: 'start' })),
     );
+
+    // The form: a quantity past what a screen writes is refused in French; the limit line stays bounded.
+    await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
+    await page.getByRole('combobox', { name: 'Substance *' }).click();
+    await page.getByRole('option', { name: 'Cocaïne', exact: true }).click();
+    const quantity = page.getByLabel('Quantité *');
+    await quantity.fill('0,5');
+    const formLines = page.getByRole('region', { name: 'Repères\u00a0: quantité' }).locator('p');
+    await expect
+      .poll(() => formLines.allInnerTexts())
+      .toContain('Au-delà de votre repère\u00a0: plus de 1\u202f000\u202f000 g aujourd’hui pour 2 au plus.');
+    await quantity.fill('2 000 000');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('1\u202f000\u202f000 au plus').waitFor();
+    await photograph(page, 'form-quantity-bound', () =>
+      quantity.evaluate((element) => element.scrollIntoView({ block: 'center' })),
+    );
   });
 });
