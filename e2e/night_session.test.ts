@@ -11,6 +11,7 @@ import { concatBytes } from '../src/backup/zip_writer';
 import { openMemoryStore } from '../src/test/memory_store';
 import { openBackupPage, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
+import { seriousAxeFindings, smallTouchTargets, widerThanScreen } from './a11y';
 import { shot } from './shots';
 
 // Sunday 20 December 2026, 01:00 in Paris: the night began on Saturday at 22:00.
@@ -123,19 +124,27 @@ async function setTextScale(page: Page, scale: number) {
   }, scale * 100);
 }
 
+/** Takes the picture, and checks what it shows: contrast, touch targets, nothing wider than the phone. */
+async function shotAndCheck(page: Page, name: string) {
+  await shot(page, name);
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
+  expect(await widerThanScreen(page)).toEqual([]);
+}
+
 /** Light and dark at 390 px, then 320 px, then 200 % text: the four looks of one screen. */
 async function shotsOf(page: Page, name: string, target: () => Promise<void>, end?: () => Promise<void>) {
   await target();
-  await shot(page, `${name}-light`);
+  await shotAndCheck(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await shot(page, `${name}-dark`);
+  await shotAndCheck(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 320, height: 568 });
   await target();
-  await shot(page, `${name}-320`);
+  await shotAndCheck(page, `${name}-320`);
   await setTextScale(page, 2);
   await target();
-  await shot(page, `${name}-320-200`);
+  await shotAndCheck(page, `${name}-320-200`);
   if (end !== undefined) {
     await end();
     await shot(page, `${name}-320-200-end`);
@@ -247,6 +256,8 @@ it('reads a night at a glance, as one session with a note that survives a reload
   await shot(page, 'night-history');
   await openSessionFromHistory(page);
   await expect.poll(async () => (await sessionEntries(page)).at(-1)).toBe(`${NOTE} Note de 01:00 · Normal`);
+  await page.getByText(NOTE).scrollIntoViewIfNeeded();
+  await shot(page, 'night-session-note');
   await page.getByRole('button', { name: 'Retour' }).click();
 
   // Exported, then imported into a phone that never saw the night.
