@@ -21,6 +21,8 @@ const boxNames = [
   'limits',
   'session_notes',
   'safety_plan',
+  'regimens',
+  'batches',
 ];
 
 /** A memory layer that records which boxes are locked, in order. */

@@ -6,6 +6,7 @@ import { SETTINGS_KEY } from '../models/app_settings';
 import type { RecordStore } from '../store/api';
 import type { KeptAsideFiles } from '../store/kept_aside';
 import { recordBox } from '../models/record_boxes';
+import { localRecords } from '../backup/merge';
 
 export function welcomeDue(store: RecordStore, keptAside: Pick<KeptAsideFiles, 'repairs'>): boolean {
   const settings = recordBox(store, 'settings').get(SETTINGS_KEY);
@@ -15,12 +16,5 @@ export function welcomeDue(store: RecordStore, keptAside: Pick<KeptAsideFiles, '
     if (settings.damageNotice) return false;
   }
   if (keptAside.repairs.length > 0) return false;
-  return holdsOnlyFirstStartDefaults({
-    drugs: recordBox(store, 'drugs').values(),
-    consumption_logs: recordBox(store, 'consumption_logs').values(),
-    suggestions: recordBox(store, 'suggestions').values(),
-    limits: recordBox(store, 'limits').values(),
-    session_notes: recordBox(store, 'session_notes').values(),
-    safety_plan: recordBox(store, 'safety_plan').values(),
-  });
+  return holdsOnlyFirstStartDefaults(localRecords(store));
 }

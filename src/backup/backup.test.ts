@@ -6,6 +6,8 @@ import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
 import { SessionNote } from '../models/session_note';
 import { SafetyPlan } from '../models/safety_plan';
+import { Regimen } from '../models/regimen';
+import { Batch } from '../models/batch';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { Store } from '../store/record_store';
@@ -66,6 +68,35 @@ async function filledStore(files = new MemoryFileLayer()): Promise<Store> {
   await recordBox(store, 'suggestions').add(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }));
   await recordBox(store, 'limits').addAll([cocaineLimit(), budget()]);
   await recordBox(store, 'session_notes').put('note-1', nightNote());
+  const plan = new Regimen({
+    id: 'plan-1',
+    drugId: 'drug-coke',
+    dose: 60,
+    unit: 'mg',
+    roa: null,
+    times: ['08:00', '20:00'],
+    firstDay: new Date(2025, 0, 5),
+    lastDay: null,
+    taperStep: 5,
+    taperEveryDays: 7,
+    taperTarget: 20,
+    pausedFrom: null,
+    skipped: ['2025-01-06 08:00'],
+    note: null,
+  });
+  await recordBox(store, 'regimens').put(plan.id, plan);
+  const batch = new Batch({
+    id: 'lot-1',
+    drugId: 'drug-coke',
+    quantity: 1,
+    unit: 'g',
+    price: 60,
+    boughtOn: new Date(2025, 0, 9),
+    purity: 84,
+    testedAt: 'Analyse ton prod',
+    note: null,
+  });
+  await recordBox(store, 'batches').put(batch.id, batch);
   return store;
 }
 
@@ -128,7 +159,9 @@ describe('export and import', () => {
       first.suggestions.added.length,
       first.limits.added.length,
       first.session_notes.added.length,
-    ]).toEqual([2, 2, 1, 2, 1]);
+      first.regimens.added.length,
+      first.batches.added.length,
+    ]).toEqual([2, 2, 1, 2, 1, 1, 1]);
     // Same keys, same order, same content: string keys stay strings.
     for (const name of BACKED_UP_BOXES) {
       const imported = recordBox(target, name);
@@ -149,11 +182,13 @@ describe('export and import', () => {
     const files = new MemoryFileLayer();
     const zip = unzipSync(await exportOf(await filledStore(files), files));
     expect(Object.keys(zip).sort()).toEqual([
+      'batches.box',
       'consumption_logs.box',
       'drugs.box',
       'limits.box',
       'melvora.json',
       'prises.csv',
+      'regimens.box',
       'safety_plan.box',
       'session_notes.box',
       'suggestions.box',
@@ -179,6 +214,8 @@ describe('export and import', () => {
       setting: 'Fête',
       cost: 15.5,
       endTime: '2025-01-11T02:00:00.000+01:00',
+      regimenId: null,
+      batchId: null,
     });
     expect(document.drugs.map((d: { key: unknown }) => d.key)).toEqual([0, 'drug-coke']);
     expect(document.session_notes).toEqual([
@@ -260,6 +297,8 @@ describe('merge of limits by substance', () => {
       ],
       session_notes: [],
       safety_plan: [],
+      regimens: [],
+      batches: [],
       unreadable: [],
       setAside: [],
     };
@@ -298,6 +337,8 @@ describe('merge by id', () => {
       limits: [],
       session_notes: [],
       safety_plan: [],
+      regimens: [],
+      batches: [],
       unreadable: [],
       setAside: [],
     };
@@ -326,6 +367,8 @@ describe('merge by id', () => {
         limits: [],
         session_notes: [],
         safety_plan: [],
+        regimens: [],
+        batches: [],
         unreadable: [],
         setAside: [],
       },
@@ -468,6 +511,8 @@ describe('bad backup files', () => {
       limits: [],
       session_notes: [],
       safety_plan: [],
+      regimens: [],
+      batches: [],
     });
   });
 });

@@ -32,15 +32,17 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
  * compared, ids ignored). A store with nothing at all has nothing to replace.
  */
 export function holdsOnlyFirstStartDefaults(local: LocalRecords): boolean {
-  // A limit names a seeded substance by its id: replacing that substance would orphan it.
-  if (
-    local.consumption_logs.length > 0 ||
-    local.limits.length > 0 ||
-    local.session_notes.length > 0 ||
-    local.safety_plan.length > 0
-  ) {
-    return false;
-  }
+  // A limit, a note, a plan or a batch names a seeded substance (or its intakes) by id: replacing the
+  // substances would orphan it.
+  const naming = [
+    local.consumption_logs,
+    local.limits,
+    local.session_notes,
+    local.safety_plan,
+    local.regimens,
+    local.batches,
+  ];
+  if (naming.some((records) => records.length > 0)) return false;
   if (local.drugs.length === 0 && local.suggestions.length === 0) return false;
   const drugs =
     local.drugs.length === 0 || sameTexts(local.drugs.map(drugContent), DEFAULT_DRUGS.map(drugContent));

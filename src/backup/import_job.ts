@@ -1,6 +1,8 @@
 // An import's reading as the import worker runs it: unzip, parse and validate the picked file, then
 // send the checked records in slices. Nothing is sent unless the whole file is valid.
 import { BOX_NAMES } from './backup_document';
+import type { AnyRecordTable } from '../models/field_table';
+import { BOXES } from '../models/record_boxes';
 import { BackupError } from './backup_error';
 import { RECORDS_PER_MESSAGE, type ImportReply, type ImportRequest } from './import_messages';
 import { readBackupFile } from './read_backup';
@@ -12,12 +14,16 @@ export async function runImport({ file }: ImportRequest, post: (reply: ImportRep
     const records = await readBackupFile(bytes, (fraction) => post({ kind: 'progress', fraction }), noPause);
     for (const box of BOX_NAMES) {
       const list = records[box];
+      const table = BOXES[box].table as AnyRecordTable;
       for (let at = 0; at < list.length; at += RECORDS_PER_MESSAGE) {
-        // Records cross as their own fields (structured clone keeps no class); no box binding is set yet.
+        // Records cross as their table's rows (structured clone keeps no class, and a row may store a
+        // field otherwise than the record holds it); the page makes them records again with `fromRow`.
         post({
           kind: 'records',
           box,
-          records: list.slice(at, at + RECORDS_PER_MESSAGE),
+          records: list
+            .slice(at, at + RECORDS_PER_MESSAGE)
+            .map(({ key, record }) => ({ key, record: table.row(record) })),
         } as unknown as ImportReply);
       }
     }

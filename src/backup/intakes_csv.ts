@@ -63,6 +63,8 @@ export const INTAKE_COLUMNS: ReadonlyArray<{
   { header: 'Coût (€)', field: 'cost', cell: (log) => numberCell(log.cost, MAX_AMOUNT) },
   { header: 'Notes', field: 'notes', cell: (log) => textCell(log.notes) },
   { header: 'Identifiant', field: 'id', cell: (log) => textCell(log.id) },
+  { header: 'Plan de traitement (identifiant)', field: 'regimenId', cell: (log) => textCell(log.regimenId) },
+  { header: 'Lot (identifiant)', field: 'batchId', cell: (log) => textCell(log.batchId) },
 ];
 
 function row(log: ConsumptionLog, drugs: ReadonlyMap<string, Drug>): string {

@@ -38,6 +38,14 @@ function ruleText({ field, rule }: LimitBreach): string {
       return `${name} doit valoir « roa » ou « mood »`;
     case 'daysRange':
       return `${name} doit être un nombre entier de 0 à 7`;
+    case 'dayCountRange':
+      return `${name} doit être un nombre entier de 1 à 365`;
+    case 'lastBeforeFirst':
+      return `${name} précède le premier jour`;
+    case 'timesRange':
+      return `${name} doit donner de 1 à 4 heures distinctes comme « 08:00 »`;
+    case 'percentRange':
+      return `${name} doit être un pourcentage de 0 à 100`;
   }
 }
 

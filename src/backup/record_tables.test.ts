@@ -20,7 +20,9 @@ function sampleValue(field: Field): unknown {
     case 'id':
       return `${field.name}-1`;
     case 'text':
-      // A settings theme other than the three reads as "system"; a suggestion serves a route or a mood.
+      // A settings theme other than the three reads as "system"; a suggestion serves a route or a mood;
+      // a plan's times are times of day.
+      if (field.name === 'times') return '08:00 20:00';
       return field.name === 'theme' ? 'dark' : field.name === 'type' ? 'mood' : `${field.name} é`;
     case 'double':
       return field.index + 0.5;

@@ -44,15 +44,23 @@ describe('prises.csv', () => {
       ...intakesCsvPieces(
         [
           log({ cost: 20, intensity: 3, endTime: new Date(2025, 0, 11, 1, 0) }),
-          log({ drugId: 'gone', notes: 'a;b "c"\nd', roa: '=HYPERLINK("x")', quantity: 0.25 }),
+          log({
+            drugId: 'gone',
+            notes: 'a;b "c"\nd',
+            roa: '=HYPERLINK("x")',
+            quantity: 0.25,
+            regimenId: 'plan-1',
+            batchId: 'lot-1',
+          }),
         ],
         drugs,
       ),
     ].join('');
     expect(text.split('\r\n')).toEqual([
-      '\uFEFFDébut;Fin;Substance;Quantité;Unité;Voie;Humeur;Cadre / Contexte;Intensité;Coût (€);Notes;Identifiant',
-      '2025-01-10 23:45:12;2025-01-11 01:00:00;Cocaïne;1;g;;;;3;20;;l',
-      `2025-01-10 23:45:12;;Substance inconnue;0,25;g;"'=HYPERLINK(""x"")";;;;;"a;b ""c""\nd";l`,
+      '\uFEFFDébut;Fin;Substance;Quantité;Unité;Voie;Humeur;Cadre / Contexte;Intensité;Coût (€);Notes;Identifiant;' +
+        'Plan de traitement (identifiant);Lot (identifiant)',
+      '2025-01-10 23:45:12;2025-01-11 01:00:00;Cocaïne;1;g;;;;3;20;;l;;',
+      `2025-01-10 23:45:12;;Substance inconnue;0,25;g;"'=HYPERLINK(""x"")";;;;;"a;b ""c""\nd";l;plan-1;lot-1`,
       '',
     ]);
   });
@@ -74,6 +82,8 @@ describe('import summary', () => {
     limits: { added: [], same: 0, conflicts: 0 },
     session_notes: { added: [], same: 0, conflicts: 0 },
     safety_plan: { added: [], same: 0, conflicts: 0 },
+    regimens: { added: [], same: 0, conflicts: 0 },
+    batches: { added: [], same: 0, conflicts: 0 },
     unreadable: [
       { box: 'consumption_logs' as const, fileName: 'consumption_logs.box', count: 2 },
       { box: 'drugs' as const, fileName: 'drugs.box', count: 1 },

@@ -1,6 +1,8 @@
 // What is left of a batch, what an intake of it costs, and the lines the log form shows under « Lot ».
 // Only intakes in the batch's own unit come off its stock: a gram and a pill cannot be added up, so
 // the others are counted apart and said so.
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
 import { formatDecimal, NBSP, plural } from './numbers';
 import { quantityText, roundedFigure, sameUnit } from './unit_text';
 
@@ -121,4 +123,12 @@ function addOther(others: BatchStock['otherUnitIntakes'], unit: string): BatchSt
   const found = others.find((o) => o.unit.toLocaleLowerCase('fr') === key);
   if (found === undefined) return [...others, { unit: unit.trim(), count: 1 }];
   return others.map((o) => (o === found ? { ...o, count: o.count + 1 } : o));
+}
+
+/** « Cocaïne · 1 g du 3 janvier 2027 » */
+export function batchTitle(
+  drugName: string,
+  batch: Pick<BatchFacts, 'quantity' | 'unit'> & { boughtOn: Date },
+): string {
+  return `${drugName} · ${quantityText(batch.quantity, batch.unit)} du ${format(batch.boughtOn, 'd MMMM yyyy', { locale: fr })}`;
 }

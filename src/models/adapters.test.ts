@@ -67,12 +67,15 @@ const logFields0to9: Array<[number, (w: BinaryWriter) => void]> = [
 ];
 
 describe('ConsumptionLogAdapter', () => {
-  it('writes 12 fields: intensity 3 as an integer, empty fields as null', () => {
+  it('writes 14 fields: intensity 3 as an integer, empty fields as null', () => {
     const bytes = encode(intake());
     expect(bytes[0]).toBe(33);
-    expect(bytes[1]).toBe(12);
+    expect(bytes[1]).toBe(14);
     const intensity = [5, 1, ...new Uint8Array(new Float64Array([3]).buffer)];
-    expect(Array.from(bytes.subarray(-22))).toEqual([...intensity, 6, 0, 7, 0, 8, 0, 9, 0, 10, 0, 11, 0]);
+    expect(Array.from(bytes.subarray(-26))).toEqual([
+      ...intensity,
+      ...[6, 0, 7, 0, 8, 0, 9, 0, 10, 0, 11, 0, 12, 0, 13, 0],
+    ]);
   });
 
   it('reads back every field of a full intake', () => {
@@ -92,7 +95,7 @@ describe('ConsumptionLogAdapter', () => {
     expect(back.isInBox).toBe(false);
   });
 
-  it('gives null cost and end to an intake written with indexes 0 to 9 only', () => {
+  it('gives null cost, end, plan and batch to an intake written with indexes 0 to 9 only', () => {
     const back = decode(recordBytes(33, logFields0to9)) as ConsumptionLog;
     expect(back).toMatchObject({
       id: ID,
@@ -101,6 +104,8 @@ describe('ConsumptionLogAdapter', () => {
       mood: null,
       cost: null,
       endTime: null,
+      regimenId: null,
+      batchId: null,
     });
   });
 

@@ -16,6 +16,10 @@ export interface ConsumptionLogFields {
   setting: string | null;
   cost: number | null;
   endTime: Date | null;
+  /** The treatment plan this intake was noted for; null when none (and in records written before plans). */
+  regimenId?: string | null;
+  /** The batch it was taken from; null when none. */
+  batchId?: string | null;
   id?: string | null;
 }
 
@@ -34,6 +38,8 @@ export class ConsumptionLog extends StoredRecord {
   setting: string | null;
   cost: number | null;
   endTime: Date | null;
+  regimenId: string | null;
+  batchId: string | null;
 
   constructor(fields: ConsumptionLogFields) {
     super();
@@ -48,6 +54,8 @@ export class ConsumptionLog extends StoredRecord {
     this.setting = fields.setting;
     this.cost = fields.cost;
     this.endTime = fields.endTime;
+    this.regimenId = fields.regimenId ?? null;
+    this.batchId = fields.batchId ?? null;
     this.id = fields.id ?? uuidV4();
   }
 
@@ -114,6 +122,9 @@ export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<Consu
       // Earlier imports took an end before the start, or outside the form's years.
       onRead: { expected: 'a real date-time', rule: rules.realDate },
     },
+    // Links, not owners: a plan or a batch deleted, or missing from an import, leaves the intake whole.
+    regimenId: { index: 12, kind: 'text', sameContent: true, limit: rules.text },
+    batchId: { index: 13, kind: 'text', sameContent: true, limit: rules.text },
   },
   fromRow: (row) => new ConsumptionLog(row),
 });
@@ -123,7 +134,12 @@ export type LogValues = Omit<ConsumptionLogFields, 'id'>;
 
 /** The first field of an intake that breaks a rule, in field order; null when it keeps them all. */
 export const logBreach = (log: LogValues) =>
-  tableBreach(CONSUMPTION_LOG_TABLE, { id: null, ...log } as Required<ConsumptionLogFields>);
+  tableBreach(CONSUMPTION_LOG_TABLE, {
+    id: null,
+    regimenId: null,
+    batchId: null,
+    ...log,
+  } as Required<ConsumptionLogFields>);
 
 /** Encodes a `ConsumptionLog` as the numbered fields of `CONSUMPTION_LOG_TABLE` (type id 1). */
 export class ConsumptionLogAdapter extends TableAdapter<ConsumptionLog, Required<ConsumptionLogFields>> {

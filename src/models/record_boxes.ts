@@ -11,6 +11,8 @@ import { PERSONAL_LIMIT_TABLE } from './personal_limit';
 import { SESSION_NOTE_TABLE } from './session_note';
 import { SUGGESTION_TABLE } from './suggestion';
 import { SAFETY_PLAN_TABLE } from './safety_plan';
+import { REGIMEN_TABLE } from './regimen';
+import { BATCH_TABLE } from './batch';
 
 /** A French noun and its gender, which the words agreeing with it follow. */
 export interface FrenchNoun {
@@ -59,6 +61,13 @@ export const BOXES = {
     inEveryBackup: false,
     noun: feminine('fiche de secours', 'fiches de secours'),
   },
+  regimens: {
+    table: REGIMEN_TABLE,
+    inBackups: true,
+    inEveryBackup: false,
+    noun: masculine('plan de traitement', 'plans de traitement'),
+  },
+  batches: { table: BATCH_TABLE, inBackups: true, inEveryBackup: false, noun: masculine('lot') },
 } as const satisfies Record<string, BoxEntry>;
 
 export type BoxName = keyof typeof BOXES;

@@ -93,7 +93,11 @@ export type LimitRule =
   | 'dateRange'
   | 'endBeforeStart'
   | 'unknownType'
-  | 'daysRange';
+  | 'daysRange'
+  | 'dayCountRange'
+  | 'lastBeforeFirst'
+  | 'timesRange'
+  | 'percentRange';
 
 export interface LimitBreach {
   field: string;

@@ -1,5 +1,6 @@
 // Records of every class as box files held them before their adapters were derived from the field
-// tables: the bytes must never change, or the files already on phones would read differently.
+// tables: the bytes must never change, or the files already on phones would read differently. An
+// intake gained two empty fields (12 and 13, « 0c00 0d00 ») when plans and batches came.
 import { encodeRecord, decodeRecord, toHex } from '../test/record_codec';
 import { AppSettings } from './app_settings';
 import { ConsumptionLog } from './consumption_log';
@@ -8,6 +9,8 @@ import { PersonalLimit } from './personal_limit';
 import { SessionNote } from './session_note';
 import { Suggestion } from './suggestion';
 import { SafetyPlan } from './safety_plan';
+import { Regimen } from './regimen';
+import { Batch } from './batch';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const START = new Date(2024, 4, 1, 21, 30);
@@ -33,7 +36,7 @@ const records: Array<[string, string, object]> = [
   ],
   [
     'a full intake',
-    '210c00042400000030663866616435622d643963622d343639662d613136352d373038363737323839353065010406000000647275672d3102120000ac295af37842000302000000000000e03f040401000000670501000000000000084006040c000000536f6972c3a96520f09f8e890704060000004e6173616c65080408000000436f6e6669616e7409040500000046c3aa74650a0200000000000011c00b120000d82d66f3784200',
+    '210e00042400000030663866616435622d643963622d343639662d613136352d373038363737323839353065010406000000647275672d3102120000ac295af37842000302000000000000e03f040401000000670501000000000000084006040c000000536f6972c3a96520f09f8e890704060000004e6173616c65080408000000436f6e6669616e7409040500000046c3aa74650a0200000000000011c00b120000d82d66f37842000c000d00',
     new ConsumptionLog({
       id: ID,
       drugId: 'drug-1',
@@ -51,7 +54,7 @@ const records: Array<[string, string, object]> = [
   ],
   [
     'an intake with empty fields',
-    '210c0004010000006c0104010000007802120000000040774bc100030200000000000000400404050000007072697365050006000700080009000a000b00',
+    '210e0004010000006c0104010000007802120000000040774bc100030200000000000000400404050000007072697365050006000700080009000a000b000c000d00',
     new ConsumptionLog({
       id: 'l',
       drugId: 'x',
@@ -131,6 +134,61 @@ const records: Array<[string, string, object]> = [
       showOnLock: true,
       checkInStartedAt: 1_000,
       checkInDeadline: 2_800_000,
+    }),
+  ],
+  [
+    'an intake of a plan, from a batch',
+    '210e0004010000006c0104010000007802120000000040774bc100030200000000000000400404020000006d67050006000700080009000a000b000c0406000000706c616e2d310d04050000006c6f742d31',
+    new ConsumptionLog({
+      id: 'l',
+      drugId: 'x',
+      startTime: new Date(1970, 0, 1),
+      quantity: 2,
+      unit: 'mg',
+      intensity: null,
+      notes: null,
+      roa: null,
+      mood: null,
+      setting: null,
+      cost: null,
+      endTime: null,
+      regimenId: 'plan-1',
+      batchId: 'lot-1',
+    }),
+  ],
+  [
+    'a plan with every field',
+    '270e000406000000706c616e2d31010406000000647275672d3102020000000000004e400304020000006d670404050000004f72616c6505040b00000030383a30302032303a30300612000058e52e2e7a420007120000706ad1667a42000802000000000000144009010000000000001c400a0200000000000034400b120000343e00377a42000c0421000000323032372d30312d30362030383a30302c323032372d30312d30372032303a30300d040d00000041766563206c65204353415041',
+    new Regimen({
+      id: 'plan-1',
+      drugId: 'drug-1',
+      dose: 60,
+      unit: 'mg',
+      roa: 'Orale',
+      times: ['08:00', '20:00'],
+      firstDay: new Date(2027, 0, 5),
+      lastDay: new Date(2027, 5, 30),
+      taperStep: 5,
+      taperEveryDays: 7,
+      taperTarget: 20,
+      pausedFrom: new Date(2027, 1, 1, 9, 30),
+      skipped: ['2027-01-06 08:00', '2027-01-07 20:00'],
+      note: 'Avec le CSAPA',
+    }),
+  ],
+  [
+    'a batch with every field',
+    '28090004050000006c6f742d31010406000000647275672d310202000000000000f03f0304010000006704020000000000004e400512000058e52e2e7a420006020000000000205540070410000000416e616c79736520746f6e2070726f6408040c00000047617265206475204e6f7264',
+    new Batch({
+      id: 'lot-1',
+      drugId: 'drug-1',
+      quantity: 1,
+      unit: 'g',
+      price: 60,
+      boughtOn: new Date(2027, 0, 5),
+      purity: 84.5,
+      testedAt: 'Analyse ton prod',
+      note: 'Gare du Nord',
     }),
   ],
 ];

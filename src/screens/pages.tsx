@@ -2,6 +2,7 @@
 // once the app is up they are fetched in the background and open at once.
 import { useEffect } from 'react';
 import type { ConsumptionLog } from '../models/consumption_log';
+import type { Drug } from '../models/drug';
 import { BackupPage } from './backup/backup_page';
 import { lazyPage } from '../ui/lazy_page';
 import { SubstanceSheetPage } from './sheet/sheet_page';
@@ -29,6 +30,13 @@ export const LimitsPage = lazyPage<object>(() =>
 /** A night's page: the session holding intake `logId` (or, once it is deleted, the instant `at`). */
 export const SessionPage = lazyPage<{ logId: string; at: number }>(() =>
   import('./session/session_screen').then((module) => module.SessionScreen),
+);
+export const RegimensPage = lazyPage<object>(() =>
+  import('./regimens/regimens_screen').then((module) => module.RegimensScreen),
+);
+/** `initialDrug` opens the new-batch dialog on that substance (from the log form). */
+export const BatchesPage = lazyPage<{ initialDrug?: Drug | null }>(() =>
+  import('./batches/batches_screen').then((module) => module.BatchesScreen),
 );
 
 /** Offline with the welcome's code not yet cached, the first start goes straight to Accueil. */
@@ -75,6 +83,8 @@ export function preloadPages(): Promise<unknown> {
       SessionPage,
       CheckInPage,
       SafetyPlanPage,
+      RegimensPage,
+      BatchesPage,
       HistoryTab,
       HistoryPage,
       StatsTab,

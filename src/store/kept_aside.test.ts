@@ -225,7 +225,7 @@ describe('kept-aside files over their bound', () => {
         (await new StoreKeptAside(() => layer.primitives(MEMORY_HOME)).list()).map((f) => [f.name, f.size]),
       );
 
-    const first = await start(day(5), 100);
+    const first = await start(day(5), 80);
     expect(first.repairs[0]!.droppedOldest).toBe(false);
     const second = await start(day(6), 200);
     // Past 1,000 bytes: the file of an older version goes first, the events of the other boxes stay.

@@ -26,6 +26,7 @@ import { limitsPassed, routesText, type LimitPassed } from '../../rules/bilan_ru
 import { useLimits } from '../limits/use_limits';
 import { BilanPrintStyles } from './bilan_print';
 import { recordBox } from '../../models/record_boxes';
+import { bilanTreatments, type BilanTreatment } from '../../lib/regimen_bilan';
 
 const BilanChart = lazy(() => import('./bilan_chart'));
 
@@ -40,6 +41,7 @@ interface Bilan {
   /** The same figures over as many days just before. */
   before: { figures: BilanFigures; mixes: PeriodMixes };
   limits: LimitPassed[];
+  treatments: BilanTreatment[];
 }
 
 /** The bilan's figures for a period, read once when the page opens. */
@@ -49,6 +51,7 @@ function useBilan(period: Period): Bilan {
   const [boxes] = useState(() => ({
     logs: recordBox(store, 'consumption_logs'),
     drugs: recordBox(store, 'drugs'),
+    regimens: recordBox(store, 'regimens'),
   }));
   return useMemo(() => {
     const logs = boxes.logs.values();
@@ -63,6 +66,7 @@ function useBilan(period: Period): Bilan {
       mixes: periodMixes(figures.logs, byId),
       before: { figures: beforeFigures, mixes: periodMixes(beforeFigures.logs, byId) },
       limits: limitsPassed(limits, logs, drugs, days),
+      treatments: bilanTreatments(boxes.regimens.values(), logs, namer, days.first, days.last, clock.now()),
     };
   }, [boxes, clock, period, limits]);
 }
@@ -83,7 +87,7 @@ const money = (figures: BilanFigures, amount: number) =>
   figures.spendingNoted ? formatMoney(amount) : 'non renseigné';
 
 export default function BilanScreen({ period }: { period: Period }) {
-  const { figures, mixes, before, limits } = useBilan(period);
+  const { figures, mixes, before, limits, treatments } = useBilan(period);
   const { printPage } = useServices();
   const printedAt = usePrintedAt();
   // Kept in this page only: a carer's copy may name the person, the journal never does.
@@ -188,6 +192,16 @@ export default function BilanScreen({ period }: { period: Period }) {
                     {NBSP}— {line.passed}
                   </>
                 )}
+              </Line>
+            ))}
+          </Section>
+        )}
+        {treatments.length > 0 && (
+          <Section title="Traitement">
+            {treatments.map((treatment, index) => (
+              <Line key={index}>
+                {treatment.name}
+                {NBSP}— {treatment.text}
               </Line>
             ))}
           </Section>

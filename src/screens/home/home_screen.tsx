@@ -61,6 +61,13 @@ const LimitsHomeCard = lazy(() =>
     .catch(() => ({ default: () => null })),
 );
 
+// « Traitement du jour » arrives the same way; it shows nothing without a plan running today.
+const TodayTreatmentCard = lazy(() =>
+  import('../regimens/today_card')
+    .then((module) => ({ default: module.TodayTreatmentCard }))
+    .catch(() => ({ default: () => null })),
+);
+
 const ADVICE_TAB = 3;
 const FAB_COLUMN_PX = 72;
 
@@ -134,6 +141,10 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
         {advice.length > 0 && (
           <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
         )}
+
+        <Suspense fallback={null}>
+          <TodayTreatmentCard />
+        </Suspense>
 
         <Suspense fallback={null}>
           <OngoingCard />

@@ -34,6 +34,9 @@ import { saveError } from '../../ui/save_error';
 import type { PickerDialogProps } from './date_time_picker';
 import { useAsk } from '../../ui/use_ask';
 import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from '../../lib/suggestions';
+import { batchCost } from '../../lib/batch_stock';
+import { formatFixed, parseDecimal } from '../../lib/numbers';
+import type { Batch } from '../../models/batch';
 import { recordBox } from '../../models/record_boxes';
 
 export type PickerQuestion = Omit<PickerDialogProps, 'onAccept' | 'onClose'>;
@@ -86,6 +89,16 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   const [_endTime, setEndTime] = useState(initial.endTime);
   const [_intensity, setIntensity] = useState(initial.intensity);
   const [texts, setTexts] = useState(initial.texts);
+  const [_batch, setBatch] = useState<Batch | null>(() => {
+    const batchId = (logToEdit ?? resumeFrom)?.batchId ?? null;
+    return batchId === null
+      ? null
+      : (recordBox(store, 'batches')
+          .values()
+          .find((b) => b.id === batchId) ?? null);
+  });
+  // A cost filled from the batch follows the quantity until the user types one.
+  const [costFollowsBatch, setCostFollowsBatch] = useState(false);
   const [errors, setErrors] = useState<LogFormErrors>({});
   const [saving, setSaving] = useState(false);
   // Counts the saves stopped by a validator, so that the page can bring the first message into view.
@@ -131,14 +144,37 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       return fields.some((field) => old[field] !== undefined) ? kept : old;
     });
 
+  const costFromBatch = (batch: Batch, quantity: string, unit: string): string | null => {
+    const cost = batchCost(batch, parseDecimal(quantity), unit.trim());
+    return cost === null ? null : formatFixed(cost, 2);
+  };
+
   const setText = (field: keyof LogFormTexts, value: string) => {
-    setTexts((old) => ({ ...old, [field]: value }));
+    setTexts((old) => {
+      const next = { ...old, [field]: value };
+      if (costFollowsBatch && _batch !== null && (field === 'quantity' || field === 'unit')) {
+        next.cost = costFromBatch(_batch, next.quantity, next.unit) ?? '';
+      }
+      return next;
+    });
+    if (field === 'cost') setCostFollowsBatch(false);
     if (field === 'quantity' || field === 'unit' || field === 'cost') dropErrors(field);
+  };
+
+  const pickBatch = (batch: Batch | null) => {
+    setBatch(batch);
+    if (batch === null) return;
+    // A cost the user typed stays; an empty or filled one follows the batch.
+    if (texts.cost.trim() !== '' && !costFollowsBatch) return;
+    const cost = costFromBatch(batch, texts.quantity, texts.unit);
+    setCostFollowsBatch(batch.price !== null);
+    if (cost !== null) setTexts((old) => ({ ...old, cost }));
   };
 
   const pickDrug = (drug: Drug) => {
     const previous = _selectedDrug;
     setSelectedDrug(drug);
+    if (_batch !== null && _batch.drugId !== drug.id) setBatch(null);
     setTexts((old) => textsAfterDrugPick(old, drug, editing, previous));
     dropErrors('drug', ...(!editing && drug.defaultUnit ? (['unit'] as const) : []));
   };
@@ -226,7 +262,11 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       const fields = logFieldsFromForm(values, logToEdit ?? null);
       if (fields.roa !== null) await addSuggestionIfNeeded('roa', fields.roa);
       if (fields.mood !== null) await addSuggestionIfNeeded('mood', fields.mood);
-      const log = new ConsumptionLog(fields);
+      const log = new ConsumptionLog({
+        ...fields,
+        regimenId: logToEdit?.regimenId ?? null,
+        batchId: _batch?.id ?? null,
+      });
       if (!editing) {
         await logBox.add(log);
       } else {
@@ -249,6 +289,8 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     suggestions,
     _selectedDrug: selectionGone ? null : _selectedDrug,
     pickDrug,
+    _batch,
+    pickBatch,
     _startTime,
     _endTime,
     clearEndTime: () => setEndTime(null),

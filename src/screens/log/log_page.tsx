@@ -32,6 +32,7 @@ import { FieldLines } from './field_lines';
 import { useEntryChecks } from './use_entry_checks';
 import { SheetButton } from '../sheet/sheet_button';
 import { CheckInButton } from '../check_in/check_in_button';
+import { BatchField } from '../batches/batch_field';
 
 // Only the ends are labelled: the steps between are the marks.
 const INTENSITY_MARKS = [0, 1, 2, 3, 4, 5].map((value) => ({
@@ -185,6 +186,15 @@ export function LogScreen({
             </Box>
             <FieldLines field="quantité" lines={checks.quantity} />
           </Box>
+
+          <BatchField
+            drug={state._selectedDrug}
+            batch={state._batch}
+            onPick={state.pickBatch}
+            quantity={texts.quantity}
+            unit={texts.unit}
+            editingId={logToEdit?.id ?? null}
+          />
 
           <SuggestionField
             label="Voie d'administration"

@@ -10,6 +10,7 @@ import { AppearanceSection } from './appearance_section';
 import { EraseSection } from './erase_section';
 import { LimitsSection } from './limits_section';
 import { SafetyPlanSection } from './safety_plan_section';
+import { DailySection } from './daily_section';
 import { LockSection } from './lock_section';
 
 /** The page's state: the settings record and its writer, which reports a failed write. */
@@ -38,6 +39,7 @@ export function SettingsScreen() {
       <LockSection settings={state.settings} save={state.save} report={state.showSnackBar} />
       <LimitsSection />
       <SafetyPlanSection />
+      <DailySection />
       <EraseSection />
     </Box>
   );

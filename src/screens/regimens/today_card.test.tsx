@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fixedClock } from '../../platform/clock';
+import { Drug } from '../../models/drug';
+import { recordBox } from '../../models/record_boxes';
+import { Regimen } from '../../models/regimen';
+import { openMemoryStore } from '../../test/memory_store';
+import { renderWithApp } from '../../test/render_app';
+import { TodayTreatmentCard } from './today_card';
+
+const at = (d: number, h: number, m = 0) => new Date(2027, 0, d, h, m);
+
+async function storeWithPlan(drug: Drug) {
+  const store = await openMemoryStore();
+  await recordBox(store, 'drugs').add(drug);
+  const plan = new Regimen({
+    drugId: drug.id,
+    dose: 60,
+    unit: 'mg',
+    roa: 'Orale',
+    times: ['08:00', '20:00'],
+    firstDay: at(4, 0),
+    lastDay: null,
+    taperStep: null,
+    taperEveryDays: null,
+    taperTarget: null,
+    pausedFrom: null,
+    skipped: [],
+    note: null,
+  });
+  await recordBox(store, 'regimens').put(plan.id, plan);
+  return { store, plan };
+}
+
+const methadone = () =>
+  new Drug({ name: 'Méthadone', defaultUnit: 'mg', category: 'Opioïde', defaultRoa: 'Orale' });
+const rows = () => within(screen.getByRole('list', { name: 'Doses du jour' })).getAllByRole('listitem');
+
+describe('« Traitement du jour »', () => {
+  it('notes a dose as an intake tied to the plan, and takes it back with « Annuler »', async () => {
+    const { store, plan } = await storeWithPlan(methadone());
+    renderWithApp(<TodayTreatmentCard />, { store, clock: fixedClock(at(5, 8, 12)) });
+    const user = userEvent.setup();
+    await user.click(within(rows()[0]!).getByRole('button', { name: /^Prise notée/ }));
+    await screen.findByText('Prise notée à 08:12');
+    const [log] = recordBox(store, 'consumption_logs').values();
+    expect(log).toMatchObject({ quantity: 60, unit: 'mg', roa: 'Orale', regimenId: plan.id, batchId: null });
+    expect(log!.startTime).toEqual(at(5, 8, 12));
+
+    await user.click(within(rows()[0]!).getByRole('button', { name: /^Annuler/ }));
+    await waitFor(() => expect(recordBox(store, 'consumption_logs').length).toBe(0));
+    expect(within(rows()[0]!).getByRole('button', { name: /^Prise notée/ })).toBeTruthy();
+  });
+
+  it.each([
+    ['an opioid substitution says why', methadone(), true],
+    [
+      'another treatment does not',
+      new Drug({ name: 'Lorazépam', defaultUnit: 'mg', category: 'Benzodiazépine', defaultRoa: null }),
+      false,
+    ],
+  ])('a missed dose never asks to be made up; %s', async (_, drug, why) => {
+    const { store, plan } = await storeWithPlan(drug);
+    renderWithApp(<TodayTreatmentCard />, { store, clock: fixedClock(at(5, 10, 30)) });
+    const missed = rows()[0]!;
+    expect(within(missed).getByText('Dose de 08:00 non notée')).toBeTruthy();
+    expect(within(missed).getByText('Ne doublez pas la dose suivante.')).toBeTruthy();
+    expect(within(missed).queryByText(/risque d’overdose/) !== null).toBe(why);
+    expect(rows()[1]!.textContent).toContain('20:00');
+
+    await userEvent.setup().click(within(missed).getByRole('button', { name: 'Pas prise' }));
+    await waitFor(() =>
+      expect(recordBox(store, 'regimens').get(plan.id)?.skipped).toEqual(['2027-01-05 08:00']),
+    );
+    expect(within(rows()[0]!).getByText('Pas prise')).toBeTruthy();
+    expect(recordBox(store, 'consumption_logs').length).toBe(0);
+  });
+
+  it('is hidden without a dose today', async () => {
+    const { store } = await storeWithPlan(methadone());
+    renderWithApp(<TodayTreatmentCard />, { store, clock: fixedClock(at(3, 9)) });
+    expect(screen.queryByRole('region', { name: 'Traitement du jour' })).toBeNull();
+  });
+});

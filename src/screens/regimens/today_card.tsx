@@ -1,0 +1,268 @@
+// Accueil's « Traitement du jour »: each dose planned today, noted with one tap as a real intake at
+// now. A dose two hours late asks whether it was taken, and never suggests making it up.
+import { useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useBackEntry, useNavigator } from '../../ui/navigation';
+import { saveErrorText } from '../../ui/save_error';
+import { useServices } from '../../ui/services';
+import { useSnackbar } from '../../ui/snackbar';
+import { useBoxValues } from '../../ui/use_box';
+import { firstDrugById } from '../../lib/drug_lookup';
+import { dosesOfDay, readDoseTime, type DoseOfDay } from '../../lib/regimen_schedule';
+import {
+  missedText,
+  NO_DOUBLE_DOSE,
+  regimenTitle,
+  SKIPPED_TEXT,
+  SUBSTITUTION_REASON,
+  takenText,
+} from '../../lib/regimen_text';
+import { ConsumptionLog } from '../../models/consumption_log';
+import { recordBox } from '../../models/record_boxes';
+import { Regimen } from '../../models/regimen';
+import { familiesOf } from '../../rules/substance_families';
+import { HomeCard } from '../home/home_card';
+import { useMinuteTick } from '../home/use_minute_tick';
+import { RegimensPage } from '../pages';
+
+interface Row {
+  plan: Regimen;
+  dose: DoseOfDay<ConsumptionLog>;
+  title: string;
+  substitution: boolean;
+}
+
+export function TodayTreatmentCard() {
+  const { store, clock } = useServices();
+  useMinuteTick(clock);
+  const navigator = useNavigator();
+  const showSnackBar = useSnackbar();
+  const box = recordBox(store, 'regimens');
+  const logBox = recordBox(store, 'consumption_logs');
+  const plans = useBoxValues(box);
+  const logs = useBoxValues(logBox);
+  const drugs = firstDrugById(useBoxValues(recordBox(store, 'drugs')));
+  const [lateDose, setLateDose] = useState<Row | null>(null);
+  const now = clock.now();
+
+  const rows: Row[] = plans
+    .flatMap((plan) => {
+      const drug = drugs.get(plan.drugId);
+      const name = drug?.name ?? 'Traitement';
+      const substitution = drug !== undefined && familiesOf(drug).includes('opioide');
+      return dosesOfDay(plan, now, logs, now).map((dose) => ({
+        plan,
+        dose,
+        title: regimenTitle(name, dose.dose, plan.unit),
+        substitution,
+      }));
+    })
+    .sort((a, b) => a.dose.at.getTime() - b.dose.at.getTime());
+  if (rows.length === 0) return null;
+
+  const write = async (action: () => Promise<unknown>, done: string | null) => {
+    try {
+      await action();
+      if (done !== null) showSnackBar(done);
+    } catch (error) {
+      showSnackBar(saveErrorText(error));
+    }
+  };
+  const note = ({ plan, dose }: Row, at: Date) =>
+    void write(
+      () =>
+        logBox.add(
+          new ConsumptionLog({
+            drugId: plan.drugId,
+            startTime: at,
+            quantity: dose.dose,
+            unit: plan.unit,
+            roa: plan.roa,
+            intensity: null,
+            notes: null,
+            mood: null,
+            setting: null,
+            cost: null,
+            endTime: null,
+            regimenId: plan.id,
+            batchId: null,
+          }),
+        ),
+      'Prise enregistrée\u00a0!',
+    );
+  const setSkipped = (plan: Regimen, skipped: readonly string[]) =>
+    void write(() => box.put(plan.key ?? plan.id, new Regimen({ ...plan.fields(), skipped })), null);
+  const undo = ({ plan, dose }: Row) => {
+    if (dose.state === 'skipped')
+      setSkipped(
+        plan,
+        plan.skipped.filter((key) => key !== dose.key),
+      );
+    else if (dose.intake?.key != null) void write(() => logBox.delete(dose.intake!.key!), 'Prise annulée');
+  };
+
+  return (
+    <HomeCard
+      title="Traitement du jour"
+      onSeeAll={() => navigator.push(<RegimensPage />)}
+      actionLabel="Mon traitement"
+    >
+      <Box component="ul" aria-label="Doses du jour" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {rows.map((row) => (
+          <DoseRow
+            key={`${row.plan.id} ${row.dose.key}`}
+            row={row}
+            onTaken={() => note(row, clock.now())}
+            onLate={() => setLateDose(row)}
+            onSkipped={() => setSkipped(row.plan, [...row.plan.skipped, row.dose.key])}
+            onUndo={() => undo(row)}
+          />
+        ))}
+      </Box>
+      {lateDose !== null && (
+        <LateDialog
+          row={lateDose}
+          now={now}
+          onCancel={() => setLateDose(null)}
+          onSave={(at) => {
+            setLateDose(null);
+            note(lateDose, at);
+          }}
+        />
+      )}
+    </HomeCard>
+  );
+}
+
+function DoseRow({
+  row,
+  onTaken,
+  onLate,
+  onSkipped,
+  onUndo,
+}: {
+  row: Row;
+  onTaken: () => void;
+  onLate: () => void;
+  onSkipped: () => void;
+  onUndo: () => void;
+}) {
+  const { dose, title } = row;
+  const missed = dose.state === 'missed';
+  const status =
+    dose.state === 'taken'
+      ? takenText(dose.intake!.startTime)
+      : dose.state === 'skipped'
+        ? SKIPPED_TEXT
+        : null;
+  return (
+    <Box component="li" sx={{ px: '16px', py: '8px' }} data-dose-state={dose.state}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Box sx={{ flex: 1, minWidth: 160 }}>
+          <Typography sx={{ fontWeight: missed ? 700 : 400, overflowWrap: 'anywhere' }}>
+            {missed ? missedText(dose.time) : `${dose.time} · ${title}`}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {missed ? title : status}
+          </Typography>
+        </Box>
+        {dose.state === 'due' && (
+          <Button
+            variant="contained"
+            onClick={onTaken}
+            aria-label={`Prise notée\u00a0: ${title} de ${dose.time}`}
+          >
+            Prise notée
+          </Button>
+        )}
+        {(dose.state === 'taken' || dose.state === 'skipped') && (
+          <Button onClick={onUndo} aria-label={`Annuler\u00a0: ${title} de ${dose.time}`}>
+            Annuler
+          </Button>
+        )}
+      </Box>
+      {missed && (
+        <>
+          <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', mt: '4px' }}>
+            <Button variant="outlined" onClick={onLate}>
+              Notée plus tard
+            </Button>
+            <Button onClick={onSkipped}>Pas prise</Button>
+          </Box>
+          <Typography variant="body2" sx={{ mt: '4px', fontWeight: 700 }}>
+            {NO_DOUBLE_DOSE}
+          </Typography>
+          {row.substitution && <Typography variant="body2">{SUBSTITUTION_REASON}</Typography>}
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** « Notée plus tard »: the time it was taken, today, not later than now. */
+function LateDialog({
+  row,
+  now,
+  onCancel,
+  onSave,
+}: {
+  row: Row;
+  now: Date;
+  onCancel: () => void;
+  onSave: (at: Date) => void;
+}) {
+  useBackEntry(true, onCancel);
+  const titleId = useId();
+  const [text, setText] = useState(row.dose.time);
+  const [error, setError] = useState<string | null>(null);
+  const save = () => {
+    const time = readDoseTime(text);
+    if (time === null) {
+      setError('Une heure comme 08:15.');
+      return;
+    }
+    const [hours, minutes] = time.split(':').map(Number) as [number, number];
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+    if (at.getTime() > now.getTime()) {
+      setError('Cette heure n’est pas encore passée.');
+      return;
+    }
+    onSave(at);
+  };
+  return (
+    <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth>
+      <DialogTitle id={titleId}>Prise de {row.dose.time}</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          {row.title}, prise aujourd’hui à&nbsp;:
+        </Typography>
+        <TextField
+          fullWidth
+          type="time"
+          label="Heure de la prise"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            setError(null);
+          }}
+          error={error !== null}
+          helperText={error}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Annuler</Button>
+        <Button variant="contained" onClick={save}>
+          Enregistrer
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
