@@ -46,7 +46,9 @@ describe('the limits typed', () => {
     ['60', { ok: true, value: 60 }],
     ['45,50', { ok: true, value: 45.5 }],
     ['0', { ok: false, error: 'Nombre > 0 requis' }],
-    ['100001', { ok: false, error: '100\u00a0000\u00a0€ au plus' }],
+    ['100001', { ok: false, error: '100\u202f000\u00a0€ au plus' }],
+    ['100 000,01', { ok: false, error: '100\u202f000\u00a0€ au plus' }],
+    ['1 250', { ok: true, value: 1250 }],
     ['1e999', { ok: false, error: 'Nombre invalide' }],
   ])('reads the budget %j', (text, outcome) => {
     expect(readBudget(text)).toEqual(outcome);

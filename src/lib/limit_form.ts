@@ -3,11 +3,12 @@
 import type { Drug } from '../models/drug';
 import type { PersonalLimit, PersonalLimitFields } from '../models/personal_limit';
 import { formatBound, formatDecimal, MAX_SHOWN_QUANTITY, parseDecimal, plural } from './numbers';
+import { MAX_AMOUNT, MAX_AMOUNT_TEXT } from '../models/record_limits';
 import { quantityText } from './unit_text';
 import { DAYS_WITHOUT_MAX } from '../models/record_limits';
 
 /** The largest budget the page takes, as for a cost on the form. */
-export const BUDGET_MAX = 100_000;
+export const BUDGET_MAX = MAX_AMOUNT;
 
 /** Which unit a quantity limit counts in: the substance's unit, or intakes. */
 export type LimitUnitChoice = 'unit' | 'intakes';
@@ -94,7 +95,7 @@ export function readBudget(text: string): { ok: true; value: number | null } | {
   const value = parseDecimal(text);
   if (value === null) return { ok: false, error: 'Nombre invalide' };
   if (value <= 0) return { ok: false, error: 'Nombre > 0 requis' };
-  if (value > BUDGET_MAX) return { ok: false, error: '100\u00a0000\u00a0€ au plus' };
+  if (value > BUDGET_MAX) return { ok: false, error: `${MAX_AMOUNT_TEXT} au plus` };
   return { ok: true, value };
 }
 
