@@ -144,15 +144,18 @@ describe('sessionHeading', () => {
 });
 
 describe('currentSession', () => {
-  it('is the session of the latest intake already started', () => {
+  it('is the latest session begun by now, a later intake of the same night included', () => {
     const logs = [
       intake('2026-12-19T22:00:00+01:00', null, 'a'),
       intake('2026-12-19T23:00:00+01:00', null, 'b'),
+      intake('2026-12-20T00:30:00+01:00', null, 'planned'),
       intake('2026-12-20T09:00:00+01:00', null, 'later'),
     ];
-    const session = currentSession(logs, at('2026-12-20T00:10:00+01:00'));
-    expect(session?.logs.map((log) => log.id)).toEqual(['a', 'b']);
-    expect(currentSession([], at('2026-12-20T00:10:00+01:00'))).toBeNull();
+    const sessions = intakeSessions(logs);
+    const ids = (now: string) => currentSession(sessions, at(now))?.logs.map((log) => log.id) ?? null;
+    expect(ids('2026-12-20T00:10:00+01:00')).toEqual(['a', 'b', 'planned']);
+    expect(ids('2026-12-20T09:30:00+01:00')).toEqual(['later']);
+    expect(ids('2026-12-19T21:00:00+01:00')).toBeNull();
   });
 });
 

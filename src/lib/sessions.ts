@@ -71,11 +71,14 @@ export function intakeSessions(logs: readonly ConsumptionLog[]): readonly Intake
   return groupSessions(latestFirst).sessions;
 }
 
-/** The session holding the latest intake started at or before `now`, if any. */
-export function currentSession(logs: readonly ConsumptionLog[], now: Date): IntakeSession | null {
+/**
+ * The latest session begun at or before `now`, among `sessions` (latest first, as grouped once per
+ * change of the intakes, so that each minute's rebuild sorts nothing). An intake dated later than now
+ * that continues the night counts in it.
+ */
+export function currentSession(sessions: readonly IntakeSession[], now: Date): IntakeSession | null {
   const nowMs = now.getTime();
-  const sessions = intakeSessions(logs.filter((log) => log.startTime.getTime() <= nowMs));
-  return sessions[0] ?? null;
+  return sessions.find((session) => session.start <= nowMs) ?? null;
 }
 
 const EVENING_HOUR = 17;

@@ -10,7 +10,8 @@ import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
 import { IntakeTimeline } from '../../ui/intake_timeline';
 import { firstDrugById } from '../../lib/drug_lookup';
-import { currentSession } from '../../lib/sessions';
+import { currentSession, groupSessions } from '../../lib/sessions';
+import { latestFirst } from '../../lib/home_stats';
 import { lanesAxis } from '../../lib/time_axis';
 import { ongoingIntakes } from '../../rules/ongoing';
 import { ongoingRows, rowsDescription, type OngoingRow } from '../../rules/ongoing_rows';
@@ -30,6 +31,8 @@ export function OngoingCard() {
   const logs = useBoxValues(recordBox(store, 'consumption_logs'));
   const drugs = useBoxValues(recordBox(store, 'drugs'));
   const drugById = useMemo(() => firstDrugById(drugs), [drugs]);
+  // Grouped once per change of the intakes: the minute's rebuild sorts nothing.
+  const sessions = useMemo(() => groupSessions(latestFirst(logs)).sessions, [logs]);
   const [unfolded, setUnfolded] = useState(false);
   useMinuteTick(clock);
   const now = clock.now();
@@ -37,7 +40,7 @@ export function OngoingCard() {
   if (rows.length === 0) return null;
   const shown = unfolded ? rows : rows.slice(0, FOLDED_ROWS);
   const nowMs = now.getTime();
-  const session = currentSession(logs, now);
+  const session = currentSession(sessions, now);
   const first = session?.logs[0];
   const openSession =
     session !== null && first !== undefined && session.logs.length >= 2
