@@ -12,6 +12,8 @@ export const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 export interface SettleResult {
   /** The box file was missing and an interrupted compaction's file took its place. */
   restoredCompaction: boolean;
+  /** The names in the directory as settling found them, for the caller's own look-ups. */
+  names?: ReadonlySet<string>;
 }
 
 export interface CompactionOutcome {
@@ -80,13 +82,13 @@ export class BoxFileSequence implements BoxFiles {
     const names = new Set(await this.files.list());
     if (names.has(this.boxName)) {
       if (names.has(this.compactionName)) await this.files.remove(this.compactionName);
-      return { restoredCompaction: false };
+      return { restoredCompaction: false, names };
     }
     if (names.has(this.compactionName)) {
       await this.files.rename(this.compactionName, this.boxName);
-      return { restoredCompaction: true };
+      return { restoredCompaction: true, names };
     }
-    return { restoredCompaction: false };
+    return { restoredCompaction: false, names };
   }
 
   async readAll(): Promise<Uint8Array> {

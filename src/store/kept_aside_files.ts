@@ -17,6 +17,38 @@ import {
 /** A file beside a kept-aside file while the oldest events are cut from it; never listed. */
 const REWRITE_SUFFIX = '.rewrite';
 
+/**
+ * `<box>.repaired`: the notice of a repair, written before the box file is swapped for its repaired
+ * form, so that a process that dies after the swap still tells the user at the next start.
+ */
+export function repairNoticeFileName(box: string): string {
+  return `${box}.repaired`;
+}
+
+const noticeText = new TextEncoder();
+const noticeReader = new TextDecoder();
+
+/** A notice as it was written, or null for anything else (a torn write). */
+function parseNotice(bytes: Uint8Array, box: string): DamagedTailRepair | null {
+  try {
+    const value = JSON.parse(noticeReader.decode(bytes)) as Partial<DamagedTailRepair> | null;
+    const counts = [value?.byteCount, value?.lostCount, value?.recoveredCount];
+    if (value?.box !== box || typeof value.fileName !== 'string') return null;
+    if (!counts.every((n) => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0)) return null;
+    return {
+      box,
+      fileName: value.fileName,
+      byteCount: value.byteCount!,
+      lostCount: value.lostCount!,
+      ...(value.lostAtLeast === true ? { lostAtLeast: true as const } : {}),
+      recoveredCount: value.recoveredCount!,
+      droppedOldest: value.droppedOldest === true,
+    };
+  } catch {
+    return null;
+  }
+}
+
 async function writeAll(handle: FileHandle, at: number, bytes: Uint8Array): Promise<void> {
   // Taken first: the handle may take the buffer over (moved to a worker, leaving it empty here).
   const length = bytes.length;
@@ -92,6 +124,38 @@ export class StoreKeptAside implements KeptAsideFiles {
   async remove(name: string): Promise<void> {
     if (!isKeptAsideFileName(name)) throw new StoreError(`Not a kept-aside file: "${name}".`);
     await this.primitives().remove(name);
+  }
+
+  /** The notice of a repair whose opening ended before it was done; `names` lists the directory. */
+  async pendingNotice(box: string, names: ReadonlySet<string>): Promise<DamagedTailRepair | null> {
+    const name = repairNoticeFileName(box);
+    if (!names.has(name)) return null;
+    const handle = await this.primitives().open(name, { create: false, exclusive: false });
+    try {
+      return parseNotice(await handle.read(0, await handle.size()), box);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /** Writes the notice of a repair, flushed, before the repair changes the box file. */
+  async writeNotice(repair: DamagedTailRepair): Promise<void> {
+    const handle = await this.primitives().open(repairNoticeFileName(repair.box), {
+      create: true,
+      exclusive: false,
+    });
+    try {
+      await handle.truncate(0);
+      await writeAll(handle, 0, noticeText.encode(JSON.stringify(repair)));
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /** Deletes the notice of a box once its opening holds the repair. */
+  async settleNotice(box: string): Promise<void> {
+    await this.primitives().remove(repairNoticeFileName(box));
   }
 
   /** Keeps aside the damaged ranges of a box, then bounds all kept-aside files; says whether old events went. */

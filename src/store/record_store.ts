@@ -3,6 +3,7 @@ import { StoreBox } from './box';
 import { StoreError } from './errors';
 import { BoxFileSequence } from './box_file_sequence';
 import type { FileLayer } from './file_layer';
+import type { DamagedTailRepair } from './kept_aside';
 import { StoreKeptAside } from './kept_aside_files';
 import { FrameScanner } from './frame';
 import { salvageFrames } from './salvage';
@@ -143,15 +144,25 @@ export class Store implements RecordStore {
     try {
       // The lock comes first: another holder may be compacting, and settling would touch its files.
       await files.lock();
-      const { restoredCompaction } = await files.settle();
+      const { restoredCompaction, names } = await files.settle();
       if (restoredCompaction) this.debugLog('Restoring compacted file.');
+      const pending = names === undefined ? null : await this.keptAside.pendingNotice(name, names);
       const bytes = await files.readAll();
       const damagedAt = await this.scanBoxFile(name, bytes, box);
       if (damagedAt !== null) {
         this.debugLog('Recovering corrupted box.');
         await this.repair(name, type, files, bytes, damagedAt, box);
+      } else if (pending !== null) {
+        // Repaired by an opening that ended before it was done: this start tells it.
+        this.keptAside.repairs.push(pending);
       }
       box.finishReplay();
+      if (damagedAt !== null || pending !== null) {
+        // Left behind, the notice is only told again at the next start.
+        await this.keptAside
+          .settleNotice(name)
+          .catch((error: unknown) => this.debugLog(`Repair notice not deleted: ${String(error)}`));
+      }
     } catch (error) {
       await box.abandon().catch(() => undefined);
       throw error;
@@ -160,9 +171,9 @@ export class Store implements RecordStore {
   }
 
   /**
-   * Keeps the damaged bytes aside, then gives the box file back every whole frame after the damage,
-   * in order and unchanged, and replays them where they now lie. When the damaged bytes cannot be
-   * kept, nothing is cut and the opening fails.
+   * Keeps the damaged bytes aside and writes the repair's notice, then gives the box file back every
+   * whole frame after the damage, in order and unchanged, and replays them where they now lie. When
+   * the damaged bytes or the notice cannot be written, nothing is cut and the opening fails.
    */
   private async repair<T extends StoredRecord>(
     name: string,
@@ -180,6 +191,16 @@ export class Store implements RecordStore {
     );
     const damaged = salvage.damaged.map(([at, length]) => bytes.subarray(at, at + length));
     const { fileName, dropped } = await this.keptAside.keep(name, damaged, this.now());
+    const repair: DamagedTailRepair = {
+      box: name,
+      fileName,
+      byteCount: damaged.reduce((n, part) => n + part.length, 0),
+      lostCount: salvage.lostCount,
+      ...(salvage.lostAtLeast ? { lostAtLeast: true as const } : {}),
+      recoveredCount: salvage.frames.filter((frame) => !frame.deleted).length,
+      droppedOldest: dropped,
+    };
+    await this.keptAside.writeNotice(repair);
     await files.rebuildAfterDamage(
       damagedAt,
       salvage.frames.map((frame) => [frame.offset, frame.length]),
@@ -191,15 +212,7 @@ export class Store implements RecordStore {
       return { ...frame, offset: at };
     });
     box.replayFrames(moved, 0);
-    this.keptAside.repairs.push({
-      box: name,
-      fileName,
-      byteCount: damaged.reduce((n, part) => n + part.length, 0),
-      lostCount: salvage.lostCount,
-      ...(salvage.lostAtLeast ? { lostAtLeast: true as const } : {}),
-      recoveredCount: moved.filter((frame) => !frame.deleted).length,
-      droppedOldest: dropped,
-    });
+    this.keptAside.repairs.push(repair);
   }
 
   /**
