@@ -4,6 +4,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveIntake, seedDefaultSubstances, tab } from './flows';
+import { seriousAxeFindings, smallTouchTargets } from './a11y';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -196,10 +197,13 @@ it('replays a nine-intake night: each line by its field, a short mix panel, Dang
   await mixes.getByRole('button', { name: /^Prudence Cocaïne/ }).click();
 
   await scrollUnderAppBar(mixes);
+  expect(await seriousAxeFindings(page)).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
   await shot(page, 'night-form-panel');
   expect(bottom - top).toBeLessThanOrEqual(600);
   await page.emulateMedia({ colorScheme: 'dark' });
   await shot(page, 'night-form-panel-dark');
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 320, height: 568 });
   await shot(page, 'night-form-panel-320');

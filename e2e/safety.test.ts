@@ -25,7 +25,7 @@ const mixCards = (page: Page) =>
     .evaluateAll((cards) =>
       cards.map(
         (card) =>
-          `${card.querySelector('.MuiChip-label')?.textContent} ${card.querySelector('h3 > * > span:not(.MuiChip-root)')?.textContent}`,
+          `${card.querySelector('.mix-level')?.textContent} ${card.querySelector('h3 > * > span:not(.mix-level)')?.textContent}`,
       ),
     );
 

@@ -63,7 +63,7 @@ const mixCards = () =>
   screen.queryAllByRole('article').map((card) => [
     within(card)
       .getByRole('heading')
-      .textContent!.replace(/^(Danger|Risque élevé|Prudence)/, ''),
+      .textContent!.replace(/^(Danger|Risque élevé|Prudence) /, ''),
     within(card).getByText(/^(Danger|Risque élevé|Prudence)$/).textContent,
     card.querySelector('[hidden]') === null,
   ]);

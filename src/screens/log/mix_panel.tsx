@@ -5,7 +5,6 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -142,20 +141,25 @@ function MixCard({
   }));
   const head = (
     <>
-      <Chip
+      {/* A pill that only shows the level: the whole row is the control. It grows with the text size. */}
+      <Box
         component="span"
-        size="small"
-        label={LEVEL_WORD[level]}
-        // The chip grows with the text size instead of clipping its word.
+        className="mix-level"
         sx={{
           bgcolor: colours.chip,
           color: colours.text,
           fontWeight: 700,
+          fontSize: '0.8125rem',
+          lineHeight: 1.4,
+          borderRadius: '999px',
+          px: '10px',
+          py: '2px',
           flexShrink: 0,
-          height: 'auto',
-          '& .MuiChip-label': { py: '2px' },
         }}
-      />
+      >
+        {LEVEL_WORD[level]}
+      </Box>
+      {/* Keeps the level and the names apart in the spoken name; a flex row draws no space. */}{' '}
       {/* Below the chip when a line is too narrow for both. */}
       <Box
         component="span"
