@@ -114,4 +114,54 @@ describe('an import cut by the app closing', () => {
     await third.getByText('Rien de nouveau à ajouter.').waitFor({ timeout: 60_000 });
     expect(await third.innerText()).toContain(`Prises\u00a0: 0 nouvelle, ${INTAKES} déjà présentes`);
   });
+
+  it('says the import may have been cut when the file worker dies while it writes, never that nothing was imported', async () => {
+    const app = await openApp();
+    opened.push(app);
+    const { page } = app;
+    // Keeps the page's file worker at hand, so that the test can stop it as a crash would.
+    await page.context().addInitScript(() => {
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (String(url).includes('opfs_worker'))
+            (window as unknown as { fileWorker: Worker }).fileWorker = this;
+        }
+      };
+    });
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+    await openBackupPage(page);
+    await page.getByLabel('Fichier de sauvegarde').setInputFiles({
+      name: 'grosse.zip',
+      buffer: await largeBackup(),
+      mimeType: 'application/zip',
+    });
+    const dialog = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
+    await dialog.getByRole('button', { name: 'Importer' }).waitFor();
+    const before = await settingsSize(page);
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    await expect.poll(() => settingsSize(page), { interval: 5 }).toBeGreaterThan(before);
+    await page.evaluate(() => {
+      const worker = (window as unknown as { fileWorker: Worker }).fileWorker;
+      worker.terminate();
+      worker.onerror?.(new ErrorEvent('error', { message: 'crashed' }));
+    });
+    const message =
+      'L’import a peut-être été interrompu\u00a0: rouvrez Melvora pour voir ce qui a été enregistré, ' +
+      'puis importez de nouveau\u00a0: rien ne sera ajouté deux fois.';
+    await page.getByText(message).waitFor();
+    expect(await page.locator('body').innerText()).not.toContain('Rien n’a été importé');
+    for (const [scheme, width, height] of [
+      ['light', 390, 844],
+      ['dark', 390, 844],
+      ['light', 320, 568],
+      ['dark', 320, 568],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width, height });
+      await shot(page, `import-maybe-cut-${scheme}-${width}`);
+    }
+  });
 });
