@@ -581,6 +581,15 @@ describe('values a box file may hold past what the form takes', () => {
       1_001,
     ],
     [
+      'an intake whose batch and plan the file does not bring',
+      { consumption_logs: [{ ...log, batchId: 'lot-absent', regimenId: 'plan-absent' }] },
+      (s) =>
+        recordBox(s, 'consumption_logs')
+          .values()
+          .map((l) => `${l.quantity} ${l.batchId} ${l.regimenId}`)[0],
+      '1 lot-absent plan-absent',
+    ],
+    [
       'a suggestion of another type',
       { suggestions: [{ id: 's', type: 'setting', value: 'Fête' }] },
       (s) => recordBox(s, 'suggestions').values()[0]!.type,

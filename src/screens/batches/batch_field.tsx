@@ -63,11 +63,11 @@ export function BatchField({ drug, batch, onPick, quantity, unit, editingId }: B
 
   return (
     <Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', flexWrap: 'wrap' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <TextField
           select
+          fullWidth
           label="Lot (facultatif)"
-          sx={{ flex: '1 1 180px', minWidth: 0 }}
           value={batch?.id ?? ''}
           onChange={(event) => onPick(choices.find((c) => c.batch.id === event.target.value)?.batch ?? null)}
           slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
@@ -80,7 +80,7 @@ export function BatchField({ drug, batch, onPick, quantity, unit, editingId }: B
             </MenuItem>
           ))}
         </TextField>
-        <Button startIcon={<Inventory2Outlined />} onClick={manage} sx={{ minHeight: 56 }}>
+        <Button startIcon={<Inventory2Outlined />} onClick={manage} sx={{ mt: '4px', minHeight: 48 }}>
           Gérer mes produits
         </Button>
       </Box>

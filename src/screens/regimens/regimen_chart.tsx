@@ -1,5 +1,5 @@
-// Loaded lazily with the chart library: the planned dose of each of the last 28 days as steps, and
-// the doses noted for the plan as dots.
+// Loaded lazily with the chart library: the planned dose of each day as steps, over the last 28 days
+// and the next ones, and the doses noted for the plan as dots.
 import { LineChart } from '@mui/x-charts/LineChart';
 import { lineClasses } from '@mui/x-charts/LineChart';
 import { format } from 'date-fns';
@@ -25,7 +25,7 @@ export default function RegimenChart({ plan, unit, from, to, taken }: RegimenCha
     <div
       data-testid="regimen-chart"
       role="img"
-      aria-label={`Doses prévues et notées sur ${days.length} jours`}
+      aria-label={`Doses prévues et notées du ${labels[0] ?? ''} au ${labels[labels.length - 1] ?? ''}`}
     >
       <LineChart
         height={200}

@@ -41,7 +41,7 @@ import { unlinkIntakes } from '../../lib/record_links';
 
 const RegimenChart = lazy(() => import('./regimen_chart'));
 
-/** The chart and the bilan line look back this many days, today included. */
+/** The chart and the count of doses look back this many days, today included; the chart looks as far ahead. */
 const LOOK_BACK_DAYS = 28;
 
 const dayText = (day: Date) => format(day, 'd MMMM yyyy', { locale: fr });
@@ -194,7 +194,10 @@ function PlanCard({ plan, state }: { plan: Regimen; state: State }) {
   const started = calendarDaysBetween(plan.firstDay, now) >= 0;
   const from = addCalendarDays(now, -(LOOK_BACK_DAYS - 1));
   const chartFrom = calendarDaysBetween(plan.firstDay, from) < 0 ? plan.firstDay : from;
-  const chartTo = plan.lastDay !== null && calendarDaysBetween(plan.lastDay, now) > 0 ? plan.lastDay : now;
+  // The planned steps go on for as many days ahead (or to the last day), so that the next drops show.
+  const ahead = addCalendarDays(now, LOOK_BACK_DAYS);
+  const chartTo =
+    plan.lastDay !== null && calendarDaysBetween(plan.lastDay, ahead) > 0 ? plan.lastDay : ahead;
   const taken = takenByDay(plan, state.logs, chartFrom, chartTo);
   const counted = adherence(plan, from, now, state.logs, now);
   const taper = taperText(plan, plan.unit);
