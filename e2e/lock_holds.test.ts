@@ -299,6 +299,43 @@ describe('a lock that holds', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await unlock(page);
   });
+
+  it('counts down the codes left before the erasure, erases at the tenth and says why once', async () => {
+    const { page } = app;
+    await page.reload();
+    await ready(page);
+    const warning = page.locator('[data-erasure-warning]');
+    const waits = [0, 0, 0, 0, 30_000, MINUTE, 2 * MINUTE, 4 * MINUTE, 8 * MINUTE];
+    for (const [index, wait] of waits.entries()) {
+      const failures = index + 1;
+      await typeOnKeypad(page, '1590');
+      await expect.poll(() => lockMessage(page).textContent()).toMatch(/Code incorrect\.|Réessayez/);
+      const left = 10 - failures;
+      if (failures < 6) expect(await warning.count()).toBe(0);
+      else
+        await expect
+          .poll(() => warning.textContent())
+          .toBe(
+            `Encore ${left} ${left > 1 ? 'codes erronés' : 'code erroné'} avant l’effacement de toutes les données.`,
+          );
+      if (failures === 9) await shot(page, 'lock-erasure-warning');
+      if (wait > 0) {
+        await page.clock.fastForward(wait);
+        await page.clock.runFor(1_500);
+      }
+      await expect.poll(() => digitKey(page, '5').isEnabled()).toBe(true);
+    }
+    await typeOnKeypad(page, '1590');
+    const notice = page.getByText('Toutes les données ont été effacées après 10 codes erronés.');
+    await notice.waitFor();
+    await page.getByRole('button', { name: 'Passer' }).waitFor();
+    await shot(page, 'welcome-after-erasure');
+
+    await page.reload();
+    await ready(page);
+    await page.getByRole('button', { name: 'Passer' }).waitFor();
+    expect(await notice.count()).toBe(0);
+  });
 });
 
 describe('a damaged settings file', () => {

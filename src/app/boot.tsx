@@ -4,11 +4,12 @@ import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { currentSettings, settingsBox } from '../ui/settings';
+import { currentSettings, settingsBox, updateSettings } from '../ui/settings';
 import type { FileLayer } from '../store/file_layer';
 import { MelvoraApp } from './melvora_app';
 import { rescueExportOf } from '../ui/rescue_export';
-import type { PlatformServices } from '../ui/services';
+import type { ErasureCause, PlatformServices } from '../ui/services';
+import type { Store } from '../store/record_store';
 import { yieldToPage } from '../backup/yield_to_page';
 import { startApp } from './start';
 import { StartingScreen } from './starting_screen';
@@ -46,7 +47,8 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
       </ThemeProvider>,
     );
 
-  const attempt = async (): Promise<void> => {
+  /** `afterErasure`: the start that follows an erasure, which says why the journal is empty. */
+  const attempt = async (afterErasure?: ErasureCause): Promise<void> => {
     markStart('starting');
     const files = createFiles();
     flushSync(() => showStarting(null));
@@ -68,7 +70,8 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
       });
       // Everything goes, then the app starts again as on a first start. Cut short, the store stays
       // closed and the next start opens what is left.
-      const eraseAllData = async () => {
+      if (afterErasure === 'wrong-codes') await noteErasureByWrongCodes(store);
+      const eraseAllData = async (cause: ErasureCause = 'asked') => {
         // The device unlock's passkey goes with the data it opened.
         const credential = currentSettings(settingsBox(store)).deviceCredential;
         if (credential !== null) void platform.deviceUnlock.forget(credential);
@@ -78,7 +81,7 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
           files.terminate?.();
         }
         await platform.eraseFiles();
-        await attempt();
+        await attempt(cause);
       };
       const restartApp = async () => {
         // After an erasure cut short the boxes are mostly closed already; what is left is let go.
@@ -112,11 +115,24 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
         root.render(
           <ThemeProvider theme={theme}>
             <CssBaseline />
-            <StartErrorScreen error={error} onRetry={attempt} onExportFiles={rescueExportOf(platform)} />
+            <StartErrorScreen
+              error={error}
+              onRetry={() => attempt()}
+              onExportFiles={rescueExportOf(platform)}
+            />
           </ThemeProvider>,
         ),
       );
       markStart('failed');
+    }
+  };
+
+  /** Written by the erasure into the new start's settings: the first screen says it, once. */
+  const noteErasureByWrongCodes = async (store: Store) => {
+    try {
+      await updateSettings(settingsBox(store), { erasedAfterFailures: true });
+    } catch (error) {
+      debugLog(`Erasure notice not written: ${rawErrorText(error)}`);
     }
   };
 

@@ -4,6 +4,7 @@ import { codesLeftBeforeErasure, waitText } from './code_lock';
 
 export const WRONG_CODE_TEXT = 'Code incorrect.';
 export const CODES_ACCEPTED_TEXT = 'Vous pouvez de nouveau saisir le code.';
+export const ERASED_AFTER_FAILURES_TEXT = 'Toutes les données ont été effacées après 10 codes erronés.';
 
 /** « Encore 4 codes erronés avant l’effacement de toutes les données. », or null before the sixth. */
 export function erasureWarningText(failures: number, eraseOn: boolean): string | null {

@@ -43,6 +43,7 @@ describe('AppSettingsAdapter', () => {
       limitsInviteDismissed: false,
       welcomeDone: false,
       importUnderwayAt: null,
+      erasedAfterFailures: false,
     });
   });
 

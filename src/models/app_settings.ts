@@ -43,6 +43,8 @@ export interface AppSettingsFields {
    * was cut (the app closed or the phone stopped) and importing the same file again completes it.
    */
   importUnderwayAt?: number | null;
+  /** Everything was erased after the tenth wrong code: the next first screen says so, once. */
+  erasedAfterFailures?: boolean;
 }
 
 export const DEFAULT_LOCK_DELAY_MS = 60_000;
@@ -62,6 +64,7 @@ export class AppSettings extends StoredRecord {
   readonly limitsInviteDismissed: boolean;
   readonly welcomeDone: boolean;
   readonly importUnderwayAt: number | null;
+  readonly erasedAfterFailures: boolean;
 
   constructor(fields: AppSettingsFields = {}) {
     super();
@@ -78,6 +81,7 @@ export class AppSettings extends StoredRecord {
     this.limitsInviteDismissed = fields.limitsInviteDismissed ?? false;
     this.welcomeDone = fields.welcomeDone ?? false;
     this.importUnderwayAt = fields.importUnderwayAt ?? null;
+    this.erasedAfterFailures = fields.erasedAfterFailures ?? false;
   }
 
   /** A new record with `change` applied (a stored record is replaced, never edited in place). */
@@ -100,6 +104,7 @@ export class AppSettings extends StoredRecord {
       limitsInviteDismissed: this.limitsInviteDismissed,
       welcomeDone: this.welcomeDone,
       importUnderwayAt: this.importUnderwayAt,
+      erasedAfterFailures: this.erasedAfterFailures,
     };
   }
 
@@ -134,12 +139,13 @@ export interface SettingsRow {
   limitsInviteDismissed: boolean | null;
   welcomeDone: boolean | null;
   importUnderwayAt: number | null;
+  erasedAfterFailures: boolean | null;
 }
 
 // Settings are not backed up: no field takes part in an import's comparison.
 const setting = (index: number, kind: FieldKind) => ({ index, kind, sameContent: false });
 
-/** 17 numbered fields (type id 3); a file of an older version has fewer, each absent one its default. */
+/** 18 numbered fields (type id 3); a file of an older version has fewer, each absent one its default. */
 export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
   recordName: 'AppSettings',
   typeId: 3,
@@ -162,6 +168,7 @@ export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
     limitsInviteDismissed: setting(14, 'bool'),
     welcomeDone: setting(15, 'bool'),
     importUnderwayAt: setting(16, 'int'),
+    erasedAfterFailures: setting(17, 'bool'),
   },
   toRow: (settings) => ({
     theme: settings.theme,
@@ -181,6 +188,7 @@ export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
     limitsInviteDismissed: settings.limitsInviteDismissed,
     welcomeDone: settings.welcomeDone,
     importUnderwayAt: settings.importUnderwayAt,
+    erasedAfterFailures: settings.erasedAfterFailures,
   }),
   fromRow: (row) => {
     const { codeHash: hash, codeSalt: salt, codeIterations: iterations } = row;
@@ -200,6 +208,7 @@ export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
       limitsInviteDismissed: row.limitsInviteDismissed ?? false,
       welcomeDone: row.welcomeDone ?? false,
       importUnderwayAt: row.importUnderwayAt,
+      erasedAfterFailures: row.erasedAfterFailures ?? false,
     });
   },
 });

@@ -91,7 +91,7 @@ export function useAppLockState() {
       }
       const outcome = await guard.attempt(async () => (await loadCodeHash()).codeMatches(code, stored));
       if (outcome === 'right') open();
-      if (outcome === 'erase') await eraseAllData?.();
+      if (outcome === 'erase') await eraseAllData?.('wrong-codes');
       return outcome;
     },
     [store, guard, open, eraseAllData],

@@ -50,6 +50,9 @@ export interface PlatformServices {
   checkInSignals?: CheckInSignals;
 }
 
+/** Why everything is erased: asked by the user, or the tenth wrong code with the erasure switch on. */
+export type ErasureCause = 'asked' | 'wrong-codes';
+
 /** What screens take: the device's services and the open store, with the start-up's own actions. */
 export interface AppServices extends PlatformServices {
   store: RecordStore;
@@ -57,7 +60,7 @@ export interface AppServices extends PlatformServices {
    * Closes the boxes, deletes every file of the store and starts the app again on an empty store.
    * Given by the start-up that owns the files; absent in component tests of single screens.
    */
-  eraseAllData?: () => Promise<void>;
+  eraseAllData?: (cause?: ErasureCause) => Promise<void>;
   /** The bytes cut from damaged box files; absent where the store keeps none (some tests). */
   keptAside?: KeptAsideFiles;
   /** Starts the app again on what the files hold (after an erasure cut short). */

@@ -23,13 +23,17 @@ export function useCurrentCodeCheck(
       case 'unsaved':
         return unsavedAttempt(guard.unsavedBecause);
       case 'erase':
-        await eraseAllData?.();
+        await eraseAllData?.('wrong-codes');
         return WRONG_CODE_TEXT;
       default: {
         const left = guard.waitLeft();
-        return left > 0
-          ? `${outcome === 'wrong' ? `${WRONG_CODE_TEXT} ` : ''}${waitingText(left)}`
-          : WRONG_CODE_TEXT;
+        const said =
+          left > 0
+            ? `${outcome === 'wrong' ? `${WRONG_CODE_TEXT} ` : ''}${waitingText(left)}`
+            : WRONG_CODE_TEXT;
+        // From the sixth wrong code, as on the lock screen: how many are left before the erasure.
+        const warning = outcome === 'wrong' ? guard.erasureWarning() : null;
+        return warning === null ? said : `${said} ${warning}`;
       }
     }
   };

@@ -1,6 +1,7 @@
 // The welcome of a first start: three short cards on what a new user must know before the first
 // intake, then Accueil. Either button closes it for good.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,6 +14,7 @@ import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import { frenchText } from '../../lib/typography';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
+import { ERASED_AFTER_FAILURES_TEXT } from '../../lib/lock_texts';
 
 interface WelcomeCard {
   icon: ReactElement;
@@ -40,9 +42,14 @@ const CARDS: readonly WelcomeCard[] = [
 
 export function WelcomeScreen({ onDone }: { onDone: () => void }) {
   const { store } = useServices();
-  const { update } = useSettings(store);
+  const { settings, update } = useSettings(store);
   const heading = useRef<HTMLHeadingElement>(null);
   const [closing, setClosing] = useState(false);
+  // After an erasure by the wrong codes: said on this screen, then never again.
+  const [erased] = useState(settings.erasedAfterFailures);
+  useEffect(() => {
+    if (erased) void update({ erasedAfterFailures: false }).catch(() => undefined);
+  }, [erased, update]);
 
   // A screen reader starts reading at the title.
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
@@ -71,6 +78,11 @@ export function WelcomeScreen({ onDone }: { onDone: () => void }) {
         <Typography ref={heading} tabIndex={-1} variant="h5" component="h1" sx={{ outline: 'none' }}>
           Bienvenue dans Melvora
         </Typography>
+        {erased && (
+          <Alert severity="warning" data-erased-notice="">
+            {ERASED_AFTER_FAILURES_TEXT}
+          </Alert>
+        )}
         <Typography color="text.secondary">
           {frenchText(
             'Notez vos consommations, suivez-les et trouvez des conseils pour réduire les risques.',
