@@ -275,7 +275,7 @@ export function BackupScreen() {
                 </Typography>
               ))}
               {unreadableLines(state.pending.plan).length > 0 && (
-                <Alert severity="warning" sx={{ mt: 1 }}>
+                <Alert severity="warning" sx={{ mt: 1, overflowWrap: 'anywhere' }}>
                   {unreadableLead(state.pending.plan)}
                   {unreadableLines(state.pending.plan).join(', ')}.
                 </Alert>
