@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import AlarmOutlined from '@mui/icons-material/AlarmOutlined';
 import { clockText } from '../lib/duration_text';
@@ -33,32 +34,36 @@ export function CheckInLayer() {
   return (
     <>
       <GlobalStyles styles={{ ':root': { '--check-in-bar': `${CHECK_IN_BAR_HEIGHT}px` } }} />
-      <ButtonBase
-        data-check-in-bar=""
-        aria-label={label}
-        onClick={() => {
-          if (!checkInPageOnTop()) navigator.push(<CheckInPage />);
-        }}
-        sx={{
-          position: 'fixed',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: CHECK_IN_BAR_HEIGHT,
-          zIndex: 1250,
-          bgcolor: colors.tealText,
-          color: '#FFFFFF',
-          justifyContent: 'flex-start',
-          gap: '8px',
-          px: '16px',
-        }}
-      >
-        <AlarmOutlined aria-hidden fontSize="small" />
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: '0.95rem' }} noWrap>
-          {label}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-      </ButtonBase>
+      {/* Out of the main screen's layer, which turns inert under a pushed page; hidden with the rest
+          of the page while the app is locked. */}
+      <Portal>
+        <ButtonBase
+          data-check-in-bar=""
+          aria-label={label}
+          onClick={() => {
+            if (!checkInPageOnTop()) navigator.push(<CheckInPage />);
+          }}
+          sx={{
+            position: 'fixed',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: CHECK_IN_BAR_HEIGHT,
+            zIndex: 1250,
+            bgcolor: colors.tealText,
+            color: '#FFFFFF',
+            justifyContent: 'flex-start',
+            gap: '8px',
+            px: '16px',
+          }}
+        >
+          <AlarmOutlined aria-hidden fontSize="small" />
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: '0.95rem' }} noWrap>
+            {label}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+        </ButtonBase>
+      </Portal>
       {running.phase === 'warning' && <CheckInWarning controls={controls} running={running} />}
       {running.phase === 'due' && <CheckInAlarm controls={controls} running={running} />}
     </>

@@ -57,7 +57,8 @@ export function CheckInAlarm({ controls, running }: { controls: CheckInControls;
           ref={first}
           variant="contained"
           color="inherit"
-          sx={{ ...BIG, color: red[900] }}
+          // White in both themes: the dark theme's own contained colour would read grey on red.
+          sx={{ ...BIG, color: red[900], bgcolor: '#FFFFFF', '&:hover': { bgcolor: red[50] } }}
         />
         <ExtendButton controls={controls} variant="outlined" color="inherit" sx={BIG} />
         <Button
