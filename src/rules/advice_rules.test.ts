@@ -195,6 +195,18 @@ describe('currentAdvice', () => {
     ]);
   });
 
+  // GHB/GBL is a depressant under every name, whatever its category says; other names keep to theirs.
+  it.each<[string, string | null, string[]]>([
+    ['G', null, ['Conseils dépresseurs pour G']],
+    ['GBL', 'Solvant', ['Conseils dépresseurs pour GBL']],
+    ['1,4-BD', null, ['Conseils dépresseurs pour 1,4-BD']],
+    ['GHB', 'Dépresseur', ['Conseils dépresseurs pour GHB']],
+    ['Vitamine G', null, []],
+  ])('the GHB family: %s (%s) gets %j', (name, category, expected) => {
+    const of = drug(name, category);
+    expect(titles(currentAdvice([intake(of, ago(1))], [of], NOW))).toEqual(expected);
+  });
+
   // Windows are absolute durations: across a clock change the wall-clock difference is an hour off.
   it.each([
     [

@@ -4,6 +4,7 @@ import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
 import { frenchText } from '../lib/typography';
 import { logColumns, type LogColumns } from '../lib/log_columns';
+import { familiesOf } from './substance_families';
 
 const HOUR_MS = 3_600_000;
 const RECENT_WINDOW_MS = 72 * HOUR_MS;
@@ -80,10 +81,19 @@ function nasalAdvice(drugName: string): RdRAdvice {
 export function categoryAdviceOf(
   drug: Pick<Drug, 'name' | 'category'>,
 ): Array<{ title: string; description: string }> {
-  return CATEGORY_RULES.filter((rule) => categoryMatches(drug.category, rule.keyword)).map((rule) => ({
+  return CATEGORY_RULES.filter((rule) => ruleApplies(drug, rule)).map((rule) => ({
     title: frenchText(rule.titlePrefix + drug.name),
     description: rule.description,
   }));
+}
+
+/**
+ * A category card applies when the category names it. GHB/GBL is a depressant under every name it goes
+ * by (« G », « 1,4-BD »…), whatever its category says.
+ */
+function ruleApplies(drug: Pick<Drug, 'name' | 'category'>, rule: CategoryRule): boolean {
+  if (categoryMatches(drug.category, rule.keyword)) return true;
+  return rule.keyword === 'dépresseur' && familiesOf(drug).includes('ghb');
 }
 
 /** Full Unicode lower-casing; accents stay significant ("Depresseur" does not contain "dépresseur"). */
@@ -185,7 +195,7 @@ export function adviceOfRules(
     const drug = drugById.get(use.drugId);
     if (drug === undefined) continue;
     for (const rule of CATEGORY_RULES) {
-      if (categoryMatches(drug.category, rule.keyword)) {
+      if (ruleApplies(drug, rule)) {
         produced.push(
           new RdRAdvice({
             title: frenchText(rule.titlePrefix + drug.name),
