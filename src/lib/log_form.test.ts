@@ -97,6 +97,45 @@ describe('validators', () => {
   });
 });
 
+describe('correcting an intake an earlier version stored past today’s limits', () => {
+  const old = new ConsumptionLog({
+    id: 'old',
+    drugId: cocaine.id,
+    startTime: start,
+    quantity: 1e300,
+    unit: 'g',
+    intensity: null,
+    notes: 'é'.repeat(100_001),
+    roa: 'r'.repeat(1_001),
+    mood: null,
+    setting: null,
+    cost: 250_000,
+    endTime: null,
+  });
+  const stored = formFromLog(old).texts;
+
+  it('keeps every value left as stored, and saves it unchanged', () => {
+    const values = { ...formFromLog(old), selectedDrug: cocaine };
+    expect(validateLogForm(values, stored)).toEqual({});
+    expect(logFieldsFromForm(values, old)).toMatchObject({
+      quantity: 1e300,
+      cost: 250_000,
+      notes: old.notes,
+    });
+  });
+
+  it.each<[keyof LogFormTexts, string, string]>([
+    ['quantity', '2e300', '1\u202f000\u202f000 au plus'],
+    ['cost', '250 000,5', '100\u202f000\u00a0€ au plus'],
+    ['roa', 'x'.repeat(1_002), 'Texte trop long'],
+  ])('refuses a new %s past the limit, as typed', (field, text, message) => {
+    const values = { ...formFromLog(old), selectedDrug: cocaine };
+    const errors = validateLogForm({ ...values, texts: { ...values.texts, [field]: text } }, stored);
+    expect(Object.keys(errors)).toEqual([field]);
+    expect(errors[field as keyof typeof errors]).toContain(message);
+  });
+});
+
 describe('form → record', () => {
   it('maps a new entry: trims route, mood and setting, keeps unit and notes verbatim', () => {
     const notes = ' 🙂 Soirée chez Zoé, '.repeat(5000);

@@ -87,9 +87,16 @@ export interface LogFormErrors {
   cost?: string;
 }
 
-export function validateLogForm(values: LogFormValues): LogFormErrors {
+/**
+ * What is wrong with the inputs. `stored`, the texts of the log being corrected as the form first
+ * showed them: a value left as stored is kept whatever today's limits (an earlier version took it),
+ * so that correcting one field of an old intake never asks to change another.
+ */
+export function validateLogForm(values: LogFormValues, stored: LogFormTexts | null = null): LogFormErrors {
   const errors: LogFormErrors = {};
   const { texts } = values;
+  const typed = (field: keyof LogFormTexts & keyof LogFormErrors) =>
+    stored === null || texts[field] !== stored[field];
   const checks: Array<[keyof LogFormErrors, string | undefined]> = [
     ['drug', validateDrug(values.selectedDrug)],
     ['quantity', validateQuantity(texts.quantity)],
@@ -101,7 +108,9 @@ export function validateLogForm(values: LogFormValues): LogFormErrors {
     ['notes', validateTextLength('notes', texts.notes)],
     ['cost', validateCost(texts.cost)],
   ];
-  for (const [field, message] of checks) if (message !== undefined) errors[field] = message;
+  for (const [field, message] of checks) {
+    if (message !== undefined && (field === 'drug' || typed(field))) errors[field] = message;
+  }
   return errors;
 }
 

@@ -240,7 +240,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       intensity: _intensity,
       texts,
     };
-    const found = validateLogForm(values);
+    const found = validateLogForm(values, logToEdit === undefined ? null : formFromLog(logToEdit).texts);
     setErrors(found);
     if (hasErrors(found)) {
       setRefusedSaves((count) => count + 1);
