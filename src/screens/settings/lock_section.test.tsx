@@ -97,4 +97,76 @@ describe('Verrouillage', () => {
     await userEvent.click(toggle);
     await waitFor(() => expect(stored(store).eraseAfterFailures).toBe(true));
   });
+
+  const device = {
+    available: async () => true,
+    create: async () => ({ id: 'Y3JlZA==', publicKey: 'a2V5' }),
+    verify: async () => false,
+    forget: async () => undefined,
+  };
+  const chooseDelay = async (name: string) => {
+    await userEvent.click(screen.getByRole('combobox', { name: 'Verrouiller après' }));
+    await userEvent.click(await screen.findByRole('option', { name }));
+  };
+  const switchNamed = (name: string) => () => userEvent.click(screen.getByRole('switch', { name }));
+
+  it.each([
+    [
+      'a longer delay',
+      {},
+      () => chooseDelay('15 minutes'),
+      'Allonger le délai de verrouillage',
+      { lockDelayMs: 15 * 60_000 },
+    ],
+    [
+      'the erasure turned off',
+      { eraseAfterFailures: true },
+      switchNamed('Effacer toutes les données après 10 codes erronés'),
+      'Ne plus effacer après les codes erronés',
+      { eraseAfterFailures: false },
+    ],
+    [
+      'the device unlock turned on',
+      {},
+      switchNamed("Utiliser le déverrouillage de l'appareil"),
+      "Activer le déverrouillage de l'appareil",
+      { deviceCredential: { id: 'Y3JlZA==', publicKey: 'a2V5' } },
+    ],
+  ])(
+    'asks the current code before %s, counts a wrong one, and changes nothing without it',
+    async (_case, fields, weaken, title, changed) => {
+      const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+      const store = await storeWith({ code, ...fields });
+      renderWithApp(<Section />, { store, services: { deviceUnlock: device } });
+      await screen.findByRole('switch', { name: "Utiliser le déverrouillage de l'appareil" });
+      const before = stored(store).fields();
+
+      await weaken();
+      expect(screen.getByRole('dialog', { name: title })).toBeVisible();
+      await typeIn('Code actuel', '1590', 'Valider');
+      await screen.findByText('Code incorrect.');
+      expect(stored(store).fields()).toEqual({ ...before, failedAttempts: 1 });
+
+      await userEvent.clear(within(screen.getByRole('dialog')).getByLabelText('Code actuel'));
+      await typeIn('Code actuel', CODE, 'Valider');
+      await waitFor(() => expect(stored(store).fields()).toMatchObject({ ...changed, failedAttempts: 0 }));
+    },
+  );
+
+  it.each([
+    ['a shorter delay', { lockDelayMs: 15 * 60_000 }, () => chooseDelay('Immédiatement'), { lockDelayMs: 0 }],
+    [
+      'the erasure turned on',
+      {},
+      switchNamed('Effacer toutes les données après 10 codes erronés'),
+      { eraseAfterFailures: true },
+    ],
+  ])('makes %s at once, with no code asked', async (_case, fields, strengthen, changed) => {
+    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const store = await storeWith({ code, ...fields });
+    renderWithApp(<Section />, { store });
+    await strengthen();
+    await waitFor(() => expect(stored(store).fields()).toMatchObject(changed));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
