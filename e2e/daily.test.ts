@@ -137,6 +137,7 @@ describe('a daily treatment and a batch', () => {
     await card.getByRole('button', { name: /^Annuler/ }).click();
     await card.getByRole('button', { name: /^Prise notée/ }).click();
     await card.getByText('Prise notée à 08:12').waitFor();
+    await shot(page, 'daily-home-taken');
 
     // Day two, 10:30: the 08:00 dose is missed, and never to be made up.
     await reloadStoppedAt(page, DAY_TWO);

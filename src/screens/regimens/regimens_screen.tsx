@@ -24,7 +24,7 @@ import { useBoxValues } from '../../ui/use_box';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { drugsByName } from '../../lib/drug_form';
 import { drugNamer, UNKNOWN_DRUG } from '../../lib/drug_lookup';
-import { addCalendarDays, adherence, calendarDaysBetween, doseOn, runsOn } from '../../lib/regimen_schedule';
+import { addCalendarDays, adherence, calendarDaysBetween, doseOn } from '../../lib/regimen_schedule';
 import { calendarFileName, regimenCalendar } from '../../lib/regimen_calendar';
 import {
   adherenceText,
@@ -274,7 +274,7 @@ function PlanCard({ plan, state }: { plan: Regimen; state: State }) {
             ) : (
               <Button onClick={() => state.pause(plan)}>Mettre en pause</Button>
             ))}
-          {!isPast && started && runsOn(plan, now) && (
+          {started && (plan.lastDay === null || calendarDaysBetween(now, plan.lastDay) > 0) && (
             <Button onClick={() => state.end(plan)}>Terminer</Button>
           )}
           <Tooltip title={`Supprimer le plan ${title}`}>

@@ -83,3 +83,27 @@ describe('« Traitement du jour »', () => {
     expect(screen.queryByRole('region', { name: 'Traitement du jour' })).toBeNull();
   });
 });
+
+describe('« Notée plus tard »', () => {
+  it.each([
+    ['09:15', at(5, 9, 15), null],
+    ['11:00', null, 'Cette heure n’est pas encore passée.'],
+  ])('at %s', async (time, saved, error) => {
+    const { store } = await storeWithPlan(methadone());
+    renderWithApp(<TodayTreatmentCard />, { store, clock: fixedClock(at(5, 10, 30)) });
+    const user = userEvent.setup();
+    await user.click(within(rows()[0]!).getByRole('button', { name: 'Notée plus tard' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Prise de 08:00' });
+    const input = within(dialog).getByLabelText('Heure de la prise');
+    await user.clear(input);
+    await user.type(input, time);
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    if (error !== null) {
+      expect(await within(dialog).findByText(error)).toBeTruthy();
+      expect(recordBox(store, 'consumption_logs').length).toBe(0);
+      return;
+    }
+    await screen.findByText('Prise notée à 09:15');
+    expect(recordBox(store, 'consumption_logs').values()[0]!.startTime).toEqual(saved);
+  });
+});
