@@ -205,6 +205,17 @@ describe('form → record', () => {
       texts: { quantity: '2', unit: 'g', roa: 'Orale', mood: '', setting: '', notes: '', cost: '' },
     });
   });
+
+  it.each([
+    [1_000_000, 5],
+    [-3, 0],
+  ])(
+    'prefills an intensity of %s that an older import took as %s, on the slider’s scale',
+    (stored, shown) => {
+      const log = new ConsumptionLog({ ...logFieldsFromForm(form({}), null), intensity: stored });
+      expect(formFromLog(log).intensity).toBe(shown);
+    },
+  );
 });
 
 describe('picking a substance', () => {

@@ -11,7 +11,7 @@ import {
   MAX_SHOWN_QUANTITY,
   parseDecimal,
 } from './numbers';
-import { MAX_AMOUNT, MAX_AMOUNT_TEXT } from '../models/record_limits';
+import { MAX_AMOUNT, MAX_AMOUNT_TEXT, shownIntensity } from '../models/record_limits';
 import { validateTextLength } from './text_length';
 
 /** The seven text inputs of the form. */
@@ -162,7 +162,7 @@ export function formFromLog(log: ConsumptionLog): Omit<LogFormValues, 'selectedD
   return {
     startTime: log.startTime,
     endTime: log.endTime,
-    intensity: log.intensity,
+    intensity: log.intensity === null ? null : shownIntensity(log.intensity),
     texts: {
       quantity: formatDecimal(log.quantity),
       unit: log.unit,

@@ -240,6 +240,9 @@ describe('figures', () => {
     [[0, 3, null], 1.5],
     [[null, null], null],
     [[2, 3], 2.5],
+    // Older imports took any whole number: each counts within 0–5.
+    [[1_000_000, 3], 4],
+    [[-3, 2], 1],
   ])('intensities %j average to %s', (intensities, average) => {
     const logs = intensities.map((intensity) => intake(now, { intensity }));
     expect(getAverageIntensity(logs)).toBe(average);

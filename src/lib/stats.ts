@@ -6,7 +6,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById, UNKNOWN_DRUG } from './drug_lookup';
 import { DAY_MS, sevenDayStart, startOfLocalDay, thirtyDayStart, weekStart } from './time_windows';
-import { countedAmount } from '../models/record_limits';
+import { countedAmount, shownIntensity } from '../models/record_limits';
 
 const WEEK_MS = 7 * DAY_MS;
 
@@ -40,7 +40,7 @@ export function intakeColumns(logs: readonly ConsumptionLog[]): IntakeColumns {
     const log = logs[i]!;
     starts[i] = log.startTime.getTime();
     costs[i] = log.cost === null ? NaN : countedAmount(log.cost);
-    intensities[i] = log.intensity ?? NaN;
+    intensities[i] = log.intensity === null ? NaN : shownIntensity(log.intensity);
     drugIds[i] = log.drugId;
   }
   return { length, starts, costs, intensities, drugIds };

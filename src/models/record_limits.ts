@@ -55,6 +55,14 @@ export function countedAmount(value: number): number {
   return Number.isNaN(value) ? value : Math.min(MAX_AMOUNT, Math.max(0, value));
 }
 
+/**
+ * An intensity as screens show and count it: earlier imports took any whole number, which a box
+ * file keeps as it is, but a chip, an average or the form's slider reads it within 0–5.
+ */
+export function shownIntensity(value: number): number {
+  return Math.min(INTENSITY_MAX, Math.max(INTENSITY_MIN, value));
+}
+
 /** A whole number from 0 to 5, or null when not given. */
 export function isValidIntensity(value: number | null): boolean {
   return value === null || (Number.isInteger(value) && value >= INTENSITY_MIN && value <= INTENSITY_MAX);
