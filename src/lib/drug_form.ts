@@ -45,16 +45,20 @@ export function drugFormTexts(drug: Drug | null): DrugFormTexts {
 
 export type DrugFormErrors = Partial<Record<keyof DrugFormTexts, string>>;
 
-/** Only emptiness fails for the name; blanks count as content. Every text keeps to the record's limit. */
-export function validateDrugForm(texts: DrugFormTexts): DrugFormErrors {
+/**
+ * Only emptiness fails for the name; blanks count as content. Every text typed keeps to the record's
+ * limit; `stored`, the texts of the substance being corrected: a value left as stored is kept.
+ */
+export function validateDrugForm(texts: DrugFormTexts, stored: DrugFormTexts | null = null): DrugFormErrors {
   const errors: DrugFormErrors = {};
+  const typed = (field: keyof DrugFormTexts) => stored === null || texts[field] !== stored[field];
   for (const field of ['name', 'defaultUnit', 'category', 'defaultRoa', 'defaultPriceUnit'] as const) {
     const tooLong = validateTextLength(field, texts[field]);
-    if (tooLong !== undefined) errors[field] = tooLong;
+    if (tooLong !== undefined && typed(field)) errors[field] = tooLong;
   }
   if (texts.name === '') errors.name = 'Veuillez entrer un nom';
   const price = validateAmount(texts.defaultPrice);
-  if (price !== undefined) errors.defaultPrice = price;
+  if (price !== undefined && typed('defaultPrice')) errors.defaultPrice = price;
   return errors;
 }
 

@@ -1,3 +1,4 @@
+import { Drug } from '../models/drug';
 import { newSuggestionError } from './suggestions';
 import { drugFormTexts, validateDrugForm } from './drug_form';
 import { tooLongMessage } from './text_length';
@@ -22,6 +23,23 @@ describe('texts longer than a record holds', () => {
       expect(validateDrugForm({ ...texts, [field]: LONG.slice(1) })).toEqual({});
     },
   );
+
+  it('are kept in the substance dialog where an earlier version stored them, and a price past the bound too', () => {
+    const old = new Drug({
+      id: 'd',
+      name: LONG,
+      defaultUnit: 'g',
+      category: LONG,
+      defaultRoa: null,
+      defaultPrice: 1e6,
+    });
+    const stored = drugFormTexts(old);
+    expect(validateDrugForm(stored, stored)).toEqual({});
+    expect(validateDrugForm({ ...stored, category: `${LONG}x`, defaultPrice: '200 000' }, stored)).toEqual({
+      category: 'Texte trop long (1 000 caractères au plus)',
+      defaultPrice: '100\u202f000\u00a0€ au plus',
+    });
+  });
 
   it('are refused as a new suggestion', () => {
     expect(newSuggestionError([], 'mood', LONG)).toBe('Texte trop long (1 000 caractères au plus)');

@@ -235,7 +235,7 @@ function DrugDialog({ drugToEdit, onCancel, onConfirm }: DrugDialogProps) {
   });
 
   const confirm = () => {
-    const found = validateDrugForm(texts);
+    const found = validateDrugForm(texts, drugToEdit === null ? null : drugFormTexts(drugToEdit));
     setErrors(found);
     if (Object.keys(found).length === 0) onConfirm(drugDetailsFromForm(texts));
   };
