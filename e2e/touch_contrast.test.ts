@@ -150,6 +150,15 @@ const screens: Screen[] = [
       await page.getByRole('heading', { name: 'Mes repères' }).waitFor();
     },
   },
+  pushed('Je consomme seul·e', 'Je consomme seul·e'),
+  {
+    name: 'Mes infos de secours',
+    async open(page) {
+      await page.getByRole('button', { name: 'Réglages' }).click();
+      await page.getByRole('button', { name: 'Mes infos de secours', exact: true }).click();
+      await page.getByRole('heading', { name: 'Mes infos de secours' }).waitFor();
+    },
+  },
 ];
 
 let shownWidth = 390;
