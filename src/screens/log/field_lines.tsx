@@ -70,3 +70,12 @@ export function FieldLines({ field, lines, id }: FieldLinesProps) {
     </Box>
   );
 }
+
+/**
+ * What a field's input is described by: its helper text while one shows, and its lines while there
+ * are any, so that a screen reader says them with the field.
+ */
+export function describedBy(...ids: ReadonlyArray<string | false>): string | undefined {
+  const shown = ids.filter((id): id is string => id !== false);
+  return shown.length === 0 ? undefined : shown.join(' ');
+}

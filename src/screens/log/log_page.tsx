@@ -1,5 +1,5 @@
 // The form that records one intake or corrects one recorded earlier.
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,7 +28,7 @@ import {
 import { textFieldProps } from './field_props';
 import { useLogScreenState } from './log_form_state';
 import { MixPanel } from './mix_panel';
-import { FieldLines } from './field_lines';
+import { describedBy, FieldLines } from './field_lines';
 import { useEntryChecks } from './use_entry_checks';
 import { SheetButton } from '../sheet/sheet_button';
 import { CheckInButton } from '../check_in/check_in_button';
@@ -68,6 +68,9 @@ export function LogScreen({
   });
   const index = selectedIndex(drugs, state._selectedDrug);
   const title = state.editing ? 'Modifier la prise' : 'Nouvelle prise';
+  const quantityId = useId();
+  const costId = useId();
+  const costHelperShown = errors.cost !== undefined || (state.costSuggestion !== null && texts.cost === '');
   const picker = state.pickerRequest;
   const suggestionRequest = state.suggestionRequest;
   const formRef = useRef<HTMLFormElement>(null);
@@ -172,10 +175,19 @@ export function LogScreen({
             <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
               <TextField
                 fullWidth
+                id={quantityId}
                 label="Quantité *"
                 placeholder={frenchText('Ex: 0,1 ; 1 ; 100...')}
                 {...textFieldProps(state, 'quantity')}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: 'decimal',
+                    'aria-describedby': describedBy(
+                      errors.quantity !== undefined && `${quantityId}-helper-text`,
+                      checks.quantity.length > 0 && `${quantityId}-lines`,
+                    ),
+                  },
+                }}
               />
               <TextField
                 fullWidth
@@ -184,7 +196,7 @@ export function LogScreen({
                 {...textFieldProps(state, 'unit')}
               />
             </Box>
-            <FieldLines field="quantité" lines={checks.quantity} />
+            <FieldLines field="quantité" lines={checks.quantity} id={`${quantityId}-lines`} />
           </Box>
 
           <BatchField
@@ -277,6 +289,7 @@ export function LogScreen({
           <Box>
             <TextField
               fullWidth
+              id={costId}
               label="Coût (€) (optionnel)"
               placeholder={frenchText('Ex: 15,50')}
               {...textFieldProps(state, 'cost')}
@@ -290,11 +303,17 @@ export function LogScreen({
                 ))
               }
               slotProps={{
-                htmlInput: { inputMode: 'decimal' },
+                htmlInput: {
+                  inputMode: 'decimal',
+                  'aria-describedby': describedBy(
+                    costHelperShown && `${costId}-helper-text`,
+                    checks.cost.length > 0 && `${costId}-lines`,
+                  ),
+                },
                 input: { startAdornment: <InputAdornment position="start">€</InputAdornment> },
               }}
             />
-            <FieldLines field="coût" lines={checks.cost} />
+            <FieldLines field="coût" lines={checks.cost} id={`${costId}-lines`} />
           </Box>
         </Stack>
       </Box>

@@ -133,6 +133,30 @@ describe('the log form mix panel', () => {
   });
 });
 
+describe('the lines under a field', () => {
+  it('stand under the quantity and describe its input while there are any', async () => {
+    const { store } = await setUp([
+      [ALCOOL, 30],
+      [ALCOOL, 40],
+      [ALCOOL, 50],
+    ]);
+    const user = userEvent.setup();
+    renderWithApp(<LogScreen />, { store, clock: fixedClock(NOW) });
+    await pickSubstance(user, 'Alcool');
+    const quantity = screen.getByLabelText('Quantité *', { selector: 'input' });
+    await user.clear(screen.getByLabelText('Unité *', { selector: 'input' }));
+    await user.type(screen.getByLabelText('Unité *', { selector: 'input' }), 'mg');
+    await user.type(quantity, '3');
+    const lines = screen.getByRole('region', { name: 'Repères\u00a0: quantité' });
+    expect(within(lines).getByText(/^Quantité élevée pour vous/)).toBeInTheDocument();
+    expect(quantity).toHaveAccessibleDescription(
+      /^Quantité élevée pour vous\s:\s3,0\s× votre habitude \(1 mg\)\./,
+    );
+    await user.clear(quantity);
+    expect(quantity).not.toHaveAttribute('aria-describedby');
+  });
+});
+
 describe('Reprendre', () => {
   it('opens a new entry like the earlier intake, started now, and saves a second record', async () => {
     const { store, logs } = await setUp([[ALCOOL, 3]]);
