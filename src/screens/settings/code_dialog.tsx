@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { CODE_MAX_LENGTH, isValidCode } from '../../lib/code_lock';
@@ -23,6 +24,8 @@ const stepLabel: Record<Step, string> = {
 
 export interface CodeDialogProps {
   title: string;
+  /** Said above the field: why the code is asked. */
+  reason?: string;
   /** Asks the current code first and checks it: null when it is right, else what to tell the user. */
   checkCurrent?: (code: string) => Promise<string | UserMessage | null>;
   /** Asks a new code twice; without it, the dialog ends once the current code is right. */
@@ -32,7 +35,7 @@ export interface CodeDialogProps {
   onClose: () => void;
 }
 
-export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: CodeDialogProps) {
+export function CodeDialog({ title, reason, checkCurrent, chooseNew, onDone, onClose }: CodeDialogProps) {
   const [step, setStep] = useState<Step>(checkCurrent === undefined ? 'choose' : 'current');
   const [value, setValue] = useState('');
   const [chosen, setChosen] = useState('');
@@ -92,6 +95,11 @@ export function CodeDialog({ title, checkCurrent, chooseNew, onDone, onClose }: 
     <Dialog open onClose={busy ? undefined : onClose} aria-labelledby="code-dialog-title">
       <DialogTitle id="code-dialog-title">{title}</DialogTitle>
       <DialogContent>
+        {reason !== undefined && (
+          <DialogContentText id="code-dialog-reason" sx={{ mb: 1 }}>
+            {reason}
+          </DialogContentText>
+        )}
         <form
           onSubmit={(event) => {
             event.preventDefault();

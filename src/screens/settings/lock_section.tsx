@@ -225,6 +225,7 @@ export function LockSection({
       {guarded !== null && (
         <CodeDialog
           title={guarded.title}
+          reason={'Ce changement rend le verrouillage moins strict\u00a0: saisissez d’abord le code actuel.'}
           checkCurrent={checkCurrent}
           chooseNew={false}
           onDone={guarded.apply}
