@@ -25,6 +25,8 @@ import { concatBytes } from '../src/backup/zip_writer';
 import { encodeFrames } from '../src/store/frame';
 import { TypeRegistry } from '../src/store/type_registry';
 import { atMost, benchDrugs } from './bench_kit';
+import { withTestId } from '../src/test/ids';
+import { secureRandomBytes } from '../src/platform/random';
 
 const INTAKES = 100_000;
 const NOW = new Date(2025, 5, 15, 12, 0);
@@ -80,19 +82,21 @@ export default async function () {
     Array.from(
       { length: INTAKES },
       (_, i) =>
-        new ConsumptionLog({
-          drugId: drugs[i % 11]!.id,
-          startTime: new Date(NOW.getTime() - i * 600_000),
-          quantity: 0.25,
-          unit: 'mg',
-          intensity: i % 6,
-          notes: i % 4 === 0 ? 'Soirée chez des amis, bonne ambiance 🎉' : null,
-          roa: 'Nasale',
-          mood: 'Joyeux / Euphorique',
-          setting: null,
-          cost: i % 2 === 0 ? 12.5 : null,
-          endTime: i % 3 === 0 ? new Date(NOW.getTime() - i * 600_000 + 3_600_000) : null,
-        }),
+        new ConsumptionLog(
+          withTestId({
+            drugId: drugs[i % 11]!.id,
+            startTime: new Date(NOW.getTime() - i * 600_000),
+            quantity: 0.25,
+            unit: 'mg',
+            intensity: i % 6,
+            notes: i % 4 === 0 ? 'Soirée chez des amis, bonne ambiance 🎉' : null,
+            roa: 'Nasale',
+            mood: 'Joyeux / Euphorique',
+            setting: null,
+            cost: i % 2 === 0 ? 12.5 : null,
+            endTime: i % 3 === 0 ? new Date(NOW.getTime() - i * 600_000 + 3_600_000) : null,
+          }),
+        ),
     ),
   );
 
@@ -104,24 +108,28 @@ export default async function () {
   const home = await mkdtemp(join(tmpdir(), 'melvora-bench-import-'));
   const fresh = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   fresh.init(home);
-  for (const adapter of recordAdapters()) fresh.registerAdapter(adapter);
+  for (const adapter of recordAdapters(secureRandomBytes)) fresh.registerAdapter(adapter);
   await openRecordBox(fresh, 'drugs');
   await openRecordBox(fresh, 'consumption_logs');
   await openRecordBox(fresh, 'suggestions');
   await openRecordBox(fresh, 'limits');
   // The whole reading as the page did it before the worker, for comparison.
-  const inPage = await withLongestFreeze(() => readBackupFile(zip));
+  const inPage = await withLongestFreeze(() => readBackupFile(zip, secureRandomBytes));
   const replies: ImportReply[] = [];
   const job = await withLongestFreeze(() =>
-    runImport({ file: new Blob([zip as Uint8Array<ArrayBuffer>]) }, (reply) => replies.push(reply)),
+    runImport(
+      { file: new Blob([zip as Uint8Array<ArrayBuffer>]) },
+      (reply) => replies.push(reply),
+      secureRandomBytes,
+    ),
   );
   const received = await withLongestFreeze(() =>
-    readBackupOffPage(new Blob([]), undefined, () => replayingWorker(replies)),
+    readBackupOffPage(new Blob([]), undefined, () => replayingWorker(replies), secureRandomBytes),
   );
   const plan = await withLongestFreeze(() => planMerge(received.result, localRecords(fresh)));
   // What encoding the intakes in one piece would hold the page for, against the sliced write.
   const registry = new TypeRegistry();
-  registry.register(new ConsumptionLogAdapter());
+  registry.register(new ConsumptionLogAdapter(secureRandomBytes));
   const encodeStart = performance.now();
   encodeFrames(
     plan.result.consumption_logs.added.map(({ record }, i) => ({
@@ -138,7 +146,7 @@ export default async function () {
 
   const again = await withLongestFreeze(async () =>
     planMerge(
-      await readBackupOffPage(new Blob([]), undefined, () => replayingWorker(replies)),
+      await readBackupOffPage(new Blob([]), undefined, () => replayingWorker(replies), secureRandomBytes),
       localRecords(fresh),
     ),
   );

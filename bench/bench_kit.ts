@@ -3,6 +3,7 @@
 import { ConsumptionLog, type ConsumptionLogFields } from '../src/models/consumption_log';
 import { Drug } from '../src/models/drug';
 import { makeLog } from '../src/test/fixtures';
+import { withTestId } from '../src/test/ids';
 
 export interface BenchRow {
   name: string;
@@ -70,7 +71,8 @@ export function lcgRandom(seed: number): () => number {
 export function benchDrugs(category: (i: number) => string | null, defaultRoa: string | null = null): Drug[] {
   return Array.from(
     { length: 11 },
-    (_, i) => new Drug({ name: `Substance ${i}`, category: category(i), defaultUnit: 'mg', defaultRoa }),
+    (_, i) =>
+      new Drug(withTestId({ name: `Substance ${i}`, category: category(i), defaultUnit: 'mg', defaultRoa })),
   );
 }
 
@@ -83,19 +85,21 @@ export function benchLog(
 
 /** Intake number `i` of the store benches: every field filled, so that frames have a realistic size. */
 export function sampleLog(i: number): ConsumptionLog {
-  return new ConsumptionLog({
-    drugId: '3f1c2d4e-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
-    startTime: new Date(2024, 0, 1, 12, i % 60),
-    quantity: 0.25 + (i % 7),
-    unit: 'mg',
-    intensity: i % 6,
-    notes: `Soirée ${i}, calme.`,
-    roa: 'Orale',
-    mood: 'Joyeux / Euphorique',
-    setting: 'Maison',
-    cost: 12.5,
-    endTime: new Date(2024, 0, 1, 14, i % 60),
-  });
+  return new ConsumptionLog(
+    withTestId({
+      drugId: '3f1c2d4e-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
+      startTime: new Date(2024, 0, 1, 12, i % 60),
+      quantity: 0.25 + (i % 7),
+      unit: 'mg',
+      intensity: i % 6,
+      notes: `Soirée ${i}, calme.`,
+      roa: 'Orale',
+      mood: 'Joyeux / Euphorique',
+      setting: 'Maison',
+      cost: 12.5,
+      endTime: new Date(2024, 0, 1, 14, i % 60),
+    }),
+  );
 }
 
 /** The yardstick of the screen benches: one plain copy-and-sort of the logs, latest start first. */

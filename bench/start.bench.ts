@@ -12,6 +12,7 @@ import { NodeFileLayer } from '../src/platform/files/node';
 import { Store } from '../src/store/record_store';
 import { atMost, BENCH_NOW, benchDrugs, benchLog, lcgRandom, median, type BenchRow } from './bench_kit';
 import { openRecordBox } from '../src/models/record_boxes';
+import { secureRandomBytes } from '../src/platform/random';
 
 const root = resolve(import.meta.dirname, '..');
 const INTAKES = 50_000;
@@ -47,8 +48,8 @@ async function boxFiles(count: number): Promise<Record<string, Buffer>> {
   try {
     const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
     store.init(home);
-    store.registerAdapter(new DrugAdapter());
-    store.registerAdapter(new ConsumptionLogAdapter());
+    store.registerAdapter(new DrugAdapter(secureRandomBytes));
+    store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
     const drugs = await openRecordBox(store, 'drugs');
     const bench = benchDrugs((i) => (i % 2 === 0 ? 'Stimulant' : 'Dépresseur'));
     await drugs.addAll(bench);

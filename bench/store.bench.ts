@@ -11,6 +11,7 @@ import { OrderedIndex } from '../src/store/ordered_index';
 import { Store } from '../src/store/record_store';
 import { atLeast, atMost, median, percentile, sampleLog, type BenchRow } from './bench_kit';
 import { openRecordBox } from '../src/models/record_boxes';
+import { secureRandomBytes } from '../src/platform/random';
 
 const RECORDS = 100_000;
 const SAVES = 1_000;
@@ -20,7 +21,7 @@ const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 async function openStore(home: string) {
   const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   store.init(home);
-  store.registerAdapter(new ConsumptionLogAdapter());
+  store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
   const box = await openRecordBox(store, 'consumption_logs');
   return { store, box };
 }

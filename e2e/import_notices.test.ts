@@ -13,6 +13,7 @@ import { MEMORY_HOME, openMemoryStore } from '../src/test/memory_store';
 import { openBackupPage, reloadAt } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
+import { withTestId } from '../src/test/ids';
 
 // Wednesday 15 January 2025, noon in Paris.
 const NOW = new Date('2025-01-15T11:00:00Z');
@@ -27,36 +28,40 @@ afterEach(async () => {
 async function damagedBackup(): Promise<Buffer> {
   const files = new MemoryFileLayer();
   const store = await openMemoryStore({ files });
-  const cocaine = new Drug({
-    id: 'drug-coke',
-    name: 'Cocaïne',
-    defaultUnit: 'g',
-    category: 'Stimulant',
-    defaultRoa: null,
-  });
+  const cocaine = new Drug(
+    withTestId({
+      id: 'drug-coke',
+      name: 'Cocaïne',
+      defaultUnit: 'g',
+      category: 'Stimulant',
+      defaultRoa: null,
+    }),
+  );
   await recordBox(store, 'drugs').add(cocaine);
   const intake = (id: string, hour: number, quantity: number, cost: number) =>
-    new ConsumptionLog({
-      id,
-      drugId: cocaine.id,
-      startTime: new Date(2025, 0, 15, hour, 0),
-      quantity,
-      unit: 'g',
-      intensity: null,
-      notes: null,
-      roa: null,
-      mood: null,
-      setting: null,
-      cost,
-      endTime: null,
-    });
+    new ConsumptionLog(
+      withTestId({
+        id,
+        drugId: cocaine.id,
+        startTime: new Date(2025, 0, 15, hour, 0),
+        quantity,
+        unit: 'g',
+        intensity: null,
+        notes: null,
+        roa: null,
+        mood: null,
+        setting: null,
+        cost,
+        endTime: null,
+      }),
+    );
   await recordBox(store, 'consumption_logs').addAll([
     intake('a', 9, 1e300, 60_000),
     intake('b', 10, 0.5, 60_000),
   ]);
   await recordBox(store, 'limits').addAll([
-    new PersonalLimit({ drugId: cocaine.id, perDay: 2, perDayUnit: 'g' }),
-    new PersonalLimit({ drugId: null, monthlyBudget: 250 }),
+    new PersonalLimit(withTestId({ drugId: cocaine.id, perDay: 2, perDayUnit: 'g' })),
+    new PersonalLimit(withTestId({ drugId: null, monthlyBudget: 250 })),
   ]);
   const backup = await buildBackup(store, {
     now: NOW,

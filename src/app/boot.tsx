@@ -67,6 +67,7 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
         onProgress,
         pause: yieldToPage,
         now: () => clock.now(),
+        random: platform.random,
       });
       // Everything goes, then the app starts again as on a first start. Cut short, the store stays
       // closed and the next start opens what is left.

@@ -11,6 +11,8 @@ import { makeDrug, makeLog } from '../test/fixtures';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { startApp } from './start';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const home = '/opfs';
 const boxNames = [
@@ -60,7 +62,7 @@ describe('start sequence', () => {
     const disk = new MemoryDisk();
     const { lines, debugLog } = captureDebugLines();
     const { files, touched } = recordingLayer(disk);
-    const store = await startApp({ files, home, debugLog });
+    const store = await startApp({ random: secureRandomBytes, files, home, debugLog });
 
     expect(touched).toEqual(boxNames);
     for (const name of boxNames) expect(disk.has(`${home}/${name}.lock`)).toBe(true);
@@ -70,7 +72,12 @@ describe('start sequence', () => {
 
     // What the files hold, read back by the next start: the catalogues' own keys (ids for the
     // substances, 0..13 for the suggestions), in the tables' order.
-    const again = await startApp({ files: new MemoryFileLayer(disk), home, debugLog });
+    const again = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(disk),
+      home,
+      debugLog,
+    });
     const drugs = recordBox(again, 'drugs');
     expect(drugs.keys()).toEqual(drugs.values().map((drug) => drug.id));
     const byName = new Map(drugs.values().map((drug) => [drug.name, drug]));
@@ -84,7 +91,9 @@ describe('start sequence', () => {
     const sizes = boxNames.map((name) => disk.read(`${home}/${name}.box`)!.length);
     expect(lines).toHaveLength(1);
     await again.close();
-    await (await startApp({ files: new MemoryFileLayer(disk), home, debugLog })).close();
+    await (
+      await startApp({ random: secureRandomBytes, files: new MemoryFileLayer(disk), home, debugLog })
+    ).close();
     expect(boxNames.map((name) => disk.read(`${home}/${name}.box`)!.length)).toEqual(sizes);
     expect(lines).toHaveLength(1);
   });
@@ -95,7 +104,9 @@ describe('start sequence', () => {
     [
       'a learned route',
       async (store: Store) =>
-        void (await recordBox(store, 'suggestions').add(new Suggestion({ type: 'roa', value: 'Sniffée' }))),
+        void (await recordBox(store, 'suggestions').add(
+          new Suggestion(withTestId({ type: 'roa', value: 'Sniffée' })),
+        )),
     ],
   ])('seeds nothing when the store already holds %s, and decodes it at open', async (_what, write) => {
     const disk = new MemoryDisk();
@@ -104,7 +115,12 @@ describe('start sequence', () => {
     await earlier.close();
     const { lines, debugLog } = captureDebugLines();
 
-    const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME, debugLog });
+    const store = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(disk),
+      home: MEMORY_HOME,
+      debugLog,
+    });
     const lengths = [
       recordBox(store, 'drugs').length,
       recordBox(store, 'consumption_logs').length,
@@ -127,7 +143,9 @@ describe('start sequence', () => {
       await holdLock(disk, held);
       const { files, touched } = recordingLayer(disk);
 
-      await expect(startApp({ files, home })).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+      await expect(startApp({ random: secureRandomBytes, files, home })).rejects.toMatchObject({
+        name: 'NoModificationAllowedError',
+      });
 
       expect(touched).toEqual([...openedBefore, held]);
       for (const name of boxNames.filter((box) => box !== held)) {
@@ -163,11 +181,19 @@ describe('start sequence', () => {
       );
       disk.write(`${MEMORY_HOME}/settings.box`, bytes);
 
-      const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+      const store = await startApp({
+        random: secureRandomBytes,
+        files: new MemoryFileLayer(disk),
+        home: MEMORY_HOME,
+      });
       expect(recordBox(store, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(noted);
       await store.close();
       // The next start, on an intact file, keeps it.
-      const again = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+      const again = await startApp({
+        random: secureRandomBytes,
+        files: new MemoryFileLayer(disk),
+        home: MEMORY_HOME,
+      });
       expect(recordBox(again, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(noted);
     },
   );
@@ -178,23 +204,35 @@ describe('start sequence', () => {
   ])('notes a settings file %s while intakes are there as damaged', async (_case, spoil) => {
     captureDebugLines();
     const disk = new MemoryDisk();
-    const first = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    const first = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(disk),
+      home: MEMORY_HOME,
+    });
     expect(recordBox(first, 'settings').get(SETTINGS_KEY)).toBeDefined();
     await recordBox(first, 'consumption_logs').add(makeLog());
     await first.close();
     // A start with only what the first start wrote is not a damage.
-    const intact = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    const intact = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(disk),
+      home: MEMORY_HOME,
+    });
     expect(recordBox(intact, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(false);
     await intact.close();
 
     spoil(disk);
-    const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    const store = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(disk),
+      home: MEMORY_HOME,
+    });
     expect(recordBox(store, 'settings').get(SETTINGS_KEY)!.damageNotice).toBe(true);
     expect(recordBox(store, 'drugs').length).toBe(DEFAULT_DRUGS.length);
   });
 
   it('makes French the default of every later date format', async () => {
-    await startApp({ files: new MemoryFileLayer(), home });
+    await startApp({ random: secureRandomBytes, files: new MemoryFileLayer(), home });
     const wednesday = new Date(2025, 0, 15, 9, 30);
     expect(format(wednesday, 'EEEE d MMMM yyyy')).toBe('mercredi 15 janvier 2025');
     expect(format(wednesday, 'EEE dd/MM')).toBe('mer. 15/01');

@@ -9,6 +9,7 @@ import { seedDefaultDrugs, seedDefaultSuggestions } from '../lib/default_catalog
 import type { DebugLog } from '../store/api';
 import { Store } from '../store/record_store';
 import type { FileLayer } from '../store/file_layer';
+import type { SecureRandom } from '../platform/random';
 
 export interface StartOptions {
   files: FileLayer;
@@ -22,6 +23,8 @@ export interface StartOptions {
   debugLog?: DebugLog;
   /** Lets the page paint between slices of a large box file (the browser); none in tests. */
   pause?: () => Promise<void>;
+  /** Draws the ids of the first start's catalogue and of records read without one. */
+  random: SecureRandom;
 }
 
 /** How much of the opening each box takes on the progress indicator: the intakes are most of it. */
@@ -72,6 +75,7 @@ export async function startApp({
   onProgress,
   now,
   pause,
+  random,
 }: StartOptions): Promise<Store> {
   // Every date format made without an explicit locale is French from here on.
   setDefaultOptions({ locale: fr });
@@ -94,7 +98,7 @@ export async function startApp({
   store.init(home);
 
   // Before any open: opening a box decodes the records already in its file.
-  for (const adapter of recordAdapters()) store.registerAdapter(adapter);
+  for (const adapter of recordAdapters(random)) store.registerAdapter(adapter);
 
   try {
     for (const name of BOX_ORDER) await openRecordBox(store, name);
@@ -107,8 +111,8 @@ export async function startApp({
       // Written first: from now on, settings missing beside records mean a damaged settings file.
       const settings = recordBox(store, 'settings');
       if (settings.get(SETTINGS_KEY) === undefined) await settings.put(SETTINGS_KEY, new AppSettings());
-      await seedDefaultDrugs(drugs, debugLog);
-      await seedDefaultSuggestions(suggestions);
+      await seedDefaultDrugs(drugs, random, debugLog);
+      await seedDefaultSuggestions(suggestions, random);
     }
   } catch (error) {
     // Release what did open, so that "Réessayer" in this tab does not trip over its own locks.

@@ -4,6 +4,7 @@ import { makeLog, recordRegistry } from '../test/fixtures';
 import { MEMORY_HOME } from '../test/memory_store';
 import { startApp } from './start';
 import { recordBox } from '../models/record_boxes';
+import { secureRandomBytes } from '../platform/random';
 
 describe('the start sequence on a large box', () => {
   it('pauses between slices and reports a rising share of the opening, ending at 1', async () => {
@@ -13,6 +14,7 @@ describe('the start sequence on a large box', () => {
     const progress: number[] = [];
     let pauses = 0;
     const store = await startApp({
+      random: secureRandomBytes,
       files: new MemoryFileLayer(disk),
       home: MEMORY_HOME,
       onProgress: (fraction) => progress.push(fraction),

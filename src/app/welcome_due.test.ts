@@ -7,12 +7,14 @@ import { makeDrug, makeLog } from '../test/fixtures';
 import { openMemoryStore } from '../test/memory_store';
 import { welcomeDue } from './welcome_due';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 /** A store as a first start leaves it: the default catalogue and nothing else. */
 async function firstStartStore(): Promise<Store> {
   const store = await openMemoryStore();
-  await seedDefaultDrugs(recordBox(store, 'drugs'), () => undefined);
-  await seedDefaultSuggestions(recordBox(store, 'suggestions'));
+  await seedDefaultDrugs(recordBox(store, 'drugs'), secureRandomBytes, () => undefined);
+  await seedDefaultSuggestions(recordBox(store, 'suggestions'), secureRandomBytes);
   return store;
 }
 
@@ -33,7 +35,7 @@ describe('the first-start welcome', () => {
     ['a phone that holds an intake', (s) => recordBox(s, 'consumption_logs').add(makeLog()), false],
     [
       'a phone that holds a limit',
-      (s) => recordBox(s, 'limits').add(new PersonalLimit({ drugId: null, monthlyBudget: 60 })),
+      (s) => recordBox(s, 'limits').add(new PersonalLimit(withTestId({ drugId: null, monthlyBudget: 60 }))),
       false,
     ],
     [

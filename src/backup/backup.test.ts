@@ -19,35 +19,45 @@ import { pickOurEntries, readBackupFile } from './read_backup';
 import { readRawBoxFiles } from './raw_files';
 import { buildZip, concatBytes } from './zip_writer';
 import { BACKED_UP_BOXES, recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
-const cocaine = new Drug({
-  id: 'drug-coke',
-  name: 'Cocaïne',
-  defaultUnit: 'g',
-  category: 'Stimulant',
-  defaultRoa: 'Nasale',
-  defaultPrice: 60,
-  defaultPriceUnit: '€/g',
-});
+const cocaine = new Drug(
+  withTestId(
+    withTestId({
+      id: 'drug-coke',
+      name: 'Cocaïne',
+      defaultUnit: 'g',
+      category: 'Stimulant',
+      defaultRoa: 'Nasale',
+      defaultPrice: 60,
+      defaultPriceUnit: '€/g',
+    }),
+  ),
+);
 const lsd = () => makeDrug({ id: 'drug-lsd', name: 'LSD', defaultUnit: 'µg' });
 
 function fullLog(): ConsumptionLog {
-  return new ConsumptionLog({
-    id: 'log-full',
-    drugId: 'drug-coke',
-    startTime: new Date(2025, 0, 10, 23, 45, 12, 345),
-    quantity: 0.25,
-    unit: 'g',
-    intensity: 4,
-    notes: 'Soirée 🎉 « top »; "cool"\nligne 2',
-    roa: 'Nasale',
-    mood: 'Joyeux / Euphorique',
-    setting: 'Fête',
-    cost: 15.5,
-    endTime: new Date(2025, 0, 11, 2, 0),
-  });
+  return new ConsumptionLog(
+    withTestId(
+      withTestId({
+        id: 'log-full',
+        drugId: 'drug-coke',
+        startTime: new Date(2025, 0, 10, 23, 45, 12, 345),
+        quantity: 0.25,
+        unit: 'g',
+        intensity: 4,
+        notes: 'Soirée 🎉 « top »; "cool"\nligne 2',
+        roa: 'Nasale',
+        mood: 'Joyeux / Euphorique',
+        setting: 'Fête',
+        cost: 15.5,
+        endTime: new Date(2025, 0, 11, 2, 0),
+      }),
+    ),
+  );
 }
 
 function bareLog(): ConsumptionLog {
@@ -62,67 +72,80 @@ function bareLog(): ConsumptionLog {
 
 async function filledStore(files = new MemoryFileLayer()): Promise<Store> {
   const store = await openMemoryStore({ files });
-  await recordBox(store, 'drugs').putAll([[cocaine.id, new Drug({ ...cocaine })]]);
+  await recordBox(store, 'drugs').putAll([[cocaine.id, new Drug(withTestId({ ...cocaine }))]]);
   await recordBox(store, 'drugs').add(lsd());
   await recordBox(store, 'consumption_logs').addAll([fullLog(), bareLog()]);
-  await recordBox(store, 'suggestions').add(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }));
+  await recordBox(store, 'suggestions').add(
+    new Suggestion(withTestId({ id: 'sug-1', type: 'mood', value: 'Confiant' })),
+  );
   await recordBox(store, 'limits').addAll([cocaineLimit(), budget()]);
   await recordBox(store, 'session_notes').put('note-1', nightNote());
-  const plan = new Regimen({
-    id: 'plan-1',
-    drugId: 'drug-coke',
-    dose: 60,
-    unit: 'mg',
-    roa: null,
-    times: ['08:00', '20:00'],
-    firstDay: new Date(2025, 0, 5),
-    lastDay: null,
-    taperStep: 5,
-    taperEveryDays: 7,
-    taperTarget: 20,
-    pausedFrom: null,
-    skipped: ['2025-01-06 08:00'],
-    note: null,
-  });
+  const plan = new Regimen(
+    withTestId({
+      id: 'plan-1',
+      drugId: 'drug-coke',
+      dose: 60,
+      unit: 'mg',
+      roa: null,
+      times: ['08:00', '20:00'],
+      firstDay: new Date(2025, 0, 5),
+      lastDay: null,
+      taperStep: 5,
+      taperEveryDays: 7,
+      taperTarget: 20,
+      pausedFrom: null,
+      skipped: ['2025-01-06 08:00'],
+      note: null,
+    }),
+  );
   await recordBox(store, 'regimens').put(plan.id, plan);
-  const batch = new Batch({
-    id: 'lot-1',
-    drugId: 'drug-coke',
-    quantity: 1,
-    unit: 'g',
-    price: 60,
-    boughtOn: new Date(2025, 0, 9),
-    purity: 84,
-    testedAt: 'Analyse ton prod',
-    note: null,
-  });
+  const batch = new Batch(
+    withTestId({
+      id: 'lot-1',
+      drugId: 'drug-coke',
+      quantity: 1,
+      unit: 'g',
+      price: 60,
+      boughtOn: new Date(2025, 0, 9),
+      purity: 84,
+      testedAt: 'Analyse ton prod',
+      note: null,
+    }),
+  );
   await recordBox(store, 'batches').put(batch.id, batch);
   return store;
 }
 
 const nightNote = () =>
-  new SessionNote({
-    id: 'note-1',
-    time: new Date('2025-01-11T00:30:00+01:00'),
-    sessionStart: new Date('2025-01-10T23:45:12.345+01:00'),
-    text: 'Pause, de l’eau',
-    mood: 'Confiant',
-  });
+  new SessionNote(
+    withTestId({
+      id: 'note-1',
+      time: new Date('2025-01-11T00:30:00+01:00'),
+      sessionStart: new Date('2025-01-10T23:45:12.345+01:00'),
+      text: 'Pause, de l’eau',
+      mood: 'Confiant',
+    }),
+  );
 
 function cocaineLimit(fields: Partial<PersonalLimit> = {}): PersonalLimit {
-  return new PersonalLimit({
-    id: 'limit-coke',
-    drugId: 'drug-coke',
-    perDay: 0.5,
-    perDayUnit: 'g',
-    perWeek: 2,
-    perWeekUnit: null,
-    daysWithout: 5,
-    ...fields,
-  });
+  return new PersonalLimit(
+    withTestId(
+      withTestId({
+        id: 'limit-coke',
+        drugId: 'drug-coke',
+        perDay: 0.5,
+        perDayUnit: 'g',
+        perWeek: 2,
+        perWeekUnit: null,
+        daysWithout: 5,
+        ...fields,
+      }),
+    ),
+  );
 }
 
-const budget = (monthlyBudget = 60) => new PersonalLimit({ id: 'budget', drugId: null, monthlyBudget });
+const budget = (monthlyBudget = 60) =>
+  new PersonalLimit(withTestId({ id: 'budget', drugId: null, monthlyBudget }));
 
 async function exportOf(store: Store, files: MemoryFileLayer): Promise<Uint8Array> {
   const backup = await buildBackup(store, {
@@ -140,7 +163,10 @@ function plain(records: readonly object[]): object[] {
 }
 
 async function importInto(store: Store, bytes: Uint8Array) {
-  const plan = await planMerge(await readBackupFile(bytes), localRecords(store));
+  const plan = await planMerge(
+    await readBackupFile(bytes, secureRandomBytes, secureRandomBytes),
+    localRecords(store),
+  );
   await applyMerge(store, plan);
   return plan;
 }
@@ -255,7 +281,7 @@ describe('export and import', () => {
         { mtime: NOW },
       ),
     );
-    const records = await readBackupFile(rescue);
+    const records = await readBackupFile(rescue, secureRandomBytes, secureRandomBytes);
     expect(records.consumption_logs.map((l) => [l.key, l.record.id])).toEqual([[0, 'log-full']]);
     expect(records.drugs.map((d) => [d.key, d.record.id])).toEqual([
       [0, 'drug-lsd'],
@@ -271,7 +297,7 @@ describe('export and import', () => {
 
   it('reads a backup made before limits and notes existed as one without them', async () => {
     const old = { format: 'melvora-backup', version: 1, drugs: [], consumption_logs: [], suggestions: [] };
-    const records = await readBackupFile(new TextEncoder().encode(JSON.stringify(old)));
+    const records = await readBackupFile(new TextEncoder().encode(JSON.stringify(old)), secureRandomBytes);
     expect(records.limits).toEqual([]);
     expect(records.session_notes).toEqual([]);
   });
@@ -292,7 +318,7 @@ describe('merge of limits by substance', () => {
         unkeyed(cocaineLimit()),
         // Another id, the same substance and numbers: already there.
         unkeyed(cocaineLimit({ id: 'other-id', perDay: 1 })),
-        unkeyed(new PersonalLimit({ id: 'limit-lsd', drugId: 'drug-lsd', perWeek: 1 })),
+        unkeyed(new PersonalLimit(withTestId({ id: 'limit-lsd', drugId: 'drug-lsd', perWeek: 1 }))),
         unkeyed(budget(60)),
       ],
       session_notes: [],
@@ -319,7 +345,7 @@ describe('merge of limits by substance', () => {
 describe('merge by id', () => {
   it('adds new ids, skips equal records and keeps the local one on a conflict', async () => {
     const store = await openMemoryStore();
-    const localEdited = new Suggestion({ id: 'sug-1', type: 'mood', value: 'Détendu' });
+    const localEdited = new Suggestion(withTestId({ id: 'sug-1', type: 'mood', value: 'Détendu' }));
     await recordBox(store, 'suggestions').add(localEdited);
     await recordBox(store, 'consumption_logs').add(bareLog());
     const changed = fullLog();
@@ -329,11 +355,11 @@ describe('merge by id', () => {
       drugs: [lsd(), lsd()].map(unkeyed),
       consumption_logs: [
         { key: 0, record: bareLog() },
-        { key: 1, record: new ConsumptionLog({ ...fullLog(), quantity: 0.5 }) },
+        { key: 1, record: new ConsumptionLog(withTestId({ ...fullLog(), quantity: 0.5 })) },
         // Its key is taken here: it gets the next free one.
-        { key: 1, record: new ConsumptionLog({ ...bareLog(), id: 'log-new' }) },
+        { key: 1, record: new ConsumptionLog(withTestId({ ...bareLog(), id: 'log-new' })) },
       ],
-      suggestions: [unkeyed(new Suggestion({ id: 'sug-1', type: 'mood', value: 'Confiant' }))],
+      suggestions: [unkeyed(new Suggestion(withTestId({ id: 'sug-1', type: 'mood', value: 'Confiant' })))],
       limits: [],
       session_notes: [],
       safety_plan: [],
@@ -609,7 +635,7 @@ describe('backups zipped again by other tools', () => {
   it.each(['zip-folder.zip', 'python-zip64-everywhere.zip', 'zip-data-descriptor.zip'])(
     'reads the intake of %s',
     async (file) => {
-      const records = await readBackupFile(fixture(file));
+      const records = await readBackupFile(fixture(file), secureRandomBytes, secureRandomBytes);
       expect(records.consumption_logs.map((entry) => entry.record.notes)).toEqual([
         'première prise de l’archive',
       ]);
@@ -644,26 +670,30 @@ describe('backups zipped again by other tools', () => {
       ),
     );
     if (expected === null) {
-      await expect(readBackupFile(zip)).rejects.toThrow('Ce fichier n’est pas une sauvegarde Melvora.');
+      await expect(readBackupFile(zip, secureRandomBytes, secureRandomBytes)).rejects.toThrow(
+        'Ce fichier n’est pas une sauvegarde Melvora.',
+      );
     } else {
       expect(Object.fromEntries(pickOurEntries(names))).toEqual(expected);
-      await expect(readBackupFile(zip)).resolves.toBeDefined();
+      await expect(readBackupFile(zip, secureRandomBytes, secureRandomBytes)).resolves.toBeDefined();
     }
   });
 });
 
 describe('the safety plan in backups', () => {
   const plan = () =>
-    new SafetyPlan({
-      id: 'plan-here',
-      contactName: 'Sam',
-      contactPhone: '06 12 34 56 78',
-      address: '12 rue des Lilas',
-      notes: 'Naloxone dans le tiroir de la cuisine.',
-      showOnLock: true,
-      checkInStartedAt: NOW.getTime(),
-      checkInDeadline: NOW.getTime() + 3_600_000,
-    });
+    new SafetyPlan(
+      withTestId({
+        id: 'plan-here',
+        contactName: 'Sam',
+        contactPhone: '06 12 34 56 78',
+        address: '12 rue des Lilas',
+        notes: 'Naloxone dans le tiroir de la cuisine.',
+        showOnLock: true,
+        checkInStartedAt: NOW.getTime(),
+        checkInDeadline: NOW.getTime() + 3_600_000,
+      }),
+    );
 
   it('travels in melvora.json and its raw file, and arrives without its running check-in', async () => {
     const files = new MemoryFileLayer();
@@ -690,7 +720,9 @@ describe('the safety plan in backups', () => {
     await recordBox(source, 'safety_plan').put('plan-here', plan());
     const bytes = await exportOf(source, files);
     const target = await openMemoryStore();
-    const local = new SafetyPlan({ id: 'plan-local', contactName: 'Alex', contactPhone: '0700000000' });
+    const local = new SafetyPlan(
+      withTestId({ id: 'plan-local', contactName: 'Alex', contactPhone: '0700000000' }),
+    );
     await recordBox(target, 'safety_plan').put(local.id, local);
     const merge = await importInto(target, bytes);
     expect(merge.safety_plan).toMatchObject({ added: [], conflicts: 1 });
@@ -703,6 +735,8 @@ describe('the safety plan in backups', () => {
 
   it('reads a backup made before the safety plan as one without it', async () => {
     const old = { format: 'melvora-backup', version: 1, drugs: [], consumption_logs: [], suggestions: [] };
-    expect((await readBackupFile(new TextEncoder().encode(JSON.stringify(old)))).safety_plan).toEqual([]);
+    expect(
+      (await readBackupFile(new TextEncoder().encode(JSON.stringify(old)), secureRandomBytes)).safety_plan,
+    ).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ import { readBackupFile } from './read_backup';
 import { importDoneText, replacedDefaultsLine } from './summary';
 import { concatBytes } from './zip_writer';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
@@ -21,10 +23,10 @@ const NOW = new Date(2025, 0, 15, 12, 0);
  */
 async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
   const files = new MemoryFileLayer();
-  const store = await startApp({ files, home: MEMORY_HOME });
+  const store = await startApp({ random: secureRandomBytes, files, home: MEMORY_HOME });
   const drugs = recordBox(store, 'drugs');
   await drugs.add(
-    new Drug({ id: 'own', name: 'Poppers', defaultUnit: 'ml', category: null, defaultRoa: null }),
+    new Drug(withTestId({ id: 'own', name: 'Poppers', defaultUnit: 'ml', category: null, defaultRoa: null })),
   );
   const alcohol = drugs.values().find((d) => d.name === 'Alcool')!;
   alcohol.defaultPrice = 5;
@@ -33,10 +35,10 @@ async function usedPhone(): Promise<{ store: Store; zip: Uint8Array }> {
     makeLog({ id: 'l1', drugId: alcohol.id, startTime: new Date(2025, 0, 10, 20, 0) }),
     makeLog({ id: 'l2', drugId: 'own', startTime: new Date(2025, 0, 11, 1, 0) }),
   ]);
-  await recordBox(store, 'suggestions').add(new Suggestion({ type: 'mood', value: 'Serein' }));
+  await recordBox(store, 'suggestions').add(new Suggestion(withTestId({ type: 'mood', value: 'Serein' })));
   await recordBox(store, 'limits').addAll([
-    new PersonalLimit({ drugId: alcohol.id, perDay: 2, perDayUnit: 'verre', daysWithout: 2 }),
-    new PersonalLimit({ drugId: null, monthlyBudget: 60 }),
+    new PersonalLimit(withTestId({ drugId: alcohol.id, perDay: 2, perDayUnit: 'verre', daysWithout: 2 })),
+    new PersonalLimit(withTestId({ drugId: null, monthlyBudget: 60 })),
   ]);
   const backup = await buildBackup(store, {
     now: NOW,
@@ -61,7 +63,7 @@ const contents = (store: Store) => ({
 });
 
 async function importInto(store: Store, zip: Uint8Array) {
-  const plan = await planMerge(await readBackupFile(zip), localRecords(store));
+  const plan = await planMerge(await readBackupFile(zip, secureRandomBytes), localRecords(store));
   await applyMerge(store, plan);
   return plan;
 }
@@ -69,7 +71,11 @@ async function importInto(store: Store, zip: Uint8Array) {
 describe('restoring onto a first start', () => {
   it('replaces the seeded defaults: exactly the old phone’s records, keys and ids', async () => {
     const old = await usedPhone();
-    const fresh = await startApp({ files: new MemoryFileLayer(), home: MEMORY_HOME });
+    const fresh = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(),
+      home: MEMORY_HOME,
+    });
     const plan = await importInto(fresh, old.zip);
     expect(replacedDefaultsLine(plan)).toBe(
       'Cet appareil ne contient que les données par défaut du premier démarrage\u00a0: ' +
@@ -101,18 +107,23 @@ describe('restoring onto a first start', () => {
     ],
     [
       'one more suggestion',
-      (store) => recordBox(store, 'suggestions').add(new Suggestion({ type: 'roa', value: 'Rectale' })),
+      (store) =>
+        recordBox(store, 'suggestions').add(new Suggestion(withTestId({ type: 'roa', value: 'Rectale' }))),
     ],
     [
       'a limit on a default',
       (store) =>
         recordBox(store, 'limits').add(
-          new PersonalLimit({ drugId: recordBox(store, 'drugs').valueAt(0).id, perWeek: 3 }),
+          new PersonalLimit(withTestId({ drugId: recordBox(store, 'drugs').valueAt(0).id, perWeek: 3 })),
         ),
     ],
   ])('merges as always once the store has %s', async (_case, change) => {
     const old = await usedPhone();
-    const other = await startApp({ files: new MemoryFileLayer(), home: MEMORY_HOME });
+    const other = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(),
+      home: MEMORY_HOME,
+    });
     await change(other);
     const before = recordBox(other, 'drugs').length;
     const plan = await importInto(other, old.zip);

@@ -11,6 +11,8 @@ import { RECORDS_PER_MESSAGE } from './import_messages';
 import { runImport } from './import_job';
 import { concatBytes } from './zip_writer';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
@@ -41,19 +43,23 @@ function fakeWorker(
   return worker;
 }
 
-const realJob = () => fakeWorker((request, post) => runImport(request, post));
+const realJob = () => fakeWorker((request, post) => runImport(request, post, secureRandomBytes));
 
 async function backupBlob(intakes: number): Promise<Blob> {
   const store = await openMemoryStore();
   await recordBox(store, 'drugs').add(
-    new Drug({ id: 'drug-1', name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+    new Drug(
+      withTestId({ id: 'drug-1', name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+    ),
   );
   await recordBox(store, 'consumption_logs').addAll(
     Array.from({ length: intakes }, (_, i) =>
       makeLog({ id: `log-${i}`, drugId: 'drug-1', startTime: new Date(2025, 0, 1, 0, i), notes: 'µg 🎉' }),
     ),
   );
-  await recordBox(store, 'suggestions').add(new Suggestion({ id: 's', type: 'mood', value: 'Calme' }));
+  await recordBox(store, 'suggestions').add(
+    new Suggestion(withTestId({ id: 's', type: 'mood', value: 'Calme' })),
+  );
   const backup = await buildBackup(store, { now: NOW, readRawFile: async () => null });
   return new Blob([concatBytes(backup.parts) as Uint8Array<ArrayBuffer>]);
 }
@@ -67,6 +73,7 @@ describe('reading a backup off the page', () => {
       await backupBlob(intakes),
       (fraction) => progress.push(fraction),
       () => worker as unknown as Worker,
+      secureRandomBytes,
     );
     expect(records.drugs).toEqual([{ key: 0, record: expect.any(Drug) }]);
     expect(records.suggestions).toEqual([{ key: 0, record: expect.any(Suggestion) }]);
@@ -110,7 +117,12 @@ describe('reading a backup off the page', () => {
     ],
   ])('reports %s as an error, never as an empty backup', async (_name, make, expected) => {
     const worker = make();
-    const reading = readBackupOffPage(await backupBlob(1), undefined, () => worker as unknown as Worker);
+    const reading = readBackupOffPage(
+      await backupBlob(1),
+      undefined,
+      () => worker as unknown as Worker,
+      secureRandomBytes,
+    );
     await expect(reading).rejects.toThrow(expected);
     await expect(reading).rejects.toBeInstanceOf(expected.constructor);
     expect(worker.terminated).toBe(true);
@@ -133,7 +145,7 @@ describe('reading a backup off the page', () => {
       },
     ],
   ])('reads in the page where there are %s', async (_name, factory) => {
-    const records = await readBackupOffPage(await backupBlob(2), undefined, factory);
+    const records = await readBackupOffPage(await backupBlob(2), undefined, factory, secureRandomBytes);
     expect(records.consumption_logs.map(({ record }) => record.id)).toEqual(['log-0', 'log-1']);
   });
 });

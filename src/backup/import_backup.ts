@@ -2,6 +2,7 @@
 // light (no zip or schema code) so that the page loads it with the backup screen.
 import type { AnyRecordTable } from '../models/field_table';
 import { BOXES } from '../models/record_boxes';
+import type { SecureRandom } from '../platform/random';
 import type { BoxName } from './backup_document';
 import { BackupError } from './backup_error';
 import { noImportedRecords, type ImportedRecords } from './backup_schema';
@@ -39,6 +40,8 @@ export async function readBackupOffPage(
   file: Blob,
   progress: Progress | undefined,
   createWorker: ImportWorkerFactory | null,
+  /** For the reading in the page: gives a record of a raw box file without an id a new one. */
+  random: SecureRandom,
   signal?: AbortSignal,
 ): Promise<ImportedRecords> {
   if (signal?.aborted === true) throw cancelled();
@@ -47,7 +50,7 @@ export async function readBackupOffPage(
     if (records !== null) return records;
   }
   const { readBackupFile } = await import('./read_backup');
-  return readBackupFile(new Uint8Array(await file.arrayBuffer()), progress, cancellablePause(signal));
+  return readBackupFile(new Uint8Array(await file.arrayBuffer()), random, progress, cancellablePause(signal));
 }
 
 /** The records, or null when the worker could not run at all. */

@@ -14,6 +14,8 @@ import { readBackupFile } from './read_backup';
 import { setAsideLine } from './summary';
 import { buildZip, concatBytes } from './zip_writer';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 
@@ -40,7 +42,10 @@ async function rescueZip(files: MemoryFileLayer, damage: (box: Uint8Array) => Ui
 }
 
 async function importInto(store: Store, bytes: Uint8Array) {
-  const plan = await planMerge(await readBackupFile(bytes), localRecords(store));
+  const plan = await planMerge(
+    await readBackupFile(bytes, secureRandomBytes, secureRandomBytes),
+    localRecords(store),
+  );
   await applyMerge(store, plan, async () => undefined);
   return plan;
 }
@@ -60,7 +65,10 @@ describe('a raw-files backup with a damaged box file', () => {
     const frameLength = new DataView(
       (await files.readRawFile(MEMORY_HOME, 'consumption_logs.box'))!.buffer,
     ).getUint32(0, true);
-    const records = await readBackupFile(await rescueZip(files, (box) => damage(box, frameLength)));
+    const records = await readBackupFile(
+      await rescueZip(files, (box) => damage(box, frameLength)),
+      secureRandomBytes,
+    );
     expect(records.consumption_logs.map(({ record }) => record.id)).toEqual(ids);
     expect(records.unreadable).toEqual([
       { box: 'consumption_logs', fileName: 'consumption_logs.box', count: 1 },
@@ -85,7 +93,10 @@ describe('a raw-files backup with a damaged box file', () => {
     const frameLength = new DataView(
       (await files.readRawFile(MEMORY_HOME, 'consumption_logs.box'))!.buffer,
     ).getUint32(0, true);
-    const records = await readBackupFile(await rescueZip(files, (box) => damage(box, frameLength)));
+    const records = await readBackupFile(
+      await rescueZip(files, (box) => damage(box, frameLength)),
+      secureRandomBytes,
+    );
     expect(records.unreadable).toEqual([counted]);
   });
 
@@ -106,7 +117,9 @@ describe('an export whose raw box entry is damaged', () => {
   async function damagedExport(entry: string): Promise<Uint8Array> {
     const source = new MemoryFileLayer();
     const store = await storeWithIntakes(source, 40);
-    await recordBox(store, 'limits').add(new PersonalLimit({ drugId: 'd', perDay: 2, perDayUnit: 'g' }));
+    await recordBox(store, 'limits').add(
+      new PersonalLimit(withTestId({ drugId: 'd', perDay: 2, perDayUnit: 'g' })),
+    );
     const backup = await buildBackup(store, {
       now: NOW,
       readRawFile: (name) => source.readRawFile(MEMORY_HOME, name),
@@ -144,7 +157,9 @@ describe('an import whose write fails', () => {
   it('says what was written, and a second import completes it without doubling anything', async () => {
     const source = new MemoryFileLayer();
     const store = await storeWithIntakes(source, 2);
-    await recordBox(store, 'suggestions').add(new Suggestion({ id: 's', type: 'mood', value: 'Calme' }));
+    await recordBox(store, 'suggestions').add(
+      new Suggestion(withTestId({ id: 's', type: 'mood', value: 'Calme' })),
+    );
     const backup = await buildBackup(store, {
       now: NOW,
       readRawFile: (name) => source.readRawFile(MEMORY_HOME, name),

@@ -7,11 +7,21 @@ import { BackupError } from './backup_error';
 import { RECORDS_PER_MESSAGE, type ImportReply, type ImportRequest } from './import_messages';
 import { readBackupFile } from './read_backup';
 import { noPause } from './yield_to_page';
+import type { SecureRandom } from '../platform/random';
 
-export async function runImport({ file }: ImportRequest, post: (reply: ImportReply) => void): Promise<void> {
+export async function runImport(
+  { file }: ImportRequest,
+  post: (reply: ImportReply) => void,
+  random: SecureRandom,
+): Promise<void> {
   try {
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const records = await readBackupFile(bytes, (fraction) => post({ kind: 'progress', fraction }), noPause);
+    const records = await readBackupFile(
+      bytes,
+      random,
+      (fraction) => post({ kind: 'progress', fraction }),
+      noPause,
+    );
     for (const box of BOX_NAMES) {
       const list = records[box];
       const table = BOXES[box].table as AnyRecordTable;

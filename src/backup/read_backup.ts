@@ -18,6 +18,7 @@ import { recordFault } from './record_checks';
 import { yieldToPage, type Pause, type Progress } from './yield_to_page';
 import { concatBytes } from './zip_writer';
 import { readZipEntries, zipEntryNames } from './zip_reader';
+import type { SecureRandom } from '../platform/random';
 
 const MEGABYTE = 1024 * 1024;
 /** Larger than the backup of decades of daily intakes, small enough to read on a phone. */
@@ -108,9 +109,9 @@ async function unzip(
   return files;
 }
 
-function rawRegistry(): TypeRegistry {
+function rawRegistry(random: SecureRandom): TypeRegistry {
   const registry = new TypeRegistry();
-  for (const adapter of recordAdapters(BOX_NAMES)) registry.register(adapter);
+  for (const adapter of recordAdapters(random, BOX_NAMES)) registry.register(adapter);
   return registry;
 }
 
@@ -120,8 +121,8 @@ function rawRegistry(): TypeRegistry {
  * its start. What the damaged frames held is counted so that the user hears of it; a file with no
  * whole frame at all is refused.
  */
-function recordsFromBoxFiles(files: Record<string, Uint8Array>): ImportedRecords {
-  const registry = rawRegistry();
+function recordsFromBoxFiles(files: Record<string, Uint8Array>, random: SecureRandom): ImportedRecords {
+  const registry = rawRegistry(random);
   const result = noImportedRecords();
   for (const name of BOX_NAMES) {
     const fileName = files[boxFileName(name)] !== undefined ? boxFileName(name) : compactionFileName(name);
@@ -194,6 +195,8 @@ async function damagedEntries(bytes: Uint8Array, names: readonly string[], pause
  */
 export async function readBackupFile(
   bytes: Uint8Array,
+  /** Gives a record of a raw box file that has no id a new one. */
+  random: SecureRandom,
   progress?: Progress,
   pause: Pause = yieldToPage,
 ): Promise<ImportedRecords> {
@@ -215,7 +218,7 @@ export async function readBackupFile(
       );
       return records;
     }
-    if (ours.length > 0) return recordsFromBoxFiles(await unzip(bytes, pause));
+    if (ours.length > 0) return recordsFromBoxFiles(await unzip(bytes, pause), random);
     throw notOurs();
   }
   if (looksLikeJson(bytes)) return validateBackup(parseJson(bytes, 'Ce fichier'), progress, pause);

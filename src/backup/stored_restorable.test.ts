@@ -14,16 +14,20 @@ import { applyMerge, localRecords, planMerge } from './merge';
 import { readBackupFile } from './read_backup';
 import { readRawBoxFiles } from './raw_files';
 import { buildZip, concatBytes } from './zip_writer';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const NOW = new Date(2025, 0, 15, 12, 0);
 const long = (length: number) => 'é'.repeat(length);
 
 const drug = (fields: Partial<DrugFields> = {}) =>
-  new Drug({ id: 'd', name: 'Kétamine', defaultUnit: 'g', category: null, defaultRoa: null, ...fields });
+  new Drug(
+    withTestId({ id: 'd', name: 'Kétamine', defaultUnit: 'g', category: null, defaultRoa: null, ...fields }),
+  );
 const log = (fields: Partial<ConsumptionLogFields>) =>
   makeLog({ id: 'l', drugId: 'd', startTime: new Date(2024, 5, 1, 22, 0), ...fields });
 const limit = (fields: Partial<PersonalLimitFields>) =>
-  new PersonalLimit({ id: 'p', drugId: 'd', ...fields });
+  new PersonalLimit(withTestId({ id: 'p', drugId: 'd', ...fields }));
 
 type OldValues = { drug?: Drug; log?: ConsumptionLog; suggestion?: Suggestion; limit?: PersonalLimit };
 
@@ -65,11 +69,11 @@ const oldValues: Array<[string, () => OldValues]> = [
   ],
   [
     'a suggestion over 1 000 characters',
-    () => ({ suggestion: new Suggestion({ id: 's', type: 'mood', value: long(1_001) }) }),
+    () => ({ suggestion: new Suggestion(withTestId({ id: 's', type: 'mood', value: long(1_001) })) }),
   ],
   [
     'a suggestion of an unknown type',
-    () => ({ suggestion: new Suggestion({ id: 's', type: 'lieu', value: 'Club' }) }),
+    () => ({ suggestion: new Suggestion(withTestId({ id: 's', type: 'lieu', value: 'Club' })) }),
   ],
   [
     'a limit of a substance with a long name',
@@ -114,7 +118,7 @@ async function restored(file: Uint8Array) {
   const store = await openMemoryStore({ files });
   await applyMerge(
     store,
-    await planMerge(await readBackupFile(file), localRecords(store)),
+    await planMerge(await readBackupFile(file, secureRandomBytes), localRecords(store)),
     async () => undefined,
   );
   return exportOf(store, files);

@@ -3,6 +3,7 @@
 import { Drug } from '../models/drug';
 import { Suggestion, type SuggestionType } from '../models/suggestion';
 import type { Box } from '../store/api';
+import { withId, type SecureRandom } from '../models/uuid';
 
 const drugSeed = (name: string, category: string, defaultUnit: string, defaultRoa: string) => ({
   name,
@@ -45,25 +46,29 @@ export const DEFAULT_SUGGESTIONS: ReadonlyArray<{ readonly type: SuggestionType;
 ];
 
 /** The eleven default substances, each with a fresh id. */
-export function defaultDrugs(): Drug[] {
-  return DEFAULT_DRUGS.map((fields) => new Drug(fields));
+export function defaultDrugs(random: SecureRandom): Drug[] {
+  return DEFAULT_DRUGS.map((fields) => new Drug(withId(fields, random)));
 }
 
 /** The fourteen default suggestions, each with a fresh id. */
-export function defaultSuggestions(): Suggestion[] {
-  return DEFAULT_SUGGESTIONS.map((fields) => new Suggestion(fields));
+export function defaultSuggestions(random: SecureRandom): Suggestion[] {
+  return DEFAULT_SUGGESTIONS.map((fields) => new Suggestion(withId(fields, random)));
 }
 
 /**
  * Writes the default substances into an empty `drugs` box with one put all, each under its own id.
  * The records are in the box when this returns; the promise is the write to the file.
  */
-export function seedDefaultDrugs(box: Box<Drug>, debugLog: (line: string) => void): Promise<void> {
+export function seedDefaultDrugs(
+  box: Box<Drug>,
+  random: SecureRandom,
+  debugLog: (line: string) => void,
+): Promise<void> {
   debugLog('Adding default drugs...');
-  return box.putAll(defaultDrugs().map((drug) => [drug.id, drug] as const));
+  return box.putAll(defaultDrugs(random).map((drug) => [drug.id, drug] as const));
 }
 
 /** Writes the default suggestions into an empty `suggestions` box with one add all (whole-number keys). */
-export async function seedDefaultSuggestions(box: Box<Suggestion>): Promise<void> {
-  await box.addAll(defaultSuggestions());
+export async function seedDefaultSuggestions(box: Box<Suggestion>, random: SecureRandom): Promise<void> {
+  await box.addAll(defaultSuggestions(random));
 }

@@ -4,14 +4,19 @@ import { Drug } from '../models/drug';
 import { drugIdOf, makeLog } from '../test/fixtures';
 import { drugNamer, UNKNOWN_DRUG } from './drug_lookup';
 import { homeStats, latestFirst, recentLogs } from './home_stats';
+import { withTestId } from '../test/ids';
 
-const ketamine = new Drug({
-  name: 'Kétamine',
-  defaultUnit: 'mg',
-  category: 'Dissociatif',
-  defaultRoa: 'Nasale',
-});
-const mdma = new Drug({ name: 'MDMA', defaultUnit: 'mg', category: 'Stimulant', defaultRoa: 'Orale' });
+const ketamine = new Drug(
+  withTestId({
+    name: 'Kétamine',
+    defaultUnit: 'mg',
+    category: 'Dissociatif',
+    defaultRoa: 'Nasale',
+  }),
+);
+const mdma = new Drug(
+  withTestId({ name: 'MDMA', defaultUnit: 'mg', category: 'Stimulant', defaultRoa: 'Orale' }),
+);
 const drugs = [ketamine, mdma];
 
 function intake(drug: Drug | string, start: string | Date, cost: number | null = null): ConsumptionLog {
@@ -89,7 +94,9 @@ describe('homeStats figures', () => {
   });
 
   it('counts names, so deleted substances add up under "Inconnu" and namesakes share a count', () => {
-    const namesake = new Drug({ name: 'MDMA', defaultUnit: 'mg', category: null, defaultRoa: null });
+    const namesake = new Drug(
+      withTestId({ name: 'MDMA', defaultUnit: 'mg', category: null, defaultRoa: null }),
+    );
     const logs = [
       intake(ketamine, '2025-01-14T10:00:00+01:00'),
       intake('deleted-1', '2025-01-14T11:00:00+01:00'),
@@ -129,13 +136,15 @@ describe('homeStats figures', () => {
 
 describe('drugNamer', () => {
   it('takes the first substance with the id, in box order', () => {
-    const twin = new Drug({
-      id: ketamine.id,
-      name: 'Autre',
-      defaultUnit: 'g',
-      category: null,
-      defaultRoa: null,
-    });
+    const twin = new Drug(
+      withTestId({
+        id: ketamine.id,
+        name: 'Autre',
+        defaultUnit: 'g',
+        category: null,
+        defaultRoa: null,
+      }),
+    );
     expect(drugNamer([ketamine, twin], UNKNOWN_DRUG)(ketamine.id)).toBe('Kétamine');
     expect(drugNamer([twin, ketamine], UNKNOWN_DRUG)(ketamine.id)).toBe('Autre');
     expect(drugNamer(drugs, UNKNOWN_DRUG)('missing')).toBe(UNKNOWN_DRUG);

@@ -1,6 +1,7 @@
 import { PersonalLimit } from '../models/personal_limit';
 import { makeDrug } from '../test/fixtures';
 import { limitFormTexts, limitSummary, readBudget, readLimitForm, type LimitFormTexts } from './limit_form';
+import { withTestId } from '../test/ids';
 
 const texts = (fields: Partial<LimitFormTexts> = {}): LimitFormTexts => ({
   perDay: '',
@@ -56,13 +57,15 @@ describe('the limits typed', () => {
 
   it('opens on the stored limits, written the French way, and counts intakes for a substance without unit', () => {
     const alcohol = makeDrug({ name: 'Alcool', defaultUnit: 'verre' });
-    const limit = new PersonalLimit({
-      drugId: alcohol.id,
-      perDay: 2.5,
-      perDayUnit: 'verre',
-      perWeek: 3,
-      daysWithout: 1,
-    });
+    const limit = new PersonalLimit(
+      withTestId({
+        drugId: alcohol.id,
+        perDay: 2.5,
+        perDayUnit: 'verre',
+        perWeek: 3,
+        daysWithout: 1,
+      }),
+    );
     expect(limitFormTexts(alcohol, limit)).toEqual({
       perDay: '2,5',
       perDayUnit: 'unit',

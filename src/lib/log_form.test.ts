@@ -21,8 +21,11 @@ import {
   type LogFormValues,
 } from './log_form';
 import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from './suggestions';
+import { withTestId } from '../test/ids';
 
-const cocaine = new Drug({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' });
+const cocaine = new Drug(
+  withTestId({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' }),
+);
 const start = new Date(2024, 4, 1, 21, 30);
 
 function form(texts: Partial<LogFormTexts>, rest: Partial<LogFormValues> = {}): LogFormValues {
@@ -37,7 +40,7 @@ function form(texts: Partial<LogFormTexts>, rest: Partial<LogFormValues> = {}): 
 }
 
 function suggestions(...pairs: Array<[SuggestionType, string]>): Suggestion[] {
-  return pairs.map(([type, value]) => new Suggestion({ type, value }));
+  return pairs.map(([type, value]) => new Suggestion(withTestId({ type, value })));
 }
 
 describe('validators', () => {
@@ -189,15 +192,17 @@ describe('form → record', () => {
   });
 
   it('keeps the id of the edited log', () => {
-    const log = new ConsumptionLog({ ...logFieldsFromForm(form({}), null), id: 'kept-id' });
+    const log = new ConsumptionLog(withTestId({ ...logFieldsFromForm(form({}), null), id: 'kept-id' }));
     expect(logFieldsFromForm(form({ quantity: '3' }), log).id).toBe('kept-id');
   });
 
   it('prefills from a stored log: 2 shows as 2, absent texts and cost as empty', () => {
-    const log = new ConsumptionLog({
-      ...logFieldsFromForm(form({ quantity: '2', cost: '' }, { intensity: 3 }), null),
-      roa: 'Orale',
-    });
+    const log = new ConsumptionLog(
+      withTestId({
+        ...logFieldsFromForm(form({ quantity: '2', cost: '' }, { intensity: 3 }), null),
+        roa: 'Orale',
+      }),
+    );
     expect(formFromLog(log)).toEqual({
       startTime: start,
       endTime: null,
@@ -219,7 +224,9 @@ describe('form → record', () => {
 });
 
 describe('picking a substance', () => {
-  const mg = new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: 'Nasale' });
+  const mg = new Drug(
+    withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: 'Nasale' }),
+  );
 
   it.each([
     ['new entry, empty route', false, { unit: 'g', roa: '' }, { unit: 'mg', roa: 'Nasale' }],
@@ -234,7 +241,9 @@ describe('picking a substance', () => {
     ["clears the first pick's route when the second has none", '', null, ''],
     ['keeps a route the user typed over the default', 'Sniff', 'Orale', 'Sniff'],
   ])('a corrected pick %s', (_name, routeBefore, secondRoa, routeAfter) => {
-    const second = new Drug({ name: 'Alcool', defaultUnit: 'verre', category: null, defaultRoa: secondRoa });
+    const second = new Drug(
+      withTestId({ name: 'Alcool', defaultUnit: 'verre', category: null, defaultRoa: secondRoa }),
+    );
     const afterFirst = textsAfterDrugPick({ ...EMPTY_TEXTS, roa: routeBefore }, cocaine, false, null);
     expect(textsAfterDrugPick(afterFirst, second, false, cocaine)).toMatchObject({
       unit: 'verre',
@@ -243,7 +252,7 @@ describe('picking a substance', () => {
   });
 
   it('keeps the typed unit when the substance has none', () => {
-    const bare = new Drug({ name: 'X', defaultUnit: null, category: null, defaultRoa: null });
+    const bare = new Drug(withTestId({ name: 'X', defaultUnit: null, category: null, defaultRoa: null }));
     expect(textsAfterDrugPick({ ...EMPTY_TEXTS, unit: 'g' }, bare, false).unit).toBe('g');
   });
 });
@@ -368,16 +377,18 @@ describe('start shortcuts', () => {
 
 describe('cost from the substance price', () => {
   const priced = (defaultPriceUnit: string | null) =>
-    new Drug({
-      name: 'C',
-      defaultUnit: 'g',
-      category: null,
-      defaultRoa: null,
-      defaultPrice: 25,
-      defaultPriceUnit,
-    });
+    new Drug(
+      withTestId({
+        name: 'C',
+        defaultUnit: 'g',
+        category: null,
+        defaultRoa: null,
+        defaultPrice: 25,
+        defaultPriceUnit,
+      }),
+    );
 
-  const unpriced = new Drug({ name: 'C', defaultUnit: 'g', category: null, defaultRoa: null });
+  const unpriced = new Drug(withTestId({ name: 'C', defaultUnit: 'g', category: null, defaultRoa: null }));
   it.each([
     ['no price unit', priced(null), '0.5', 'g', 12.5],
     ['a decimal comma', priced('€/g'), '0,5', 'g', 12.5],
@@ -395,13 +406,15 @@ describe('cost from the substance price', () => {
   });
 
   it('rounds to cents', () => {
-    const drug = new Drug({
-      name: 'C',
-      defaultUnit: 'g',
-      category: null,
-      defaultRoa: null,
-      defaultPrice: 0.1,
-    });
+    const drug = new Drug(
+      withTestId({
+        name: 'C',
+        defaultUnit: 'g',
+        category: null,
+        defaultRoa: null,
+        defaultPrice: 0.1,
+      }),
+    );
     expect(suggestedCost(drug, { quantity: '3', unit: 'g' })).toBe(0.3);
   });
 });

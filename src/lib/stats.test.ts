@@ -12,6 +12,7 @@ import {
   getWeeklyCost,
 } from './stats';
 import { makeLog } from '../test/fixtures';
+import { withTestId } from '../test/ids';
 
 // Local date-times (TZ=Europe/Paris): at(2025, 3, 12, 15) is 12 March 2025 15:00.
 function at(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
@@ -131,9 +132,13 @@ describe('per-day series', () => {
 });
 
 describe('per-substance counts', () => {
-  const ketamine = new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null });
-  const mdma = new Drug({ name: 'MDMA', defaultUnit: 'mg', category: null, defaultRoa: null });
-  const alcohol = new Drug({ name: 'Alcool', defaultUnit: 'verre', category: null, defaultRoa: null });
+  const ketamine = new Drug(
+    withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+  );
+  const mdma = new Drug(withTestId({ name: 'MDMA', defaultUnit: 'mg', category: null, defaultRoa: null }));
+  const alcohol = new Drug(
+    withTestId({ name: 'Alcool', defaultUnit: 'verre', category: null, defaultRoa: null }),
+  );
   const of = (drug: Drug | string, times: number) =>
     Array.from({ length: times }, () => intake(now, { drugId: typeof drug === 'string' ? drug : drug.id }));
 
@@ -147,15 +152,17 @@ describe('per-substance counts', () => {
   });
 
   it('counts names: homonyms share an entry, missing substances count as Inconnu', () => {
-    const twin = new Drug({ name: 'MDMA', defaultUnit: 'g', category: null, defaultRoa: null });
+    const twin = new Drug(withTestId({ name: 'MDMA', defaultUnit: 'g', category: null, defaultRoa: null }));
     // A second record with the first one's id: the first in box order names it.
-    const shadow = new Drug({
-      name: 'Autre',
-      defaultUnit: null,
-      category: null,
-      defaultRoa: null,
-      id: mdma.id,
-    });
+    const shadow = new Drug(
+      withTestId({
+        name: 'Autre',
+        defaultUnit: null,
+        category: null,
+        defaultRoa: null,
+        id: mdma.id,
+      }),
+    );
     const logs = [...of(mdma, 1), ...of(twin, 1), ...of('gone-1', 1), ...of('gone-2', 1)];
     expect([...getLogsPerDrug(logs, [mdma, twin, shadow])]).toEqual([
       ['MDMA', 2],

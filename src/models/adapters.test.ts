@@ -4,11 +4,13 @@ import { TypeRegistry } from '../store/type_registry';
 import { ConsumptionLog, ConsumptionLogAdapter } from './consumption_log';
 import { Drug, DrugAdapter } from './drug';
 import { Suggestion, SuggestionAdapter } from './suggestion';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const registry = new TypeRegistry();
-registry.register(new DrugAdapter());
-registry.register(new ConsumptionLogAdapter());
-registry.register(new SuggestionAdapter());
+registry.register(new DrugAdapter(secureRandomBytes));
+registry.register(new ConsumptionLogAdapter(secureRandomBytes));
+registry.register(new SuggestionAdapter(secureRandomBytes));
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const START = new Date(2024, 4, 1, 21, 30);
@@ -36,21 +38,23 @@ function recordBytes(typeNumber: number, fields: Array<[number, (w: BinaryWriter
 }
 
 function intake(overrides: Partial<ConstructorParameters<typeof ConsumptionLog>[0]> = {}): ConsumptionLog {
-  return new ConsumptionLog({
-    id: ID,
-    drugId: 'drug-1',
-    startTime: START,
-    quantity: 0.5,
-    unit: 'g',
-    intensity: 3,
-    notes: null,
-    roa: null,
-    mood: null,
-    setting: null,
-    cost: null,
-    endTime: null,
-    ...overrides,
-  });
+  return new ConsumptionLog(
+    withTestId({
+      id: ID,
+      drugId: 'drug-1',
+      startTime: START,
+      quantity: 0.5,
+      unit: 'g',
+      intensity: 3,
+      notes: null,
+      roa: null,
+      mood: null,
+      setting: null,
+      cost: null,
+      endTime: null,
+      ...overrides,
+    }),
+  );
 }
 
 const logFields0to9: Array<[number, (w: BinaryWriter) => void]> = [
@@ -161,15 +165,17 @@ describe('ConsumptionLogAdapter', () => {
 
 describe('DrugAdapter', () => {
   it('round-trips a substance with its price', () => {
-    const drug = new Drug({
-      id: ID,
-      name: 'Cocaïne',
-      defaultUnit: 'g',
-      category: 'Stimulant',
-      defaultRoa: 'Nasale',
-      defaultPrice: 60,
-      defaultPriceUnit: '€/g',
-    });
+    const drug = new Drug(
+      withTestId({
+        id: ID,
+        name: 'Cocaïne',
+        defaultUnit: 'g',
+        category: 'Stimulant',
+        defaultRoa: 'Nasale',
+        defaultPrice: 60,
+        defaultPriceUnit: '€/g',
+      }),
+    );
     const bytes = encode(drug);
     expect(bytes.subarray(0, 2)).toEqual(new Uint8Array([32, 7]));
     expect({ ...(decode(bytes) as Drug) }).toEqual({ ...drug });
@@ -198,7 +204,7 @@ describe('DrugAdapter', () => {
 
 describe('SuggestionAdapter', () => {
   it('round-trips a suggestion that equals the original and keeps its id', () => {
-    const suggestion = new Suggestion({ type: 'mood', value: 'Confiant' });
+    const suggestion = new Suggestion(withTestId({ type: 'mood', value: 'Confiant' }));
     const back = decode(encode(suggestion)) as Suggestion;
     expect(back.equals(suggestion)).toBe(true);
     expect(back.id).toBe(suggestion.id);
@@ -223,9 +229,11 @@ describe('SuggestionAdapter', () => {
 
 describe('adapter equality', () => {
   it('holds between adapters of one kind, never across kinds', () => {
-    expect(new DrugAdapter().equals(new DrugAdapter())).toBe(true);
-    expect(new DrugAdapter().equals(new SuggestionAdapter())).toBe(false);
-    expect(new SuggestionAdapter().equals(new SuggestionAdapter())).toBe(true);
-    expect(new ConsumptionLogAdapter().hashCode()).toBe(1);
+    expect(new DrugAdapter(secureRandomBytes).equals(new DrugAdapter(secureRandomBytes))).toBe(true);
+    expect(new DrugAdapter(secureRandomBytes).equals(new SuggestionAdapter(secureRandomBytes))).toBe(false);
+    expect(new SuggestionAdapter(secureRandomBytes).equals(new SuggestionAdapter(secureRandomBytes))).toBe(
+      true,
+    );
+    expect(new ConsumptionLogAdapter(secureRandomBytes).hashCode()).toBe(1);
   });
 });

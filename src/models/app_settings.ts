@@ -216,6 +216,7 @@ export const APP_SETTINGS_TABLE = defineRecord<AppSettings, SettingsRow>({
 /** Encodes `AppSettings` as the numbered fields of `APP_SETTINGS_TABLE` (type id 3). */
 export class AppSettingsAdapter extends TableAdapter<AppSettings, SettingsRow> {
   constructor() {
-    super(APP_SETTINGS_TABLE);
+    // No id among the settings: nothing to draw.
+    super(APP_SETTINGS_TABLE, null);
   }
 }

@@ -1,5 +1,4 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { debugDateTime, debugDouble } from './debug_text';
 import { defineRecord } from './field_table';
 import { rules, type LimitRule } from './record_limits';
@@ -32,7 +31,7 @@ export class Batch extends StoredRecord {
   readonly testedAt: string | null;
   readonly note: string | null;
 
-  constructor(fields: BatchFields) {
+  constructor(fields: BatchFields & { id: string }) {
     super();
     this.drugId = fields.drugId;
     this.quantity = fields.quantity;
@@ -42,10 +41,10 @@ export class Batch extends StoredRecord {
     this.purity = fields.purity;
     this.testedAt = fields.testedAt;
     this.note = fields.note;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
-  fields(): Required<BatchFields> {
+  fields(): Required<BatchFields> & { id: string } {
     return {
       id: this.id,
       drugId: this.drugId,
@@ -96,5 +95,6 @@ export const BATCH_TABLE = defineRecord<Batch, Required<BatchFields>>({
     note: { index: 8, kind: 'text', sameContent: true, limit: rules.notes },
   },
   toRow: (batch) => batch.fields(),
-  fromRow: (row) => new Batch(row),
+  // The adapter gives a record read without an id a new one.
+  fromRow: (row) => new Batch(row as typeof row & { id: string }),
 });

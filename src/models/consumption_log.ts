@@ -1,8 +1,8 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { debugDateTime, debugDouble } from './debug_text';
 import { defineRecord, TableAdapter, tableBreach } from './field_table';
 import { rules } from './record_limits';
+import type { SecureRandom } from './uuid';
 
 export interface ConsumptionLogFields {
   drugId: string;
@@ -41,7 +41,8 @@ export class ConsumptionLog extends StoredRecord {
   regimenId: string | null;
   batchId: string | null;
 
-  constructor(fields: ConsumptionLogFields) {
+  /** `id` is given: a new record draws one with `withId` from the injected random source. */
+  constructor(fields: ConsumptionLogFields & { id: string }) {
     super();
     this.drugId = fields.drugId;
     this.startTime = fields.startTime;
@@ -56,7 +57,7 @@ export class ConsumptionLog extends StoredRecord {
     this.endTime = fields.endTime;
     this.regimenId = fields.regimenId ?? null;
     this.batchId = fields.batchId ?? null;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
   override toString(): string {
@@ -126,7 +127,8 @@ export const CONSUMPTION_LOG_TABLE = defineRecord<ConsumptionLog, Required<Consu
     regimenId: { index: 12, kind: 'text', sameContent: true, limit: rules.text },
     batchId: { index: 13, kind: 'text', sameContent: true, limit: rules.text },
   },
-  fromRow: (row) => new ConsumptionLog(row),
+  // The adapter gives a record read without an id a new one.
+  fromRow: (row) => new ConsumptionLog(row as typeof row & { id: string }),
 });
 
 /** An intake's values as a record holds them (its id is no bound of ours). */
@@ -143,7 +145,7 @@ export const logBreach = (log: LogValues) =>
 
 /** Encodes a `ConsumptionLog` as the numbered fields of `CONSUMPTION_LOG_TABLE` (type id 1). */
 export class ConsumptionLogAdapter extends TableAdapter<ConsumptionLog, Required<ConsumptionLogFields>> {
-  constructor() {
-    super(CONSUMPTION_LOG_TABLE);
+  constructor(random: SecureRandom) {
+    super(CONSUMPTION_LOG_TABLE, random);
   }
 }

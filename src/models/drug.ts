@@ -1,6 +1,6 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import type { SecureRandom } from './uuid';
 import { rules } from './record_limits';
 
 export interface DrugFields {
@@ -23,7 +23,8 @@ export class Drug extends StoredRecord {
   defaultPrice: number | null;
   defaultPriceUnit: string | null;
 
-  constructor(fields: DrugFields) {
+  /** `id` is given: a new record draws one with `withId` from the injected random source. */
+  constructor(fields: DrugFields & { id: string }) {
     super();
     this.name = fields.name;
     this.defaultUnit = fields.defaultUnit;
@@ -31,7 +32,7 @@ export class Drug extends StoredRecord {
     this.defaultRoa = fields.defaultRoa;
     this.defaultPrice = fields.defaultPrice ?? null;
     this.defaultPriceUnit = fields.defaultPriceUnit ?? null;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
   override toString(): string {
@@ -61,7 +62,8 @@ export const DRUG_TABLE = defineRecord<Drug, Required<DrugFields>>({
     },
     defaultPriceUnit: { index: 6, kind: 'text', sameContent: true, limit: rules.text },
   },
-  fromRow: (row) => new Drug(row),
+  // The adapter gives a record read without an id a new one.
+  fromRow: (row) => new Drug(row as typeof row & { id: string }),
 });
 
 /** The first field of a substance that breaks a rule; null when it keeps them all. */
@@ -69,7 +71,7 @@ export const drugBreach = (drug: Required<DrugFields>) => tableBreach(DRUG_TABLE
 
 /** Encodes a `Drug` as the numbered fields of `DRUG_TABLE` (type id 0). */
 export class DrugAdapter extends TableAdapter<Drug, Required<DrugFields>> {
-  constructor() {
-    super(DRUG_TABLE);
+  constructor(random: SecureRandom) {
+    super(DRUG_TABLE, random);
   }
 }

@@ -19,6 +19,7 @@ import {
 import { RecordCheckError } from '../store/errors';
 import { TypeAdapter } from '../store/type_adapter';
 import type { LimitBreach, LimitRule } from './record_limits';
+import { uuidV4, type SecureRandom } from './uuid';
 
 /**
  * How a field is stored. `id`: a text that, absent, gives the record a new id; `int`: a whole number
@@ -178,7 +179,11 @@ export class TableAdapter<R, Row> extends TypeAdapter<R> {
   readonly typeId: number;
   override readonly recordClass: RecordClass<R>;
 
-  constructor(readonly table: RecordTable<R, Row>) {
+  /** `random` gives a record read without an id a new one (null: the table has no id field). */
+  constructor(
+    readonly table: RecordTable<R, Row>,
+    private readonly random: SecureRandom | null,
+  ) {
     super();
     this.typeId = table.typeId;
     this.recordClass = table.recordClass;
@@ -189,11 +194,13 @@ export class TableAdapter<R, Row> extends TypeAdapter<R> {
     const values = readFields(reader, list.length);
     const row = {} as Record<string, unknown>;
     for (const field of list) {
-      row[field.name] = readValue(
-        field as NamedField<unknown>,
-        values[field.index],
-        `${recordName}.${field.name}`,
-      );
+      const label = `${recordName}.${field.name}`;
+      let value = readValue(field as NamedField<unknown>, values[field.index], label);
+      if (field.kind === 'id' && value === null) {
+        if (this.random === null) throw new TypeError(`${label}: expected a string, found null.`);
+        value = uuidV4(this.random);
+      }
+      row[field.name] = value;
     }
     checkRead(this.table, row as Row);
     return this.table.fromRow(row as Row);

@@ -1,6 +1,6 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import type { SecureRandom } from './uuid';
 import { rules } from './record_limits';
 
 export interface PersonalLimitFields {
@@ -31,7 +31,8 @@ export class PersonalLimit extends StoredRecord {
   readonly daysWithout: number | null;
   readonly monthlyBudget: number | null;
 
-  constructor(fields: PersonalLimitFields) {
+  /** `id` is given: a new record draws one with `withId` from the injected random source. */
+  constructor(fields: PersonalLimitFields & { id: string }) {
     super();
     this.drugId = fields.drugId;
     this.perDay = fields.perDay ?? null;
@@ -40,10 +41,10 @@ export class PersonalLimit extends StoredRecord {
     this.perWeekUnit = fields.perWeekUnit ?? null;
     this.daysWithout = fields.daysWithout ?? null;
     this.monthlyBudget = fields.monthlyBudget ?? null;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
-  fields(): Required<PersonalLimitFields> {
+  fields(): Required<PersonalLimitFields> & { id: string } {
     return {
       id: this.id,
       drugId: this.drugId,
@@ -92,7 +93,8 @@ export const PERSONAL_LIMIT_TABLE = defineRecord<PersonalLimit, Required<Persona
     daysWithout: { index: 6, kind: 'int', sameContent: true, limit: rules.daysWithout, onRead },
     monthlyBudget: { index: 7, kind: 'double', sameContent: true, limit: rules.amount, onRead },
   },
-  fromRow: (row) => new PersonalLimit(row),
+  // The adapter gives a record read without an id a new one.
+  fromRow: (row) => new PersonalLimit(row as typeof row & { id: string }),
 });
 
 export type LimitValues = Required<PersonalLimitFields> & { id: string };
@@ -102,7 +104,7 @@ export const limitBreach = (limit: LimitValues) => tableBreach(PERSONAL_LIMIT_TA
 
 /** Encodes a `PersonalLimit` as the numbered fields of `PERSONAL_LIMIT_TABLE` (type id 4). */
 export class PersonalLimitAdapter extends TableAdapter<PersonalLimit, Required<PersonalLimitFields>> {
-  constructor() {
-    super(PERSONAL_LIMIT_TABLE);
+  constructor(random: SecureRandom) {
+    super(PERSONAL_LIMIT_TABLE, random);
   }
 }

@@ -7,6 +7,7 @@ import { makeDrug, makeLog, recordRegistry } from '../test/fixtures';
 import { MEMORY_HOME } from '../test/memory_store';
 import type { ConsumptionLogFields } from './consumption_log';
 import { recordBox } from './record_boxes';
+import { secureRandomBytes } from '../platform/random';
 
 const registry = recordRegistry();
 
@@ -53,7 +54,11 @@ function between(box: string, frame: Uint8Array): Uint8Array {
 async function startOn(box: string, file: Uint8Array) {
   const disk = new MemoryDisk();
   disk.write(`${MEMORY_HOME}/${box}.box`, file);
-  const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+  const store = await startApp({
+    random: secureRandomBytes,
+    files: new MemoryFileLayer(disk),
+    home: MEMORY_HOME,
+  });
   return { store, disk };
 }
 
@@ -80,7 +85,11 @@ describe('opening a box file whose record passed its checksum but holds what no 
     const kept = disk.read(`${MEMORY_HOME}/${box}.damaged`)!;
     expect(kept.subarray(kept.length - frame.length)).toEqual(frame);
     await store.close();
-    const again = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    const again = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(disk),
+      home: MEMORY_HOME,
+    });
     expect(again.keptAside.repairs).toEqual([]);
     await again.close();
   });
@@ -115,7 +124,11 @@ describe('opening a box file with values that earlier imports took', () => {
       cost: -12.5,
     });
     disk.write(`${MEMORY_HOME}/consumption_logs.box`, boxFileOf(edge));
-    const store = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+    const store = await startApp({
+      random: secureRandomBytes,
+      files: new MemoryFileLayer(disk),
+      home: MEMORY_HOME,
+    });
     expect(recordBox(store, 'consumption_logs').length).toBe(1);
     await store.close();
   });

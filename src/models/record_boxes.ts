@@ -13,6 +13,7 @@ import { SUGGESTION_TABLE } from './suggestion';
 import { SAFETY_PLAN_TABLE } from './safety_plan';
 import { REGIMEN_TABLE } from './regimen';
 import { BATCH_TABLE } from './batch';
+import type { SecureRandom } from './uuid';
 
 /** A French noun and its gender, which the words agreeing with it follow. */
 export interface FrenchNoun {
@@ -100,9 +101,17 @@ export function openRecordBox<B extends BoxName>(store: RecordStore, name: B): P
   return store.openBox(name, BOXES[name].table.recordClass as new () => RecordOf<B>);
 }
 
-/** Fresh adapters of the record classes of `boxes` (all of them by default), for one store or one registry. */
-export function recordAdapters(boxes: readonly BoxName[] = BOX_ORDER): Array<TypeAdapter<unknown>> {
-  return boxes.map((name) => new TableAdapter(BOXES[name].table as AnyRecordTable) as TypeAdapter<unknown>);
+/**
+ * Fresh adapters of the record classes of `boxes` (all of them by default), for one store or one
+ * registry; `random` gives a record read without an id a new one.
+ */
+export function recordAdapters(
+  random: SecureRandom,
+  boxes: readonly BoxName[] = BOX_ORDER,
+): Array<TypeAdapter<unknown>> {
+  return boxes.map(
+    (name) => new TableAdapter(BOXES[name].table as AnyRecordTable, random) as TypeAdapter<unknown>,
+  );
 }
 
 /** A French word agreeing with the noun: `agree(noun, 'ajouté', 2)` is "ajoutées" for "prise". */

@@ -2,10 +2,14 @@ import { Drug } from './drug';
 import { Suggestion } from './suggestion';
 import { StoreError } from '../store/errors';
 import { makeLog } from '../test/fixtures';
+import { withTestId } from '../test/ids';
 
 describe('record identifiers', () => {
   it('are distinct random version 4 UUIDs when none is given', () => {
-    const ids = Array.from({ length: 50 }, () => new Suggestion({ type: 'roa', value: 'Orale' }).id);
+    const ids = Array.from(
+      { length: 50 },
+      () => new Suggestion(withTestId({ type: 'roa', value: 'Orale' })).id,
+    );
     expect(new Set(ids).size).toBe(ids.length);
     for (const id of ids) {
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -16,25 +20,26 @@ describe('record identifiers', () => {
   });
 
   it('is kept exactly when given', () => {
-    expect(new Drug({ id: 'my-id', name: 'A', defaultUnit: null, category: null, defaultRoa: null }).id).toBe(
-      'my-id',
-    );
+    expect(
+      new Drug(withTestId({ id: 'my-id', name: 'A', defaultUnit: null, category: null, defaultRoa: null }))
+        .id,
+    ).toBe('my-id');
   });
 });
 
 describe('Suggestion equality', () => {
-  const confiant = new Suggestion({ type: 'mood', value: 'Confiant' });
+  const confiant = new Suggestion(withTestId({ type: 'mood', value: 'Confiant' }));
 
   it('compares type and value, not id', () => {
-    const other = new Suggestion({ type: 'mood', value: 'Confiant' });
+    const other = new Suggestion(withTestId({ type: 'mood', value: 'Confiant' }));
     expect(other.id).not.toBe(confiant.id);
     expect(other.equals(confiant)).toBe(true);
     expect(other.hashCode()).toBe(confiant.hashCode());
   });
 
   it.each([
-    ['a value differing in case', new Suggestion({ type: 'mood', value: 'confiant' })],
-    ['another type', new Suggestion({ type: 'roa', value: 'Confiant' })],
+    ['a value differing in case', new Suggestion(withTestId({ type: 'mood', value: 'confiant' }))],
+    ['another type', new Suggestion(withTestId({ type: 'roa', value: 'Confiant' }))],
     ['a plain object of the same shape', { type: 'mood', value: 'Confiant' }],
   ])('does not hold for %s', (_name, other) => {
     expect(confiant.equals(other)).toBe(false);
@@ -56,17 +61,19 @@ describe('debug text forms', () => {
   });
 
   it('shows the fields of a substance and a suggestion', () => {
-    const drug = new Drug({
-      id: 'X',
-      name: 'Alcool',
-      defaultUnit: 'verre',
-      category: null,
-      defaultRoa: 'Orale',
-    });
+    const drug = new Drug(
+      withTestId({
+        id: 'X',
+        name: 'Alcool',
+        defaultUnit: 'verre',
+        category: null,
+        defaultRoa: 'Orale',
+      }),
+    );
     expect(String(drug)).toBe(
       'Drug(id: X, name: Alcool, defaultUnit: verre, category: null, defaultRoa: Orale)',
     );
-    expect(String(new Suggestion({ id: 'S', type: 'roa', value: 'Nasale' }))).toBe(
+    expect(String(new Suggestion(withTestId({ id: 'S', type: 'roa', value: 'Nasale' })))).toBe(
       'Suggestion(id: S, type: roa, value: Nasale)',
     );
   });
@@ -74,7 +81,7 @@ describe('debug text forms', () => {
 
 describe('unbound records', () => {
   it.each(['save', 'delete'] as const)('refuse %s outside a box', async (operation) => {
-    const suggestion = new Suggestion({ type: 'roa', value: 'Orale' });
+    const suggestion = new Suggestion(withTestId({ type: 'roa', value: 'Orale' }));
     await expect(suggestion[operation]()).rejects.toThrow(
       new StoreError('This object is currently not in a box.'),
     );

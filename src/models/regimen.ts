@@ -1,5 +1,4 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { debugDateTime, debugDouble } from './debug_text';
 import { defineRecord } from './field_table';
 import { rules, type LimitRule } from './record_limits';
@@ -45,7 +44,7 @@ export class Regimen extends StoredRecord {
   readonly skipped: readonly string[];
   readonly note: string | null;
 
-  constructor(fields: RegimenFields) {
+  constructor(fields: RegimenFields & { id: string }) {
     super();
     this.drugId = fields.drugId;
     this.dose = fields.dose;
@@ -60,10 +59,10 @@ export class Regimen extends StoredRecord {
     this.pausedFrom = fields.pausedFrom;
     this.skipped = [...fields.skipped];
     this.note = fields.note;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
-  fields(): Required<RegimenFields> {
+  fields(): Required<RegimenFields> & { id: string } {
     return {
       id: this.id,
       drugId: this.drugId,
@@ -149,7 +148,7 @@ export const REGIMEN_TABLE = defineRecord<Regimen, RegimenRow>({
   }),
   fromRow: (row) =>
     new Regimen({
-      ...row,
+      ...(row as typeof row & { id: string }),
       times: row.times.split(' ').filter((time) => time !== ''),
       skipped: row.skipped === null ? [] : row.skipped.split(','),
     }),

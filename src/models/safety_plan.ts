@@ -1,5 +1,4 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { defineRecord } from './field_table';
 import { rules } from './record_limits';
 
@@ -33,7 +32,8 @@ export class SafetyPlan extends StoredRecord {
   readonly checkInStartedAt: number | null;
   readonly checkInDeadline: number | null;
 
-  constructor(fields: SafetyPlanFields = {}) {
+  /** `id` is given: a new plan draws one with `withId` from the injected random source. */
+  constructor(fields: SafetyPlanFields & { id: string }) {
     super();
     // An older record or a backup may hold no value for the switch: it reads as off.
     this.contactName = fields.contactName ?? null;
@@ -43,10 +43,10 @@ export class SafetyPlan extends StoredRecord {
     this.showOnLock = fields.showOnLock ?? false;
     this.checkInStartedAt = fields.checkInStartedAt ?? null;
     this.checkInDeadline = fields.checkInDeadline ?? null;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
-  fields(): Required<SafetyPlanFields> {
+  fields(): Required<SafetyPlanFields> & { id: string } {
     return {
       id: this.id,
       contactName: this.contactName,
@@ -95,5 +95,6 @@ export const SAFETY_PLAN_TABLE = defineRecord<SafetyPlan, Required<SafetyPlanFie
     checkInStartedAt: { index: 6, kind: 'double', sameContent: false },
     checkInDeadline: { index: 7, kind: 'double', sameContent: false },
   },
-  fromRow: (row) => new SafetyPlan(row),
+  // The adapter gives a record read without an id a new one.
+  fromRow: (row) => new SafetyPlan(row as typeof row & { id: string }),
 });

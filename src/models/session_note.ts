@@ -1,8 +1,8 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { debugDateTime } from './debug_text';
 import { defineRecord, TableAdapter } from './field_table';
 import { EARLIEST_YEAR, LATEST_YEAR, rules } from './record_limits';
+import type { SecureRandom } from './uuid';
 
 export interface SessionNoteFields {
   /** When the note was written. */
@@ -26,13 +26,13 @@ export class SessionNote extends StoredRecord {
   readonly text: string;
   readonly mood: string | null;
 
-  constructor(fields: SessionNoteFields) {
+  constructor(fields: SessionNoteFields & { id: string }) {
     super();
     this.time = fields.time;
     this.sessionStart = fields.sessionStart;
     this.text = fields.text;
     this.mood = fields.mood ?? null;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
   override toString(): string {
@@ -70,12 +70,13 @@ export const SESSION_NOTE_TABLE = defineRecord<SessionNote, Required<SessionNote
     text: { index: 3, kind: 'text', required: true, sameContent: true, limit: rules.notes },
     mood: { index: 4, kind: 'text', sameContent: true, limit: rules.text },
   },
-  fromRow: (row) => new SessionNote(row),
+  // The adapter gives a record read without an id a new one.
+  fromRow: (row) => new SessionNote(row as typeof row & { id: string }),
 });
 
 /** Encodes a `SessionNote` as the numbered fields of `SESSION_NOTE_TABLE` (type id 5). */
 export class SessionNoteAdapter extends TableAdapter<SessionNote, Required<SessionNoteFields>> {
-  constructor() {
-    super(SESSION_NOTE_TABLE);
+  constructor(random: SecureRandom) {
+    super(SESSION_NOTE_TABLE, random);
   }
 }

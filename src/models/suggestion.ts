@@ -1,6 +1,6 @@
 import { StoredRecord } from '../store/stored_record';
-import { uuidV4 } from './uuid';
 import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import type { SecureRandom } from './uuid';
 import { rules } from './record_limits';
 
 export { SUGGESTION_TYPES, type SuggestionType } from './record_limits';
@@ -17,11 +17,12 @@ export class Suggestion extends StoredRecord {
   type: string;
   value: string;
 
-  constructor(fields: SuggestionFields) {
+  /** `id` is given: a new record draws one with `withId` from the injected random source. */
+  constructor(fields: SuggestionFields & { id: string }) {
     super();
     this.type = fields.type;
     this.value = fields.value;
-    this.id = fields.id ?? uuidV4();
+    this.id = fields.id;
   }
 
   /** Equal when the other is exactly a Suggestion with the same type and value (case-sensitive). */
@@ -59,7 +60,8 @@ export const SUGGESTION_TABLE = defineRecord<Suggestion, Required<SuggestionFiel
     type: { index: 1, kind: 'text', required: true, sameContent: true, limit: rules.suggestionType },
     value: { index: 2, kind: 'text', required: true, sameContent: true, limit: rules.text },
   },
-  fromRow: (row) => new Suggestion(row),
+  // The adapter gives a record read without an id a new one.
+  fromRow: (row) => new Suggestion(row as typeof row & { id: string }),
 });
 
 export const suggestionBreach = (suggestion: Required<SuggestionFields>) =>
@@ -67,7 +69,7 @@ export const suggestionBreach = (suggestion: Required<SuggestionFields>) =>
 
 /** Encodes a `Suggestion` as the numbered fields of `SUGGESTION_TABLE` (type id 2). */
 export class SuggestionAdapter extends TableAdapter<Suggestion, Required<SuggestionFields>> {
-  constructor() {
-    super(SUGGESTION_TABLE);
+  constructor(random: SecureRandom) {
+    super(SUGGESTION_TABLE, random);
   }
 }

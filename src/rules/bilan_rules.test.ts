@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PersonalLimit } from '../models/personal_limit';
 import { makeDrug, makeLog } from '../test/fixtures';
 import { limitsPassed, routesText } from './bilan_rules';
+import { withTestId } from '../test/ids';
 
 describe('the routes of a substance in a bilan', () => {
   it.each([
@@ -51,15 +52,17 @@ describe('how often a bilan’s limits were passed', () => {
   // Monday 1 to Sunday 28 December 2025: four whole weeks.
   const days = { first: new Date('2025-12-01T00:00:00'), last: new Date('2025-12-28T00:00:00') };
   const limits = [
-    new PersonalLimit({
-      drugId: 'alc',
-      perDay: 2,
-      perDayUnit: 'verre',
-      perWeek: 5,
-      perWeekUnit: 'verre',
-      daysWithout: 5,
-    }),
-    new PersonalLimit({ drugId: null, monthlyBudget: 50 }),
+    new PersonalLimit(
+      withTestId({
+        drugId: 'alc',
+        perDay: 2,
+        perDayUnit: 'verre',
+        perWeek: 5,
+        perWeekUnit: 'verre',
+        daysWithout: 5,
+      }),
+    ),
+    new PersonalLimit(withTestId({ drugId: null, monthlyBudget: 50 })),
   ];
 
   it('counts days, whole weeks and whole months past each limit', () => {

@@ -4,6 +4,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import { Drug } from '../models/drug';
 import { fixedClock } from '../platform/clock';
 import { makeDrug, makeLog } from '../test/fixtures';
+import { withTestId } from '../test/ids';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
 
@@ -14,7 +15,9 @@ function stimulantIntake(drugId: string, start: Date): ConsumptionLog {
 describe('HarmReductionService', () => {
   it('reads the boxes and the clock afresh on every call', () => {
     const logs: ConsumptionLog[] = [];
-    const drugs = [new Drug({ name: 'Speed', category: 'Stimulant', defaultUnit: 'mg', defaultRoa: null })];
+    const drugs = [
+      new Drug(withTestId({ name: 'Speed', category: 'Stimulant', defaultUnit: 'mg', defaultRoa: null })),
+    ];
     const clock = fixedClock(NOW);
     const service = new HarmReductionService({
       logBox: { values: () => [...logs] },

@@ -9,6 +9,7 @@ import {
   weeklyLimitCharts,
   type EntryBeingWritten,
 } from './personal_limits';
+import { withTestId } from '../test/ids';
 
 // Wednesday 18 June 2025, 20:00 in Paris: the week runs from Monday 16 to Sunday 22.
 const NOW = new Date('2025-06-18T20:00:00');
@@ -17,16 +18,18 @@ const cocaine = makeDrug({ id: 'coke', name: 'Cocaïne', category: 'Stimulant', 
 const drugs = [cocaine, alcohol];
 
 const guideline = (fields: Partial<PersonalLimit> = {}) =>
-  new PersonalLimit({
-    drugId: 'alc',
-    perDay: 2,
-    perDayUnit: 'verre',
-    perWeek: 10,
-    perWeekUnit: 'verre',
-    daysWithout: 2,
-    ...fields,
-  });
-const budget = (monthlyBudget: number) => new PersonalLimit({ drugId: null, monthlyBudget });
+  new PersonalLimit(
+    withTestId({
+      drugId: 'alc',
+      perDay: 2,
+      perDayUnit: 'verre',
+      perWeek: 10,
+      perWeekUnit: 'verre',
+      daysWithout: 2,
+      ...fields,
+    }),
+  );
+const budget = (monthlyBudget: number) => new PersonalLimit(withTestId({ drugId: null, monthlyBudget }));
 
 const drink = (when: string, quantity = 1, unit = 'verre', fields = {}) =>
   makeLog({ drugId: 'alc', startTime: new Date(when), quantity, unit, ...fields });
@@ -84,7 +87,7 @@ describe('where the user stands today, this week and this month', () => {
     ['Sunday late is last week', '2025-06-16T12:00:00', ['2025-06-15T23:59:00'], 2, '1\u00a0/\u00a02', false],
     ['every day of a full week', '2025-06-22T23:00:00', [], 7, '7\u00a0/\u00a07', false],
   ])('counts days without %s', (_case, now, starts, wanted, shown, over) => {
-    const limit = new PersonalLimit({ drugId: 'alc', daysWithout: wanted });
+    const limit = new PersonalLimit(withTestId({ drugId: 'alc', daysWithout: wanted }));
     const [line] = limitLines(
       [limit],
       starts.map((start) => drink(start)),
@@ -107,7 +110,7 @@ describe('where the user stands today, this week and this month', () => {
       drink('2025-06-18T11:00:00', 0.2),
       ...('perDayUnit' in fields ? [drink('2025-06-18T12:00:00', 3, 'cl')] : []),
     ];
-    const limit = new PersonalLimit({ drugId: 'alc', perDay: 2, perDayUnit: 'verre', ...fields });
+    const limit = new PersonalLimit(withTestId({ drugId: 'alc', perDay: 2, perDayUnit: 'verre', ...fields }));
     expect(limitLines([limit], logs, drugs, NOW).map((line) => line.text)).toEqual([text]);
   });
 
@@ -126,7 +129,7 @@ describe('where the user stands today, this week and this month', () => {
   });
 
   it('hides the limits of a deleted substance but keeps them for the user to remove', () => {
-    const gone = new PersonalLimit({ drugId: 'deleted', perDay: 1 });
+    const gone = new PersonalLimit(withTestId({ drugId: 'deleted', perDay: 1 }));
     expect(limitLines([gone, guideline({ perWeek: null, daysWithout: null })], [], drugs, NOW)).toHaveLength(
       1,
     );
@@ -207,7 +210,7 @@ describe('what the intake being entered would add', () => {
 describe('values no form would take today, stored by an earlier version', () => {
   const coke = (quantity: number, cost: number | null = null) =>
     makeLog({ drugId: 'coke', startTime: new Date('2025-06-18T10:00:00'), quantity, unit: 'g', cost });
-  const cokeLimit = new PersonalLimit({ drugId: 'coke', perDay: 2, perDayUnit: 'g' });
+  const cokeLimit = new PersonalLimit(withTestId({ drugId: 'coke', perDay: 2, perDayUnit: 'g' }));
 
   it.each([
     [

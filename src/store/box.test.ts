@@ -8,9 +8,11 @@ import type { ChangeEvent } from './change_signal';
 import { scanFrames } from './frame';
 import { Store } from './record_store';
 import { openRecordBox, recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 const BOX_PATH = `${MEMORY_HOME}/suggestions.box`;
-const s = (value: string) => new Suggestion({ type: 'mood', value });
+const s = (value: string) => new Suggestion(withTestId({ type: 'mood', value }));
 
 function contents(box: Box<Suggestion>): Array<[BoxKey, string]> {
   return box.keys().map((key) => [key, box.get(key)!.value]);
@@ -400,7 +402,7 @@ describe('a prepared put all, committed in slices', () => {
     );
     const store = new Store({ files, debugLog: () => undefined });
     store.init(MEMORY_HOME);
-    store.registerAdapter(new SuggestionAdapter());
+    store.registerAdapter(new SuggestionAdapter(secureRandomBytes));
     const box = (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion>;
     await box.addAll(['a', 'b', 'c'].map(s));
     let pauses = 0;

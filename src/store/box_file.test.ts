@@ -2,10 +2,11 @@ import { Suggestion } from '../models/suggestion';
 import { MemoryFileLayer } from '../platform/files/memory';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
 
 const BOX_PATH = `${MEMORY_HOME}/suggestions.box`;
 const COMPACTION_PATH = `${MEMORY_HOME}/suggestions.boxc`;
-const s = (value: string) => new Suggestion({ type: 'roa', value });
+const s = (value: string) => new Suggestion(withTestId({ type: 'roa', value }));
 
 async function open(files: MemoryFileLayer) {
   const lines: string[] = [];

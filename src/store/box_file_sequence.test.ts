@@ -4,8 +4,9 @@ import { wrapPrimitives } from '../test/faulty_files';
 import { MEMORY_HOME, openMemoryStore } from '../test/memory_store';
 import type { StoreBox } from './box';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
 
-const s = (value: string) => new Suggestion({ type: 'mood', value });
+const s = (value: string) => new Suggestion(withTestId({ type: 'mood', value }));
 
 describe('a compaction whose compaction file vanished before its rename', () => {
   it('creates no empty box file: the box refuses every later write instead of writing on a stranger', async () => {

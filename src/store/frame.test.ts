@@ -7,6 +7,7 @@ import { encodeFrames, scanFrames, validateKey, type FrameToWrite } from './fram
 import { seededRandom } from './seeded_random';
 import { concatBytes } from '../backup/zip_writer';
 import { makeLog, recordRegistry } from '../test/fixtures';
+import { withTestId } from '../test/ids';
 
 const registry = recordRegistry();
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -33,7 +34,7 @@ describe('encodeFrames', () => {
   });
 
   it('writes a Suggestion under key 0 as a 77-byte frame', () => {
-    const suggestion = new Suggestion({ id: ID, type: 'roa', value: 'Orale' });
+    const suggestion = new Suggestion(withTestId({ id: ID, type: 'roa', value: 'Orale' }));
     const { bytes, lengths } = encodeFrames([{ key: 0, value: suggestion, deleted: false }], registry);
     expect(lengths).toEqual([77]);
     expect(bytes.length).toBe(77);
@@ -43,13 +44,15 @@ describe('encodeFrames', () => {
   });
 
   it('writes a string key as 1, its length and its ASCII characters', () => {
-    const drug = new Drug({
-      id: ID,
-      name: 'Cocaïne',
-      defaultUnit: 'g',
-      category: 'Stimulant',
-      defaultRoa: null,
-    });
+    const drug = new Drug(
+      withTestId({
+        id: ID,
+        name: 'Cocaïne',
+        defaultUnit: 'g',
+        category: 'Stimulant',
+        defaultRoa: null,
+      }),
+    );
     const { bytes } = encodeFrames([{ key: drug.id, value: drug, deleted: false }], registry);
     expect(bytes[4]).toBe(1);
     expect(bytes[5]).toBe(36);
@@ -59,7 +62,7 @@ describe('encodeFrames', () => {
 
   it('puts a whole transaction in one buffer, frame after frame', () => {
     const frames: FrameToWrite[] = [
-      { key: 0, value: new Suggestion({ type: 'mood', value: 'Confiant' }), deleted: false },
+      { key: 0, value: new Suggestion(withTestId({ type: 'mood', value: 'Confiant' })), deleted: false },
       { key: 'abc', deleted: true },
       { key: 7, value: log(), deleted: false },
     ];
@@ -111,7 +114,7 @@ function rawFrame(body: number[]): Uint8Array {
 }
 
 const suggestions = ['Nasale', 'Orale', 'Fumée'].map(
-  (value, i) => new Suggestion({ id: `id-${i}`, type: 'roa', value }),
+  (value, i) => new Suggestion(withTestId({ id: `id-${i}`, type: 'roa', value })),
 );
 const written = encodeFrames(
   suggestions.map((value, key) => ({ key, value, deleted: false })),

@@ -10,6 +10,7 @@ import { encodeFrames } from './frame';
 import { StoreKeptAside } from './kept_aside_files';
 import { Store } from './record_store';
 import { openRecordBox } from '../models/record_boxes';
+import { secureRandomBytes } from '../platform/random';
 
 const NOW = new Date(2025, 0, 15, 12, 4, 5);
 const KEPT = 'consumption_logs.damaged';
@@ -32,7 +33,7 @@ function threeFrames(damage: (file: Uint8Array, secondAt: number) => void) {
 async function open(files: FileLayer) {
   const store = new Store({ files, debugLog: () => undefined, now: () => NOW });
   store.init(MEMORY_HOME);
-  store.registerAdapter(new ConsumptionLogAdapter());
+  store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
   const box = await openRecordBox(store, 'consumption_logs');
   return { store, box };
 }
@@ -62,7 +63,7 @@ describe('an opening that repairs a damaged frame', () => {
         now: () => NOW,
       });
       store.init(MEMORY_HOME);
-      store.registerAdapter(new ConsumptionLogAdapter());
+      store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
       const box = await openRecordBox(store, 'consumption_logs');
 
       expect(box.values().map((log) => log.quantity)).toEqual([1, 3]);
@@ -215,7 +216,7 @@ describe('kept-aside files over their bound', () => {
         keptAsideLimit: limit,
       });
       store.init(MEMORY_HOME);
-      store.registerAdapter(new ConsumptionLogAdapter());
+      store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
       await openRecordBox(store, 'consumption_logs');
       await store.close();
       return store.keptAside;

@@ -13,6 +13,8 @@ import type { FileLayer } from './file_layer';
 import { Store } from './record_store';
 import { seededRandom } from './seeded_random';
 import { openRecordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
 interface Place {
   layer(): FileLayer;
@@ -22,9 +24,9 @@ interface Place {
 async function openBox(place: Place): Promise<{ store: Store; box: StoreBox<Suggestion> }> {
   const store = new Store({ files: place.layer(), debugLog: () => undefined });
   store.init(place.home);
-  store.registerAdapter(new DrugAdapter());
-  store.registerAdapter(new ConsumptionLogAdapter());
-  store.registerAdapter(new SuggestionAdapter());
+  store.registerAdapter(new DrugAdapter(secureRandomBytes));
+  store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
+  store.registerAdapter(new SuggestionAdapter(secureRandomBytes));
   await openRecordBox(store, 'drugs');
   await openRecordBox(store, 'consumption_logs');
   const box = (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion>;
@@ -54,7 +56,7 @@ async function runSequence(seed: number, place: Place, steps: number): Promise<v
     random() < 0.8 ? Math.floor(random() * 40) : pick(['a', 'B', 'ab', 'z9', '']);
   const model = new Map<BoxKey, string>();
   let written = 0;
-  const value = () => new Suggestion({ type: 'mood', value: `v${written++}` });
+  const value = () => new Suggestion(withTestId({ type: 'mood', value: `v${written++}` }));
   let { store, box } = await openBox(place);
   const where = (step: number, op: string) => `seed ${seed}, step ${step} (${op})`;
 

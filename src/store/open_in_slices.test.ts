@@ -5,6 +5,7 @@ import { MEMORY_HOME } from '../test/memory_store';
 import { encodeFrames } from './frame';
 import { Store } from './record_store';
 import { openRecordBox } from '../models/record_boxes';
+import { secureRandomBytes } from '../platform/random';
 
 const COUNT = 4_500;
 
@@ -29,7 +30,7 @@ async function openWithPauses(file: Uint8Array) {
     onOpenProgress: (_box, fraction) => progress.push(fraction),
   });
   store.init(MEMORY_HOME);
-  store.registerAdapter(new ConsumptionLogAdapter());
+  store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
   const box = await openRecordBox(store, 'consumption_logs');
   return { box, disk, pauses: events.length, progress };
 }

@@ -9,10 +9,20 @@ import { StoreError } from './errors';
 import { Store } from './record_store';
 import { StoredRecord } from './stored_record';
 import { openRecordBox, recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
+import { secureRandomBytes } from '../platform/random';
 
-const suggestion = (value: string) => new Suggestion({ type: 'mood', value });
+const suggestion = (value: string) => new Suggestion(withTestId({ type: 'mood', value }));
 const drug = (name: string, id?: string) =>
-  new Drug({ name, defaultUnit: 'g', category: null, defaultRoa: null, ...(id === undefined ? {} : { id }) });
+  new Drug(
+    withTestId({
+      name,
+      defaultUnit: 'g',
+      category: null,
+      defaultRoa: null,
+      ...(id === undefined ? {} : { id }),
+    }),
+  );
 
 /** A second "process" over the same files: a new store once the first is closed. */
 async function reopen(store: Store): Promise<Store> {
@@ -70,7 +80,7 @@ describe('opening and getting boxes', () => {
       );
     }
     expect(files.disk.locks.size).toBe(0);
-    bare.registerAdapter(new SuggestionAdapter());
+    bare.registerAdapter(new SuggestionAdapter(secureRandomBytes));
     const box = await openRecordBox(bare, 'suggestions');
     expect(box.values().map((s) => s.value)).toEqual(['Confiant']);
   });

@@ -6,6 +6,7 @@ import { MEMORY_HOME } from '../test/memory_store';
 import { encodeFrames, type FrameToWrite } from './frame';
 import { Store } from './record_store';
 import { seededRandom } from './seeded_random';
+import { secureRandomBytes } from '../platform/random';
 
 const NOW = new Date(2025, 0, 15, 12, 4, 5);
 const BOX = `${MEMORY_HOME}/consumption_logs.box`;
@@ -15,7 +16,7 @@ const registry = recordRegistry();
 async function open(disk: MemoryDisk) {
   const store = new Store({ files: new MemoryFileLayer(disk), debugLog: () => undefined, now: () => NOW });
   store.init(MEMORY_HOME);
-  store.registerAdapter(new ConsumptionLogAdapter());
+  store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
   const box = await store.openBox('consumption_logs', ConsumptionLog);
   return { store, box };
 }

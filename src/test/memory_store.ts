@@ -6,6 +6,7 @@ import type { DebugLog } from '../platform/debug_log';
 const dropLine: DebugLog = () => undefined;
 import type { FileLayer } from '../store/file_layer';
 import { Store } from '../store/record_store';
+import { secureRandomBytes } from '../platform/random';
 
 /** The home directory of memory stores. */
 export const MEMORY_HOME = '/melvora';
@@ -19,7 +20,7 @@ export async function openMemoryStore(
     debugLog: options.debugLog ?? dropLine,
   });
   store.init(MEMORY_HOME);
-  for (const adapter of recordAdapters()) store.registerAdapter(adapter);
+  for (const adapter of recordAdapters(secureRandomBytes)) store.registerAdapter(adapter);
   for (const name of BOX_ORDER) await openRecordBox(store, name);
   return store;
 }

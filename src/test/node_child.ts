@@ -4,11 +4,13 @@ import { Suggestion, SuggestionAdapter } from '../models/suggestion';
 import { Store } from '../store/record_store';
 import { NodeFileLayer } from '../platform/files/node';
 import { openRecordBox } from '../models/record_boxes';
+import { withTestId } from './ids';
+import { secureRandomBytes } from '../platform/random';
 
 async function openSuggestions(home: string) {
   const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   store.init(home);
-  store.registerAdapter(new SuggestionAdapter());
+  store.registerAdapter(new SuggestionAdapter(secureRandomBytes));
   return openRecordBox(store, 'suggestions');
 }
 
@@ -16,7 +18,7 @@ async function writeUntilKilled(home: string): Promise<never> {
   const box = await openSuggestions(home);
   process.stdout.write('ready\n');
   for (let round = 0; ; round++) {
-    const key = await box.add(new Suggestion({ type: 'mood', value: `v${box.length}-${round}` }));
+    const key = await box.add(new Suggestion(withTestId({ type: 'mood', value: `v${box.length}-${round}` })));
     process.stdout.write(`add ${key} ${box.get(key)!.value}\n`);
     if (round % 3 === 0 && box.length > 40) {
       const victim = box.keys()[0]!;

@@ -3,11 +3,12 @@ import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
 import { TypeRegistry } from '../store/type_registry';
 import { recordAdapters } from '../models/record_boxes';
+import { secureRandomBytes } from '../platform/random';
 
 /** A registry with the adapter of every record class. */
 export function recordRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
-  for (const adapter of recordAdapters()) registry.register(adapter);
+  for (const adapter of recordAdapters(secureRandomBytes)) registry.register(adapter);
   return registry;
 }
 

@@ -4,6 +4,7 @@ import { Drug } from '../models/drug';
 import { openMemoryStore, MEMORY_HOME } from '../test/memory_store';
 import { codeLockIsOn } from './lock_guard';
 import { recordBox } from '../models/record_boxes';
+import { withTestId } from '../test/ids';
 
 const code = { hash: 'aGFzaA==', salt: 'c2FsdA==', iterations: 1 };
 
@@ -42,7 +43,7 @@ describe('codeLockIsOn', () => {
     const disk = new MemoryDisk();
     const store = await openMemoryStore({ files: new MemoryFileLayer(disk) });
     await recordBox(store, 'drugs').add(
-      new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+      new Drug(withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null })),
     );
     await store.close();
     // A substance where the settings should be: a record of a type the settings file never holds.
@@ -69,7 +70,7 @@ describe('codeLockIsOn', () => {
       const disk = new MemoryDisk();
       const store = await openMemoryStore({ files: new MemoryFileLayer(disk) });
       await recordBox(store, 'drugs').add(
-        new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }),
+        new Drug(withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null })),
       );
       await store.close();
       const read = async (name: string) =>

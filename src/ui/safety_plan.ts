@@ -5,6 +5,8 @@ import { SafetyPlan, type SafetyPlanFields } from '../models/safety_plan';
 import { recordBox } from '../models/record_boxes';
 import type { Box, RecordStore } from '../store/api';
 import { StoreError } from '../store/errors';
+import { withId, type SecureRandom } from '../models/uuid';
+import { useServices } from './services';
 
 const EMPTY = new SafetyPlan({ id: 'empty' });
 const noBox = () => () => undefined;
@@ -32,19 +34,25 @@ export function isSavedPlan(plan: SafetyPlan): boolean {
 export function updatePlan(
   box: Box<SafetyPlan> | null,
   change: Partial<Omit<SafetyPlanFields, 'id'>>,
+  /** Draws the id of a plan written for the first time. */
+  random: SecureRandom,
 ): Promise<void> {
   if (box === null) return Promise.reject(new StoreError('The safety plan box is not open.'));
   const plan = currentPlan(box);
-  const next = plan === EMPTY ? new SafetyPlan({ ...plan.fields(), id: null, ...change }) : plan.with(change);
+  const next =
+    plan === EMPTY
+      ? new SafetyPlan(withId({ ...plan.fields(), id: null, ...change }, random))
+      : plan.with(change);
   return box.put(next.id, next);
 }
 
 export function useSafetyPlan(store: RecordStore) {
+  const { random } = useServices();
   const box = safetyPlanBox(store);
   const plan = useSyncExternalStore(box?.subscribe ?? noBox, () => currentPlan(box));
   const update = useCallback(
-    (change: Partial<Omit<SafetyPlanFields, 'id'>>) => updatePlan(box, change),
-    [box],
+    (change: Partial<Omit<SafetyPlanFields, 'id'>>) => updatePlan(box, change, random),
+    [box, random],
   );
   return { plan, update };
 }

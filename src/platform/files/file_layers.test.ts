@@ -17,6 +17,8 @@ import { NodeFileLayer } from './node';
 import { OpfsFileLayer } from './opfs_client';
 import { OpfsPrimitives } from './opfs_primitives';
 import { openRecordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
+import { secureRandomBytes } from '../random';
 
 /** Shared storage, and successive "processes" over it. */
 interface Storage {
@@ -74,7 +76,7 @@ const storages: Record<string, () => Promise<Storage>> = {
 };
 
 // Ids from the value: the same session writes the same bytes on every layer.
-const s = (value: string) => new Suggestion({ id: `id-${value}`, type: 'mood', value });
+const s = (value: string) => new Suggestion(withTestId({ id: `id-${value}`, type: 'mood', value }));
 type Model = Map<BoxKey, string>;
 const sorted = (model: Model) => [...model].sort(([a], [b]) => Number(a) - Number(b));
 const contents = (box: StoreBox<Suggestion>) => box.keys().map((key) => [key, box.get(key)!.value]);
@@ -82,7 +84,7 @@ const contents = (box: StoreBox<Suggestion>) => box.keys().map((key) => [key, bo
 async function openBox(files: FileLayer, home: string, lines: string[] = []) {
   const store = new Store({ files, debugLog: (line) => lines.push(line) });
   store.init(home);
-  store.registerAdapter(new SuggestionAdapter());
+  store.registerAdapter(new SuggestionAdapter(secureRandomBytes));
   return { store, box: (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion> };
 }
 

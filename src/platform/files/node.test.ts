@@ -7,6 +7,8 @@ import { Store } from '../../store/record_store';
 import { seededRandom } from '../../store/seeded_random';
 import { NodeFileLayer } from './node';
 import { openRecordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
+import { secureRandomBytes } from '../random';
 
 const CHILD = join(import.meta.dirname, '../../test/node_child.ts');
 
@@ -53,7 +55,7 @@ function startChild(mode: 'writer' | 'open'): {
 async function openHere() {
   const store = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   store.init(home);
-  store.registerAdapter(new SuggestionAdapter());
+  store.registerAdapter(new SuggestionAdapter(secureRandomBytes));
   return { store, box: await openRecordBox(store, 'suggestions') };
 }
 
@@ -93,11 +95,11 @@ describe('the Node file layer', () => {
 
   it('refuses a second process at once while the box is open, and keeps working', async () => {
     const { store, box } = await openHere();
-    await box.add(new Suggestion({ type: 'roa', value: 'Orale' }));
+    await box.add(new Suggestion(withTestId({ type: 'roa', value: 'Orale' })));
     const second = startChild('open');
     await second.exited;
     expect(second.lines[0]).toMatch(/^failed EAGAIN .*suggestions\.lock/);
-    await box.add(new Suggestion({ type: 'roa', value: 'Nasale' }));
+    await box.add(new Suggestion(withTestId({ type: 'roa', value: 'Nasale' })));
     await store.close();
     const again = await openHere();
     expect(again.box.values().map((v) => v.value)).toEqual(['Orale', 'Nasale']);

@@ -6,8 +6,10 @@ import { FakeDirectory, startFakeWorker, type FakeWorker } from '../../test/fake
 import { OpfsFileLayer } from './opfs_client';
 import { OpfsPrimitives } from './opfs_primitives';
 import { openRecordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
+import { secureRandomBytes } from '../random';
 
-const s = (value: string) => new Suggestion({ type: 'mood', value });
+const s = (value: string) => new Suggestion(withTestId({ type: 'mood', value }));
 const contents = (box: StoreBox<Suggestion>) => box.keys().map((key) => [key, box.get(key)!.value]);
 
 /** A page with its worker over `directory`; the previous worker, if any, is gone. */
@@ -17,7 +19,7 @@ async function openPage(directory: FakeDirectory, lines: string[] = []) {
   const worker: FakeWorker = startFakeWorker({ primitives, readRaw: (name) => primitives.readRaw(name) });
   const store = new Store({ files: new OpfsFileLayer(worker.port), debugLog: (line) => lines.push(line) });
   store.init('/');
-  store.registerAdapter(new SuggestionAdapter());
+  store.registerAdapter(new SuggestionAdapter(secureRandomBytes));
   const box = (await openRecordBox(store, 'suggestions')) as StoreBox<Suggestion>;
   return { store, box, worker };
 }

@@ -42,7 +42,7 @@ type Task = { kind: 'export' | 'import'; progress: number } | null;
 
 /** The page's state: the running task and its progress, the import waiting for confirmation, the last error. */
 export function useBackupScreenState() {
-  const { store, clock, readRawFile, chooseSaveTarget: chooseTarget, importWorker } = useServices();
+  const { store, clock, random, readRawFile, chooseSaveTarget: chooseTarget, importWorker } = useServices();
   const showSnackBar = useSnackbar();
   const [task, setTask] = useState<Task>(null);
   const [pending, setPending] = useState<{ fileName: string; plan: MergePlan } | null>(null);
@@ -110,7 +110,13 @@ export function useBackupScreenState() {
     reading.current = controller;
     try {
       // Read and checked in the import worker; the merge plan pauses between chunks.
-      const records = await readBackupOffPage(file, progress('import'), importWorker, controller.signal);
+      const records = await readBackupOffPage(
+        file,
+        progress('import'),
+        importWorker,
+        random,
+        controller.signal,
+      );
       const plan = await planMerge(records, localRecords(store), cancellablePause(controller.signal));
       setPending({ fileName: file.name, plan });
     } catch (failure) {

@@ -7,27 +7,30 @@ import { recordBox } from '../../models/record_boxes';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { LogScreen } from '../log/log_page';
+import { withTestId } from '../../test/ids';
 
 type User = ReturnType<typeof userEvent.setup>;
 
 const cocaine = () =>
-  new Drug({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' });
+  new Drug(withTestId({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' }));
 
 async function formWithBatch(over: Partial<ConstructorParameters<typeof Batch>[0]> = {}) {
   const store = await openMemoryStore();
   const drug = cocaine();
   await recordBox(store, 'drugs').add(drug);
-  const batch = new Batch({
-    drugId: drug.id,
-    quantity: 1,
-    unit: 'g',
-    price: 60,
-    boughtOn: new Date(2025, 0, 10),
-    purity: 84,
-    testedAt: 'Analyse ton prod',
-    note: null,
-    ...over,
-  });
+  const batch = new Batch(
+    withTestId({
+      drugId: drug.id,
+      quantity: 1,
+      unit: 'g',
+      price: 60,
+      boughtOn: new Date(2025, 0, 10),
+      purity: 84,
+      testedAt: 'Analyse ton prod',
+      note: null,
+      ...over,
+    }),
+  );
   await recordBox(store, 'batches').put(batch.id, batch);
   renderWithApp(<LogScreen />, { store });
   const user = userEvent.setup();

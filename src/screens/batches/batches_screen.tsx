@@ -15,7 +15,7 @@ import Edit from '@mui/icons-material/Edit';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
@@ -29,10 +29,11 @@ import type { Drug } from '../../models/drug';
 import { recordBox } from '../../models/record_boxes';
 import { unlinkIntakes } from '../../lib/record_links';
 import { BatchDialog } from './batch_dialog';
+import { withId } from '../../models/uuid';
 
 /** The page's state: the batches with their stock, the open dialog, and the writes. */
 export function useBatchesScreenState(initialDrug: Drug | null) {
-  const { store, clock } = useServices();
+  const { store, clock, random } = useServices();
   const showSnackBar = useSnackbar();
   const box = recordBox(store, 'batches');
   const logBox = recordBox(store, 'consumption_logs');
@@ -56,7 +57,7 @@ export function useBatchesScreenState(initialDrug: Drug | null) {
       await action();
       showSnackBar(done);
     } catch (error) {
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
     }
   };
 
@@ -76,7 +77,7 @@ export function useBatchesScreenState(initialDrug: Drug | null) {
     save: (fields: BatchFields) => {
       const editing = dialog?.editing ?? null;
       setDialog(null);
-      const record = new Batch(fields);
+      const record = new Batch(withId(fields, random));
       void write(() => box.put(editing?.key ?? record.id, record), 'Lot enregistré');
     },
     deleting,

@@ -12,6 +12,7 @@ import type { Store } from '../../store/record_store';
 import { HistoryScreen } from './history_screen';
 import { LogPage } from '../pages';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 function intake(fields: Partial<ConsumptionLogFields> & { drugId: string; startTime: Date }): ConsumptionLog {
   return makeLog(fields);
@@ -33,7 +34,9 @@ beforeEach(async () => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   files = new MemoryFileLayer();
   store = await openMemoryStore({ files });
-  ketamine = new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' });
+  ketamine = new Drug(
+    withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' }),
+  );
   await recordBox(store, 'drugs').add(ketamine);
 });
 

@@ -12,6 +12,7 @@ import type { Store } from '../../store/record_store';
 import { HomeScreen } from './home_screen';
 import { LogPage } from '../pages';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 // The form loads its code on first use: fetched once here, so a slow first import is no test's timeout.
 // Awaited, not returned: a hook that returns a function has it run as its teardown.
@@ -37,7 +38,9 @@ let ketamine: Drug;
 
 beforeEach(async () => {
   store = await openMemoryStore();
-  ketamine = new Drug({ name: 'Kétamine', defaultUnit: 'g', category: 'Dissociatif', defaultRoa: 'Nasale' });
+  ketamine = new Drug(
+    withTestId({ name: 'Kétamine', defaultUnit: 'g', category: 'Dissociatif', defaultRoa: 'Nasale' }),
+  );
   await recordBox(store, 'drugs').add(ketamine);
 });
 

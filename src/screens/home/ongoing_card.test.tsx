@@ -9,6 +9,7 @@ import { renderWithApp } from '../../test/render_app';
 import type { Store } from '../../store/record_store';
 import { OngoingCard } from './ongoing_card';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 // Saturday 14 June 2025, 22:00:30 in Paris; the intake started at 20:31:00.
 const NOW = new Date('2025-06-14T22:00:30+02:00');
@@ -20,7 +21,9 @@ let mdma: Drug;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   store = await openMemoryStore();
-  mdma = new Drug({ name: 'MDMA/Ecstasy', defaultUnit: 'mg', category: 'Stimulant', defaultRoa: 'Orale' });
+  mdma = new Drug(
+    withTestId({ name: 'MDMA/Ecstasy', defaultUnit: 'mg', category: 'Stimulant', defaultRoa: 'Orale' }),
+  );
   await recordBox(store, 'drugs').add(mdma);
 });
 afterEach(() => {
@@ -69,12 +72,14 @@ describe('OngoingCard', () => {
     const names = ['Alcool', 'Cocaïne', 'GHB', 'Kétamine'];
     const drugs = names.map(
       (name) =>
-        new Drug({
-          name,
-          defaultUnit: 'mg',
-          category: null,
-          defaultRoa: name === 'Kétamine' || name === 'Cocaïne' ? 'Nasale' : 'Orale',
-        }),
+        new Drug(
+          withTestId({
+            name,
+            defaultUnit: 'mg',
+            category: null,
+            defaultRoa: name === 'Kétamine' || name === 'Cocaïne' ? 'Nasale' : 'Orale',
+          }),
+        ),
     );
     await recordBox(store, 'drugs').addAll(drugs);
     const logs = recordBox(store, 'consumption_logs');

@@ -7,6 +7,7 @@ import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { LimitsHomeCard } from './limits_home_card';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 describe('the Accueil card of limits', () => {
   it('invites once to set limits, for good once closed, and shows the budget once one is set', async () => {
@@ -17,7 +18,7 @@ describe('the Accueil card of limits', () => {
     expect(recordBox(store, 'settings').get(SETTINGS_KEY)?.limitsInviteDismissed).toBe(true);
     view.unmount();
 
-    await recordBox(store, 'limits').add(new PersonalLimit({ drugId: null, monthlyBudget: 60 }));
+    await recordBox(store, 'limits').add(new PersonalLimit(withTestId({ drugId: null, monthlyBudget: 60 })));
     renderWithApp(<LimitsHomeCard />, { store });
     expect(screen.getByRole('list', { name: 'Mes repères' }).textContent).toBe(
       'Budget du mois\u00a0: 0,00\u00a0€\u00a0/\u00a060,00\u00a0€',

@@ -10,6 +10,7 @@ import { DEFAULT_TEST_NOW, renderWithApp } from '../../test/render_app';
 const DAY = 24 * 3_600_000;
 import { LimitsScreen } from './limits_screen';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 let store: Store;
 const wine = () => makeDrug({ id: 'wine', name: 'Vin', category: 'Alcool', defaultUnit: 'cl' });
@@ -96,8 +97,8 @@ describe('Mes repères', () => {
 
   it('keeps the limits of a deleted substance out of sight until the user clears them', async () => {
     await recordBox(store, 'limits').addAll([
-      new PersonalLimit({ drugId: 'gone', perDay: 1 }),
-      new PersonalLimit({ drugId: 'beer', daysWithout: 3 }),
+      new PersonalLimit(withTestId({ drugId: 'gone', perDay: 1 })),
+      new PersonalLimit(withTestId({ drugId: 'beer', daysWithout: 3 })),
     ]);
     renderWithApp(<LimitsScreen />, { store });
     expect(screen.queryByText(/gone/)).toBeNull();

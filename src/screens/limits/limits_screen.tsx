@@ -29,12 +29,13 @@ import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { LimitDialog } from './limit_dialog';
 import { useLimits } from './use_limits';
 import { recordBox } from '../../models/record_boxes';
+import { withId } from '../../models/uuid';
 
 type Editing = { drug: Drug; limit: PersonalLimit } | null;
 
 /** The page's state: the limits and the catalogue, the open dialog, and the writes. */
 export function useLimitsScreenState() {
-  const { store } = useServices();
+  const { store, random } = useServices();
   const showSnackBar = useSnackbar();
   const { box, limits } = useLimits(store);
   const storedDrugs = useBoxValues(recordBox(store, 'drugs'));
@@ -59,7 +60,9 @@ export function useLimitsScreenState() {
 
   const saveLimit = (drug: Drug, fields: Omit<PersonalLimitFields, 'drugId' | 'id'>) => {
     const existing = limits.find((limit) => limit.drugId === drug.id) ?? null;
-    const record = new PersonalLimit({ ...(existing?.fields() ?? {}), ...fields, drugId: drug.id });
+    const record = new PersonalLimit(
+      withId({ ...(existing?.fields() ?? {}), ...fields, drugId: drug.id }, random),
+    );
     setDialog(null);
     void write(() => box!.put(existing?.key ?? record.id, record), 'Repères enregistrés');
   };
@@ -74,11 +77,9 @@ export function useLimitsScreenState() {
       if (budgetRecord?.key == null) return Promise.resolve(true);
       return write(() => box!.delete(budgetRecord.key!), 'Budget retiré');
     }
-    const record = new PersonalLimit({
-      ...(budgetRecord?.fields() ?? {}),
-      drugId: null,
-      monthlyBudget: value,
-    });
+    const record = new PersonalLimit(
+      withId({ ...(budgetRecord?.fields() ?? {}), drugId: null, monthlyBudget: value }, random),
+    );
     return write(() => box!.put(budgetRecord?.key ?? record.id, record), 'Budget enregistré');
   };
 

@@ -38,6 +38,7 @@ import { batchCost } from '../../lib/batch_stock';
 import { formatFixed, parseDecimal } from '../../lib/numbers';
 import type { Batch } from '../../models/batch';
 import { recordBox } from '../../models/record_boxes';
+import { withId } from '../../models/uuid';
 
 export type PickerQuestion = Omit<PickerDialogProps, 'onAccept' | 'onClose'>;
 
@@ -54,7 +55,7 @@ interface InitialForm {
  * screen's state object; `use…` only so that the hook rules apply.
  */
 export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: ConsumptionLog) {
-  const { store, clock, debugLog } = useServices();
+  const { store, clock, debugLog, random } = useServices();
   const showSnackBar = useSnackbar();
   const navigator = useNavigator();
   const drugBox = recordBox(store, 'drugs');
@@ -226,7 +227,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   const addSuggestionIfNeeded = async (type: SuggestionType, value: string) => {
     const learned = suggestionToLearn(suggestionBox.values(), type, value);
     if (learned === null) return;
-    await suggestionBox.add(new Suggestion({ type, value: learned }));
+    await suggestionBox.add(new Suggestion(withId({ type, value: learned }, random)));
     debugLog(`Added new suggestion: ${type} - ${learned}`);
   };
 
@@ -262,11 +263,9 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       const fields = logFieldsFromForm(values, logToEdit ?? null);
       if (fields.roa !== null) await addSuggestionIfNeeded('roa', fields.roa);
       if (fields.mood !== null) await addSuggestionIfNeeded('mood', fields.mood);
-      const log = new ConsumptionLog({
-        ...fields,
-        regimenId: logToEdit?.regimenId ?? null,
-        batchId: _batch?.id ?? null,
-      });
+      const log = new ConsumptionLog(
+        withId({ ...fields, regimenId: logToEdit?.regimenId ?? null, batchId: _batch?.id ?? null }, random),
+      );
       if (!editing) {
         await logBox.add(log);
       } else {

@@ -14,6 +14,7 @@ import { renderWithApp } from '../../test/render_app';
 import { fixedClock } from '../../platform/clock';
 import { LogScreen } from './log_page';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 let files: MemoryFileLayer;
 let store: Store;
@@ -21,7 +22,9 @@ let debugLines: string[];
 let debugLog: DebugLog;
 
 const ketamine = () =>
-  new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' });
+  new Drug(
+    withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: 'Dissociatif', defaultRoa: 'Nasale' }),
+  );
 
 beforeEach(async () => {
   files = new MemoryFileLayer();
@@ -63,7 +66,7 @@ describe('a new intake', () => {
   it('saves exactly the mapped record, learns only the new route, and confirms', async () => {
     const drug = ketamine();
     await recordBox(store, 'drugs').add(drug);
-    await suggestions().add(new Suggestion({ type: 'mood', value: 'calme' }));
+    await suggestions().add(new Suggestion(withTestId({ type: 'mood', value: 'calme' })));
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
 
@@ -162,7 +165,8 @@ describe('a new intake', () => {
     await pickSubstance(user, 'Kétamine');
     await typeInto(user, 'Quantité *', '1');
     // With a known route only the log is written; with a new one the suggestion comes first.
-    if (routeKnown) await act(() => suggestions().add(new Suggestion({ type: 'roa', value: 'nasale' })));
+    if (routeKnown)
+      await act(() => suggestions().add(new Suggestion(withTestId({ type: 'roa', value: 'nasale' }))));
     files.failAppend();
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
@@ -222,14 +226,16 @@ describe('quick filling', () => {
 
   it('offers quantity × price as the cost, fills it on a tap, and never replaces a typed cost', async () => {
     await recordBox(store, 'drugs').add(
-      new Drug({
-        name: 'Cocaïne',
-        defaultUnit: 'g',
-        category: null,
-        defaultRoa: null,
-        defaultPrice: 25,
-        defaultPriceUnit: '€/g',
-      }),
+      new Drug(
+        withTestId({
+          name: 'Cocaïne',
+          defaultUnit: 'g',
+          category: null,
+          defaultRoa: null,
+          defaultPrice: 25,
+          defaultPriceUnit: '€/g',
+        }),
+      ),
     );
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
@@ -256,8 +262,8 @@ describe('quick filling', () => {
 describe('the suggestion dialog', () => {
   it('lists the type sorted by lower-case code units and fills the input with the chosen value', async () => {
     for (const value of ['zen', 'Agité', 'émue'])
-      await suggestions().add(new Suggestion({ type: 'mood', value }));
-    await suggestions().add(new Suggestion({ type: 'roa', value: 'Orale' }));
+      await suggestions().add(new Suggestion(withTestId({ type: 'mood', value })));
+    await suggestions().add(new Suggestion(withTestId({ type: 'roa', value: 'Orale' })));
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
 
@@ -275,7 +281,8 @@ describe('the suggestion dialog', () => {
   });
 
   it('offers the typed route first, and choosing an option puts it in the input and leaves it', async () => {
-    for (const value of ['Orale', 'Nasale']) await suggestions().add(new Suggestion({ type: 'roa', value }));
+    for (const value of ['Orale', 'Nasale'])
+      await suggestions().add(new Suggestion(withTestId({ type: 'roa', value })));
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
     await user.type(input("Voie d'administration"), 'Nas');
@@ -292,19 +299,21 @@ describe('editing an intake', () => {
     const drug = ketamine();
     await recordBox(store, 'drugs').add(drug);
     await logs().add(makeLog({ drugId: 'another', startTime: new Date(2025, 0, 14, 22, 0) }));
-    const log = new ConsumptionLog({
-      drugId: drug.id,
-      startTime: new Date(2025, 0, 14, 21, 30),
-      endTime: new Date(2025, 0, 14, 23, 0),
-      quantity: 2,
-      unit: 'g',
-      intensity: 3,
-      notes: 'Soirée 🎉',
-      roa: 'Orale',
-      mood: null,
-      setting: 'Seul',
-      cost: null,
-    });
+    const log = new ConsumptionLog(
+      withTestId({
+        drugId: drug.id,
+        startTime: new Date(2025, 0, 14, 21, 30),
+        endTime: new Date(2025, 0, 14, 23, 0),
+        quantity: 2,
+        unit: 'g',
+        intensity: 3,
+        notes: 'Soirée 🎉',
+        roa: 'Orale',
+        mood: null,
+        setting: 'Seul',
+        cost: null,
+      }),
+    );
     await logs().add(log);
     const user = userEvent.setup();
     renderWithApp(<LogScreen logToEdit={log} />, { store, debugLog });

@@ -10,8 +10,10 @@ import { MEMORY_HOME, openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { LogScreen } from './log_page';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
-const ketamine = () => new Drug({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null });
+const ketamine = () =>
+  new Drug(withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: null }));
 
 async function fillAndSave(store: Store, texts: Record<string, string>) {
   await recordBox(store, 'drugs').add(ketamine());

@@ -7,6 +7,7 @@ import { makeLog } from '../../test/fixtures';
 import { openMemoryStore } from '../../test/memory_store';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../../test/render_app';
 import { LogScreen } from './log_page';
+import { withTestId } from '../../test/ids';
 
 const DAY = 24 * 3_600_000;
 
@@ -28,7 +29,9 @@ describe('the log form after a break', () => {
     'heroin %j days ago: the tolerance line %s and the habit line « %s »',
     async (daysAgo, tolerance, habit) => {
       const store = await openMemoryStore();
-      const heroine = new Drug({ name: 'Héroïne', defaultUnit: 'mg', category: null, defaultRoa: null });
+      const heroine = new Drug(
+        withTestId({ name: 'Héroïne', defaultUnit: 'mg', category: null, defaultRoa: null }),
+      );
       await store.box('drugs', Drug).add(heroine);
       await store.box('consumption_logs', ConsumptionLog).addAll(
         daysAgo.map((days) =>

@@ -11,6 +11,7 @@ import type { MixWarning } from '../../rules/intake_safety';
 import { LogScreen } from './log_page';
 import { recordBox } from '../../models/record_boxes';
 import { mixCards as cardsOf, mixSummary } from './mix_panel';
+import { withTestId } from '../../test/ids';
 
 const NOW = new Date('2025-06-14T23:00:00+02:00');
 const HOUR = 3_600_000;
@@ -41,7 +42,9 @@ type DrugSeed = typeof ALCOOL | typeof CANNABIS;
 
 async function setUp(intakes: Array<[DrugSeed, number]>) {
   const store = await openMemoryStore();
-  await recordBox(store, 'drugs').addAll([ALCOOL, BENZOS, CANNABIS].map((fields) => new Drug(fields)));
+  await recordBox(store, 'drugs').addAll(
+    [ALCOOL, BENZOS, CANNABIS].map((fields) => new Drug(withTestId(fields))),
+  );
   const logs = recordBox(store, 'consumption_logs');
   await logs.addAll(
     intakes.map(([drug, hoursAgo]) =>
@@ -179,7 +182,7 @@ describe('Reprendre', () => {
 
 describe('mixCards', () => {
   const warning = (name: string, level: CombinationLevel, explanation: string): MixWarning => ({
-    drug: new Drug({ name, defaultUnit: null, category: null, defaultRoa: null }),
+    drug: new Drug(withTestId({ name, defaultUnit: null, category: null, defaultRoa: null })),
     latestStart: NOW,
     combination: { level, explanation, families: ['alcool', 'alcool'] },
   });

@@ -14,6 +14,7 @@ import { DEFAULT_DRUGS } from '../../lib/default_catalogue';
 import { drugSubtitle } from '../../lib/drug_form';
 import { ManageDrugsScreen } from './manage_drugs_screen';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 let files: MemoryFileLayer;
 let store: Store;
@@ -171,7 +172,9 @@ describe('the catalogue', () => {
   });
 
   it('puts the previous values back when saving an edit fails', async () => {
-    const cocaine = new Drug({ name: 'Coke', defaultUnit: 'g', category: 'Stimulant', defaultRoa: null });
+    const cocaine = new Drug(
+      withTestId({ name: 'Coke', defaultUnit: 'g', category: 'Stimulant', defaultRoa: null }),
+    );
     await drugs().add(cocaine);
     const user = userEvent.setup();
     renderWithApp(<ManageDrugsScreen />, { store, debugLog });

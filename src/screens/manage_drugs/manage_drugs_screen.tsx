@@ -43,10 +43,11 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { saveError } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
 import { recordBox } from '../../models/record_boxes';
+import { withId } from '../../models/uuid';
 
 /** The catalogue's state: its box, the open dialog and the writes. `use…` only for the hook rules. */
 function useManageDrugsScreenState() {
-  const { store, debugLog } = useServices();
+  const { store, debugLog, random } = useServices();
   const showSnackBar = useSnackbar();
   const _drugBox = recordBox(store, 'drugs');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -62,7 +63,7 @@ function useManageDrugsScreenState() {
 
   const _addDefaultDrugsIfNeeded = () => {
     if (!_drugBox.isEmpty) return;
-    seedDefaultDrugs(_drugBox, debugLog).catch(reportFailure);
+    seedDefaultDrugs(_drugBox, random, debugLog).catch(reportFailure);
   };
   // Once per opening, before the first read, so that the first list already shows the defaults.
   useState(_addDefaultDrugsIfNeeded);
@@ -77,7 +78,7 @@ function useManageDrugsScreenState() {
 
   const saveDrug = (drugToEdit: Drug | null, details: DrugDetails) => {
     if (drugToEdit === null) {
-      const added = new Drug(details);
+      const added = new Drug(withId(details, random));
       _drugBox.add(added).catch(reportFailure);
       setJustAdded(added);
       showSnackBar('Substance ajoutée');

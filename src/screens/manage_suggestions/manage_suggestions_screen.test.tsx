@@ -8,6 +8,7 @@ import type { MemoryFileLayer } from '../../platform/files/memory';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 const ROUTES = [
   'Inhalation (fumée)',
@@ -68,7 +69,7 @@ describe('ManageSuggestionsScreen', () => {
   });
 
   it('seeds nothing when the log form already learned a value', async () => {
-    await openCatalogue([new Suggestion({ type: 'mood', value: 'zen' })]);
+    await openCatalogue([new Suggestion(withTestId({ type: 'mood', value: 'zen' }))]);
     expect(
       within(panel("Voies d'administration")).getByText('Aucune suggestion pour ce type.'),
     ).toBeInTheDocument();

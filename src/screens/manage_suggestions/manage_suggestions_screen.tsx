@@ -31,12 +31,13 @@ import { saveError } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
 import { SwipeablePages } from '../../ui/swipeable_pages';
 import { recordBox } from '../../models/record_boxes';
+import { withId } from '../../models/uuid';
 
 const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
 
 /** The catalogue's state: the box, the tab selector, the open dialogs and the writes. */
 export function useManageSuggestionsScreenState() {
-  const { store } = useServices();
+  const { store, random } = useServices();
   const showSnackBar = useSnackbar();
   const [_suggestionBox] = useState(() => recordBox(store, 'suggestions'));
   const [tabIndex, setTabIndex] = useState(0);
@@ -50,7 +51,7 @@ export function useManageSuggestionsScreenState() {
 
   const _addDefaultSuggestionsIfNeeded = () => {
     if (!_suggestionBox.isEmpty) return;
-    seedDefaultSuggestions(_suggestionBox).catch(reportFailure);
+    seedDefaultSuggestions(_suggestionBox, random).catch(reportFailure);
   };
   // Seeds during the first build: the store applies the records at once, so that build lists them.
   useState(_addDefaultSuggestionsIfNeeded);
@@ -65,7 +66,7 @@ export function useManageSuggestionsScreenState() {
   const addSuggestion = (type: string, text: string): string | null => {
     const error = newSuggestionError(_suggestionBox.values(), type, text);
     if (error !== null) return error;
-    _suggestionBox.add(new Suggestion({ type, value: text })).catch(reportFailure);
+    _suggestionBox.add(new Suggestion(withId({ type, value: text }, random))).catch(reportFailure);
     closeAddDialog();
     return null;
   };

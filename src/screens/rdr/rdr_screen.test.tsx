@@ -9,6 +9,7 @@ import { openMemoryStore } from '../../test/memory_store';
 import { makeLog } from '../../test/fixtures';
 import { renderWithApp } from '../../test/render_app';
 import { recordBox } from '../../models/record_boxes';
+import { withTestId } from '../../test/ids';
 
 const NOW = new Date(2025, 2, 30, 18, 0); // the evening of the spring clock change
 const HOUR = 3_600_000;
@@ -32,8 +33,12 @@ describe('RdRScreen', () => {
     const store = await openMemoryStore();
     const drugs = recordBox(store, 'drugs');
     const logs = recordBox(store, 'consumption_logs');
-    const speed = new Drug({ name: 'Speed', category: 'Stimulant', defaultUnit: 'mg', defaultRoa: 'Nasale' });
-    const alcool = new Drug({ name: 'Alcool', category: 'Autre', defaultUnit: 'cl', defaultRoa: 'Orale' });
+    const speed = new Drug(
+      withTestId({ name: 'Speed', category: 'Stimulant', defaultUnit: 'mg', defaultRoa: 'Nasale' }),
+    );
+    const alcool = new Drug(
+      withTestId({ name: 'Alcool', category: 'Autre', defaultUnit: 'cl', defaultRoa: 'Orale' }),
+    );
     await drugs.addAll([speed, alcool]);
     renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });
 
@@ -61,13 +66,17 @@ describe('RdRScreen', () => {
 describe('RdRScreen safety', () => {
   it('shows a dangerous mix first and the emergency numbers last, each a link', async () => {
     const store = await openMemoryStore();
-    const alcool = new Drug({
-      name: 'Alcool',
-      category: 'Dépresseur',
-      defaultUnit: 'verre',
-      defaultRoa: null,
-    });
-    const benzos = new Drug({ name: 'Benzos', category: 'Dépresseur', defaultUnit: 'mg', defaultRoa: null });
+    const alcool = new Drug(
+      withTestId({
+        name: 'Alcool',
+        category: 'Dépresseur',
+        defaultUnit: 'verre',
+        defaultRoa: null,
+      }),
+    );
+    const benzos = new Drug(
+      withTestId({ name: 'Benzos', category: 'Dépresseur', defaultUnit: 'mg', defaultRoa: null }),
+    );
     await recordBox(store, 'drugs').addAll([alcool, benzos]);
     await recordBox(store, 'consumption_logs').addAll([intake(alcool, 3), intake(benzos, 1)]);
     renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });

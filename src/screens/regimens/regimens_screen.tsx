@@ -17,7 +17,7 @@ import EventAvailable from '@mui/icons-material/EventAvailable';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
@@ -38,6 +38,7 @@ import { recordBox } from '../../models/record_boxes';
 import { Regimen, type RegimenFields } from '../../models/regimen';
 import { RegimenDialog } from './regimen_dialog';
 import { unlinkIntakes } from '../../lib/record_links';
+import { withId } from '../../models/uuid';
 
 const RegimenChart = lazy(() => import('./regimen_chart'));
 
@@ -48,7 +49,7 @@ const dayText = (day: Date) => format(day, 'd MMMM yyyy', { locale: fr });
 
 /** The page's state: the plans, the catalogue and the intakes, the open dialog, and the writes. */
 export function useRegimensScreenState() {
-  const { store, clock, chooseSaveTarget } = useServices();
+  const { store, clock, chooseSaveTarget, random } = useServices();
   const showSnackBar = useSnackbar();
   const box = recordBox(store, 'regimens');
   const logBox = recordBox(store, 'consumption_logs');
@@ -66,16 +67,19 @@ export function useRegimensScreenState() {
       await action();
       showSnackBar(done);
     } catch (error) {
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
     }
   };
   const replace = (plan: Regimen, change: Partial<RegimenFields>, done: string) =>
-    void write(() => box.put(plan.key ?? plan.id, new Regimen({ ...plan.fields(), ...change })), done);
+    void write(
+      () => box.put(plan.key ?? plan.id, new Regimen({ ...plan.fields(), ...change, id: plan.id })),
+      done,
+    );
 
   const save = (fields: RegimenFields) => {
     const editing = dialog?.editing ?? null;
     setDialog(null);
-    const record = new Regimen(fields);
+    const record = new Regimen(withId(fields, random));
     void write(() => box.put(editing?.key ?? record.id, record), 'Plan enregistré');
   };
 
@@ -98,7 +102,7 @@ export function useRegimensScreenState() {
       ]);
       if (outcome !== 'cancelled') showSnackBar('Fichier d’agenda prêt');
     } catch (error) {
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
     }
   };
 

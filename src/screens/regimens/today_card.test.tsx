@@ -8,33 +8,36 @@ import { Regimen } from '../../models/regimen';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { TodayTreatmentCard } from './today_card';
+import { withTestId } from '../../test/ids';
 
 const at = (d: number, h: number, m = 0) => new Date(2027, 0, d, h, m);
 
 async function storeWithPlan(drug: Drug) {
   const store = await openMemoryStore();
   await recordBox(store, 'drugs').add(drug);
-  const plan = new Regimen({
-    drugId: drug.id,
-    dose: 60,
-    unit: 'mg',
-    roa: 'Orale',
-    times: ['08:00', '20:00'],
-    firstDay: at(4, 0),
-    lastDay: null,
-    taperStep: null,
-    taperEveryDays: null,
-    taperTarget: null,
-    pausedFrom: null,
-    skipped: [],
-    note: null,
-  });
+  const plan = new Regimen(
+    withTestId({
+      drugId: drug.id,
+      dose: 60,
+      unit: 'mg',
+      roa: 'Orale',
+      times: ['08:00', '20:00'],
+      firstDay: at(4, 0),
+      lastDay: null,
+      taperStep: null,
+      taperEveryDays: null,
+      taperTarget: null,
+      pausedFrom: null,
+      skipped: [],
+      note: null,
+    }),
+  );
   await recordBox(store, 'regimens').put(plan.id, plan);
   return { store, plan };
 }
 
 const methadone = () =>
-  new Drug({ name: 'Méthadone', defaultUnit: 'mg', category: 'Opioïde', defaultRoa: 'Orale' });
+  new Drug(withTestId({ name: 'Méthadone', defaultUnit: 'mg', category: 'Opioïde', defaultRoa: 'Orale' }));
 const rows = () => within(screen.getByRole('list', { name: 'Doses du jour' })).getAllByRole('listitem');
 
 describe('« Traitement du jour »', () => {
@@ -57,7 +60,9 @@ describe('« Traitement du jour »', () => {
     ['an opioid substitution says why', methadone(), true],
     [
       'another treatment does not',
-      new Drug({ name: 'Lorazépam', defaultUnit: 'mg', category: 'Benzodiazépine', defaultRoa: null }),
+      new Drug(
+        withTestId({ name: 'Lorazépam', defaultUnit: 'mg', category: 'Benzodiazépine', defaultRoa: null }),
+      ),
       false,
     ],
   ])('a missed dose never asks to be made up; %s', async (_, drug, why) => {

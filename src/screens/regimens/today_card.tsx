@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useBackEntry, useNavigator } from '../../ui/navigation';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
@@ -31,6 +31,7 @@ import { familiesOf } from '../../rules/substance_families';
 import { HomeCard } from '../home/home_card';
 import { useMinuteTick } from '../home/use_minute_tick';
 import { RegimensPage } from '../pages';
+import { withId } from '../../models/uuid';
 
 interface Row {
   plan: Regimen;
@@ -40,7 +41,7 @@ interface Row {
 }
 
 export function TodayTreatmentCard() {
-  const { store, clock } = useServices();
+  const { store, clock, random } = useServices();
   useMinuteTick(clock);
   const navigator = useNavigator();
   const showSnackBar = useSnackbar();
@@ -72,28 +73,33 @@ export function TodayTreatmentCard() {
       await action();
       if (done !== null) showSnackBar(done);
     } catch (error) {
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
     }
   };
   const note = ({ plan, dose }: Row, at: Date) =>
     void write(
       () =>
         logBox.add(
-          new ConsumptionLog({
-            drugId: plan.drugId,
-            startTime: at,
-            quantity: dose.dose,
-            unit: plan.unit,
-            roa: plan.roa,
-            intensity: null,
-            notes: null,
-            mood: null,
-            setting: null,
-            cost: null,
-            endTime: null,
-            regimenId: plan.id,
-            batchId: null,
-          }),
+          new ConsumptionLog(
+            withId(
+              {
+                drugId: plan.drugId,
+                startTime: at,
+                quantity: dose.dose,
+                unit: plan.unit,
+                roa: plan.roa,
+                intensity: null,
+                notes: null,
+                mood: null,
+                setting: null,
+                cost: null,
+                endTime: null,
+                regimenId: plan.id,
+                batchId: null,
+              },
+              random,
+            ),
+          ),
         ),
       'Prise enregistrée\u00a0!',
     );

@@ -14,7 +14,7 @@ import { useServices } from '../../ui/services';
 import { useSafetyPlan } from '../../ui/safety_plan';
 import { useSettings } from '../../ui/settings';
 import { useSnackbar } from '../../ui/snackbar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { frenchText } from '../../lib/typography';
 import { TEXT_MAX_LENGTH } from '../../models/record_limits';
 import { CodeDialog } from '../settings/code_dialog';
@@ -54,7 +54,7 @@ export function useSafetyPlanScreenState() {
       showSnackBar(done);
       return true;
     } catch (error) {
-      showSnackBar(saveErrorText(error));
+      showSnackBar(saveError(error));
       return false;
     }
   };

@@ -16,7 +16,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
-import { saveErrorText } from '../../ui/save_error';
+import { saveError } from '../../ui/save_error';
 import { useBoxValues } from '../../ui/use_box';
 import { IntakeTimeline } from '../../ui/intake_timeline';
 import { EmergencyCard } from '../../ui/emergency_card';
@@ -48,6 +48,7 @@ import { HomeCard } from '../home/home_card';
 import { LogPage } from '../pages';
 import { useSessionNotes } from './use_session_notes';
 import { NoteDialog } from './note_dialog';
+import { withId } from '../../models/uuid';
 
 const UNKNOWN_DRUG_IN_SESSION = 'Substance inconnue';
 
@@ -65,7 +66,7 @@ function entriesOf(session: IntakeSession, notes: readonly SessionNote[]): Entry
 
 /** The session page's state: the boxes it reads, the session it shows, and the note being written. */
 export function useSessionScreenState(logId: string, at: number) {
-  const { store, clock } = useServices();
+  const { store, clock, random } = useServices();
   const showSnackBar = useSnackbar();
   const logs = useBoxValues(recordBox(store, 'consumption_logs'));
   const drugs = useBoxValues(recordBox(store, 'drugs'));
@@ -85,14 +86,16 @@ export function useSessionScreenState(logId: string, at: number) {
   const saveNote = (text: string, mood: string | null) => {
     if (session === null) return;
     setWriting(false);
-    const note = new SessionNote({ time: clock.now(), sessionStart: new Date(session.start), text, mood });
+    const note = new SessionNote(
+      withId({ time: clock.now(), sessionStart: new Date(session.start), text, mood }, random),
+    );
     const write = async () => {
       if (notesBox === null) throw new Error('les notes ne sont pas ouvertes');
       await notesBox.put(note.id, note);
     };
     write().then(
       () => showSnackBar('Note enregistrée'),
-      (error: unknown) => showSnackBar(saveErrorText(error)),
+      (error: unknown) => showSnackBar(saveError(error)),
     );
   };
 
