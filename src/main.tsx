@@ -22,6 +22,7 @@ import { opfsRawFileLister, opfsRawFileReader } from './platform/browser/opfs_ra
 import { requestPersistentStorage } from './platform/browser/persistent_storage';
 import { chooseSaveTarget } from './platform/browser/save_file';
 import { registerServiceWorkerUpdates } from './platform/browser/service_worker_updates';
+import { webCrypto } from './platform/web_crypto';
 
 // The device unlock (WebAuthn) matters only with a code set: its code is fetched once the first screen
 // is up, so that a tap on the lock screen never waits for it.
@@ -35,6 +36,7 @@ const platform: PlatformServices = {
   clock: systemClock,
   debugLog: consoleDebugLog,
   random: secureRandomBytes,
+  crypto: webCrypto,
   createWebView: (title) => new IframeWebViewController(title),
   deviceUnlock: {
     available: async () => (await deviceUnlockCode()).deviceUnlockAvailable(),

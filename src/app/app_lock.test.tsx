@@ -11,12 +11,13 @@ import { AppLock, preloadLockScreen } from './app_lock';
 import type { DeviceUnlock } from '../ui/services';
 import { recordBox } from '../models/record_boxes';
 import { ShortWriteError } from '../store/errors';
+import { webCrypto } from '../platform/web_crypto';
 
 const CODE = '4937';
 
 async function lockedStore(fields: ConstructorParameters<typeof AppSettings>[0] = {}): Promise<Store> {
   const store = await openMemoryStore();
-  const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+  const code = await hashCode(webCrypto, CODE, new Uint8Array(16).fill(1), 1_000);
   await recordBox(store, 'settings').put(SETTINGS_KEY, new AppSettings({ code, ...fields }));
   return store;
 }

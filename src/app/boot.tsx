@@ -16,6 +16,7 @@ import { StartingScreen } from './starting_screen';
 import { rawErrorText } from '../lib/user_error';
 import { theme } from '../ui/theme';
 import { welcomeDue } from './welcome_due';
+import { makeCodeGuard } from '../ui/settings';
 
 export type StartState = 'starting' | 'ready' | 'failed';
 
@@ -96,7 +97,14 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
       flushSync(() =>
         root.render(
           <MelvoraApp
-            services={{ ...platform, store, keptAside: store.keptAside, eraseAllData, restartApp }}
+            services={{
+              ...platform,
+              store,
+              codeGuard: makeCodeGuard(store, platform.clock),
+              keptAside: store.keptAside,
+              eraseAllData,
+              restartApp,
+            }}
             welcome={welcome}
           />,
         ),

@@ -8,12 +8,15 @@ import {
   sealedBackupFileName,
   WRONG_PASSWORD,
 } from './sealed_backup';
+import { webCrypto } from '../platform/web_crypto';
+import { secureRandomBytes } from '../platform/random';
 
 const zip = new TextEncoder().encode('PK\u0003\u0004 une sauvegarde zip, en deux morceaux');
 const parts = [zip.subarray(0, 10), zip.subarray(10)];
 const PASSWORD = 'cheval correct';
 // The smallest count a file of ours may hold: the quickest to derive.
-const fast = { iterations: 100_000 };
+const platform = { crypto: webCrypto, random: secureRandomBytes };
+const fast = { ...platform, iterations: 100_000 };
 
 const join = (chunks: Uint8Array[]) => {
   const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
@@ -35,19 +38,19 @@ describe('sealed backups', () => {
     expect(isSealedBackup(file)).toBe(true);
     expect(isSealedBackup(zip)).toBe(false);
     expect(new DataView(file.buffer).getUint32(10)).toBe(100_000);
-    expect(await openSealedBackup(file, PASSWORD)).toEqual(zip);
+    expect(await openSealedBackup(file, PASSWORD, webCrypto)).toEqual(zip);
     // Nothing of the content shows through.
     expect(new TextDecoder().decode(file)).not.toContain('sauvegarde');
   });
 
   it('derives its key with 600,000 iterations unless told otherwise', async () => {
-    const file = join(await sealBackup(parts, PASSWORD));
+    const file = join(await sealBackup(parts, PASSWORD, platform));
     expect(new DataView(file.buffer).getUint32(10)).toBe(600_000);
   });
 
   it('opens a password typed with composed or decomposed accents alike', async () => {
     const file = join(await sealBackup(parts, 'mot de passe é', fast));
-    expect(await openSealedBackup(file, 'mot de passe e\u0301')).toEqual(zip);
+    expect(await openSealedBackup(file, 'mot de passe e\u0301', webCrypto)).toEqual(zip);
   });
 
   it.each([
@@ -60,7 +63,7 @@ describe('sealed backups', () => {
     ['a file cut inside its header', (file: Uint8Array) => file.slice(0, 30), PASSWORD],
   ])('refuses %s with the one message', async (_case, damage, password) => {
     const file = damage(await sealed());
-    const opening = openSealedBackup(file, password);
+    const opening = openSealedBackup(file, password, webCrypto);
     await expect(opening).rejects.toBeInstanceOf(BackupError);
     await expect(opening).rejects.toThrow(WRONG_PASSWORD);
   });
@@ -83,7 +86,7 @@ describe('sealed backups', () => {
       const file = withIterations(await sealed(), count);
       const deriving = vi.spyOn(crypto.subtle, 'deriveKey');
       try {
-        await expect(openSealedBackup(file, PASSWORD)).rejects.toThrow(NOT_OURS);
+        await expect(openSealedBackup(file, PASSWORD, webCrypto)).rejects.toThrow(NOT_OURS);
         expect(deriving).not.toHaveBeenCalled();
       } finally {
         deriving.mockRestore();

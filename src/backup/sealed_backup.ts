@@ -12,6 +12,7 @@
 //   44            ciphertext with its 16-byte tag
 import { format } from 'date-fns';
 import { BackupError } from './backup_error';
+import type { WebCrypto } from '../platform/web_crypto';
 
 const MAGIC = new Uint8Array([0x4d, 0x4c, 0x56, 0x53, 0x45, 0x41, 0x4c, 0x00]);
 const VERSION = 1;
@@ -43,34 +44,24 @@ export function isSealedBackup(bytes: Uint8Array): boolean {
   return bytes.length >= MAGIC.length && MAGIC.every((byte, i) => bytes[i] === byte);
 }
 
-async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number) {
-  // The same password typed on another keyboard may compose its accents differently.
-  const secret = new TextEncoder().encode(password.normalize('NFC'));
-  const base = await crypto.subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveKey']);
-  return crypto.subtle.deriveKey(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
-    base,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    ['encrypt', 'decrypt'],
-  );
-}
+// The same password typed on another keyboard may compose its accents differently.
+const passwordBytes = (password: string) => new TextEncoder().encode(password.normalize('NFC'));
 
 export interface SealOptions {
+  crypto: WebCrypto;
+  /** Draws the salt and the nonce: the services object's source. */
+  random: (length: number) => Uint8Array;
   iterations?: number;
-  random?: (length: number) => Uint8Array<ArrayBuffer>;
 }
-
-const secureRandom = (length: number) => crypto.getRandomValues(new Uint8Array(length));
 
 /** The sealed file, as the header and the ciphertext. */
 export async function sealBackup(
   parts: readonly Uint8Array[],
   password: string,
-  { iterations = SEALED_ITERATIONS, random = secureRandom }: SealOptions = {},
+  { crypto, random, iterations = SEALED_ITERATIONS }: SealOptions,
 ): Promise<Uint8Array[]> {
-  const salt = random(SALT_BYTES);
-  const iv = random(IV_BYTES);
+  const salt = new Uint8Array(random(SALT_BYTES));
+  const iv = new Uint8Array(random(IV_BYTES));
   const header = new Uint8Array(HEADER_BYTES);
   const view = new DataView(header.buffer);
   header.set(MAGIC, 0);
@@ -91,9 +82,9 @@ export async function sealBackup(
     plain.set(part, offset);
     offset += part.length;
   }
-  const key = await deriveKey(password, salt, iterations);
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: header }, key, plain);
-  return [header, new Uint8Array(sealed)];
+  const secret = passwordBytes(password);
+  const sealed = await crypto.seal({ secret, salt, iterations, iv, additionalData: header, data: plain });
+  return [header, sealed];
 }
 
 export function sealedIterationsAccepted(iterations: number): boolean {
@@ -101,7 +92,11 @@ export function sealedIterationsAccepted(iterations: number): boolean {
 }
 
 /** The backup zip inside a sealed file; a wrong password, a changed byte or a cut file all fail alike. */
-export async function openSealedBackup(bytes: Uint8Array, password: string): Promise<Uint8Array> {
+export async function openSealedBackup(
+  bytes: Uint8Array,
+  password: string,
+  crypto: WebCrypto,
+): Promise<Uint8Array> {
   if (!isSealedBackup(bytes) || bytes.length < HEADER_BYTES + TAG_BYTES)
     throw new BackupError(WRONG_PASSWORD);
   const header = bytes.slice(0, HEADER_BYTES);
@@ -125,13 +120,9 @@ export async function openSealedBackup(bytes: Uint8Array, password: string): Pro
   // Refused before any derivation: a count out of range would cost the phone its time for nothing.
   if (!sealedIterationsAccepted(iterations)) throw new BackupError(NOT_OURS);
   try {
-    const key = await deriveKey(password, salt, iterations);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv, additionalData: header },
-      key,
-      bytes.slice(HEADER_BYTES),
-    );
-    return new Uint8Array(plain);
+    const secret = passwordBytes(password);
+    const data = bytes.slice(HEADER_BYTES);
+    return await crypto.open({ secret, salt, iterations, iv, additionalData: header, data });
   } catch (error) {
     // WebCrypto says only "OperationError" for a wrong key and for changed bytes alike.
     if (error instanceof DOMException || (error instanceof Error && error.name === 'OperationError')) {

@@ -6,6 +6,8 @@ import { setShielded, watchLeaving } from '../platform/browser/privacy_shield';
 import type { WebViewController } from '../platform/web_view';
 import type { RecordStore } from '../store/api';
 import type { AppServices } from '../ui/services';
+import { webCrypto } from '../platform/web_crypto';
+import { makeCodeGuard } from '../ui/settings';
 
 /** The instant of the default test clock: Wednesday 15 January 2025, 12:00 in Paris. */
 export const DEFAULT_TEST_NOW = new Date('2025-01-15T11:00:00Z');
@@ -20,11 +22,14 @@ export const idleWebView = (): WebViewController => ({
 });
 
 export function testServices(store: RecordStore, overrides: Partial<AppServices> = {}): AppServices {
+  const clock = overrides.clock ?? fixedClock(DEFAULT_TEST_NOW);
   return {
     store,
-    clock: fixedClock(DEFAULT_TEST_NOW),
+    codeGuard: makeCodeGuard(store, clock),
+    clock,
     debugLog: () => undefined,
     random: secureRandomBytes,
+    crypto: webCrypto,
     createWebView: idleWebView,
     deviceUnlock: {
       available: async () => false,

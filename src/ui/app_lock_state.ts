@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { awayBetweenFrames, awayLongEnough, type ClockReading } from '../lib/time_away';
 import type { AttemptOutcome } from '../rules/code_guard';
 import { useServices } from './services';
-import { codeGuard, currentSettings, settingsBox, useSettings } from './settings';
+import { currentSettings, settingsBox, useSettings } from './settings';
 
 export type UnlockOutcome = AttemptOutcome;
 
@@ -17,10 +17,18 @@ export const loadCodeHash = () => import('../lib/code_hash');
 const WAIT_CHECKPOINT_MS = 30_000;
 
 export function useAppLockState() {
-  const { store, clock, eraseAllData, deviceUnlock: device, privacyShield } = useServices();
+  const {
+    store,
+    clock,
+    eraseAllData,
+    deviceUnlock: device,
+    privacyShield,
+    crypto,
+    codeGuard,
+  } = useServices();
   const { setShielded, watchLeaving } = privacyShield;
   const { settings } = useSettings(store);
-  const guard = codeGuard(store, clock);
+  const guard = codeGuard;
   const enabled = settings.code !== null;
   const [locked, setLocked] = useState(enabled);
   // The content is built only once the app was open at least once: no record before the first unlock.
@@ -89,12 +97,14 @@ export function useAppLockState() {
         open();
         return 'right';
       }
-      const outcome = await guard.attempt(async () => (await loadCodeHash()).codeMatches(code, stored));
+      const outcome = await guard.attempt(async () =>
+        (await loadCodeHash()).codeMatches(crypto, code, stored),
+      );
       if (outcome === 'right') open();
       if (outcome === 'erase') await eraseAllData?.('wrong-codes');
       return outcome;
     },
-    [store, guard, open, eraseAllData],
+    [store, guard, open, eraseAllData, crypto],
   );
 
   const unlockWithDevice = useCallback(async (): Promise<boolean> => {

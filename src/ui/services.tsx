@@ -10,6 +10,8 @@ import type { ChooseSaveTarget } from '../platform/save_target';
 import type { CheckInSignals } from '../platform/browser/check_in_signals';
 import type { RawFileLister, RawFileReader } from '../backup/raw_files';
 import type { ImportWorkerFactory } from '../backup/import_backup';
+import type { WebCrypto } from '../platform/web_crypto';
+import type { CodeGuard } from '../rules/code_guard';
 
 /** The device's own unlock as the lock uses it. */
 export interface DeviceUnlock {
@@ -28,6 +30,8 @@ export interface PlatformServices {
   clock: Clock;
   debugLog: DebugLog;
   random: SecureRandom;
+  /** Key derivation and sealing (the code lock, sealed backups): no other code touches `crypto`. */
+  crypto: WebCrypto;
   /** Makes the information tab's embedded view, titled for screen readers. */
   createWebView: (title: string) => WebViewController;
   deviceUnlock: DeviceUnlock;
@@ -56,6 +60,8 @@ export type ErasureCause = 'asked' | 'wrong-codes';
 /** What screens take: the device's services and the open store, with the start-up's own actions. */
 export interface AppServices extends PlatformServices {
   store: RecordStore;
+  /** The wrong-code count and wait of this store, shared by the lock screen and the code dialogs. */
+  codeGuard: CodeGuard;
   /**
    * Closes the boxes, deletes every file of the store and starts the app again on an empty store.
    * Given by the start-up that owns the files; absent in component tests of single screens.

@@ -38,21 +38,16 @@ export function useSettings(store: RecordStore) {
   return { settings, update };
 }
 
-// One guard per settings box: the lock screen and the code dialogs of Réglages share its count and wait.
-const guards = new WeakMap<object, CodeGuard>();
-
-/** The count of wrong codes and the wait after them, for every check of the current code. */
-export function codeGuard(store: RecordStore, clock: Clock): CodeGuard {
+/**
+ * The count of wrong codes and the wait after them, for every check of the current code. Made once
+ * per open store and kept in the services object: the lock screen and the code dialogs of Réglages
+ * share its count and wait.
+ */
+export function makeCodeGuard(store: RecordStore, clock: Clock): CodeGuard {
   const box = settingsBox(store);
-  const key: object = box ?? store;
-  let guard = guards.get(key);
-  if (guard === undefined) {
-    guard = new CodeGuard({
-      read: () => currentSettings(box),
-      write: (change) => updateSettings(box, change),
-      monotonic: () => clock.monotonic(),
-    });
-    guards.set(key, guard);
-  }
-  return guard;
+  return new CodeGuard({
+    read: () => currentSettings(box),
+    write: (change) => updateSettings(box, change),
+    monotonic: () => clock.monotonic(),
+  });
 }

@@ -42,7 +42,15 @@ type Task = { kind: 'export' | 'import'; progress: number } | null;
 
 /** The page's state: the running task and its progress, the import waiting for confirmation, the last error. */
 export function useBackupScreenState() {
-  const { store, clock, random, readRawFile, chooseSaveTarget: chooseTarget, importWorker } = useServices();
+  const {
+    store,
+    clock,
+    random,
+    crypto,
+    readRawFile,
+    chooseSaveTarget: chooseTarget,
+    importWorker,
+  } = useServices();
   const showSnackBar = useSnackbar();
   const [task, setTask] = useState<Task>(null);
   const [pending, setPending] = useState<{ fileName: string; plan: MergePlan } | null>(null);
@@ -80,7 +88,8 @@ export function useBackupScreenState() {
         readRawFile,
         progress: progress('export'),
       });
-      const parts = password === undefined ? backup.parts : await sealBackup(backup.parts, password);
+      const parts =
+        password === undefined ? backup.parts : await sealBackup(backup.parts, password, { crypto, random });
       const outcome = await target.save(parts);
       if (outcome !== 'cancelled') {
         showSnackBar(`Sauvegarde créée : ${fileName}`);
@@ -160,12 +169,12 @@ export function BackupScreen() {
   const state = useBackupScreenState();
   // Back closes the import question alone: the page and the file read stay.
   useBackEntry(state.pending !== null, state.cancelImport);
-  const { keptAside } = useServices();
+  const { keptAside, crypto } = useServices();
   const exportRescueFiles = useRescueExport();
   const fileInput = useRef<HTMLInputElement>(null);
   const [protect, setProtect] = useState(false);
   const [askPassword, setAskPassword] = useState(false);
-  const sealed = useSealedImport(state.readImportFile);
+  const sealed = useSealedImport(state.readImportFile, crypto);
   const busy = state.task !== null;
 
   const onFile = (event: ChangeEvent<HTMLInputElement>) => {

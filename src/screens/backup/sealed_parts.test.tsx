@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
+import { webCrypto } from '../../platform/web_crypto';
 import { useSealedImport } from './sealed_parts';
 
 // The key derivation, held until the test lets it finish.
@@ -31,7 +32,7 @@ describe('useSealedImport', () => {
   ])('%s', async (_case, cancel, reads) => {
     derivation.hold();
     const readImportFile = vi.fn(async () => undefined);
-    const { result } = renderHook(() => useSealedImport(readImportFile));
+    const { result } = renderHook(() => useSealedImport(readImportFile, webCrypto));
     await act(() => result.current.pick(sealedFile()));
     let opened: Promise<void> = Promise.resolve();
     act(() => {

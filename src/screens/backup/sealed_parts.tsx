@@ -16,6 +16,7 @@ import { BackupError } from '../../backup/backup_error';
 import { isSealedBackup, MIN_PASSWORD_LENGTH, openSealedBackup } from '../../backup/sealed_backup';
 import { useBackEntry } from '../../ui/navigation';
 import type { PasswordScore } from '../../lib/password_strength';
+import type { WebCrypto } from '../../platform/web_crypto';
 
 export function ProtectSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -188,7 +189,7 @@ export function ExportPasswordDialog({
  * A picked file goes to `readImportFile` as it is, or, when sealed, once its password opened it.
  * A wrong password or a damaged file stops there: nothing is read, nothing is written.
  */
-export function useSealedImport(readImportFile: (file: File) => Promise<void>) {
+export function useSealedImport(readImportFile: (file: File) => Promise<void>, crypto: WebCrypto) {
   const [sealed, setSealed] = useState<File | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [opening, setOpening] = useState(false);
@@ -210,7 +211,7 @@ export function useSealedImport(readImportFile: (file: File) => Promise<void>) {
     setOpening(true);
     try {
       // The key derivation cannot be stopped; once cancelled, its result is simply not used.
-      const zip = await openSealedBackup(new Uint8Array(await sealed.arrayBuffer()), password);
+      const zip = await openSealedBackup(new Uint8Array(await sealed.arrayBuffer()), password, crypto);
       if (mine !== attempt.current) return;
       const file = sealed;
       setSealed(null);

@@ -8,20 +8,21 @@ import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
 import { useSnackbar } from '../../ui/snackbar';
 import { saveError } from '../../ui/save_error';
-import type { SecureRandom } from '../../platform/random';
+import type { PlatformServices } from '../../ui/services';
 
 // The code dialog and the lock's code rules load when the notice is answered: Accueil stays light.
 const CodeDialog = lazy(() =>
   import('../settings/code_dialog').then((module) => ({ default: module.CodeDialog })),
 );
-const newCodeHash = async (typed: string, random: SecureRandom) =>
-  (await import('../settings/lock_section')).newCodeHash(typed, random);
+const newCodeHash = async (typed: string, services: Pick<PlatformServices, 'random' | 'crypto'>) =>
+  (await import('../settings/lock_section')).newCodeHash(typed, services);
 
 export const SETTINGS_DAMAGED_TEXT =
   'Les réglages de Melvora ont été endommagés\u00a0: le code de verrouillage a pu être perdu.';
 
 export function SettingsDamageAlert() {
-  const { store, random } = useServices();
+  const services = useServices();
+  const { store } = services;
   const { update } = useSettings(store);
   const showSnack = useSnackbar();
   const [answered, setAnswered] = useState(false);
@@ -59,7 +60,7 @@ export function SettingsDamageAlert() {
             chooseNew
             onDone={async (typed) => {
               if (
-                await answer({ code: await newCodeHash(typed, random), failedAttempts: 0, waitLeftMs: 0 })
+                await answer({ code: await newCodeHash(typed, services), failedAttempts: 0, waitLeftMs: 0 })
               ) {
                 setChoosing(false);
                 showSnack('Code activé');

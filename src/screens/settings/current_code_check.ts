@@ -3,7 +3,6 @@ import { unsavedAttempt, waitingText, WRONG_CODE_TEXT } from '../../lib/lock_tex
 import type { UserMessage } from '../../lib/user_error';
 import type { CodeHash } from '../../models/app_settings';
 import { useServices } from '../../ui/services';
-import { codeGuard } from '../../ui/settings';
 
 /**
  * Checks a typed code against the current one, with the lock screen's own count of wrong codes: the
@@ -12,11 +11,10 @@ import { codeGuard } from '../../ui/settings';
 export function useCurrentCodeCheck(
   code: CodeHash | null,
 ): (typed: string) => Promise<string | UserMessage | null> {
-  const { store, clock, eraseAllData } = useServices();
-  const guard = codeGuard(store, clock);
+  const { eraseAllData, crypto, codeGuard: guard } = useServices();
   return async (typed) => {
     if (code === null) return WRONG_CODE_TEXT;
-    const outcome = await guard.attempt(() => codeMatches(typed, code));
+    const outcome = await guard.attempt(() => codeMatches(crypto, typed, code));
     switch (outcome) {
       case 'right':
         return null;

@@ -11,6 +11,7 @@ import type { Store } from '../../store/record_store';
 import { LockSection } from './lock_section';
 import { recordBox } from '../../models/record_boxes';
 import { ShortWriteError } from '../../store/errors';
+import { webCrypto } from '../../platform/web_crypto';
 
 const CODE = '4937';
 
@@ -53,7 +54,7 @@ describe('Verrouillage', () => {
   });
 
   it('counts a wrong current code as the lock screen does, and waits from the fifth', async () => {
-    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const code = await hashCode(webCrypto, CODE, new Uint8Array(16).fill(1), 1_000);
     const store = await storeWith({ code, failedAttempts: 4 });
     renderWithApp(<Section />, { store });
     await userEvent.click(screen.getByRole('button', { name: 'Désactiver le code' }));
@@ -71,7 +72,7 @@ describe('Verrouillage', () => {
   });
 
   it('says in French why the current code was not compared when the attempt cannot be written', async () => {
-    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const code = await hashCode(webCrypto, CODE, new Uint8Array(16).fill(1), 1_000);
     const store = await storeWith({ code });
     renderWithApp(<Section />, { store });
     vi.spyOn(recordBox(store, 'settings'), 'put').mockRejectedValue(new ShortWriteError(3, 10));
@@ -88,7 +89,7 @@ describe('Verrouillage', () => {
   });
 
   it('keeps the erasure switch off by default and stores it when turned on', async () => {
-    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const code = await hashCode(webCrypto, CODE, new Uint8Array(16).fill(1), 1_000);
     const store = await storeWith({ code });
     renderWithApp(<Section />, { store });
     const toggle = screen.getByRole('switch', { name: 'Effacer toutes les données après 10 codes erronés' });

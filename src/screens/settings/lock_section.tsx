@@ -13,7 +13,7 @@ import { useServices } from '../../ui/services';
 import { hashCode, CODE_SALT_BYTES } from '../../lib/code_hash';
 import { weakensLock, ERASE_AFTER_FAILURES, type LockChoices } from '../../lib/code_lock';
 import type { AppSettings, AppSettingsFields } from '../../models/app_settings';
-import type { SecureRandom } from '../../platform/random';
+import type { PlatformServices } from '../../ui/services';
 import { rawErrorText } from '../../lib/user_error';
 import { CodeDialog, type CodeDialogProps } from './code_dialog';
 import { useCurrentCodeCheck } from './current_code_check';
@@ -34,8 +34,12 @@ interface GuardedChange {
   apply: () => Promise<void>;
 }
 
-export async function newCodeHash(code: string, random: SecureRandom) {
-  return hashCode(code, random(CODE_SALT_BYTES) as Uint8Array<ArrayBuffer>);
+/** The hash of a new code, under a salt drawn from the services' random source. */
+export async function newCodeHash(
+  code: string,
+  { random, crypto }: Pick<PlatformServices, 'random' | 'crypto'>,
+) {
+  return hashCode(crypto, code, new Uint8Array(random(CODE_SALT_BYTES)));
 }
 
 export function LockSection({
@@ -48,7 +52,8 @@ export function LockSection({
   save: (change: AppSettingsFields) => Promise<boolean>;
   report: (text: string) => void;
 }) {
-  const { deviceUnlock: device, random, debugLog } = useServices();
+  const services = useServices();
+  const { deviceUnlock: device, debugLog } = services;
   const [dialog, setDialog] = useState<Dialog>(null);
   const [guarded, setGuarded] = useState<GuardedChange | null>(null);
   const [deviceAvailable, setDeviceAvailable] = useState(false);
@@ -70,7 +75,7 @@ export function LockSection({
       title: 'Activer le code',
       chooseNew: true,
       onDone: async (typed) => {
-        if (!(await save({ code: await newCodeHash(typed, random), failedAttempts: 0, waitLeftMs: 0 })))
+        if (!(await save({ code: await newCodeHash(typed, services), failedAttempts: 0, waitLeftMs: 0 })))
           return;
         close();
         report('Code activé');
@@ -82,7 +87,7 @@ export function LockSection({
       checkCurrent,
       chooseNew: true,
       onDone: async (typed) => {
-        if (!(await save({ code: await newCodeHash(typed, random) }))) return;
+        if (!(await save({ code: await newCodeHash(typed, services) }))) return;
         close();
         report('Code changé');
       },
