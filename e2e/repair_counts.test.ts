@@ -9,6 +9,7 @@ import { makeDrug, makeLog, recordRegistry } from '../src/test/fixtures';
 import { openBackupPage } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
+import { withTestId } from '../src/test/ids';
 
 const registry = recordRegistry();
 const opened: OpenedApp[] = [];
@@ -40,7 +41,7 @@ function suggestionsWithBytesPushedIn(): Uint8Array {
   const { bytes, starts } = frames(
     Array.from({ length: 14 }, (_, i) => ({
       key: i,
-      value: new Suggestion({ type: 'mood', value: `Humeur ${i + 1}` }),
+      value: new Suggestion(withTestId({ type: 'mood', value: `Humeur ${i + 1}` })),
       deleted: false,
     })),
   );

@@ -8,6 +8,7 @@ import { makeLog } from '../test/fixtures';
 import { wrapPrimitives } from '../test/faulty_files';
 import { MEMORY_HOME } from '../test/memory_store';
 import { startApp } from './start';
+import { secureRandomBytes } from '../platform/random';
 
 const BOX = `${MEMORY_HOME}/consumption_logs.box`;
 
@@ -60,7 +61,7 @@ function dyingProcess(at: number) {
 /** Three intakes; `damage` spoils the second (and the third when the damage reaches the end). */
 function damagedFile(damage: 'middle' | 'tail'): Uint8Array {
   const registry = new TypeRegistry();
-  registry.register(new ConsumptionLogAdapter());
+  registry.register(new ConsumptionLogAdapter(secureRandomBytes));
   const frames = [1, 2, 3].map((quantity) => ({
     key: quantity,
     value: makeLog({ quantity }),
@@ -87,7 +88,7 @@ describe('a start that dies while it repairs a damaged box file', () => {
         const disk = new MemoryDisk();
         disk.write(BOX, damagedFile(damage));
         const layer = wrapPrimitives(new MemoryFileLayer(disk), whole.wrap);
-        const store = await startApp({ files: layer, home: MEMORY_HOME });
+        const store = await startApp({ random: secureRandomBytes, files: layer, home: MEMORY_HOME });
         expect(store.keptAside.repairs).toHaveLength(1);
       }
       // Once the notice is deleted the opening holds the repair, told by this start.
@@ -98,18 +99,26 @@ describe('a start that dies while it repairs a damaged box file', () => {
         const disk = new MemoryDisk();
         disk.write(BOX, damagedFile(damage));
         const dying = wrapPrimitives(new MemoryFileLayer(disk), dyingProcess(at).wrap);
-        const died = await startApp({ files: dying, home: MEMORY_HOME }).then(
+        const died = await startApp({ random: secureRandomBytes, files: dying, home: MEMORY_HOME }).then(
           async (store) => (await store.close().catch(() => undefined), false),
           () => true,
         );
-        const next = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+        const next = await startApp({
+          random: secureRandomBytes,
+          files: new MemoryFileLayer(disk),
+          home: MEMORY_HOME,
+        });
         expect(recordBox(next, 'consumption_logs').keys()).toEqual(kept);
         const told = next.keptAside.repairs.some((r) => r.box === 'consumption_logs' && r.lostCount === 1);
         // A start that completed told it itself; one that died leaves it to the next.
         if (died && !told) untold.push(at);
         await next.close();
         // Told once: the start after that is quiet.
-        const third = await startApp({ files: new MemoryFileLayer(disk), home: MEMORY_HOME });
+        const third = await startApp({
+          random: secureRandomBytes,
+          files: new MemoryFileLayer(disk),
+          home: MEMORY_HOME,
+        });
         expect(third.keptAside.repairs).toEqual([]);
         await third.close();
       }
