@@ -24,7 +24,7 @@ import { sortedSuggestionValues, suggestionsForType, suggestionToLearn } from '.
 import { withTestId } from '../test/ids';
 
 const cocaine = new Drug(
-  withTestId({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' }),
+  withTestId(withTestId({ name: 'Cocaïne', defaultUnit: 'g', category: 'Stimulant', defaultRoa: 'Nasale' })),
 );
 const start = new Date(2024, 4, 1, 21, 30);
 
@@ -101,20 +101,22 @@ describe('validators', () => {
 });
 
 describe('correcting an intake an earlier version stored past today’s limits', () => {
-  const old = new ConsumptionLog({
-    id: 'old',
-    drugId: cocaine.id,
-    startTime: start,
-    quantity: 1e300,
-    unit: 'g',
-    intensity: null,
-    notes: 'é'.repeat(100_001),
-    roa: 'r'.repeat(1_001),
-    mood: null,
-    setting: null,
-    cost: 250_000,
-    endTime: null,
-  });
+  const old = new ConsumptionLog(
+    withTestId({
+      id: 'old',
+      drugId: cocaine.id,
+      startTime: start,
+      quantity: 1e300,
+      unit: 'g',
+      intensity: null,
+      notes: 'é'.repeat(100_001),
+      roa: 'r'.repeat(1_001),
+      mood: null,
+      setting: null,
+      cost: 250_000,
+      endTime: null,
+    }),
+  );
   const stored = formFromLog(old).texts;
 
   it('keeps every value left as stored, and saves it unchanged', () => {
@@ -198,10 +200,12 @@ describe('form → record', () => {
 
   it('prefills from a stored log: 2 shows as 2, absent texts and cost as empty', () => {
     const log = new ConsumptionLog(
-      withTestId({
-        ...logFieldsFromForm(form({ quantity: '2', cost: '' }, { intensity: 3 }), null),
-        roa: 'Orale',
-      }),
+      withTestId(
+        withTestId({
+          ...logFieldsFromForm(form({ quantity: '2', cost: '' }, { intensity: 3 }), null),
+          roa: 'Orale',
+        }),
+      ),
     );
     expect(formFromLog(log)).toEqual({
       startTime: start,
@@ -217,7 +221,7 @@ describe('form → record', () => {
   ])(
     'prefills an intensity of %s that an older import took as %s, on the slider’s scale',
     (stored, shown) => {
-      const log = new ConsumptionLog({ ...logFieldsFromForm(form({}), null), intensity: stored });
+      const log = new ConsumptionLog(withTestId({ ...logFieldsFromForm(form({}), null), intensity: stored }));
       expect(formFromLog(log).intensity).toBe(shown);
     },
   );
@@ -225,7 +229,7 @@ describe('form → record', () => {
 
 describe('picking a substance', () => {
   const mg = new Drug(
-    withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: 'Nasale' }),
+    withTestId(withTestId({ name: 'Kétamine', defaultUnit: 'mg', category: null, defaultRoa: 'Nasale' })),
   );
 
   it.each([
@@ -242,7 +246,7 @@ describe('picking a substance', () => {
     ['keeps a route the user typed over the default', 'Sniff', 'Orale', 'Sniff'],
   ])('a corrected pick %s', (_name, routeBefore, secondRoa, routeAfter) => {
     const second = new Drug(
-      withTestId({ name: 'Alcool', defaultUnit: 'verre', category: null, defaultRoa: secondRoa }),
+      withTestId(withTestId({ name: 'Alcool', defaultUnit: 'verre', category: null, defaultRoa: secondRoa })),
     );
     const afterFirst = textsAfterDrugPick({ ...EMPTY_TEXTS, roa: routeBefore }, cocaine, false, null);
     expect(textsAfterDrugPick(afterFirst, second, false, cocaine)).toMatchObject({
@@ -378,14 +382,16 @@ describe('start shortcuts', () => {
 describe('cost from the substance price', () => {
   const priced = (defaultPriceUnit: string | null) =>
     new Drug(
-      withTestId({
-        name: 'C',
-        defaultUnit: 'g',
-        category: null,
-        defaultRoa: null,
-        defaultPrice: 25,
-        defaultPriceUnit,
-      }),
+      withTestId(
+        withTestId({
+          name: 'C',
+          defaultUnit: 'g',
+          category: null,
+          defaultRoa: null,
+          defaultPrice: 25,
+          defaultPriceUnit,
+        }),
+      ),
     );
 
   const unpriced = new Drug(withTestId({ name: 'C', defaultUnit: 'g', category: null, defaultRoa: null }));
@@ -407,13 +413,15 @@ describe('cost from the substance price', () => {
 
   it('rounds to cents', () => {
     const drug = new Drug(
-      withTestId({
-        name: 'C',
-        defaultUnit: 'g',
-        category: null,
-        defaultRoa: null,
-        defaultPrice: 0.1,
-      }),
+      withTestId(
+        withTestId({
+          name: 'C',
+          defaultUnit: 'g',
+          category: null,
+          defaultRoa: null,
+          defaultPrice: 0.1,
+        }),
+      ),
     );
     expect(suggestedCost(drug, { quantity: '3', unit: 'g' })).toBe(0.3);
   });

@@ -9,28 +9,33 @@ import { makeLog } from '../../test/fixtures';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { RegimensScreen } from './regimens_screen';
+import { withTestId } from '../../test/ids';
 
 const NOW = new Date(2027, 0, 6, 10, 30);
 
 async function pageWithPlan() {
   const store = await openMemoryStore();
-  const drug = new Drug({ name: 'Méthadone', defaultUnit: 'mg', category: 'Opioïde', defaultRoa: 'Orale' });
+  const drug = new Drug(
+    withTestId({ name: 'Méthadone', defaultUnit: 'mg', category: 'Opioïde', defaultRoa: 'Orale' }),
+  );
   await recordBox(store, 'drugs').add(drug);
-  const plan = new Regimen({
-    drugId: drug.id,
-    dose: 60,
-    unit: 'mg',
-    roa: 'Orale',
-    times: ['08:00'],
-    firstDay: new Date(2027, 0, 5),
-    lastDay: null,
-    taperStep: 5,
-    taperEveryDays: 7,
-    taperTarget: 20,
-    pausedFrom: null,
-    skipped: [],
-    note: null,
-  });
+  const plan = new Regimen(
+    withTestId({
+      drugId: drug.id,
+      dose: 60,
+      unit: 'mg',
+      roa: 'Orale',
+      times: ['08:00'],
+      firstDay: new Date(2027, 0, 5),
+      lastDay: null,
+      taperStep: 5,
+      taperEveryDays: 7,
+      taperTarget: 20,
+      pausedFrom: null,
+      skipped: [],
+      note: null,
+    }),
+  );
   await recordBox(store, 'regimens').put(plan.id, plan);
   await recordBox(store, 'consumption_logs').add(makeLog({ drugId: drug.id, regimenId: plan.id }));
   renderWithApp(<RegimensScreen />, { store, clock: fixedClock(NOW) });

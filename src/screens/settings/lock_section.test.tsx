@@ -136,7 +136,7 @@ describe('Verrouillage', () => {
   ])(
     'asks the current code before %s, counts a wrong one, and changes nothing without it',
     async (_case, fields, weaken, title, changed) => {
-      const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+      const code = await hashCode(webCrypto, CODE, new Uint8Array(16).fill(1), 1_000);
       const store = await storeWith({ code, ...fields });
       renderWithApp(<Section />, { store, services: { deviceUnlock: device } });
       await screen.findByRole('switch', { name: "Utiliser le déverrouillage de l'appareil" });
@@ -163,7 +163,7 @@ describe('Verrouillage', () => {
       { eraseAfterFailures: true },
     ],
   ])('makes %s at once, with no code asked', async (_case, fields, strengthen, changed) => {
-    const code = await hashCode(CODE, new Uint8Array(16).fill(1), 1_000);
+    const code = await hashCode(webCrypto, CODE, new Uint8Array(16).fill(1), 1_000);
     const store = await storeWith({ code, ...fields });
     renderWithApp(<Section />, { store });
     await strengthen();
