@@ -8,6 +8,18 @@ import type { Page } from 'playwright-core';
 import { openBackupPage, openSettings } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
+import { lowContrastChartParts, seriousAxeFindings, smallTouchTargets, widerThanScreen } from './a11y';
+
+/** What the shared checks find on the page as shown, each finding named by where it was seen. */
+async function findings(page: Page, where: string): Promise<string[]> {
+  const found = [
+    ...(await seriousAxeFindings(page)),
+    ...(await smallTouchTargets(page)),
+    ...(await widerThanScreen(page)),
+    ...(await lowContrastChartParts(page)),
+  ];
+  return found.map((finding) => `${where}: ${finding}`);
+}
 
 // Tuesday 5 January 2027, 08:12 in Paris; then Wednesday 6 January, 10:30.
 const DAY_ONE = new Date('2027-01-05T07:12:00Z');
@@ -71,7 +83,8 @@ function calendarOccurrences(text: string, until: Date): string[] {
   return found.sort();
 }
 
-async function photograph(page: Page) {
+async function photograph(page: Page): Promise<string[]> {
+  const found: string[] = [];
   for (const [scheme, width, height] of [
     ['light', 390, 844],
     ['dark', 390, 844],
@@ -82,19 +95,23 @@ async function photograph(page: Page) {
     const suffix = `${scheme}-${width}`;
     await todayCard(page).evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await shot(page, `daily-home-${suffix}`);
+    found.push(...(await findings(page, `Accueil ${suffix}`)));
     await openFromSettings(page, 'Mon traitement');
     await shot(page, `daily-regimens-${suffix}`);
     await page
       .getByTestId('regimen-chart')
       .evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await shot(page, `daily-regimens-chart-${suffix}`);
+    found.push(...(await findings(page, `Mon traitement ${suffix}`)));
     await backToAccueil(page);
     await openFromSettings(page, 'Mes produits');
     await shot(page, `daily-batches-${suffix}`);
+    found.push(...(await findings(page, `Mes produits ${suffix}`)));
     await backToAccueil(page);
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize({ width: 390, height: 844 });
+  return found;
 }
 
 describe('a daily treatment and a batch', () => {
@@ -214,7 +231,7 @@ describe('a daily treatment and a batch', () => {
     await page.getByText(nbsp('Reste : 0,4 g')).waitFor();
     await backToAccueil(page);
 
-    await photograph(page);
+    expect(await photograph(page)).toEqual([]);
 
     // A backup into an emptied app gives the same card, stock and form lines.
     await openBackupPage(page);

@@ -100,6 +100,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   });
   // A cost filled from the batch follows the quantity until the user types one.
   const [costFollowsBatch, setCostFollowsBatch] = useState(false);
+  const [openedBatchId] = useState(() => _batch?.id ?? null);
   const [errors, setErrors] = useState<LogFormErrors>({});
   const [saving, setSaving] = useState(false);
   // Counts the saves stopped by a validator, so that the page can bring the first message into view.
@@ -125,13 +126,14 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   }, [selectionGone]);
 
   // Back on a form that differs from how it opened asks first; an untouched form just closes.
-  const changed = formDiffers(initial, {
-    selectedDrug: _selectedDrug,
-    startTime: _startTime,
-    endTime: _endTime,
-    intensity: _intensity,
-    texts,
-  });
+  const changed =
+    formDiffers(initial, {
+      selectedDrug: _selectedDrug,
+      startTime: _startTime,
+      endTime: _endTime,
+      intensity: _intensity,
+      texts,
+    }) || (_batch?.id ?? null) !== openedBatchId;
   // The question gives its entry back before the form takes one again, so the two stay in order.
   useBackEntry(abandonAsked, () => setAbandonAsked(false));
   useBackEntry(changed && !abandonAsked, () => setAbandonAsked(true));
