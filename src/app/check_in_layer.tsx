@@ -2,6 +2,7 @@
 // banner five minutes before the end and the alarm at the end. The bar takes room at the top of the
 // screen (the variable --check-in-bar) and hides with the rest of the page while the app is locked;
 // the banner and the alarm show over the lock screen too.
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -29,6 +30,13 @@ export function CheckInLayer() {
   const controls = useCheckIn();
   const navigator = useNavigator();
   const running = controls.running;
+  const { signals } = controls;
+  // After a reload the page may play sound only once it has been touched: any tap will do.
+  useEffect(() => {
+    const prime = () => signals.prime();
+    document.addEventListener('pointerdown', prime, { once: true, capture: true });
+    return () => document.removeEventListener('pointerdown', prime, { capture: true });
+  }, [signals]);
   if (running === null) return null;
   const label = `Point sécurité à ${clockText(running.deadline)}`;
   return (

@@ -165,7 +165,7 @@ function noteText(row: ToleranceRow, group: ToleranceGroup, days: number): strin
     case 'opioid':
       return `${last}${NBSP}: votre tolérance a pu baisser et votre dose habituelle peut provoquer une surdose. Commencez par une petite partie de cette dose, ne consommez pas seul·e et gardez de la naloxone à portée.`;
     case 'opioidStrong':
-      return `${last}${NBSP}: risque de surdose très élevé. Dans les deux semaines qui suivent une pause (sortie de prison, sevrage, hospitalisation), la tolérance a chuté et la dose habituelle peut tuer. Commencez par une petite partie de cette dose, ne consommez pas seul·e et gardez de la naloxone à portée.`;
+      return `${last}${NBSP}: risque de surdose très élevé. Après une pause (sortie de prison, sevrage, hospitalisation), la tolérance chute vite, et c’est dans les deux semaines qui suivent que les surdoses sont les plus fréquentes${NBSP}: votre dose habituelle peut tuer. Commencez par une petite partie de cette dose, ne consommez pas seul·e et gardez de la naloxone à portée.`;
     case 'depressant':
       return `${last}, après un usage régulier${NBSP}: votre tolérance a pu baisser, la quantité habituelle agit plus fort.`;
     case 'psychedelic':

@@ -52,7 +52,8 @@ export function CheckInScreen() {
           </Typography>
           <Typography variant="body2" sx={{ mt: '4px' }}>
             Tant que cette page est affichée, Melvora garde l’écran allumé si le téléphone le permet. Laissez
-            le son activé.
+            le son activé&nbsp;; après un redémarrage de l’appli, touchez l’écran une fois pour qu’elle puisse
+            sonner.
           </Typography>
         </Alert>
       </Box>
