@@ -24,15 +24,8 @@ import Public from '@mui/icons-material/Public';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import { HomeScreen } from '../screens/home/home_screen';
-import {
-  HistoryTab,
-  LogPage,
-  preloadPages,
-  RdRTab,
-  SettingsPage,
-  StatsTab,
-  WebInfoTab,
-} from '../screens/pages';
+import { HistoryTab, LogPage, preloadPages, RdRTab, SettingsPage, StatsTab } from '../screens/pages';
+import { WebInfoScreen } from '../screens/web_info/web_info_screen';
 import { useNavigator } from '../ui/navigation';
 import { TabShownContext } from '../ui/tab_shown';
 import { useSnackbarShown } from '../ui/snackbar_provider';
@@ -91,7 +84,7 @@ function useMainScreenState() {
     <HistoryTab key="history" />,
     <StatsTab key="stats" />,
     <RdRTab key="rdr" />,
-    <WebInfoTab key="web" />,
+    <WebInfoScreen key="web" />,
   ]);
 
   return { selectedIndex, opened, _widgetOptions, _onItemTapped, _navigateToAddLog };

@@ -6,7 +6,7 @@ import { SETTINGS_KEY } from '../models/app_settings';
 import type { RecordStore } from '../store/api';
 import type { KeptAsideFiles } from '../store/kept_aside';
 import { recordBox } from '../models/record_boxes';
-import { localRecords } from '../backup/merge';
+import { localRecords } from '../backup/local_records';
 
 export function welcomeDue(store: RecordStore, keptAside: Pick<KeptAsideFiles, 'repairs'>): boolean {
   const settings = recordBox(store, 'settings').get(SETTINGS_KEY);

@@ -1,6 +1,6 @@
 import { plural } from '../lib/numbers';
 import { sameContent as sameTableContent, type AnyRecordTable } from '../models/field_table';
-import { agree, BOXES, recordBox, withArticle, type RecordOf as BoxRecordOf } from '../models/record_boxes';
+import { agree, BOXES, recordBox, withArticle } from '../models/record_boxes';
 import type { Box, BoxKey, PreparedWrite, RecordStore } from '../store/api';
 import { nextIntegerKeys } from '../store/box_key';
 import { FilesBrokenError } from '../store/errors';
@@ -9,11 +9,12 @@ import { BackupError, prepareFailureCause, writeFailureCause } from './backup_er
 import type { ImportedEntry, ImportedRecords, UnreadableRecords } from './backup_schema';
 import { holdsOnlyFirstStartDefaults } from './first_start';
 import { yieldToPage, type Pause } from './yield_to_page';
+import { localRecords, type LocalRecords } from './local_records';
 
 type RecordOf<B extends BoxName> = ImportedRecords[B][number]['record'];
 
 /** The records of the backed-up boxes, in box order. */
-export type LocalRecords = { readonly [B in BoxName]: readonly BoxRecordOf<B>[] };
+export { localRecords, type LocalRecords } from './local_records';
 
 export interface BoxMerge<T> {
   /** Records whose id (for limits: whose substance) is not in the box: added, under their own key where it is free. */
@@ -125,12 +126,6 @@ export async function planMerge(
     setAside: incoming.setAside,
     replacesDefaults,
   };
-}
-
-export function localRecords(store: RecordStore): LocalRecords {
-  return Object.fromEntries(
-    BOX_NAMES.map((name) => [name, recordBox(store, name).values()]),
-  ) as unknown as LocalRecords;
 }
 
 function boxOf<B extends BoxName>(store: RecordStore, name: B) {

@@ -63,11 +63,9 @@ export const HistoryPage = lazyPage<object>(() =>
 export const StatsTab = lazyPage<object>(() =>
   import('./stats/stats_screen').then((module) => module.StatsScreen),
 );
-// The advice and information tabs too: Accueil alone is in the first load.
+// The advice tab too. The information tab stays in the first load: offline, before anything else
+// was fetched, it is where the emergency numbers must still show.
 export const RdRTab = lazyPage<object>(() => import('./rdr/rdr_screen').then((module) => module.RdRScreen));
-export const WebInfoTab = lazyPage<object>(() =>
-  import('./web_info/web_info_screen').then((module) => module.WebInfoScreen),
-);
 
 /** Fetches every page's code; called once the main screen is up. Resolves once all of it is there. */
 export function preloadPages(): Promise<unknown> {
@@ -89,7 +87,6 @@ export function preloadPages(): Promise<unknown> {
       HistoryPage,
       StatsTab,
       RdRTab,
-      WebInfoTab,
     ].map((page) => page.preload()),
   );
 }
