@@ -126,10 +126,9 @@ export class StoreKeptAside implements KeptAsideFiles {
     await this.primitives().remove(name);
   }
 
-  /** The notice of a repair whose opening ended before it was done; `names` lists the directory. */
-  async pendingNotice(box: string, names: ReadonlySet<string>): Promise<DamagedTailRepair | null> {
+  /** The notice a repair left when its opening ended before it was done; null if it was torn. */
+  async pendingNotice(box: string): Promise<DamagedTailRepair | null> {
     const name = repairNoticeFileName(box);
-    if (!names.has(name)) return null;
     const handle = await this.primitives().open(name, { create: false, exclusive: false });
     try {
       return parseNotice(await handle.read(0, await handle.size()), box);

@@ -4,7 +4,7 @@ import { StoreError } from './errors';
 import { BoxFileSequence } from './box_file_sequence';
 import type { FileLayer } from './file_layer';
 import type { DamagedTailRepair } from './kept_aside';
-import { StoreKeptAside } from './kept_aside_files';
+import { repairNoticeFileName, StoreKeptAside } from './kept_aside_files';
 import { FrameScanner } from './frame';
 import { salvageFrames } from './salvage';
 import type { StoredRecord } from './stored_record';
@@ -146,7 +146,9 @@ export class Store implements RecordStore {
       await files.lock();
       const { restoredCompaction, names } = await files.settle();
       if (restoredCompaction) this.debugLog('Restoring compacted file.');
-      const pending = names === undefined ? null : await this.keptAside.pendingNotice(name, names);
+      const noticeLeft = names?.has(repairNoticeFileName(name)) === true;
+      // A notice that cannot be read is dropped: it never stands in the way of the box.
+      const pending = noticeLeft ? await this.keptAside.pendingNotice(name).catch(() => null) : null;
       const bytes = await files.readAll();
       const damagedAt = await this.scanBoxFile(name, bytes, box);
       if (damagedAt !== null) {
@@ -157,7 +159,7 @@ export class Store implements RecordStore {
         this.keptAside.repairs.push(pending);
       }
       box.finishReplay();
-      if (damagedAt !== null || pending !== null) {
+      if (damagedAt !== null || noticeLeft) {
         // Left behind, the notice is only told again at the next start.
         await this.keptAside
           .settleNotice(name)

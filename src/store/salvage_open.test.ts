@@ -112,3 +112,23 @@ describe('the count of a repair', () => {
     else expect(lost).toBe(lostCount);
   });
 });
+
+describe('a repair notice left by an earlier start', () => {
+  it.each([
+    ['torn', new TextEncoder().encode('{"box":"consumption_logs","fileName":"consum')],
+    [
+      'of another box',
+      new TextEncoder().encode(
+        '{"box":"drugs","fileName":"drugs.damaged","byteCount":3,"lostCount":1,"recoveredCount":0}',
+      ),
+    ],
+  ])('is dropped without a word when it is %s, and the box opens', async (_case, notice) => {
+    const disk = new MemoryDisk();
+    disk.write(BOX, encode([log(1), log(2)]).bytes);
+    disk.write(`${MEMORY_HOME}/consumption_logs.repaired`, notice);
+    const { store, box } = await open(disk);
+    expect(box.keys()).toEqual([1, 2]);
+    expect(store.keptAside.repairs).toEqual([]);
+    expect(disk.has(`${MEMORY_HOME}/consumption_logs.repaired`)).toBe(false);
+  });
+});
