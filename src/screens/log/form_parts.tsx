@@ -31,9 +31,11 @@ export interface DateTimeRowProps {
   onPick: () => void;
   /** When given, a small clear button stands before the row. */
   onClear?: () => void;
+  /** The ids of what describes the row: the lines under it. */
+  describedBy?: string;
 }
 
-export function DateTimeRow({ title, subtitle, onPick, onClear }: DateTimeRowProps) {
+export function DateTimeRow({ title, subtitle, onPick, onClear, describedBy }: DateTimeRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       {onClear !== undefined && (
@@ -43,7 +45,11 @@ export function DateTimeRow({ title, subtitle, onPick, onClear }: DateTimeRowPro
           </IconButton>
         </Tooltip>
       )}
-      <ListItemButton onClick={onPick} sx={{ borderRadius: 1, py: 0.5, px: onClear === undefined ? 0 : 1 }}>
+      <ListItemButton
+        onClick={onPick}
+        aria-describedby={describedBy}
+        sx={{ borderRadius: 1, py: 0.5, px: onClear === undefined ? 0 : 1 }}
+      >
         <ListItemText primary={title} secondary={subtitle} />
         <CalendarToday color="action" />
       </ListItemButton>

@@ -68,6 +68,7 @@ export function LogScreen({
   });
   const index = selectedIndex(drugs, state._selectedDrug);
   const title = state.editing ? 'Modifier la prise' : 'Nouvelle prise';
+  const startId = useId();
   const quantityId = useId();
   const costId = useId();
   const costHelperShown = errors.cost !== undefined || (state.costSuggestion !== null && texts.cost === '');
@@ -160,9 +161,10 @@ export function LogScreen({
               title="Début de la prise"
               subtitle={formatFormDateTime(state._startTime)}
               onPick={() => void state._selectDateTime('start')}
+              describedBy={describedBy(checks.start.length > 0 && `${startId}-lines`)}
             />
             <StartShortcuts onPick={state.pickStartShortcut} />
-            <FieldLines field="début de la prise" lines={checks.start} />
+            <FieldLines field="début de la prise" lines={checks.start} id={`${startId}-lines`} />
           </Box>
           <DateTimeRow
             title="Fin de la prise (optionnelle)"

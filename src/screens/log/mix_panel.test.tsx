@@ -124,6 +124,9 @@ describe('the log form mix panel', () => {
     const start = screen.getByRole('region', { name: 'Repères\u00a0: début de la prise' });
     expect(within(start).getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
     expect(within(start).getByText('1 prise sur les dernières 24 h')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Début de la prise/ })).toHaveAccessibleDescription(
+      /^Dernière prise d'alcool\s:\sil y a 3 heures/,
+    );
 
     await pickSubstance(user, 'Cannabis (Fleur)');
     await waitFor(() => expect(mixCards()).toEqual([['Alcool (il y a 3 heures)', 'Prudence', true]]));
