@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -58,36 +60,73 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// What a phone downloads before the first screen: the entry chunk and the chunks it imports statically.
-const FIRST_LOAD_GZIP_BUDGET = 200 * 1024;
+// What a phone downloads before its first screen, as the browser requests it: the page's chunks, the
+// file worker it starts and the code of the first screen (the welcome on a first start, Accueil
+// afterwards), each file gzipped at level 9, in KB of 1000 bytes. Code fetched once the first screen is
+// shown (ui/first_screen.ts) is not in it. e2e/first_load.test.ts checks these lists against the browser.
+export const FIRST_LOAD_BUDGET_KB = 200;
+const FIRST_SCREENS: Record<string, readonly string[]> = {
+  welcome: ['src/screens/welcome/welcome_screen.tsx'],
+  // Accueil's cards come once it is shown (screens/home/home_screen.tsx): its code is in the entry.
+  home: [],
+};
+/** The workers the page starts before its first screen (the import worker waits for an import). */
+const START_WORKERS = /(^|\/)opfs_worker-[^/]*\.js$/;
+
+export interface FirstLoad {
+  files: string[];
+  bytes: number;
+}
 
 function firstLoadBudget(): Plugin {
   return {
     name: 'melvora-first-load-budget',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = new Map(
-        Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item]] : [])),
-      );
-      const firstLoad = new Set<string>();
-      const visit = (fileName: string) => {
-        if (firstLoad.has(fileName)) return;
-        firstLoad.add(fileName);
-        for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+    // Once written: later plugins still rewrite the chunks during generateBundle.
+    writeBundle(options, bundle) {
+      const outDir = options.dir!;
+      const items = Object.values(bundle);
+      const chunks = new Map(items.flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item]] : [])));
+      const closure = (roots: readonly string[]): Set<string> => {
+        const found = new Set<string>();
+        const visit = (fileName: string) => {
+          if (found.has(fileName)) return;
+          found.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        roots.forEach(visit);
+        return found;
       };
-      for (const chunk of chunks.values())
-        if (chunk.isEntry && chunk.facadeModuleId?.endsWith('.html')) visit(chunk.fileName);
-      const gzipBytes = [...firstLoad].reduce(
-        (sum, fileName) => sum + gzipSync(chunks.get(fileName)?.code ?? '').length,
-        0,
-      );
+      const page = [...chunks.values()]
+        .filter((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html'))
+        .map((chunk) => chunk.fileName);
+      const workers = items.filter((item) => START_WORKERS.test(item.fileName)).map((item) => item.fileName);
+      const report: Record<string, FirstLoad> = {};
+      for (const [screen, modules] of Object.entries(FIRST_SCREENS)) {
+        const screenChunks = [...chunks.values()]
+          .filter((chunk) => modules.some((module) => chunk.facadeModuleId?.endsWith(module)))
+          .map((chunk) => chunk.fileName);
+        if (screenChunks.length !== new Set(modules).size)
+          this.error(`first screen "${screen}": a chunk is missing`);
+        const files = [...new Set([...closure([...page, ...screenChunks]), ...workers])].sort();
+        const bytes = files.reduce(
+          (sum, fileName) => sum + gzipSync(readFileSync(join(outDir, fileName)), { level: 9 }).length,
+          0,
+        );
+        report[screen] = { files, bytes };
+      }
+      writeFileSync(join(outDir, 'first-load.json'), JSON.stringify(report, null, 2));
       // Printed on every build, so that growth shows long before it reaches the budget.
-      this.info(
-        `first-load JS: ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget ${FIRST_LOAD_GZIP_BUDGET / 1024} KB)`,
+      const figures = Object.entries(report).map(
+        ([screen, { bytes }]) => `${screen} ${(bytes / 1000).toFixed(1)} KB`,
       );
-      if (gzipBytes > FIRST_LOAD_GZIP_BUDGET) {
+      this.info(
+        `first-load JS as a phone downloads it (gzip -9, 1 KB = 1000 bytes): ${figures.join(', ')} (budget ${FIRST_LOAD_BUDGET_KB} KB)`,
+      );
+      const worst = Math.max(...Object.values(report).map(({ bytes }) => bytes));
+      if (worst > FIRST_LOAD_BUDGET_KB * 1000) {
         this.error(
-          `first-load JS is ${(gzipBytes / 1024).toFixed(1)} KB gzip, over the ${FIRST_LOAD_GZIP_BUDGET / 1024} KB budget`,
+          `first-load JS is ${(worst / 1000).toFixed(1)} KB gzip, over the ${FIRST_LOAD_BUDGET_KB} KB budget`,
         );
       }
     },
@@ -139,9 +178,8 @@ export default defineConfig({
     target: 'es2022',
     // Every asset is a file of our own origin (fonts included), never a data: URL.
     assetsInlineLimit: 0,
-    // The entry chunk is ~620 kB minified (~200 kB gzip): the budget that matters is the gzip size of the
-    // first load, held by firstLoadBudget above; charts, pickers, pages and the history and statistics
-    // tabs are split off already.
+    // The budget that matters is the gzip size of the first load, held by firstLoadBudget above; charts,
+    // pickers, pages and the history and statistics tabs are split off already.
     chunkSizeWarningLimit: 800,
   },
 });

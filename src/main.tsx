@@ -23,6 +23,7 @@ import { requestPersistentStorage } from './platform/browser/persistent_storage'
 import { chooseSaveTarget } from './platform/browser/save_file';
 import { registerServiceWorkerUpdates } from './platform/browser/service_worker_updates';
 import { webCrypto } from './platform/web_crypto';
+import { afterFirstScreen } from './ui/first_screen';
 
 // The device unlock (WebAuthn) matters only with a code set: its code is fetched once the first screen
 // is up, so that a tap on the lock screen never waits for it.
@@ -60,9 +61,9 @@ void bootApp({
   createFiles: () => new OpfsFileLayer(),
   home: OPFS_HOME,
   platform,
-}).then(() => deviceUnlockCode());
+}).then(() => afterFirstScreen(() => void deviceUnlockCode()));
 
 // Its own root: the prompt must show whatever the start sequence renders, the error screen included.
 const updateRoot = document.createElement('div');
 document.body.append(updateRoot);
-createRoot(updateRoot).render(<UpdatePrompt updates={registerServiceWorkerUpdates()} />);
+createRoot(updateRoot).render(<UpdatePrompt updates={registerServiceWorkerUpdates(afterFirstScreen)} />);

@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import { LightTooltip as Tooltip } from '../ui/light_tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import BarChart from '@mui/icons-material/BarChart';
@@ -27,6 +27,7 @@ import { HomeScreen } from '../screens/home/home_screen';
 import { HistoryTab, LogPage, preloadPages, RdRTab, SettingsPage, StatsTab } from '../screens/pages';
 import { WebInfoScreen } from '../screens/web_info/web_info_screen';
 import { useNavigator } from '../ui/navigation';
+import { afterFirstScreen } from '../ui/first_screen';
 import { TabShownContext } from '../ui/tab_shown';
 import { useSnackbarShown } from '../ui/snackbar_provider';
 import { visuallyHidden } from '../ui/visually_hidden';
@@ -64,7 +65,8 @@ function useMainScreenState() {
 
   useEffect(() => {
     mounted.current = true;
-    void preloadPages();
+    // The other pages' code once the first screen is whole: it never competes with it.
+    afterFirstScreen(() => void preloadPages());
     return () => {
       mounted.current = false;
     };

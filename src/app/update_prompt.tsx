@@ -4,7 +4,7 @@ import { useState, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import Tooltip from '@mui/material/Tooltip';
+import { LightTooltip as Tooltip } from '../ui/light_tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import type { AppUpdates } from '../platform/app_update';
 

@@ -1,6 +1,6 @@
 // The toolkit's date and time dialogs speak French: date-fns `fr` (French month and day names, weeks
 // from Monday, a 24-hour clock) and the toolkit's French texts ("Annuler", "OK").
-// The date adapter is fetched after the first screen (the pickers themselves load even later, on first
+// The date adapter is fetched once the first screen is shown (the pickers themselves load even later, on first
 // use), which keeps it out of the first-load code. The provider stays the same element meanwhile, so
 // nothing below it remounts when the adapter arrives.
 import { useEffect, useState, type ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { frFR } from '@mui/x-date-pickers/locales';
 import { fr } from 'date-fns/locale/fr';
+import { afterFirstScreen } from './first_screen';
 
 export type DateAdapter = typeof AdapterDateFns;
 
@@ -19,9 +20,12 @@ export function PickersLocalization({ adapter, children }: { adapter?: DateAdapt
   useEffect(() => {
     if (loaded !== undefined) return;
     let live = true;
-    void import('@mui/x-date-pickers/AdapterDateFns').then((module) => {
-      if (live) setLoaded(() => module.AdapterDateFns);
-    });
+    afterFirstScreen(
+      () =>
+        void import('@mui/x-date-pickers/AdapterDateFns').then((module) => {
+          if (live) setLoaded(() => module.AdapterDateFns);
+        }),
+    );
     return () => {
       live = false;
     };

@@ -1,6 +1,6 @@
 // "Reprendre" on an intake of the history or of the dashboard: log the same again, starting now.
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { LightTooltip as Tooltip } from './light_tooltip';
 import Replay from '@mui/icons-material/Replay';
 import { colors } from './theme';
 

@@ -4,17 +4,23 @@
 import { registerSW } from 'virtual:pwa-register';
 import type { AppUpdates } from '../app_update';
 
-export function registerServiceWorkerUpdates(): AppUpdates {
+/** `schedule` says when to register: the page passes "once the first screen is shown". */
+export function registerServiceWorkerUpdates(
+  schedule: (task: () => void) => void = (task) => task(),
+): AppUpdates {
   const listeners = new Set<() => void>();
   let waiting = false;
-  const updateServiceWorker = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      waiting = true;
-      for (const listener of listeners) listener();
-    },
-    // The page reloads from apply() below, also when it was not controlled at registration.
-    onNeedReload() {},
+  let updateServiceWorker: ((reload?: boolean) => Promise<void>) | null = null;
+  schedule(() => {
+    updateServiceWorker = registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        waiting = true;
+        for (const listener of listeners) listener();
+      },
+      // The page reloads from apply() below, also when it was not controlled at registration.
+      onNeedReload() {},
+    });
   });
   return {
     subscribe(listener) {
@@ -26,7 +32,7 @@ export function registerServiceWorkerUpdates(): AppUpdates {
       navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
         once: true,
       });
-      void updateServiceWorker(true);
+      void updateServiceWorker?.(true);
     },
   };
 }

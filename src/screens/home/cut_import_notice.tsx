@@ -5,7 +5,7 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
+import { LightTooltip as Tooltip } from '../../ui/light_tooltip';
 import Close from '@mui/icons-material/Close';
 import { clearNote } from '../../backup/import_note';
 import { useNavigator } from '../../ui/navigation';

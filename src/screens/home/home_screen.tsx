@@ -1,5 +1,5 @@
 // The "Accueil" tab: key advice, the latest intakes, quick figures and the ways into the catalogues.
-import { cloneElement, lazy, Suspense, useReducer, useState, type ReactElement } from 'react';
+import { cloneElement, lazy, Suspense, useEffect, useReducer, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
@@ -45,28 +45,23 @@ import { _getIconForCategory as adviceIcon } from '../rdr/advice_icon';
 import { PullToRefresh } from './pull_to_refresh';
 import { ResumeButton } from '../../ui/resume_button';
 import { recordBox } from '../../models/record_boxes';
+import { afterFirstScreen, markFirstScreen } from '../../ui/first_screen';
 
-// The limits card's code arrives just after the first paint: the first load stays within its budget.
-// A fetch that fails (the network lost before it came) leaves the card out rather than the page.
-// « En cours » and its timeline arrive with the first paint's next frame: the first load stays within its
-// budget. The chunk is cached with the app, so only a broken install leaves the card out.
-const OngoingCard = lazy(() =>
-  import('./ongoing_card')
-    .then((module) => ({ default: module.OngoingCard }))
-    .catch(() => ({ default: () => null })),
+// The cards below come once Accueil is on screen, so that the first load stays within its budget (they
+// sit in its first frames, as the figures' arrival did). The chunks are cached with the app: a fetch that
+// fails (a broken install) leaves that card out rather than the page.
+const homeCards = new Promise<void>((shown) => afterFirstScreen(shown)).then(() =>
+  Promise.all([
+    import('./ongoing_card').catch(() => null),
+    import('../limits/limits_home_card').catch(() => null),
+    import('../regimens/today_card').catch(() => null),
+  ]),
 );
-const LimitsHomeCard = lazy(() =>
-  import('../limits/limits_home_card')
-    .then((module) => ({ default: module.LimitsHomeCard }))
-    .catch(() => ({ default: () => null })),
-);
-
-// « Traitement du jour » arrives the same way; it shows nothing without a plan running today.
-const TodayTreatmentCard = lazy(() =>
-  import('../regimens/today_card')
-    .then((module) => ({ default: module.TodayTreatmentCard }))
-    .catch(() => ({ default: () => null })),
-);
+const none = () => null;
+const OngoingCard = lazy(async () => ({ default: (await homeCards)[0]?.OngoingCard ?? none }));
+const LimitsHomeCard = lazy(async () => ({ default: (await homeCards)[1]?.LimitsHomeCard ?? none }));
+// « Traitement du jour » shows nothing without a plan running today.
+const TodayTreatmentCard = lazy(async () => ({ default: (await homeCards)[2]?.TodayTreatmentCard ?? none }));
 
 const ADVICE_TAB = 3;
 const FAB_COLUMN_PX = 72;
@@ -121,6 +116,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
   const exportRescueFiles = useRescueExport();
   // Pulling down only rebuilds: every figure is derived from the boxes at build time.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(markFirstScreen, []);
 
   const recent = state._getRecentLogs();
   const stats = state._getStats();

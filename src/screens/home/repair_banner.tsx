@@ -4,7 +4,7 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
+import { LightTooltip as Tooltip } from '../../ui/light_tooltip';
 import Close from '@mui/icons-material/Close';
 import { useExportAction } from '../../ui/use_export_action';
 import type { DamagedTailRepair } from '../../store/kept_aside';

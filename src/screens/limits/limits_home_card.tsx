@@ -9,7 +9,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
+import { LightTooltip as Tooltip } from '../../ui/light_tooltip';
 import Close from '@mui/icons-material/Close';
 import Flag from '@mui/icons-material/FlagOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';

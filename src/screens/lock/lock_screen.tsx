@@ -18,6 +18,7 @@ import { TechnicalDetails } from '../../ui/technical_details';
 import { Keypad } from './keypad';
 import { SafetyInfoButton } from './safety_info';
 import { colors } from '../../ui/theme';
+import { markFirstScreen } from '../../ui/first_screen';
 
 // Rarely needed, and it brings the text field: loaded when "Code oublié ?" is tapped.
 const EraseDialog = lazy(() => import('../settings/erase_dialog').then((m) => ({ default: m.EraseDialog })));
@@ -126,6 +127,7 @@ export function LockScreen(props: LockScreenProps) {
   const state = useLockScreenState(props);
   const [forgotten, setForgotten] = useState(false);
   const { addDigit, eraseDigit, submit } = state;
+  useEffect(markFirstScreen, []);
 
   // A hardware keyboard types the code too.
   useEffect(() => {

@@ -1,21 +1,16 @@
 // Accueil's « Traitement du jour »: each dose planned today, noted with one tap as a real intake at
 // now. A dose two hours late asks whether it was taken, and never suggests making it up.
-import { useId, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useBackEntry, useNavigator } from '../../ui/navigation';
+import { useNavigator } from '../../ui/navigation';
 import { saveError } from '../../ui/save_error';
 import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
 import { firstDrugById } from '../../lib/drug_lookup';
-import { dosesOfDay, readDoseTime, type DoseOfDay } from '../../lib/regimen_schedule';
+import { dosesOfDay, type DoseOfDay } from '../../lib/regimen_schedule';
 import {
   missedText,
   NO_DOUBLE_DOSE,
@@ -33,7 +28,10 @@ import { useMinuteTick } from '../home/use_minute_tick';
 import { RegimensPage } from '../pages';
 import { withId } from '../../models/uuid';
 
-interface Row {
+// The dialog's code (a text field and a dialog) loads on first use: the card is part of the first screen.
+const LateDialog = lazy(() => import('./late_dialog').then((module) => ({ default: module.LateDialog })));
+
+export interface Row {
   plan: Regimen;
   dose: DoseOfDay<ConsumptionLog>;
   title: string;
@@ -133,15 +131,17 @@ export function TodayTreatmentCard() {
         ))}
       </Box>
       {lateDose !== null && (
-        <LateDialog
-          row={lateDose}
-          now={now}
-          onCancel={() => setLateDose(null)}
-          onSave={(at) => {
-            setLateDose(null);
-            note(lateDose, at);
-          }}
-        />
+        <Suspense fallback={null}>
+          <LateDialog
+            row={lateDose}
+            now={now}
+            onCancel={() => setLateDose(null)}
+            onSave={(at) => {
+              setLateDose(null);
+              note(lateDose, at);
+            }}
+          />
+        </Suspense>
       )}
     </HomeCard>
   );
@@ -209,66 +209,5 @@ function DoseRow({
         </>
       )}
     </Box>
-  );
-}
-
-/** « Notée plus tard »: the time it was taken, today, not later than now. */
-function LateDialog({
-  row,
-  now,
-  onCancel,
-  onSave,
-}: {
-  row: Row;
-  now: Date;
-  onCancel: () => void;
-  onSave: (at: Date) => void;
-}) {
-  useBackEntry(true, onCancel);
-  const titleId = useId();
-  const [text, setText] = useState(row.dose.time);
-  const [error, setError] = useState<string | null>(null);
-  const save = () => {
-    const time = readDoseTime(text);
-    if (time === null) {
-      setError('Une heure comme 08:15.');
-      return;
-    }
-    const [hours, minutes] = time.split(':').map(Number) as [number, number];
-    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
-    if (at.getTime() > now.getTime()) {
-      setError('Cette heure n’est pas encore passée.');
-      return;
-    }
-    onSave(at);
-  };
-  return (
-    <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth>
-      <DialogTitle id={titleId}>Prise de {row.dose.time}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" sx={{ mb: 2 }}>
-          {row.title}, prise aujourd’hui à&nbsp;:
-        </Typography>
-        <TextField
-          fullWidth
-          type="time"
-          label="Heure de la prise"
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setError(null);
-          }}
-          error={error !== null}
-          helperText={error}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>Annuler</Button>
-        <Button variant="contained" onClick={save}>
-          Enregistrer
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -15,6 +15,7 @@ import { frenchText } from '../../lib/typography';
 import { useServices } from '../../ui/services';
 import { useSettings } from '../../ui/settings';
 import { ERASED_AFTER_FAILURES_TEXT } from '../../lib/lock_texts';
+import { markFirstScreen } from '../../ui/first_screen';
 
 interface WelcomeCard {
   icon: ReactElement;
@@ -53,6 +54,7 @@ export function WelcomeScreen({ onDone }: { onDone: () => void }) {
 
   // A screen reader starts reading at the title.
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
+  useEffect(markFirstScreen, []);
 
   const close = () => {
     if (closing) return;
