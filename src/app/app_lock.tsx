@@ -2,7 +2,7 @@
 // lock closes again, and a plain cover while the app is hidden (what the phone's app switcher shows).
 // While the lock shows, the journal is out of the document and everything else on the page is hidden
 // and inert (see privacy_shield).
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { lockLayerProps } from '../lib/lock_layer';
 import { shieldStyles } from '../platform/browser/privacy_shield';
 import { loadCodeHash, useAppLockState } from '../ui/app_lock_state';
-import { colors } from '../ui/theme';
+import { colors, journalPortalContainer } from '../ui/theme';
 
 // Most starts never lock: the lock screen's code loads when first needed, behind the plain cover.
 type LockScreenComponent = typeof import('../screens/lock/lock_screen').LockScreen;
@@ -27,6 +27,8 @@ const LazyLockScreen = lazy(async () => {
 });
 
 export function AppLock({ children }: { children: ReactNode }) {
+  // Found while the journal is still in the document: later dialogs open inside it even under the lock.
+  useLayoutEffect(() => void journalPortalContainer(), []);
   const lock = useAppLockState();
   return (
     <>

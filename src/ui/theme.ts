@@ -4,9 +4,16 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { blueGrey, grey } from '@mui/material/colors';
 import { JOURNAL_LAYER } from '../lib/lock_layer';
 
-/** Where the journal's dialogs, menus and tooltips open: inside the journal, so they leave with it. */
-function journalPortalContainer(): HTMLElement {
-  return document.querySelector<HTMLElement>(`[${JOURNAL_LAYER}]`) ?? document.body;
+let journalElement: HTMLElement | null = null;
+
+/**
+ * Where the journal's dialogs, menus and tooltips open: inside the journal, so they leave with it.
+ * Remembered, because under the lock the journal is out of the document: a dialog that opens then
+ * (a timer's) still opens inside it, not on the page.
+ */
+export function journalPortalContainer(): HTMLElement {
+  journalElement = document.querySelector<HTMLElement>(`[${JOURNAL_LAYER}]`) ?? journalElement;
+  return journalElement ?? document.body;
 }
 
 export const colors = {
