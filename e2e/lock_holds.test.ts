@@ -25,6 +25,12 @@ async function typeOnKeypad(page: Page, code: string) {
   await page.getByRole('button', { name: 'Déverrouiller' }).click();
 }
 
+/** A wrong code, and its answer: the dots empty once the attempt is counted and compared. */
+async function typeWrongCode(page: Page, code: string) {
+  await typeOnKeypad(page, code);
+  await page.getByRole('img', { name: '0 chiffre saisi' }).waitFor();
+}
+
 async function enableCode(page: Page) {
   await openSettings(page);
   await page.getByRole('button', { name: 'Activer le code' }).click();
@@ -308,7 +314,7 @@ describe('a lock that holds', () => {
     const waits = [0, 0, 0, 0, 30_000, MINUTE, 2 * MINUTE, 4 * MINUTE, 8 * MINUTE];
     for (const [index, wait] of waits.entries()) {
       const failures = index + 1;
-      await typeOnKeypad(page, '1590');
+      await typeWrongCode(page, '1590');
       await expect.poll(() => lockMessage(page).textContent()).toMatch(/Code incorrect\.|Réessayez/);
       const left = 10 - failures;
       if (failures < 6) expect(await warning.count()).toBe(0);
