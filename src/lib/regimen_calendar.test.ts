@@ -75,6 +75,16 @@ describe('the calendar of a plan', () => {
     ]);
   });
 
+  it('stops ringing where a taper reaches 0', () => {
+    const toZero = plan({ dose: 10, taperStep: 5, taperEveryDays: 2, taperTarget: 0 });
+    expect(occurrences(regimenCalendar(toZero, day(3, 1, 9)), day(12, 31))).toEqual([
+      '2027-03-01 08:00 Méthadone 10 mg',
+      '2027-03-02 08:00 Méthadone 10 mg',
+      '2027-03-03 08:00 Méthadone 5 mg',
+      '2027-03-04 08:00 Méthadone 5 mg',
+    ]);
+  });
+
   it('writes lines of at most 75 octets, each ended by CRLF, and a name with commas reads back whole', () => {
     const name = 'Buprénorphine, forme sublinguale; générique très long pour plier la ligne';
     const text = regimenCalendar(plan({ drugName: name, unit: 'mg', dose: 8 }), day(3, 2));

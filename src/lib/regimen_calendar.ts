@@ -94,6 +94,7 @@ export function regimenCalendar(plan: CalendarPlan, now: Date): string {
   const times = [...plan.times].filter(isDoseTime).sort();
   steps(plan, now).forEach((step, index) => {
     if (step.last !== null && calendarDaysBetween(step.first, step.last) < 0) return;
+    if (!(step.dose > 0)) return;
     const title = escapeText(`${plan.drugName} ${quantityText(step.dose, plan.unit)}`);
     for (const time of times) {
       lines.push(

@@ -51,6 +51,7 @@ describe('the doses of a day', () => {
     ['two drops', taper(), day(1, 15), ['8:0 50']],
     ['the target and no lower', taper(), day(6, 1), ['8:0 20']],
     ['a step that would pass the target lands on it', taper({ taperStep: 15 }), day(1, 22), ['8:0 20']],
+    ['a taper down to 0 plans nothing once there', taper({ taperStep: 30, taperTarget: 0 }), day(1, 15), []],
     [
       'a pause leaves the doses before it',
       plan({ times: ['08:00', '20:00'], pausedFrom: day(1, 5, 12) }),

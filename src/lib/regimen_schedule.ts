@@ -141,9 +141,10 @@ export function doseKey(at: Date): string {
 
 /** The plan's doses on the day of `day`, in time order; none off the plan or from its pause on. */
 export function plannedDoses(plan: RegimenPlan, day: Date): PlannedDose[] {
-  if (!runsOn(plan, day)) return [];
-  const start = dayStart(day);
   const dose = doseOn(plan, day);
+  // A taper down to 0 stops there: no dose of nothing is planned, nor noted.
+  if (!runsOn(plan, day) || !(dose > 0)) return [];
+  const start = dayStart(day);
   return [...plan.times]
     .filter(isDoseTime)
     .sort()

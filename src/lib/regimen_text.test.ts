@@ -25,10 +25,11 @@ describe('the texts of a plan', () => {
     expect(taperText(p, 'mg')).toBe(expected);
   });
 
-  it('the next drop is named by its day', () => {
-    expect(nextDropText(plan(), 'mg', new Date(2027, 0, 6))).toBe(
-      'Prochaine baisse le 12 janvier\u00a0: 55 mg',
-    );
+  it.each([
+    [plan(), 'Prochaine baisse le 12 janvier\u00a0: 55 mg'],
+    [plan({ taperStep: 60, taperTarget: 0 }), 'Arrêt prévu le 12 janvier'],
+  ])('the next drop is named by its day %#', (p, expected) => {
+    expect(nextDropText(p, 'mg', new Date(2027, 0, 6))).toBe(expected);
   });
 
   it.each([

@@ -22,6 +22,7 @@ export function taperText(plan: RegimenPlan, unit: string): string | null {
 export function nextDropText(plan: RegimenPlan, unit: string, today: Date): string | null {
   const drop = nextDrop(plan, today);
   if (drop === null) return null;
+  if (drop.dose <= 0) return `Arrêt prévu le ${format(drop.day, 'd MMMM', { locale: fr })}`;
   return `Prochaine baisse le ${format(drop.day, 'd MMMM', { locale: fr })}${NBSP}: ${quantityText(drop.dose, unit)}`;
 }
 
