@@ -164,10 +164,20 @@ describe('toleranceNote', () => {
     const logs = [intake(heroine, ago(15 * DAY)), edited];
     expect(toleranceNote({ logs, drugs, picked: heroine, at: AT, editingId: null })).toBeNull();
     const note = toleranceNote({ logs, drugs, picked: heroine, at: AT, editingId: edited.id });
-    expect(note).toMatchObject({ row: 'opioidStrong', daysSince: 15 });
+    expect(note).toMatchObject({ row: 'opioidStrong', daysSince: 15, afterBreak: true });
     expect(note?.text).toMatch(/^Dernière prise d’opioïdes il y a 15\u00a0jours\u00a0: risque de surdose/);
     expect(note?.text).toContain('naloxone');
   });
+});
+
+it.each<[Drug, ReturnType<typeof makeLog>[], boolean]>([
+  [heroine, [intake(heroine, ago(5 * DAY))], true],
+  [cannabis, daily(cannabis, 10, 14), true],
+  // A recent intake, not a break: the habit stays the habit.
+  [mdma, [intake(mdma, ago(2 * DAY))], false],
+  [lsd, [intake(lsd, ago(2 * DAY))], false],
+])('the line for %s speaks of a break: %s', (picked, logs, afterBreak) => {
+  expect(toleranceNote({ logs, drugs, picked, at: AT, editingId: null })?.afterBreak).toBe(afterBreak);
 });
 
 describe('sheetTolerance', () => {

@@ -144,6 +144,11 @@ function historyOf(input: ToleranceInput, group: ToleranceGroup): GroupHistory {
 export interface ToleranceNote {
   row: ToleranceRow;
   group: ToleranceGroup;
+  /**
+   * The line is about a break (tolerance fallen): the habit then dates from before it. MDMA's and the
+   * psychedelics' lines are about a recent intake, with no break to speak of.
+   */
+  afterBreak: boolean;
   /** Whole days since the intake the line is about. */
   daysSince: number;
   text: string;
@@ -184,6 +189,7 @@ function rowOf(group: ToleranceGroup, history: GroupHistory, at: number): Tolera
   const note = (row: ToleranceRow, daysSince = days) => ({
     row,
     group,
+    afterBreak: row !== 'mdma' && row !== 'psychedelic',
     daysSince,
     text: noteText(row, group, daysSince),
   });

@@ -80,8 +80,8 @@ const limitLine = (warning: EntryLimitWarning, index: number): FieldLine => ({
 });
 
 /**
- * Under the quantity: tolerance after a break first, then the habit (from before the break when there
- * was one), the 24-hour total and the day and week limits.
+ * Under the quantity: tolerance after a break first, then the habit (from before the break when the
+ * tolerance line is about one), the 24-hour total and the day and week limits.
  */
 export function quantityLines(
   timing: IntakeTiming | null,
@@ -96,7 +96,7 @@ export function quantityLines(
   }
   if (timing?.highQuantity != null) {
     const { ratio, habit } = timing.highQuantity;
-    const whose = tolerance === null ? 'votre habitude' : 'votre habitude d’avant la pause';
+    const whose = tolerance?.afterBreak === true ? 'votre habitude d’avant la pause' : 'votre habitude';
     lines.push({
       key: 'habit',
       tone: 'alert',
