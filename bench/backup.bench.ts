@@ -10,7 +10,7 @@ import { ConsumptionLog, ConsumptionLogAdapter } from '../src/models/consumption
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openRecordBox, recordAdapters, recordBox } from '../src/models/record_boxes';
+import { BOX_ORDER, openRecordBox, recordAdapters, recordBox } from '../src/models/record_boxes';
 import { MemoryFileLayer } from '../src/platform/files/memory';
 import { NodeFileLayer } from '../src/platform/files/node';
 import { Store } from '../src/store/record_store';
@@ -109,10 +109,8 @@ export default async function () {
   const fresh = new Store({ files: new NodeFileLayer(), debugLog: () => undefined });
   fresh.init(home);
   for (const adapter of recordAdapters(secureRandomBytes)) fresh.registerAdapter(adapter);
-  await openRecordBox(fresh, 'drugs');
-  await openRecordBox(fresh, 'consumption_logs');
-  await openRecordBox(fresh, 'suggestions');
-  await openRecordBox(fresh, 'limits');
+  // Every box, as the start opens them: the merge plans against each one a backup carries.
+  for (const name of BOX_ORDER) await openRecordBox(fresh, name);
   // The whole reading as the page did it before the worker, for comparison.
   const inPage = await withLongestFreeze(() => readBackupFile(zip, secureRandomBytes));
   const replies: ImportReply[] = [];
