@@ -17,10 +17,37 @@ const noReact = {
   regex: '^(react|react-dom)(/|$)|^@mui/|^@emotion/',
   message: 'Pure code: no React or MUI here (see ARCHITECTURE.md).',
 };
+// Browser globals no local name may shadow: a `navigator` that is the page stack reads as the browser's.
+const GLOBAL_NAMES = '/^(navigator|window|document|self|location)$/';
+const noShadowedGlobals = [
+  `VariableDeclarator > Identifier.id[name=${GLOBAL_NAMES}]`,
+  `:function > Identifier.params[name=${GLOBAL_NAMES}]`,
+  `ImportSpecifier > Identifier.local[name=${GLOBAL_NAMES}]`,
+].map((selector) => ({ selector, message: 'This name shadows a browser global: choose another.' }));
+
+// The same import rules for `import()` expressions, which the import rule does not see.
+const dynamicImports = (patterns) =>
+  // A type-only allowance does not cover them: an `import()` always loads code.
+  patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+    message,
+  }));
+
+// Globals that only platform/ may touch; the layers below take them from the services object.
+const platformGlobals = (why, names) => [
+  'error',
+  ...names.map((name) => ({ name, message: `${why}; they live in platform/.` })),
+];
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'self', 'location', 'localStorage', 'indexedDB'];
+
 const restrict = (folder, patterns, extra = {}) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.{ts,tsx}'],
-  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }], ...extra },
+  rules: {
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', ...noShadowedGlobals, ...dynamicImports(patterns)],
+    ...extra,
+  },
 });
 const above = (folder, why, except = []) =>
   LAYERS.slice(LAYERS.indexOf(folder) + 1)
@@ -38,25 +65,58 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A leading underscore marks an unused parameter, nothing else.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...noShadowedGlobals],
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: null, leadingUnderscore: 'forbid' },
+        { selector: 'parameter', format: null, leadingUnderscore: 'allow' },
+        // Names the code does not choose: keys of JSON, HTTP and zip entries.
+        { selector: ['objectLiteralProperty', 'typeProperty'], format: null, modifiers: ['requiresQuotes'] },
+      ],
     },
   },
   { files: ['**/*.mjs'], languageOptions: { globals: globals.node } },
   restrict('store', [
     noReact,
-    { regex: '^\\.\\./', message: 'The store imports nothing of the app (see ARCHITECTURE.md).' },
+    // Any step up, "./../" included, leaves the store.
+    { regex: '(^|/)\\.\\./', message: 'The store imports nothing of the app (see ARCHITECTURE.md).' },
   ]),
-  restrict('models', [noReact, ...above('models', 'Records know only the store')]),
-  restrict('lib', [
-    noReact,
-    ...above('lib', 'Pure helpers use records and the store only', ['platform']),
-    layer('platform', 'Pure helpers take the platform as arguments', true),
-  ]),
-  restrict('rules', [
-    noReact,
-    ...above('rules', 'Rules use records and helpers only', ['platform']),
-    layer('platform', 'Rules take the platform as arguments', true),
-  ]),
+  restrict('models', [noReact, ...above('models', 'Records know only the store')], {
+    'no-restricted-globals': platformGlobals('Records take no browser or crypto piece', [
+      'crypto',
+      ...BROWSER_GLOBALS,
+    ]),
+  }),
+  restrict(
+    'lib',
+    [
+      noReact,
+      ...above('lib', 'Pure helpers use records and the store only', ['platform']),
+      layer('platform', 'Pure helpers take the platform as arguments', true),
+    ],
+    {
+      'no-restricted-globals': platformGlobals('Pure helpers take browser and crypto pieces as arguments', [
+        'crypto',
+        ...BROWSER_GLOBALS,
+      ]),
+    },
+  ),
+  restrict(
+    'rules',
+    [
+      noReact,
+      ...above('rules', 'Rules use records and helpers only', ['platform']),
+      layer('platform', 'Rules take the platform as arguments', true),
+    ],
+    {
+      'no-restricted-globals': platformGlobals('Rules take browser and crypto pieces as arguments', [
+        'crypto',
+        ...BROWSER_GLOBALS,
+      ]),
+    },
+  ),
   restrict(
     'backup',
     [
@@ -65,18 +125,14 @@ export default tseslint.config(
       layer('platform', 'Backup takes the platform as arguments', true),
     ],
     {
-      'no-restricted-globals': [
-        'error',
-        ...['window', 'document', 'navigator', 'self', 'location', 'localStorage', 'indexedDB'].map(
-          (name) => ({
-            name,
-            message: 'Backup takes browser pieces as arguments; they live in platform/browser/.',
-          }),
-        ),
-      ],
+      'no-restricted-globals': platformGlobals('Backup takes browser and crypto pieces as arguments', [
+        'crypto',
+        ...BROWSER_GLOBALS,
+      ]),
     },
   ),
   restrict('platform', [
+    noReact,
     ...['models', 'lib', 'rules', 'backup', 'ui', 'screens', 'app', 'test']
       .filter((name) => name !== 'lib')
       .map((name) =>

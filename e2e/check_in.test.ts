@@ -220,8 +220,10 @@ it('shows the infos de secours on the lock screen only when turned on, and carri
   await page.getByRole('button', { name: 'Exporter mes données' }).click();
   const saved = await download;
   const exported = await readFile((await saved.path())!);
-  const document = JSON.parse(new TextDecoder().decode(unzipSync(new Uint8Array(exported))['melvora.json']));
-  expect(document.safety_plan).toMatchObject([{ contactName: 'Sam', notes: NOTES, showOnLock: false }]);
+  const backupJson = JSON.parse(
+    new TextDecoder().decode(unzipSync(new Uint8Array(exported))['melvora.json']),
+  );
+  expect(backupJson.safety_plan).toMatchObject([{ contactName: 'Sam', notes: NOTES, showOnLock: false }]);
 
   await reloadReady(page);
   await page.getByRole('heading', { name: 'Melvora est verrouillé' }).waitFor();

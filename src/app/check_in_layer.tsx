@@ -28,7 +28,7 @@ function checkInPageOnTop(): boolean {
 
 export function CheckInLayer() {
   const controls = useCheckIn();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const running = controls.running;
   const { signals } = controls;
   // After a reload the page may play sound only once it has been touched: any tap will do.
@@ -49,7 +49,7 @@ export function CheckInLayer() {
           data-check-in-bar=""
           aria-label={label}
           onClick={() => {
-            if (!checkInPageOnTop()) navigator.push(<CheckInPage />);
+            if (!checkInPageOnTop()) navigation.push(<CheckInPage />);
           }}
           sx={{
             position: 'fixed',

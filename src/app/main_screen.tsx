@@ -60,7 +60,7 @@ function useMainScreenState() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // A tab's page is built the first time it shows, then kept: at start only Accueil computes.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -72,31 +72,31 @@ function useMainScreenState() {
     };
   }, []);
 
-  const _onItemTapped = useCallback((index: number) => {
+  const onItemTapped = useCallback((index: number) => {
     if (!mounted.current) return;
     setSelectedIndex(index);
     setOpened((opened) => (opened.has(index) ? opened : new Set([...opened, index])));
   }, []);
 
-  const _navigateToAddLog = useCallback(() => navigator.push(<LogPage />), [navigator]);
+  const navigateToAddLog = useCallback(() => navigation.push(<LogPage />), [navigation]);
 
   // Built once with the state, never replaced; each is mounted once its tab has been opened.
-  const [_widgetOptions] = useState<readonly ReactNode[]>(() => [
-    <HomeScreen key="home" onNavigateToTab={_onItemTapped} />,
+  const [widgetOptions] = useState<readonly ReactNode[]>(() => [
+    <HomeScreen key="home" onNavigateToTab={onItemTapped} />,
     <HistoryTab key="history" />,
     <StatsTab key="stats" />,
     <RdRTab key="rdr" />,
     <WebInfoScreen key="web" />,
   ]);
 
-  return { selectedIndex, opened, _widgetOptions, _onItemTapped, _navigateToAddLog };
+  return { selectedIndex, opened, widgetOptions, onItemTapped, navigateToAddLog };
 }
 
 export function MainScreen() {
   const state = useMainScreenState();
   const selected = tabs[state.selectedIndex]!;
   const snackbarShown = useSnackbarShown();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
 
   return (
     <Box
@@ -120,7 +120,7 @@ export function MainScreen() {
                 edge="end"
                 color="inherit"
                 aria-label="Réglages"
-                onClick={() => navigator.push(<SettingsPage />)}
+                onClick={() => navigation.push(<SettingsPage />)}
                 sx={{ width: 48, height: 48 }}
               >
                 <SettingsOutlined />
@@ -130,7 +130,7 @@ export function MainScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {state._widgetOptions.map((page, index) => {
+        {state.widgetOptions.map((page, index) => {
           const shown = index === state.selectedIndex;
           return (
             // A hidden page keeps its rendering state and scroll offset; content-visibility also hides
@@ -155,7 +155,7 @@ export function MainScreen() {
       </Box>
       <Tooltip title="Nouvelle entrée">
         <Fab
-          onClick={state._navigateToAddLog}
+          onClick={state.navigateToAddLog}
           sx={{
             position: 'fixed',
             right: 16,
@@ -180,7 +180,7 @@ export function MainScreen() {
             minHeight: BOTTOM_NAVIGATION_HEIGHT,
             '@container (max-width: 24em)': { '& .MuiBottomNavigationAction-label': visuallyHidden },
           }}
-          onChange={(_event, index: number) => state._onItemTapped(index)}
+          onChange={(_event, index: number) => state.onItemTapped(index)}
         >
           {tabs.map((tab, index) => (
             <BottomNavigationAction

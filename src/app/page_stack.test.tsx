@@ -11,16 +11,16 @@ import { storeWithoutBoxes } from '../test/memory_store';
 const noStore = storeWithoutBoxes();
 
 function Page({ level }: { level: number }) {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const show = useSnackbar();
   return (
     <div>
       <h1>Page {level}</h1>
-      <Button onClick={() => navigator.push(<Page level={level + 1} />)}>Ouvrir {level + 1}</Button>
+      <Button onClick={() => navigation.push(<Page level={level + 1} />)}>Ouvrir {level + 1}</Button>
       <Button
         onClick={() => {
           show(`Enregistré ${level}`);
-          navigator.pop();
+          navigation.pop();
         }}
       >
         Fermer {level}
@@ -94,11 +94,11 @@ describe('focus across pages', () => {
       return { default: () => <h1>Page tardive</h1> };
     });
     function Opener() {
-      const navigator = useNavigator();
+      const navigation = useNavigator();
       return (
         <Button
           onClick={() =>
-            navigator.push(
+            navigation.push(
               <Suspense fallback={<div />}>
                 <LatePage />
               </Suspense>,

@@ -59,7 +59,7 @@ export function PageStack({ children }: { children: ReactNode }) {
   // The history entry of each open page (closing ones excluded), bottom first.
   const pageEntries = useRef<Array<{ id: number; entry: BackEntry }>>([]);
 
-  const navigator = useMemo<Navigator>(() => {
+  const navigation = useMemo<Navigator>(() => {
     const close = (id: number) => {
       pageEntries.current = pageEntries.current.filter((page) => page.id !== id);
       setPages((current) => current.map((page) => (page.id === id ? { ...page, closing: true } : page)));
@@ -101,7 +101,7 @@ export function PageStack({ children }: { children: ReactNode }) {
   const activeId = pages.findLast((page) => !page.closing)?.id;
 
   return (
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={navigation}>
       <Layer active={activeId === undefined}>{children}</Layer>
       {pages.map((page, index) => (
         <Slide

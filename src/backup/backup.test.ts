@@ -159,7 +159,7 @@ async function exportOf(store: Store, files: MemoryFileLayer): Promise<Uint8Arra
 const unkeyed = <T>(record: T) => ({ key: null, record });
 
 function plain(records: readonly object[]): object[] {
-  return records.map((r) => ({ ...r, _box: undefined, _key: undefined }));
+  return records.map((r) => ({ ...r, boundBox: undefined, boundKey: undefined }));
 }
 
 async function importInto(store: Store, bytes: Uint8Array) {
@@ -220,13 +220,13 @@ describe('export and import', () => {
       'suggestions.box',
     ]);
     expect(zip['drugs.box']).toEqual(await files.readRawFile(MEMORY_HOME, 'drugs.box'));
-    const document = JSON.parse(new TextDecoder().decode(zip['melvora.json']));
-    expect(document).toMatchObject({
+    const backupJson = JSON.parse(new TextDecoder().decode(zip['melvora.json']));
+    expect(backupJson).toMatchObject({
       format: 'melvora-backup',
       version: 1,
       exportedAt: '2025-01-15T12:00:00.000+01:00',
     });
-    expect(document.consumption_logs[0]).toEqual({
+    expect(backupJson.consumption_logs[0]).toEqual({
       key: 0,
       id: 'log-full',
       drugId: 'drug-coke',
@@ -243,8 +243,8 @@ describe('export and import', () => {
       regimenId: null,
       batchId: null,
     });
-    expect(document.drugs.map((d: { key: unknown }) => d.key)).toEqual([0, 'drug-coke']);
-    expect(document.session_notes).toEqual([
+    expect(backupJson.drugs.map((d: { key: unknown }) => d.key)).toEqual([0, 'drug-coke']);
+    expect(backupJson.session_notes).toEqual([
       {
         key: 'note-1',
         id: 'note-1',
@@ -254,7 +254,7 @@ describe('export and import', () => {
         mood: 'Confiant',
       },
     ]);
-    expect(document.limits).toEqual([
+    expect(backupJson.limits).toEqual([
       { key: 0, ...cocaineLimit().fields() },
       {
         key: 1,

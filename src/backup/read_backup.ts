@@ -174,7 +174,7 @@ function recordsFromBoxFiles(files: Record<string, Uint8Array>, random: SecureRa
 
 /**
  * The entries of `names` that fail their checks. Beside an intact melvora.json the raw box files add
- * nothing: a damaged one is only named, never a reason to refuse what the document restores.
+ * nothing: a damaged one is only named, never a reason to refuse what the documentBytes restores.
  */
 async function damagedEntries(bytes: Uint8Array, names: readonly string[], pause: Pause): Promise<string[]> {
   const damaged: string[] = [];
@@ -209,8 +209,12 @@ export async function readBackupFile(
   if (isZip(bytes)) {
     const ours = [...pickOurEntries(zipEntryNames(bytes)).values()];
     if (ours.includes(DOCUMENT_NAME)) {
-      const document = (await unzip(bytes, pause, (name) => name === DOCUMENT_NAME))[DOCUMENT_NAME]!;
-      const records = await validateBackup(parseJson(document, 'Le fichier melvora.json'), progress, pause);
+      const documentBytes = (await unzip(bytes, pause, (name) => name === DOCUMENT_NAME))[DOCUMENT_NAME]!;
+      const records = await validateBackup(
+        parseJson(documentBytes, 'Le fichier melvora.json'),
+        progress,
+        pause,
+      );
       records.setAside = await damagedEntries(
         bytes,
         ours.filter((name) => name !== DOCUMENT_NAME),

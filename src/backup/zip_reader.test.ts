@@ -169,7 +169,7 @@ describe('checking what a zip declares', () => {
 describe('zips written by other tools', () => {
   const fixture = (name: string) =>
     new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
-  const document = readFileSync(new URL('./fixtures/make_zips.sh', import.meta.url), 'utf8').match(
+  const documentBytes = readFileSync(new URL('./fixtures/make_zips.sh', import.meta.url), 'utf8').match(
     /'(\{"format".*\})'/,
   )![1]!;
 
@@ -190,7 +190,7 @@ describe('zips written by other tools', () => {
     ],
   ])('reads %s', async (_case, file, entry) => {
     const files = await read(fixture(file));
-    expect(text(files.get(entry))).toBe(`${document}\n`);
+    expect(text(files.get(entry))).toBe(`${documentBytes}\n`);
   });
 
   it.each([

@@ -78,7 +78,11 @@ export type RecordOf<B extends BoxName> = InstanceType<(typeof BOXES)[B]['table'
 
 /** The stored values of a box's records, as its table names them. */
 export type RowOf<B extends BoxName> =
-  (typeof BOXES)[B]['table'] extends RecordTable<infer _R, infer Row> ? Row : never;
+  (typeof BOXES)[B]['table'] extends RecordTable<infer R, infer Row>
+    ? R extends unknown
+      ? Row
+      : never
+    : never;
 
 /** The boxes that backups carry. */
 export type BackedUpBox = {

@@ -44,7 +44,7 @@ describe('HarmReductionService', () => {
       drugBox: { values: () => [first, second] },
       clock: fixedClock(NOW),
     });
-    expect(service._getDrugById('same')).toBe(first);
-    expect(service._getDrugById('other')).toBeNull();
+    expect(service.getDrugById('same')).toBe(first);
+    expect(service.getDrugById('other')).toBeNull();
   });
 });

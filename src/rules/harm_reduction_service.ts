@@ -17,23 +17,23 @@ export interface HarmReductionServiceFields {
 
 /** Turns what was logged lately into ranked advice cards. Keeps no state: every call reads the boxes afresh. */
 export class HarmReductionService {
-  private readonly _logBox: RecordSource<ConsumptionLog>;
-  private readonly _drugBox: RecordSource<Drug>;
-  private readonly _clock: Clock;
+  private readonly logBox: RecordSource<ConsumptionLog>;
+  private readonly drugBox: RecordSource<Drug>;
+  private readonly clock: Clock;
 
   constructor(fields: HarmReductionServiceFields) {
-    this._logBox = fields.logBox;
-    this._drugBox = fields.drugBox;
-    this._clock = fields.clock;
+    this.logBox = fields.logBox;
+    this.drugBox = fields.drugBox;
+    this.clock = fields.clock;
   }
 
   /** A new list, highest priority first; the welcome card alone when nothing has been logged. */
   getCurrentAdvice(): RdRAdvice[] {
-    return adviceWithMixes(this._logBox.values(), this._drugBox.values(), this._clock.now());
+    return adviceWithMixes(this.logBox.values(), this.drugBox.values(), this.clock.now());
   }
 
   /** The first substance, in box order, with this `id`. */
-  _getDrugById(drugId: string): Drug | null {
-    return this._drugBox.values().find((drug) => drug.id === drugId) ?? null;
+  getDrugById(drugId: string): Drug | null {
+    return this.drugBox.values().find((drug) => drug.id === drugId) ?? null;
   }
 }

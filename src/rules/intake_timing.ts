@@ -150,9 +150,9 @@ export function intakeTiming(input: IntakeTimingInput): IntakeTiming {
 
   let stillActing: IntakeTiming['stillActing'] = null;
   for (const log of earlier) {
-    const window = intakeWindow(log, courseOf(log));
-    if (window !== null && entryStart < window.end) {
-      stillActing = { lastStart: log.startTime, until: new Date(window.end) };
+    const span = intakeWindow(log, courseOf(log));
+    if (span !== null && entryStart < span.end) {
+      stillActing = { lastStart: log.startTime, until: new Date(span.end) };
       break;
     }
   }

@@ -37,14 +37,14 @@ export type OngoingPhase =
   | { kind: 'endBefore'; to: number }
   | { kind: 'notedEnd'; at: number };
 
-export function ongoingPhase(window: IntakeWindow, now: number): OngoingPhase {
-  if (window.onsetEnd !== null && now < window.onsetEnd) return { kind: 'onset', until: window.onsetEnd };
-  if (window.likelyEndFrom !== null && window.likelyEndTo !== null) {
-    return now < window.likelyEndFrom
-      ? { kind: 'likelyEnd', from: window.likelyEndFrom, to: window.likelyEndTo }
-      : { kind: 'endBefore', to: window.likelyEndTo };
+export function ongoingPhase(span: IntakeWindow, now: number): OngoingPhase {
+  if (span.onsetEnd !== null && now < span.onsetEnd) return { kind: 'onset', until: span.onsetEnd };
+  if (span.likelyEndFrom !== null && span.likelyEndTo !== null) {
+    return now < span.likelyEndFrom
+      ? { kind: 'likelyEnd', from: span.likelyEndFrom, to: span.likelyEndTo }
+      : { kind: 'endBefore', to: span.likelyEndTo };
   }
-  return { kind: 'notedEnd', at: window.end };
+  return { kind: 'notedEnd', at: span.end };
 }
 
 /** The phase as the row reads it. */
@@ -86,8 +86,8 @@ export function ongoingIntakes(
     const drug = drugById.get(log.drugId);
     if (drug === undefined) continue;
     const timeCourse = timeCourseOf(drug, log.roa, profileOfId(log.drugId));
-    const window = intakeWindow(log, timeCourse);
-    if (window !== null && nowMs < window.end) found.push({ log, drug, timeCourse, window });
+    const span = intakeWindow(log, timeCourse);
+    if (span !== null && nowMs < span.end) found.push({ log, drug, timeCourse, window: span });
   }
   return found.sort((a, b) => b.window.start - a.window.start);
 }

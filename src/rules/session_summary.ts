@@ -20,7 +20,7 @@ export function sessionLanes(session: IntakeSession, drugById: ReadonlyMap<strin
     if (drug === undefined) continue;
     const timeCourse = timeCourseOf(drug, log.roa, profileOfId(log.drugId));
     const start = log.startTime.getTime();
-    const window = intakeWindow(log, timeCourse) ?? {
+    const span = intakeWindow(log, timeCourse) ?? {
       start,
       onsetEnd: null,
       likelyEndFrom: null,
@@ -28,7 +28,7 @@ export function sessionLanes(session: IntakeSession, drugById: ReadonlyMap<strin
       end: start,
       notedEnd: false,
     };
-    const item: OngoingIntake = { log, drug, timeCourse, window };
+    const item: OngoingIntake = { log, drug, timeCourse, window: span };
     // Latest first within a lane, as the rows of "En cours" hold them.
     bySubstance.set(log.drugId, [item, ...(bySubstance.get(log.drugId) ?? [])]);
   }

@@ -206,8 +206,8 @@ describe('intakeWindow', () => {
     ['no course and no end', null, null, null],
     ['no course and an end at the start', null, start, null],
   ])('%s', (_label, course, endTime, expected) => {
-    const window = intakeWindow(makeLog({ startTime: start, endTime }), course);
-    if (expected === null) expect(window).toBeNull();
-    else expect(window).toMatchObject(expected);
+    const span = intakeWindow(makeLog({ startTime: start, endTime }), course);
+    if (expected === null) expect(span).toBeNull();
+    else expect(span).toMatchObject(expected);
   });
 });

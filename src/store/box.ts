@@ -506,7 +506,7 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
       if (current !== undefined) this.unbind(current.value, key);
       if (previous !== undefined) {
         this.index.set(key, previous);
-        if (previous.value._box === null) this.bind(previous.value, key);
+        if (previous.value.boundBox === null) this.bind(previous.value, key);
         this.stream.emit({ key, value: previous.value, deleted: false });
       } else if (current !== undefined) {
         this.index.delete(key);
@@ -583,30 +583,30 @@ export class StoreBox<T extends StoredRecord> implements Box<T> {
   }
 
   private checkBinding(value: T, key: BoxKey): void {
-    const box = value._box;
+    const box = value.boundBox;
     if (box === null) return;
     if (box !== (this as unknown)) {
       throw new StoreError(
-        `The record is already stored in box "${box.name}" under key ${String(value._key)}; ` +
+        `The record is already stored in box "${box.name}" under key ${String(value.boundKey)}; ` +
           'write a new object or delete it there first.',
       );
     }
-    if (value._key !== key) {
+    if (value.boundKey !== key) {
       throw new StoreError(
-        `The record is already stored in this box under key ${String(value._key)}; it cannot also take key ${key}.`,
+        `The record is already stored in this box under key ${String(value.boundKey)}; it cannot also take key ${key}.`,
       );
     }
   }
 
   private bind(value: T, key: BoxKey): void {
-    value._box = this as unknown as Box<StoredRecord>;
-    value._key = key;
+    value.boundBox = this as unknown as Box<StoredRecord>;
+    value.boundKey = key;
   }
 
   private unbind(value: T, key: BoxKey): void {
-    if (value._box === (this as unknown) && value._key === key) {
-      value._box = null;
-      value._key = null;
+    if (value.boundBox === (this as unknown) && value.boundKey === key) {
+      value.boundBox = null;
+      value.boundKey = null;
     }
   }
 }

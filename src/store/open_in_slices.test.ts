@@ -27,7 +27,7 @@ async function openWithPauses(file: Uint8Array) {
     files: new MemoryFileLayer(disk),
     debugLog: () => undefined,
     pause: async () => void events.push('pause'),
-    onOpenProgress: (_box, fraction) => progress.push(fraction),
+    onOpenProgress: (boundBox, fraction) => progress.push(fraction),
   });
   store.init(MEMORY_HOME);
   store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));

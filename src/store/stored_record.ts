@@ -9,34 +9,34 @@ const NOT_IN_A_BOX = 'This object is currently not in a box.';
  */
 export abstract class StoredRecord {
   /** Set only by the box. */
-  _box: Box<StoredRecord> | null = null;
+  boundBox: Box<StoredRecord> | null = null;
   /** Set only by the box. */
-  _key: BoxKey | null = null;
+  boundKey: BoxKey | null = null;
 
   get box(): Box<StoredRecord> | null {
-    return this._box;
+    return this.boundBox;
   }
 
   get key(): BoxKey | null {
-    return this._key;
+    return this.boundKey;
   }
 
   get isInBox(): boolean {
-    return this._box !== null;
+    return this.boundBox !== null;
   }
 
   /** Writes this record again under its own key in its own box. */
   save(): Promise<void> {
-    const box = this._box;
-    const key = this._key;
+    const box = this.boundBox;
+    const key = this.boundKey;
     if (box === null || key === null) return Promise.reject(new StoreError(NOT_IN_A_BOX));
     return box.put(key, this);
   }
 
   /** Removes this record's key from its box. */
   delete(): Promise<void> {
-    const box = this._box;
-    const key = this._key;
+    const box = this.boundBox;
+    const key = this.boundKey;
     if (box === null || key === null) return Promise.reject(new StoreError(NOT_IN_A_BOX));
     return box.delete(key);
   }

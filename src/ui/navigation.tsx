@@ -14,9 +14,9 @@ export interface Navigator {
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (navigator === null) throw new Error('useNavigator outside NavigatorContext');
-  return navigator;
+  const navigation = useContext(NavigatorContext);
+  if (navigation === null) throw new Error('useNavigator outside NavigatorContext');
+  return navigation;
 }
 
 /**
@@ -24,13 +24,13 @@ export function useNavigator(): Navigator {
  * (which closes it) and does nothing else. Closing it another way gives the entry back.
  */
 export function useBackEntry(open: boolean, onBack: () => void): void {
-  const navigator = useContext(NavigatorContext);
+  const navigation = useContext(NavigatorContext);
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
-    if (!open || navigator === null) return;
-    return navigator.holdBack(() => latest.current());
-  }, [open, navigator]);
+    if (!open || navigation === null) return;
+    return navigation.holdBack(() => latest.current());
+  }, [open, navigation]);
 }

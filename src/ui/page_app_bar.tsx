@@ -18,12 +18,12 @@ export function PageAppBar({
   /** Shown under the toolbar (tabs). */
   children?: ReactNode;
 }) {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   return (
     <AppBar position={position}>
       <Toolbar>
         <Tooltip title="Retour">
-          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => navigation.back()}>
             <ArrowBack />
           </IconButton>
         </Tooltip>

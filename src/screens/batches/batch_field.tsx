@@ -37,7 +37,7 @@ function choiceLabel(batch: Batch, left: string): string {
 
 export function BatchField({ drug, batch, onPick, quantity, unit, editingId }: BatchFieldProps) {
   const { store } = useServices();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const batches = useBoxValues(recordBox(store, 'batches'));
   const logs = useBoxValues(recordBox(store, 'consumption_logs'));
   if (drug === null) return null;
@@ -59,7 +59,7 @@ export function BatchField({ drug, batch, onPick, quantity, unit, editingId }: B
     );
     return { key: `batch-${index}`, tone: warning ? 'alert' : 'note', icon, text };
   });
-  const manage = () => navigator.push(<BatchesPage initialDrug={choices.length === 0 ? drug : null} />);
+  const manage = () => navigation.push(<BatchesPage initialDrug={choices.length === 0 ? drug : null} />);
 
   return (
     <Box>

@@ -173,7 +173,7 @@ function RunningCard({ controls, running }: { controls: CheckInControls; running
 }
 
 function ContactCard({ controls, deadline }: { controls: CheckInControls; deadline: Date | null }) {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const { plan } = controls;
   const message = deadline === null ? null : checkInMessage(deadline, plan.address);
   const href = message === null ? null : contactSms(controls, message);
@@ -188,7 +188,7 @@ function ContactCard({ controls, deadline }: { controls: CheckInControls; deadli
         <Button
           variant="outlined"
           startIcon={<PersonAddOutlined />}
-          onClick={() => navigator.push(<SafetyPlanPage />)}
+          onClick={() => navigation.push(<SafetyPlanPage />)}
           sx={{ mt: '8px', minHeight: 48 }}
         >
           Ajouter une personne de confiance

@@ -63,18 +63,18 @@ function started(write: () => Promise<void>): Promise<void> {
 /** The history's state: its two boxes, the sorted copy of the last build and the pending deletion. */
 export function useHistoryScreenState() {
   const { store, clock } = useServices();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const showSnackBar = useSnackbar();
-  const [{ _logBox, _drugBox }] = useState(() => ({
-    _logBox: recordBox(store, 'consumption_logs'),
-    _drugBox: recordBox(store, 'drugs'),
+  const [{ logBox, drugBox }] = useState(() => ({
+    logBox: recordBox(store, 'consumption_logs'),
+    drugBox: recordBox(store, 'drugs'),
   }));
   // Rebuilt on changes of the intakes only: a renamed substance shows from the next rebuild on.
-  const logs = useBoxValues(_logBox);
+  const logs = useBoxValues(logBox);
   const [view, changeView] = useHistoryView();
-  const { sortedLogs, index, substances, _getDrugName } = useMemo(() => {
+  const { sortedLogs, index, substances, getDrugName } = useMemo(() => {
     const sorted = latestFirst(logs);
-    const nameOf = drugNamer(_drugBox.values(), UNKNOWN_DRUG_IN_HISTORY);
+    const nameOf = drugNamer(drugBox.values(), UNKNOWN_DRUG_IN_HISTORY);
     const drugIds = [...new Set(sorted.map((log) => log.drugId))];
     const choices: SubstanceChoice[] = drugIds
       .map((drugId) => ({ drugId, name: nameOf(drugId) }))
@@ -84,9 +84,9 @@ export function useHistoryScreenState() {
       sortedLogs: sorted,
       index: historyIndex(sorted, nameOf),
       substances: choices,
-      _getDrugName: nameOf,
+      getDrugName: nameOf,
     };
-  }, [logs, _drugBox]);
+  }, [logs, drugBox]);
   // "Aujourd'hui" and "Hier" are judged at each rebuild, like every other derived text.
   const { logs: filteredLogs, rows } = useMemo(
     () => filteredHistory(index, view.filters, clock.now()),
@@ -96,32 +96,32 @@ export function useHistoryScreenState() {
   const deleteRequest = deleteAsked?.question ?? null;
 
   // Stable, so that scrolling rebuilds no card that is already in view.
-  const _editLog = useCallback(
-    (log: ConsumptionLog) => navigator.push(<LogPage logToEdit={log} />),
-    [navigator],
+  const editLog = useCallback(
+    (log: ConsumptionLog) => navigation.push(<LogPage logToEdit={log} />),
+    [navigation],
   );
 
-  const _openSession = useCallback(
+  const openSession = useCallback(
     (session: IntakeSession) => {
       const first = session.logs[0]!;
-      navigator.push(<SessionPage logId={first.id} at={first.startTime.getTime()} />);
+      navigation.push(<SessionPage logId={first.id} at={first.startTime.getTime()} />);
     },
-    [navigator],
+    [navigation],
   );
 
-  const _resumeLog = useCallback(
-    (log: ConsumptionLog) => navigator.push(<LogPage resumeFrom={log} />),
-    [navigator],
+  const resumeLog = useCallback(
+    (log: ConsumptionLog) => navigation.push(<LogPage resumeFrom={log} />),
+    [navigation],
   );
 
   /** Asks before deleting; completes when the dialog is closed. */
-  const _confirmDeleteLog = useCallback((log: ConsumptionLog) => askDelete({ log }), [askDelete]);
+  const confirmDeleteLog = useCallback((log: ConsumptionLog) => askDelete({ log }), [askDelete]);
 
   const closeDialog = () => deleteAsked?.answer();
 
   /** Writes the deleted record back: the same object, so the same key and the same `id`. */
   const undoDelete = (log: ConsumptionLog, key: BoxKey) => {
-    started(() => _logBox.put(key, log)).catch((error: unknown) => showSnackBar(saveError(error)));
+    started(() => logBox.put(key, log)).catch((error: unknown) => showSnackBar(saveError(error)));
   };
 
   // The deleted card's button took the focus with it: the next card (else the one before) gets it.
@@ -134,7 +134,7 @@ export function useHistoryScreenState() {
     focusAfterDeletion.current =
       neighbour === undefined
         ? null
-        : `Modifier la prise ${intakeName(_getDrugName(neighbour.drugId), neighbour)}`;
+        : `Modifier la prise ${intakeName(getDrugName(neighbour.drugId), neighbour)}`;
     const key = log.key;
     // Not awaited: the dialog closes at once. The confirmation (with its "Annuler") waits for the write:
     // one that fails is undone by the store, which brings the card back, and only the reason is shown.
@@ -149,31 +149,31 @@ export function useHistoryScreenState() {
     closeDialog();
   };
 
-  const _openBilan = useCallback(
+  const openBilan = useCallback(
     (filters: HistoryFilters) =>
-      navigator.push(
+      navigation.push(
         <Suspense fallback={null}>
           <BilanScreen period={filters.period} />
         </Suspense>,
       ),
-    [navigator],
+    [navigation],
   );
 
   return {
-    _logBox,
-    _drugBox,
+    logBox,
+    drugBox,
     sortedLogs,
     filteredLogs,
     substances,
     view,
     changeView,
-    _openBilan,
+    openBilan,
     rows,
-    _getDrugName,
-    _editLog,
-    _resumeLog,
-    _openSession,
-    _confirmDeleteLog,
+    getDrugName,
+    editLog,
+    resumeLog,
+    openSession,
+    confirmDeleteLog,
     deleteRequest,
     closeDialog,
     deleteConfirmed,
@@ -233,7 +233,7 @@ export function HistoryScreen() {
             substances={state.substances}
             count={state.filteredLogs.length}
             now={() => clock.now()}
-            onBilan={() => state._openBilan(view.filters)}
+            onBilan={() => state.openBilan(view.filters)}
           />
         </div>
       )}
@@ -283,15 +283,15 @@ export function HistoryScreen() {
                     session={row.session}
                     heading={row.heading}
                     now={today}
-                    onOpen={state._openSession}
+                    onOpen={state.openSession}
                   />
                 ) : (
                   <HistoryCard
                     log={row.log}
-                    drugName={state._getDrugName(row.log.drugId)}
-                    onEdit={state._editLog}
-                    onResume={state._resumeLog}
-                    onDelete={state._confirmDeleteLog}
+                    drugName={state.getDrugName(row.log.drugId)}
+                    onEdit={state.editLog}
+                    onResume={state.resumeLog}
+                    onDelete={state.confirmDeleteLog}
                   />
                 )}
               </div>
@@ -305,7 +305,7 @@ export function HistoryScreen() {
           state.deleteRequest === null
             ? ''
             : frenchText(
-                `Voulez-vous vraiment supprimer la prise ${intakeName(state._getDrugName(state.deleteRequest.log.drugId), state.deleteRequest.log)} ?`,
+                `Voulez-vous vraiment supprimer la prise ${intakeName(state.getDrugName(state.deleteRequest.log.drugId), state.deleteRequest.log)} ?`,
               )
         }
         onCancel={state.closeDialog}

@@ -14,7 +14,7 @@ import { recordBox } from '../../models/record_boxes';
 
 export function BackupReminder() {
   const { store, clock } = useServices();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const { settings, update } = useSettings(store);
   const intakeCount = useBoxValues(recordBox(store, 'consumption_logs')).length;
   // Hidden at once on « Plus tard », even if the settings cannot be written.
@@ -35,7 +35,7 @@ export function BackupReminder() {
       <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
         <span>{text}</span>
         <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
-          <Button variant="contained" onClick={() => navigator.push(<BackupPage />)} sx={{ minHeight: 48 }}>
+          <Button variant="contained" onClick={() => navigation.push(<BackupPage />)} sx={{ minHeight: 48 }}>
             Sauvegarder
           </Button>
           <Button color="inherit" onClick={later} sx={{ minHeight: 48, minWidth: 48 }}>

@@ -19,7 +19,7 @@ export const CUT_IMPORT_TEXT =
 
 export function CutImportNotice() {
   const { store } = useServices();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const { settings } = useSettings(store);
   // What this start found: an import begun later in this session is no cut one.
   const [foundAt] = useState(settings.importUnderwayAt);
@@ -47,7 +47,7 @@ export function CutImportNotice() {
         <Button
           variant="outlined"
           color="inherit"
-          onClick={() => navigator.push(<BackupPage />)}
+          onClick={() => navigation.push(<BackupPage />)}
           sx={{ minHeight: 48 }}
         >
           Importer de nouveau

@@ -41,7 +41,7 @@ import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { isDangerAdvice } from '../../rules/combination_advice';
 import { HistoryPage } from '../pages';
 import { BackupPage, LogPage, ManageDrugsPage, ManageSuggestionsPage } from '../pages';
-import { _getIconForCategory as adviceIcon } from '../rdr/advice_icon';
+import { getIconForCategory as adviceIcon } from '../rdr/advice_icon';
 import { PullToRefresh } from './pull_to_refresh';
 import { ResumeButton } from '../../ui/resume_button';
 import { recordBox } from '../../models/record_boxes';
@@ -71,29 +71,29 @@ export function useHomeScreenState() {
   const { store, clock, keptAside } = useServices();
   // What this start's openings cut from damaged box files, shown once until closed.
   const [repairs, setRepairs] = useState(() => keptAside?.repairs ?? []);
-  const [{ _logBox, _drugBox, _harmReductionService }] = useState(() => {
+  const [{ logBox, drugBox, harmReductionService }] = useState(() => {
     const logBox = recordBox(store, 'consumption_logs');
     const drugBox = recordBox(store, 'drugs');
     return {
-      _logBox: logBox,
-      _drugBox: drugBox,
-      _harmReductionService: new HarmReductionService({ logBox, drugBox, clock }),
+      logBox: logBox,
+      drugBox: drugBox,
+      harmReductionService: new HarmReductionService({ logBox, drugBox, clock }),
     };
   });
   // Rebuilds on every change of either box.
-  const logs = useBoxValues(_logBox);
-  const drugs = useBoxValues(_drugBox);
+  const logs = useBoxValues(logBox);
+  const drugs = useBoxValues(drugBox);
   // One map from id to name per build, instead of a scan of the catalogue per intake.
-  const _getDrugName = drugNamer(drugs, UNKNOWN_DRUG);
+  const getDrugName = drugNamer(drugs, UNKNOWN_DRUG);
 
   return {
-    _logBox,
-    _drugBox,
-    _harmReductionService,
-    _getDrugName,
-    _getStats: (): HomeStats => homeStats(logs, _getDrugName, clock.now()),
-    _getRecentLogs: (): ConsumptionLog[] => recentLogs(logs),
-    _getIconForCategory: (category: AdviceCategory): ReactElement =>
+    logBox,
+    drugBox,
+    harmReductionService,
+    getDrugName,
+    getStats: (): HomeStats => homeStats(logs, getDrugName, clock.now()),
+    getRecentLogs: (): ConsumptionLog[] => recentLogs(logs),
+    getIconForCategory: (category: AdviceCategory): ReactElement =>
       cloneElement(adviceIcon(category), { sx: { fontSize: 20 } }),
     now: () => clock.now(),
     repairs,
@@ -112,15 +112,15 @@ const twoLines = {
 
 export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: number) => void }) {
   const state = useHomeScreenState();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const exportRescueFiles = useRescueExport();
   // Pulling down only rebuilds: every figure is derived from the boxes at build time.
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useEffect(markFirstScreen, []);
 
-  const recent = state._getRecentLogs();
-  const stats = state._getStats();
-  const advice = state._harmReductionService.getCurrentAdvice().slice(0, 2);
+  const recent = state.getRecentLogs();
+  const stats = state.getStats();
+  const advice = state.harmReductionService.getCurrentAdvice().slice(0, 2);
   const now = state.now();
   const openAdviceTab = () => onNavigateToTab(ADVICE_TAB);
 
@@ -135,7 +135,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
         )}
         <BackupReminder />
         {advice.length > 0 && (
-          <KeyAdviceCard advice={advice} iconOf={state._getIconForCategory} onSeeAll={openAdviceTab} />
+          <KeyAdviceCard advice={advice} iconOf={state.getIconForCategory} onSeeAll={openAdviceTab} />
         )}
 
         <Suspense fallback={null}>
@@ -147,7 +147,7 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
         </Suspense>
         <CheckInButton fullWidth />
 
-        <HomeCard title="Activité récente" onSeeAll={() => navigator.push(<HistoryPage />)}>
+        <HomeCard title="Activité récente" onSeeAll={() => navigation.push(<HistoryPage />)}>
           {recent.length === 0 ? (
             <Typography align="center" sx={{ py: '16px' }}>
               Aucune entrée récente.
@@ -162,20 +162,20 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
                       {log.intensity !== null && <IntensityChip intensity={log.intensity} />}
                       <ResumeButton
-                        onClick={() => navigator.push(<LogPage resumeFrom={log} />)}
-                        intake={intakeName(state._getDrugName(log.drugId), log)}
+                        onClick={() => navigation.push(<LogPage resumeFrom={log} />)}
+                        intake={intakeName(state.getDrugName(log.drugId), log)}
                       />
                     </Box>
                   }
                   // The chip and the button sit over the row's right end: keep the text clear of them.
                   sx={{ '& > .MuiListItemButton-root': { pr: log.intensity !== null ? '96px' : '64px' } }}
                 >
-                  <ListItemButton onClick={() => navigator.push(<LogPage logToEdit={log} />)}>
+                  <ListItemButton onClick={() => navigation.push(<LogPage logToEdit={log} />)}>
                     <ListItemIcon sx={{ minWidth: 40 }}>
                       <TrackChanges sx={{ color: colors.teal }} />
                     </ListItemIcon>
                     <ListItemText
-                      primary={intakeTitle(state._getDrugName(log.drugId), log)}
+                      primary={intakeTitle(state.getDrugName(log.drugId), log)}
                       secondary={relativeAge(log.startTime, now)}
                       slotProps={{ primary: { sx: twoLines } }}
                     />
@@ -205,21 +205,21 @@ export function HomeScreen({ onNavigateToTab }: { onNavigateToTab: (index: numbe
           <Button
             variant="contained"
             startIcon={<SettingsApplications />}
-            onClick={() => navigator.push(<ManageDrugsPage />)}
+            onClick={() => navigation.push(<ManageDrugsPage />)}
           >
             Gérer les substances
           </Button>
           <Button
             variant="contained"
             startIcon={<LightbulbOutlined />}
-            onClick={() => navigator.push(<ManageSuggestionsPage />)}
+            onClick={() => navigation.push(<ManageSuggestionsPage />)}
           >
             Gérer les suggestions
           </Button>
           <Button
             variant="contained"
             startIcon={<SettingsBackupRestore />}
-            onClick={() => navigator.push(<BackupPage />)}
+            onClick={() => navigation.push(<BackupPage />)}
           >
             Sauvegarde
           </Button>

@@ -27,7 +27,7 @@ const HORIZON_MS = 12 * 60 * 60 * 1000;
 
 export function OngoingCard() {
   const { store, clock } = useServices();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const logs = useBoxValues(recordBox(store, 'consumption_logs'));
   const drugs = useBoxValues(recordBox(store, 'drugs'));
   const drugById = useMemo(() => firstDrugById(drugs), [drugs]);
@@ -44,7 +44,7 @@ export function OngoingCard() {
   const first = session?.logs[0];
   const openSession =
     session !== null && first !== undefined && session.logs.length >= 2
-      ? () => navigator.push(<SessionPage logId={first.id} at={first.startTime.getTime()} />)
+      ? () => navigation.push(<SessionPage logId={first.id} at={first.startTime.getTime()} />)
       : undefined;
 
   return (

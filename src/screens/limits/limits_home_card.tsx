@@ -28,14 +28,14 @@ import { recordBox } from '../../models/record_boxes';
 
 export function LimitsHomeCard() {
   const { store, clock } = useServices();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const { limits } = useLimits(store);
   const logs = useBoxValues(recordBox(store, 'consumption_logs'));
   const drugs = useBoxValues(recordBox(store, 'drugs'));
   const { settings, update } = useSettings(store);
   const now = clock.now();
   const lines = useMemo(() => limitLines(limits, logs, drugs, now), [limits, logs, drugs, now]);
-  const open = () => navigator.push(<LimitsPage />);
+  const open = () => navigation.push(<LimitsPage />);
 
   if (lines.length === 0) {
     if (settings.limitsInviteDismissed) return null;

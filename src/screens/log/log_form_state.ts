@@ -57,7 +57,7 @@ interface InitialForm {
 export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeFrom?: ConsumptionLog) {
   const { store, clock, debugLog, random } = useServices();
   const showSnackBar = useSnackbar();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const drugBox = recordBox(store, 'drugs');
   const logBox = recordBox(store, 'consumption_logs');
   const suggestionBox = recordBox(store, 'suggestions');
@@ -85,12 +85,12 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   // Captured once: the record is written back under the key it had when the form opened.
   const [editKey] = useState(() => logToEdit?.key ?? null);
 
-  const [_selectedDrug, setSelectedDrug] = useState(initial.selectedDrug);
-  const [_startTime, setStartTime] = useState(initial.startTime);
-  const [_endTime, setEndTime] = useState(initial.endTime);
-  const [_intensity, setIntensity] = useState(initial.intensity);
+  const [selectedDrug, setSelectedDrug] = useState(initial.selectedDrug);
+  const [startTime, setStartTime] = useState(initial.startTime);
+  const [endTime, setEndTime] = useState(initial.endTime);
+  const [intensity, setIntensity] = useState(initial.intensity);
   const [texts, setTexts] = useState(initial.texts);
-  const [_batch, setBatch] = useState<Batch | null>(() => {
+  const [batch, setBatch] = useState<Batch | null>(() => {
     const batchId = (logToEdit ?? resumeFrom)?.batchId ?? null;
     return batchId === null
       ? null
@@ -100,7 +100,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   });
   // A cost filled from the batch follows the quantity until the user types one.
   const [costFollowsBatch, setCostFollowsBatch] = useState(false);
-  const [openedBatchId] = useState(() => _batch?.id ?? null);
+  const [openedBatchId] = useState(() => batch?.id ?? null);
   const [errors, setErrors] = useState<LogFormErrors>({});
   const [saving, setSaving] = useState(false);
   // Counts the saves stopped by a validator, so that the page can bring the first message into view.
@@ -120,7 +120,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   const suggestions = useBoxValues(suggestionBox);
 
   // A substance deleted elsewhere leaves the dropdown with no selection after this frame.
-  const selectionGone = _selectedDrug !== null && !drugs.some((drug) => drug.id === _selectedDrug.id);
+  const selectionGone = selectedDrug !== null && !drugs.some((drug) => drug.id === selectedDrug.id);
   useEffect(() => {
     if (selectionGone) setSelectedDrug(null);
   }, [selectionGone]);
@@ -128,12 +128,12 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   // Back on a form that differs from how it opened asks first; an untouched form just closes.
   const changed =
     formDiffers(initial, {
-      selectedDrug: _selectedDrug,
-      startTime: _startTime,
-      endTime: _endTime,
-      intensity: _intensity,
+      selectedDrug: selectedDrug,
+      startTime: startTime,
+      endTime: endTime,
+      intensity: intensity,
       texts,
-    }) || (_batch?.id ?? null) !== openedBatchId;
+    }) || (batch?.id ?? null) !== openedBatchId;
   // The question gives its entry back before the form takes one again, so the two stay in order.
   useBackEntry(abandonAsked, () => setAbandonAsked(false));
   useBackEntry(changed && !abandonAsked, () => setAbandonAsked(true));
@@ -155,8 +155,8 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   const setText = (field: keyof LogFormTexts, value: string) => {
     setTexts((old) => {
       const next = { ...old, [field]: value };
-      if (costFollowsBatch && _batch !== null && (field === 'quantity' || field === 'unit')) {
-        next.cost = costFromBatch(_batch, next.quantity, next.unit) ?? '';
+      if (costFollowsBatch && batch !== null && (field === 'quantity' || field === 'unit')) {
+        next.cost = costFromBatch(batch, next.quantity, next.unit) ?? '';
       }
       return next;
     });
@@ -175,15 +175,15 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
   };
 
   const pickDrug = (drug: Drug) => {
-    const previous = _selectedDrug;
+    const previous = selectedDrug;
     setSelectedDrug(drug);
-    if (_batch !== null && _batch.drugId !== drug.id) setBatch(null);
+    if (batch !== null && batch.drugId !== drug.id) setBatch(null);
     setTexts((old) => textsAfterDrugPick(old, drug, editing, previous));
     dropErrors('drug', ...(!editing && drug.defaultUnit ? (['unit'] as const) : []));
   };
 
-  const _selectDateTime = async (target: DateTimeTarget) => {
-    const bounds = pickerBounds(target, _startTime, _endTime, clock.now());
+  const selectDateTime = async (target: DateTimeTarget) => {
+    const bounds = pickerBounds(target, startTime, endTime, clock.now());
     const day = await askPicker({
       view: 'date',
       initial: bounds.initial,
@@ -194,7 +194,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     const maxTime = isSameDay(day, bounds.max) ? bounds.max : undefined;
     const time = await askPicker({ view: 'time', initial: bounds.initial, maxTime });
     if (time === null) return;
-    const outcome = applyPickedDateTime(target, combineDateAndTime(day, time), _startTime, _endTime);
+    const outcome = applyPickedDateTime(target, combineDateAndTime(day, time), startTime, endTime);
     if (!outcome.ok) {
       showSnackBar(outcome.message);
       return;
@@ -207,18 +207,18 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     const outcome = applyPickedDateTime(
       'start',
       startFromShortcut(minutesAgo, clock.now()),
-      _startTime,
-      _endTime,
+      startTime,
+      endTime,
     );
     if (!outcome.ok) return;
     setStartTime(outcome.startTime);
     setEndTime(outcome.endTime);
   };
 
-  const _getSuggestionsForType = (type: SuggestionType, query: string) =>
+  const getSuggestionsForType = (type: SuggestionType, query: string) =>
     suggestionsForType(suggestionBox.values(), type, query);
 
-  const _showSuggestionDialog = async (type: SuggestionType, input: 'roa' | 'mood') => {
+  const showSuggestionDialog = async (type: SuggestionType, input: 'roa' | 'mood') => {
     const values = sortedSuggestionValues(suggestionBox.values(), type);
     const chosen = await askSuggestion({ type, values });
     if (chosen === null) return;
@@ -233,14 +233,14 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     debugLog(`Added new suggestion: ${type} - ${learned}`);
   };
 
-  const _saveLog = async (futureConfirmed = false) => {
+  const saveLog = async (futureConfirmed = false) => {
     // A ref, not the state: a second tap in the same frame must already see the save in flight.
     if (savingRef.current) return;
     const values = {
-      selectedDrug: _selectedDrug,
-      startTime: _startTime,
-      endTime: _endTime,
-      intensity: _intensity,
+      selectedDrug: selectedDrug,
+      startTime: startTime,
+      endTime: endTime,
+      intensity: intensity,
       texts,
     };
     const found = validateLogForm(values, logToEdit === undefined ? null : formFromLog(logToEdit).texts);
@@ -249,12 +249,12 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       setRefusedSaves((count) => count + 1);
       return;
     }
-    if (_selectedDrug === null) {
+    if (selectedDrug === null) {
       showSnackBar('Veuillez sélectionner une substance.');
       return;
     }
     // A start in the future is allowed (up to the next day) but never silently: it is asked first.
-    const question = futureStartQuestion(_startTime, clock.now());
+    const question = futureStartQuestion(startTime, clock.now());
     if (question !== null && !futureConfirmed) {
       setFutureQuestion(question);
       return;
@@ -266,7 +266,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
       if (fields.roa !== null) await addSuggestionIfNeeded('roa', fields.roa);
       if (fields.mood !== null) await addSuggestionIfNeeded('mood', fields.mood);
       const log = new ConsumptionLog(
-        withId({ ...fields, regimenId: logToEdit?.regimenId ?? null, batchId: _batch?.id ?? null }, random),
+        withId({ ...fields, regimenId: logToEdit?.regimenId ?? null, batchId: batch?.id ?? null }, random),
       );
       if (!editing) {
         await logBox.add(log);
@@ -275,7 +275,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
         await logBox.put(editKey, log);
       }
       showSnackBar(editing ? 'Prise mise à jour !' : 'Prise enregistrée !');
-      navigator.pop();
+      navigation.pop();
     } catch (error) {
       // Learning a suggestion can fail too: the page stays open with every input, so the user can retry.
       showSnackBar(saveError(error));
@@ -288,14 +288,14 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     editing,
     drugs,
     suggestions,
-    _selectedDrug: selectionGone ? null : _selectedDrug,
+    selectedDrug: selectionGone ? null : selectedDrug,
     pickDrug,
-    _batch,
+    batch,
     pickBatch,
-    _startTime,
-    _endTime,
+    startTime,
+    endTime,
     clearEndTime: () => setEndTime(null),
-    _intensity,
+    intensity,
     setIntensity,
     texts,
     setText,
@@ -310,20 +310,20 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
     futureQuestion,
     answerFuture: (save: boolean) => {
       setFutureQuestion(null);
-      if (save) void _saveLog(true);
+      if (save) void saveLog(true);
     },
     continueEditing: () => setAbandonAsked(false),
     abandon: () => {
       // The question closes with the page: left open, it would hold the focus in a removed dialog.
       setAbandonAsked(false);
-      navigator.pop();
+      navigation.pop();
     },
-    _selectDateTime,
+    selectDateTime,
     pickStartShortcut,
-    costSuggestion: suggestedCost(selectionGone ? null : _selectedDrug, texts),
-    _showSuggestionDialog,
-    _getSuggestionsForType,
-    _saveLog,
-    navigator,
+    costSuggestion: suggestedCost(selectionGone ? null : selectedDrug, texts),
+    showSuggestionDialog,
+    getSuggestionsForType,
+    saveLog,
+    navigation,
   };
 }

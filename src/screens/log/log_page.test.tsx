@@ -92,7 +92,7 @@ describe('a new intake', () => {
     expect(logs().length).toBe(1);
     const saved = logs().valueAt(0);
     expect(logs().keys()).toEqual([0]);
-    expect({ ...saved, _box: undefined, _key: undefined }).toMatchObject({
+    expect({ ...saved, boundBox: undefined, boundKey: undefined }).toMatchObject({
       drugId: drug.id,
       startTime: new Date('2025-01-15T11:00:00Z'),
       endTime: null,

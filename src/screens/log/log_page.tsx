@@ -59,14 +59,14 @@ export function LogScreen({
   const state = useLogScreenState(logToEdit, resumeFrom);
   const { texts, errors, drugs } = state;
   const checks = useEntryChecks({
-    drug: state._selectedDrug,
-    startTime: state._startTime,
+    drug: state.selectedDrug,
+    startTime: state.startTime,
     editingId: logToEdit?.id ?? null,
     quantity: texts.quantity,
     unit: texts.unit,
     cost: texts.cost,
   });
-  const index = selectedIndex(drugs, state._selectedDrug);
+  const index = selectedIndex(drugs, state.selectedDrug);
   const title = state.editing ? 'Modifier la prise' : 'Nouvelle prise';
   const startId = useId();
   const quantityId = useId();
@@ -94,7 +94,7 @@ export function LogScreen({
   }, [state.refusedSaves]);
 
   const typeAheadOptions = (type: SuggestionType, text: string) =>
-    text === '' ? [] : state._getSuggestionsForType(type, text);
+    text === '' ? [] : state.getSuggestionsForType(type, text);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -147,9 +147,9 @@ export function LogScreen({
                 </MenuItem>
               ))}
             </TextField>
-            {state._selectedDrug !== null && (
+            {state.selectedDrug !== null && (
               <Box sx={{ pt: '4px' }}>
-                <SheetButton drug={state._selectedDrug} edge="end" />
+                <SheetButton drug={state.selectedDrug} edge="end" />
               </Box>
             )}
           </Box>
@@ -159,8 +159,8 @@ export function LogScreen({
           <Box>
             <DateTimeRow
               title="Début de la prise"
-              subtitle={formatFormDateTime(state._startTime)}
-              onPick={() => void state._selectDateTime('start')}
+              subtitle={formatFormDateTime(state.startTime)}
+              onPick={() => void state.selectDateTime('start')}
               describedBy={describedBy(checks.start.length > 0 && `${startId}-lines`)}
             />
             <StartShortcuts onPick={state.pickStartShortcut} />
@@ -168,9 +168,9 @@ export function LogScreen({
           </Box>
           <DateTimeRow
             title="Fin de la prise (optionnelle)"
-            subtitle={state._endTime === null ? 'Non définie' : formatFormDateTime(state._endTime)}
-            onPick={() => void state._selectDateTime('end')}
-            onClear={state._endTime === null ? undefined : state.clearEndTime}
+            subtitle={state.endTime === null ? 'Non définie' : formatFormDateTime(state.endTime)}
+            onPick={() => void state.selectDateTime('end')}
+            onClear={state.endTime === null ? undefined : state.clearEndTime}
           />
 
           <Box>
@@ -202,8 +202,8 @@ export function LogScreen({
           </Box>
 
           <BatchField
-            drug={state._selectedDrug}
-            batch={state._batch}
+            drug={state.selectedDrug}
+            batch={state.batch}
             onPick={state.pickBatch}
             quantity={texts.quantity}
             unit={texts.unit}
@@ -215,7 +215,7 @@ export function LogScreen({
             value={texts.roa}
             onChange={(text) => state.setText('roa', text)}
             options={typeAheadOptions('roa', texts.roa)}
-            onShowDialog={() => void state._showSuggestionDialog('roa', 'roa')}
+            onShowDialog={() => void state.showSuggestionDialog('roa', 'roa')}
             error={errors.roa}
           />
           <SuggestionField
@@ -223,7 +223,7 @@ export function LogScreen({
             value={texts.mood}
             onChange={(text) => state.setText('mood', text)}
             options={typeAheadOptions('mood', texts.mood)}
-            onShowDialog={() => void state._showSuggestionDialog('mood', 'mood')}
+            onShowDialog={() => void state.showSuggestionDialog('mood', 'mood')}
             error={errors.mood}
           />
 
@@ -237,8 +237,8 @@ export function LogScreen({
           <Box>
             <IntensityCaption
               id="intensity-caption"
-              text={frenchText(`Intensité (optionnelle) : ${intensityText(state._intensity, 'Non définie')}`)}
-              onClear={state._intensity === null ? undefined : () => state.setIntensity(null)}
+              text={frenchText(`Intensité (optionnelle) : ${intensityText(state.intensity, 'Non définie')}`)}
+              onClear={state.intensity === null ? undefined : () => state.setIntensity(null)}
             />
             <Box sx={{ px: 1.5 }}>
               <Slider
@@ -260,20 +260,20 @@ export function LogScreen({
                 max={5}
                 step={1}
                 marks={INTENSITY_MARKS}
-                value={state._intensity ?? 0}
+                value={state.intensity ?? 0}
                 onChange={(_event, value) => state.setIntensity(value as number)}
                 // While unset the thumb rests on 0, where a tap or Home changes nothing: it still sets 0.
                 onChangeCommitted={(_event, value) => state.setIntensity(value as number)}
                 onKeyDown={(event) => {
                   if (
-                    state._intensity === null &&
+                    state.intensity === null &&
                     ['Home', 'ArrowLeft', 'ArrowDown', 'PageDown'].includes(event.key)
                   )
                     state.setIntensity(0);
                 }}
                 valueLabelDisplay="auto"
-                valueLabelFormat={() => intensityText(state._intensity, '-')}
-                getAriaValueText={() => intensityText(state._intensity, 'Non définie')}
+                valueLabelFormat={() => intensityText(state.intensity, '-')}
+                getAriaValueText={() => intensityText(state.intensity, 'Non définie')}
               />
             </Box>
           </Box>
@@ -341,7 +341,7 @@ export function LogScreen({
           fullWidth
           disabled={state.saving}
           sx={{ fontSize: '1rem', py: 2 }}
-          onClick={() => void state._saveLog()}
+          onClick={() => void state.saveLog()}
         >
           {state.editing ? 'Mettre à jour' : 'Enregistrer'}
         </Button>

@@ -49,7 +49,7 @@ import { withId } from '../../models/uuid';
 function useManageDrugsScreenState() {
   const { store, debugLog, random } = useServices();
   const showSnackBar = useSnackbar();
-  const _drugBox = recordBox(store, 'drugs');
+  const drugBox = recordBox(store, 'drugs');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drugAsk = useAsk<{ drugToEdit: Drug | null }>();
   const deleteAsk = useAsk<{ drug: Drug }>();
@@ -61,17 +61,17 @@ function useManageDrugsScreenState() {
   // The writes are not awaited, so the dialogs close at once; a failure the store has undone still gets said.
   const reportFailure = (error: unknown) => showSnackBar(saveError(error));
 
-  const _addDefaultDrugsIfNeeded = () => {
-    if (!_drugBox.isEmpty) return;
-    seedDefaultDrugs(_drugBox, random, debugLog).catch(reportFailure);
+  const addDefaultDrugsIfNeeded = () => {
+    if (!drugBox.isEmpty) return;
+    seedDefaultDrugs(drugBox, random, debugLog).catch(reportFailure);
   };
   // Once per opening, before the first read, so that the first list already shows the defaults.
-  useState(_addDefaultDrugsIfNeeded);
+  useState(addDefaultDrugsIfNeeded);
 
-  const stored = useBoxValues(_drugBox);
+  const stored = useBoxValues(drugBox);
   const drugs = useMemo(() => drugsByName(stored), [stored]);
 
-  const _showDrugDialog = ({ drugToEdit }: { drugToEdit?: Drug } = {}) =>
+  const showDrugDialog = ({ drugToEdit }: { drugToEdit?: Drug } = {}) =>
     drugAsk.ask({ drugToEdit: drugToEdit ?? null });
 
   const closeDrugDialog = () => drugAsk.asked?.answer();
@@ -79,7 +79,7 @@ function useManageDrugsScreenState() {
   const saveDrug = (drugToEdit: Drug | null, details: DrugDetails) => {
     if (drugToEdit === null) {
       const added = new Drug(withId(details, random));
-      _drugBox.add(added).catch(reportFailure);
+      drugBox.add(added).catch(reportFailure);
       setJustAdded(added);
       showSnackBar('Substance ajoutée');
       return;
@@ -97,7 +97,7 @@ function useManageDrugsScreenState() {
     });
   };
 
-  const _confirmDelete = (drug: Drug) => deleteAsk.ask({ drug });
+  const confirmDelete = (drug: Drug) => deleteAsk.ask({ drug });
 
   const closeDelete = (confirmed: boolean) => {
     if (deleteRequest === null) return;
@@ -108,7 +108,7 @@ function useManageDrugsScreenState() {
   };
 
   return {
-    _drugBox,
+    drugBox,
     drugs,
     justAdded,
     drugDialog,
@@ -116,9 +116,9 @@ function useManageDrugsScreenState() {
     saveDrug,
     deleteRequest,
     closeDelete,
-    _addDefaultDrugsIfNeeded,
-    _showDrugDialog,
-    _confirmDelete,
+    addDefaultDrugsIfNeeded,
+    showDrugDialog,
+    confirmDelete,
   };
 }
 
@@ -159,7 +159,7 @@ export function ManageDrugsScreen() {
                   <SheetButton drug={drug} />
                   <IconButton
                     aria-label={`Modifier ${drug.name}`}
-                    onClick={() => void state._showDrugDialog({ drugToEdit: drug })}
+                    onClick={() => void state.showDrugDialog({ drugToEdit: drug })}
                     sx={{ color: 'primary.main' }}
                   >
                     <Edit />
@@ -170,7 +170,7 @@ export function ManageDrugsScreen() {
                     aria-label={`Supprimer ${drug.name}`}
                     // Kept 8 px from "Modifier": a slip must not delete.
                     sx={{ ml: '8px' }}
-                    onClick={() => void state._confirmDelete(drug)}
+                    onClick={() => void state.confirmDelete(drug)}
                   >
                     <Delete />
                   </IconButton>
@@ -187,7 +187,7 @@ export function ManageDrugsScreen() {
         <Fab
           color="primary"
           aria-label="Ajouter une substance"
-          onClick={() => void state._showDrugDialog()}
+          onClick={() => void state.showDrugDialog()}
           sx={{ position: 'fixed', right: 16, bottom: 16 }}
         >
           <Add />

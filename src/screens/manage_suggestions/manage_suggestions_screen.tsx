@@ -39,7 +39,7 @@ const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
 export function useManageSuggestionsScreenState() {
   const { store, random } = useServices();
   const showSnackBar = useSnackbar();
-  const [_suggestionBox] = useState(() => recordBox(store, 'suggestions'));
+  const [suggestionBox] = useState(() => recordBox(store, 'suggestions'));
   const [tabIndex, setTabIndex] = useState(0);
   const addAsk = useAsk<{ type: string }>();
   const addDialog = addAsk.asked?.question ?? null;
@@ -49,24 +49,24 @@ export function useManageSuggestionsScreenState() {
   // Writes are not awaited, so the dialogs close at once; the store undoes a failed write, and this says so.
   const reportFailure = useCallback((error: unknown) => showSnackBar(saveError(error)), [showSnackBar]);
 
-  const _addDefaultSuggestionsIfNeeded = () => {
-    if (!_suggestionBox.isEmpty) return;
-    seedDefaultSuggestions(_suggestionBox, random).catch(reportFailure);
+  const addDefaultSuggestionsIfNeeded = () => {
+    if (!suggestionBox.isEmpty) return;
+    seedDefaultSuggestions(suggestionBox, random).catch(reportFailure);
   };
   // Seeds during the first build: the store applies the records at once, so that build lists them.
-  useState(_addDefaultSuggestionsIfNeeded);
+  useState(addDefaultSuggestionsIfNeeded);
 
-  const suggestions = useBoxValues(_suggestionBox);
+  const suggestions = useBoxValues(suggestionBox);
 
-  const _showAddSuggestionDialog = (type: string): Promise<void> => addAsk.ask({ type });
+  const showAddSuggestionDialog = (type: string): Promise<void> => addAsk.ask({ type });
 
   const closeAddDialog = () => addAsk.asked?.answer();
 
   /** The field's error for `text`, or null once the suggestion has been added and the dialog closed. */
   const addSuggestion = (type: string, text: string): string | null => {
-    const error = newSuggestionError(_suggestionBox.values(), type, text);
+    const error = newSuggestionError(suggestionBox.values(), type, text);
     if (error !== null) return error;
-    _suggestionBox.add(new Suggestion(withId({ type, value: text }, random))).catch(reportFailure);
+    suggestionBox.add(new Suggestion(withId({ type, value: text }, random))).catch(reportFailure);
     closeAddDialog();
     return null;
   };
@@ -80,13 +80,13 @@ export function useManageSuggestionsScreenState() {
   };
 
   return {
-    _suggestionBox,
-    _suggestionTypes: SUGGESTION_TYPES,
-    _tabTitles: TAB_TITLES,
-    _tabController: { index: tabIndex, animateTo: setTabIndex },
+    suggestionBox,
+    suggestionTypes: SUGGESTION_TYPES,
+    tabTitles: TAB_TITLES,
+    tabController: { index: tabIndex, animateTo: setTabIndex },
     suggestions,
     addDialog,
-    _showAddSuggestionDialog,
+    showAddSuggestionDialog,
     closeAddDialog,
     addSuggestion,
     deletion,
@@ -97,7 +97,7 @@ export function useManageSuggestionsScreenState() {
 
 type ScreenState = ReturnType<typeof useManageSuggestionsScreenState>;
 
-function _buildSuggestionList(state: ScreenState, type: string): ReactNode {
+function buildSuggestionList(state: ScreenState, type: string): ReactNode {
   const shown = suggestionsOfType(state.suggestions, type);
   if (shown.length === 0) {
     return (
@@ -174,13 +174,13 @@ function AddSuggestionDialog({
 /** The catalogue of route and mood suggestions, a page of its own pushed from the home screen. */
 export function ManageSuggestionsScreen() {
   const state = useManageSuggestionsScreenState();
-  const { _tabController, _tabTitles, _suggestionTypes } = state;
+  const { tabController, tabTitles, suggestionTypes } = state;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <PageAppBar title="Gérer les suggestions" position="static">
         <Tabs
-          value={_tabController.index}
-          onChange={(_event, index: number) => _tabController.animateTo(index)}
+          value={tabController.index}
+          onChange={(_event, index: number) => tabController.animateTo(index)}
           variant="fullWidth"
           textColor="inherit"
           sx={{
@@ -189,7 +189,7 @@ export function ManageSuggestionsScreen() {
             '& .MuiTab-root': { textTransform: 'none', fontSize: '0.95rem' },
           }}
         >
-          {_tabTitles.map((title, index) => (
+          {tabTitles.map((title, index) => (
             <Tab
               key={title}
               label={title}
@@ -200,18 +200,18 @@ export function ManageSuggestionsScreen() {
         </Tabs>
       </PageAppBar>
       <SwipeablePages
-        index={_tabController.index}
+        index={tabController.index}
         count={SUGGESTION_TYPES.length}
         idPrefix="suggestion"
-        onSwipe={_tabController.animateTo}
+        onSwipe={tabController.animateTo}
       >
-        {(pageIndex) => _buildSuggestionList(state, _suggestionTypes[pageIndex]!)}
+        {(pageIndex) => buildSuggestionList(state, suggestionTypes[pageIndex]!)}
       </SwipeablePages>
       <Tooltip title="Ajouter une suggestion">
         <Fab
           color="primary"
           aria-label="Ajouter une suggestion"
-          onClick={() => void state._showAddSuggestionDialog(_suggestionTypes[_tabController.index]!)}
+          onClick={() => void state.showAddSuggestionDialog(suggestionTypes[tabController.index]!)}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >
           <AddIcon />

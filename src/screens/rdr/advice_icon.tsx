@@ -5,7 +5,7 @@ import ReportOutlined from '@mui/icons-material/ReportOutlined';
 import { AdviceCategory } from '../../models/rdr_advice';
 
 /** The icon of a card's kind; the home screen's advice rows use the same. */
-export function _getIconForCategory(category: AdviceCategory) {
+export function getIconForCategory(category: AdviceCategory) {
   switch (category) {
     case AdviceCategory.GENERAL:
       return <InfoOutlined color="primary" aria-hidden />;

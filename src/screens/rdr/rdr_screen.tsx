@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useServices } from '../../ui/services';
 import { useBoxValues } from '../../ui/use_box';
 import type { RdRAdvice } from '../../models/rdr_advice';
-import { _getIconForCategory } from './advice_icon';
+import { getIconForCategory } from './advice_icon';
 import { HarmReductionService } from '../../rules/harm_reduction_service';
 import { EmergencyCard } from '../../ui/emergency_card';
 import { NaloxoneCard } from '../../ui/naloxone_card';
@@ -22,18 +22,18 @@ export function useRdRScreenState() {
   );
   // Rebuilds on every change of the logs; a change of `drugs` alone shows at the next build.
   useBoxValues(logBox);
-  const _currentAdvice: readonly RdRAdvice[] = service.getCurrentAdvice();
-  return { _currentAdvice };
+  const currentAdvice: readonly RdRAdvice[] = service.getCurrentAdvice();
+  return { currentAdvice };
 }
 
-export { _getIconForCategory };
+export { getIconForCategory };
 
 function AdviceCard({ advice }: { advice: RdRAdvice }) {
   return (
     <Card component="article" elevation={2} sx={{ my: '8px', mx: 0 }}>
       <CardContent sx={{ p: '12px', '&:last-child': { pb: '12px' } }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          {_getIconForCategory(advice.category)}
+          {getIconForCategory(advice.category)}
           <Typography
             variant="subtitle1"
             component="h2"
@@ -51,17 +51,17 @@ function AdviceCard({ advice }: { advice: RdRAdvice }) {
 
 /** The "Conseils RdR" tab: every advice card for what was logged lately. */
 export function RdRScreen() {
-  const { _currentAdvice } = useRdRScreenState();
+  const { currentAdvice } = useRdRScreenState();
   return (
     <Box sx={{ height: '100%', overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
       {/* The extra bottom room lets the last card scroll clear of the main screen's add button. */}
       <Box sx={{ m: '12px', pb: '72px', flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {_currentAdvice.length === 0 ? (
+        {currentAdvice.length === 0 ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
             <Typography align="center">Pas de conseils disponibles pour le moment.</Typography>
           </Box>
         ) : (
-          _currentAdvice.map((advice) => <AdviceCard key={advice.title} advice={advice} />)
+          currentAdvice.map((advice) => <AdviceCard key={advice.title} advice={advice} />)
         )}
         <NaloxoneCard />
         <EmergencyCard />

@@ -41,7 +41,7 @@ export interface Row {
 export function TodayTreatmentCard() {
   const { store, clock, random } = useServices();
   useMinuteTick(clock);
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const showSnackBar = useSnackbar();
   const box = recordBox(store, 'regimens');
   const logBox = recordBox(store, 'consumption_logs');
@@ -115,7 +115,7 @@ export function TodayTreatmentCard() {
   return (
     <HomeCard
       title="Traitement du jour"
-      onSeeAll={() => navigator.push(<RegimensPage />)}
+      onSeeAll={() => navigation.push(<RegimensPage />)}
       actionLabel="Mon traitement"
     >
       <Box component="ul" aria-label="Doses du jour" sx={{ listStyle: 'none', m: 0, p: 0 }}>

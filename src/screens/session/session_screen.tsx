@@ -123,7 +123,7 @@ function timeInSession(time: number, session: IntakeSession): string {
 
 export function SessionScreen({ logId, at }: { logId: string; at: number }) {
   const state = useSessionScreenState(logId, at);
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const { session } = state;
 
   return (
@@ -150,7 +150,7 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
                 {state.entries.map((entry) =>
                   entry.kind === 'log' ? (
                     <ListItem key={entry.log.id} disablePadding>
-                      <ListItemButton onClick={() => navigator.push(<LogPage logToEdit={entry.log} />)}>
+                      <ListItemButton onClick={() => navigation.push(<LogPage logToEdit={entry.log} />)}>
                         <ListItemIcon sx={{ minWidth: 40 }}>
                           <TrackChanges sx={{ color: colors.teal }} />
                         </ListItemIcon>

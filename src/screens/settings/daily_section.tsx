@@ -9,7 +9,7 @@ import { SettingsCard } from './settings_card';
 
 /** The ways into « Mon traitement » and « Mes produits » from the settings. */
 export function DailySection() {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   return (
     <SettingsCard title="Traitement et produits" titleId="settings-daily">
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
@@ -19,14 +19,14 @@ export function DailySection() {
         <Button
           variant="outlined"
           startIcon={<MedicationOutlined />}
-          onClick={() => navigator.push(<RegimensPage />)}
+          onClick={() => navigation.push(<RegimensPage />)}
         >
           Mon traitement
         </Button>
         <Button
           variant="outlined"
           startIcon={<Inventory2Outlined />}
-          onClick={() => navigator.push(<BatchesPage />)}
+          onClick={() => navigation.push(<BatchesPage />)}
         >
           Mes produits
         </Button>

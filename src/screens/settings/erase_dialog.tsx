@@ -30,7 +30,7 @@ export function EraseDialog({
   forgottenCode?: boolean;
 }) {
   const { eraseAllData, restartApp } = useServices();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const [typed, setTyped] = useState('');
   const [erasing, setErasing] = useState(false);
   const [failure, setFailure] = useState<UserMessage | null>(null);
@@ -95,7 +95,7 @@ export function EraseDialog({
             sx={{ my: 1 }}
             onClick={() => {
               close();
-              navigator.push(<BackupPage />);
+              navigation.push(<BackupPage />);
             }}
           >
             Exporter d'abord

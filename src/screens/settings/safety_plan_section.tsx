@@ -7,7 +7,7 @@ import { SettingsCard } from './settings_card';
 
 /** The way into « Mes infos de secours » from the settings. */
 export function SafetyPlanSection() {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   return (
     <SettingsCard title="Mes infos de secours" titleId="settings-safety-plan">
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
@@ -16,7 +16,7 @@ export function SafetyPlanSection() {
       <Button
         variant="outlined"
         startIcon={<ContactEmergencyOutlined />}
-        onClick={() => navigator.push(<SafetyPlanPage />)}
+        onClick={() => navigation.push(<SafetyPlanPage />)}
       >
         Mes infos de secours
       </Button>

@@ -7,14 +7,14 @@ import { useNavigator } from '../../ui/navigation';
 import { SubstanceSheetPage } from './sheet_page';
 
 export function SheetButton({ drug, edge }: { drug: Drug; edge?: 'start' | 'end' }) {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const label = `Fiche de ${drug.name}`;
   return (
     <Tooltip title={label}>
       <IconButton
         aria-label={label}
         edge={edge}
-        onClick={() => navigator.push(<SubstanceSheetPage drug={drug} />)}
+        onClick={() => navigation.push(<SubstanceSheetPage drug={drug} />)}
         sx={{ color: 'primary.main', width: 48, height: 48 }}
       >
         <MenuBookOutlined />

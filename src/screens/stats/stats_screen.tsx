@@ -60,76 +60,76 @@ const DrugDistributionChart = lazy(() => import('./drug_distribution_chart'));
 
 /** The statistics tab's logic holder: its boxes, its three selections and the aggregations over them. */
 export interface StatsScreenState {
-  _logBox: RecordBox<ConsumptionLog>;
-  _drugBox: RecordBox<Drug>;
-  _consumptionDays: number;
-  _costChartMode: CostChartMode;
-  _dailyCostDays: number;
-  _weeklyCostWeeks: number;
-  _monthlyCostMonths: number;
+  logBox: RecordBox<ConsumptionLog>;
+  drugBox: RecordBox<Drug>;
+  consumptionDays: number;
+  costChartMode: CostChartMode;
+  dailyCostDays: number;
+  weeklyCostWeeks: number;
+  monthlyCostMonths: number;
   setConsumptionDays(days: number): void;
   setCostChartMode(mode: CostChartMode): void;
   setDailyCostDays(days: number): void;
   /** Everything the tab shows; recomputed only when the intakes or a selection change. */
   content: StatsContent;
-  _getLogsPerDay(days: number): Map<Date, number>;
-  _getDailyCost(days: number): Map<Date, number>;
-  _getLogsPerDrug(): Map<string, number>;
-  _getWeeklyCost(): Map<string, number>;
-  _getMonthlyCost(): Map<string, number>;
-  _getCostStats(): CostStats;
-  _getAverageIntensity(): number | null;
-  _getDrugName(drugId: string): string;
-  _getWeekOfYear(date: Date): number;
+  getLogsPerDay(days: number): Map<Date, number>;
+  getDailyCost(days: number): Map<Date, number>;
+  getLogsPerDrug(): Map<string, number>;
+  getWeeklyCost(): Map<string, number>;
+  getMonthlyCost(): Map<string, number>;
+  getCostStats(): CostStats;
+  getAverageIntensity(): number | null;
+  getDrugName(drugId: string): string;
+  getWeekOfYear(date: Date): number;
 }
 
 export function useStatsScreenState(): StatsScreenState {
   const { store, clock, debugLog } = useServices();
-  const _logBox = useMemo(() => recordBox(store, 'consumption_logs'), [store]);
-  const _drugBox = useMemo(() => recordBox(store, 'drugs'), [store]);
-  const logs = useBoxValues(_logBox);
-  const [_consumptionDays, setConsumptionDays] = useState(7);
-  const [_costChartMode, setCostChartMode] = useState<CostChartMode>(CostChartMode.daily);
-  const [_dailyCostDays, setDailyCostDays] = useState(7);
+  const logBox = useMemo(() => recordBox(store, 'consumption_logs'), [store]);
+  const drugBox = useMemo(() => recordBox(store, 'drugs'), [store]);
+  const logs = useBoxValues(logBox);
+  const [consumptionDays, setConsumptionDays] = useState(7);
+  const [costChartMode, setCostChartMode] = useState<CostChartMode>(CostChartMode.daily);
+  const [dailyCostDays, setDailyCostDays] = useState(7);
 
   // Substances are read at rebuild time only: a catalogue change alone does not rebuild the tab.
   const content = useMemo(
     () =>
       buildStatsContent(
         logs,
-        _drugBox.values(),
+        drugBox.values(),
         clock.now(),
         {
-          consumptionDays: _consumptionDays,
-          costChartMode: _costChartMode,
-          dailyCostDays: _dailyCostDays,
+          consumptionDays: consumptionDays,
+          costChartMode: costChartMode,
+          dailyCostDays: dailyCostDays,
         },
         debugLog,
       ),
-    [logs, _drugBox, clock, debugLog, _consumptionDays, _costChartMode, _dailyCostDays],
+    [logs, drugBox, clock, debugLog, consumptionDays, costChartMode, dailyCostDays],
   );
 
   return {
-    _logBox,
-    _drugBox,
-    _consumptionDays,
-    _costChartMode,
-    _dailyCostDays,
-    _weeklyCostWeeks: WEEKLY_COST_WEEKS,
-    _monthlyCostMonths: MONTHLY_COST_MONTHS,
+    logBox,
+    drugBox,
+    consumptionDays,
+    costChartMode,
+    dailyCostDays,
+    weeklyCostWeeks: WEEKLY_COST_WEEKS,
+    monthlyCostMonths: MONTHLY_COST_MONTHS,
     setConsumptionDays,
     setCostChartMode,
     setDailyCostDays,
     content,
-    _getLogsPerDay: (days) => getLogsPerDay(_logBox.values(), clock.now(), days),
-    _getDailyCost: (days) => getDailyCost(_logBox.values(), clock.now(), days),
-    _getLogsPerDrug: () => getLogsPerDrug(_logBox.values(), _drugBox.values()),
-    _getWeeklyCost: () => getWeeklyCost(_logBox.values(), clock.now()),
-    _getMonthlyCost: () => getMonthlyCost(_logBox.values(), clock.now()),
-    _getCostStats: () => getCostStats(_logBox.values(), clock.now()),
-    _getAverageIntensity: () => getAverageIntensity(_logBox.values()),
-    _getDrugName: (drugId) => getDrugName(firstDrugById(_drugBox.values()), drugId),
-    _getWeekOfYear: getWeekOfYear,
+    getLogsPerDay: (days) => getLogsPerDay(logBox.values(), clock.now(), days),
+    getDailyCost: (days) => getDailyCost(logBox.values(), clock.now(), days),
+    getLogsPerDrug: () => getLogsPerDrug(logBox.values(), drugBox.values()),
+    getWeeklyCost: () => getWeeklyCost(logBox.values(), clock.now()),
+    getMonthlyCost: () => getMonthlyCost(logBox.values(), clock.now()),
+    getCostStats: () => getCostStats(logBox.values(), clock.now()),
+    getAverageIntensity: () => getAverageIntensity(logBox.values()),
+    getDrugName: (drugId) => getDrugName(firstDrugById(drugBox.values()), drugId),
+    getWeekOfYear: getWeekOfYear,
   };
 }
 
@@ -162,7 +162,7 @@ function ChartPlaceholder({ ratio }: { ratio: number }) {
 }
 
 // The chosen segment is told by a check mark and a filled tint, not by a faint grey alone.
-function _buildConsumptionChart(series: BarSeries | null): ReactNode {
+function buildConsumptionChart(series: BarSeries | null): ReactNode {
   if (series === null)
     return <EmptyChartText>Pas de données de consommation pour cette période.</EmptyChartText>;
   return (
@@ -172,7 +172,7 @@ function _buildConsumptionChart(series: BarSeries | null): ReactNode {
   );
 }
 
-function _buildCostChart(series: BarSeries | null): ReactNode {
+function buildCostChart(series: BarSeries | null): ReactNode {
   if (series === null) return <EmptyChartText>Aucune dépense pour cette période.</EmptyChartText>;
   return (
     <Suspense fallback={<ChartPlaceholder ratio={1.7} />}>
@@ -181,7 +181,7 @@ function _buildCostChart(series: BarSeries | null): ReactNode {
   );
 }
 
-function _buildDrugDistributionChart(sections: RingSection[]): ReactNode {
+function buildDrugDistributionChart(sections: RingSection[]): ReactNode {
   return (
     <Suspense fallback={<ChartPlaceholder ratio={1.5} />}>
       <DrugDistributionChart sections={sections} />
@@ -300,37 +300,37 @@ export function StatsScreen() {
     <Box sx={{ height: '100%', overflow: 'auto' }}>
       {/* The extra bottom space keeps the last figures clear of the floating add button. */}
       <Box sx={{ p: '16px', pb: '88px' }}>
-        <Title>Consommation ({state._consumptionDays} derniers jours)</Title>
+        <Title>Consommation ({state.consumptionDays} derniers jours)</Title>
         <Gap height={4} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Segmented
             label="Période de consommation"
-            value={state._consumptionDays}
+            value={state.consumptionDays}
             options={consumptionDayOptions}
             onChange={state.setConsumptionDays}
           />
         </Box>
         <Gap height={8} />
-        {_buildConsumptionChart(content.consumption)}
+        {buildConsumptionChart(content.consumption)}
         <SectionDivider />
         <Suspense fallback={null}>
-          <WeeklyLimitsSection logs={state._logBox.values()} drugs={state._drugBox.values()} />
+          <WeeklyLimitsSection logs={state.logBox.values()} drugs={state.drugBox.values()} />
         </Suspense>
         <Title>{content.costTitle}</Title>
         <Gap height={4} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Segmented
             label="Mode des dépenses"
-            value={state._costChartMode}
+            value={state.costChartMode}
             options={costModeOptions}
             onChange={state.setCostChartMode}
           />
-          {state._costChartMode === CostChartMode.daily && (
+          {state.costChartMode === CostChartMode.daily && (
             <>
               <Gap height={8} />
               <Segmented
                 label="Période des dépenses"
-                value={state._dailyCostDays}
+                value={state.dailyCostDays}
                 options={costDayOptions}
                 onChange={state.setDailyCostDays}
               />
@@ -338,11 +338,11 @@ export function StatsScreen() {
           )}
         </Box>
         <Gap height={8} />
-        {_buildCostChart(content.cost)}
+        {buildCostChart(content.cost)}
         <SectionDivider />
         <Title>Répartition par substance</Title>
         <Gap height={8} />
-        {_buildDrugDistributionChart(content.ring)}
+        {buildDrugDistributionChart(content.ring)}
         <Legend sections={content.ring} />
         <SectionDivider />
         <Title>Autres statistiques</Title>

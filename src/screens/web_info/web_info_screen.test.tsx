@@ -4,7 +4,7 @@ import { renderWithApp } from '../../test/render_app';
 import type { NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view';
 import { storeWithoutBoxes } from '../../test/memory_store';
 import { offlineError } from '../../platform/browser/iframe_web_view';
-import { WebInfoScreen, _pageUrl } from './web_info_screen';
+import { WebInfoScreen, pageUrl } from './web_info_screen';
 
 /** A web view driven by the test: it records the calls and hands out the delegate. */
 function scriptedWebView() {
@@ -55,9 +55,9 @@ describe('WebInfoScreen', () => {
       'javascript unrestricted',
       'background transparent',
       'delegate',
-      `load ${_pageUrl}`,
+      `load ${pageUrl}`,
     ]);
-    expect(_pageUrl).toBe('https://www.drogues-info-service.fr/');
+    expect(pageUrl).toBe('https://www.drogues-info-service.fr/');
     expect(spinner()).not.toBeNull();
   });
 
@@ -65,7 +65,7 @@ describe('WebInfoScreen', () => {
     const { spinner, call, lines } = renderScreen();
     const other = 'https://example.org/page';
     call((d) => void d.onNavigationRequest(other));
-    call((d) => d.onPageStarted(_pageUrl));
+    call((d) => d.onPageStarted(pageUrl));
     call((d) => d.onProgress(0));
     call((d) => d.onWebResourceError(refusedSubResource));
     expect(spinner()).toBeNull();
@@ -77,7 +77,7 @@ describe('WebInfoScreen', () => {
 
     expect(lines).toEqual([
       `allowing navigation to ${other}`,
-      `Page started loading: ${_pageUrl}`,
+      `Page started loading: ${pageUrl}`,
       'WebView is loading (progress : 0%)',
       'Page resource error:\n  code: -6\n  description: refused\n  errorType: connect\n  isForMainFrame: false\n          ',
       `Page started loading: ${other}`,
@@ -89,7 +89,7 @@ describe('WebInfoScreen', () => {
   it('offline, shows its own notice and the emergency numbers until the next page start', () => {
     const { call } = renderScreen();
     const notice = () => screen.queryByText("Le site n'est pas joignable hors connexion.");
-    call((d) => d.onPageStarted(_pageUrl));
+    call((d) => d.onPageStarted(pageUrl));
     // A refused sub-resource is no sign of being offline.
     call((d) => d.onWebResourceError(refusedSubResource));
     expect(notice()).toBeNull();
@@ -97,7 +97,7 @@ describe('WebInfoScreen', () => {
     expect(notice()).not.toBeNull();
     expect(screen.getByRole('region', { name: "En cas d'urgence" })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: /^Appeler le 15\s*SAMU/ })).toHaveAttribute('href', 'tel:15');
-    call((d) => d.onPageStarted(_pageUrl));
+    call((d) => d.onPageStarted(pageUrl));
     expect(notice()).toBeNull();
   });
 
@@ -111,7 +111,7 @@ describe('WebInfoScreen', () => {
   it('offers the page in the browser, without giving it a handle on the app', () => {
     renderScreen();
     const link = screen.getByRole('link', { name: 'Ouvrir dans le navigateur' });
-    expect(link.getAttribute('href')).toBe(_pageUrl);
+    expect(link.getAttribute('href')).toBe(pageUrl);
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toContain('noopener');
   });

@@ -10,7 +10,7 @@ import type { WebResourceError } from '../../platform/web_view';
 import { useServices } from '../../ui/services';
 import { EmergencyCard } from '../../ui/emergency_card';
 
-export const _pageUrl = 'https://www.drogues-info-service.fr/';
+export const pageUrl = 'https://www.drogues-info-service.fr/';
 
 const frameTitle = "Site d'information sur les drogues";
 
@@ -48,8 +48,8 @@ function OfflineNotice() {
 
 function useWebInfoScreenState() {
   const { createWebView, debugLog } = useServices();
-  const [_controller] = useState(() => createWebView(frameTitle));
-  const [_isLoading, setIsLoading] = useState(true);
+  const [controller] = useState(() => createWebView(frameTitle));
+  const [isLoading, setIsLoading] = useState(true);
   const [offline, setOffline] = useState(false);
   const initialised = useRef(false);
   // Nothing is asked of the site before the user opens the tab: an app start tells the network nothing.
@@ -58,9 +58,9 @@ function useWebInfoScreenState() {
   useEffect(() => {
     if (initialised.current || !shown) return;
     initialised.current = true;
-    _controller.setJavaScriptMode('unrestricted');
-    _controller.setBackgroundColor('transparent');
-    _controller.setNavigationDelegate({
+    controller.setJavaScriptMode('unrestricted');
+    controller.setBackgroundColor('transparent');
+    controller.setNavigationDelegate({
       onNavigationRequest(url) {
         debugLog(webViewLines.navigationRequest(url));
         return 'navigate';
@@ -83,24 +83,24 @@ function useWebInfoScreenState() {
         if (isUnreachable(error)) setOffline(true);
       },
     });
-    void _controller.loadRequest(_pageUrl);
-  }, [_controller, shown, debugLog]);
+    void controller.loadRequest(pageUrl);
+  }, [controller, shown, debugLog]);
 
-  return { _controller, _isLoading, _pageUrl, offline };
+  return { controller, isLoading, pageUrl, offline };
 }
 
 export function WebInfoScreen() {
   const state = useWebInfoScreenState();
   const viewRef = useRef<HTMLDivElement>(null);
-  const { _controller } = state;
+  const { controller } = state;
 
-  useEffect(() => _controller.attach(viewRef.current!), [_controller]);
+  useEffect(() => controller.attach(viewRef.current!), [controller]);
 
   return (
     <Box data-screen="WebInfoScreen" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <Box ref={viewRef} sx={{ position: 'absolute', inset: 0 }} />
       {state.offline && <OfflineNotice />}
-      {state._isLoading && (
+      {state.isLoading && (
         <Box
           sx={{
             position: 'absolute',
@@ -115,7 +115,7 @@ export function WebInfoScreen() {
       )}
       {/* Some sites refuse to be framed: the user can always read the page in the browser. */}
       <Button
-        href={state._pageUrl}
+        href={state.pageUrl}
         target="_blank"
         rel="noopener noreferrer"
         size="small"
