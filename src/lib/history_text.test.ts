@@ -24,6 +24,8 @@ describe('durationText', () => {
     [3 * HOUR, '3h '],
     [2 * HOUR + 5 * MINUTE, '2h 5min'],
     [26 * HOUR + 1 * MINUTE, '26h 1min'],
+    [9999 * HOUR, '9999h '],
+    [9999 * HOUR + SECOND, 'plus de 9999h'],
   ])('%i ms reads "%s"', (ms, text) => {
     expect(durationText(start, new Date(start.getTime() + ms))).toBe(text);
   });
@@ -52,6 +54,12 @@ describe('intake texts', () => {
     ],
     ['cost with two decimals', { cost: 15.5 }, '05/01 21:07 | 15,50\u00a0€'],
     ['notes left to their own block', { notes: 'avec des amis' }, '05/01 21:07'],
+    // Kept as an earlier import stored it, shown with its year rather than as an ordinary date.
+    [
+      'an end decades away',
+      { endTime: new Date('9999-01-01T00:00:00+01:00') },
+      '05/01 21:07 -> 01/01/9999 00:00 (plus de 9999h)',
+    ],
     [
       'every piece in order',
       { endTime: new Date(start.getTime() + 2 * HOUR + 5 * MINUTE), cost: 0, notes: 'calme' },

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
 import { boundedText } from './bounded_text';
-import { TEXT_MAX_LENGTH } from '../models/record_limits';
+import { EARLIEST_YEAR, LATEST_YEAR, TEXT_MAX_LENGTH } from '../models/record_limits';
 import { formatMoney } from './numbers';
 import { quantityText } from './unit_text';
 
@@ -18,13 +18,20 @@ export function intakeName(drugName: string, log: ConsumptionLog): string {
   return `${boundedText(drugName, TEXT_MAX_LENGTH)} du ${format(log.startTime, "dd/MM 'à' HH:mm", { locale: fr })}`;
 }
 
+/** « 21/12 05:36 »; a date an earlier version let through outside 1970–2100 shows its year too. */
 export function historyDateTime(date: Date): string {
-  return format(date, 'dd/MM HH:mm', { locale: fr });
+  const year = date.getFullYear();
+  const farOff = !(year >= EARLIEST_YEAR && year <= LATEST_YEAR);
+  return format(date, farOff ? 'dd/MM/yyyy HH:mm' : 'dd/MM HH:mm', { locale: fr });
 }
+
+// Past this a duration says only that it is longer: an end decades away reads as such.
+const LONGEST_HOURS = 9999;
 
 /** Whole hours, then the remaining whole minutes, else whole seconds, else "courte". */
 export function durationText(start: Date, end: Date): string {
   const totalSeconds = Math.floor((end.getTime() - start.getTime()) / 1000);
+  if (totalSeconds > LONGEST_HOURS * 3600) return `plus de ${LONGEST_HOURS}h`;
   const hours = Math.floor(totalSeconds / 3600);
   const minutes = Math.floor(totalSeconds / 60) % 60;
   let text = '';
