@@ -2,6 +2,8 @@ import { startApp } from '../app/start';
 import { Drug } from '../models/drug';
 import { PersonalLimit } from '../models/personal_limit';
 import { Suggestion } from '../models/suggestion';
+import { Regimen } from '../models/regimen';
+import { Batch } from '../models/batch';
 import { MemoryFileLayer } from '../platform/files/memory';
 import type { Store } from '../store/record_store';
 import { makeLog } from '../test/fixtures';
@@ -116,6 +118,47 @@ describe('restoring onto a first start', () => {
         recordBox(store, 'limits').add(
           new PersonalLimit(withTestId({ drugId: recordBox(store, 'drugs').valueAt(0).id, perWeek: 3 })),
         ),
+    ],
+    [
+      'a plan on a default',
+      (store) => {
+        const plan = new Regimen(
+          withTestId({
+            drugId: recordBox(store, 'drugs').valueAt(0).id,
+            dose: 60,
+            unit: 'mg',
+            roa: null,
+            times: ['08:00'],
+            firstDay: new Date(2025, 0, 1),
+            lastDay: null,
+            taperStep: null,
+            taperEveryDays: null,
+            taperTarget: null,
+            pausedFrom: null,
+            skipped: [],
+            note: null,
+          }),
+        );
+        return recordBox(store, 'regimens').put(plan.id, plan);
+      },
+    ],
+    [
+      'a batch of a default',
+      (store) => {
+        const batch = new Batch(
+          withTestId({
+            drugId: recordBox(store, 'drugs').valueAt(0).id,
+            quantity: 1,
+            unit: 'g',
+            price: null,
+            boughtOn: new Date(2025, 0, 1),
+            purity: null,
+            testedAt: null,
+            note: null,
+          }),
+        );
+        return recordBox(store, 'batches').put(batch.id, batch);
+      },
     ],
   ])('merges as always once the store has %s', async (_case, change) => {
     const old = await usedPhone();
