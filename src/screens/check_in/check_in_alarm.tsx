@@ -20,7 +20,8 @@ const BIG = { minHeight: 56, fontSize: '1.05rem', fontWeight: 700, justifyConten
 export function CheckInAlarm({ controls, running }: { controls: CheckInControls; running: RunningCheckIn }) {
   const first = useRef<HTMLAnchorElement & HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
-  const name = controls.plan.contactName;
+  // Shown over the lock screen too: the contact is not named there.
+  const hasContact = controls.plan.contactPhone !== null;
   return (
     <Portal>
       <Box
@@ -48,9 +49,9 @@ export function CheckInAlarm({ controls, running }: { controls: CheckInControls;
         </Typography>
         <Typography id="check-in-alarm-text" sx={{ fontSize: '1.1rem' }}>
           {`C’était l’heure du point sécurité (${clockText(running.deadline)}).`}
-          {name === null
+          {!hasContact
             ? ' Si quelqu’un est près de vous, montrez-lui cet écran.'
-            : ` ${name} attend un message de votre part.`}
+            : ' Votre personne de confiance attend un message de votre part.'}
         </Typography>
         <AllWellButton
           controls={controls}
