@@ -164,6 +164,7 @@ export default async function () {
       name: 'import: unzip, parse, validate in the page (fallback)',
       value: ms(inPage.ms),
       note: `longest freeze ${ms(inPage.freeze)}`,
+      target: atMost(inPage.freeze, 100, 'longest freeze ≤ 100 ms'),
     },
     { name: 'import: the same in the worker', value: ms(job.ms), note: 'off the page' },
     {

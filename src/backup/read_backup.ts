@@ -7,6 +7,7 @@ import { salvageFrames } from '../store/salvage';
 import { TypeRegistry } from '../store/type_registry';
 import { BOX_NAMES, MAX_IMPORT_BYTES } from './backup_document';
 import { BackupError } from './backup_error';
+import { decodeInSlices, JsonSyntaxError, parseJsonInSlices } from './json_in_slices';
 import {
   invalidRecord,
   noImportedRecords,
@@ -26,8 +27,6 @@ export { MAX_IMPORT_BYTES };
 const MAX_UNZIPPED_BYTES = 400 * MEGABYTE;
 const DOCUMENT_NAME = 'melvora.json';
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 function isZip(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && (bytes[2] === 3 || bytes[2] === 5);
 }
@@ -41,16 +40,20 @@ function looksLikeJson(bytes: Uint8Array): boolean {
   return false;
 }
 
-function parseJson(bytes: Uint8Array, what: string): unknown {
+/** Decoded and parsed with pauses (json_in_slices.ts): the page stays responsive on a large document. */
+async function parseJson(bytes: Uint8Array, what: string, pause: Pause): Promise<unknown> {
   let text: string;
   try {
-    text = utf8.decode(bytes);
-  } catch {
+    text = await decodeInSlices(bytes, pause);
+  } catch (error) {
+    // The decoder refuses with a TypeError; a cancelled pause goes through as it is.
+    if (!(error instanceof TypeError)) throw error;
     throw new BackupError(`${what} n’est pas un texte UTF-8 valide.`);
   }
   try {
-    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-  } catch {
+    return await parseJsonInSlices(text, pause);
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
     throw new BackupError(`${what} est illisible\u00a0: son contenu JSON est incomplet ou invalide.`);
   }
 }
@@ -211,7 +214,7 @@ export async function readBackupFile(
     if (ours.includes(DOCUMENT_NAME)) {
       const documentBytes = (await unzip(bytes, pause, (name) => name === DOCUMENT_NAME))[DOCUMENT_NAME]!;
       const records = await validateBackup(
-        parseJson(documentBytes, 'Le fichier melvora.json'),
+        await parseJson(documentBytes, 'Le fichier melvora.json', pause),
         progress,
         pause,
       );
@@ -225,6 +228,7 @@ export async function readBackupFile(
     if (ours.length > 0) return recordsFromBoxFiles(await unzip(bytes, pause), random);
     throw notOurs();
   }
-  if (looksLikeJson(bytes)) return validateBackup(parseJson(bytes, 'Ce fichier'), progress, pause);
+  if (looksLikeJson(bytes))
+    return validateBackup(await parseJson(bytes, 'Ce fichier', pause), progress, pause);
   throw new BackupError('Ce fichier n’est ni une sauvegarde Melvora (.zip) ni un fichier JSON.');
 }
