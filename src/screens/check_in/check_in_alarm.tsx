@@ -119,7 +119,7 @@ export function CheckInWarning({
           {`Tout va bien${NBSP}?`}
         </Typography>
         <Typography variant="body2" sx={{ mt: '4px' }}>
-          {`Point sécurité à ${clockText(running.deadline)}, dans ${waitText(running.remainingMs)}. Ensuite, l’alarme sonne.`}
+          {`Point sécurité à ${clockText(running.deadline)}, dans ${waitText(running.remainingMs)}. Ensuite, l’alarme sonne si Melvora reste ouvert.`}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
           <AllWellButton controls={controls} variant="contained" color="secondary" sx={{ minHeight: 48 }} />
