@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { hashCode } from '../lib/code_hash';
 import { AppSettings, SETTINGS_KEY } from '../models/app_settings';
@@ -184,6 +185,9 @@ describe('the app lock', () => {
       const clock = renderLocked(await lockedStore({ lockDelayMs: delay }));
       await typeCode(CODE);
       await screen.findByText('Prise de Cocaïne');
+      // From here the screens' transitions run on fake timers, played to their end inside act.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      onTestFinished(() => void vi.useRealTimers());
 
       await setHidden(true);
       // Covered at once, by a class set in the event handler itself.
@@ -191,6 +195,7 @@ describe('the app lock', () => {
       clock.advance(monotonic);
       clock.set(DEFAULT_TEST_NOW.getTime() + wall);
       await setHidden(false);
+      await act(async () => void (await vi.runAllTimersAsync()));
       expect(document.documentElement.classList.contains('melvora-covered')).toBe(false);
       expect(screen.queryByRole('heading', { name: 'Melvora est verrouillé' }) !== null).toBe(locks);
       // Locked again, the journal stays on the page only hidden and inert, never shown under the lock.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { lazy, Suspense, useState } from 'react';
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { renderWithApp } from '../test/render_app';
@@ -86,7 +86,9 @@ describe('focus across pages', () => {
   });
 
   it('focuses the heading of a page whose code arrives after the slide has ended', async () => {
-    const user = userEvent.setup();
+    // The slide runs on fake timers: its end is played, not waited for.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     let arrive = () => {};
     const code = new Promise<void>((resolve) => (arrive = resolve));
     const LatePage = lazy(async () => {
@@ -110,9 +112,14 @@ describe('focus across pages', () => {
       );
     }
     renderWithApp(<Opener />, { store: noStore });
-    await user.click(screen.getByRole('button', { name: 'Ouvrir tard' }));
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    arrive();
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Page tardive' })).toHaveFocus());
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir tard' }));
+    act(() => void vi.runAllTimers());
+    expect(screen.queryByRole('heading', { name: 'Page tardive' })).toBeNull();
+    await act(async () => {
+      arrive();
+      await code;
+    });
+    await act(async () => void (await vi.runAllTimersAsync()));
+    expect(screen.getByRole('heading', { name: 'Page tardive' })).toHaveFocus();
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AppUpdates } from '../platform/app_update';
 import { UPDATE_TEXT, UpdatePrompt } from './update_prompt';
 
@@ -35,14 +35,17 @@ describe('the update prompt', () => {
     expect(updates.apply).toHaveBeenCalledTimes(1);
   });
 
-  it('goes away on "Plus tard" without taking the update', async () => {
-    const user = userEvent.setup();
+  it('goes away on "Plus tard" without taking the update', () => {
+    // The bar's exit and the tooltip's delays run on fake timers, played inside act.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const updates = scriptedUpdates();
     render(<UpdatePrompt updates={updates} />);
     act(() => updates.arrive());
 
-    await user.click(screen.getByRole('button', { name: 'Plus tard' }));
-    await vi.waitFor(() => expect(screen.queryByText(UPDATE_TEXT)).toBeNull(), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    act(() => void vi.runAllTimers());
+    expect(screen.queryByText(UPDATE_TEXT)).toBeNull();
     expect(updates.apply).not.toHaveBeenCalled();
   });
 });
