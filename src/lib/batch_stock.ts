@@ -1,6 +1,7 @@
 // What is left of a batch, what an intake of it costs, and the lines the log form shows under « Lot ».
 // Only intakes in the batch's own unit come off its stock: a gram and a pill cannot be added up, so
 // the others are counted apart and said so.
+import { countedQuantity } from '../models/record_limits';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { formatDecimal, NBSP, plural } from './numbers';
@@ -48,7 +49,7 @@ export function batchStock(
     if (log.batchId !== batch.id || log.id === exceptId) continue;
     intakeCount += 1;
     if (sameUnit(log.unit, batch.unit)) {
-      used += log.quantity;
+      used += countedQuantity(log.quantity);
     } else {
       const key = log.unit.trim().toLocaleLowerCase('fr');
       const other = others.get(key) ?? { unit: log.unit.trim(), count: 0 };

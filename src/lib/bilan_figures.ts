@@ -2,7 +2,7 @@
 // intakes per week. Days are calendar days, so a 23- or 25-hour day of a clock change is one day.
 import type { ConsumptionLog } from '../models/consumption_log';
 import { addLocalDays, periodBounds, type Period } from './history_filter';
-import { countedAmount } from '../models/record_limits';
+import { countedAmount, countedQuantity } from '../models/record_limits';
 import { isoWeekday, startOfLocalDay } from './time_windows';
 
 /** First and last day of a bilan (local midnights), both included. */
@@ -146,8 +146,8 @@ export function bilanFigures(
     const route = log.roa?.trim() ?? '';
     substance.routes.set(route, (substance.routes.get(route) ?? 0) + 1);
     const quantities = substance.units.get(log.unit);
-    if (quantities === undefined) substance.units.set(log.unit, [log.quantity]);
-    else quantities.push(log.quantity);
+    if (quantities === undefined) substance.units.set(log.unit, [countedQuantity(log.quantity)]);
+    else quantities.push(countedQuantity(log.quantity));
   }
 
   const substances: SubstanceFigures[] = [...bySubstance].map(([drugId, { days: seen, units, routes }]) => {

@@ -56,6 +56,14 @@ export function countedAmount(value: number): number {
 }
 
 /**
+ * What a quantity counts for in sums, totals and habits: earlier imports took 0 or less, which a box
+ * file keeps and Historique shows as stored, but such a record must never lower a total.
+ */
+export function countedQuantity(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/**
  * An intensity as screens show and count it: earlier imports took any whole number, which a box
  * file keeps as it is, but a chip, an average or the form's slider reads it within 0–5.
  */

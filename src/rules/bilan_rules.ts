@@ -8,7 +8,7 @@ import type { BilanDays } from '../lib/bilan_figures';
 import { dayOf, isWithin, monthOf, weekOf, type Period } from '../lib/calendar_periods';
 import { formatMoney, NBSP, plural } from '../lib/numbers';
 import { quantityText, sameUnit } from '../lib/unit_text';
-import { DAYS_WITHOUT_MAX } from '../models/record_limits';
+import { countedQuantity, DAYS_WITHOUT_MAX } from '../models/record_limits';
 import { inSentence, journalStart, shownLimits } from './personal_limits';
 import { routeClassOf, type RouteClass } from './time_course';
 
@@ -64,7 +64,7 @@ function total(logs: readonly ConsumptionLog[], drugId: string, period: Period, 
   for (const log of logs) {
     if (log.drugId !== drugId || !isWithin(log.startTime, period)) continue;
     if (unit === null) sum++;
-    else if (sameUnit(log.unit, unit)) sum += log.quantity;
+    else if (sameUnit(log.unit, unit)) sum += countedQuantity(log.quantity);
   }
   return Math.round(sum * 1e9) / 1e9;
 }

@@ -1,5 +1,6 @@
 // What the log form says about the timing and the amount of the intake being written: a redose too
 // soon, a slow onset, a binge, an earlier intake still acting, and the user's own habit.
+import { countedQuantity } from '../models/record_limits';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import {
@@ -168,7 +169,7 @@ export function intakeTiming(input: IntakeTimingInput): IntakeTiming {
       (log) => sameUnit(log.unit, unit) && log.startTime.getTime() >= entryStart - TOTAL_WINDOW_MS,
     );
     if (recent.length > 0) {
-      total24h = displayRound(recent.reduce((sum, log) => sum + log.quantity, quantity));
+      total24h = displayRound(recent.reduce((sum, log) => sum + countedQuantity(log.quantity), quantity));
     }
   }
 

@@ -104,6 +104,12 @@ describe('where the user stands today, this week and this month', () => {
       'Alcool\u00a0: 3\u00a0/\u00a02 prises aujourd’hui\u00a0—\u00a0dépassé',
     ],
     ['a sum of decimals as typed', { perDay: 1 }, 'Alcool\u00a0: 0,3\u00a0/\u00a01 verre aujourd’hui'],
+    // An old import could store a quantity of 0 or less: it opens as it is but lowers no total.
+    [
+      'a stored quantity below zero as nothing',
+      { perDay: 1, negative: true },
+      'Alcool\u00a0: 0,3\u00a0/\u00a01 verre aujourd’hui',
+    ],
   ])('counts %s', (_case, fields, text) => {
     const logs = [
       drink('2025-06-18T10:00:00', 0.1),

@@ -15,7 +15,7 @@ import {
   type Period,
 } from '../lib/calendar_periods';
 import { formatFigure, formatMoney, NBSP, plural } from '../lib/numbers';
-import { DAYS_WITHOUT_MAX } from '../models/record_limits';
+import { countedQuantity, DAYS_WITHOUT_MAX } from '../models/record_limits';
 import { quantityText, sameUnit, unitFor, unitKey } from '../lib/unit_text';
 import { familiesOf } from './substance_families';
 
@@ -112,7 +112,7 @@ function tally(logs: readonly ConsumptionLog[], unit: string | null): Tally {
   const apart = new Map<string, UncountedIntakes>();
   for (const log of logs) {
     if (unit === null) total++;
-    else if (sameUnit(log.unit, unit)) total += log.quantity;
+    else if (sameUnit(log.unit, unit)) total += countedQuantity(log.quantity);
     else {
       const key = unitKey(log.unit);
       const entry = apart.get(key);

@@ -1,5 +1,6 @@
 // What the page of one session shows beside its intakes: a timeline lane per substance, the total per
 // substance and unit, and the risky mixes of the substances it holds.
+import { countedQuantity } from '../models/record_limits';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { IntakeSession } from '../lib/sessions';
@@ -53,9 +54,9 @@ export function sessionTotals(
     const key = `${log.drugId}\n${unitKey(log.unit)}`;
     const total = totals.get(key);
     if (total === undefined)
-      totals.set(key, { drugId: log.drugId, unit: log.unit, sum: log.quantity, count: 1 });
+      totals.set(key, { drugId: log.drugId, unit: log.unit, sum: countedQuantity(log.quantity), count: 1 });
     else {
-      total.sum += log.quantity;
+      total.sum += countedQuantity(log.quantity);
       total.count++;
     }
   }
