@@ -151,6 +151,7 @@ describe('the habit', () => {
     ['three are', [mg(30, 100), mg(40, 100), mg(50, 130)], 100],
     ['units compare without case or blanks', [mg(30, 100, 'MG'), mg(40, 100, ' mg'), mg(50, 100, 'Mg')], 100],
     ['other units stay out', [mg(30, 100), mg(40, 100), mg(50, 1, 'g')], null],
+    ['a stored quantity of 0 or less stays out', [mg(30, 100), mg(40, 100), mg(50, -5), mg(60, 0)], null],
     [
       'only the last ten count',
       [

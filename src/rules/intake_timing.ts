@@ -82,7 +82,8 @@ const sameUnit = (a: string, b: string) => a.trim().toLowerCase() === b.trim().t
  * `earlier` is in any order.
  */
 export function habitOf(earlier: readonly ConsumptionLog[], unit: string): number | null {
-  const inUnit = earlier.filter((log) => sameUnit(log.unit, unit));
+  // A quantity of 0 or less that an old import stored tells nothing of the habit.
+  const inUnit = earlier.filter((log) => sameUnit(log.unit, unit) && countedQuantity(log.quantity) > 0);
   if (inUnit.length < HABIT_MIN_INTAKES) return null;
   const last = inUnit
     .toSorted((a, b) => b.startTime.getTime() - a.startTime.getTime())
