@@ -77,6 +77,10 @@ describe('the app lock', () => {
   });
 
   it('waits 30 s after five wrong codes, then twice as long, on a clock the user cannot set', async () => {
+    // The countdown's ticks run on fake intervals, played inside act; the clock is the injected one.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const tick = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     const store = await lockedStore();
     const clock = renderLocked(store);
     for (let i = 0; i < 5; i++) await typeCode('0000');
@@ -87,12 +91,12 @@ describe('the app lock', () => {
 
     // The phone's date set a year ahead ends nothing.
     clock.set(DEFAULT_TEST_NOW.getTime() + 365 * 24 * 3_600_000);
-    // The countdown ticks meanwhile: let its updates land inside an act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1_100)));
+    await tick(2_000);
     expect(screen.getByRole('button', { name: '1' })).toBeDisabled();
 
     clock.advance(30_000);
-    await waitFor(() => expect(screen.getByRole('button', { name: '1' })).toBeEnabled(), { timeout: 2_000 });
+    await tick(1_000);
+    expect(screen.getByRole('button', { name: '1' })).toBeEnabled();
     // The old answer goes with the wait, and a screen reader hears once that codes are accepted again.
     expect(shown()).toBe('');
     expect(status()).toBe('Vous pouvez de nouveau saisir le code.');
@@ -100,7 +104,8 @@ describe('the app lock', () => {
     await waitFor(() => expect(shown()).toBe('Trop de codes incorrects. Réessayez dans 1 min 00 s.'));
 
     clock.advance(60_000);
-    await waitFor(() => expect(screen.getByRole('button', { name: '1' })).toBeEnabled(), { timeout: 2_000 });
+    await tick(1_000);
+    expect(screen.getByRole('button', { name: '1' })).toBeEnabled();
     await typeCode(CODE);
     await screen.findByText('Prise de Cocaïne');
     expect(stored(store).fields()).toMatchObject({ failedAttempts: 0, waitLeftMs: 0 });
