@@ -75,6 +75,8 @@ const oldValues: Array<[string, () => OldValues]> = [
     'a suggestion of an unknown type',
     () => ({ suggestion: new Suggestion(withTestId({ id: 's', type: 'lieu', value: 'Club' })) }),
   ],
+  ['a budget over 100 000 €', () => ({ limit: limit({ drugId: null, monthlyBudget: 250_000 }) })],
+  ['a limit over 1 000 000', () => ({ drug: drug(), limit: limit({ perDay: 1e300, perWeek: 2e6 }) })],
   [
     'a limit of a substance with a long name',
     () => ({ drug: drug({ name: long(1_001) }), limit: limit({ perDay: 2, perDayUnit: 'g' }) }),
@@ -126,8 +128,16 @@ async function restored(file: Uint8Array) {
 
 describe.each(oldValues)('a journal holding %s', (_, values) => {
   it('restores from its export with every record as it was', async () => {
-    const { store, files } = await oldStore(values());
+    const given = values();
+    const { store, files } = await oldStore(given);
     const first = await exportOf(store, files);
+    // The journal opened whole: no record was kept aside as unreadable.
+    const held = JSON.parse(first.json) as Record<string, unknown[]>;
+    expect([held.consumption_logs, held.suggestions, held.limits].map((box) => box?.length)).toEqual([
+      given.log ? 1 : 0,
+      given.suggestion ? 1 : 0,
+      given.limit ? 1 : 0,
+    ]);
     const again = await restored(first.zip);
     expect(again.json).toBe(first.json);
   });

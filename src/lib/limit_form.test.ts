@@ -55,6 +55,39 @@ describe('the limits typed', () => {
     expect(readBudget(text)).toEqual(outcome);
   });
 
+  it.each<[string, PersonalLimit, Partial<LimitFormTexts>, object]>([
+    [
+      'keeps limits left as stored past 1 000 000',
+      new PersonalLimit(withTestId({ drugId: 'd', perDay: 1e300, perDayUnit: 'g', perWeek: 2e6 })),
+      {},
+      { ok: true, fields: { perDay: 1e300, perDayUnit: 'g', perWeek: 2e6, perWeekUnit: null } },
+    ],
+    [
+      'keeps the one left as stored and refuses the one typed anew',
+      new PersonalLimit(withTestId({ drugId: 'd', perDay: 2e6, perDayUnit: 'g', perWeek: 3 })),
+      { perWeek: '1 000 001' },
+      { ok: false, errors: { perWeek: '1\u202f000\u202f000 au plus' } },
+    ],
+    [
+      'refuses a stored limit typed again past the bound',
+      new PersonalLimit(withTestId({ drugId: 'd', perDay: 2e6, perDayUnit: 'g' })),
+      { perDay: '2000001' },
+      { ok: false, errors: { perDay: '1\u202f000\u202f000 au plus' } },
+    ],
+  ])('correcting a stored limit %s', (_case, limit, typed, outcome) => {
+    const drug = makeDrug({ id: 'd', defaultUnit: 'g' });
+    const stored = limitFormTexts(drug, limit);
+    expect(readLimitForm({ ...stored, ...typed }, 'g', stored)).toMatchObject(outcome);
+  });
+
+  it.each([
+    ['left as stored past 100 000 €', '250000,00', { ok: true, value: 250_000.004 }],
+    ['typed anew past 100 000 €', '250000', { ok: false, error: '100\u202f000\u00a0€ au plus' }],
+    ['typed anew within the bound', '60', { ok: true, value: 60 }],
+  ])('reads a stored budget %s', (_case, text, outcome) => {
+    expect(readBudget(text, { text: '250000,00', value: 250_000.004 })).toEqual(outcome);
+  });
+
   it('opens on the stored limits, written the French way, and counts intakes for a substance without unit', () => {
     const alcohol = makeDrug({ name: 'Alcool', defaultUnit: 'verre' });
     const limit = new PersonalLimit(

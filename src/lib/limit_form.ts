@@ -46,12 +46,15 @@ export function limitFormTexts(drug: Drug, limit: PersonalLimit | null): LimitFo
   };
 }
 
-function positive(text: string): { value: number | null; error?: string } {
+/** `typed`: the text is not the one the stored limit opened with, so it meets today's bound. */
+function positive(text: string, typed: boolean): { value: number | null; error?: string } {
   if (text.trim() === '') return { value: null };
   const value = parseDecimal(text);
   if (value === null) return { value: null, error: 'Nombre invalide' };
   if (!(value > 0)) return { value: null, error: 'Nombre > 0 requis' };
-  if (value > MAX_SHOWN_QUANTITY) return { value: null, error: `${formatBound(MAX_SHOWN_QUANTITY)} au plus` };
+  if (typed && value > MAX_SHOWN_QUANTITY) {
+    return { value: null, error: `${formatBound(MAX_SHOWN_QUANTITY)} au plus` };
+  }
   return { value };
 }
 
@@ -62,10 +65,19 @@ export type LimitFormOutcome =
     }
   | { ok: false; errors: LimitFormErrors };
 
-/** The limits typed, or what is wrong with them; at least one limit must be set. */
-export function readLimitForm(texts: LimitFormTexts, unit: string | null): LimitFormOutcome {
-  const perDay = positive(texts.perDay);
-  const perWeek = positive(texts.perWeek);
+/**
+ * The limits typed, or what is wrong with them; at least one limit must be set. `stored`, the texts
+ * the dialog opened with for a stored limit: a value left as stored is kept whatever today's bound
+ * (an earlier import took it), so that correcting one limit never asks to change the other.
+ */
+export function readLimitForm(
+  texts: LimitFormTexts,
+  unit: string | null,
+  stored: LimitFormTexts | null = null,
+): LimitFormOutcome {
+  const typed = (field: 'perDay' | 'perWeek') => stored === null || texts[field] !== stored[field];
+  const perDay = positive(texts.perDay, typed('perDay'));
+  const perWeek = positive(texts.perWeek, typed('perWeek'));
   const days = texts.daysWithout === '' ? null : Number(texts.daysWithout);
   const errors: LimitFormErrors = {};
   if (perDay.error !== undefined) errors.perDay = perDay.error;
@@ -89,8 +101,15 @@ export function readLimitForm(texts: LimitFormTexts, unit: string | null): Limit
   };
 }
 
-/** The budget typed: null for none, or what is wrong with it. */
-export function readBudget(text: string): { ok: true; value: number | null } | { ok: false; error: string } {
+/**
+ * The budget typed: null for none, or what is wrong with it. `stored`, the budget saved and the text
+ * the card opened with: left as it was, it is kept as stored, even past today's bound.
+ */
+export function readBudget(
+  text: string,
+  stored: { text: string; value: number } | null = null,
+): { ok: true; value: number | null } | { ok: false; error: string } {
+  if (stored !== null && text === stored.text) return { ok: true, value: stored.value };
   if (text.trim() === '') return { ok: true, value: null };
   const value = parseDecimal(text);
   if (value === null) return { ok: false, error: 'Nombre invalide' };

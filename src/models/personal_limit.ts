@@ -91,7 +91,14 @@ export const PERSONAL_LIMIT_TABLE = defineRecord<PersonalLimit, Required<Persona
     perWeek: { index: 4, kind: 'double', sameContent: true, limit: rules.positive, onRead },
     perWeekUnit: { index: 5, kind: 'text', sameContent: true, limit: rules.text, onRead },
     daysWithout: { index: 6, kind: 'int', sameContent: true, limit: rules.daysWithout, onRead },
-    monthlyBudget: { index: 7, kind: 'double', sameContent: true, limit: rules.amount, onRead },
+    monthlyBudget: {
+      index: 7,
+      kind: 'double',
+      sameContent: true,
+      limit: rules.amount,
+      // Earlier imports took a budget past 100 000 €: only a negative one or not a number fails.
+      onRead: { expected: 'a finite amount of 0 or more', rule: rules.unboundedAmount },
+    },
   },
   // The adapter gives a record read without an id a new one.
   fromRow: (row) => new PersonalLimit(row as typeof row & { id: string }),

@@ -141,6 +141,12 @@ export const rules = {
     if (value < 0) return 'negative';
     return value > MAX_AMOUNT ? 'tooLarge' : null;
   },
+  /** What a box file may hold of a budget that earlier imports took unbounded: any finite amount ≥ 0. */
+  unboundedAmount: (value: number | null): LimitRule | null => {
+    if (value === null) return null;
+    if (!isFiniteNumber(value)) return 'notFinite';
+    return value < 0 ? 'negative' : null;
+  },
   /** What a box file may hold where the form takes a refund: any finite amount. */
   finiteAmount: (value: number | null) =>
     value === null || isFiniteNumber(value) ? null : ('notFinite' as const),

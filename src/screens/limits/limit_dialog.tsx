@@ -47,9 +47,11 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
   useBackEntry(true, onCancel);
   const titleId = useId();
   const [drug, setDrug] = useState<Drug | null>(editing?.drug ?? null);
-  const [texts, setTexts] = useState<LimitFormTexts>(() =>
-    editing === null ? emptyTexts() : limitFormTexts(editing.drug, editing.limit),
+  // The texts a stored limit opened with: what is left as it was keeps its stored value.
+  const [stored] = useState<LimitFormTexts | null>(() =>
+    editing === null ? null : limitFormTexts(editing.drug, editing.limit),
   );
+  const [texts, setTexts] = useState<LimitFormTexts>(() => stored ?? emptyTexts());
   const [errors, setErrors] = useState<LimitFormErrors>({});
   const [guidelineNote, setGuidelineNote] = useState<string | null>(null);
   const unit = drug === null ? null : unitOfLimit(drug, editing?.limit ?? null);
@@ -90,7 +92,7 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
 
   const save = () => {
     if (drug === null) return;
-    const outcome = readLimitForm(texts, unit);
+    const outcome = readLimitForm(texts, unit, stored);
     if (!outcome.ok) {
       setErrors(outcome.errors);
       return;

@@ -202,10 +202,12 @@ function BudgetCard({
   budget: number | null;
   onSave: (value: number | null) => Promise<boolean>;
 }) {
-  const [text, setText] = useState(budget === null ? '' : formatAmount(budget).replace(/\s/g, ''));
+  // The budget saved, as the card writes it: left as it is, it keeps its stored value.
+  const stored = budget === null ? null : { text: formatAmount(budget).replace(/\s/g, ''), value: budget };
+  const [text, setText] = useState(stored?.text ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
   const save = () => {
-    const outcome = readBudget(text);
+    const outcome = readBudget(text, stored);
     if (!outcome.ok) {
       setError(outcome.error);
       return;
