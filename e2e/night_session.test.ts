@@ -13,6 +13,7 @@ import { openBackupPage, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { seriousAxeFindings, smallTouchTargets, widerThanScreen } from './a11y';
 import { shot } from './shots';
+import { recordBox } from '../src/models/record_boxes';
 
 // Sunday 20 December 2026, 01:00 in Paris: the night began on Saturday at 22:00.
 const NOW = new Date('2026-12-20T01:00:00+01:00');
@@ -73,8 +74,8 @@ const NIGHT: ReadonlyArray<[time: string, drug: Drug, quantity: number]> = [
 /** The night as a backup file, so that the test starts from it in a second. */
 async function nightBackup(): Promise<Buffer> {
   const store = await openMemoryStore();
-  await store.box('drugs', Drug).addAll(Object.values(drugs));
-  await store.box('consumption_logs', ConsumptionLog).addAll(
+  await recordBox(store, 'drugs').addAll(Object.values(drugs));
+  await recordBox(store, 'consumption_logs').addAll(
     NIGHT.map(
       ([time, drug, quantity], index) =>
         new ConsumptionLog({

@@ -1,4 +1,4 @@
-import { ConsumptionLog, ConsumptionLogAdapter } from '../models/consumption_log';
+import { ConsumptionLogAdapter } from '../models/consumption_log';
 import { MemoryDisk, MemoryFileLayer } from '../platform/files/memory';
 import { makeLog, recordRegistry } from '../test/fixtures';
 import { noteHoldingFrame } from '../test/hidden_frames';
@@ -7,6 +7,7 @@ import { encodeFrames, type FrameToWrite } from './frame';
 import { Store } from './record_store';
 import { seededRandom } from './seeded_random';
 import { secureRandomBytes } from '../platform/random';
+import { openRecordBox } from '../models/record_boxes';
 
 const NOW = new Date(2025, 0, 15, 12, 4, 5);
 const BOX = `${MEMORY_HOME}/consumption_logs.box`;
@@ -17,7 +18,7 @@ async function open(disk: MemoryDisk) {
   const store = new Store({ files: new MemoryFileLayer(disk), debugLog: () => undefined, now: () => NOW });
   store.init(MEMORY_HOME);
   store.registerAdapter(new ConsumptionLogAdapter(secureRandomBytes));
-  const box = await store.openBox('consumption_logs', ConsumptionLog);
+  const box = await openRecordBox(store, 'consumption_logs');
   return { store, box };
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConsumptionLog } from '../../models/consumption_log';
 import { Drug } from '../../models/drug';
 import { makeLog } from '../../test/fixtures';
 import { openMemoryStore } from '../../test/memory_store';
 import { DEFAULT_TEST_NOW, renderWithApp } from '../../test/render_app';
 import { LogScreen } from './log_page';
 import { withTestId } from '../../test/ids';
+import { recordBox } from '../../models/record_boxes';
 
 const DAY = 24 * 3_600_000;
 
@@ -32,8 +32,8 @@ describe('the log form after a break', () => {
       const heroine = new Drug(
         withTestId({ name: 'Héroïne', defaultUnit: 'mg', category: null, defaultRoa: null }),
       );
-      await store.box('drugs', Drug).add(heroine);
-      await store.box('consumption_logs', ConsumptionLog).addAll(
+      await recordBox(store, 'drugs').add(heroine);
+      await recordBox(store, 'consumption_logs').addAll(
         daysAgo.map((days) =>
           makeLog({
             drugId: heroine.id,
