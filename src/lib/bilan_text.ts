@@ -2,15 +2,15 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { BilanDays, UnitFigures } from './bilan_figures';
+import { dayOfMonthText } from './day_text';
+import { NBSP } from './numbers';
 import { quantityText } from './unit_text';
 
 // Dates and amounts never break across lines: no-break spaces inside them.
-const NBSP = '\u00a0';
 
 /** « 14 décembre », « 1er mars » */
 function dayAndMonth(date: Date): string {
-  const day = date.getDate() === 1 ? '1er' : String(date.getDate());
-  return `${day}${NBSP}${format(date, 'MMMM', { locale: fr })}`;
+  return `${dayOfMonthText(date)}${NBSP}${format(date, 'MMMM', { locale: fr })}`;
 }
 
 /** « Bilan du 21 novembre au 21 décembre 2026 », the first year written when it differs. */

@@ -1,7 +1,6 @@
 // The history's day headers: "Aujourd'hui", "Hier", then the weekday and date, in local days.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
+import { longDayText } from './day_text';
 import type { IntakeSession } from './sessions';
 import { startOfLocalDay } from './time_windows';
 
@@ -18,10 +17,7 @@ export function dayHeading(day: Date, now: Date): string {
   // A calendar day back, not 24 hours: the day before a clock change is 23 or 25 hours long.
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (start === yesterday.getTime()) return 'Hier';
-  // French writes the first of the month "1er".
-  const date = day.getDate() === 1 ? '1er' : String(day.getDate());
-  const year = day.getFullYear() === now.getFullYear() ? '' : ` ${day.getFullYear()}`;
-  return `${format(day, 'EEEE', { locale: fr })} ${date} ${format(day, 'MMMM', { locale: fr })}${year}`;
+  return longDayText(day, now);
 }
 
 /** The intakes (latest first) with a header before the first intake of each local day. */

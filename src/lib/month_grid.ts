@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
+import { dayOfMonthText } from './day_text';
 import { plural } from './numbers';
 import { isoWeekday, startOfLocalDay } from './time_windows';
 
@@ -52,8 +53,7 @@ export function monthTitle(year: number, month: number): string {
 
 /** What a day's cell reads out: « lundi 14 décembre, 3 prises ». */
 export function dayCellLabel(day: Date, count: number): string {
-  const date = day.getDate() === 1 ? '1er' : String(day.getDate());
-  return `${format(day, 'EEEE', { locale: fr })} ${date} ${format(day, 'MMMM', { locale: fr })}, ${plural(count, 'prise')}`;
+  return `${format(day, 'EEEE', { locale: fr })} ${dayOfMonthText(day)} ${format(day, 'MMMM', { locale: fr })}, ${plural(count, 'prise')}`;
 }
 
 /** The month `offset` months from the given one, as [year, month]. */

@@ -1,8 +1,7 @@
 // A night as one session: a run of intakes, each starting less than 4 hours after the run so far has
 // ended. Derived from the intakes at each rebuild, never stored.
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
 import type { ConsumptionLog } from '../models/consumption_log';
+import { longDayText } from './day_text';
 import { clockText } from './duration_text';
 import { NBSP, plural } from './numbers';
 
@@ -84,13 +83,6 @@ export function currentSession(sessions: readonly IntakeSession[], now: Date): I
 const EVENING_HOUR = 17;
 const MORNING_HOUR = 6;
 
-const longDay = (day: Date, now: Date) => {
-  // French writes the first of the month "1er".
-  const date = day.getDate() === 1 ? '1er' : String(day.getDate());
-  const year = day.getFullYear() === now.getFullYear() ? '' : ` ${day.getFullYear()}`;
-  return `${format(day, 'EEEE', { locale: fr })} ${date} ${format(day, 'MMMM', { locale: fr })}${year}`;
-};
-
 /**
  * What the session is called: « Soirée du samedi 19 décembre » from 17:00, « Nuit du samedi 19
  * décembre » when it begins after midnight (the night belongs to the evening before), « Journée du … »
@@ -99,12 +91,12 @@ const longDay = (day: Date, now: Date) => {
 export function sessionName(session: IntakeSession, now: Date): string {
   const first = new Date(session.start);
   const hour = first.getHours();
-  if (hour >= EVENING_HOUR) return `Soirée du ${longDay(first, now)}`;
+  if (hour >= EVENING_HOUR) return `Soirée du ${longDayText(first, now)}`;
   if (hour < MORNING_HOUR) {
     const evening = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
-    return `Nuit du ${longDay(evening, now)}`;
+    return `Nuit du ${longDayText(evening, now)}`;
   }
-  return `Journée du ${longDay(first, now)}`;
+  return `Journée du ${longDayText(first, now)}`;
 }
 
 /** "22:00 – 03:00 · 9 prises"; the dash never starts a line. */
