@@ -1,6 +1,8 @@
 // The app lock's rules: which codes are accepted, how long the lock screen makes the user wait after
 // wrong codes, when the erasure is near, and which changes weaken the lock (code_hash.ts hashes).
 
+import { NBSP } from './numbers';
+
 export const CODE_PATTERN = /^\d{4,8}$/;
 export const CODE_MIN_LENGTH = 4;
 export const CODE_MAX_LENGTH = 8;
@@ -41,7 +43,6 @@ export function restoredWait(storedLeftMs: number, failures: number): number {
   return Math.min(storedLeftMs, waitAfterFailures(failures));
 }
 
-const NBSP = '\u00a0';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
