@@ -1,9 +1,9 @@
 // The figures of a bilan over whole local days: per substance, days with and without intakes, spending and
 // intakes per week. Days are calendar days, so a 23- or 25-hour day of a clock change is one day.
 import type { ConsumptionLog } from '../models/consumption_log';
-import { addLocalDays, periodBounds, type Period } from './history_filter';
+import { periodBounds, type Period } from './history_filter';
 import { countedAmount, countedQuantity } from '../models/record_limits';
-import { isoWeekday, startOfLocalDay } from './time_windows';
+import { addLocalDays, isoWeekday, startOfLocalDay } from './time_windows';
 
 /** First and last day of a bilan (local midnights), both included. */
 export interface BilanDays {

@@ -1,7 +1,7 @@
 // The history's search and filters: words matched without case or accents, a set of substances and a
 // period in local calendar days.
 import { subMonths } from 'date-fns';
-import { startOfLocalDay } from './time_windows';
+import { addLocalDays, startOfLocalDay } from './time_windows';
 
 /** Lower case without accents or ligatures: "Cocaïne" and "COCAINE" both read "cocaine". */
 export function foldText(text: string): string {
@@ -55,11 +55,6 @@ export interface Period {
 export interface PeriodBounds {
   start: number | null;
   end: number | null;
-}
-
-/** Local midnight `days` calendar days after the date of `date`: never 24-hour steps. */
-export function addLocalDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
 /**

@@ -2,14 +2,8 @@
 // cannot ring while closed. One daily recurring event per time of day and per taper step, in
 // floating local time so that 08:00 stays 08:00 across clock changes. The file carries the
 // plan's title and times only, nothing of the journal.
-import {
-  addCalendarDays,
-  calendarDaysBetween,
-  doseOn,
-  isDoseTime,
-  nextDrop,
-  type RegimenPlan,
-} from './regimen_schedule';
+import { calendarDaysBetween, doseOn, isDoseTime, nextDrop, type RegimenPlan } from './regimen_schedule';
+import { addLocalDays } from './time_windows';
 import { quantityText } from './unit_text';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -71,7 +65,7 @@ function steps(plan: RegimenPlan, from: Date): Step[] {
       result.push({ first, last: plan.lastDay, dose });
       return result;
     }
-    result.push({ first, last: addCalendarDays(drop.day, -1), dose });
+    result.push({ first, last: addLocalDays(drop.day, -1), dose });
     first = drop.day;
   }
 }

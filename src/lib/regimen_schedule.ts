@@ -3,6 +3,8 @@
 // (never as 24-hour periods) so that a drop "every 7 days" lands on the same weekday across a
 // daylight-saving change, and a dose planned at 08:00 stays at 08:00 local time.
 
+import { addLocalDays } from './time_windows';
+
 /** What the schedule reads of a plan. */
 export interface RegimenPlan {
   id: string;
@@ -60,11 +62,6 @@ export function calendarDaysBetween(from: Date, to: Date): number {
   return Math.round((b - a) / 86_400_000);
 }
 
-/** Local midnight `days` calendar days after the day of `date`. */
-export function addCalendarDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 export function hasTaper(plan: RegimenPlan): boolean {
   return (
     plan.taperStep !== null &&
@@ -96,9 +93,9 @@ export function nextDrop(plan: RegimenPlan, today: Date): { day: Date; dose: num
   const every = plan.taperEveryDays!;
   const elapsed = calendarDaysBetween(plan.firstDay, today);
   const drops = elapsed < 0 ? 1 : Math.floor(elapsed / every) + 1;
-  const day = addCalendarDays(plan.firstDay, drops * every);
+  const day = addLocalDays(plan.firstDay, drops * every);
   const dose = doseOn(plan, day);
-  if (dose >= doseOn(plan, addCalendarDays(day, -1))) return null;
+  if (dose >= doseOn(plan, addLocalDays(day, -1))) return null;
   if (plan.lastDay !== null && calendarDaysBetween(day, plan.lastDay) < 0) return null;
   return { day, dose };
 }
@@ -111,7 +108,7 @@ export function dosesByDay(
 ): Array<{ day: Date; dose: number | null }> {
   const count = calendarDaysBetween(from, to) + 1;
   return Array.from({ length: Math.max(0, count) }, (_, i) => {
-    const day = addCalendarDays(from, i);
+    const day = addLocalDays(from, i);
     return { day, dose: runsOn(plan, day) ? doseOn(plan, day) : null };
   });
 }
@@ -182,7 +179,7 @@ export function dosesOfDay<I extends NotedIntake>(
     intake: null,
   }));
   const start = dayStart(day).getTime();
-  const end = addCalendarDays(day, 1).getTime();
+  const end = addLocalDays(day, 1).getTime();
   const ofDay = intakes
     .filter((log) => log.regimenId === plan.id)
     .filter((log) => log.startTime.getTime() >= start && log.startTime.getTime() < end)

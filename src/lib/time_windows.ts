@@ -9,6 +9,11 @@ export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/** Local midnight `days` calendar days after the date of `date`: never 24-hour steps. */
+export function addLocalDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
 /** Local midnight of the current local date. */
 export function startOfToday(now: Date): Date {
   return startOfLocalDay(now);

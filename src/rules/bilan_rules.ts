@@ -3,7 +3,7 @@
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { PersonalLimit } from '../models/personal_limit';
-import { addLocalDays } from '../lib/history_filter';
+import { addLocalDays } from '../lib/time_windows';
 import type { BilanDays } from '../lib/bilan_figures';
 import { dayOf, isWithin, monthOf, weekOf, type Period } from '../lib/calendar_periods';
 import { formatMoney, NBSP, plural } from '../lib/numbers';

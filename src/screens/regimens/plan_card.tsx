@@ -13,7 +13,8 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { addCalendarDays, adherence, calendarDaysBetween, doseOn } from '../../lib/regimen_schedule';
+import { adherence, calendarDaysBetween, doseOn } from '../../lib/regimen_schedule';
+import { addLocalDays } from '../../lib/time_windows';
 import { adherenceText, nextDropText, regimenTitle, taperText, timesText } from '../../lib/regimen_text';
 import type { Regimen } from '../../models/regimen';
 import type { RegimensScreenState } from './regimens_screen';
@@ -32,10 +33,10 @@ export function PlanCard({ plan, state }: { plan: Regimen; state: RegimensScreen
   const paused = plan.pausedFrom !== null && plan.pausedFrom.getTime() <= now.getTime();
   const isPast = plan.lastDay !== null && calendarDaysBetween(plan.lastDay, now) > 0;
   const started = calendarDaysBetween(plan.firstDay, now) >= 0;
-  const from = addCalendarDays(now, -(LOOK_BACK_DAYS - 1));
+  const from = addLocalDays(now, -(LOOK_BACK_DAYS - 1));
   const chartFrom = calendarDaysBetween(plan.firstDay, from) < 0 ? plan.firstDay : from;
   // The planned steps go on for as many days ahead (or to the last day), so that the next drops show.
-  const ahead = addCalendarDays(now, LOOK_BACK_DAYS);
+  const ahead = addLocalDays(now, LOOK_BACK_DAYS);
   const chartTo =
     plan.lastDay !== null && calendarDaysBetween(plan.lastDay, ahead) > 0 ? plan.lastDay : ahead;
   const taken = takenByDay(plan, state.logs, chartFrom, chartTo);

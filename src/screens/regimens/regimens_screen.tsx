@@ -15,7 +15,8 @@ import { useBoxValues } from '../../ui/use_box';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { drugsByName } from '../../lib/drug_form';
 import { drugNamer, UNKNOWN_DRUG } from '../../lib/drug_lookup';
-import { addCalendarDays, calendarDaysBetween } from '../../lib/regimen_schedule';
+import { calendarDaysBetween } from '../../lib/regimen_schedule';
+import { addLocalDays } from '../../lib/time_windows';
 import { calendarFileName, regimenCalendar } from '../../lib/regimen_calendar';
 import { CANNOT_RING, regimenTitle } from '../../lib/regimen_text';
 import { recordBox } from '../../models/record_boxes';
@@ -101,7 +102,7 @@ export function useRegimensScreenState() {
     pause: (plan: Regimen) => replace(plan, { pausedFrom: clock.now() }, 'Plan en pause'),
     resume: (plan: Regimen) => replace(plan, { pausedFrom: null }, 'Plan repris'),
     end: (plan: Regimen) =>
-      replace(plan, { lastDay: addCalendarDays(today, 0), pausedFrom: null }, 'Plan terminé'),
+      replace(plan, { lastDay: addLocalDays(today, 0), pausedFrom: null }, 'Plan terminé'),
     deleting,
     askDelete: setDeleting,
     cancelDelete: () => setDeleting(null),
