@@ -1,11 +1,11 @@
 // What is left of a batch, what an intake of it costs, and the lines the log form shows under « Lot ».
 // Only intakes in the batch's own unit come off its stock: a gram and a pill cannot be added up, so
 // the others are counted apart and said so.
-import { countedQuantity } from '../models/record_limits';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { formatDecimal, NBSP, plural } from './numbers';
+import { formatDecimal, NBSP } from './numbers';
 import { quantityText, roundedFigure, sameUnit } from './unit_text';
+import { uncountedPhrase, unitTally, type UncountedIntakes } from './unit_tally';
 
 /** What these rules read of a batch. */
 export interface BatchFacts {
@@ -31,7 +31,7 @@ export interface BatchStock {
   /** Quantity left in the batch's unit; below zero when more was noted than bought. */
   left: number;
   /** Intakes of the batch in another unit, left out of `left`. */
-  otherUnitIntakes: Array<{ unit: string; count: number }>;
+  otherUnitIntakes: UncountedIntakes[];
   /** Intakes of the batch, whatever their unit. */
   intakeCount: number;
 }
@@ -42,22 +42,13 @@ export function batchStock(
   intakes: readonly BatchIntake[],
   exceptId: string | null = null,
 ): BatchStock {
-  let used = 0;
-  let intakeCount = 0;
-  const others = new Map<string, { unit: string; count: number }>();
-  for (const log of intakes) {
-    if (log.batchId !== batch.id || log.id === exceptId) continue;
-    intakeCount += 1;
-    if (sameUnit(log.unit, batch.unit)) {
-      used += countedQuantity(log.quantity);
-    } else {
-      const key = log.unit.trim().toLocaleLowerCase('fr');
-      const other = others.get(key) ?? { unit: log.unit.trim(), count: 0 };
-      other.count += 1;
-      others.set(key, other);
-    }
-  }
-  return { left: roundedFigure(batch.quantity - used), otherUnitIntakes: [...others.values()], intakeCount };
+  const own = intakes.filter((log) => log.batchId === batch.id && log.id !== exceptId);
+  const { total, uncounted } = unitTally(own, batch.unit);
+  return {
+    left: roundedFigure(batch.quantity - total),
+    otherUnitIntakes: uncounted,
+    intakeCount: own.length,
+  };
 }
 
 export function isEmptyBatch(stock: BatchStock): boolean {
@@ -70,11 +61,7 @@ export function stockText(stock: BatchStock, unit: string): string {
     stock.left < 0
       ? `${quantityText(0, unit)} (la quantité notée dépasse celle du lot)`
       : quantityText(stock.left, unit);
-  const others = stock.otherUnitIntakes.map(
-    ({ unit: other, count }) =>
-      ` + ${plural(count, 'prise')} en ${other} ${count >= 2 ? 'non comptées' : 'non comptée'}`,
-  );
-  return left + others.join('');
+  return left + stock.otherUnitIntakes.map((other) => ` ${uncountedPhrase(other)}`).join('');
 }
 
 /**
@@ -120,8 +107,7 @@ export function batchLines(
 }
 
 function addOther(others: BatchStock['otherUnitIntakes'], unit: string): BatchStock['otherUnitIntakes'] {
-  const key = unit.trim().toLocaleLowerCase('fr');
-  const found = others.find((o) => o.unit.toLocaleLowerCase('fr') === key);
+  const found = others.find((o) => sameUnit(o.unit, unit));
   if (found === undefined) return [...others, { unit: unit.trim(), count: 1 }];
   return others.map((o) => (o === found ? { ...o, count: o.count + 1 } : o));
 }

@@ -7,8 +7,9 @@ import { addLocalDays } from '../lib/time_windows';
 import type { BilanDays } from '../lib/bilan_figures';
 import { dayOf, isWithin, monthOf, weekOf, type Period } from '../lib/calendar_periods';
 import { formatMoney, NBSP, plural } from '../lib/numbers';
-import { quantityText, sameUnit } from '../lib/unit_text';
-import { countedQuantity, DAYS_WITHOUT_MAX } from '../models/record_limits';
+import { quantityText } from '../lib/unit_text';
+import { unitTally } from '../lib/unit_tally';
+import { DAYS_WITHOUT_MAX } from '../models/record_limits';
 import { inSentence, journalStart, shownLimits } from './personal_limits';
 import { routeClassOf, type RouteClass } from './time_course';
 
@@ -60,13 +61,8 @@ const periodsIn = (
 };
 
 function total(logs: readonly ConsumptionLog[], drugId: string, period: Period, unit: string | null) {
-  let sum = 0;
-  for (const log of logs) {
-    if (log.drugId !== drugId || !isWithin(log.startTime, period)) continue;
-    if (unit === null) sum++;
-    else if (sameUnit(log.unit, unit)) sum += countedQuantity(log.quantity);
-  }
-  return Math.round(sum * 1e9) / 1e9;
+  const inPeriod = logs.filter((log) => log.drugId === drugId && isWithin(log.startTime, period));
+  return unitTally(inPeriod, unit).total;
 }
 
 function passedText(word: string, count: number, of: number, unit: 'jour' | 'semaine' | 'mois') {

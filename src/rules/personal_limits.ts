@@ -15,8 +15,9 @@ import {
   type Period,
 } from '../lib/calendar_periods';
 import { formatFigure, formatMoney, NBSP, plural } from '../lib/numbers';
-import { countedQuantity, DAYS_WITHOUT_MAX } from '../models/record_limits';
-import { quantityText, sameUnit, unitFor, unitKey } from '../lib/unit_text';
+import { DAYS_WITHOUT_MAX } from '../models/record_limits';
+import { quantityText, sameUnit, unitFor } from '../lib/unit_text';
+import { tidy, uncountedPhrase, unitTally, type UncountedIntakes, type UnitTally } from '../lib/unit_tally';
 import { familiesOf } from './substance_families';
 
 /** The unit word of a limit that counts intakes rather than a quantity. */
@@ -30,12 +31,6 @@ export function journalStart(logs: readonly ConsumptionLog[]): Date | null {
   let first: Date | null = null;
   for (const log of logs) if (first === null || log.startTime < first) first = log.startTime;
   return first;
-}
-
-export interface UncountedIntakes {
-  /** As the first such intake wrote it. */
-  unit: string;
-  count: number;
 }
 
 export interface LimitLine {
@@ -54,9 +49,6 @@ export interface LimitLine {
   /** e.g. "+ 1 prise en g non comptée"; null when every intake counted. */
   uncountedText: string | null;
 }
-
-/** Sums of decimals are shown as typed: 0,1 + 0,2 reads "0,3". */
-const tidy = (value: number) => Math.round(value * 1e9) / 1e9;
 
 /** "alcool" in "Jours sans alcool"; a name in capitals ("MDMA", "LSD") keeps them. */
 export function inSentence(name: string): string {
@@ -101,36 +93,9 @@ export function orphanLimits(limits: readonly PersonalLimit[], drugs: readonly D
   return limits.filter((limit) => limit.drugId !== null && !ids.has(limit.drugId));
 }
 
-interface Tally {
-  /** The quantity in the unit, or the number of intakes when the unit is null. */
-  total: number;
-  uncounted: UncountedIntakes[];
-}
-
-function tally(logs: readonly ConsumptionLog[], unit: string | null): Tally {
-  let total = 0;
-  const apart = new Map<string, UncountedIntakes>();
-  for (const log of logs) {
-    if (unit === null) total++;
-    else if (sameUnit(log.unit, unit)) total += countedQuantity(log.quantity);
-    else {
-      const key = unitKey(log.unit);
-      const entry = apart.get(key);
-      if (entry === undefined) apart.set(key, { unit: log.unit.trim(), count: 1 });
-      else entry.count++;
-    }
-  }
-  return { total: tidy(total), uncounted: [...apart.values()] };
-}
-
 export function uncountedText(uncounted: readonly UncountedIntakes[]): string | null {
   if (uncounted.length === 0) return null;
-  return uncounted
-    .map(
-      ({ unit, count }) =>
-        `+ ${plural(count, 'prise')} en ${unit} ${count >= 2 ? 'non comptées' : 'non comptée'}`,
-    )
-    .join(', ');
+  return uncounted.map(uncountedPhrase).join(', ');
 }
 
 /** "2 verres", "3 prises": a limit's number with its unit (intakes when it has none). */
@@ -160,7 +125,7 @@ function amountLine(
   drug: Drug,
   limit: number,
   unit: string | null,
-  counted: Tally,
+  counted: UnitTally,
 ): LimitLine {
   const over = counted.total > limit;
   const when = kind === 'day' ? 'aujourd’hui' : 'cette semaine';
@@ -209,7 +174,7 @@ export function limitLines(
           drug,
           limit.perDay,
           limit.perDayUnit,
-          tally(logsOf(logs, drug.id, today), limit.perDayUnit),
+          unitTally(logsOf(logs, drug.id, today), limit.perDayUnit),
         ),
       );
     }
@@ -220,7 +185,7 @@ export function limitLines(
           drug,
           limit.perWeek,
           limit.perWeekUnit,
-          tally(logsOf(logs, drug.id, week), limit.perWeekUnit),
+          unitTally(logsOf(logs, drug.id, week), limit.perWeekUnit),
         ),
       );
     }
@@ -302,7 +267,7 @@ export function entryLimitWarnings(
     const added =
       unit === null ? 1 : entry.quantity !== null && sameUnit(entry.unit, unit) ? entry.quantity : null;
     if (added === null) return;
-    const total = tidy(tally(logsOf(logs, entry.drugId, period), unit).total + added);
+    const total = tidy(unitTally(logsOf(logs, entry.drugId, period), unit).total + added);
     if (total > max) say(`${limitQuantity(total, unit)} ${when} pour ${formatFigure(max)} au plus`);
   };
 
@@ -368,7 +333,7 @@ export function weeklyLimitCharts(
     const unit = limit.perWeekUnit;
     const weeks = periods.map((period) => ({
       period,
-      total: tally(logsOf(logs, drug.id, period), unit).total,
+      total: unitTally(logsOf(logs, drug.id, period), unit).total,
     }));
     const within = weeks.filter((week) => week.total <= max).length;
     return [
