@@ -1,6 +1,8 @@
 // What the log form says about the timing and the amount of the intake being written: a redose too
 // soon, a slow onset, a binge, an earlier intake still acting, and the user's own habit.
 import { countedQuantity } from '../models/record_limits';
+import { median as middleValue } from '../lib/bilan_figures';
+import { sameUnit } from '../lib/unit_text';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import {
@@ -69,13 +71,8 @@ export function displayRound(value: number): number {
 
 /** The median of the numbers (the mean of the two middle ones for an even count); null for none. */
 export function median(values: readonly number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return values.length === 0 ? null : middleValue(values);
 }
-
-const sameUnit = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * The habit: the median quantity of the last 10 earlier intakes in `unit`, from 3 of them on.
