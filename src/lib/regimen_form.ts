@@ -72,7 +72,7 @@ const positive = (text: string) => {
 export function readRegimenForm(
   drug: Drug | null,
   texts: RegimenFormTexts,
-  kept: Pick<RegimenFields, 'pausedFrom' | 'skipped' | 'id'> | null,
+  kept: Pick<RegimenFields, 'pausedFrom' | 'skipped' | 'tied' | 'id'> | null,
 ): { fields: RegimenFields } | { errors: RegimenFormErrors } {
   const errors: RegimenFormErrors = {};
   if (drug === null) errors.drug = 'Choisissez la substance.';
@@ -125,6 +125,7 @@ export function readRegimenForm(
       ...taper,
       pausedFrom: kept?.pausedFrom ?? null,
       skipped: kept?.skipped ?? [],
+      tied: kept?.tied ?? [],
       note: texts.note.trim() === '' ? null : texts.note.trim(),
     },
   };

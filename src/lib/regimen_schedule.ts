@@ -22,6 +22,8 @@ export interface RegimenPlan {
   pausedFrom: Date | null;
   /** Keys (`doseKey`) of the doses the user said were not taken. */
   skipped: readonly string[];
+  /** « <dose key>=<intake id> »: the intake noted for that dose, whatever its time. */
+  tied?: readonly string[];
 }
 
 /** What the schedule reads of an intake. */
@@ -163,9 +165,9 @@ export interface DoseOfDay<I extends NotedIntake> extends PlannedDose {
 }
 
 /**
- * Each planned dose of the day with its state. The plan's intakes of that day, in time order, each
- * stand for the nearest dose not yet taken (the earlier on a tie): a dose noted late still counts
- * for its own time rather than for the next one.
+ * Each planned dose of the day with its state. An intake tied to a dose stands for it; the plan's
+ * other intakes of that day, in time order, each stand for the nearest dose not yet taken (the
+ * earlier on a tie): a dose noted late still counts for its own time rather than for the next one.
  */
 export function dosesOfDay<I extends NotedIntake>(
   plan: RegimenPlan,
@@ -180,11 +182,22 @@ export function dosesOfDay<I extends NotedIntake>(
   }));
   const start = dayStart(day).getTime();
   const end = addLocalDays(day, 1).getTime();
-  const ofDay = intakes
+  let ofDay = intakes
     .filter((log) => log.regimenId === plan.id)
     .filter((log) => log.startTime.getTime() >= start && log.startTime.getTime() < end)
     .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
-  for (const log of ofDay) {
+  const take = (dose: DoseOfDay<I>, log: I) => {
+    dose.intake = log;
+    dose.state = 'taken';
+    ofDay = ofDay.filter((other) => other !== log);
+  };
+  for (const tie of plan.tied ?? []) {
+    const [key, intakeId] = tie.split('=');
+    const dose = doses.find((d) => d.key === key && d.intake === null);
+    const log = ofDay.find((l) => l.id === intakeId);
+    if (dose !== undefined && log !== undefined) take(dose, log);
+  }
+  for (const log of [...ofDay]) {
     let best: DoseOfDay<I> | null = null;
     for (const dose of doses) {
       if (dose.intake !== null) continue;
@@ -192,13 +205,35 @@ export function dosesOfDay<I extends NotedIntake>(
       if (best === null || gap < Math.abs(best.at.getTime() - log.startTime.getTime())) best = dose;
     }
     if (best === null) break;
-    best.intake = log;
-    best.state = 'taken';
+    take(best, log);
   }
   for (const dose of doses) {
     if (dose.state === 'due' && now.getTime() >= dose.at.getTime() + MISSED_AFTER_MS) dose.state = 'missed';
   }
   return doses;
+}
+
+/**
+ * The plan's ties once `intake` is noted for the dose `key` of the day of `day`: unchanged when its
+ * time alone makes it stand for that dose, otherwise with a tie (an earlier dose still open would
+ * take it).
+ */
+export function tiesAfterNoting(
+  plan: RegimenPlan,
+  day: Date,
+  intakes: readonly NotedIntake[],
+  intake: NotedIntake,
+  key: string,
+): string[] {
+  const tied = [...(plan.tied ?? [])];
+  const doses = dosesOfDay(plan, day, [...intakes, intake], day);
+  if (doses.find((dose) => dose.key === key)?.intake?.id === intake.id) return tied;
+  return [...tied, `${key}=${intake.id}`];
+}
+
+/** The plan's ties without the intake `intakeId` (taken back). */
+export function tiesWithout(plan: RegimenPlan, intakeId: string): string[] {
+  return (plan.tied ?? []).filter((tie) => tie.split('=')[1] !== intakeId);
 }
 
 /** Doses planned from the day of `from` to the day of `to` whose time has come by `now`, and how many were noted. */

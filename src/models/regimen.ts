@@ -24,6 +24,11 @@ export interface RegimenFields {
   /** The doses the user said were not taken, as « 2027-01-04 08:00 ». */
   skipped: readonly string[];
   note: string | null;
+  /**
+   * Doses tied to the intake noted for them, as « 2027-01-04 12:00=<intake id> »: kept only where
+   * the intake's time alone would make it stand for another dose.
+   */
+  tied?: readonly string[];
   id?: string | null;
 }
 
@@ -43,6 +48,7 @@ export class Regimen extends StoredRecord {
   readonly pausedFrom: Date | null;
   readonly skipped: readonly string[];
   readonly note: string | null;
+  readonly tied: readonly string[];
 
   constructor(fields: RegimenFields & { id: string }) {
     super();
@@ -59,6 +65,7 @@ export class Regimen extends StoredRecord {
     this.pausedFrom = fields.pausedFrom;
     this.skipped = [...fields.skipped];
     this.note = fields.note;
+    this.tied = [...(fields.tied ?? [])];
     this.id = fields.id;
   }
 
@@ -78,6 +85,7 @@ export class Regimen extends StoredRecord {
       pausedFrom: this.pausedFrom,
       skipped: this.skipped,
       note: this.note,
+      tied: this.tied,
     };
   }
 
@@ -92,9 +100,10 @@ export class Regimen extends StoredRecord {
 export const REGIMENS_BOX = 'regimens';
 
 /** The stored form: times as « 08:00 20:00 », skipped doses as « 2027-01-04 08:00,2027-01-05 08:00 ». */
-export type RegimenRow = Omit<Required<RegimenFields>, 'times' | 'skipped'> & {
+export type RegimenRow = Omit<Required<RegimenFields>, 'times' | 'skipped' | 'tied'> & {
   times: string;
   skipped: string | null;
+  tied: string | null;
 };
 
 const TIMES_MAX = 4;
@@ -140,16 +149,19 @@ export const REGIMEN_TABLE = defineRecord<Regimen, RegimenRow>({
     pausedFrom: { index: 11, kind: 'dateTime', sameContent: true, limit: rules.date, onRead },
     skipped: { index: 12, kind: 'text', sameContent: true, limit: rules.notes },
     note: { index: 13, kind: 'text', sameContent: true, limit: rules.notes },
+    tied: { index: 14, kind: 'text', sameContent: true, limit: rules.notes },
   },
   toRow: (plan) => ({
     ...plan.fields(),
     times: plan.times.join(' '),
     skipped: plan.skipped.length === 0 ? null : plan.skipped.join(','),
+    tied: plan.tied.length === 0 ? null : plan.tied.join(','),
   }),
   fromRow: (row) =>
     new Regimen({
       ...(row as typeof row & { id: string }),
       times: row.times.split(' ').filter((time) => time !== ''),
       skipped: row.skipped === null ? [] : row.skipped.split(','),
+      tied: row.tied === null ? [] : row.tied.split(','),
     }),
 });

@@ -15,6 +15,12 @@ import { Batch } from './batch';
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const START = new Date(2024, 4, 1, 21, 30);
 
+/** A plan as written before its doses could be tied to an intake: 14 fields. */
+const PLAN_BEFORE_TIES =
+  '270e000406000000706c616e2d31010406000000647275672d3102020000000000004e400304020000006d670404050000004f72616c6505040b00000030383a30302032303a30300612000058e52e2e7a420007120000706ad1667a42000802000000000000144009010000000000001c400a0200000000000034400b120000343e00377a42000c0421000000323032372d30312d30362030383a30302c323032372d30312d30372032303a30300d040d00000041766563206c65204353415041';
+/** Field 14, « 2027-01-08 20:00=log-1 ». */
+const TIES_FIELD = '0e0416000000323032372d30312d30382032303a30303d6c6f672d31';
+
 const records: Array<[string, string, object]> = [
   [
     'a drug with every field',
@@ -159,7 +165,7 @@ const records: Array<[string, string, object]> = [
   ],
   [
     'a plan with every field',
-    '270e000406000000706c616e2d31010406000000647275672d3102020000000000004e400304020000006d670404050000004f72616c6505040b00000030383a30302032303a30300612000058e52e2e7a420007120000706ad1667a42000802000000000000144009010000000000001c400a0200000000000034400b120000343e00377a42000c0421000000323032372d30312d30362030383a30302c323032372d30312d30372032303a30300d040d00000041766563206c65204353415041',
+    PLAN_BEFORE_TIES.replace(/^270e/, '270f') + TIES_FIELD,
     new Regimen({
       id: 'plan-1',
       drugId: 'drug-1',
@@ -175,6 +181,7 @@ const records: Array<[string, string, object]> = [
       pausedFrom: new Date(2027, 1, 1, 9, 30),
       skipped: ['2027-01-06 08:00', '2027-01-07 20:00'],
       note: 'Avec le CSAPA',
+      tied: ['2027-01-08 20:00=log-1'],
     }),
   ],
   [
@@ -199,5 +206,10 @@ describe('stored bytes', () => {
     const bytes = encodeRecord(record);
     expect(toHex(bytes)).toBe(hex);
     expect(toHex(encodeRecord(decodeRecord(bytes)))).toBe(hex);
+  });
+
+  it('a plan written before doses were tied reads with no tie', () => {
+    const bytes = Uint8Array.from(PLAN_BEFORE_TIES.match(/../g)!.map((byte) => parseInt(byte, 16)));
+    expect(decodeRecord<Regimen>(bytes)).toMatchObject({ note: 'Avec le CSAPA', tied: [] });
   });
 });

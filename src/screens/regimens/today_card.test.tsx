@@ -89,6 +89,28 @@ describe('« Traitement du jour »', () => {
   });
 });
 
+describe('« Prise notée » stands for the dose tapped', () => {
+  // 09:00: the 08:00 dose is still open (missed only from 10:00) when the 20:00 one is tapped.
+  it.each([
+    ['the open earlier dose', 0, ['08:00 taken', '20:00 due'], 0],
+    ['a later dose, taken early', 1, ['08:00 due', '20:00 taken'], 1],
+  ])('%s', async (_, tapped, states, ties) => {
+    const { store, plan } = await storeWithPlan(methadone());
+    renderWithApp(<TodayTreatmentCard />, { store, clock: fixedClock(at(5, 9)) });
+    const user = userEvent.setup();
+    await user.click(within(rows()[tapped]!).getByRole('button', { name: /^Prise notée/ }));
+    await screen.findByText('Prise notée à 09:00');
+    const stateOf = () => rows().map((row) => `${row.textContent!.slice(0, 5)} ${row.dataset.doseState}`);
+    expect(stateOf()).toEqual(states);
+    expect(recordBox(store, 'regimens').get(plan.id)!.tied).toHaveLength(ties);
+
+    // Taken back, the dose is open again and no tie is left behind.
+    await user.click(within(rows()[tapped]!).getByRole('button', { name: /^Annuler/ }));
+    await waitFor(() => expect(stateOf()).toEqual(['08:00 due', '20:00 due']));
+    await waitFor(() => expect(recordBox(store, 'regimens').get(plan.id)!.tied).toEqual([]));
+  });
+});
+
 describe('« Notée plus tard »', () => {
   it.each([
     ['09:15', at(5, 9, 15), null],

@@ -10,7 +10,7 @@ import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
 import { firstDrugById } from '../../lib/drug_lookup';
-import { dosesOfDay, type DoseOfDay } from '../../lib/regimen_schedule';
+import { dosesOfDay, tiesAfterNoting, tiesWithout, type DoseOfDay } from '../../lib/regimen_schedule';
 import {
   missedText,
   NO_DOUBLE_DOSE,
@@ -21,7 +21,7 @@ import {
 } from '../../lib/regimen_text';
 import { ConsumptionLog } from '../../models/consumption_log';
 import { recordBox } from '../../models/record_boxes';
-import { Regimen } from '../../models/regimen';
+import { Regimen, type RegimenFields } from '../../models/regimen';
 import { familiesOf } from '../../rules/substance_families';
 import { HomeCard } from '../home/home_card';
 import { useMinuteTick } from '../home/use_minute_tick';
@@ -74,42 +74,53 @@ export function TodayTreatmentCard() {
       showSnackBar(saveError(error));
     }
   };
-  const note = ({ plan, dose }: Row, at: Date) =>
-    void write(
-      () =>
-        logBox.add(
-          new ConsumptionLog(
-            withId(
-              {
-                drugId: plan.drugId,
-                startTime: at,
-                quantity: dose.dose,
-                unit: plan.unit,
-                roa: plan.roa,
-                intensity: null,
-                notes: null,
-                mood: null,
-                setting: null,
-                cost: null,
-                endTime: null,
-                regimenId: plan.id,
-                batchId: null,
-              },
-              random,
-            ),
-          ),
-        ),
-      'Prise enregistrée\u00a0!',
+  const note = ({ plan, dose }: Row, at: Date) => {
+    const log = new ConsumptionLog(
+      withId(
+        {
+          drugId: plan.drugId,
+          startTime: at,
+          quantity: dose.dose,
+          unit: plan.unit,
+          roa: plan.roa,
+          intensity: null,
+          notes: null,
+          mood: null,
+          setting: null,
+          cost: null,
+          endTime: null,
+          regimenId: plan.id,
+          batchId: null,
+        },
+        random,
+      ),
     );
+    // The intake stands for the dose tapped, even when an earlier dose is still open. The tie is
+    // written first: one left without its intake (a failed save) ties nothing.
+    const tied = tiesAfterNoting(plan, dose.at, logs, log, dose.key);
+    void write(async () => {
+      if (tied.length !== plan.tied.length) await replacePlan(plan, { tied });
+      await logBox.add(log);
+    }, 'Prise enregistrée\u00a0!');
+  };
+  const replacePlan = (plan: Regimen, change: Partial<Omit<RegimenFields, 'id'>>) =>
+    box.put(plan.key ?? plan.id, new Regimen({ ...plan.fields(), ...change }));
   const setSkipped = (plan: Regimen, skipped: readonly string[]) =>
-    void write(() => box.put(plan.key ?? plan.id, new Regimen({ ...plan.fields(), skipped })), null);
+    void write(() => replacePlan(plan, { skipped }), null);
   const undo = ({ plan, dose }: Row) => {
     if (dose.state === 'skipped')
       setSkipped(
         plan,
         plan.skipped.filter((key) => key !== dose.key),
       );
-    else if (dose.intake?.key != null) void write(() => logBox.delete(dose.intake!.key!), 'Prise annulée');
+    else if (dose.intake?.key != null) {
+      const intake = dose.intake;
+      const tied = tiesWithout(plan, intake.id);
+      void write(async () => {
+        await logBox.delete(intake.key!);
+        if (tied.length !== plan.tied.length) await replacePlan(plan, { tied });
+      }, 'Prise annulée');
+    }
   };
 
   return (
