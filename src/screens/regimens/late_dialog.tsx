@@ -11,7 +11,7 @@ import { useBackEntry } from '../../ui/navigation';
 import { readDoseTime } from '../../lib/regimen_schedule';
 import type { Row } from './today_card';
 
-/** « Notée plus tard »: the time it was taken, today, not later than now. */
+/** « Notée plus tard »: the time it was taken, on the dose's day (today or yesterday), not later than now. */
 export function LateDialog({
   row,
   now,
@@ -34,7 +34,8 @@ export function LateDialog({
       return;
     }
     const [hours, minutes] = time.split(':').map(Number) as [number, number];
-    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+    const day = row.dose.at;
+    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
     if (at.getTime() > now.getTime()) {
       setError('Cette heure n’est pas encore passée.');
       return;
@@ -46,7 +47,7 @@ export function LateDialog({
       <DialogTitle id={titleId}>Prise de {row.dose.time}</DialogTitle>
       <DialogContent>
         <Typography variant="body2" sx={{ mb: 2 }}>
-          {row.title}, prise aujourd’hui à&nbsp;:
+          {row.title}, prise {row.yesterday ? 'hier' : 'aujourd’hui'} à&nbsp;:
         </Typography>
         <TextField
           fullWidth

@@ -5,6 +5,7 @@ import { fixedClock } from '../../platform/clock';
 import { Drug } from '../../models/drug';
 import { recordBox } from '../../models/record_boxes';
 import { Regimen } from '../../models/regimen';
+import { ConsumptionLog } from '../../models/consumption_log';
 import { openMemoryStore } from '../../test/memory_store';
 import { renderWithApp } from '../../test/render_app';
 import { TodayTreatmentCard } from './today_card';
@@ -22,7 +23,7 @@ async function storeWithPlan(drug: Drug) {
       unit: 'mg',
       roa: 'Orale',
       times: ['08:00', '20:00'],
-      firstDay: at(4, 0),
+      firstDay: at(5, 0),
       lastDay: null,
       taperStep: null,
       taperEveryDays: null,
@@ -108,6 +109,75 @@ describe('« Prise notée » stands for the dose tapped', () => {
     await user.click(within(rows()[tapped]!).getByRole('button', { name: /^Annuler/ }));
     await waitFor(() => expect(stateOf()).toEqual(['08:00 due', '20:00 due']));
     await waitFor(() => expect(recordBox(store, 'regimens').get(plan.id)!.tied).toEqual([]));
+  });
+});
+
+describe('a dose missed late yesterday', () => {
+  /** The plan of 08:00 and 20:00 from 5 January, its 08:00 dose of that day noted. */
+  async function storeWithEvening() {
+    const { store, plan } = await storeWithPlan(methadone());
+    await recordBox(store, 'consumption_logs').add(
+      new ConsumptionLog(
+        withTestId({
+          drugId: plan.drugId,
+          startTime: at(5, 8, 5),
+          quantity: 60,
+          unit: 'mg',
+          roa: 'Orale',
+          intensity: null,
+          notes: null,
+          mood: null,
+          setting: null,
+          cost: null,
+          endTime: null,
+          regimenId: plan.id,
+          batchId: null,
+        }),
+      ),
+    );
+    return { store, plan };
+  }
+  const lines = () => rows().map((row) => row.querySelector('p')!.textContent);
+
+  it.each([
+    [
+      'asks this morning',
+      at(6, 9),
+      ['Dose de 20:00 non notée', '08:00 · Méthadone 60 mg', '20:00 · Méthadone 60 mg'],
+    ],
+    ['no longer from noon', at(6, 12), ['Dose de 08:00 non notée', '20:00 · Méthadone 60 mg']],
+  ])('%s', async (_, now, expected) => {
+    const { store } = await storeWithEvening();
+    renderWithApp(<TodayTreatmentCard />, { store, clock: fixedClock(now) });
+    expect(lines()).toEqual(expected);
+  });
+
+  it.each([
+    ['« Pas prise »', 'Pas prise', ['2027-01-05 20:00'], 1],
+    ['« Notée plus tard » at 21:30 yesterday', 'Notée plus tard', [], 2],
+  ])('is answered with %s, never made up', async (_, button, skipped, logs) => {
+    const { store, plan } = await storeWithEvening();
+    renderWithApp(<TodayTreatmentCard />, { store, clock: fixedClock(at(6, 9)) });
+    const missed = rows()[0]!;
+    expect(within(missed).getByText('Hier · Méthadone 60 mg')).toBeTruthy();
+    expect(within(missed).getByText('Ne doublez pas la dose suivante.')).toBeTruthy();
+    const user = userEvent.setup();
+    await user.click(within(missed).getByRole('button', { name: button }));
+    if (button === 'Notée plus tard') {
+      const dialog = await screen.findByRole('dialog', { name: 'Prise de 20:00' });
+      expect(within(dialog).getByText(/prise hier à/)).toBeTruthy();
+      const input = within(dialog).getByLabelText('Heure de la prise');
+      await user.clear(input);
+      await user.type(input, '21:30');
+      await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    }
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(recordBox(store, 'regimens').get(plan.id)!.skipped).toEqual(skipped);
+    const times = recordBox(store, 'consumption_logs')
+      .values()
+      .map((log) => log.startTime);
+    expect(times).toHaveLength(logs);
+    if (logs === 2) expect(times).toContainEqual(at(5, 21, 30));
   });
 });
 

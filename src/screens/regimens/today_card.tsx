@@ -10,7 +10,13 @@ import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
 import { firstDrugById } from '../../lib/drug_lookup';
-import { dosesOfDay, tiesAfterNoting, tiesWithout, type DoseOfDay } from '../../lib/regimen_schedule';
+import {
+  addCalendarDays,
+  dosesOfDay,
+  tiesAfterNoting,
+  tiesWithout,
+  type DoseOfDay,
+} from '../../lib/regimen_schedule';
 import {
   missedText,
   NO_DOUBLE_DOSE,
@@ -36,7 +42,12 @@ export interface Row {
   dose: DoseOfDay<ConsumptionLog>;
   title: string;
   substitution: boolean;
+  /** A dose of yesterday still unanswered this morning. */
+  yesterday: boolean;
 }
+
+/** Yesterday's missed doses still ask to be answered until this hour. */
+const YESTERDAY_UNTIL_HOUR = 12;
 
 export function TodayTreatmentCard() {
   const { store, clock, random } = useServices();
@@ -56,12 +67,22 @@ export function TodayTreatmentCard() {
       const drug = drugs.get(plan.drugId);
       const name = drug?.name ?? 'Traitement';
       const substitution = drug !== undefined && familiesOf(drug).includes('opioide');
-      return dosesOfDay(plan, now, logs, now).map((dose) => ({
+      const row = (dose: DoseOfDay<ConsumptionLog>, yesterday: boolean) => ({
         plan,
         dose,
         title: regimenTitle(name, dose.dose, plan.unit),
         substitution,
-      }));
+        yesterday,
+      });
+      // A dose missed late yesterday (20:00, missed from 22:00) is still to be answered this morning.
+      const lateYesterday =
+        now.getHours() < YESTERDAY_UNTIL_HOUR
+          ? dosesOfDay(plan, addCalendarDays(now, -1), logs, now).filter((dose) => dose.state === 'missed')
+          : [];
+      return [
+        ...lateYesterday.map((dose) => row(dose, true)),
+        ...dosesOfDay(plan, now, logs, now).map((dose) => row(dose, false)),
+      ];
     })
     .sort((a, b) => a.dose.at.getTime() - b.dose.at.getTime());
   if (rows.length === 0) return null;
@@ -187,7 +208,7 @@ function DoseRow({
             {missed ? missedText(dose.time) : `${dose.time} · ${title}`}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {missed ? title : status}
+            {missed ? (row.yesterday ? `Hier · ${title}` : title) : status}
           </Typography>
         </Box>
         {dose.state === 'due' && (
