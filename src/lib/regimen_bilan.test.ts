@@ -1,5 +1,5 @@
 import { bilanTreatments } from './regimen_bilan';
-import type { RegimenPlan } from './regimen_schedule';
+import { pauseRange, type RegimenPlan } from './regimen_schedule';
 
 const day = (m: number, d: number, h = 0) => new Date(2027, m - 1, d, h);
 
@@ -56,6 +56,19 @@ describe('the bilan’s treatment lines', () => {
       [],
     ],
     ['none for a plan that starts after', { firstDay: day(2, 1) }, [], []],
+    [
+      // Paused on the 10th at 00:00, taken up again on the 15th at 09:00: six 08:00 doses not planned.
+      'without the days of a pause taken up again',
+      { pauses: [pauseRange(day(1, 10), day(1, 15, 9))] },
+      [day(1, 16, 8)],
+      ['Méthadone — Traitement\u00a0: 1 dose notée sur 22 prévues'],
+    ],
+    [
+      'an intake within a pause stands for no planned dose',
+      { pauses: [pauseRange(day(1, 10), day(1, 15, 9))] },
+      [day(1, 12, 8)],
+      ['Méthadone — Traitement\u00a0: 0 dose notée sur 22 prévues'],
+    ],
   ])('%s', (_, over, noted, expected) => {
     expect(lines(plan(over), noted)).toEqual(expected);
   });

@@ -72,7 +72,7 @@ const positive = (text: string) => {
 export function readRegimenForm(
   drug: Drug | null,
   texts: RegimenFormTexts,
-  kept: Pick<RegimenFields, 'pausedFrom' | 'skipped' | 'tied' | 'id'> | null,
+  kept: Pick<RegimenFields, 'pausedFrom' | 'skipped' | 'tied' | 'pauses' | 'id'> | null,
 ): { fields: RegimenFields } | { errors: RegimenFormErrors } {
   const errors: RegimenFormErrors = {};
   if (drug === null) errors.drug = 'Choisissez la substance.';
@@ -126,6 +126,7 @@ export function readRegimenForm(
       pausedFrom: kept?.pausedFrom ?? null,
       skipped: kept?.skipped ?? [],
       tied: kept?.tied ?? [],
+      pauses: kept?.pauses ?? [],
       note: texts.note.trim() === '' ? null : texts.note.trim(),
     },
   };

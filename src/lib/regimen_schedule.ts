@@ -24,6 +24,8 @@ export interface RegimenPlan {
   skipped: readonly string[];
   /** « <dose key>=<intake id> »: the intake noted for that dose, whatever its time. */
   tied?: readonly string[];
+  /** Pauses taken up again, « <ISO instant>/<ISO instant> »: no dose is planned within. */
+  pauses?: readonly string[];
 }
 
 /** What the schedule reads of an intake. */
@@ -138,7 +140,7 @@ export function doseKey(at: Date): string {
   );
 }
 
-/** The plan's doses on the day of `day`, in time order; none off the plan or from its pause on. */
+/** The plan's doses on the day of `day`, in time order; none off the plan, in a past pause or from its pause on. */
 export function plannedDoses(plan: RegimenPlan, day: Date): PlannedDose[] {
   const dose = doseOn(plan, day);
   // A taper down to 0 stops there: no dose of nothing is planned, nor noted.
@@ -153,7 +155,21 @@ export function plannedDoses(plan: RegimenPlan, day: Date): PlannedDose[] {
       const at = new Date(start.getFullYear(), start.getMonth(), start.getDate(), hours, minutes);
       return { time, at, dose, key: doseKey(at) };
     })
-    .filter((planned) => plan.pausedFrom === null || planned.at.getTime() < plan.pausedFrom.getTime());
+    .filter((planned) => plan.pausedFrom === null || planned.at.getTime() < plan.pausedFrom.getTime())
+    .filter((planned) => !pausedAt(plan, planned.at));
+}
+
+/** « <from>/<to> »: the pause from `from` on, taken up again at `to`. */
+export function pauseRange(from: Date, to: Date): string {
+  return `${from.toISOString()}/${to.toISOString()}`;
+}
+
+/** The instant falls in a pause that was taken up again. */
+function pausedAt(plan: RegimenPlan, at: Date): boolean {
+  return (plan.pauses ?? []).some((range) => {
+    const [from, to] = range.split('/').map((text) => new Date(text).getTime()) as [number, number];
+    return at.getTime() >= from && at.getTime() < to;
+  });
 }
 
 export type DoseState = 'taken' | 'skipped' | 'missed' | 'due';

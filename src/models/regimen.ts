@@ -29,6 +29,8 @@ export interface RegimenFields {
    * the intake's time alone would make it stand for another dose.
    */
   tied?: readonly string[];
+  /** Pauses taken up again, as « <ISO instant>/<ISO instant> »: no dose was planned between. */
+  pauses?: readonly string[];
   id?: string | null;
 }
 
@@ -49,6 +51,7 @@ export class Regimen extends StoredRecord {
   readonly skipped: readonly string[];
   readonly note: string | null;
   readonly tied: readonly string[];
+  readonly pauses: readonly string[];
 
   constructor(fields: RegimenFields & { id: string }) {
     super();
@@ -66,6 +69,7 @@ export class Regimen extends StoredRecord {
     this.skipped = [...fields.skipped];
     this.note = fields.note;
     this.tied = [...(fields.tied ?? [])];
+    this.pauses = [...(fields.pauses ?? [])];
     this.id = fields.id;
   }
 
@@ -86,6 +90,7 @@ export class Regimen extends StoredRecord {
       skipped: this.skipped,
       note: this.note,
       tied: this.tied,
+      pauses: this.pauses,
     };
   }
 
@@ -100,10 +105,11 @@ export class Regimen extends StoredRecord {
 export const REGIMENS_BOX = 'regimens';
 
 /** The stored form: times as « 08:00 20:00 », skipped doses as « 2027-01-04 08:00,2027-01-05 08:00 ». */
-export type RegimenRow = Omit<Required<RegimenFields>, 'times' | 'skipped' | 'tied'> & {
+export type RegimenRow = Omit<Required<RegimenFields>, 'times' | 'skipped' | 'tied' | 'pauses'> & {
   times: string;
   skipped: string | null;
   tied: string | null;
+  pauses: string | null;
 };
 
 const TIMES_MAX = 4;
@@ -150,12 +156,14 @@ export const REGIMEN_TABLE = defineRecord<Regimen, RegimenRow>({
     skipped: { index: 12, kind: 'text', sameContent: true, limit: rules.notes },
     note: { index: 13, kind: 'text', sameContent: true, limit: rules.notes },
     tied: { index: 14, kind: 'text', sameContent: true, limit: rules.notes },
+    pauses: { index: 15, kind: 'text', sameContent: true, limit: rules.notes },
   },
   toRow: (plan) => ({
     ...plan.fields(),
     times: plan.times.join(' '),
     skipped: plan.skipped.length === 0 ? null : plan.skipped.join(','),
     tied: plan.tied.length === 0 ? null : plan.tied.join(','),
+    pauses: plan.pauses.length === 0 ? null : plan.pauses.join(','),
   }),
   fromRow: (row) =>
     new Regimen({
@@ -163,5 +171,6 @@ export const REGIMEN_TABLE = defineRecord<Regimen, RegimenRow>({
       times: row.times.split(' ').filter((time) => time !== ''),
       skipped: row.skipped === null ? [] : row.skipped.split(','),
       tied: row.tied === null ? [] : row.tied.split(','),
+      pauses: row.pauses === null ? [] : row.pauses.split(','),
     }),
 });

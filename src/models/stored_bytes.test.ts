@@ -20,6 +20,9 @@ const PLAN_BEFORE_TIES =
   '270e000406000000706c616e2d31010406000000647275672d3102020000000000004e400304020000006d670404050000004f72616c6505040b00000030383a30302032303a30300612000058e52e2e7a420007120000706ad1667a42000802000000000000144009010000000000001c400a0200000000000034400b120000343e00377a42000c0421000000323032372d30312d30362030383a30302c323032372d30312d30372032303a30300d040d00000041766563206c65204353415041';
 /** Field 14, « 2027-01-08 20:00=log-1 ». */
 const TIES_FIELD = '0e0416000000323032372d30312d30382032303a30303d6c6f672d31';
+/** Field 15, one pause taken up again. */
+const PAUSES_FIELD =
+  '0f0431000000323032372d30312d31305430383a30303a30302e3030305a2f323032372d30312d31355430383a30303a30302e3030305a';
 
 const records: Array<[string, string, object]> = [
   [
@@ -165,7 +168,7 @@ const records: Array<[string, string, object]> = [
   ],
   [
     'a plan with every field',
-    PLAN_BEFORE_TIES.replace(/^270e/, '270f') + TIES_FIELD,
+    PLAN_BEFORE_TIES.replace(/^270e/, '2710') + TIES_FIELD + PAUSES_FIELD,
     new Regimen({
       id: 'plan-1',
       drugId: 'drug-1',
@@ -182,6 +185,7 @@ const records: Array<[string, string, object]> = [
       skipped: ['2027-01-06 08:00', '2027-01-07 20:00'],
       note: 'Avec le CSAPA',
       tied: ['2027-01-08 20:00=log-1'],
+      pauses: ['2027-01-10T08:00:00.000Z/2027-01-15T08:00:00.000Z'],
     }),
   ],
   [
@@ -208,8 +212,8 @@ describe('stored bytes', () => {
     expect(toHex(encodeRecord(decodeRecord(bytes)))).toBe(hex);
   });
 
-  it('a plan written before doses were tied reads with no tie', () => {
+  it('a plan written before ties and past pauses reads with none', () => {
     const bytes = Uint8Array.from(PLAN_BEFORE_TIES.match(/../g)!.map((byte) => parseInt(byte, 16)));
-    expect(decodeRecord<Regimen>(bytes)).toMatchObject({ note: 'Avec le CSAPA', tied: [] });
+    expect(decodeRecord<Regimen>(bytes)).toMatchObject({ note: 'Avec le CSAPA', tied: [], pauses: [] });
   });
 });

@@ -13,7 +13,7 @@ import { withTestId } from '../../test/ids';
 
 const NOW = new Date(2027, 0, 6, 10, 30);
 
-async function pageWithPlan() {
+async function pageWithPlan(pausedFrom: Date | null = null) {
   const store = await openMemoryStore();
   const drug = new Drug(
     withTestId({ name: 'Méthadone', defaultUnit: 'mg', category: 'Opioïde', defaultRoa: 'Orale' }),
@@ -31,7 +31,7 @@ async function pageWithPlan() {
       taperStep: 5,
       taperEveryDays: 7,
       taperTarget: 20,
-      pausedFrom: null,
+      pausedFrom,
       skipped: [],
       note: null,
     }),
@@ -59,6 +59,17 @@ describe('« Mon traitement »', () => {
     // It runs until tonight: the day's doses still count, and no dose is planned after it.
     expect(within(card()).getByText('Du 5 janvier 2027 au 6 janvier 2027')).toBeTruthy();
     expect(within(card()).queryByRole('button', { name: 'Terminer' })).toBeNull();
+  });
+
+  it('taken up again, a plan does not count the paused days as planned', async () => {
+    // Paused since 6 January at 00:00: the 08:00 dose of that day was never planned.
+    const { store, plan, card } = await pageWithPlan(new Date(2027, 0, 6));
+    await userEvent.setup().click(within(card()).getByRole('button', { name: 'Reprendre' }));
+    await waitFor(() => expect(recordBox(store, 'regimens').get(plan.id)!.pausedFrom).toBeNull());
+    expect(recordBox(store, 'regimens').get(plan.id)!.pauses).toEqual([
+      `${new Date(2027, 0, 6).toISOString()}/${NOW.toISOString()}`,
+    ]);
+    expect(within(card()).getByText(/^Traitement/).textContent).toMatch(/sur 1 prévue/);
   });
 
   it('deletes a plan and keeps its intakes without the link', async () => {

@@ -15,7 +15,7 @@ import { useBoxValues } from '../../ui/use_box';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { drugsByName } from '../../lib/drug_form';
 import { drugNamer, UNKNOWN_DRUG } from '../../lib/drug_lookup';
-import { calendarDaysBetween } from '../../lib/regimen_schedule';
+import { calendarDaysBetween, pauseRange } from '../../lib/regimen_schedule';
 import { addLocalDays } from '../../lib/time_windows';
 import { calendarFileName, regimenCalendar } from '../../lib/regimen_calendar';
 import { CANNOT_RING, regimenTitle } from '../../lib/regimen_text';
@@ -49,6 +49,9 @@ export function useRegimensScreenState() {
       showSnackBar(saveError(error));
     }
   };
+  // A pause taken up again stays in the plan: its days were not planned, in the bilan as on the chart.
+  const pausesOnResume = (plan: Regimen) =>
+    plan.pausedFrom === null ? plan.pauses : [...plan.pauses, pauseRange(plan.pausedFrom, clock.now())];
   const replace = (plan: Regimen, change: Partial<RegimenFields>, done: string) =>
     void write(
       () => box.put(plan.key ?? plan.id, new Regimen({ ...plan.fields(), ...change, id: plan.id })),
@@ -100,9 +103,14 @@ export function useRegimensScreenState() {
     closeDialog: () => setDialog(null),
     save,
     pause: (plan: Regimen) => replace(plan, { pausedFrom: clock.now() }, 'Plan en pause'),
-    resume: (plan: Regimen) => replace(plan, { pausedFrom: null }, 'Plan repris'),
+    resume: (plan: Regimen) =>
+      replace(plan, { pausedFrom: null, pauses: pausesOnResume(plan) }, 'Plan repris'),
     end: (plan: Regimen) =>
-      replace(plan, { lastDay: addLocalDays(today, 0), pausedFrom: null }, 'Plan terminé'),
+      replace(
+        plan,
+        { lastDay: addLocalDays(today, 0), pausedFrom: null, pauses: pausesOnResume(plan) },
+        'Plan terminé',
+      ),
     deleting,
     askDelete: setDeleting,
     cancelDelete: () => setDeleting(null),

@@ -10,13 +10,8 @@ import { useServices } from '../../ui/services';
 import { useSnackbar } from '../../ui/snackbar';
 import { useBoxValues } from '../../ui/use_box';
 import { firstDrugById } from '../../lib/drug_lookup';
-import {
-  addCalendarDays,
-  dosesOfDay,
-  tiesAfterNoting,
-  tiesWithout,
-  type DoseOfDay,
-} from '../../lib/regimen_schedule';
+import { addLocalDays } from '../../lib/time_windows';
+import { dosesOfDay, tiesAfterNoting, tiesWithout, type DoseOfDay } from '../../lib/regimen_schedule';
 import {
   missedText,
   NO_DOUBLE_DOSE,
@@ -77,7 +72,7 @@ export function TodayTreatmentCard() {
       // A dose missed late yesterday (20:00, missed from 22:00) is still to be answered this morning.
       const lateYesterday =
         now.getHours() < YESTERDAY_UNTIL_HOUR
-          ? dosesOfDay(plan, addCalendarDays(now, -1), logs, now).filter((dose) => dose.state === 'missed')
+          ? dosesOfDay(plan, addLocalDays(now, -1), logs, now).filter((dose) => dose.state === 'missed')
           : [];
       return [
         ...lateYesterday.map((dose) => row(dose, true)),
