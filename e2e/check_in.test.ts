@@ -4,10 +4,11 @@
 import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
 import { afterEach, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openBackupPage, openSettings, saveIntake, seedDefaultSubstances } from './flows';
 import { openApp, startOutcome, type OpenedApp } from './harness';
 import { shot } from './shots';
+import { widerThanScreen } from './a11y';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -246,4 +247,79 @@ it('shows the infos de secours on the lock screen only when turned on, and carri
   expect(await second.page.getByLabel('Ce qu’il faut savoir').inputValue()).toBe(NOTES);
   // The check-in running when the file was made stays on the first phone.
   expect(await second.page.getByRole('button', { name: /^Point sécurité à / }).count()).toBe(0);
+});
+
+/**
+ * Light, dark, then 200 % text on the small phone, each checked for what spills past the screen and
+ * for the first action, which must show without scrolling.
+ */
+async function smallShots(page: Page, name: string, firstAction: Locator) {
+  for (const [look, scheme, percent] of [
+    ['light', 'light', 100],
+    ['dark', 'dark', 100],
+    ['200', 'light', 200],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.evaluate((p) => (document.documentElement.style.fontSize = p === 100 ? '' : `${p}%`), percent);
+    await shot(page, `${name}-320-${look}`);
+    expect(await widerThanScreen(page)).toEqual([]);
+    // No label spills out of its button onto the next one.
+    const spilling = await page.evaluate(() =>
+      [...document.querySelectorAll('.MuiButton-root')]
+        .filter((button) => button.scrollHeight > button.clientHeight + 1)
+        .map((button) => button.textContent),
+    );
+    expect(spilling, `${name} ${look}`).toEqual([]);
+    const box = (await firstAction.boundingBox())!;
+    expect(box.y + box.height, `${name} ${look}`).toBeLessThanOrEqual(568);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+}
+
+it('keeps the warning, the alarm and the lock screen’s infos whole on a small phone', async () => {
+  const { page } = await open();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.clock.install({ time: NOW });
+  await reloadReady(page);
+  await fillSafetyPlan(page);
+  await page.getByRole('switch', { name: 'Infos de secours sur l’écran verrouillé' }).check();
+  await page.getByText('Infos affichées sur l’écran verrouillé').waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('button', { name: 'Je consomme seul·e' }).click();
+  await page.getByRole('button', { name: '1\u00a0h', exact: true }).click();
+  await page.getByRole('button', { name: 'Démarrer' }).click();
+  await page.getByRole('heading', { name: 'Point sécurité à 23:00' }).waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await page.clock.fastForward(55 * MINUTE + 1_000);
+  await page.clock.runFor(2_000);
+  await page.getByRole('alert').filter({ hasText: 'Tout va bien' }).waitFor();
+  await smallShots(
+    page,
+    'check-in-warning',
+    page.getByRole('alert').getByRole('button', { name: 'Prolonger de 30\u00a0min' }),
+  );
+
+  await page.clock.fastForward(5 * MINUTE);
+  await page.clock.runFor(2_000);
+  const alarm = page.getByRole('alertdialog', { name: 'Tout va bien\u00a0?' });
+  await alarm.waitFor();
+  await smallShots(page, 'check-in-alarm', alarm.getByRole('link', { name: 'Je vais bien' }));
+
+  await page.getByRole('button', { name: 'Prolonger de 30\u00a0min' }).click();
+  await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Activer le code' }).click();
+  await page.getByLabel('Choisissez un code').fill(CODE);
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await page.getByLabel('Confirmez le code').fill(CODE);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText('Code activé').waitFor();
+  await reloadReady(page);
+  await page.getByRole('button', { name: 'Infos de secours' }).click();
+  const infos = page.getByRole('dialog', { name: 'Infos de secours' });
+  await infos.getByText(NOTES).waitFor();
+  await smallShots(page, 'lock-infos', infos.getByRole('link', { name: 'Appeler le 15' }));
 });

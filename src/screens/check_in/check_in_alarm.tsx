@@ -42,17 +42,14 @@ export function CheckInAlarm({ controls, running }: { controls: CheckInControls;
           justifyContent: 'safe center',
           gap: '16px',
           p: '24px',
+          // Taller than the screen (large text), the column scrolls: no button is squeezed under its label.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <Typography id="check-in-alarm-title" variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           {`Tout va bien${NBSP}?`}
         </Typography>
-        <Typography id="check-in-alarm-text" sx={{ fontSize: '1.1rem' }}>
-          {`C’était l’heure du point sécurité (${clockText(running.deadline)}).`}
-          {!hasContact
-            ? ' Si quelqu’un est près de vous, montrez-lui cet écran.'
-            : ' Votre personne de confiance attend un message de votre part.'}
-        </Typography>
+        {/* The actions before the text: with large text on a small phone they stay on the first screen. */}
         <AllWellButton
           controls={controls}
           ref={first}
@@ -82,6 +79,12 @@ export function CheckInAlarm({ controls, running }: { controls: CheckInControls;
         >
           SMS au 114
         </Button>
+        <Typography id="check-in-alarm-text" sx={{ fontSize: '1.1rem' }}>
+          {`C’était l’heure du point sécurité (${clockText(running.deadline)}).`}
+          {!hasContact
+            ? ' Si quelqu’un est près de vous, montrez-lui cet écran.'
+            : ' Votre personne de confiance attend un message de votre part.'}
+        </Typography>
         <Typography variant="body2">
           Melvora n’appelle et n’envoie rien tout seul&nbsp;: chaque bouton ouvre l’appli Téléphone ou
           Messages.
@@ -111,6 +114,9 @@ export function CheckInWarning({
           left: 8,
           right: 8,
           zIndex: 2100,
+          // With large text on a small phone the banner scrolls rather than running off the screen.
+          maxHeight: 'calc(100dvh - 16px - env(safe-area-inset-top))',
+          overflowY: 'auto',
           p: '16px',
           borderLeft: `8px solid ${red[800]}`,
         }}

@@ -163,6 +163,8 @@ export function LockScreen(props: LockScreenProps) {
           justifyContent: 'safe center',
           gap: '20px',
           p: '24px',
+          // Taller than the screen (large text), the column scrolls: no button is squeezed under its label.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <LockOutlined sx={{ fontSize: 40 }} />

@@ -45,6 +45,20 @@ export function SafetyInfoButton() {
         >
           <DialogTitle id="safety-info-title">{SAFETY_INFO_TITLE}</DialogTitle>
           <DialogContent>
+            {/* The call first: with large text on a small phone the texts below scroll. */}
+            <Box sx={{ mb: '16px' }}>
+              <Button
+                href="tel:15"
+                variant="contained"
+                color="error"
+                size="large"
+                fullWidth
+                startIcon={<PhoneOutlined />}
+                sx={{ minHeight: 56, fontWeight: 700 }}
+              >
+                Appeler le 15
+              </Button>
+            </Box>
             {checkIn !== null && (
               <Typography sx={{ fontWeight: 700, mb: '12px' }}>
                 {`La personne de ce téléphone consomme seule depuis ${clockText(checkIn.startedAt)} (point sécurité en cours).`}
@@ -53,18 +67,6 @@ export function SafetyInfoButton() {
             <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
               {plan.notes ?? 'Aucune information écrite.'}
             </Typography>
-            <Box sx={{ mt: '16px' }}>
-              <Button
-                href="tel:15"
-                variant="contained"
-                color="error"
-                size="large"
-                startIcon={<PhoneOutlined />}
-                sx={{ minHeight: 56, fontWeight: 700 }}
-              >
-                Appeler le 15
-              </Button>
-            </Box>
           </DialogContent>
           <DialogActions>
             <Button onClick={() => setOpen(false)} sx={{ minHeight: 48 }}>
