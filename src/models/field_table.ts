@@ -53,7 +53,7 @@ export interface FieldSpec<V, Row> {
   readonly retired?: true;
 }
 
-/** One spec per field of `Row`: the compiler refuses a table that misses a field or names another. */
+/** One entry per field of `Row`: the compiler refuses a table that misses a field or names another. */
 export type FieldTable<Row> = { readonly [K in keyof Row]-?: FieldSpec<Row[K], Row> };
 
 /** A field of a table with its name, in index order. */
