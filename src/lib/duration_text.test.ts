@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NBSP } from './numbers';
-import { minuteSpanText, sinceText, waitText } from './duration_text';
+import { clockNear, minuteSpanText, sinceText, waitText } from './duration_text';
 
 const MINUTE = 60_000;
 // Written with plain blanks here; the texts hold no-break spaces.
@@ -17,6 +17,10 @@ describe('time course texts', () => {
     [80 * MINUTE, '1 h 20'],
     [5 * 60 * MINUTE, '5 h'],
     [26 * 60 * MINUTE + 10 * MINUTE, '26 h 10'],
+    [9999 * 60 * MINUTE, '9999 h'],
+    // A start an earlier import dated a century ago.
+    [9999 * 60 * MINUTE + 1, 'plus de 9999 h'],
+    [125 * 365 * 24 * 60 * MINUTE, 'plus de 9999 h'],
   ])('an intake %i ms old runs "depuis %s"', (elapsed, text) => {
     expect(plain(sinceText(elapsed))).toBe(text);
   });
@@ -41,5 +45,17 @@ describe('time course texts', () => {
     [20, 60, '20 min–1 h'],
   ])('the span %i–%i minutes reads %s', (min, max, text) => {
     expect(plain(minuteSpanText(min, max))).toBe(text);
+  });
+
+  const NOW = new Date(2025, 5, 14, 22, 0);
+  it.each([
+    ['later tonight', new Date(2025, 5, 15, 3, 0), '03:00'],
+    ['just under a day ahead', new Date(2025, 5, 15, 21, 59), '21:59'],
+    ['two days ahead', new Date(2025, 5, 16, 23, 0), '16/06 à 23:00'],
+    ['a day ago', new Date(2025, 5, 13, 22, 0), '13/06 à 22:00'],
+    ['in 2150', new Date(2150, 5, 1, 12, 0), '01/06/2150 à 12:00'],
+    ['in 1900', new Date(1900, 0, 1, 8, 0), '01/01/1900 à 08:00'],
+  ])('an instant %s reads its day when far from now', (_case, at, text) => {
+    expect(clockNear(at, NOW)).toBe(text);
   });
 });

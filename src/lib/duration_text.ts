@@ -2,6 +2,7 @@
 // "30 min–1 h 30", "23:05". A no-break space holds each number to its unit.
 import { format } from 'date-fns';
 import { NBSP } from './numbers';
+import { isDateInRange } from '../models/record_limits';
 
 const MINUTE_MS = 60_000;
 
@@ -21,8 +22,12 @@ export function minuteSpanText(min: number, max: number): string {
   return `${minutesText(min)}–${minutesText(max)}`;
 }
 
+// Past this, a time since says only that it is longer: a start decades ago reads as such.
+const LONGEST_SINCE_HOURS = 9999;
+
 /** How long an intake has run, for "depuis …": whole minutes elapsed, "moins d'une minute" first. */
 export function sinceText(elapsedMs: number): string {
+  if (elapsedMs > LONGEST_SINCE_HOURS * 60 * MINUTE_MS) return `plus de ${LONGEST_SINCE_HOURS}${NBSP}h`;
   return elapsedMs < MINUTE_MS ? "moins d'une minute" : minutesText(elapsedMs / MINUTE_MS);
 }
 
@@ -34,4 +39,20 @@ export function waitText(remainingMs: number): string {
 /** The clock time of an instant, 24-hour: "07:05". */
 export function clockText(at: Date | number): string {
   return format(at, 'HH:mm');
+}
+
+/** « 21/12 à 05:36 »; a date an earlier import let through outside 1970–2100 shows its year too. */
+export function dayAndClockText(at: Date | number): string {
+  return format(at, isDateInRange(new Date(at)) ? "dd/MM 'à' HH:mm" : "dd/MM/yyyy 'à' HH:mm");
+}
+
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/**
+ * The clock time of an instant within a day of `reference`, else its day too: an end an earlier
+ * import stored years away never reads as a time of tonight.
+ */
+export function clockNear(at: Date | number, reference: Date | number): string {
+  const apart = Math.abs(new Date(at).getTime() - new Date(reference).getTime());
+  return apart < DAY_MS ? clockText(at) : dayAndClockText(at);
 }

@@ -52,4 +52,13 @@ describe('relativeAge', () => {
   ])('an intake %i ms ahead reads "%s"', (ahead, text) => {
     expect(relativeAge(new Date(now.getTime() + ahead), now)).toBe(text);
   });
+
+  it.each([
+    ['2150', new Date(2150, 5, 1, 12, 0), 'le 01/06/2150'],
+    ['1900', new Date(1900, 0, 1, 8, 0), 'le 01/01/1900'],
+    ['9999', new Date(9999, 11, 31, 23, 59), 'le 31/12/9999'],
+    ['1970', new Date(1970, 0, 1, 0, 0), 'il y a 55 ans'],
+  ])('an intake an earlier import dated in %s reads its day', (_year, start, text) => {
+    expect(relativeAge(start, now)).toBe(text);
+  });
 });

@@ -1,5 +1,7 @@
 // How long ago an intake started, in the French phrases of the dashboard. An intake dated later than
 // now says how far ahead it is (« dans 3 heures »): reading « il y a » for it would be a lie.
+import { format } from 'date-fns';
+import { isDateInRange } from '../models/record_limits';
 
 /** Nearest whole number, halves away from zero. */
 function rounded(value: number): number {
@@ -30,6 +32,8 @@ export function relativeAgePhrase(elapsedMs: number): string {
  * still to come; each instant taken in whole milliseconds.
  */
 export function relativeAge(start: Date, now: Date): string {
+  // A date an earlier import let through outside 1970–2100 reads as its day, not « dans 125 ans ».
+  if (!isDateInRange(start)) return `le ${format(start, 'dd/MM/yyyy')}`;
   const elapsed = Math.floor(now.getTime()) - Math.floor(start.getTime());
   return elapsed < 0 ? `dans ${relativeAgePhrase(-elapsed)}` : `il y a ${relativeAgePhrase(elapsed)}`;
 }

@@ -138,6 +138,18 @@ describe('sessionHeading', () => {
       at('2027-01-03T10:00:00+01:00'),
       'Journée du mardi 1er décembre 2026, 14:00 – 15:00 · 2 prises',
     ],
+    [
+      'an end an earlier import dated in 2150 gives its day',
+      [intake('2026-12-19T22:00:00+01:00', '2150-06-01T12:00:00+02:00')],
+      now,
+      'Soirée du samedi 19 décembre, 22:00 – 01/06/2150 à 12:00 · 1 prise',
+    ],
+    [
+      'a night in 1900 says its year',
+      [intake('1900-01-06T23:00:00')],
+      now,
+      'Soirée du samedi 6 janvier 1900, 23:00 – 23:00 · 1 prise',
+    ],
   ])('%s', (_label, logs, when, text) => {
     expect(heading(logs, when)).toBe(text);
   });

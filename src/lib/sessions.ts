@@ -2,7 +2,7 @@
 // ended. Derived from the intakes at each rebuild, never stored.
 import type { ConsumptionLog } from '../models/consumption_log';
 import { longDayText } from './day_text';
-import { clockText } from './duration_text';
+import { clockNear, clockText } from './duration_text';
 import { NBSP, plural } from './numbers';
 
 export const SESSION_GAP_MS = 4 * 60 * 60 * 1000;
@@ -99,9 +99,9 @@ export function sessionName(session: IntakeSession, now: Date): string {
   return `Journée du ${longDayText(first, now)}`;
 }
 
-/** "22:00 – 03:00 · 9 prises"; the dash never starts a line. */
+/** "22:00 – 03:00 · 9 prises"; the dash never starts a line; an end days later gives its day. */
 export function sessionSpanText(session: IntakeSession): string {
-  return `${clockText(session.start)}${NBSP}– ${clockText(session.end)} · ${plural(session.logs.length, 'prise')}`;
+  return `${clockText(session.start)}${NBSP}– ${clockNear(session.end, session.start)} · ${plural(session.logs.length, 'prise')}`;
 }
 
 /** « Soirée du samedi 19 décembre, 22:00 – 03:00 · 9 prises ». */

@@ -151,3 +151,22 @@ describe('the likely end of an intake', () => {
     expect(found.length === 0 ? null : ongoingRowTexts(found[0]!, now).detail).toBe(row);
   });
 });
+
+describe('an intake an earlier import dated far off', () => {
+  it.each([
+    [
+      'started in 1900, ended in 2150',
+      new Date(1900, 0, 1, 8, 0),
+      new Date(2150, 5, 1, 12, 0),
+      'Café · depuis plus de 9999 h | Fin notée à 01/06/2150 à 12:00',
+    ],
+    [
+      'started a week ago, ended in 9999',
+      ago(7 * 24 * HOUR),
+      new Date(9999, 0, 1, 0, 0),
+      'Café · depuis 168 h | Fin notée à 01/01/9999 à 00:00',
+    ],
+  ])('%s reads its days, never a time of tonight', (_case, startTime, endTime, row) => {
+    expect(rows([makeLog({ drugId: cafe.id, startTime, endTime })])).toEqual([row]);
+  });
+});

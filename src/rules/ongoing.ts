@@ -1,7 +1,7 @@
 // The intakes whose effects may still be felt now: what the "En cours" card of the dashboard lists.
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
-import { clockText, sinceText } from '../lib/duration_text';
+import { clockNear, sinceText } from '../lib/duration_text';
 import { logColumns } from '../lib/log_columns';
 import {
   intakeWindow,
@@ -47,8 +47,9 @@ export function ongoingPhase(span: IntakeWindow, now: number): OngoingPhase {
   return { kind: 'notedEnd', at: span.end };
 }
 
-/** The phase as the row reads it. */
-export function phaseText(phase: OngoingPhase): string {
+/** The phase as the row reads it; a time more than a day from `now` gives its day. */
+export function phaseText(phase: OngoingPhase, now: number): string {
+  const clockText = (at: number) => clockNear(at, now);
   switch (phase.kind) {
     case 'onset':
       return `Montée possible jusqu'à ${clockText(phase.until)}`;
@@ -96,5 +97,5 @@ export function ongoingIntakes(
 export function ongoingRowTexts(item: OngoingIntake, now: Date): { title: string; detail: string } {
   const nowMs = now.getTime();
   const title = `${item.drug.name} · depuis ${sinceText(nowMs - item.window.start)}`;
-  return { title, detail: phaseText(ongoingPhase(item.window, nowMs)) };
+  return { title, detail: phaseText(ongoingPhase(item.window, nowMs), nowMs) };
 }

@@ -11,7 +11,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import TrackChanges from '@mui/icons-material/TrackChanges';
-import { format } from 'date-fns';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { useNavigator } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
@@ -21,7 +20,7 @@ import { useBoxValues } from '../../ui/use_box';
 import { IntakeTimeline } from '../../ui/intake_timeline';
 import { EmergencyCard } from '../../ui/emergency_card';
 import { colors } from '../../ui/theme';
-import { clockText } from '../../lib/duration_text';
+import { clockText, dayAndClockText } from '../../lib/duration_text';
 import { firstDrugById } from '../../lib/drug_lookup';
 import { intakeTitle } from '../../lib/history_text';
 import { latestFirst } from '../../lib/home_stats';
@@ -118,7 +117,7 @@ function timeInSession(time: number, session: IntakeSession): string {
   const sameDay = new Date(time).toDateString() === new Date(session.start).toDateString();
   // A note taken soon after the last intake still belongs to the night's hours.
   const withinNight = time < session.end + SESSION_GAP_MS;
-  return sameDay || withinNight ? clockText(time) : format(time, "dd/MM 'à' HH:mm");
+  return sameDay || withinNight ? clockText(time) : dayAndClockText(time);
 }
 
 export function SessionScreen({ logId, at }: { logId: string; at: number }) {
