@@ -1,5 +1,8 @@
 // The start of the built app in Chromium, with the profile reopened: to Accueil's recent activity with
-// only the first-start catalogue, and to its first intake card with 50,000 intakes in the box.
+// only the first-start catalogue, and to its first intake card with 50,000 and 100,000 intakes in the
+// box, plain and with the page's CPU slowed 4× (a phone-like figure); with 100,000, the longest page
+// task of the start, the heap it leaves, and Historique's first card and Stats' first chart from the
+// tab's tap.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,12 +13,17 @@ import { ConsumptionLogAdapter } from '../src/models/consumption_log';
 import { DrugAdapter } from '../src/models/drug';
 import { NodeFileLayer } from '../src/platform/files/node';
 import { Store } from '../src/store/record_store';
-import { atMost, BENCH_NOW, benchDrugs, benchLog, lcgRandom, median, type BenchRow } from './bench_kit';
+import { atMost, benchDrugs, benchLog, lcgRandom, median, type BenchRow } from './bench_kit';
 import { openRecordBox } from '../src/models/record_boxes';
 import { secureRandomBytes } from '../src/platform/random';
 
 const root = resolve(import.meta.dirname, '..');
-const INTAKES = 50_000;
+const SIZES = [50_000, 100_000] as const;
+/** The targets of the start with each size, against the empty start. */
+const START_TARGET: Record<number, number> = { 50_000: 1.2, 100_000: 1.3 };
+const SLOWDOWN = 4;
+/** The app in the browser runs on the real clock: the intakes end today, so that Stats has its charts. */
+const RUN_STARTED = Date.now();
 const RUNS = 5;
 const HOUR = 3_600_000;
 const ARGS = [
@@ -40,7 +48,34 @@ const WATCH_FIRST_CARD = `
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  window.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.longestTask = Math.max(window.longestTask, task.duration);
+  }).observe({ type: 'longtask', buffered: true });
 `;
+
+/** Milliseconds from a tap on the tab named `tab` until `selector` matches, measured in the page. */
+const TAB_FIGURE = `async ([tab, selector]) => {
+  const button = [...document.querySelectorAll('nav button')].find((b) => b.textContent === tab);
+  const begin = performance.now();
+  button.click();
+  return new Promise((done) => {
+    // Never found: no figure rather than a bench that hangs.
+    setTimeout(() => {
+      observer.disconnect();
+      done(NaN);
+    }, 30000);
+    const check = () => {
+      if (document.querySelector(selector) === null) return false;
+      observer.disconnect();
+      done(performance.now() - begin);
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+    check();
+  });
+}`;
 
 /** The box files of a store holding the bench's substances and `count` intakes over three years. */
 async function boxFiles(count: number): Promise<Record<string, Buffer>> {
@@ -60,7 +95,7 @@ async function boxFiles(count: number): Promise<Record<string, Buffer>> {
         Array.from({ length: Math.min(10_000, count - start) }, () =>
           benchLog({
             drugId: bench[Math.floor(random() * bench.length)]!.id,
-            startTime: new Date(BENCH_NOW.getTime() - random() * 3 * 365 * 24 * HOUR),
+            startTime: new Date(RUN_STARTED - random() * 3 * 365 * 24 * HOUR),
           }),
         ),
       );
@@ -75,8 +110,31 @@ async function boxFiles(count: number): Promise<Record<string, Buffer>> {
   }
 }
 
-/** Milliseconds from navigation to Accueil's recent activity, over `RUNS` reopenings after a first one. */
-async function startTimes(baseUrl: string, files: Record<string, Buffer> | null): Promise<number[]> {
+interface Opening {
+  /** Milliseconds from navigation to Accueil's recent activity. */
+  firstCard: number;
+  /** The longest page task from navigation until a second after the first card. */
+  longestTask: number;
+  /** Used heap after a collection, once the start is over. */
+  heap: number;
+  /** From the tap on each tab to its first card or chart (only when asked). */
+  history?: number;
+  stats?: number;
+}
+
+interface OpeningOptions {
+  /** The page's CPU slowed this many times. */
+  slowdown?: number;
+  /** Also tap Historique, then Stats, after each timed start. */
+  tabs?: boolean;
+}
+
+/** `RUNS` reopenings after a first, untimed one. */
+async function openings(
+  baseUrl: string,
+  files: Record<string, Buffer> | null,
+  { slowdown = 1, tabs = false }: OpeningOptions = {},
+): Promise<Opening[]> {
   const profile = await mkdtemp(join(tmpdir(), 'melvora-bench-profile-'));
   let context: BrowserContext | null = null;
   try {
@@ -104,10 +162,12 @@ async function startTimes(baseUrl: string, files: Record<string, Buffer> | null)
       }, Object.keys(files));
       await page.close();
     }
-    const times: number[] = [];
+    const results: Opening[] = [];
     // The first opening installs the service worker (and, when empty, writes the catalogue): not timed.
     for (let run = 0; run <= RUNS; run++) {
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await page.goto(baseUrl);
       if (run === 0) {
         // The first start's welcome, shown once: passed before the timed openings.
@@ -127,17 +187,40 @@ async function startTimes(baseUrl: string, files: Record<string, Buffer> | null)
         undefined,
         { timeout: 120_000 },
       );
-      if (run > 0) times.push((await at.jsonValue()) as number);
+      const firstCard = (await at.jsonValue()) as number;
+      if (run > 0) {
+        // The start's own work is over a second after the first card (the other pages' code included).
+        await page.waitForTimeout(1000 * slowdown);
+        const longestTask = await page.evaluate(
+          () => (window as unknown as { longestTask: number }).longestTask,
+        );
+        await cdp.send('HeapProfiler.collectGarbage');
+        const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+        const opening: Opening = { firstCard, longestTask, heap };
+        if (tabs) {
+          opening.history = await page.evaluate(
+            `(${TAB_FIGURE})(['Historique', '[aria-label="Historique des prises"] [role="listitem"]'])`,
+          );
+          opening.stats = await page.evaluate(
+            `(${TAB_FIGURE})(['Stats', '[data-testid="consumption-chart"]'])`,
+          );
+        }
+        results.push(opening);
+      }
+      await cdp.detach();
       await page.close();
       // The closed page's worker lets go of the box files' locks.
       await new Promise((done) => setTimeout(done, 500));
     }
-    return times;
+    return results;
   } finally {
     await context?.close();
     await rm(profile, { recursive: true, force: true });
   }
 }
+
+const medianOf = (list: readonly Opening[], pick: (opening: Opening) => number | undefined) =>
+  median(list.map((opening) => pick(opening) ?? NaN));
 
 export default async function (): Promise<BenchRow[]> {
   const outDir = await mkdtemp(join(tmpdir(), 'melvora-bench-dist-'));
@@ -155,25 +238,66 @@ export default async function (): Promise<BenchRow[]> {
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
+  const note = `built app, profile reopened, median of ${RUNS}`;
+  const rows: BenchRow[] = [];
   try {
     const { port } = server.httpServer.address() as AddressInfo;
     const baseUrl = `http://127.0.0.1:${port}`;
-    const empty = median(await startTimes(baseUrl, null));
-    const full = median(await startTimes(baseUrl, await boxFiles(INTAKES)));
-    return [
-      {
-        name: 'start, first-start catalogue only, to Accueil’s recent activity',
+    const boxes = new Map<number, Record<string, Buffer>>();
+    for (const size of SIZES) boxes.set(size, await boxFiles(size));
+    for (const slowdown of [1, SLOWDOWN]) {
+      const slowed = slowdown === 1 ? '' : `, CPU slowed ${slowdown}×`;
+      const emptyRuns = await openings(baseUrl, null, { slowdown });
+      const empty = medianOf(emptyRuns, (o) => o.firstCard);
+      rows.push({
+        name: `start, first-start catalogue only, to Accueil’s recent activity${slowed}`,
         value: `${empty.toFixed(0)} ms`,
-        note: `built app, profile reopened, median of ${RUNS}`,
-      },
-      {
-        name: `start with ${INTAKES.toLocaleString('en')} intakes, to Accueil’s first intake card`,
-        value: `${full.toFixed(0)} ms`,
-        ratio: `${(full / empty).toFixed(2)}× the empty start`,
-        target: atMost(full / empty, 1.5, '≤ 1.5× empty start'),
-        note: `built app, profile reopened, median of ${RUNS}`,
-      },
-    ];
+        note,
+      });
+      for (const size of SIZES) {
+        const largest = size === SIZES.at(-1) && slowdown === 1;
+        const runs = await openings(baseUrl, boxes.get(size)!, { slowdown, tabs: largest });
+        const full = medianOf(runs, (o) => o.firstCard);
+        rows.push({
+          name: `start with ${size.toLocaleString('en')} intakes, to Accueil’s first intake card${slowed}`,
+          value: `${full.toFixed(0)} ms`,
+          ratio: `${(full / empty).toFixed(2)}× the empty start`,
+          target: atMost(full / empty, START_TARGET[size]!, `≤ ${START_TARGET[size]}× empty start`),
+          note: slowdown === 1 ? note : `${note}; a phone-like figure`,
+        });
+        if (!largest) continue;
+        const longest = Math.max(...runs.map((o) => o.longestTask));
+        rows.push({
+          name: `longest page task, start with ${size.toLocaleString('en')} intakes`,
+          value: longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`,
+          target: atMost(longest, 50, 'no task over 50 ms'),
+          note: 'worst of the openings, from navigation to a second after the first card',
+        });
+        for (const [tab, pick, what] of [
+          ['Historique', (o: Opening) => o.history, 'first card'],
+          ['Stats', (o: Opening) => o.stats, 'first chart'],
+        ] as const) {
+          const figure = medianOf(runs, pick);
+          rows.push({
+            name: `${tab}’s ${what} from the tab’s tap, ${size.toLocaleString('en')} intakes`,
+            value: `${figure.toFixed(0)} ms`,
+            target: atMost(figure, 300, '≤ 300 ms'),
+            note,
+          });
+        }
+        const fileSize = boxes.get(size)!['consumption_logs.box']!.length;
+        const heap = medianOf(runs, (o) => o.heap) - medianOf(emptyRuns, (o) => o.heap);
+        const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+        rows.push({
+          name: `heap after the start with ${size.toLocaleString('en')} intakes, beyond the empty start’s`,
+          value: `${mb(heap)} for a file of ${mb(fileSize)}`,
+          ratio: `${(heap / fileSize).toFixed(2)}× file`,
+          target: atMost(heap / fileSize, 1.5, '≤ 1.5× file'),
+          note: 'after a collection',
+        });
+      }
+    }
+    return rows;
   } finally {
     await server.close();
     await rm(outDir, { recursive: true, force: true });
