@@ -52,6 +52,19 @@ function focusOpener(opener: HTMLElement | null) {
   focusHeading(top ?? document.body);
 }
 
+// What still runs after a page is gone (a dialog of it unmounting late on a loaded phone) can drop
+// the focus to the body: for a moment after the removal, a drop goes back to the opener.
+const LATE_DROP_CHECKS_MS = [0, 100, 300, 1000];
+
+function keepFocusAfterClose(opener: HTMLElement | null) {
+  for (const delay of LATE_DROP_CHECKS_MS) {
+    setTimeout(() => {
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) focusOpener(opener);
+    }, delay);
+  }
+}
+
 export function PageStack({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<readonly PushedPage[]>([]);
   const nextId = useRef(1);
@@ -124,6 +137,7 @@ export function PageStack({ children }: { children: ReactNode }) {
             if (focused === null || focused === document.body || focused.closest('[data-closing]') !== null)
               focusOpener(page.opener);
             remove(page.id);
+            keepFocusAfterClose(page.opener);
           }}
         >
           <Box
