@@ -1,4 +1,4 @@
-// « Ajouter une note »: a few words and, if wanted, a mood from the mood suggestions.
+// « Ajouter une note » and « Modifier »: a few words and, if wanted, a mood from the mood suggestions.
 import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,15 +10,19 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useBackEntry } from '../../ui/navigation';
 import { NOTES_MAX_LENGTH } from '../../models/record_limits';
+import type { SessionNote } from '../../models/session_note';
 
 const NO_MOOD = '';
 
 export function NoteDialog({
+  editing,
   open,
   moods,
   onCancel,
   onSave,
 }: {
+  /** The note edited, its words and mood filled in; null writes a new one. */
+  editing: SessionNote | null;
   open: boolean;
   moods: readonly string[];
   onCancel: () => void;
@@ -26,12 +30,15 @@ export function NoteDialog({
 }) {
   useBackEntry(open, onCancel);
   const titleId = useId();
-  const [text, setText] = useState('');
-  const [mood, setMood] = useState(NO_MOOD);
+  const [text, setText] = useState(editing?.text ?? '');
+  const [mood, setMood] = useState(editing?.mood ?? NO_MOOD);
   const [error, setError] = useState<string | null>(null);
+  // A mood since taken out of the suggestions stays the note's own.
+  const kept = editing?.mood ?? null;
+  const choices = kept !== null && !moods.includes(kept) ? [kept, ...moods] : moods;
   const reset = () => {
-    setText('');
-    setMood(NO_MOOD);
+    setText(editing?.text ?? '');
+    setMood(editing?.mood ?? NO_MOOD);
     setError(null);
   };
   const save = () => {
@@ -51,7 +58,7 @@ export function NoteDialog({
       fullWidth
       slotProps={{ transition: { onExited: reset } }}
     >
-      <DialogTitle id={titleId}>Nouvelle note</DialogTitle>
+      <DialogTitle id={titleId}>{editing === null ? 'Nouvelle note' : 'Modifier la note'}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
           <TextField
@@ -79,7 +86,7 @@ export function NoteDialog({
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
             <MenuItem value={NO_MOOD}>Aucune</MenuItem>
-            {moods.map((value) => (
+            {choices.map((value) => (
               <MenuItem key={value} value={value}>
                 {value}
               </MenuItem>

@@ -9,6 +9,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditNote from '@mui/icons-material/EditNote';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import TrackChanges from '@mui/icons-material/TrackChanges';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -19,6 +23,7 @@ import { saveError } from '../../ui/save_error';
 import { useBoxValues } from '../../ui/use_box';
 import { IntakeTimeline } from '../../ui/intake_timeline';
 import { EmergencyCard } from '../../ui/emergency_card';
+import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { colors } from '../../ui/theme';
 import { clockText, dayAndClockText } from '../../lib/duration_text';
 import { firstDrugById } from '../../lib/drug_lookup';
@@ -36,6 +41,7 @@ import {
 import { sortedSuggestionValues } from '../../lib/suggestions';
 import { timeAxis } from '../../lib/time_axis';
 import { frenchText } from '../../lib/typography';
+import { boundedText } from '../../lib/bounded_text';
 import { plural } from '../../lib/numbers';
 import type { ConsumptionLog } from '../../models/consumption_log';
 import { recordBox } from '../../models/record_boxes';
@@ -72,6 +78,9 @@ export function useSessionScreenState(logId: string, at: number) {
   const suggestions = useBoxValues(recordBox(store, 'suggestions'));
   const { box: notesBox, notes } = useSessionNotes(store);
   const [writing, setWriting] = useState(false);
+  /** The note the dialog edits; null writes a new one. Kept while the dialog fades out. */
+  const [editing, setEditing] = useState<SessionNote | null>(null);
+  const [deleting, setDeleting] = useState<SessionNote | null>(null);
   const drugById = useMemo(() => firstDrugById(drugs), [drugs]);
   const session = useMemo(
     () => sessionFor(groupSessions(latestFirst(logs)).sessions, logId, at),
@@ -82,19 +91,48 @@ export function useSessionScreenState(logId: string, at: number) {
     [notes, session],
   );
 
+  const written = (write: () => Promise<unknown>, done: string, undo?: () => void) => {
+    const run = async () => {
+      if (notesBox === null) throw new Error('les notes ne sont pas ouvertes');
+      await write();
+    };
+    run().then(
+      () => showSnackBar(done, undo === undefined ? undefined : { label: 'Annuler', run: undo }),
+      (error: unknown) => showSnackBar(saveError(error)),
+    );
+  };
+
   const saveNote = (text: string, mood: string | null) => {
     if (session === null) return;
     setWriting(false);
+    if (editing !== null) {
+      // The same note, its time and night kept: only its words and mood change.
+      const note = new SessionNote({
+        id: editing.id,
+        time: editing.time,
+        sessionStart: editing.sessionStart,
+        text,
+        mood,
+      });
+      written(() => notesBox!.put(editing.key ?? editing.id, note), 'Note modifiée');
+      return;
+    }
     const note = new SessionNote(
       withId({ time: clock.now(), sessionStart: new Date(session.start), text, mood }, random),
     );
-    const write = async () => {
-      if (notesBox === null) throw new Error('les notes ne sont pas ouvertes');
-      await notesBox.put(note.id, note);
-    };
-    write().then(
-      () => showSnackBar('Note enregistrée'),
-      (error: unknown) => showSnackBar(saveError(error)),
+    written(() => notesBox!.put(note.id, note), 'Note enregistrée');
+  };
+
+  const deleteNote = () => {
+    const note = deleting;
+    setDeleting(null);
+    if (note === null || note.key === null) return;
+    const key = note.key;
+    // « Annuler » writes the same note back under the same key.
+    written(
+      () => notesBox!.delete(key),
+      'Note supprimée.',
+      () => written(() => notesBox!.put(key, note), 'Note rétablie'),
     );
   };
 
@@ -106,9 +144,21 @@ export function useSessionScreenState(logId: string, at: number) {
     nameOf: (drugId: string) => frenchText(drugById.get(drugId)?.name ?? UNKNOWN_DRUG_IN_SESSION),
     now: clock.now(),
     writing,
-    startNote: () => setWriting(true),
+    editing,
+    startNote: () => {
+      setEditing(null);
+      setWriting(true);
+    },
+    editNote: (note: SessionNote) => {
+      setEditing(note);
+      setWriting(true);
+    },
     cancelNote: () => setWriting(false),
     saveNote,
+    deleting,
+    askDelete: setDeleting,
+    cancelDelete: () => setDeleting(null),
+    deleteNote,
   };
 }
 
@@ -165,7 +215,7 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
                       </ListItemButton>
                     </ListItem>
                   ) : (
-                    <ListItem key={entry.note.id} sx={{ alignItems: 'flex-start' }}>
+                    <ListItem key={entry.note.id} sx={{ alignItems: 'flex-start', pr: '8px' }}>
                       <ListItemIcon sx={{ minWidth: 40, mt: '4px' }}>
                         <StickyNote2Outlined color="primary" />
                       </ListItemIcon>
@@ -176,6 +226,27 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
                           .join(' · ')}
                         slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } } }}
                       />
+                      {/* 8 px between the two: a slip of the finger must not land on « Supprimer ». */}
+                      <Box sx={{ display: 'flex', gap: '8px', ml: '8px', flexShrink: 0 }}>
+                        <Tooltip title="Modifier">
+                          <IconButton
+                            aria-label={`Modifier la note de ${timeInSession(entry.time, session)}`}
+                            onClick={() => state.editNote(entry.note)}
+                            sx={{ color: 'primary.main' }}
+                          >
+                            <EditNote />
+                          </IconButton>
+                        </Tooltip>
+                        <Tooltip title="Supprimer">
+                          <IconButton
+                            aria-label={`Supprimer la note de ${timeInSession(entry.time, session)}`}
+                            onClick={() => state.askDelete(entry.note)}
+                            color="error"
+                          >
+                            <DeleteOutlined />
+                          </IconButton>
+                        </Tooltip>
+                      </Box>
                     </ListItem>
                   ),
                 )}
@@ -199,10 +270,18 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
         )}
       </Box>
       <NoteDialog
+        key={state.editing?.id ?? 'new'}
+        editing={state.editing}
         open={state.writing}
         moods={state.moods}
         onCancel={state.cancelNote}
         onSave={state.saveNote}
+      />
+      <ConfirmDeleteDialog
+        open={state.deleting !== null}
+        question={`Voulez-vous vraiment supprimer la note «\u00a0${state.deleting === null ? '' : boundedText(state.deleting.text, 60)}\u00a0»\u00a0?`}
+        onCancel={state.cancelDelete}
+        onConfirm={state.deleteNote}
       />
     </Box>
   );
