@@ -247,7 +247,8 @@ it('reads a night at a glance, as one session with a note that survives a reload
     page,
     'night-session',
     () => page.getByRole('heading', { name: 'Soirée du samedi 19 décembre' }).scrollIntoViewIfNeeded(),
-    () => page.getByRole('heading', { name: 'Fil de la soirée' }).scrollIntoViewIfNeeded(),
+    // The note's row with its « Modifier » and « Supprimer » at 320 px and 200 %.
+    () => page.getByText(NOTE).scrollIntoViewIfNeeded(),
   );
 
   // After a reload, through the history's header.

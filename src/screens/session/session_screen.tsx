@@ -215,7 +215,11 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
                       </ListItemButton>
                     </ListItem>
                   ) : (
-                    <ListItem key={entry.note.id} sx={{ alignItems: 'flex-start', pr: '8px' }}>
+                    <ListItem
+                      key={entry.note.id}
+                      // At 320 px and large text the buttons go under the note rather than squeeze it.
+                      sx={{ alignItems: 'flex-start', pr: '8px', flexWrap: 'wrap' }}
+                    >
                       <ListItemIcon sx={{ minWidth: 40, mt: '4px' }}>
                         <StickyNote2Outlined color="primary" />
                       </ListItemIcon>
@@ -224,10 +228,11 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
                         secondary={[`Note de ${timeInSession(entry.time, session)}`, entry.note.mood]
                           .filter((part) => part !== null)
                           .join(' · ')}
+                        sx={{ flex: '1 1 140px' }}
                         slotProps={{ primary: { sx: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } } }}
                       />
                       {/* 8 px between the two: a slip of the finger must not land on « Supprimer ». */}
-                      <Box sx={{ display: 'flex', gap: '8px', ml: '8px', flexShrink: 0 }}>
+                      <Box sx={{ display: 'flex', gap: '8px', ml: 'auto', pl: '8px', flexShrink: 0 }}>
                         <Tooltip title="Modifier">
                           <IconButton
                             aria-label={`Modifier la note de ${timeInSession(entry.time, session)}`}
