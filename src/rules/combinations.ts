@@ -60,7 +60,7 @@ const RULES: readonly PairRule[] = [
     level: 'DANGER',
     pairs: [[['benzodiazepine'], ['ghb']]],
     explanation:
-      'Benzodiazépines et GHB/GBL additionnent leurs effets : perte de connaissance et arrêt respiratoire possibles.',
+      'Benzodiazépines et GHB/GBL additionnent leurs effets\u00a0: perte de connaissance et arrêt respiratoire possibles.',
   },
   {
     level: 'DANGER',
@@ -71,7 +71,7 @@ const RULES: readonly PairRule[] = [
     level: 'DANGER',
     pairs: [[['opioide'], ['cocaine']]],
     explanation:
-      "Speedball : la cocaïne masque les effets de l'opioïde. Quand elle s'estompe, l'overdose d'opioïde peut survenir.",
+      "Speedball\u00a0: la cocaïne masque les effets de l'opioïde. Quand elle s'estompe, l'overdose d'opioïde peut survenir.",
   },
   {
     level: 'DANGER',
@@ -89,7 +89,7 @@ const RULES: readonly PairRule[] = [
     level: 'DANGER',
     pairs: [[['imao'], ['mdma', 'stimulant']]],
     explanation:
-      "Un IMAO empêche le corps d'éliminer ce produit : risque de syndrome sérotoninergique et de forte hausse de tension, parfois mortels.",
+      "Un IMAO empêche le corps d'éliminer ce produit\u00a0: risque de syndrome sérotoninergique et de forte hausse de tension, parfois mortels.",
   },
   {
     level: 'HIGH',
@@ -101,7 +101,7 @@ const RULES: readonly PairRule[] = [
     level: 'HIGH',
     pairs: [[['stimulant'], ['stimulant']]],
     explanation:
-      "Deux stimulants additionnent leurs effets : le cœur s'emballe et le corps peut surchauffer. Espacez les prises, buvez de l'eau et reposez-vous au frais.",
+      "Deux stimulants additionnent leurs effets\u00a0: le cœur s'emballe et le corps peut surchauffer. Espacez les prises, buvez de l'eau et reposez-vous au frais.",
   },
   {
     level: 'HIGH',
@@ -112,7 +112,7 @@ const RULES: readonly PairRule[] = [
         .map((second) => [[first], [second]] as const),
     ),
     explanation:
-      "Deux dépresseurs : leurs effets s'additionnent et peuvent ralentir la respiration. Réduisez les doses et ne restez pas seul·e.",
+      "Deux dépresseurs\u00a0: leurs effets s'additionnent et peuvent ralentir la respiration. Réduisez les doses et ne restez pas seul·e.",
   },
   {
     level: 'CAUTION',
@@ -124,19 +124,19 @@ const RULES: readonly PairRule[] = [
     level: 'CAUTION',
     pairs: [[['stimulant'], ['alcool']]],
     explanation:
-      "Le stimulant masque l'ivresse : on boit plus sans le sentir. Buvez de l'eau pour éviter la déshydratation.",
+      "Le stimulant masque l'ivresse\u00a0: on boit plus sans le sentir. Buvez de l'eau pour éviter la déshydratation.",
   },
   {
     level: 'CAUTION',
     pairs: [[['dissociatif'], ['benzodiazepine']]],
     explanation:
-      'Les benzodiazépines renforcent la sédation du dissociatif : risque de chute et de perte de repères. Baissez les doses.',
+      'Les benzodiazépines renforcent la sédation du dissociatif\u00a0: risque de chute et de perte de repères. Baissez les doses.',
   },
   {
     level: 'CAUTION',
     pairs: [[['dissociatif'], ['stimulant']]],
     explanation:
-      'Mélange imprévisible : tension en hausse et confusion possibles. Baissez les doses et espacez les prises.',
+      'Mélange imprévisible\u00a0: tension en hausse et confusion possibles. Baissez les doses et espacez les prises.',
   },
   {
     level: 'CAUTION',

@@ -64,12 +64,12 @@ export function redoseRuleText(rule: RedoseRule | null): string | null {
   switch (rule.kind) {
     case 'wait':
       return rule.routes?.includes('orale') === true
-        ? `Mangé ou bu : attendez au moins ${rule.hours}\u00a0h avant de reprendre.`
+        ? `Mangé ou bu\u00a0: attendez au moins ${rule.hours}\u00a0h avant de reprendre.`
         : `Attendez au moins ${rule.hours}\u00a0h avant de reprendre.`;
     case 'binge':
-      return "L'envie de reprendre revient vite : enchaîner les prises fatigue le cœur. Fixez-vous un nombre de prises à l'avance.";
+      return "L'envie de reprendre revient vite\u00a0: enchaîner les prises fatigue le cœur. Fixez-vous un nombre de prises à l'avance.";
     case 'slowOnset':
-      return 'La montée peut être lente : ne reprenez pas en pensant que rien ne se passe.';
+      return 'La montée peut être lente\u00a0: ne reprenez pas en pensant que rien ne se passe.';
   }
 }
 
