@@ -73,7 +73,7 @@ it('warns of a deadly mix on the form and the advice tab, and « Reprendre » lo
 
   await tab(page, 'RdR').click();
   const titles = () => page.getByRole('article').getByRole('heading').allTextContents();
-  await expect.poll(async () => (await titles())[0]).toBe(`Mélange à risque : Alcool + ${BENZOS}`);
+  await expect.poll(async () => (await titles())[0]).toBe(`Mélange à risque\u00a0: Alcool + ${BENZOS}`);
   const emergency = page.getByRole('region', { name: "En cas d'urgence" });
   await emergency.waitFor();
   // Last on the tab: below every advice card.

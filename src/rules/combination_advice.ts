@@ -219,7 +219,7 @@ export function combinationAdvice(
     .map(
       (pair) =>
         new RdRAdvice({
-          title: `Mélange à risque : ${pair.earlier.name} + ${pair.later.name}`,
+          title: `Mélange à risque\u00a0: ${pair.earlier.name} + ${pair.later.name}`,
           description: `${LEVEL_WORD[pair.combination.level]} – ${pair.combination.explanation}`,
           category: AdviceCategory.COMBINATION,
           priority: COMBINATION_PRIORITY,

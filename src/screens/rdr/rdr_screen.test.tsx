@@ -81,7 +81,7 @@ describe('RdRScreen safety', () => {
     await recordBox(store, 'consumption_logs').addAll([intake(alcool, 3), intake(benzos, 1)]);
     renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });
 
-    expect(cardTitles()[0]).toBe('Mélange à risque : Alcool + Benzos');
+    expect(cardTitles()[0]).toBe('Mélange à risque\u00a0: Alcool + Benzos');
     const emergency = screen.getByRole('region', { name: "En cas d'urgence" });
     // Last in the tab, after every advice card.
     const cards = screen.getAllByRole('article');
