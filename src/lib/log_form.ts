@@ -9,6 +9,7 @@ import {
   formatFixed,
   formatMoney,
   MAX_SHOWN_QUANTITY,
+  NBSP,
   parseDecimal,
 } from './numbers';
 import { MAX_AMOUNT, MAX_AMOUNT_TEXT, shownIntensity } from '../models/record_limits';
@@ -324,7 +325,7 @@ export function suggestedCost(
 
 /** The cost field's offer: what it reads, and the text a tap puts into the field. */
 export function costSuggestionTexts(cost: number): { label: string; fill: string } {
-  return { label: `Suggestion : ${formatMoney(cost)}`, fill: formatFixed(cost, 2) };
+  return { label: `Suggestion${NBSP}: ${formatMoney(cost)}`, fill: formatFixed(cost, 2) };
 }
 
 const sameInstant = (a: Date | null, b: Date | null) =>

@@ -242,7 +242,7 @@ describe('quick filling', () => {
     await pickSubstance(user, 'Cocaïne');
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
     await typeInto(user, 'Quantité *', '0,5');
-    await user.click(screen.getByRole('button', { name: 'Suggestion : 12,50\u00a0€' }));
+    await user.click(screen.getByRole('button', { name: 'Suggestion\u00a0: 12,50\u00a0€' }));
     expect(input('Coût (€) (optionnel)').value).toBe('12,50');
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
 
@@ -253,7 +253,7 @@ describe('quick filling', () => {
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
     // A price per gram says nothing about an entry in milligrams.
     await typeInto(user, 'Coût (€) (optionnel)', '');
-    expect(screen.getByRole('button', { name: 'Suggestion : 25,00\u00a0€' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Suggestion\u00a0: 25,00\u00a0€' })).toBeInTheDocument();
     await typeInto(user, 'Unité *', 'mg');
     expect(screen.queryByRole('button', { name: /^Suggestion/ })).toBeNull();
   });
