@@ -31,6 +31,8 @@ describe('time course texts', () => {
     [70 * MINUTE - 1, '1 h 10'],
     [70 * MINUTE + 1, '1 h 11'],
     [1, '1 min'],
+    // The end of an intake an earlier import dated in 2150.
+    [125 * 365 * 24 * 60 * MINUTE, 'plus de 9999 h'],
   ])('a wait of %i ms reads %s', (remaining, text) => {
     expect(plain(waitText(remaining))).toBe(text);
   });

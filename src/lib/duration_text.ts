@@ -22,7 +22,7 @@ export function minuteSpanText(min: number, max: number): string {
   return `${minutesText(min)}–${minutesText(max)}`;
 }
 
-// Past this, a time since says only that it is longer: a start decades ago reads as such.
+// Past this, a time since or a wait says only that it is longer: a date decades away reads as such.
 const LONGEST_SINCE_HOURS = 9999;
 
 /** How long an intake has run, for "depuis …": whole minutes elapsed, "moins d'une minute" first. */
@@ -33,6 +33,7 @@ export function sinceText(elapsedMs: number): string {
 
 /** A wait still to come, rounded up to the minute so that it never ends before the time it names. */
 export function waitText(remainingMs: number): string {
+  if (remainingMs > LONGEST_SINCE_HOURS * 60 * MINUTE_MS) return `plus de ${LONGEST_SINCE_HOURS}${NBSP}h`;
   return minutesText(Math.ceil(remainingMs / MINUTE_MS));
 }
 

@@ -41,10 +41,11 @@ export interface SubstanceChoice {
   name: string;
 }
 
-/** « 14 déc. – 21 déc. », or the one day « 14 déc. ». */
+/** « 14 déc. – 21 déc. », or the one day « 14 déc. »; both years when they differ (« 1 janv. 1900 – … »). */
 export function rangeLabel(range: DayRange): string {
   const { from, to } = orderedRange(range);
-  const day = (date: Date) => format(date, 'd MMM', { locale: fr });
+  const years = from.getFullYear() !== to.getFullYear();
+  const day = (date: Date) => format(date, years ? 'd MMM yyyy' : 'd MMM', { locale: fr });
   return day(from) === day(to) && from.getFullYear() === to.getFullYear()
     ? day(from)
     : `${day(from)} – ${day(to)}`;

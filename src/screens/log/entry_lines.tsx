@@ -7,7 +7,7 @@ import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
 import ScaleOutlined from '@mui/icons-material/ScaleOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
-import { clockText, minutesText, waitText } from '../../lib/duration_text';
+import { clockNear, minutesText, waitText } from '../../lib/duration_text';
 import { formatFixed, NBSP, plural } from '../../lib/numbers';
 import { relativeAge } from '../../lib/relative_age';
 import { frenchText, ofName } from '../../lib/typography';
@@ -46,7 +46,7 @@ export function startLines(
       key: 'redose',
       tone: 'alert',
       icon: <HourglassTopOutlined />,
-      text: `Attendez encore ${waitText(redoseWait.remainingMs)}${NBSP}: pas de nouvelle prise ${ofName(drugName)} avant ${clockText(redoseWait.until)}.`,
+      text: `Attendez encore ${waitText(redoseWait.remainingMs)}${NBSP}: pas de nouvelle prise ${ofName(drugName)} avant ${clockNear(redoseWait.until, now)}.`,
       ...(redoseWait.why === '' ? {} : { extra: redoseWait.why }),
     });
   }
@@ -66,7 +66,7 @@ export function startLines(
       key: 'still-acting',
       tone: 'note',
       icon: <ScheduleOutlined />,
-      text: `Effets de la prise de ${clockText(stillActing.lastStart)} probablement présents jusqu'à ${clockText(stillActing.until)}.`,
+      text: `Effets de la prise de ${clockNear(stillActing.lastStart, now)} probablement présents jusqu'à ${clockNear(stillActing.until, now)}.`,
     });
   }
   return lines;
