@@ -6,6 +6,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { setShielded } from '../platform/browser/privacy_shield';
 import { journalPortalContainer, theme } from '../ui/theme';
 
+// React's own act, without the testing library that would set this.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
 afterEach(() => setShielded(false));
 
 it('opens the journal’s dialogs inside it, also one that opens while the lock holds it out of the page', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { cutImportAt } from '../../backup/noted_import';
 import { fixedClock } from '../../platform/clock';
@@ -31,7 +31,8 @@ describe('the notice of a cut import on Accueil', () => {
 
   it('says nothing of an import begun in this session', async () => {
     const store = await startWith(null);
-    await updateSettings(settingsBox(store), { importUnderwayAt: clock.now().getTime() });
+    // The home screen's cards follow the settings box: the write re-renders them.
+    await act(() => updateSettings(settingsBox(store), { importUnderwayAt: clock.now().getTime() }));
     expect(notice()).toBeNull();
   });
 });
