@@ -165,6 +165,20 @@ describe('taken, skipped and missed doses', () => {
       ['08:00 missed', '20:00 due'],
     ],
     [
+      'an intake tied to the evening dose stands for it, taken early',
+      plan({ times: ['08:00', '20:00'], tied: ['2027-01-05 20:00=t'] }),
+      [intake(day(1, 5, 9), 'p1', 't')],
+      day(1, 5, 11),
+      ['08:00 missed', '20:00 taken'],
+    ],
+    [
+      'a tie to an intake taken back ties nothing',
+      plan({ times: ['08:00', '20:00'], tied: ['2027-01-05 20:00=gone'] }),
+      [intake(day(1, 5, 9), 'p1', 't')],
+      day(1, 5, 11),
+      ['08:00 taken', '20:00 due'],
+    ],
+    [
       '« Pas prise » is not missed',
       plan({ times: ['08:00', '20:00'], skipped: ['2027-01-05 08:00'] }),
       [],
