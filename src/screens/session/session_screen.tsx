@@ -1,6 +1,6 @@
 // The page of one session: its timeline, its intakes and quick notes in time order, the total per
 // substance and unit, and its risky mixes. Everything is derived from the boxes at each rebuild.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
@@ -174,9 +174,18 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
   const state = useSessionScreenState(logId, at);
   const navigation = useNavigator();
   const { session } = state;
+  const page = useRef<HTMLDivElement>(null);
+  // The deleted note's button took the focus with it: « Ajouter une note » gets it, after the
+  // dialog's own return of the focus.
+  const focusAfterDeletion = () =>
+    setTimeout(() => {
+      if (document.activeElement !== document.body && document.activeElement !== null) return;
+      const buttons = [...(page.current?.querySelectorAll<HTMLElement>('button') ?? [])];
+      buttons.find((button) => button.textContent === 'Ajouter une note')?.focus();
+    }, 0);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={page} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="Session" position="static" />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {session === null ? (
@@ -287,6 +296,7 @@ export function SessionScreen({ logId, at }: { logId: string; at: number }) {
         question={`Voulez-vous vraiment supprimer la note «\u00a0${state.deleting === null ? '' : boundedText(state.deleting.text, 60)}\u00a0»\u00a0?`}
         onCancel={state.cancelDelete}
         onConfirm={state.deleteNote}
+        onExited={focusAfterDeletion}
       />
     </Box>
   );
