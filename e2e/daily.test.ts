@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBackupPage, openSettings } from './flows';
+import { addSubstance, openBackupPage, openSettings, reloadStoppedAt } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 import { lowContrastChartParts, seriousAxeFindings, smallTouchTargets, widerThanScreen } from './a11y';
@@ -30,21 +30,6 @@ const opened: OpenedApp[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
-
-async function reloadStoppedAt(page: Page, at: Date) {
-  await page.context().clock.setFixedTime(at);
-  await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
-}
-
-async function addSubstance(page: Page, fields: Record<string, string>) {
-  await page.getByRole('button', { name: 'Gérer les substances' }).click();
-  await page.getByRole('button', { name: 'Ajouter une substance' }).click();
-  for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
-  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-  await page.getByText(fields['Nom de la substance']!, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Retour' }).click();
-}
 
 async function openFromSettings(page: Page, name: 'Mon traitement' | 'Mes produits') {
   await openSettings(page);

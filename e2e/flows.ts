@@ -17,6 +17,26 @@ export async function reloadAt(page: Page, at: Date) {
   await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
 }
 
+/**
+ * Opens the app at `at` with the clock stopped there: an intake saved then starts at that very second,
+ * and ages and times read the same however long a step takes.
+ */
+export async function reloadStoppedAt(page: Page, at: Date) {
+  await page.context().clock.setFixedTime(at);
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
+}
+
+/** Adds a substance through the catalogue, its form filled by label, and comes back to the home page. */
+export async function addSubstance(page: Page, fields: Record<string, string>) {
+  await page.getByRole('button', { name: 'Gérer les substances' }).click();
+  await page.getByRole('button', { name: 'Ajouter une substance' }).click();
+  for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await page.getByText(fields['Nom de la substance']!, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
+}
+
 /** Opens the substance catalogue from the home page, which seeds the default substances, and comes back. */
 export async function seedDefaultSubstances(page: Page) {
   await page.getByRole('button', { name: 'Gérer les substances' }).click();

@@ -3,7 +3,7 @@
 // field, the mix panel stays short with one emergency block, and a Danger text is never cut.
 import { afterEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { saveIntake, seedDefaultSubstances, tab } from './flows';
+import { reloadStoppedAt, saveIntake, seedDefaultSubstances, tab } from './flows';
 import { seriousAxeFindings, smallTouchTargets } from './a11y';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
@@ -23,12 +23,6 @@ afterEach(async () => {
 });
 
 /** Opens the app at `at` with the clock stopped there: ages and times read the same at every step. */
-async function reloadStoppedAt(page: Page, when: Date) {
-  await page.context().clock.setFixedTime(when);
-  await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
-}
-
 async function addGhb(page: Page) {
   await page.getByRole('button', { name: 'Gérer les substances' }).click();
   await page.getByRole('button', { name: 'Ajouter une substance' }).click();

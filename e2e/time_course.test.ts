@@ -3,7 +3,7 @@
 // form and OPFS, each with the app's clock at its start.
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveIntake, seedDefaultSubstances } from './flows';
+import { addSubstance, reloadStoppedAt, saveIntake, seedDefaultSubstances } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -20,25 +20,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/**
- * Opens the app at `at` with the clock stopped there: an intake saved then starts at that very second,
- * and ages and times read the same however long a step takes.
- */
-async function reloadStoppedAt(page: Page, at: Date) {
-  await page.context().clock.setFixedTime(at);
-  await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.melvoraStart === 'ready');
-}
-
-async function addSubstance(page: Page, fields: Record<string, string>) {
-  await page.getByRole('button', { name: 'Gérer les substances' }).click();
-  await page.getByRole('button', { name: 'Ajouter une substance' }).click();
-  for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
-  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-  await page.getByText(fields['Nom de la substance']!, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Retour' }).click();
-}
 
 async function openFormOn(page: Page, substance: string) {
   await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
