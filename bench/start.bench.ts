@@ -273,13 +273,13 @@ export default async function (): Promise<BenchRow[]> {
           target: atMost(longest, 50, 'no task over 50 ms'),
           note: 'worst of the openings, from navigation to a second after the first card',
         });
-        for (const [tab, pick, what] of [
-          ['Historique', (o: Opening) => o.history, 'first card'],
-          ['Stats', (o: Opening) => o.stats, 'first chart'],
+        for (const [what, pick] of [
+          ['Historique’s first card', (o: Opening) => o.history],
+          ['Stats’ first chart', (o: Opening) => o.stats],
         ] as const) {
           const figure = medianOf(runs, pick);
           rows.push({
-            name: `${tab}’s ${what} from the tab’s tap, ${size.toLocaleString('en')} intakes`,
+            name: `${what} from the tab’s tap, ${size.toLocaleString('en')} intakes`,
             value: `${figure.toFixed(0)} ms`,
             target: atMost(figure, 300, '≤ 300 ms'),
             note,

@@ -16,6 +16,7 @@ import { StartingScreen } from './starting_screen';
 import { rawErrorText } from '../lib/user_error';
 import { theme } from '../ui/theme';
 import { welcomeDue } from './welcome_due';
+import { startEnded } from '../ui/first_screen';
 import { makeCodeGuard } from '../ui/settings';
 
 export type StartState = 'starting' | 'ready' | 'failed';
@@ -111,6 +112,7 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
       );
       document.documentElement.dataset.melvoraWelcome = welcome ? 'shown' : 'none';
       markStart('ready');
+      startEnded();
       if (!persistenceAsked) {
         persistenceAsked = true;
         void platform.keepFiles();
@@ -133,6 +135,7 @@ export function bootApp({ root, createFiles, home, platform }: BootOptions): Pro
         ),
       );
       markStart('failed');
+      startEnded();
     }
   };
 

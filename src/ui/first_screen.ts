@@ -1,9 +1,9 @@
-// The first screen (Accueil with its cards, the welcome or the lock screen) is what a start waits for:
-// the code fetched only to be ready later (the other pages, the date adapter, the device unlock, the
+// The first screen (Accueil, the welcome or the lock screen) is what a start waits for: the code fetched
+// only to be ready later (Accueil's cards, the other pages, the date adapter, the device unlock, the
 // update check) waits until it is shown, so that it neither delays it nor counts in the first load.
 // The page marks the moment for the browser tests and the build's first-load figure they check.
 
-/** A start that shows none of the marked screens still gets its later code after this long. */
+/** A start that shows none of the marked screens gets its later code this long after it ended. */
 const LATEST_MS = 3_000;
 
 let shown = false;
@@ -22,12 +22,13 @@ export function markFirstScreen(): void {
   queueMicrotask(runWaiting);
 }
 
-/** Runs `task` once the first screen is shown (at the latest `LATEST_MS` after the first call). */
+/** Called once the start sequence has ended, whatever it shows (the error screen marks nothing). */
+export function startEnded(): void {
+  if (!shown) setTimeout(markFirstScreen, LATEST_MS);
+}
+
+/** Runs `task` once the first screen is shown. */
 export function afterFirstScreen(task: () => void): void {
-  if (shown) {
-    queueMicrotask(task);
-    return;
-  }
-  if (waiting.length === 0) setTimeout(markFirstScreen, LATEST_MS);
-  waiting.push(task);
+  if (shown) queueMicrotask(task);
+  else waiting.push(task);
 }
