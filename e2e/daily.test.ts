@@ -24,6 +24,8 @@ async function findings(page: Page, where: string): Promise<string[]> {
 // Tuesday 5 January 2027, 08:12 in Paris; then Wednesday 6 January, 10:30.
 const DAY_ONE = new Date('2027-01-05T07:12:00Z');
 const DAY_TWO = new Date('2027-01-06T09:30:00Z');
+/** Thursday 7 January, 09:00. */
+const DAY_THREE = new Date('2027-01-07T08:00:00Z');
 const nbsp = (text: string) => text.replace(/ (?=[:;!?%])/g, '\u00a0');
 
 const opened: OpenedApp[] = [];
@@ -252,5 +254,28 @@ describe('a daily treatment and a batch', () => {
       .toEqual(
         ['Lot testé : 84 % (Analyse ton prod).', 'Stock restant après cette prise : 0,3 g.'].map(nbsp),
       );
+
+    // Thursday 09:00: yesterday's dose, never answered, still asks this morning beside today's.
+    await reloadStoppedAt(fresh, DAY_THREE);
+    const yesterday = todayCard(fresh).getByRole('listitem').first();
+    await yesterday.getByText('Dose de 08:00 non notée').waitFor();
+    await yesterday.getByText('Hier · Méthadone 60 mg').waitFor();
+    await yesterday.getByText('Ne doublez pas la dose suivante.').waitFor();
+    await todayCard(fresh)
+      .getByRole('button', { name: /^Prise notée/ })
+      .waitFor();
+    const found: string[] = [];
+    for (const [suffix, width, height, scheme] of [
+      ['light', 390, 844, 'light'],
+      ['dark', 390, 844, 'dark'],
+      ['320', 320, 568, 'light'],
+    ] as const) {
+      await fresh.emulateMedia({ colorScheme: scheme });
+      await fresh.setViewportSize({ width, height });
+      await todayCard(fresh).scrollIntoViewIfNeeded();
+      await shot(fresh, `daily-home-yesterday-${suffix}`);
+      found.push(...(await findings(fresh, `Accueil ${suffix}`)));
+    }
+    expect(found).toEqual([]);
   });
 });
