@@ -1,4 +1,5 @@
 import { plural } from '../lib/numbers';
+import { frenchList } from '../lib/typography';
 import { sameContent as sameTableContent, type AnyRecordTable } from '../models/field_table';
 import { agree, BOXES, recordBox, withArticle } from '../models/record_boxes';
 import type { Box, BoxKey, PreparedWrite, RecordStore } from '../store/api';
@@ -228,7 +229,7 @@ function importStoppedText(writtenCounts: WrittenCounts, failedBox: BoxName, cau
   const parts = boxes.map((name) =>
     plural(writtenCounts[name]!, BOXES[name].noun.one, BOXES[name].noun.many),
   );
-  const list = parts.length === 1 ? parts[0]! : `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
+  const list = frenchList(parts);
   const total = boxes.reduce((n, name) => n + writtenCounts[name]!, 0);
   return (
     `L’import s’est arrêté\u00a0: ${list} ${addedAgreement(boxes, total)}, ` +

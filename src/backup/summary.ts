@@ -1,6 +1,7 @@
 import { BOX_NAMES, type BoxName } from './backup_document';
 import { addedAgreement, type MergePlan } from './merge';
 import { plural as count } from '../lib/numbers';
+import { frenchList } from '../lib/typography';
 import { BOXES } from '../models/record_boxes';
 
 /** A noun's title and the adjectives of the summary, agreeing with its gender. */
@@ -65,7 +66,7 @@ export function setAsideLine(plan: MergePlan): string | null {
   if (names.length === 1) {
     return `Le fichier ${names[0]!} de cette archive est endommagé\u00a0: il est mis de côté, tout est lu dans melvora.json, intact.`;
   }
-  const list = `${names.slice(0, -1).join(', ')} et ${names.at(-1)!}`;
+  const list = frenchList(names);
   return `Les fichiers ${list} de cette archive sont endommagés\u00a0: ils sont mis de côté, tout est lu dans melvora.json, intact.`;
 }
 
@@ -98,7 +99,7 @@ export function importDoneText(plan: MergePlan): string {
   const parts = boxes.map((name) =>
     count(plan[name].added.length, BOXES[name].noun.one, BOXES[name].noun.many),
   );
-  const list = `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)!}`;
+  const list = frenchList(parts);
   const total = boxes.reduce((n, name) => n + plan[name].added.length, 0);
   // Three nouns counted together agree as a plural whatever each count.
   const agreement = addedAgreement(boxes, Math.max(total, 2));

@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { NBSP, plural } from './numbers';
+import { frenchList } from './typography';
 import { quantityText } from './unit_text';
 import { hasTaper, nextDrop, type RegimenPlan } from './regimen_schedule';
 
@@ -28,9 +29,7 @@ export function nextDropText(plan: RegimenPlan, unit: string, today: Date): stri
 
 /** « 08:00 et 20:00 », « 08:00, 13:00 et 20:00 » */
 export function timesText(times: readonly string[]): string {
-  const sorted = [...times].sort();
-  if (sorted.length <= 1) return sorted.join('');
-  return `${sorted.slice(0, -1).join(', ')} et ${sorted[sorted.length - 1]}`;
+  return frenchList([...times].sort());
 }
 
 export const clockTime = (at: Date) => format(at, 'HH:mm');

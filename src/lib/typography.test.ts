@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frenchText, ofName, secondsText } from './typography';
+import { frenchList, frenchText, ofName, secondsText } from './typography';
 
 // « ~ » stands for the no-break space in the expected texts, so that a table reads.
 const shown = (text: string) => text.replace(/\u00a0/g, '~');
@@ -57,5 +57,16 @@ describe('a wait in seconds', () => {
     [3_900_000, '1~h~05~min'],
   ])('%i ms reads %j', (ms, text) => {
     expect(shown(secondsText(ms))).toBe(text);
+  });
+});
+
+describe('a list in a sentence', () => {
+  it.each([
+    [[], ''],
+    [['08:00'], '08:00'],
+    [['08:00', '20:00'], '08:00 et 20:00'],
+    [['1 substance', '2 prises', '0 suggestion'], '1 substance, 2 prises et 0 suggestion'],
+  ])('%j reads %j', (items, text) => {
+    expect(frenchList(items)).toBe(text);
   });
 });

@@ -73,3 +73,9 @@ export function secondsText(remainingMs: number): string {
 export function daysText(days: number): string {
   return `${days}${NBSP}j`;
 }
+
+/** « a », « a et b », « a, b et c »: items joined as a French sentence lists them. */
+export function frenchList(items: readonly string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} et ${items.at(-1)!}`;
+}
