@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { axisPercent, timeAxis } from './time_axis';
+import { axisPercent, lanesAxis, MAX_SPAN_MS, timeAxis, type TimelineLane } from './time_axis';
 
 const at = (time: string, day = '2025-06-14') => new Date(`${day}T${time}:00+02:00`).getTime();
 const hours = (ticks: number[]) => ticks.map((tick) => new Date(tick).toTimeString().slice(0, 5));
@@ -53,5 +53,41 @@ describe('timeAxis', () => {
     expect([at('20:00'), at('21:30'), at('22:00'), at('23:30')].map((t) => axisPercent(axis, t))).toEqual([
       0, 25, 50, 100,
     ]);
+  });
+
+  const lane = (start: Date, end: Date): TimelineLane => ({
+    key: 'l',
+    label: 'Thé',
+    start: start.getTime(),
+    onsetFrom: null,
+    onsetEnd: null,
+    likelyEndFrom: null,
+    likelyEndTo: null,
+    end: end.getTime(),
+    starts: [start.getTime()],
+  });
+  const NOW = at('22:00');
+
+  it.each<[string, () => ReturnType<typeof timeAxis>, number, number]>([
+    // An intake an earlier import dated 1900–2150: half a week each side of now, not a tick per 12 h of it.
+    [
+      'the lanes of 1900–2150 around now',
+      () => lanesAxis([lane(new Date(1900, 0, 6, 23, 0), new Date(2150, 5, 1, 12, 0))], NOW),
+      NOW - MAX_SPAN_MS / 2,
+      NOW + MAX_SPAN_MS / 2,
+    ],
+    [
+      'a session from 1900 to 2150',
+      () => timeAxis(new Date(1900, 0, 6, 23, 0).getTime(), new Date(2150, 5, 1, 12, 0).getTime()),
+      new Date(1900, 0, 6, 23, 0).getTime(),
+      new Date(1900, 0, 6, 23, 0).getTime() + MAX_SPAN_MS,
+    ],
+  ])('%s spans a week at most', (_case, axisOf, from, to) => {
+    const axis = axisOf();
+    expect(axis.from).toBeLessThanOrEqual(from);
+    expect(axis.from).toBeGreaterThan(from - 3_600_000);
+    expect(axis.to).toBeGreaterThanOrEqual(to);
+    expect(axis.to).toBeLessThan(to + 3_600_000);
+    expect(axis.ticks.length).toBeLessThanOrEqual(2 * 7 * 2 + 1);
   });
 });

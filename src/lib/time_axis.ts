@@ -9,6 +9,11 @@ const STEPS: ReadonlyArray<readonly [maxSpanHours: number, stepHours: number]> =
 ];
 const WIDEST_STEP_HOURS = 12;
 const MIN_SPAN_HOURS = 2;
+/**
+ * The widest axis drawn: an end an earlier import dated a century away would otherwise ask for
+ * hundreds of thousands of ticks. Bars past it are cut at its edge.
+ */
+export const MAX_SPAN_MS = 7 * 24 * HOUR_MS;
 
 export interface TimeAxis {
   from: number;
@@ -25,8 +30,12 @@ function floorHour(at: number): number {
   return date.getTime();
 }
 
-/** An axis from the whole hour at or before `earliest` to one at or after `latest`, at least 2 h long. */
+/**
+ * An axis from the whole hour at or before `earliest` to one at or after `latest`, at least 2 h long
+ * and at most a week from `earliest`.
+ */
 export function timeAxis(earliest: number, latest: number): TimeAxis {
+  latest = Math.min(latest, earliest + MAX_SPAN_MS);
   const from = floorHour(earliest);
   let to = floorHour(latest);
   if (to < latest) to += HOUR_MS;
@@ -66,7 +75,9 @@ export interface TimelineLane {
  * further than `horizonMs` after now.
  */
 export function lanesAxis(lanes: readonly TimelineLane[], now: number, horizonMs = Infinity): TimeAxis {
-  const earliest = Math.min(now, ...lanes.map((lane) => lane.start));
-  const latest = Math.max(now, ...lanes.map((lane) => lane.end));
+  // Half a week each side of now at most: a lane an earlier import dated decades away is cut at the edge.
+  const half = MAX_SPAN_MS / 2;
+  const earliest = Math.max(now - half, Math.min(now, ...lanes.map((lane) => lane.start)));
+  const latest = Math.min(now + half, Math.max(now, ...lanes.map((lane) => lane.end)));
   return timeAxis(earliest, Math.min(latest, now + horizonMs));
 }
