@@ -40,7 +40,7 @@ it('closes each dialog, menu and picker of the form alone, and asks before chang
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   await page.getByRole('option', { name: 'Cocaïne' }).click();
   await page.getByLabel('Quantité *').fill('0.5');
-  const route = page.getByLabel("Voie d'administration");
+  const route = page.getByLabel('Voie d’administration');
   await route.fill('Ora');
   await page.getByRole('option', { name: 'Orale' }).waitFor();
   await backUntilGone(page, page.getByRole('listbox'));

@@ -19,7 +19,7 @@ afterEach(async () => {
 });
 
 const dateDialog = (page: Page) => page.getByRole('dialog', { name: 'Choisir une date' });
-const timeDialog = (page: Page) => page.getByRole('dialog', { name: "Choisir l'heure" });
+const timeDialog = (page: Page) => page.getByRole('dialog', { name: 'Choisir l’heure' });
 const row = (page: Page, title: RegExp) => page.getByRole('button', { name: title });
 
 /** Taps a day of the open month, then "OK". */

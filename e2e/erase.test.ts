@@ -25,7 +25,7 @@ describe('erasing everything', () => {
 
     await page.getByRole('button', { name: 'Effacer toutes mes données' }).click();
     const dialog = page.getByRole('dialog', { name: 'Effacer toutes mes données' });
-    await dialog.getByRole('button', { name: "Exporter d'abord" }).waitFor();
+    await dialog.getByRole('button', { name: 'Exporter d’abord' }).waitFor();
     const erase = dialog.getByRole('button', { name: 'Effacer', exact: true });
     for (const almost of ['effacer', 'EFFACER ', 'EFFACE']) {
       await dialog.getByLabel('Confirmation').fill(almost);

@@ -84,7 +84,7 @@ it('welcomes a first start with three cards, then Accueil, and never again', asy
   const cards = page.getByRole('listitem').getByRole('heading', { level: 2 });
   expect(await cards.allTextContents()).toEqual([
     'Vos données restent sur ce téléphone',
-    "Protégez l'app par un code",
+    'Protégez l’app par un code',
     'Faites une sauvegarde',
   ]);
   await expect.poll(() => page.getByRole('button', { name: 'Passer' }).isVisible()).toBe(true);

@@ -57,7 +57,7 @@ it('heads the days as the user counts them, and "Annuler" puts a deleted intake 
   await expect
     .poll(() => rowTexts(page))
     .toEqual([
-      "Aujourd'hui",
+      'Aujourd’hui',
       'Alcool - 2 verres',
       'Hier',
       'Cocaïne - 0,5 g',

@@ -29,7 +29,7 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
   await page.getByText('Aucune entrée récente.').waitFor();
   await shot(page, 'home-empty');
   await tab(page, 'Historique').click();
-  await page.getByText("Aucune prise dans l'historique.").waitFor();
+  await page.getByText('Aucune prise dans l’historique.').waitFor();
   await shot(page, 'history-empty');
   await tab(page, 'Accueil').click();
 
@@ -58,7 +58,7 @@ it('shows the latest intakes and figures, edits from a history card, and a delet
       'Cocaïne - 0,5 g il y a environ 3 jours',
     ]);
   expect(oneLine(await statRows(page))).toEqual([
-    "Prises aujourd'hui 1",
+    'Prises aujourd’hui 1',
     'Prises cette semaine 2',
     'Substance la plus fréquente (7 j) Cocaïne (2 fois)',
     'Dépenses (7 j) 25,50 €',

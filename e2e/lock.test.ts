@@ -88,10 +88,10 @@ describe('the app lock', () => {
   it('unlocks with the device once its unlock is turned on', async () => {
     const { page } = app;
     await openSettings(page);
-    const toggle = page.getByRole('switch', { name: "Utiliser le déverrouillage de l'appareil" });
+    const toggle = page.getByRole('switch', { name: 'Utiliser le déverrouillage de l’appareil' });
     // Whoever knows the phone's own code must not get in for good: the current code first.
     await toggle.click();
-    const ask = page.getByRole('dialog', { name: "Activer le déverrouillage de l'appareil" });
+    const ask = page.getByRole('dialog', { name: 'Activer le déverrouillage de l’appareil' });
     await enterCode(ask, 'Code actuel', '1590', 'Valider');
     await ask.getByText('Code incorrect.').waitFor();
     await ask.getByRole('button', { name: 'Annuler' }).click();
@@ -104,7 +104,7 @@ describe('the app lock', () => {
     await page.goBack();
 
     await reloadLocked(page);
-    await page.getByRole('button', { name: "Utiliser le déverrouillage de l'appareil" }).click();
+    await page.getByRole('button', { name: 'Utiliser le déverrouillage de l’appareil' }).click();
     await lockHeading(page).waitFor({ state: 'detached' });
     await page.getByRole('banner').getByRole('heading', { name: 'Accueil' }).waitFor();
   });

@@ -293,7 +293,7 @@ describe('a lock that holds', () => {
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
     const full =
-      "Impossible d'enregistrer la tentative\u00a0: espace de stockage plein. Libérez de l'espace puis réessayez.";
+      'Impossible d’enregistrer la tentative\u00a0: espace de stockage plein. Libérez de l’espace puis réessayez.';
     for (const code of ['0852', '0853', CODE]) {
       await typeOnKeypad(page, code);
       await expect.poll(() => lockMessage(page).textContent()).toBe(full);

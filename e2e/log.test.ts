@@ -55,7 +55,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   await page.getByRole('option', { name: 'Cocaïne' }).click();
   await expect.poll(() => page.getByLabel('Unité *').inputValue()).toBe('g');
-  const route = page.getByLabel("Voie d'administration");
+  const route = page.getByLabel('Voie d’administration');
   expect(await route.inputValue()).toBe('Nasale');
   await route.fill('  Sniff  ');
   await page.getByLabel('Quantité *').fill('0,5');
@@ -66,7 +66,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   await page.getByRole('dialog', { name: 'Choisir une date' }).waitFor();
   await shot(page, 'log-date-picker');
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('dialog', { name: "Choisir l'heure" }).waitFor();
+  await page.getByRole('dialog', { name: 'Choisir l’heure' }).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   expect(await page.getByRole('button', { name: /Début de la prise/ }).textContent()).toBe(startBefore);
@@ -81,7 +81,7 @@ it('logs an intake, survives a reload, corrects it, and the box files hold exact
   await page.getByRole('button', { name: 'Historique' }).click();
   await editFirstHistoryIntake(page);
   expect(await page.getByLabel('Quantité *').inputValue()).toBe('0,5');
-  expect(await page.getByLabel("Voie d'administration").inputValue()).toBe('Sniff');
+  expect(await page.getByLabel('Voie d’administration').inputValue()).toBe('Sniff');
   await page.getByLabel('Quantité *').fill('0.75');
   await shot(page, 'log-edited');
   await page.getByRole('button', { name: 'Mettre à jour' }).click();

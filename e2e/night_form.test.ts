@@ -125,7 +125,7 @@ it('replays a nine-intake night: each line by its field, a short mix panel, Dang
   await expect.poll(() => panel(page).getAttribute('aria-labelledby')).not.toBeNull();
   expect(oneLine(await panel(page).locator('h2').innerText())).toBe('Danger · 1 mélange à risque');
   await panel(page)
-    .getByText(/GHB\/GBL avec de l'alcool/)
+    .getByText(/GHB\/GBL avec de l’alcool/)
     .waitFor();
   expect(await page.getByText(/naloxone/).count()).toBe(0);
   expect(

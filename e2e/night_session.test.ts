@@ -182,13 +182,13 @@ it('reads a night at a glance, as one session with a note that survives a reload
   await expect
     .poll(() => ongoingRows(page))
     .toEqual([
-      "MDMA/Ecstasy · depuis 15 min Montée possible jusqu'à 02:15 Pas de nouvelle prise avant 02:45",
+      'MDMA/Ecstasy · depuis 15 min Montée possible jusqu’à 02:15 Pas de nouvelle prise avant 02:45',
       'Alcool ×2 · dernière il y a 30 min Fin probable entre 01:30 et 03:30',
       'Cocaïne · depuis 45 min Fin probable avant 01:45',
     ]);
   const picture = ongoing.getByRole('img', { name: /^Frise des prises en cours/ });
   expect(oneLine((await picture.getAttribute('aria-label'))!)).toBe(
-    "Frise des prises en cours : MDMA/Ecstasy · depuis 15 min, Montée possible jusqu'à 02:15, Pas de nouvelle prise avant 02:45 ; " +
+    'Frise des prises en cours : MDMA/Ecstasy · depuis 15 min, Montée possible jusqu’à 02:15, Pas de nouvelle prise avant 02:45 ; ' +
       'Alcool ×2 · dernière il y a 30 min, Fin probable entre 01:30 et 03:30 ; ' +
       'Cocaïne · depuis 45 min, Fin probable avant 01:45.',
   );

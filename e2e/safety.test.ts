@@ -57,10 +57,10 @@ it('warns of a deadly mix on the form and the advice tab, and « Reprendre » lo
   await expect
     .poll(() => mixCards(page))
     .toEqual([
-      `Danger ${BENZOS} (il y a moins d'une minute)`,
+      `Danger ${BENZOS} (il y a moins d’une minute)`,
       'Prudence Cannabis (Fleur) (il y a environ une heure)',
     ]);
-  await page.getByText("Dernière prise d'alcool : il y a environ une heure").waitFor();
+  await page.getByText('Dernière prise d’alcool : il y a environ une heure').waitFor();
   await page.getByText('1 prise sur les dernières 24 h').waitFor();
   await shot(page, 'safety-form-danger-prudence');
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -74,7 +74,7 @@ it('warns of a deadly mix on the form and the advice tab, and « Reprendre » lo
   await tab(page, 'RdR').click();
   const titles = () => page.getByRole('article').getByRole('heading').allTextContents();
   await expect.poll(async () => (await titles())[0]).toBe(`Mélange à risque\u00a0: Alcool + ${BENZOS}`);
-  const emergency = page.getByRole('region', { name: "En cas d'urgence" });
+  const emergency = page.getByRole('region', { name: 'En cas d’urgence' });
   await emergency.waitFor();
   // Last on the tab: below every advice card.
   const lastCard = await page.getByRole('article').last().boundingBox();
@@ -110,7 +110,7 @@ it('shows the emergency numbers on the information tab when offline', async () =
   const { page } = app;
   await page.context().setOffline(true);
   await tab(page, 'Infos').click();
-  await page.getByText("Le site n'est pas joignable hors connexion.").waitFor();
-  await page.getByRole('region', { name: "En cas d'urgence" }).waitFor();
+  await page.getByText('Le site n’est pas joignable hors connexion.').waitFor();
+  await page.getByRole('region', { name: 'En cas d’urgence' }).waitFor();
   await shot(page, 'safety-infos-offline');
 });

@@ -66,7 +66,7 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
   await saveIntake(page, { substance: 'GHB', quantity: '1,5' });
   await reloadStoppedAt(page, ago(40 * MINUTE));
   await openFormOn(page, 'Cannabis (Fleur)');
-  await page.getByLabel("Voie d'administration").fill('Mangé');
+  await page.getByLabel('Voie d’administration').fill('Mangé');
   await page.getByLabel('Quantité *').fill('0,2');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Prise enregistrée !').waitFor();
@@ -77,15 +77,15 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
   await expect
     .poll(() => ongoingRows(page))
     .toEqual([
-      "Cannabis (Fleur) · depuis 40 min Montée possible jusqu'à 23:20 Pas de nouvelle prise avant 23:20",
+      'Cannabis (Fleur) · depuis 40 min Montée possible jusqu’à 23:20 Pas de nouvelle prise avant 23:20',
       'GHB · depuis 50 min Fin probable entre 22:40 et 01:10 Pas de nouvelle prise avant 23:10',
-      "MDMA/Ecstasy · depuis 1 h Montée possible jusqu'à 22:30 Pas de nouvelle prise avant 23:00",
+      'MDMA/Ecstasy · depuis 1 h Montée possible jusqu’à 22:30 Pas de nouvelle prise avant 23:00',
     ]);
   const timeline = page.getByRole('img', { name: /^Frise des prises en cours/ });
   expect(oneLine((await timeline.getAttribute('aria-label'))!)).toBe(
-    "Frise des prises en cours : Cannabis (Fleur) · depuis 40 min, Montée possible jusqu'à 23:20, Pas de nouvelle prise avant 23:20 ; " +
+    'Frise des prises en cours : Cannabis (Fleur) · depuis 40 min, Montée possible jusqu’à 23:20, Pas de nouvelle prise avant 23:20 ; ' +
       'GHB · depuis 50 min, Fin probable entre 22:40 et 01:10, Pas de nouvelle prise avant 23:10 ; ' +
-      "MDMA/Ecstasy · depuis 1 h, Montée possible jusqu'à 22:30, Pas de nouvelle prise avant 23:00.",
+      'MDMA/Ecstasy · depuis 1 h, Montée possible jusqu’à 22:30, Pas de nouvelle prise avant 23:00.',
   );
   // Above the latest intakes.
   const ongoingBox = await page.getByRole('region', { name: 'En cours' }).boundingBox();
@@ -107,8 +107,8 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
     .toEqual(
       expect.arrayContaining([
         'Attendez encore 1 h 10 : pas de nouvelle prise de GHB avant 23:10.',
-        "Entre une dose agréable et le coma, l'écart est faible. Une nouvelle prise avant le pic de la précédente s'y ajoute.",
-        "Effets de la prise de 21:10 probablement présents jusqu'à 01:10.",
+        'Entre une dose agréable et le coma, l’écart est faible. Une nouvelle prise avant le pic de la précédente s’y ajoute.',
+        'Effets de la prise de 21:10 probablement présents jusqu’à 01:10.',
       ]),
     );
   await page.getByLabel('Quantité *').fill('1');
@@ -129,7 +129,7 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
     .toEqual(
       expect.arrayContaining([
         'Attendez encore 1 h : pas de nouvelle prise de MDMA/Ecstasy avant 23:00.',
-        "Effets de la prise de 21:00 probablement présents jusqu'à 03:00.",
+        'Effets de la prise de 21:00 probablement présents jusqu’à 03:00.',
         'Quantité élevée pour vous : 2,5 × votre habitude (100 mg).',
         'Total sur les dernières 24 h : 350 mg.',
       ]),
@@ -149,6 +149,6 @@ it('reads « En cours », the form’s timing and habit lines and a sheet at a f
   await page.getByText('Attendez au moins 2 h avant de reprendre.').waitFor();
   const mixes = page.getByRole('region', { name: 'Mélanges' });
   expect((await mixes.getByRole('heading').allInnerTexts()).map(oneLine)).toContain('Avec : Tramadol');
-  await page.getByRole('region', { name: "En cas d'urgence" }).waitFor();
+  await page.getByRole('region', { name: 'En cas d’urgence' }).waitFor();
   await shot(page, 'time-course-sheet');
 });

@@ -121,25 +121,25 @@ describe('the app lock', () => {
     [
       'the storage is full',
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-      "Impossible d'enregistrer la tentative : espace de stockage plein. Libérez de l'espace puis réessayez.",
+      'Impossible d’enregistrer la tentative : espace de stockage plein. Libérez de l’espace puis réessayez.',
       null,
     ],
     [
       'the write is cut short',
       new ShortWriteError(3, 10),
-      "Impossible d'enregistrer la tentative : écriture interrompue, vérifiez la place libre.",
+      'Impossible d’enregistrer la tentative : écriture interrompue, vérifiez la place libre.',
       'ShortWriteError: Short write: 3 of 10 bytes.',
     ],
     [
       'the browser refuses the storage',
       new DOMException('The request is not allowed.', 'NotAllowedError'),
-      "Impossible d'enregistrer la tentative : accès au stockage refusé par le navigateur.",
+      'Impossible d’enregistrer la tentative : accès au stockage refusé par le navigateur.',
       'NotAllowedError: The request is not allowed.',
     ],
     [
       'something unforeseen breaks',
       new TypeError('x is undefined'),
-      "Impossible d'enregistrer la tentative : erreur inattendue.",
+      'Impossible d’enregistrer la tentative : erreur inattendue.',
       'TypeError: x is undefined',
     ],
   ])(
@@ -220,7 +220,7 @@ describe('the app lock', () => {
       forget: async () => undefined,
     };
     renderLocked(await lockedStore({ deviceCredential: credential }), device);
-    await userEvent.click(screen.getByRole('button', { name: "Utiliser le déverrouillage de l'appareil" }));
+    await userEvent.click(screen.getByRole('button', { name: 'Utiliser le déverrouillage de l’appareil' }));
     await screen.findByText('Prise de Cocaïne');
     expect(verify).toHaveBeenCalledWith(credential);
   });
@@ -229,7 +229,7 @@ describe('the app lock', () => {
     renderLocked(await lockedStore());
     await userEvent.click(screen.getByRole('button', { name: 'Code oublié ?' }));
     const dialog = within(await screen.findByRole('dialog', { name: 'Code oublié ?' }));
-    expect(dialog.queryByRole('button', { name: "Exporter d'abord" })).toBeNull();
+    expect(dialog.queryByRole('button', { name: 'Exporter d’abord' })).toBeNull();
     await userEvent.type(dialog.getByLabelText('Confirmation'), 'effacer');
     expect(dialog.getByRole('button', { name: 'Effacer' })).toBeDisabled();
   });

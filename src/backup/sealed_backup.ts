@@ -33,7 +33,7 @@ export const MIN_PASSWORD_LENGTH = 8;
 export const SEALED_EXTENSION = '.melvora';
 
 export const WRONG_PASSWORD = 'Mot de passe incorrect ou fichier endommagé.';
-export const NOT_OURS = "Ce fichier n'a pas été créé par Melvora ou est endommagé.";
+export const NOT_OURS = 'Ce fichier n’a pas été créé par Melvora ou est endommagé.';
 
 export function sealedBackupFileName(now: Date): string {
   return `melvora-sauvegarde-${format(now, 'yyyy-MM-dd')}${SEALED_EXTENSION}`;

@@ -19,7 +19,7 @@ export function drugSubtitle(drug: Drug): string {
   if (drug.defaultPrice !== null) {
     pieces.push(`Prix: ${formatMoney(drug.defaultPrice, drug.defaultPriceUnit ?? '€')}`);
   }
-  return pieces.length === 0 ? "Pas d'infos supplémentaires" : pieces.join(' | ');
+  return pieces.length === 0 ? 'Pas d’infos supplémentaires' : pieces.join(' | ');
 }
 
 /** The six texts of the add/edit dialog. */

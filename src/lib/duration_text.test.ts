@@ -8,8 +8,8 @@ const plain = (text: string) => text.replaceAll(NBSP, ' ');
 
 describe('time course texts', () => {
   it.each([
-    [0, "moins d'une minute"],
-    [59_999, "moins d'une minute"],
+    [0, 'moins d’une minute'],
+    [59_999, 'moins d’une minute'],
     [MINUTE, '1 min'],
     [40 * MINUTE + 59_999, '40 min'],
     [60 * MINUTE, '1 h'],

@@ -28,7 +28,7 @@ const LONGEST_SINCE_HOURS = 9999;
 /** How long an intake has run, for "depuis …": whole minutes elapsed, "moins d'une minute" first. */
 export function sinceText(elapsedMs: number): string {
   if (elapsedMs > LONGEST_SINCE_HOURS * 60 * MINUTE_MS) return `plus de ${LONGEST_SINCE_HOURS}${NBSP}h`;
-  return elapsedMs < MINUTE_MS ? "moins d'une minute" : minutesText(elapsedMs / MINUTE_MS);
+  return elapsedMs < MINUTE_MS ? 'moins d’une minute' : minutesText(elapsedMs / MINUTE_MS);
 }
 
 /** A wait still to come, rounded up to the minute so that it never ends before the time it names. */

@@ -8,8 +8,8 @@ const NOW = at('2026-01-14T10:00:00+01:00'); // Wednesday 14 January 2026
 
 describe('history day headers', () => {
   it.each([
-    ['2026-01-14T00:00:00+01:00', "Aujourd'hui"],
-    ['2026-01-14T23:59:00+01:00', "Aujourd'hui"],
+    ['2026-01-14T00:00:00+01:00', 'Aujourd’hui'],
+    ['2026-01-14T23:59:00+01:00', 'Aujourd’hui'],
     ['2026-01-13T23:59:00+01:00', 'Hier'],
     ['2026-01-13T00:00:00+01:00', 'Hier'],
     ['2026-01-12T23:59:00+01:00', 'lundi 12 janvier'],
@@ -34,7 +34,7 @@ describe('history day headers', () => {
       '2025-06-01T12:00:00+02:00',
     ].map((start) => makeLog({ drugId: 'd', startTime: at(start) }));
     expect(historyRows(logs, NOW).map((row) => (row.kind === 'log' ? row.log : row.heading))).toEqual([
-      "Aujourd'hui",
+      'Aujourd’hui',
       logs[0],
       logs[1],
       'Hier',

@@ -13,7 +13,7 @@ export type HistoryRow =
 export function dayHeading(day: Date, now: Date): string {
   const today = startOfLocalDay(now);
   const start = startOfLocalDay(day).getTime();
-  if (start === today.getTime()) return "Aujourd'hui";
+  if (start === today.getTime()) return 'Aujourd’hui';
   // A calendar day back, not 24 hours: the day before a clock change is 23 or 25 hours long.
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (start === yesterday.getTime()) return 'Hier';

@@ -87,7 +87,7 @@ describe('filtering intakes', () => {
   it('heads each day of the matching intakes once', () => {
     expect(
       filtered({ query: 'soiree' }).rows.map((row) => (row.kind === 'log' ? row.log.drugId : row.heading)),
-    ).toEqual(["Aujourd'hui", 'coke', 'mardi 15 décembre', 'alcool']);
+    ).toEqual(['Aujourd’hui', 'coke', 'mardi 15 décembre', 'alcool']);
   });
 
   it.each<[string, Partial<HistoryFilters>, number[]]>([

@@ -20,5 +20,5 @@ export function waitingText(leftMs: number): string {
 
 /** The attempt could not be counted, so the code was not compared. */
 export function unsavedAttempt(error: unknown): UserMessage {
-  return failedBecause("Impossible d'enregistrer la tentative", error);
+  return failedBecause('Impossible d’enregistrer la tentative', error);
 }

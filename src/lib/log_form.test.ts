@@ -434,7 +434,7 @@ describe('a start later than now', () => {
     ['2026-12-21T04:00:00+01:00', null],
     [
       '2026-12-21T05:37:00+01:00',
-      "Cette prise commence dans le futur (aujourd'hui à 05:37). Enregistrer quand même ?",
+      'Cette prise commence dans le futur (aujourd’hui à 05:37). Enregistrer quand même ?',
     ],
     [
       '2026-12-22T05:36:00+01:00',

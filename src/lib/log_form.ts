@@ -235,7 +235,7 @@ export function combineDateAndTime(day: Date, time: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
 }
 
-export const END_BEFORE_START = "L'heure de fin ne peut pas être avant l'heure de début.";
+export const END_BEFORE_START = 'L’heure de fin ne peut pas être avant l’heure de début.';
 
 export type PickOutcome =
   { ok: true; startTime: Date; endTime: Date | null } | { ok: false; message: typeof END_BEFORE_START };
@@ -267,7 +267,7 @@ export function applyPickedDateTime(
 export function futureStartQuestion(start: Date, now: Date): string | null {
   if (start.getTime() <= now.getTime()) return null;
   const day = isSameDay(start, now)
-    ? "aujourd'hui"
+    ? 'aujourd’hui'
     : isSameDay(start, addDays(now, 1))
       ? 'demain'
       : `le ${format(start, 'dd/MM')}`;

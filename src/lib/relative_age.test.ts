@@ -9,9 +9,9 @@ const DAY = 24 * HOUR;
 
 describe('relativeAge', () => {
   it.each([
-    [0, "il y a moins d'une minute"],
-    [44 * SECOND, "il y a moins d'une minute"],
-    [44_999, "il y a moins d'une minute"],
+    [0, 'il y a moins d’une minute'],
+    [44 * SECOND, 'il y a moins d’une minute'],
+    [44_999, 'il y a moins d’une minute'],
     [45 * SECOND, 'il y a environ une minute'],
     [60 * SECOND, 'il y a environ une minute'],
     [90 * SECOND, 'il y a environ 2 minutes'],
@@ -48,7 +48,7 @@ describe('relativeAge', () => {
     [3 * HOUR, 'dans 3 heures'],
     [DAY, 'dans environ un jour'],
     [10 * MINUTE, 'dans environ 10 minutes'],
-    [1, "dans moins d'une minute"],
+    [1, 'dans moins d’une minute'],
   ])('an intake %i ms ahead reads "%s"', (ahead, text) => {
     expect(relativeAge(new Date(now.getTime() + ahead), now)).toBe(text);
   });

@@ -14,7 +14,7 @@ export function relativeAgePhrase(elapsedMs: number): string {
   const minutes = seconds / 60;
   const hours = minutes / 60;
   const days = hours / 24;
-  if (seconds < 45) return "moins d'une minute";
+  if (seconds < 45) return 'moins d’une minute';
   if (seconds < 90) return 'environ une minute';
   if (minutes < 45) return `environ ${rounded(minutes)} minutes`;
   if (minutes < 90) return 'environ une heure';

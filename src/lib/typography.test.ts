@@ -31,17 +31,17 @@ describe('French punctuation', () => {
 
 describe('« de » before a substance name', () => {
   it.each([
-    ['Alcool', "d'alcool"],
+    ['Alcool', 'd’alcool'],
     ['Cannabis', 'de cannabis'],
     ['MDMA', 'de MDMA'],
     ['LSD', 'de LSD'],
-    ['Héroïne', "d'héroïne"],
-    ['Ecstasy', "d'ecstasy"],
+    ['Héroïne', 'd’héroïne'],
+    ['Ecstasy', 'd’ecstasy'],
     ['Haschich', 'de haschich'],
     ['Kétamine', 'de kétamine'],
     ['GHB / GBL', 'de GHB / GBL'],
-    ['ayahuasca', "d'ayahuasca"],
-    ['Yopo', "d'yopo"],
+    ['ayahuasca', 'd’ayahuasca'],
+    ['Yopo', 'd’yopo'],
   ])('%s reads %j', (name, text) => {
     expect(ofName(name)).toBe(text);
   });

@@ -50,12 +50,12 @@ function startsWithVowelSound(word: string): boolean {
 }
 
 /**
- * « de » and a substance's name as French writes it: « d'alcool », « de cannabis », « de MDMA »,
- * « d'héroïne ». An acronym keeps « de » (it is spelt out) and its capitals.
+ * « de » and a substance's name as French writes it: « d’alcool », « de cannabis », « de MDMA »,
+ * « d’héroïne ». An acronym keeps « de » (it is spelt out) and its capitals.
  */
 export function ofName(name: string): string {
   const shown = runningName(name.trim());
-  return !isAcronym(shown) && startsWithVowelSound(shown) ? `d'${shown}` : `de ${shown}`;
+  return !isAcronym(shown) && startsWithVowelSound(shown) ? `d’${shown}` : `de ${shown}`;
 }
 
 /** A wait or a delay in seconds, rounded up: « 30 s », « 1 min », « 4 min 10 s », « 1 h 05 min ». */

@@ -63,7 +63,7 @@ export function userError(error: unknown): UserError {
     return {
       text: 'Espace de stockage plein\u00a0: libérez de la place, puis réessayez.',
       cause: 'espace de stockage plein',
-      advice: "Libérez de l'espace puis réessayez.",
+      advice: 'Libérez de l’espace puis réessayez.',
       details: null,
     };
   }

@@ -22,7 +22,7 @@ export const WELCOME_ADVICE = new RdRAdvice({
 const COMEDOWN_ADVICE = new RdRAdvice({
   title: 'Potentielle redescente de stimulants',
   description: frenchText(
-    "Il semble que votre dernière session de stimulants date d'il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour « remonter ». Soyez patient et prenez soin de vous.",
+    'Il semble que votre dernière session de stimulants date d’il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour « remonter ». Soyez patient et prenez soin de vous.',
   ),
   category: AdviceCategory.COMEDOWN,
   priority: 8,
@@ -41,14 +41,14 @@ const CATEGORY_RULES: readonly CategoryRule[] = [
     keyword: 'stimulant',
     titlePrefix: 'Conseils stimulants pour ',
     description:
-      "Pensez à bien vous hydrater. Évitez les reprises trop fréquentes pour limiter la neurotoxicité et la redescente. Attention aux mélanges, notamment avec d'autres stimulants ou dépresseurs (alcool, benzos).",
+      'Pensez à bien vous hydrater. Évitez les reprises trop fréquentes pour limiter la neurotoxicité et la redescente. Attention aux mélanges, notamment avec d’autres stimulants ou dépresseurs (alcool, benzos).',
     priority: 5,
   },
   {
     keyword: 'dépresseur',
     titlePrefix: 'Conseils dépresseurs pour ',
     description:
-      "Attention aux mélanges avec d'autres dépresseurs (risque de dépression respiratoire). Évitez de consommer seul. Soyez conscient du risque de dépendance.",
+      'Attention aux mélanges avec d’autres dépresseurs (risque de dépression respiratoire). Évitez de consommer seul. Soyez conscient du risque de dépendance.',
     priority: 5,
   },
   {
@@ -62,7 +62,7 @@ const CATEGORY_RULES: readonly CategoryRule[] = [
     keyword: 'dissociatif',
     titlePrefix: 'Conseils dissociatifs pour ',
     description:
-      "Commencez par de petites doses. Attention à la perte de repères et aux risques de chute. Évitez les mélanges. Risque de problèmes urinaires (cystite) en cas d'usage régulier et important.",
+      'Commencez par de petites doses. Attention à la perte de repères et aux risques de chute. Évitez les mélanges. Risque de problèmes urinaires (cystite) en cas d’usage régulier et important.',
     priority: 5,
   },
 ];
@@ -71,7 +71,7 @@ function nasalAdvice(drugName: string): RdRAdvice {
   return new RdRAdvice({
     title: frenchText('Conseils voie nasale pour ' + drugName),
     description:
-      "Rincez votre nez à l'eau saline après la session pour éviter l'irritation. Alternez les narines. Utilisez votre propre paille.",
+      'Rincez votre nez à l’eau saline après la session pour éviter l’irritation. Alternez les narines. Utilisez votre propre paille.',
     category: AdviceCategory.RECENT_USE,
     priority: 3,
   });

@@ -36,7 +36,7 @@ describe('combination advice', () => {
       category: AdviceCategory.COMBINATION,
       priority: 9,
     });
-    expect(advice[0]!.description).toMatch(/^Danger – L'alcool et les benzodiazépines/);
+    expect(advice[0]!.description).toMatch(/^Danger – L’alcool et les benzodiazépines/);
     expect(advice.slice(1).map((card) => card.title)).toEqual([
       'Conseils dépresseurs pour Benzodiazépines (ex.\u00a0: Xanax, Valium)',
       'Conseils dépresseurs pour Alcool',

@@ -36,25 +36,25 @@ const RULES: readonly PairRule[] = [
     level: 'DANGER',
     pairs: [[['alcool'], ['benzodiazepine']]],
     explanation:
-      "L'alcool et les benzodiazépines ralentissent tous deux la respiration. Ensemble, ils peuvent provoquer un coma ou un arrêt respiratoire.",
+      'L’alcool et les benzodiazépines ralentissent tous deux la respiration. Ensemble, ils peuvent provoquer un coma ou un arrêt respiratoire.',
   },
   {
     level: 'DANGER',
     pairs: [[['alcool'], ['opioide']]],
     explanation:
-      "L'alcool renforce l'effet des opioïdes sur la respiration. Risque d'overdose mortelle, même à vos doses habituelles.",
+      'L’alcool renforce l’effet des opioïdes sur la respiration. Risque d’overdose mortelle, même à vos doses habituelles.',
   },
   {
     level: 'DANGER',
     pairs: [[['alcool'], ['ghb']]],
     explanation:
-      "Le GHB/GBL avec de l'alcool fait vite perdre connaissance et peut arrêter la respiration. C'est l'un des mélanges les plus mortels.",
+      'Le GHB/GBL avec de l’alcool fait vite perdre connaissance et peut arrêter la respiration. C’est l’un des mélanges les plus mortels.',
   },
   {
     level: 'DANGER',
     pairs: [[['benzodiazepine'], ['opioide']]],
     explanation:
-      "Benzodiazépines et opioïdes ensemble multiplient le risque d'arrêt respiratoire, première cause des overdoses mortelles.",
+      'Benzodiazépines et opioïdes ensemble multiplient le risque d’arrêt respiratoire, première cause des overdoses mortelles.',
   },
   {
     level: 'DANGER',
@@ -71,13 +71,13 @@ const RULES: readonly PairRule[] = [
     level: 'DANGER',
     pairs: [[['opioide'], ['cocaine']]],
     explanation:
-      "Speedball\u00a0: la cocaïne masque les effets de l'opioïde. Quand elle s'estompe, l'overdose d'opioïde peut survenir.",
+      'Speedball\u00a0: la cocaïne masque les effets de l’opioïde. Quand elle s’estompe, l’overdose d’opioïde peut survenir.',
   },
   {
     level: 'DANGER',
     pairs: [[['dissociatif'], ['alcool', 'opioide', 'ghb']]],
     explanation:
-      "Un dissociatif avec ce dépresseur peut faire perdre connaissance et ralentir la respiration. Risque d'étouffement en cas de vomissement.",
+      'Un dissociatif avec ce dépresseur peut faire perdre connaissance et ralentir la respiration. Risque d’étouffement en cas de vomissement.',
   },
   {
     level: 'DANGER',
@@ -89,19 +89,19 @@ const RULES: readonly PairRule[] = [
     level: 'DANGER',
     pairs: [[['imao'], ['mdma', 'stimulant']]],
     explanation:
-      "Un IMAO empêche le corps d'éliminer ce produit\u00a0: risque de syndrome sérotoninergique et de forte hausse de tension, parfois mortels.",
+      'Un IMAO empêche le corps d’éliminer ce produit\u00a0: risque de syndrome sérotoninergique et de forte hausse de tension, parfois mortels.',
   },
   {
     level: 'HIGH',
     pairs: [[['cocaine'], ['alcool']]],
     explanation:
-      "Cocaïne et alcool forment dans le corps du cocaéthylène, plus toxique pour le cœur. Le risque d'infarctus augmente.",
+      'Cocaïne et alcool forment dans le corps du cocaéthylène, plus toxique pour le cœur. Le risque d’infarctus augmente.',
   },
   {
     level: 'HIGH',
     pairs: [[['stimulant'], ['stimulant']]],
     explanation:
-      "Deux stimulants additionnent leurs effets\u00a0: le cœur s'emballe et le corps peut surchauffer. Espacez les prises, buvez de l'eau et reposez-vous au frais.",
+      'Deux stimulants additionnent leurs effets\u00a0: le cœur s’emballe et le corps peut surchauffer. Espacez les prises, buvez de l’eau et reposez-vous au frais.',
   },
   {
     level: 'HIGH',
@@ -112,19 +112,19 @@ const RULES: readonly PairRule[] = [
         .map((second) => [[first], [second]] as const),
     ),
     explanation:
-      "Deux dépresseurs\u00a0: leurs effets s'additionnent et peuvent ralentir la respiration. Réduisez les doses et ne restez pas seul·e.",
+      'Deux dépresseurs\u00a0: leurs effets s’additionnent et peuvent ralentir la respiration. Réduisez les doses et ne restez pas seul·e.',
   },
   {
     level: 'CAUTION',
     pairs: [[['mdma'], ['alcool']]],
     explanation:
-      "L'alcool augmente la déshydratation et la surchauffe avec la MDMA. Limitez l'alcool et buvez de l'eau régulièrement.",
+      'L’alcool augmente la déshydratation et la surchauffe avec la MDMA. Limitez l’alcool et buvez de l’eau régulièrement.',
   },
   {
     level: 'CAUTION',
     pairs: [[['stimulant'], ['alcool']]],
     explanation:
-      "Le stimulant masque l'ivresse\u00a0: on boit plus sans le sentir. Buvez de l'eau pour éviter la déshydratation.",
+      'Le stimulant masque l’ivresse\u00a0: on boit plus sans le sentir. Buvez de l’eau pour éviter la déshydratation.',
   },
   {
     level: 'CAUTION',
@@ -142,13 +142,13 @@ const RULES: readonly PairRule[] = [
     level: 'CAUTION',
     pairs: [[['psychedelique'], ['cannabis']]],
     explanation:
-      "Le cannabis peut rendre l'expérience psychédélique beaucoup plus intense et angoissante. Commencez très bas.",
+      'Le cannabis peut rendre l’expérience psychédélique beaucoup plus intense et angoissante. Commencez très bas.',
   },
   {
     level: 'CAUTION',
     pairs: [[['psychedelique'], ['stimulant']]],
     explanation:
-      "Le stimulant augmente l'anxiété et la charge sur le cœur pendant l'expérience. Baissez les doses et espacez-les.",
+      'Le stimulant augmente l’anxiété et la charge sur le cœur pendant l’expérience. Baissez les doses et espacez-les.',
   },
   {
     level: 'CAUTION',
@@ -160,7 +160,7 @@ const RULES: readonly PairRule[] = [
     level: 'CAUTION',
     pairs: [[['cannabis'], ['stimulant']]],
     explanation:
-      "Le cannabis avec un stimulant peut accélérer le cœur et augmenter l'anxiété. Baissez les doses.",
+      'Le cannabis avec un stimulant peut accélérer le cœur et augmenter l’anxiété. Baissez les doses.',
   },
 ];
 

@@ -54,12 +54,12 @@ export interface IntakeTiming {
 }
 
 const REDOSE_WHY: Partial<Record<ProfileId, string>> = {
-  ghb: "Entre une dose agréable et le coma, l'écart est faible. Une nouvelle prise avant le pic de la précédente s'y ajoute.",
+  ghb: 'Entre une dose agréable et le coma, l’écart est faible. Une nouvelle prise avant le pic de la précédente s’y ajoute.',
   mdma: 'La surchauffe et la déshydratation augmentent à chaque reprise, alors que les effets recherchés diminuent.',
   cannabis:
-    "Mangé, le cannabis peut mettre 2 h à agir. Une nouvelle part prise trop tôt s'ajoute à la première.",
+    'Mangé, le cannabis peut mettre 2 h à agir. Une nouvelle part prise trop tôt s’ajoute à la première.',
   opioide:
-    "La prise précédente n'a peut-être pas encore tout son effet. Deux doses rapprochées peuvent ralentir la respiration.",
+    'La prise précédente n’a peut-être pas encore tout son effet. Deux doses rapprochées peuvent ralentir la respiration.',
   heroine:
     'La prise précédente agit encore. Deux doses rapprochées peuvent ralentir, puis arrêter, la respiration.',
 };

@@ -36,9 +36,9 @@ describe('ongoingIntakes', () => {
       intake(cannabis, 40 * MINUTE, { roa: 'Mangé' }),
     ];
     expect(rows(logs)).toEqual([
-      "Cannabis (Fleur) · depuis 40 min | Montée possible jusqu'à 23:20",
+      'Cannabis (Fleur) · depuis 40 min | Montée possible jusqu’à 23:20',
       'GHB · depuis 50 min | Fin probable entre 22:40 et 01:10',
-      "MDMA/Ecstasy · depuis 1 h | Montée possible jusqu'à 22:30",
+      'MDMA/Ecstasy · depuis 1 h | Montée possible jusqu’à 22:30',
     ]);
   });
 
@@ -46,7 +46,7 @@ describe('ongoingIntakes', () => {
     [
       'MDMA 1 h 20 ago',
       intake(mdma, 80 * MINUTE),
-      "MDMA/Ecstasy · depuis 1 h 20 | Montée possible jusqu'à 22:10",
+      'MDMA/Ecstasy · depuis 1 h 20 | Montée possible jusqu’à 22:10',
     ],
     [
       'MDMA 1 h 30 ago, the onset over',
@@ -134,7 +134,7 @@ describe('the likely end of an intake', () => {
       at('20:00'),
       at('21:00'),
       at('21:15'),
-      "Montée possible jusqu'à 21:30",
+      'Montée possible jusqu’à 21:30',
     ],
     ['GHB at 22:00, at 23:30', ghb, at('22:00'), null, at('23:30'), 'Fin probable avant 02:00'],
     [

@@ -52,7 +52,7 @@ export function phaseText(phase: OngoingPhase, now: number): string {
   const clockText = (at: number) => clockNear(at, now);
   switch (phase.kind) {
     case 'onset':
-      return `Montée possible jusqu'à ${clockText(phase.until)}`;
+      return `Montée possible jusqu’à ${clockText(phase.until)}`;
     case 'likelyEnd':
       return `Fin probable entre ${clockText(phase.from)} et ${clockText(phase.to)}`;
     case 'endBefore':

@@ -30,7 +30,7 @@ describe('ongoingRows', () => {
 
   it('gives one row per substance, the last taken first, with the last intake’s phase and wait', () => {
     expect(rowsAt(night).map((row) => [row.title, row.detail, row.redose].map(plain))).toEqual([
-      ['MDMA/Ecstasy · depuis 10 min', "Montée possible jusqu'à 23:20", 'Pas de nouvelle prise avant 23:50'],
+      ['MDMA/Ecstasy · depuis 10 min', 'Montée possible jusqu’à 23:20', 'Pas de nouvelle prise avant 23:50'],
       ['Cocaïne ×3 · dernière il y a 15 min', 'Fin probable entre 22:15 et 23:15', null],
       [
         'GHB ×2 · dernière il y a 50 min',
@@ -61,7 +61,7 @@ describe('ongoingRows', () => {
   it('says in words what the rows say, names set the French way', () => {
     const rows = rowsAt([intake(opioids, '21:30'), intake(ghb, '21:10')]);
     expect(plain(rowsDescription(rows))).toBe(
-      "Opioïdes (ex. : Codéine, Tramadol) · depuis 30 min, Montée possible jusqu'à 22:30, Pas de nouvelle prise avant 22:30 ; " +
+      'Opioïdes (ex. : Codéine, Tramadol) · depuis 30 min, Montée possible jusqu’à 22:30, Pas de nouvelle prise avant 22:30 ; ' +
         'GHB · depuis 50 min, Fin probable entre 22:40 et 01:10, Pas de nouvelle prise avant 23:10',
     );
   });

@@ -67,7 +67,7 @@ export function redoseRuleText(rule: RedoseRule | null): string | null {
         ? `Mangé ou bu\u00a0: attendez au moins ${rule.hours}\u00a0h avant de reprendre.`
         : `Attendez au moins ${rule.hours}\u00a0h avant de reprendre.`;
     case 'binge':
-      return "L'envie de reprendre revient vite\u00a0: enchaîner les prises fatigue le cœur. Fixez-vous un nombre de prises à l'avance.";
+      return 'L’envie de reprendre revient vite\u00a0: enchaîner les prises fatigue le cœur. Fixez-vous un nombre de prises à l’avance.';
     case 'slowOnset':
       return 'La montée peut être lente\u00a0: ne reprenez pas en pensant que rien ne se passe.';
   }

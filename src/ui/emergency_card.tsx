@@ -57,7 +57,7 @@ export function EmergencyCard() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', pt: '12px', pb: '8px' }}>
         <EmergencyOutlined color="error" aria-hidden />
         <Typography id={headingId} variant="subtitle1" component="h2" sx={{ fontWeight: 'bold' }}>
-          En cas d'urgence
+          En cas d’urgence
         </Typography>
       </Box>
       <Divider />

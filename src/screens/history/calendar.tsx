@@ -189,7 +189,7 @@ export function HistoryCalendar({
               border: `2px solid ${theme.palette.text.primary}`,
             })}
           />
-          <Typography variant="body2">aujourd'hui</Typography>
+          <Typography variant="body2">aujourd’hui</Typography>
         </Box>
       </Box>
     </Box>

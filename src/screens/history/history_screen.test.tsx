@@ -81,7 +81,7 @@ describe('history list', () => {
     expect(within(second!).queryByLabelText(/^Intensité/)).toBeNull();
   });
 
-  it('heads each day with "Aujourd\'hui", "Hier" or its date, and shows route, mood and setting as chips', async () => {
+  it('heads each day with "Aujourd’hui", "Hier" or its date, and shows route, mood and setting as chips', async () => {
     // The test clock reads Wednesday 15 January 2025, 12:00 in Paris.
     await logs().addAll([
       intake({ drugId: ketamine.id, startTime: new Date('2024-12-20T23:30:00+01:00'), quantity: 4 }),
@@ -106,7 +106,7 @@ describe('history list', () => {
           row.querySelector('.MuiListItemText-primary')?.textContent,
       );
     expect(rows).toEqual([
-      "Aujourd'hui",
+      'Aujourd’hui',
       'Kétamine - 1 g',
       'Hier',
       'Kétamine - 2 g',
@@ -183,7 +183,7 @@ describe('deleting from the history', () => {
 
     await user.click(deleteButtonOf('Kétamine - 2 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText("Aucune prise dans l'historique.")).toBeInTheDocument();
+    expect(await screen.findByText('Aucune prise dans l’historique.')).toBeInTheDocument();
     expect(logs().length).toBe(0);
   });
 
@@ -213,7 +213,7 @@ describe('deleting from the history', () => {
 
     await user.click(deleteButtonOf('Kétamine - 1 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText("Erreur lors de l'enregistrement: erreur inattendue")).toBeInTheDocument();
+    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
     expect(screen.queryByText('Prise supprimée.')).toBeNull();
     await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2 g', 'Kétamine - 1 g']));
     expect(logs().length).toBe(2);

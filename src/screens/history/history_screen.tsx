@@ -223,7 +223,7 @@ export function HistoryScreen() {
     <Box ref={scroller} sx={{ height: '100%', overflow: 'auto' }}>
       {sortedLogs.length === 0 ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Typography align="center">Aucune prise dans l'historique.</Typography>
+          <Typography align="center">Aucune prise dans l’historique.</Typography>
         </Box>
       ) : (
         <div ref={header}>

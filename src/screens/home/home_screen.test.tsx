@@ -67,7 +67,7 @@ describe('home screen', () => {
     expect(within(section('Activité récente')).getByText('Aucune entrée récente.')).toBeInTheDocument();
     expect(
       [
-        "Prises aujourd'hui",
+        'Prises aujourd’hui',
         'Prises cette semaine',
         'Substance la plus fréquente (7 j)',
         'Dépenses (7 j)',
@@ -93,7 +93,7 @@ describe('home screen', () => {
     ]);
     expect(
       [
-        "Prises aujourd'hui",
+        'Prises aujourd’hui',
         'Prises cette semaine',
         'Substance la plus fréquente (7 j)',
         'Dépenses (7 j)',

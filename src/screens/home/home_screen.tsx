@@ -283,7 +283,7 @@ function QuickStatsCard({ stats }: { stats: HomeStats }) {
       <List dense disablePadding aria-label="Statistiques rapides">
         <StatRow
           icon={<Today sx={{ color: blueGrey[500] }} />}
-          label="Prises aujourd'hui"
+          label="Prises aujourd’hui"
           value={String(stats.today)}
           headline
         />

@@ -46,11 +46,11 @@ describe('OngoingCard', () => {
       logs.add(makeLog({ drugId: mdma.id, startTime: new Date(NOW.getTime() - 89 * MINUTE - 30 * 1000) })),
     );
     expect(rows()).toEqual([
-      "MDMA/Ecstasy · depuis 1 h 29Montée possible jusqu'à 22:01Pas de nouvelle prise avant 22:31",
+      'MDMA/Ecstasy · depuis 1 h 29Montée possible jusqu’à 22:01Pas de nouvelle prise avant 22:31',
     ]);
     const picture = screen.getByRole('img', { name: /^Frise des prises en cours/ });
     expect(picture.getAttribute('aria-label')?.replaceAll('\u00a0', ' ')).toBe(
-      "Frise des prises en cours : MDMA/Ecstasy · depuis 1 h 29, Montée possible jusqu'à 22:01, Pas de nouvelle prise avant 22:31.",
+      'Frise des prises en cours : MDMA/Ecstasy · depuis 1 h 29, Montée possible jusqu’à 22:01, Pas de nouvelle prise avant 22:31.',
     );
     // One intake is no night yet.
     expect(screen.queryByRole('button', { name: 'Voir la soirée' })).toBeNull();

@@ -100,10 +100,10 @@ export function useLockScreenState(props: LockScreenProps) {
   const useDevice = async () => {
     setMessage(null);
     try {
-      if (!(await props.unlockWithDevice())) setMessage("Le déverrouillage de l'appareil a échoué.");
+      if (!(await props.unlockWithDevice())) setMessage('Le déverrouillage de l’appareil a échoué.');
     } catch {
       // Cancelled by the user or refused by the device: the code still works.
-      setMessage("Le déverrouillage de l'appareil a été annulé.");
+      setMessage('Le déverrouillage de l’appareil a été annulé.');
     }
   };
 
@@ -234,7 +234,7 @@ export function LockScreen(props: LockScreenProps) {
             startIcon={<FingerprintOutlined />}
             onClick={() => void state.useDevice()}
           >
-            Utiliser le déverrouillage de l'appareil
+            Utiliser le déverrouillage de l’appareil
           </Button>
         )}
         <SafetyInfoButton />

@@ -20,7 +20,7 @@ import TrendingDownOutlined from '@mui/icons-material/TrendingDownOutlined';
 import { OVER_COLOUR } from '../limits/over_colour';
 import type { FieldLine } from './field_lines';
 
-const BINGE_NOTE = `Au moins 3${NBSP}prises en 6${NBSP}h${NBSP}: l'envie de reprendre grandit à chaque dose, et le cœur s'épuise. Faites une pause et buvez de l'eau.`;
+const BINGE_NOTE = `Au moins 3${NBSP}prises en 6${NBSP}h${NBSP}: l’envie de reprendre grandit à chaque dose, et le cœur s’épuise. Faites une pause et buvez de l’eau.`;
 
 /** Under the start: the last intake of the substance and everything about the timing of this one. */
 export function startLines(
@@ -55,7 +55,7 @@ export function startLines(
       key: 'slow-onset',
       tone: 'alert',
       icon: <HourglassTopOutlined />,
-      text: `La montée peut prendre jusqu'à ${minutesText(slowOnsetMinutes)}${NBSP}: ne reprenez pas en pensant que rien ne se passe.`,
+      text: `La montée peut prendre jusqu’à ${minutesText(slowOnsetMinutes)}${NBSP}: ne reprenez pas en pensant que rien ne se passe.`,
     });
   }
   if (binge) {
@@ -66,7 +66,7 @@ export function startLines(
       key: 'still-acting',
       tone: 'note',
       icon: <ScheduleOutlined />,
-      text: `Effets de la prise de ${clockNear(stillActing.lastStart, now)} probablement présents jusqu'à ${clockNear(stillActing.until, now)}.`,
+      text: `Effets de la prise de ${clockNear(stillActing.lastStart, now)} probablement présents jusqu’à ${clockNear(stillActing.until, now)}.`,
     });
   }
   return lines;

@@ -39,8 +39,8 @@ export function DateTimeRow({ title, subtitle, onPick, onClear, describedBy }: D
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       {onClear !== undefined && (
-        <Tooltip title="Effacer l'heure de fin">
-          <IconButton size="small" onClick={onClear} aria-label="Effacer l'heure de fin">
+        <Tooltip title="Effacer l’heure de fin">
+          <IconButton size="small" onClick={onClear} aria-label="Effacer l’heure de fin">
             <Clear fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -192,7 +192,7 @@ export function IntensityCaption({ id, text, onClear }: { id: string; text: stri
       {onClear !== undefined && (
         <Button
           onClick={onClear}
-          aria-label="Effacer l'intensité"
+          aria-label="Effacer l’intensité"
           sx={{ minHeight: 48, textTransform: 'none' }}
         >
           Effacer

@@ -74,16 +74,16 @@ describe('a new intake', () => {
     expect(screen.getByText('15/01/2025 12:00')).toBeInTheDocument();
     expect(screen.getAllByText('Non définie')).toHaveLength(1);
     expect(screen.getByText('Intensité (optionnelle) : Non définie')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: "Effacer l'heure de fin" })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Effacer l’heure de fin' })).toBeNull();
 
     await typeInto(user, 'Unité *', 'g');
     await pickSubstance(user, 'Kétamine');
     // A new entry takes the substance's unit over the typed one, and its route into the empty input.
     expect(input('Unité *').value).toBe('mg');
-    expect(input("Voie d'administration").value).toBe('Nasale');
+    expect(input('Voie d’administration').value).toBe('Nasale');
 
     await typeInto(user, 'Quantité *', '0,25');
-    await typeInto(user, "Voie d'administration", '  Sniff ');
+    await typeInto(user, 'Voie d’administration', '  Sniff ');
     await typeInto(user, 'Humeur (avant/pendant)', 'CALME');
     await typeInto(user, 'Coût (€) (optionnel)', ' 15,50 ');
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
@@ -170,7 +170,7 @@ describe('a new intake', () => {
     files.failAppend();
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
-    expect(await screen.findByText("Erreur lors de l'enregistrement: erreur inattendue")).toBeInTheDocument();
+    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
     expect(logs().length).toBe(0);
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
     expect(input('Quantité *').value).toBe('1');
@@ -208,13 +208,13 @@ describe('quick filling', () => {
     await user.click(screen.getByRole('button', { name: 'Il y a 30 min' }));
     expect(screen.getByText('15/01/2025 11:30')).toBeInTheDocument();
 
-    expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Effacer l’intensité' })).toBeNull();
     act(() => screen.getByRole('slider').focus());
     await user.keyboard('{ArrowRight}{ArrowRight}');
     expect(screen.getByText('Intensité (optionnelle) : 2,0')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: "Effacer l'intensité" }));
+    await user.click(screen.getByRole('button', { name: 'Effacer l’intensité' }));
     expect(screen.getByText('Intensité (optionnelle) : Non définie')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: "Effacer l'intensité" })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Effacer l’intensité' })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Prise enregistrée !');
@@ -285,12 +285,12 @@ describe('the suggestion dialog', () => {
       await suggestions().add(new Suggestion(withTestId({ type: 'roa', value })));
     const user = userEvent.setup();
     renderWithApp(<LogScreen />, { store, debugLog });
-    await user.type(input("Voie d'administration"), 'Nas');
+    await user.type(input('Voie d’administration'), 'Nas');
     const options = await screen.findAllByRole('option');
     expect(options.map((option) => option.textContent)).toEqual(['Nas', 'Nasale']);
     await user.click(options[1]!);
-    expect(input("Voie d'administration").value).toBe('Nasale');
-    expect(input("Voie d'administration")).not.toHaveFocus();
+    expect(input('Voie d’administration').value).toBe('Nasale');
+    expect(input('Voie d’administration')).not.toHaveFocus();
   });
 });
 
@@ -330,7 +330,7 @@ describe('editing an intake', () => {
     await pickSubstance(user, 'Kétamine');
     expect(input('Unité *').value).toBe('g');
     await typeInto(user, 'Quantité *', '2,5');
-    await user.click(screen.getByRole('button', { name: "Effacer l'heure de fin" }));
+    await user.click(screen.getByRole('button', { name: 'Effacer l’heure de fin' }));
     await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
 
     expect(await screen.findByText('Prise mise à jour !')).toBeInTheDocument();

@@ -211,7 +211,7 @@ export function LogScreen({
           />
 
           <SuggestionField
-            label="Voie d'administration"
+            label="Voie d’administration"
             value={texts.roa}
             onChange={(text) => state.setText('roa', text)}
             options={typeAheadOptions('roa', texts.roa)}

@@ -34,7 +34,7 @@ describe('the log form at the limits of what a record holds', () => {
   it.each<[string, string, string]>([
     ['Notes / Contexte', 'n'.repeat(100_001), 'Texte trop long (100 000 caractères au plus)'],
     ['Cadre / Contexte', 's'.repeat(1_001), 'Texte trop long (1 000 caractères au plus)'],
-    ["Voie d'administration", ` ${'r'.repeat(1_001)} `, 'Texte trop long (1 000 caractères au plus)'],
+    ['Voie d’administration', ` ${'r'.repeat(1_001)} `, 'Texte trop long (1 000 caractères au plus)'],
     ['Unité *', 'u'.repeat(1_001), 'Texte trop long (1 000 caractères au plus)'],
   ])('refuses a text too long in « %s » and saves nothing', async (label, text, message) => {
     const store = await openMemoryStore();

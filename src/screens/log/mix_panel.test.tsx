@@ -122,7 +122,7 @@ describe('the log form mix panel', () => {
 
     // When the substance was last taken stands under the start, not in the panel.
     const start = screen.getByRole('region', { name: 'Repères\u00a0: début de la prise' });
-    expect(within(start).getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
+    expect(within(start).getByText('Dernière prise d’alcool : il y a 3 heures')).toBeInTheDocument();
     expect(within(start).getByText('1 prise sur les dernières 24 h')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Début de la prise/ })).toHaveAccessibleDescription(
       /^Dernière prise d'alcool\s:\sil y a 3 heures/,
@@ -171,7 +171,7 @@ describe('Reprendre', () => {
     renderWithApp(<LogScreen resumeFrom={first} />, { store, clock: fixedClock(NOW) });
 
     expect(screen.getByRole('heading', { name: 'Nouvelle prise' })).toBeInTheDocument();
-    expect(screen.getByText("Dernière prise d'alcool : il y a 3 heures")).toBeInTheDocument();
+    expect(screen.getByText('Dernière prise d’alcool : il y a 3 heures')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
     await waitFor(() => expect(logs.values()).toHaveLength(2));

@@ -83,8 +83,8 @@ describe('default substances', () => {
 
 describe('subtitle', () => {
   it.each([
-    [{}, "Pas d'infos supplémentaires"],
-    [{ category: '', defaultPriceUnit: '€/g' }, "Pas d'infos supplémentaires"],
+    [{}, 'Pas d’infos supplémentaires'],
+    [{ category: '', defaultPriceUnit: '€/g' }, 'Pas d’infos supplémentaires'],
     [{ defaultPrice: 50 }, 'Prix: 50,00\u00a0€'],
     [{ defaultPrice: 50, defaultPriceUnit: '€/g' }, 'Prix: 50,00\u00a0€/g'],
     [{ defaultPrice: 1234.5 }, 'Prix: 1\u202f234,50\u00a0€'],
@@ -188,7 +188,7 @@ describe('the catalogue', () => {
     files.failAppend();
     await user.click(within(dialog).getByRole('button', { name: 'Sauvegarder' }));
 
-    expect(await screen.findByText("Erreur lors de l'enregistrement: erreur inattendue")).toBeInTheDocument();
+    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
     expect(cocaine).toMatchObject({ category: 'Stimulant', defaultPrice: null });
     expect(screen.getByText('Cat: Stimulant | Unité: g')).toBeInTheDocument();
     expect(drugs().get(0)).toBe(cocaine);

@@ -55,7 +55,7 @@ async function typeAndAdd(user: ReturnType<typeof userEvent.setup>, text: string
 describe('ManageSuggestionsScreen', () => {
   it('seeds the fourteen defaults once, with one add all, and lists them sorted per tab', async () => {
     const { store, box, user, view } = await openCatalogue();
-    expect(listed("Voies d'administration")).toEqual(ROUTES);
+    expect(listed('Voies d’administration')).toEqual(ROUTES);
     expect(box.keys()).toEqual([...Array(14).keys()]);
     expect((store.files as MemoryFileLayer).appends).toHaveLength(1);
 
@@ -71,7 +71,7 @@ describe('ManageSuggestionsScreen', () => {
   it('seeds nothing when the log form already learned a value', async () => {
     await openCatalogue([new Suggestion(withTestId({ type: 'mood', value: 'zen' }))]);
     expect(
-      within(panel("Voies d'administration")).getByText('Aucune suggestion pour ce type.'),
+      within(panel('Voies d’administration')).getByText('Aucune suggestion pour ce type.'),
     ).toBeInTheDocument();
     expect(listed('Humeurs')).toEqual(['zen']);
   });
@@ -88,7 +88,7 @@ describe('ManageSuggestionsScreen', () => {
     await user.type(within(dialog).getByLabelText('Valeur'), 'Nasale ');
     await user.click(within(dialog).getByRole('button', { name: 'Ajouter' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(listed("Voies d'administration").filter((v) => v!.startsWith('Nasale'))).toEqual([
+    expect(listed('Voies d’administration').filter((v) => v!.startsWith('Nasale'))).toEqual([
       'Nasale',
       'Nasale ',
     ]);
@@ -110,7 +110,7 @@ describe('ManageSuggestionsScreen', () => {
     const { box, user } = await openCatalogue();
     const askToDelete = async (value: string) => {
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      const row = within(panel("Voies d'administration")).getByText(value).closest('li')!;
+      const row = within(panel('Voies d’administration')).getByText(value).closest('li')!;
       await user.click(within(row).getByRole('button', { name: 'Supprimer' }));
       return screen.findByRole('dialog', { name: 'Confirmer la suppression' });
     };
@@ -124,7 +124,7 @@ describe('ManageSuggestionsScreen', () => {
 
     dialog = await askToDelete('Orale');
     await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
-    await waitFor(() => expect(listed("Voies d'administration")).not.toContain('Orale'));
+    await waitFor(() => expect(listed('Voies d’administration')).not.toContain('Orale'));
     expect(box.length).toBe(13);
   });
 
@@ -133,7 +133,7 @@ describe('ManageSuggestionsScreen', () => {
     (store.files as MemoryFileLayer).failAppend();
     await typeAndAdd(user, 'Fumée');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(await screen.findByText("Erreur lors de l'enregistrement: erreur inattendue")).toBeInTheDocument();
-    await waitFor(() => expect(listed("Voies d'administration")).toEqual(ROUTES));
+    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
+    await waitFor(() => expect(listed('Voies d’administration')).toEqual(ROUTES));
   });
 });

@@ -33,7 +33,7 @@ import { SwipeablePages } from '../../ui/swipeable_pages';
 import { recordBox } from '../../models/record_boxes';
 import { withId } from '../../models/uuid';
 
-const TAB_TITLES = ["Voies d'administration", 'Humeurs'] as const;
+const TAB_TITLES = ['Voies d’administration', 'Humeurs'] as const;
 
 /** The catalogue's state: the box, the tab selector, the open dialogs and the writes. */
 export function useManageSuggestionsScreenState() {

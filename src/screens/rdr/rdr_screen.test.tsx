@@ -82,7 +82,7 @@ describe('RdRScreen safety', () => {
     renderWithApp(<RdRScreen />, { store, clock: fixedClock(NOW) });
 
     expect(cardTitles()[0]).toBe('Mélange à risque\u00a0: Alcool + Benzos');
-    const emergency = screen.getByRole('region', { name: "En cas d'urgence" });
+    const emergency = screen.getByRole('region', { name: 'En cas d’urgence' });
     // Last in the tab, after every advice card.
     const cards = screen.getAllByRole('article');
     expect(cards.at(-1)!.compareDocumentPosition(emergency) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();

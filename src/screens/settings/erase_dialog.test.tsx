@@ -36,7 +36,7 @@ describe('EraseDialog', () => {
     await userEvent.type(dialog.getByLabelText('Confirmation'), 'EFFACER');
     await userEvent.click(confirm());
     expect(
-      await dialog.findByText(/L'effacement s'est arrêté avant la fin \(erreur inattendue\)/),
+      await dialog.findByText(/L’effacement s’est arrêté avant la fin \(erreur inattendue\)/),
     ).toBeVisible();
     expect(confirm()).toBeDisabled();
     await userEvent.click(dialog.getByRole('button', { name: 'Redémarrer' }));

@@ -53,7 +53,7 @@ export function EraseDialog({
       const { cause, details } = userError(error);
       setFailure({
         text:
-          `L'effacement s'est arrêté avant la fin (${cause}). ` +
+          `L’effacement s’est arrêté avant la fin (${cause}). ` +
           'Une partie de vos données est peut-être déjà effacée ; au redémarrage, Melvora ouvrira ce qui reste.',
         details,
       });
@@ -79,8 +79,8 @@ export function EraseDialog({
       <DialogContent>
         {forgottenCode ? (
           <Typography variant="body2" gutterBottom>
-            Sans le code, vos données ne peuvent pas être ouvertes : le code n'est enregistré nulle part et
-            personne ne peut le retrouver. Il ne reste qu'à tout effacer pour recommencer avec une application
+            Sans le code, vos données ne peuvent pas être ouvertes : le code n’est enregistré nulle part et
+            personne ne peut le retrouver. Il ne reste qu’à tout effacer pour recommencer avec une application
             vide.
           </Typography>
         ) : (
@@ -98,7 +98,7 @@ export function EraseDialog({
               navigation.push(<BackupPage />);
             }}
           >
-            Exporter d'abord
+            Exporter d’abord
           </Button>
         )}
         <Typography variant="body2" sx={{ mt: 1 }}>

@@ -10,7 +10,7 @@ export function EraseSection() {
   return (
     <SettingsCard title="Données" titleId="settings-data">
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-        Supprime de cet appareil tout ce que Melvora a enregistré, puis repart d'une application vide.
+        Supprime de cet appareil tout ce que Melvora a enregistré, puis repart d’une application vide.
       </Typography>
       <Button
         variant="outlined"

@@ -80,7 +80,7 @@ describe('Verrouillage', () => {
     await typeIn('Code actuel', CODE, 'Valider');
     const dialog = within(screen.getByRole('dialog'));
     await dialog.findByText(
-      /^Impossible d'enregistrer la tentative\s: écriture interrompue, vérifiez la place libre\.$/,
+      /^Impossible d’enregistrer la tentative\s: écriture interrompue, vérifiez la place libre\.$/,
     );
     expect(dialog.getByText('Détails techniques').parentElement).toHaveTextContent(
       'ShortWriteError: Short write: 3 of 10 bytes.',
@@ -129,8 +129,8 @@ describe('Verrouillage', () => {
     [
       'the device unlock turned on',
       {},
-      switchNamed("Utiliser le déverrouillage de l'appareil"),
-      "Activer le déverrouillage de l'appareil",
+      switchNamed('Utiliser le déverrouillage de l’appareil'),
+      'Activer le déverrouillage de l’appareil',
       { deviceCredential: { id: 'Y3JlZA==', publicKey: 'a2V5' } },
     ],
   ])(
@@ -139,7 +139,7 @@ describe('Verrouillage', () => {
       const code = await hashCode(webCrypto, CODE, new Uint8Array(16).fill(1), 1_000);
       const store = await storeWith({ code, ...fields });
       renderWithApp(<Section />, { store, services: { deviceUnlock: device } });
-      await screen.findByRole('switch', { name: "Utiliser le déverrouillage de l'appareil" });
+      await screen.findByRole('switch', { name: 'Utiliser le déverrouillage de l’appareil' });
       const before = stored(store).fields();
 
       await weaken();

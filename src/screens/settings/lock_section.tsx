@@ -139,15 +139,15 @@ export function LockSection({
     } catch (error) {
       // Cancelled, or refused by the device: the code stays the way in.
       debugLog(`Device unlock not set up: ${rawErrorText(error)}`);
-      report("Le déverrouillage de l'appareil n'a pas pu être activé.");
+      report('Le déverrouillage de l’appareil n’a pas pu être activé.');
     }
   };
 
   return (
     <SettingsCard title="Verrouillage" titleId="settings-lock">
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-        Le code empêche une personne qui tient votre téléphone déverrouillé d'ouvrir Melvora. Il ne chiffre
-        pas les fichiers enregistrés sur l'appareil.
+        Le code empêche une personne qui tient votre téléphone déverrouillé d’ouvrir Melvora. Il ne chiffre
+        pas les fichiers enregistrés sur l’appareil.
       </Typography>
       {code === null ? (
         <Button variant="contained" color="secondary" onClick={() => setDialog('enable')}>
@@ -183,13 +183,13 @@ export function LockSection({
                   checked={settings.deviceCredential !== null}
                   onChange={(event) => {
                     const on = event.target.checked;
-                    changeChoice({ deviceUnlock: on }, "Activer le déverrouillage de l'appareil", () =>
+                    changeChoice({ deviceUnlock: on }, 'Activer le déverrouillage de l’appareil', () =>
                       toggleDevice(on),
                     );
                   }}
                 />
               }
-              label="Utiliser le déverrouillage de l'appareil"
+              label="Utiliser le déverrouillage de l’appareil"
               sx={{ minHeight: 48 }}
             />
           )}

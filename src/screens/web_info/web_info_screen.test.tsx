@@ -88,14 +88,14 @@ describe('WebInfoScreen', () => {
 
   it('offline, shows its own notice and the emergency numbers until the next page start', () => {
     const { call } = renderScreen();
-    const notice = () => screen.queryByText("Le site n'est pas joignable hors connexion.");
+    const notice = () => screen.queryByText('Le site n’est pas joignable hors connexion.');
     call((d) => d.onPageStarted(pageUrl));
     // A refused sub-resource is no sign of being offline.
     call((d) => d.onWebResourceError(refusedSubResource));
     expect(notice()).toBeNull();
     call((d) => d.onWebResourceError(offlineError));
     expect(notice()).not.toBeNull();
-    expect(screen.getByRole('region', { name: "En cas d'urgence" })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'En cas d’urgence' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: /^Appeler le 15\s*SAMU/ })).toHaveAttribute('href', 'tel:15');
     call((d) => d.onPageStarted(pageUrl));
     expect(notice()).toBeNull();

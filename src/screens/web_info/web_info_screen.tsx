@@ -12,7 +12,7 @@ import { EmergencyCard } from '../../ui/emergency_card';
 
 export const pageUrl = 'https://www.drogues-info-service.fr/';
 
-const frameTitle = "Site d'information sur les drogues";
+const frameTitle = 'Site d’information sur les drogues';
 
 /** The debug lines of the view's events. */
 export const webViewLines = {
@@ -39,7 +39,7 @@ function OfflineNotice() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default' }}>
       <Box sx={{ m: '12px', pb: '72px' }}>
-        <Typography sx={{ my: '16px' }}>Le site n'est pas joignable hors connexion.</Typography>
+        <Typography sx={{ my: '16px' }}>Le site n’est pas joignable hors connexion.</Typography>
         <EmergencyCard />
       </Box>
     </Box>

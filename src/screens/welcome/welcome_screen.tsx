@@ -27,11 +27,11 @@ const CARDS: readonly WelcomeCard[] = [
   {
     icon: <PhoneAndroidOutlined />,
     title: 'Vos données restent sur ce téléphone',
-    text: "Ce que vous notez reste sur ce téléphone et nulle part ailleurs : pas de compte, pas de serveur, rien n'est envoyé.",
+    text: 'Ce que vous notez reste sur ce téléphone et nulle part ailleurs : pas de compte, pas de serveur, rien n’est envoyé.',
   },
   {
     icon: <LockOutlined />,
-    title: "Protégez l'app par un code",
+    title: 'Protégez l’app par un code',
     text: 'Dans Réglages, choisissez un code : Melvora le demandera à chaque ouverture.',
   },
   {
