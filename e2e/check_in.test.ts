@@ -17,7 +17,7 @@ const DAY = 24 * HOUR;
 const NOW = new Date('2025-06-14T20:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
-const OPIOID = 'Opioïdes (ex: Codéine, Tramadol)';
+const OPIOID = 'Opioïdes (ex.\u00a0: codéine, tramadol)';
 const NOTES = 'Clé sous le paillasson. Naloxone dans le tiroir de la cuisine.';
 const CODE = '4937';
 

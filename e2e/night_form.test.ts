@@ -14,7 +14,7 @@ const DAY = 24 * 60 * MINUTE;
 const NIGHT = new Date('2026-12-19T21:00:00Z');
 const at = (minutes: number) => new Date(NIGHT.getTime() + minutes * MINUTE);
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
-const BENZOS = 'Benzodiazépines (ex: Xanax, Valium)';
+const BENZOS = 'Benzodiazépines (ex.\u00a0: Xanax, Valium)';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {

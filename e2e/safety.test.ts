@@ -9,7 +9,7 @@ import { shot } from './shots';
 const HOUR = 3_600_000;
 // 21:00 in Paris, a Saturday in summer time.
 const SAVED_AT = new Date('2025-06-14T19:00:00Z');
-const BENZOS = 'Benzodiazépines (ex: Xanax, Valium)';
+const BENZOS = 'Benzodiazépines (ex.\u00a0: Xanax, Valium)';
 
 let app: OpenedApp | undefined;
 afterEach(async () => {

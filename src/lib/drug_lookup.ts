@@ -1,4 +1,5 @@
 import type { Drug } from '../models/drug';
+import { shownName } from './typography';
 
 /**
  * Maps each `id` to the first substance with that `id` in the given (box) order, so that turning
@@ -13,8 +14,11 @@ export function firstDrugById(drugs: readonly Drug[]): Map<string, Drug> {
 /** The fallback name of a substance that is not in the catalogue (home and statistics). */
 export const UNKNOWN_DRUG = 'Inconnu';
 
-/** Turns a `drugId` into the name of the first substance with that `id`, or the fallback. */
+/** Turns a `drugId` into the shown name of the first substance with that `id`, or the fallback. */
 export function drugNamer(drugs: readonly Drug[], fallback: string): (drugId: string) => string {
   const byId = firstDrugById(drugs);
-  return (drugId) => byId.get(drugId)?.name ?? fallback;
+  return (drugId) => {
+    const drug = byId.get(drugId);
+    return drug === undefined ? fallback : shownName(drug.name);
+  };
 }

@@ -6,16 +6,17 @@ import { boundedText } from './bounded_text';
 import { EARLIEST_YEAR, LATEST_YEAR, TEXT_MAX_LENGTH } from '../models/record_limits';
 import { formatMoney } from './numbers';
 import { quantityText } from './unit_text';
+import { shownName } from './typography';
 
 /** Substance name, " - ", the quantity in its shortest French form, a blank, the unit (plural from 2). */
 export function intakeTitle(drugName: string, log: ConsumptionLog): string {
   // A name or unit from a file written before the text limits is cut to one that fits.
-  return `${boundedText(drugName, TEXT_MAX_LENGTH)} - ${quantityText(log.quantity, boundedText(log.unit, TEXT_MAX_LENGTH))}`;
+  return `${boundedText(shownName(drugName), TEXT_MAX_LENGTH)} - ${quantityText(log.quantity, boundedText(log.unit, TEXT_MAX_LENGTH))}`;
 }
 
 /** The intake as a sentence names it: « Alcool du 21/12 à 05:36 ». */
 export function intakeName(drugName: string, log: ConsumptionLog): string {
-  return `${boundedText(drugName, TEXT_MAX_LENGTH)} du ${format(log.startTime, "dd/MM 'à' HH:mm", { locale: fr })}`;
+  return `${boundedText(shownName(drugName), TEXT_MAX_LENGTH)} du ${format(log.startTime, "dd/MM 'à' HH:mm", { locale: fr })}`;
 }
 
 /** « 21/12 05:36 »; a date an earlier version let through outside 1970–2100 shows its year too. */

@@ -7,6 +7,7 @@ import type { Drug } from '../models/drug';
 import { firstDrugById, UNKNOWN_DRUG } from './drug_lookup';
 import { DAY_MS, sevenDayStart, startOfLocalDay, thirtyDayStart, weekStart } from './time_windows';
 import { countedAmount, shownIntensity } from '../models/record_limits';
+import { shownName } from './typography';
 
 const WEEK_MS = 7 * DAY_MS;
 
@@ -113,7 +114,8 @@ export function dailyCostOf(columns: IntakeColumns, now: Date, days: number): Ma
 
 /** The name of the first substance with that `id` in box order, else "Inconnu". */
 export function getDrugName(drugsById: ReadonlyMap<string, Drug>, drugId: string): string {
-  return drugsById.get(drugId)?.name ?? UNKNOWN_DRUG;
+  const drug = drugsById.get(drugId);
+  return drug === undefined ? UNKNOWN_DRUG : shownName(drug.name);
 }
 
 /** Intakes per substance name, highest count first; equal counts keep the order names were first met. */

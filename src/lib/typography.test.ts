@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frenchList, frenchText, ofName, secondsText } from './typography';
+import { frenchList, frenchText, ofName, secondsText, shownName } from './typography';
 
 // « ~ » stands for the no-break space in the expected texts, so that a table reads.
 const shown = (text: string) => text.replace(/\u00a0/g, '~');
@@ -42,8 +42,23 @@ describe('« de » before a substance name', () => {
     ['GHB / GBL', 'de GHB / GBL'],
     ['ayahuasca', 'd’ayahuasca'],
     ['Yopo', 'd’yopo'],
+    ['Opioïdes (ex: Codéine, Tramadol)', 'd’opioïdes (ex.~: codéine, tramadol)'],
   ])('%s reads %j', (name, text) => {
-    expect(ofName(name)).toBe(text);
+    expect(shown(ofName(name))).toBe(text);
+  });
+});
+
+describe('a substance name as shown', () => {
+  it.each([
+    // The defaults read as French writes them; their stored names stay.
+    ['Opioïdes (ex: Codéine, Tramadol)', 'Opioïdes (ex.~: codéine, tramadol)'],
+    ['Benzodiazépines (ex: Xanax, Valium)', 'Benzodiazépines (ex.~: Xanax, Valium)'],
+    // A name of the user's own is set the French way, its words kept.
+    ['Mélange ex: 2C-B', 'Mélange ex.~: 2C-B'],
+    ['Speed!', 'Speed~!'],
+    ['MDMA/Ecstasy', 'MDMA/Ecstasy'],
+  ])('%s shows as %j', (name, text) => {
+    expect(shown(shownName(name))).toBe(text);
   });
 });
 

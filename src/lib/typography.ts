@@ -54,8 +54,20 @@ function startsWithVowelSound(word: string): boolean {
  * « d’héroïne ». An acronym keeps « de » (it is spelt out) and its capitals.
  */
 export function ofName(name: string): string {
-  const shown = runningName(name.trim());
+  const shown = runningName(shownName(name.trim()));
   return !isAcronym(shown) && startsWithVowelSound(shown) ? `d’${shown}` : `de ${shown}`;
+}
+
+// The default substances as French writes them; their stored names never change (older files and
+// backups meet them by name).
+const SHOWN_DEFAULT_NAMES: ReadonlyMap<string, string> = new Map([
+  ['Benzodiazépines (ex: Xanax, Valium)', `Benzodiazépines (ex.${NBSP}: Xanax, Valium)`],
+  ['Opioïdes (ex: Codéine, Tramadol)', `Opioïdes (ex.${NBSP}: codéine, tramadol)`],
+]);
+
+/** A substance's name as every screen shows it: a default one in French, any other set the French way. */
+export function shownName(name: string): string {
+  return SHOWN_DEFAULT_NAMES.get(name) ?? frenchText(name);
 }
 
 /** A wait or a delay in seconds, rounded up: « 30 s », « 1 min », « 4 min 10 s », « 1 h 05 min ». */

@@ -4,6 +4,7 @@ import { AdviceCategory } from '../models/rdr_advice';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import { firstDrugById } from '../lib/drug_lookup';
+import { shownName } from '../lib/typography';
 import { seededRandom } from '../store/seeded_random';
 import { adviceWithMixes, combinationAdvice, isDangerAdvice } from './combination_advice';
 import { combinationOf, LEVEL_RANK, LEVEL_WORD, type Combination } from './combinations';
@@ -32,7 +33,7 @@ describe('combination advice', () => {
   it('puts a dangerous mix above every other card, with its level word and explanation', () => {
     const advice = adviceWithMixes([intake(alcool, 3), intake(benzos, 1)], drugs, NOW);
     expect(advice[0]).toMatchObject({
-      title: 'Mélange à risque\u00a0: Alcool + Benzodiazépines (ex: Xanax, Valium)',
+      title: 'Mélange à risque\u00a0: Alcool + Benzodiazépines (ex.\u00a0: Xanax, Valium)',
       category: AdviceCategory.COMBINATION,
       priority: 9,
     });
@@ -69,9 +70,9 @@ describe('combination advice', () => {
       intake(cannabis, 1),
     ];
     expect(mixTitles(logs)).toEqual([
-      'Mélange à risque\u00a0: Benzodiazépines (ex: Xanax, Valium) + Alcool',
+      'Mélange à risque\u00a0: Benzodiazépines (ex.\u00a0: Xanax, Valium) + Alcool',
       'Mélange à risque\u00a0: Alcool + Lyrica',
-      'Mélange à risque\u00a0: Benzodiazépines (ex: Xanax, Valium) + Lyrica',
+      'Mélange à risque\u00a0: Benzodiazépines (ex.\u00a0: Xanax, Valium) + Lyrica',
       'Mélange à risque\u00a0: Cocaïne + Alcool',
     ]);
   });
@@ -125,7 +126,7 @@ function pairwiseAdvice(logs: readonly ConsumptionLog[], drugById: ReadonlyMap<s
         LEVEL_RANK[b.combination.level] - LEVEL_RANK[a.combination.level] || b.laterStart - a.laterStart,
     )
     .map((pair) => ({
-      title: `Mélange à risque\u00a0: ${pair.earlier.name} + ${pair.later.name}`,
+      title: `Mélange à risque\u00a0: ${shownName(pair.earlier.name)} + ${shownName(pair.later.name)}`,
       description: `${LEVEL_WORD[pair.combination.level]} – ${pair.combination.explanation}`,
     }));
 }
@@ -168,7 +169,9 @@ describe('combination advice against the pairwise version', () => {
 
   it('keeps a pair whose partner sits exactly 24 hours before, and drops one a minute more', () => {
     const edge = [intake(alcool, 30), intake(benzos, 6), intake(alcool, 54), intake(benzos, 30.02)];
-    expect(mixTitles(edge)).toEqual(['Mélange à risque\u00a0: Alcool + Benzodiazépines (ex: Xanax, Valium)']);
+    expect(mixTitles(edge)).toEqual([
+      'Mélange à risque\u00a0: Alcool + Benzodiazépines (ex.\u00a0: Xanax, Valium)',
+    ]);
     expect(mixTitles([intake(alcool, 30.02), intake(benzos, 6)])).toEqual([]);
   });
 });

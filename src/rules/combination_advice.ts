@@ -9,6 +9,7 @@ import { combineFamilies, LEVEL_RANK, LEVEL_WORD, type Combination } from './com
 import { familiesOf, type SubstanceFamily } from './substance_families';
 import { MIX_WINDOW_MS } from './intake_safety';
 import { byStart, logColumns, type LogColumns } from '../lib/log_columns';
+import { shownName } from '../lib/typography';
 
 export const COMBINATION_PRIORITY = 9;
 
@@ -219,7 +220,7 @@ export function combinationAdvice(
     .map(
       (pair) =>
         new RdRAdvice({
-          title: `Mélange à risque\u00a0: ${pair.earlier.name} + ${pair.later.name}`,
+          title: `Mélange à risque\u00a0: ${shownName(pair.earlier.name)} + ${shownName(pair.later.name)}`,
           description: `${LEVEL_WORD[pair.combination.level]} – ${pair.combination.explanation}`,
           category: AdviceCategory.COMBINATION,
           priority: COMBINATION_PRIORITY,

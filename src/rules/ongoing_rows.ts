@@ -3,7 +3,7 @@
 import type { Drug } from '../models/drug';
 import { clockText, sinceText } from '../lib/duration_text';
 import type { TimelineLane } from '../lib/time_axis';
-import { frenchText } from '../lib/typography';
+import { frenchText, shownName } from '../lib/typography';
 import { redoseWaitOf } from './intake_timing';
 import { ongoingRowTexts, type OngoingIntake } from './ongoing';
 import { profileOf } from './time_course';
@@ -59,7 +59,7 @@ export function ongoingRows(items: readonly OngoingIntake[], now: Date): Ongoing
   const nowMs = now.getTime();
   return [...bySubstance].map(([drugId, group]) => {
     const last = group[0]!;
-    const name = frenchText(last.drug.name);
+    const name = shownName(last.drug.name);
     const title =
       group.length === 1
         ? frenchText(ongoingRowTexts(last, now).title)

@@ -5,7 +5,7 @@ import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
 import type { IntakeSession } from '../lib/sessions';
 import type { TimelineLane } from '../lib/time_axis';
-import { frenchText } from '../lib/typography';
+import { shownName } from '../lib/typography';
 import { quantityText, unitKey } from '../lib/unit_text';
 import { combinationOf, LEVEL_RANK, type CombinationLevel } from './combinations';
 import type { OngoingIntake } from './ongoing';
@@ -33,7 +33,7 @@ export function sessionLanes(session: IntakeSession, drugById: ReadonlyMap<strin
     // Latest first within a lane, as the rows of "En cours" hold them.
     bySubstance.set(log.drugId, [item, ...(bySubstance.get(log.drugId) ?? [])]);
   }
-  return [...bySubstance].map(([drugId, items]) => laneOf(drugId, frenchText(items[0]!.drug.name), items));
+  return [...bySubstance].map(([drugId, items]) => laneOf(drugId, shownName(items[0]!.drug.name), items));
 }
 
 export interface SessionTotal {
@@ -62,7 +62,7 @@ export function sessionTotals(
   }
   return [...totals].map(([key, total]) => ({
     key,
-    name: frenchText(nameOf(total.drugId)),
+    name: shownName(nameOf(total.drugId)),
     amount: quantityText(total.sum, total.unit),
     count: total.count,
   }));
@@ -94,7 +94,7 @@ export function sessionMixes(
       mixes.push({
         key: `${a.id}\n${b.id}`,
         level: combination.level,
-        names: [frenchText(a.name), frenchText(b.name)],
+        names: [shownName(a.name), shownName(b.name)],
         explanation: combination.explanation,
       });
     }

@@ -20,6 +20,7 @@ import {
 } from '../../lib/batch_form';
 import type { Batch, BatchFields } from '../../models/batch';
 import type { Drug } from '../../models/drug';
+import { shownName } from '../../lib/typography';
 
 export interface BatchDialogProps {
   drugs: readonly Drug[];
@@ -90,7 +91,7 @@ export function BatchDialog({ drugs, editing, initialDrug, today, onCancel, onSa
           >
             {drugs.map((choice) => (
               <MenuItem key={choice.id} value={choice.id}>
-                {choice.name}
+                {shownName(choice.name)}
               </MenuItem>
             ))}
           </TextField>

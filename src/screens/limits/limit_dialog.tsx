@@ -30,6 +30,7 @@ import type { PersonalLimit, PersonalLimitFields } from '../../models/personal_l
 import { ALCOHOL_GUIDELINE, alcoholGuidelineFit } from '../../rules/personal_limits';
 import { useStoppingNote } from './use_stopping_note';
 import { StoppingLine } from './stopping_line';
+import { shownName } from '../../lib/typography';
 
 export const GUIDELINE_BUTTON = 'Appliquer les repères de Santé publique France';
 
@@ -73,7 +74,7 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
     if (drug === null) return;
     if (alcoholGuidelineFit(drug) !== 'fits') {
       setGuidelineNote(
-        `Ces repères se comptent en verres\u00a0: l’unité de ${drug.name} est ` +
+        `Ces repères se comptent en verres\u00a0: l’unité de ${shownName(drug.name)} est ` +
           `${drug.defaultUnit === null ? 'vide' : `« ${drug.defaultUnit} »`}. ` +
           'Donnez-lui l’unité « verre » dans « Gérer les substances » pour les appliquer.',
       );
@@ -105,7 +106,7 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
   return (
     <Dialog open onClose={onCancel} aria-labelledby={titleId} fullWidth>
       <DialogTitle id={titleId}>
-        {editing === null ? 'Nouveau repère' : `Repères\u00a0: ${editing.drug.name}`}
+        {editing === null ? 'Nouveau repère' : `Repères\u00a0: ${shownName(editing.drug.name)}`}
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
@@ -122,7 +123,7 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
             >
               {choices.map((choice, index) => (
                 <MenuItem key={choice.id} value={String(index)}>
-                  {choice.name}
+                  {shownName(choice.name)}
                 </MenuItem>
               ))}
             </TextField>

@@ -30,6 +30,7 @@ import { LimitDialog } from './limit_dialog';
 import { useLimits } from './use_limits';
 import { recordBox } from '../../models/record_boxes';
 import { withId } from '../../models/uuid';
+import { shownName } from '../../lib/typography';
 
 type Editing = { drug: Drug; limit: PersonalLimit } | null;
 
@@ -123,11 +124,11 @@ export function LimitsScreen() {
 
         {byDrug.length === 0 && <Typography>Aucun repère pour l’instant.</Typography>}
         {byDrug.map(({ drug, limit }) => (
-          <Card key={drug.id} component="section" aria-label={`Repères\u00a0: ${drug.name}`}>
+          <Card key={drug.id} component="section" aria-label={`Repères\u00a0: ${shownName(drug.name)}`}>
             <CardContent sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, pb: '16px !important' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="h6" component="h2" sx={{ fontSize: '1.1rem', overflowWrap: 'anywhere' }}>
-                  {drug.name}
+                  {shownName(drug.name)}
                 </Typography>
                 {limitSummary(limit).map((line) => (
                   <Typography key={line} variant="body2">
@@ -135,12 +136,12 @@ export function LimitsScreen() {
                   </Typography>
                 ))}
               </Box>
-              <Tooltip title={`Modifier les repères de ${drug.name}`}>
+              <Tooltip title={`Modifier les repères de ${shownName(drug.name)}`}>
                 <IconButton onClick={() => state.openEdit({ drug, limit })}>
                   <Edit />
                 </IconButton>
               </Tooltip>
-              <Tooltip title={`Supprimer les repères de ${drug.name}`}>
+              <Tooltip title={`Supprimer les repères de ${shownName(drug.name)}`}>
                 <IconButton onClick={() => state.askDelete({ drug, limit })} sx={{ ml: '8px' }}>
                   <DeleteOutline />
                 </IconButton>
@@ -186,7 +187,7 @@ export function LimitsScreen() {
       )}
       <ConfirmDeleteDialog
         open={state.deleting !== null}
-        question={`Supprimer les repères de «\u00a0${state.deleting?.drug.name ?? ''}\u00a0»\u00a0?`}
+        question={`Supprimer les repères de «\u00a0${shownName(state.deleting?.drug.name ?? '')}\u00a0»\u00a0?`}
         onCancel={state.cancelDelete}
         onConfirm={() => state.deleting !== null && state.deleteLimit(state.deleting.limit)}
       />

@@ -14,7 +14,7 @@ import type { ConsumptionLog } from '../../models/consumption_log';
 import type { Drug } from '../../models/drug';
 import type { SuggestionType } from '../../models/suggestion';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { frenchText } from '../../lib/typography';
+import { frenchText, shownName } from '../../lib/typography';
 import {
   AbandonDialog,
   FutureStartDialog,
@@ -136,14 +136,14 @@ export function LogScreen({
                         Sélectionner une substance…
                       </Box>
                     ) : (
-                      drugs[Number(value)]?.name
+                      shownName(drugs[Number(value)]?.name ?? '')
                     ),
                 },
               }}
             >
               {drugs.map((drug, position) => (
                 <MenuItem key={position} value={String(position)}>
-                  {drug.name}
+                  {shownName(drug.name)}
                 </MenuItem>
               ))}
             </TextField>

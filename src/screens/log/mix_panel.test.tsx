@@ -95,7 +95,7 @@ describe('the log form mix panel', () => {
     expect(panel).toHaveAccessibleName('Danger · 2 mélanges à risque');
     expect(panel.textContent).toMatch(/^Danger · 2 mélanges à risque/);
     expect(mixCards()).toEqual([
-      ['Benzodiazépines (ex: Xanax, Valium) (il y a 2 heures)', 'Danger', true],
+      ['Benzodiazépines (ex.\u00a0: Xanax, Valium) (il y a 2 heures)', 'Danger', true],
       ['Cannabis (Fleur) (il y a environ une heure)', 'Prudence', false],
     ]);
     await user.click(screen.getByRole('button', { name: /^Prudence Cannabis/ }));

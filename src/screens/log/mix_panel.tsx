@@ -11,7 +11,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import HealthAndSafetyOutlined from '@mui/icons-material/HealthAndSafetyOutlined';
 import { plural } from '../../lib/numbers';
 import { relativeAge } from '../../lib/relative_age';
-import { frenchText } from '../../lib/typography';
+import { frenchText, shownName } from '../../lib/typography';
 import { LEVEL_WORD, type CombinationLevel } from '../../rules/combinations';
 import type { IntakeSafety, MixWarning } from '../../rules/intake_safety';
 import { EmergencyBlock } from '../../ui/emergency_card';
@@ -137,7 +137,7 @@ function MixCard({
   const colours = LEVEL_COLOURS[level];
   const names = card.mixes.map((mix) => ({
     id: mix.drug.id,
-    text: `${mix.drug.name} (${relativeAge(mix.latestStart, now)})`,
+    text: `${shownName(mix.drug.name)} (${relativeAge(mix.latestStart, now)})`,
   }));
   const head = (
     <>
@@ -183,7 +183,9 @@ function MixCard({
     <Paper
       component="article"
       variant="outlined"
-      aria-label={frenchText(`${LEVEL_WORD[level]} : ${card.mixes.map((mix) => mix.drug.name).join(', ')}`)}
+      aria-label={frenchText(
+        `${LEVEL_WORD[level]} : ${card.mixes.map((mix) => shownName(mix.drug.name)).join(', ')}`,
+      )}
       sx={{ borderLeft: `6px solid ${colours.edge}`, overflow: 'hidden' }}
     >
       <Typography variant="subtitle2" component="h3" sx={{ m: 0 }}>

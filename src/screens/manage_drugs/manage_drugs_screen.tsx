@@ -38,7 +38,7 @@ import { Drug } from '../../models/drug';
 import { ConfirmDeleteDialog } from '../../ui/confirm_delete_dialog';
 import { SheetButton } from '../sheet/sheet_button';
 import { useBackEntry } from '../../ui/navigation';
-import { frenchText } from '../../lib/typography';
+import { frenchText, shownName } from '../../lib/typography';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { saveError } from '../../ui/save_error';
 import { useAsk } from '../../ui/use_ask';
@@ -103,7 +103,8 @@ function useManageDrugsScreenState() {
     if (deleteRequest === null) return;
     const { drug } = deleteRequest;
     // The confirmation waits for the write, so that a failed deletion only says why.
-    if (confirmed) drug.delete().then(() => showSnackBar(`"${drug.name}" supprimé.`), reportFailure);
+    if (confirmed)
+      drug.delete().then(() => showSnackBar(`"${shownName(drug.name)}" supprimé.`), reportFailure);
     deleteAsk.asked?.answer();
   };
 
@@ -134,7 +135,7 @@ export function ManageDrugsScreen() {
   const question =
     deleteRequest === null
       ? ''
-      : frenchText(`Voulez-vous vraiment supprimer « ${deleteRequest.drug.name} » ?`);
+      : frenchText(`Voulez-vous vraiment supprimer « ${shownName(deleteRequest.drug.name)} » ?`);
   if (question !== '' && question !== deleteQuestion) setDeleteQuestion(question);
 
   return (
@@ -158,7 +159,7 @@ export function ManageDrugsScreen() {
                 <>
                   <SheetButton drug={drug} />
                   <IconButton
-                    aria-label={`Modifier ${drug.name}`}
+                    aria-label={`Modifier ${shownName(drug.name)}`}
                     onClick={() => void state.showDrugDialog({ drugToEdit: drug })}
                     sx={{ color: 'primary.main' }}
                   >
@@ -167,7 +168,7 @@ export function ManageDrugsScreen() {
                   <IconButton
                     edge="end"
                     color="error"
-                    aria-label={`Supprimer ${drug.name}`}
+                    aria-label={`Supprimer ${shownName(drug.name)}`}
                     // Kept 8 px from "Modifier": a slip must not delete.
                     sx={{ ml: '8px' }}
                     onClick={() => void state.confirmDelete(drug)}
@@ -177,7 +178,7 @@ export function ManageDrugsScreen() {
                 </>
               }
             >
-              <ListItemText primary={drug.name} secondary={drugSubtitle(drug)} />
+              <ListItemText primary={shownName(drug.name)} secondary={drugSubtitle(drug)} />
             </ListItem>
           ))}
         </List>

@@ -25,6 +25,7 @@ import {
 } from '../../lib/regimen_form';
 import type { Drug } from '../../models/drug';
 import type { Regimen, RegimenFields } from '../../models/regimen';
+import { shownName } from '../../lib/typography';
 
 export interface RegimenDialogProps {
   drugs: readonly Drug[];
@@ -113,7 +114,7 @@ export function RegimenDialog({ drugs, editing, today, onCancel, onSave }: Regim
           >
             {drugs.map((choice) => (
               <MenuItem key={choice.id} value={choice.id}>
-                {choice.name}
+                {shownName(choice.name)}
               </MenuItem>
             ))}
           </TextField>

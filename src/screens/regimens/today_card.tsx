@@ -28,6 +28,7 @@ import { HomeCard } from '../home/home_card';
 import { useMinuteTick } from '../home/use_minute_tick';
 import { RegimensPage } from '../pages';
 import { withId } from '../../models/uuid';
+import { shownName } from '../../lib/typography';
 
 // The dialog's code (a text field and a dialog) loads on first use: the card is part of the first screen.
 const LateDialog = lazy(() => import('./late_dialog').then((module) => ({ default: module.LateDialog })));
@@ -60,7 +61,7 @@ export function TodayTreatmentCard() {
   const rows: Row[] = plans
     .flatMap((plan) => {
       const drug = drugs.get(plan.drugId);
-      const name = drug?.name ?? 'Traitement';
+      const name = drug === undefined ? 'Traitement' : shownName(drug.name);
       const substitution = drug !== undefined && familiesOf(drug).includes('opioide');
       const row = (dose: DoseOfDay<ConsumptionLog>, yesterday: boolean) => ({
         plan,

@@ -40,7 +40,7 @@ import {
 } from '../../lib/sessions';
 import { sortedSuggestionValues } from '../../lib/suggestions';
 import { timeAxis } from '../../lib/time_axis';
-import { frenchText } from '../../lib/typography';
+import { shownName } from '../../lib/typography';
 import { boundedText } from '../../lib/bounded_text';
 import { plural } from '../../lib/numbers';
 import type { ConsumptionLog } from '../../models/consumption_log';
@@ -141,7 +141,7 @@ export function useSessionScreenState(logId: string, at: number) {
     drugById,
     entries: session === null ? [] : entriesOf(session, sessionNotes),
     moods: sortedSuggestionValues(suggestions, 'mood'),
-    nameOf: (drugId: string) => frenchText(drugById.get(drugId)?.name ?? UNKNOWN_DRUG_IN_SESSION),
+    nameOf: (drugId: string) => shownName(drugById.get(drugId)?.name ?? UNKNOWN_DRUG_IN_SESSION),
     now: clock.now(),
     writing,
     editing,

@@ -3,12 +3,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import type { Drug } from '../../models/drug';
+import { ofName } from '../../lib/typography';
 import { useNavigator } from '../../ui/navigation';
 import { SubstanceSheetPage } from './sheet_page';
 
 export function SheetButton({ drug, edge }: { drug: Drug; edge?: 'start' | 'end' }) {
   const navigation = useNavigator();
-  const label = `Fiche de ${drug.name}`;
+  const label = `Fiche ${ofName(drug.name)}`;
   return (
     <Tooltip title={label}>
       <IconButton

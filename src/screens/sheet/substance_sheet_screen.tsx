@@ -24,6 +24,7 @@ import { sheetTolerance, toleranceGroupsOf } from '../../rules/tolerance';
 import { useStoppingNote } from '../limits/use_stopping_note';
 import { StoppingLine } from '../limits/stopping_line';
 import { recordBox } from '../../models/record_boxes';
+import { shownName } from '../../lib/typography';
 
 export function SubstanceSheetScreen({ drug }: { drug: Drug }) {
   const sheet = substanceSheet(drug);
@@ -35,7 +36,7 @@ export function SubstanceSheetScreen({ drug }: { drug: Drug }) {
   const stopping = useStoppingNote(drug);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <PageAppBar title={`Fiche\u00a0: ${drug.name}`} />
+      <PageAppBar title={`Fiche\u00a0: ${shownName(drug.name)}`} />
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Section title="Familles">
           {sheet.families.length === 0 ? (

@@ -13,6 +13,7 @@ import type { Drug } from '../../models/drug';
 import { limitQuantity, weeklyLimitCharts, type WeeklyLimitChart } from '../../rules/personal_limits';
 import { useLimits } from '../limits/use_limits';
 import type { BarSeries } from './stats_content';
+import { shownName } from '../../lib/typography';
 
 const WeeklyLimitChartView = lazy(() => import('./weekly_limit_chart'));
 
@@ -56,9 +57,14 @@ export function WeeklyLimitsSection({
         Mes repères par semaine
       </Typography>
       {charts.map((chart) => (
-        <Box key={chart.drug.id} component="section" aria-label={chart.drug.name} sx={{ mt: '8px' }}>
+        <Box
+          key={chart.drug.id}
+          component="section"
+          aria-label={shownName(chart.drug.name)}
+          sx={{ mt: '8px' }}
+        >
           <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
-            {chart.drug.name} ({chart.caption})
+            {shownName(chart.drug.name)} ({chart.caption})
           </Typography>
           <Typography variant="body2">{chart.text}</Typography>
           <Suspense fallback={<Box sx={{ width: '100%', aspectRatio: '1.7' }} />}>
@@ -66,7 +72,7 @@ export function WeeklyLimitsSection({
               series={weeklyLimitSeries(chart)}
               limit={chart.limit}
               limitLabel={`Repère\u00a0: ${formatFigure(chart.limit)}`}
-              label={`${chart.drug.name}, ${chart.caption}`}
+              label={`${shownName(chart.drug.name)}, ${chart.caption}`}
             />
           </Suspense>
         </Box>
