@@ -61,7 +61,7 @@ describe('advice tab', () => {
     await expect
       .poll(() => adviceTitles(page))
       .toEqual([
-        'Potentielle redescente de stimulants',
+        'Redescente possible après des stimulants',
         'Conseils stimulants pour Cocaïne',
         'Conseils voie nasale pour Cocaïne',
       ]);

@@ -44,7 +44,7 @@ describe('a full storage', () => {
     await page.getByLabel('Notes / Contexte').fill('pendant');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page
-      .getByText('Erreur lors de l’enregistrement: espace de stockage plein', { exact: true })
+      .getByText('Erreur lors de l’enregistrement\u00a0: espace de stockage plein', { exact: true })
       .waitFor();
     expect(await page.getByLabel('Quantité *').inputValue()).toBe('2');
     expect(await page.getByLabel('Notes / Contexte').inputValue()).toBe('pendant');

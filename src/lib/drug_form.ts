@@ -2,7 +2,7 @@
 // dialog ↔ record, and the order substances are listed in.
 import type { Drug } from '../models/drug';
 import { validateAmount } from './log_form';
-import { formatDecimal, formatMoney, parseDecimal } from './numbers';
+import { formatDecimal, formatMoney, NBSP, parseDecimal } from './numbers';
 import { validateTextLength } from './text_length';
 
 export type DrugDetails = Pick<
@@ -10,16 +10,21 @@ export type DrugDetails = Pick<
   'name' | 'defaultUnit' | 'category' | 'defaultRoa' | 'defaultPrice' | 'defaultPriceUnit'
 >;
 
-/** "Cat: … | Unité: … | Voie: … | Prix: 50,00 €", only the pieces the substance has. */
+/** « Stimulant · unité : g · voie : nasale · prix : 50,00 € », only the pieces the substance has. */
 export function drugSubtitle(drug: Drug): string {
   const pieces: string[] = [];
-  if (drug.category) pieces.push(`Cat: ${drug.category}`);
-  if (drug.defaultUnit) pieces.push(`Unité: ${drug.defaultUnit}`);
-  if (drug.defaultRoa) pieces.push(`Voie: ${drug.defaultRoa}`);
+  if (drug.category) pieces.push(drug.category);
+  if (drug.defaultUnit) pieces.push(`unité${NBSP}: ${drug.defaultUnit}`);
+  if (drug.defaultRoa) pieces.push(`voie${NBSP}: ${lowerFirst(drug.defaultRoa)}`);
   if (drug.defaultPrice !== null) {
-    pieces.push(`Prix: ${formatMoney(drug.defaultPrice, drug.defaultPriceUnit ?? '€')}`);
+    pieces.push(`prix${NBSP}: ${formatMoney(drug.defaultPrice, drug.defaultPriceUnit ?? '€')}`);
   }
-  return pieces.length === 0 ? 'Pas d’infos supplémentaires' : pieces.join(' | ');
+  return pieces.length === 0 ? 'Aucun détail' : pieces.join(' · ');
+}
+
+/** A route in running text: « Nasale » reads « nasale », « IV » stays. */
+function lowerFirst(text: string): string {
+  return /^\p{Lu}\p{Ll}/u.test(text) ? text.charAt(0).toLocaleLowerCase('fr') + text.slice(1) : text;
 }
 
 /** The six texts of the add/edit dialog. */

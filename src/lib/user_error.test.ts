@@ -117,8 +117,10 @@ describe('the text of an error for the user', () => {
   });
 
   it('keeps the prefix of a failed write, the cause after it', () => {
-    expect(saveErrorText(quota)).toBe('Erreur lors de l’enregistrement: espace de stockage plein');
-    expect(saveErrorText(new StoreError('x'))).toBe('Erreur lors de l’enregistrement: erreur inattendue');
+    expect(saveErrorText(quota)).toBe('Erreur lors de l’enregistrement\u00a0: espace de stockage plein');
+    expect(saveErrorText(new StoreError('x'))).toBe(
+      'Erreur lors de l’enregistrement\u00a0: erreur inattendue',
+    );
     expect(userErrorText(new StoreError('x'))).toBe('Erreur inattendue');
   });
 });

@@ -30,7 +30,7 @@ const alcool = drug('Alcool', 'Autre');
 const keta = drug('Kétamine', 'Dissociatif');
 const mix = drug('Mix', 'stimulant dissociatif');
 
-const COMEDOWN = 'Potentielle redescente de stimulants';
+const COMEDOWN = 'Redescente possible après des stimulants';
 const SPEED = 'Conseils stimulants pour Speed';
 const KETA = 'Conseils dissociatifs pour Kétamine';
 
@@ -248,7 +248,7 @@ describe('currentAdvice', () => {
       [...welcome, ...cards].map((c) => `${c.priority} ${String(c.category)} ${c.title}: ${c.description}`),
     ).toEqual([
       '10 AdviceCategory.GENERAL Bienvenue\u00a0!: Enregistrez vos consommations pour obtenir des conseils de réduction des risques personnalisés.',
-      '8 AdviceCategory.COMEDOWN Potentielle redescente de stimulants: Il semble que votre dernière session de stimulants date d’il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour «\u00a0remonter\u00a0». Soyez patient et prenez soin de vous.',
+      '8 AdviceCategory.COMEDOWN Redescente possible après des stimulants: Il semble que votre dernière session de stimulants date d’il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour «\u00a0remonter\u00a0». Soyez patient et prenez soin de vous.',
       '5 AdviceCategory.RECENT_USE Conseils stimulants pour Mix: Pensez à bien vous hydrater. Évitez les reprises trop fréquentes pour limiter la neurotoxicité et la redescente. Attention aux mélanges, notamment avec d’autres stimulants ou dépresseurs (alcool, benzos).',
       '5 AdviceCategory.RECENT_USE Conseils dissociatifs pour Mix: Commencez par de petites doses. Attention à la perte de repères et aux risques de chute. Évitez les mélanges. Risque de problèmes urinaires (cystite) en cas d’usage régulier et important.',
       '3 AdviceCategory.RECENT_USE Conseils voie nasale pour Mix: Rincez votre nez à l’eau saline après la session pour éviter l’irritation. Alternez les narines. Utilisez votre propre paille.',
@@ -260,7 +260,7 @@ describe('currentAdvice', () => {
     );
     expect(others.map((c) => `${c.priority} ${c.title}: ${c.description}`)).toEqual([
       '5 Conseils dépresseurs pour GHB: Attention aux mélanges avec d’autres dépresseurs (risque de dépression respiratoire). Évitez de consommer seul. Soyez conscient du risque de dépendance.',
-      '4 Conseils psychédéliques pour LSD: Choisissez un cadre (set & setting) sûr et confortable. Avoir une personne sobre de confiance (trip sitter) peut être utile. Ne pas conduire. Laissez du temps entre les prises.',
+      '4 Conseils psychédéliques pour LSD: Choisissez un moment où vous êtes serein et un lieu sûr et confortable. Une personne sobre et de confiance à vos côtés peut être utile. Ne pas conduire. Laissez du temps entre les prises.',
     ]);
     expect(cards.every((c) => c.category !== AdviceCategory.GENERAL)).toBe(true);
   });

@@ -20,7 +20,7 @@ export const WELCOME_ADVICE = new RdRAdvice({
 });
 
 const COMEDOWN_ADVICE = new RdRAdvice({
-  title: 'Potentielle redescente de stimulants',
+  title: 'Redescente possible après des stimulants',
   description: frenchText(
     'Il semble que votre dernière session de stimulants date d’il y a quelques heures. Reposez-vous, hydratez-vous bien, mangez sainement même sans faim. Évitez de reconsommer pour « remonter ». Soyez patient et prenez soin de vous.',
   ),
@@ -55,7 +55,15 @@ const CATEGORY_RULES: readonly CategoryRule[] = [
     keyword: 'psychédélique',
     titlePrefix: 'Conseils psychédéliques pour ',
     description:
-      'Choisissez un cadre (set & setting) sûr et confortable. Avoir une personne sobre de confiance (trip sitter) peut être utile. Ne pas conduire. Laissez du temps entre les prises.',
+      'Choisissez un moment où vous êtes serein et un lieu sûr et confortable. Une personne sobre et de confiance à vos côtés peut être utile. Ne pas conduire. Laissez du temps entre les prises.',
+    priority: 4,
+  },
+  {
+    keyword: 'cannabis',
+    titlePrefix: 'Conseils cannabis pour ',
+    description: frenchText(
+      'Mangé, le cannabis peut mettre 2 h à agir : attendez avant d’en reprendre, une nouvelle part prise trop tôt s’ajoute à la première. Avec de l’alcool, nausées, vertiges et malaise sont fréquents. Ne pas conduire.',
+    ),
     priority: 4,
   },
   {
@@ -89,11 +97,20 @@ export function categoryAdviceOf(
 
 /**
  * A category card applies when the category names it. GHB/GBL is a depressant under every name it goes
- * by (« G », « 1,4-BD »…), whatever its category says.
+ * by (« G », « 1,4-BD »…), whatever its category says; cannabis gets its own card under any name.
  */
 function ruleApplies(drug: Pick<Drug, 'name' | 'category'>, rule: CategoryRule): boolean {
+  const families = familiesOf(drug);
+  // Cannabis has advice of its own; « Psychédélique léger » in its category makes it no psychedelic.
+  if (rule.keyword === 'cannabis') return families.includes('cannabis');
+  if (
+    rule.keyword === 'psychédélique' &&
+    families.includes('cannabis') &&
+    !families.includes('psychedelique')
+  )
+    return false;
   if (categoryMatches(drug.category, rule.keyword)) return true;
-  return rule.keyword === 'dépresseur' && familiesOf(drug).includes('ghb');
+  return rule.keyword === 'dépresseur' && families.includes('ghb');
 }
 
 /** Full Unicode lower-casing; accents stay significant ("Depresseur" does not contain "dépresseur"). */

@@ -31,7 +31,7 @@ describe('HarmReductionService', () => {
 
     clock.set(NOW.getTime() + 8 * 3_600_000);
     expect(service.getCurrentAdvice().map((c) => c.title)).toEqual([
-      'Potentielle redescente de stimulants',
+      'Redescente possible après des stimulants',
       'Conseils stimulants pour Speed',
     ]);
   });

@@ -45,8 +45,9 @@ export const EMERGENCY_NUMBERS: readonly EmergencyNumber[] = [
   {
     number: '0 800 23 13 13',
     href: 'tel:0800231313',
-    label: 'Drogues Info Service : gratuit, anonyme, 7j/7 de 8h à 2h',
-    spoken: 'Appeler Drogues Info Service au 0 800 23 13 13, gratuit, anonyme, 7j/7 de 8h à 2h',
+    label: 'Drogues Info Service\u00a0: gratuit, anonyme, 7\u00a0j/7 de 8\u00a0h à 2\u00a0h',
+    spoken:
+      'Appeler Drogues Info Service au 0 800 23 13 13, gratuit, anonyme, 7\u00a0j/7 de 8\u00a0h à 2\u00a0h',
   },
 ];
 

@@ -15,6 +15,6 @@ describe('the text of a failed write', () => {
     ],
     [new StoreError('Plus de clé disponible'), 'erreur inattendue'],
   ])('%s reads in French where the user can act', (error, cause) => {
-    expect(saveErrorText(error)).toBe(`Erreur lors de l’enregistrement: ${cause}`);
+    expect(saveErrorText(error)).toBe(`Erreur lors de l’enregistrement\u00a0: ${cause}`);
   });
 });

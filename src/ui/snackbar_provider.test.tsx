@@ -7,7 +7,9 @@ import { useSnackbar } from './snackbar';
 function Trigger() {
   const show = useSnackbar();
   return (
-    <button onClick={() => (show('Prise supprimée.'), show('Erreur lors de l’enregistrement: x'))}>go</button>
+    <button onClick={() => (show('Prise supprimée.'), show('Erreur lors de l’enregistrement\u00a0: x'))}>
+      go
+    </button>
   );
 }
 
@@ -21,7 +23,7 @@ describe('snack bar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'go' }));
     // Well under the 4 seconds the confirmation would otherwise stay.
     expect(
-      await screen.findByText('Erreur lors de l’enregistrement: x', {}, { timeout: 1500 }),
+      await screen.findByText('Erreur lors de l’enregistrement : x', {}, { timeout: 1500 }),
     ).toBeVisible();
     await waitFor(() => expect(screen.queryByText('Prise supprimée.')).toBeNull());
   });

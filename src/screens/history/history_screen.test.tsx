@@ -213,7 +213,9 @@ describe('deleting from the history', () => {
 
     await user.click(deleteButtonOf('Kétamine - 1 g'));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Erreur lors de l’enregistrement : erreur inattendue'),
+    ).toBeInTheDocument();
     expect(screen.queryByText('Prise supprimée.')).toBeNull();
     await waitFor(() => expect(cardTitles()).toEqual(['Kétamine - 2 g', 'Kétamine - 1 g']));
     expect(logs().length).toBe(2);

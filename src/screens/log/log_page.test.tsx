@@ -170,7 +170,9 @@ describe('a new intake', () => {
     files.failAppend();
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
-    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Erreur lors de l’enregistrement : erreur inattendue'),
+    ).toBeInTheDocument();
     expect(logs().length).toBe(0);
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
     expect(input('Quantité *').value).toBe('1');

@@ -83,15 +83,16 @@ describe('default substances', () => {
 
 describe('subtitle', () => {
   it.each([
-    [{}, 'Pas d’infos supplémentaires'],
-    [{ category: '', defaultPriceUnit: '€/g' }, 'Pas d’infos supplémentaires'],
-    [{ defaultPrice: 50 }, 'Prix: 50,00\u00a0€'],
-    [{ defaultPrice: 50, defaultPriceUnit: '€/g' }, 'Prix: 50,00\u00a0€/g'],
-    [{ defaultPrice: 1234.5 }, 'Prix: 1\u202f234,50\u00a0€'],
+    [{}, 'Aucun détail'],
+    [{ category: '', defaultPriceUnit: '€/g' }, 'Aucun détail'],
+    [{ defaultPrice: 50 }, 'prix\u00a0: 50,00\u00a0€'],
+    [{ defaultPrice: 50, defaultPriceUnit: '€/g' }, 'prix\u00a0: 50,00\u00a0€/g'],
+    [{ defaultPrice: 1234.5 }, 'prix\u00a0: 1\u202f234,50\u00a0€'],
     [
       { category: 'Stimulant', defaultUnit: 'g', defaultRoa: 'Nasale', defaultPrice: 0.25 },
-      'Cat: Stimulant | Unité: g | Voie: Nasale | Prix: 0,25\u00a0€',
+      'Stimulant · unité\u00a0: g · voie\u00a0: nasale · prix\u00a0: 0,25\u00a0€',
     ],
+    [{ defaultRoa: 'IV' }, 'voie\u00a0: IV'],
   ])('%j → %s', (fields, subtitle) => {
     expect(drugSubtitle(makeDrug(fields))).toBe(subtitle);
   });
@@ -135,7 +136,7 @@ describe('the catalogue', () => {
     expect(rowNames()).toEqual([
       'Alcool',
       'Amphétamine (Speed)',
-      'Benzodiazépines (ex: Xanax, Valium)',
+      'Benzodiazépines (ex.\u00a0: Xanax, Valium)',
       'Cannabis (Fleur)',
       'Cannabis (Résine)',
       'Champignons Psilocybine',
@@ -145,11 +146,11 @@ describe('the catalogue', () => {
       'LSD',
       'LSD',
       'MDMA/Ecstasy',
-      'Opioïdes (ex: Codéine, Tramadol)',
+      'Opioïdes (ex.\u00a0: codéine, tramadol)',
     ]);
     expect(drugs().keys().slice(0, 2)).toEqual([0, 1]);
     expect(screen.getAllByRole('button', { name: 'Modifier LSD' })[0]).toBeInTheDocument();
-    expect(screen.getByText('Prix: 50,50 €')).toBeInTheDocument();
+    expect(screen.getByText('prix : 50,50 €')).toBeInTheDocument();
   });
 
   it('deletes after confirmation and says so', async () => {
@@ -188,9 +189,11 @@ describe('the catalogue', () => {
     files.failAppend();
     await user.click(within(dialog).getByRole('button', { name: 'Sauvegarder' }));
 
-    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Erreur lors de l’enregistrement : erreur inattendue'),
+    ).toBeInTheDocument();
     expect(cocaine).toMatchObject({ category: 'Stimulant', defaultPrice: null });
-    expect(screen.getByText('Cat: Stimulant | Unité: g')).toBeInTheDocument();
+    expect(screen.getByText('Stimulant · unité : g')).toBeInTheDocument();
     expect(drugs().get(0)).toBe(cocaine);
   });
 });

@@ -133,7 +133,9 @@ describe('ManageSuggestionsScreen', () => {
     (store.files as MemoryFileLayer).failAppend();
     await typeAndAdd(user, 'Fumée');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(await screen.findByText('Erreur lors de l’enregistrement: erreur inattendue')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Erreur lors de l’enregistrement : erreur inattendue'),
+    ).toBeInTheDocument();
     await waitFor(() => expect(listed('Voies d’administration')).toEqual(ROUTES));
   });
 });

@@ -51,7 +51,10 @@ describe('RdRScreen', () => {
 
     const stimulant = intake(speed, 10);
     await act(() => logs.add(stimulant));
-    expect(cardTitles()).toEqual(['Potentielle redescente de stimulants', 'Conseils stimulants pour Speed']);
+    expect(cardTitles()).toEqual([
+      'Redescente possible après des stimulants',
+      'Conseils stimulants pour Speed',
+    ]);
 
     await act(() => logs.add(intake(alcool, 100)));
     await act(() => stimulant.delete());

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { renderWithApp } from '../../test/render_app';
 import type { NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view';
 import { storeWithoutBoxes } from '../../test/memory_store';
-import { offlineError } from '../../platform/browser/iframe_web_view';
+import { offlineError, timeoutError } from '../../platform/browser/iframe_web_view';
 import { WebInfoScreen, pageUrl } from './web_info_screen';
 
 /** A web view driven by the test: it records the calls and hands out the delegate. */
@@ -100,6 +100,23 @@ describe('WebInfoScreen', () => {
     call((d) => d.onPageStarted(pageUrl));
     expect(notice()).toBeNull();
   });
+
+  it.each([
+    [offlineError, 'Le site n’est pas joignable hors connexion.'],
+    [timeoutError, 'Le site d’information ne répond pas pour l’instant. Réessayez dans un moment.'],
+  ])(
+    'when the site does not show (%j), says why in French and « Réessayer » loads it again',
+    (error, text) => {
+      const { call, view } = renderScreen();
+      call((d) => d.onPageStarted(pageUrl));
+      call((d) => d.onWebResourceError(error));
+      expect(screen.getByText(text)).toBeInTheDocument();
+      const loads = view.calls.filter((c) => c.startsWith('load')).length;
+      act(() => screen.getByRole('button', { name: 'Réessayer' }).click());
+      expect(screen.queryByText(text)).toBeNull();
+      expect(view.calls.filter((c) => c.startsWith('load'))).toHaveLength(loads + 1);
+    },
+  );
 
   it('allows every navigation, also to another site', () => {
     const { call } = renderScreen();

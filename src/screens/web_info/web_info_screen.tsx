@@ -29,17 +29,28 @@ export const webViewLines = {
     ' '.repeat(10),
 };
 
-/** The site's host cannot be reached (no network): the page would be the browser's error page. */
-function isUnreachable(error: WebResourceError): boolean {
-  return error.isForMainFrame !== false && error.errorType === 'hostLookup';
+type Unreachable = 'offline' | 'noAnswer';
+
+/** Why the site did not show, when the page would be the browser's error page: no network, or no answer. */
+function unreachableBy(error: WebResourceError): Unreachable | null {
+  if (error.isForMainFrame === false) return null;
+  return error.errorType === 'hostLookup' ? 'offline' : 'noAnswer';
 }
 
+const UNREACHABLE_TEXT: Record<Unreachable, string> = {
+  offline: 'Le site n’est pas joignable hors connexion.',
+  noAnswer: 'Le site d’information ne répond pas pour l’instant. Réessayez dans un moment.',
+};
+
 /** Shown over the view instead of the browser's error page; the emergency numbers work offline. */
-function OfflineNotice() {
+function OfflineNotice({ why, onRetry }: { why: Unreachable; onRetry: () => void }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default' }}>
-      <Box sx={{ m: '12px', pb: '72px' }}>
-        <Typography sx={{ my: '16px' }}>Le site n’est pas joignable hors connexion.</Typography>
+      <Box sx={{ m: '12px', pb: '88px' }}>
+        <Typography sx={{ my: '16px' }}>{UNREACHABLE_TEXT[why]}</Typography>
+        <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, mb: '8px' }}>
+          Réessayer
+        </Button>
         <EmergencyCard />
       </Box>
     </Box>
@@ -50,7 +61,7 @@ function useWebInfoScreenState() {
   const { createWebView, debugLog } = useServices();
   const [controller] = useState(() => createWebView(frameTitle));
   const [isLoading, setIsLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
+  const [offline, setOffline] = useState<Unreachable | null>(null);
   const initialised = useRef(false);
   // Nothing is asked of the site before the user opens the tab: an app start tells the network nothing.
   const shown = useTabShown();
@@ -67,7 +78,7 @@ function useWebInfoScreenState() {
       },
       onPageStarted(url) {
         setIsLoading(true);
-        setOffline(false);
+        setOffline(null);
         debugLog(webViewLines.pageStarted(url));
       },
       onPageFinished(url) {
@@ -80,13 +91,20 @@ function useWebInfoScreenState() {
       onWebResourceError(error) {
         debugLog(webViewLines.resourceError(error));
         setIsLoading(false);
-        if (isUnreachable(error)) setOffline(true);
+        const why = unreachableBy(error);
+        if (why !== null) setOffline(why);
       },
     });
     void controller.loadRequest(pageUrl);
   }, [controller, shown, debugLog]);
 
-  return { controller, isLoading, pageUrl, offline };
+  const retry = () => {
+    setOffline(null);
+    setIsLoading(true);
+    void controller.loadRequest(pageUrl);
+  };
+
+  return { controller, isLoading, pageUrl, offline, retry };
 }
 
 export function WebInfoScreen() {
@@ -99,7 +117,7 @@ export function WebInfoScreen() {
   return (
     <Box data-screen="WebInfoScreen" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <Box ref={viewRef} sx={{ position: 'absolute', inset: 0 }} />
-      {state.offline && <OfflineNotice />}
+      {state.offline !== null && <OfflineNotice why={state.offline} onRetry={state.retry} />}
       {state.isLoading && (
         <Box
           sx={{
