@@ -227,8 +227,8 @@ describe('the app lock', () => {
 
   it('offers only the erasure for a forgotten code, once EFFACER is typed exactly', async () => {
     renderLocked(await lockedStore());
-    await userEvent.click(screen.getByRole('button', { name: 'Code oublié ?' }));
-    const dialog = within(await screen.findByRole('dialog', { name: 'Code oublié ?' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Code oublié\u00a0?' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Code oublié\u00a0?' }));
     expect(dialog.queryByRole('button', { name: 'Exporter d’abord' })).toBeNull();
     await userEvent.type(dialog.getByLabelText('Confirmation'), 'effacer');
     expect(dialog.getByRole('button', { name: 'Effacer' })).toBeDisabled();

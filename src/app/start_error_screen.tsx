@@ -32,7 +32,7 @@ export const startFailureTexts: Record<StartFailure, { title: string; body: stri
     title: 'Melvora est déjà ouvert',
     body:
       'Melvora est ouvert dans un autre onglet ou une autre fenêtre, et une seule fenêtre peut l’utiliser ' +
-      'à la fois. Fermez l’autre, puis appuyez sur « Réessayer ».',
+      'à la fois. Fermez l’autre, puis appuyez sur «\u00a0Réessayer\u00a0».',
   },
   noStorage: {
     title: 'Stockage indisponible',
@@ -42,7 +42,7 @@ export const startFailureTexts: Record<StartFailure, { title: string; body: stri
   },
   storageFull: {
     title: 'Stockage plein',
-    body: 'L’espace de stockage de l’appareil est plein. Libérez de la place, puis appuyez sur « Réessayer ».',
+    body: 'L’espace de stockage de l’appareil est plein. Libérez de la place, puis appuyez sur «\u00a0Réessayer\u00a0».',
   },
   unreadable: {
     title: 'Données illisibles',

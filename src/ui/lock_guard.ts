@@ -9,8 +9,8 @@ import { scanFrames } from '../store/frame';
 import { TypeRegistry } from '../store/type_registry';
 
 export const LOCKED_FILES_TEXT =
-  'Le code de verrouillage est activé : les fichiers ne peuvent pas être exportés sans ouvrir Melvora ' +
-  'avec le code. Exportez-les depuis « Sauvegarde » une fois l’application ouverte.';
+  'Le code de verrouillage est activé\u00a0: les fichiers ne peuvent pas être exportés sans ouvrir Melvora ' +
+  'avec le code. Exportez-les depuis «\u00a0Sauvegarde\u00a0» une fois l’application ouverte.';
 
 export async function codeLockIsOn(
   readRawFile: (name: string) => Promise<Uint8Array | null>,

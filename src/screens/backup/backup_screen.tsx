@@ -92,7 +92,7 @@ export function useBackupScreenState() {
         password === undefined ? backup.parts : await sealBackup(backup.parts, password, { crypto, random });
       const outcome = await target.save(parts);
       if (outcome !== 'cancelled') {
-        showSnackBar(`Sauvegarde créée : ${fileName}`);
+        showSnackBar(`Sauvegarde créée\u00a0: ${fileName}`);
         // For Accueil's reminder only: a settings write that fails leaves the backup as good as made.
         await updateSettings(settingsBox(store), { lastBackupAt: now.getTime() }).catch(() => undefined);
       }

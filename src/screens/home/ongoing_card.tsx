@@ -62,7 +62,7 @@ export function OngoingCard() {
           HORIZON_MS,
         )}
         now={nowMs}
-        label={`Frise des prises en cours : ${rowsDescription(shown)}.`}
+        label={`Frise des prises en cours\u00a0: ${rowsDescription(shown)}.`}
         action={
           rows.length > FOLDED_ROWS && (
             <Button size="small" aria-expanded={unfolded} onClick={() => setUnfolded(!unfolded)}>

@@ -76,7 +76,7 @@ export function LimitDialog({ choices, editing, onCancel, onSave }: LimitDialogP
       setGuidelineNote(
         `Ces repères se comptent en verres\u00a0: l’unité de ${shownName(drug.name)} est ` +
           `${drug.defaultUnit === null ? 'vide' : `« ${drug.defaultUnit} »`}. ` +
-          'Donnez-lui l’unité « verre » dans « Gérer les substances » pour les appliquer.',
+          'Donnez-lui l’unité «\u00a0verre\u00a0» dans «\u00a0Gérer les substances\u00a0» pour les appliquer.',
       );
       return;
     }

@@ -239,7 +239,7 @@ export function LockScreen(props: LockScreenProps) {
         )}
         <SafetyInfoButton />
         <Button color="inherit" onClick={() => setForgotten(true)} sx={{ textDecoration: 'underline' }}>
-          Code oublié ?
+          Code oublié&nbsp;?
         </Button>
       </Box>
       {forgotten && (

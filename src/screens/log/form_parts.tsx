@@ -261,7 +261,7 @@ export function AbandonDialog({
   // aim at the closing page's back button, gone a moment later.
   return (
     <Dialog open={open} onClose={onContinue} aria-labelledby="abandon-title" disableRestoreFocus>
-      <DialogTitle id="abandon-title">Abandonner la saisie ?</DialogTitle>
+      <DialogTitle id="abandon-title">Abandonner la saisie&nbsp;?</DialogTitle>
       <DialogActions>
         <Button onClick={onContinue}>Continuer la saisie</Button>
         <Button color="error" onClick={onAbandon}>

@@ -274,7 +274,7 @@ export function useLogScreenState(logToEdit: ConsumptionLog | undefined, resumeF
         if (editKey === null) throw new StoreError('This object is currently not in a box.');
         await logBox.put(editKey, log);
       }
-      showSnackBar(editing ? 'Prise mise à jour !' : 'Prise enregistrée !');
+      showSnackBar(editing ? 'Prise mise à jour\u00a0!' : 'Prise enregistrée\u00a0!');
       navigation.pop();
     } catch (error) {
       // Learning a suggestion can fail too: the page stays open with every input, so the user can retry.

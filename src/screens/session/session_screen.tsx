@@ -319,7 +319,7 @@ function SessionTimeline({
     .join(' ; ');
   return (
     <Card component="section" aria-label="Frise de la soirée" sx={{ m: 0, pt: '8px' }}>
-      <IntakeTimeline lanes={lanes} axis={axis} now={now} label={`Frise de la soirée : ${label}.`} />
+      <IntakeTimeline lanes={lanes} axis={axis} now={now} label={`Frise de la soirée\u00a0: ${label}.`} />
     </Card>
   );
 }

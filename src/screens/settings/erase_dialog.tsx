@@ -54,7 +54,7 @@ export function EraseDialog({
       setFailure({
         text:
           `L’effacement s’est arrêté avant la fin (${cause}). ` +
-          'Une partie de vos données est peut-être déjà effacée ; au redémarrage, Melvora ouvrira ce qui reste.',
+          'Une partie de vos données est peut-être déjà effacée\u00a0; au redémarrage, Melvora ouvrira ce qui reste.',
         details,
       });
     } finally {
@@ -74,14 +74,14 @@ export function EraseDialog({
       {...(forgottenCode ? lockLayerProps : {})}
     >
       <DialogTitle id="erase-title">
-        {forgottenCode ? 'Code oublié ?' : 'Effacer toutes mes données'}
+        {forgottenCode ? 'Code oublié\u00a0?' : 'Effacer toutes mes données'}
       </DialogTitle>
       <DialogContent>
         {forgottenCode ? (
           <Typography variant="body2" gutterBottom>
-            Sans le code, vos données ne peuvent pas être ouvertes : le code n’est enregistré nulle part et
-            personne ne peut le retrouver. Il ne reste qu’à tout effacer pour recommencer avec une application
-            vide.
+            Sans le code, vos données ne peuvent pas être ouvertes&nbsp;: le code n’est enregistré nulle part
+            et personne ne peut le retrouver. Il ne reste qu’à tout effacer pour recommencer avec une
+            application vide.
           </Typography>
         ) : (
           <Typography variant="body2" gutterBottom>

@@ -27,17 +27,17 @@ const CARDS: readonly WelcomeCard[] = [
   {
     icon: <PhoneAndroidOutlined />,
     title: 'Vos données restent sur ce téléphone',
-    text: 'Ce que vous notez reste sur ce téléphone et nulle part ailleurs : pas de compte, pas de serveur, rien n’est envoyé.',
+    text: 'Ce que vous notez reste sur ce téléphone et nulle part ailleurs\u00a0: pas de compte, pas de serveur, rien n’est envoyé.',
   },
   {
     icon: <LockOutlined />,
     title: 'Protégez l’app par un code',
-    text: 'Dans Réglages, choisissez un code : Melvora le demandera à chaque ouverture.',
+    text: 'Dans Réglages, choisissez un code\u00a0: Melvora le demandera à chaque ouverture.',
   },
   {
     icon: <SaveAltOutlined />,
     title: 'Faites une sauvegarde',
-    text: 'Un téléphone perdu ou réinitialisé emporte vos données. Depuis Accueil, « Sauvegarde » en garde une copie ailleurs.',
+    text: 'Un téléphone perdu ou réinitialisé emporte vos données. Depuis Accueil, «\u00a0Sauvegarde\u00a0» en garde une copie ailleurs.',
   },
 ];
 
