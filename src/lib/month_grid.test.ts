@@ -46,9 +46,9 @@ describe('the month grid', () => {
   });
 
   it.each([
-    [new Date(2026, 11, 14), 3, 'lundi 14 décembre, 3 prises'],
-    [new Date(2026, 11, 1), 1, 'mardi 1er décembre, 1 prise'],
-    [new Date(2026, 11, 20), 0, 'dimanche 20 décembre, 0 prise'],
+    [new Date(2026, 11, 14), 3, '14, 3 prises, lundi 14 décembre'],
+    [new Date(2026, 11, 1), 1, '1, 1 prise, mardi 1er décembre'],
+    [new Date(2026, 11, 20), 0, '20, 0 prise, dimanche 20 décembre'],
   ])('%s reads out as %j', (date, count, label) => {
     expect(dayCellLabel(date, count)).toBe(label);
   });

@@ -51,9 +51,12 @@ export function monthTitle(year: number, month: number): string {
   return format(new Date(year, month, 1), 'MMMM yyyy', { locale: fr });
 }
 
-/** What a day's cell reads out: « lundi 14 décembre, 3 prises ». */
+/**
+ * What a day's cell reads out, what it shows first (the day, then the count when there is one), so that
+ * voice control finds it by what is seen: « 14, 3 prises, lundi 14 décembre ».
+ */
 export function dayCellLabel(day: Date, count: number): string {
-  return `${format(day, 'EEEE', { locale: fr })} ${dayOfMonthText(day)} ${format(day, 'MMMM', { locale: fr })}, ${plural(count, 'prise')}`;
+  return `${day.getDate()}, ${plural(count, 'prise')}, ${format(day, 'EEEE', { locale: fr })} ${dayOfMonthText(day)} ${format(day, 'MMMM', { locale: fr })}`;
 }
 
 /** The month `offset` months from the given one, as [year, month]. */

@@ -20,7 +20,7 @@ export function TechnicalDetails({ text, inverse = false }: { text: string; inve
           cursor: 'pointer',
           color: inverse ? 'inherit' : 'primary.main',
           textDecoration: inverse ? 'underline' : 'none',
-          fontSize: 14,
+          fontSize: '0.875rem',
         },
       }}
     >
@@ -31,7 +31,7 @@ export function TechnicalDetails({ text, inverse = false }: { text: string; inve
         sx={{
           color: inverse ? 'inherit' : 'text.secondary',
           wordBreak: 'break-word',
-          fontSize: 11,
+          fontSize: '0.6875rem',
           lineHeight: 1.5,
           bgcolor: inverse ? 'rgba(128, 128, 128, 0.16)' : 'rgba(0, 0, 0, 0.04)',
           borderRadius: 1,

@@ -342,7 +342,8 @@ function BilanTable({
     overflowWrap: 'break-word',
   } as const;
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    // With large text the table may scroll sideways: a keyboard reaches it to scroll it.
+    <Box role="group" aria-label={label} tabIndex={0} sx={{ overflowX: 'auto' }}>
       <Box component="table" aria-label={label} sx={{ width: '100%', borderCollapse: 'collapse' }}>
         <thead>
           <tr>

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import type { ConsumptionLog } from '../../models/consumption_log';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import {
   countsByDay,
   countStep,
@@ -63,14 +64,15 @@ export function HistoryCalendar({
   const steps = useTheme().palette.mode === 'dark' ? DARK_STEPS : LIGHT_STEPS;
 
   return (
-    <Box sx={{ px: '8px', pb: '96px' }}>
+    // Seven columns on a 320 px phone: the side margin stays small so that a day is 44 px wide.
+    <Box sx={{ px: '2px', pb: '96px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Tooltip title="Mois précédent">
           <IconButton aria-label="Mois précédent" onClick={() => go(-1)}>
             <ChevronLeft />
           </IconButton>
         </Tooltip>
-        <Typography component="h2" variant="h6" aria-live="polite" sx={{ fontSize: 18 }}>
+        <Typography component="h2" variant="h6" aria-live="polite" sx={{ fontSize: '1.125rem' }}>
           {title.charAt(0).toLocaleUpperCase('fr') + title.slice(1)}
         </Typography>
         <Tooltip title="Mois suivant">
@@ -99,7 +101,7 @@ export function HistoryCalendar({
               key={name}
               role="columnheader"
               aria-label={name}
-              sx={{ textAlign: 'center', fontSize: 12, color: 'text.secondary', py: '4px' }}
+              sx={{ textAlign: 'center', fontSize: '0.75rem', color: 'text.secondary', py: '4px' }}
             >
               {name.charAt(0).toUpperCase()}
             </Box>
@@ -109,7 +111,7 @@ export function HistoryCalendar({
           <Box
             key={row}
             role="row"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '2px', mb: '2px' }}
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '1px', mb: '1px' }}
           >
             {week.map((day, column) => {
               if (day === null) return <Box key={column} role="gridcell" />;
@@ -118,13 +120,13 @@ export function HistoryCalendar({
               const isToday = isSameLocalDay(day, today);
               return (
                 <Box key={column} role="gridcell" aria-current={isToday ? 'date' : undefined}>
+                  {/* Named by its content, the shown day and count first, so the name holds what is seen. */}
                   <ButtonBase
-                    aria-label={dayCellLabel(day, count)}
                     onClick={() => onDay(day)}
                     data-day={day.getDate()}
                     sx={(theme) => ({
                       width: '100%',
-                      minHeight: 52,
+                      minHeight: '3.25rem',
                       display: 'flex',
                       flexDirection: 'column',
                       borderRadius: '8px',
@@ -135,11 +137,22 @@ export function HistoryCalendar({
                         : `1px solid ${theme.palette.divider}`,
                     })}
                   >
-                    <Box component="span" aria-hidden sx={{ fontSize: 12, fontWeight: isToday ? 700 : 400 }}>
+                    <Box
+                      component="span"
+                      aria-hidden
+                      sx={{ fontSize: '0.75rem', fontWeight: isToday ? 700 : 400 }}
+                    >
                       {day.getDate()}
                     </Box>
-                    <Box component="span" aria-hidden sx={{ fontSize: 16, fontWeight: 700, minHeight: 20 }}>
+                    <Box
+                      component="span"
+                      aria-hidden
+                      sx={{ fontSize: '1rem', fontWeight: 700, minHeight: '1.25rem' }}
+                    >
                       {count > 0 ? count : ''}
+                    </Box>
+                    <Box component="span" sx={visuallyHidden}>
+                      {dayCellLabel(day, count)}
                     </Box>
                   </ButtonBase>
                 </Box>

@@ -30,7 +30,7 @@ export function FilterChip({
           height: 32,
           px: '12px',
           borderRadius: '16px',
-          fontSize: 14,
+          fontSize: '0.875rem',
           whiteSpace: 'nowrap',
           border: `1px solid ${pressed ? theme.palette.secondary.main : theme.palette.text.secondary}`,
           bgcolor: pressed ? alpha(theme.palette.secondary.main, 0.16) : 'transparent',

@@ -45,7 +45,7 @@ function TextChip({ field, value }: { field: string; value: string }) {
           {value}
         </>
       }
-      sx={{ fontSize: 12, maxWidth: '100%' }}
+      sx={{ fontSize: '0.75rem', maxWidth: '100%' }}
     />
   );
 }
@@ -82,7 +82,7 @@ export const HistoryCard = memo(function HistoryCard({
           {log.intensity !== null && (
             <IntensityChip
               intensity={log.intensity}
-              sx={{ bgcolor: modeColors.badge, fontSize: 12, '& .MuiChip-label': { px: '6px' } }}
+              sx={{ bgcolor: modeColors.badge, fontSize: '0.75rem', '& .MuiChip-label': { px: '6px' } }}
             />
           )}
           {texts.map(

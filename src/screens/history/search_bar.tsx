@@ -89,11 +89,12 @@ export function SearchBar({
           fullWidth
           size="small"
           type="search"
-          label="Rechercher"
+          placeholder="Rechercher"
           value={filters.query}
           onChange={(event) => setFilters({ query: event.target.value })}
           slotProps={{
-            htmlInput: { enterKeyHint: 'search', autoComplete: 'off' },
+            // Named without a floating label: at rest it would sit over the search icon.
+            htmlInput: { enterKeyHint: 'search', autoComplete: 'off', 'aria-label': 'Rechercher' },
             input: {
               sx: { minHeight: 48 },
               startAdornment: (

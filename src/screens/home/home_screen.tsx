@@ -249,7 +249,12 @@ function KeyAdviceCard({
                 primary={item.title}
                 secondary={item.description}
                 slotProps={{
-                  primary: { variant: 'subtitle2', sx: { fontWeight: 700 } },
+                  // Inside a button a heading says nothing, and it would skip levels under the card's.
+                  primary: {
+                    variant: 'subtitle2',
+                    component: 'span',
+                    sx: { fontWeight: 700, display: 'block' },
+                  },
                   // A Danger text is never cut; lower levels keep to two lines.
                   secondary: {
                     variant: 'body2',
@@ -322,13 +327,14 @@ function StatRow({
   return (
     // The values end left of the floating add button's column (56 wide, 16 from the edge), so it
     // never covers a figure, whatever the scroll position.
-    <ListItem sx={{ pl: '16px', pr: `${FAB_COLUMN_PX}px`, gap: '12px' }}>
+    // With large text the value goes under its label rather than cutting a word of either.
+    <ListItem sx={{ pl: '16px', pr: `${FAB_COLUMN_PX}px`, columnGap: '12px', flexWrap: 'wrap' }}>
       <ListItemIcon sx={{ minWidth: 0 }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'break-word' }} />
+      <ListItemText primary={label} sx={{ flex: '1 1 9rem', minWidth: 0 }} />
       <Typography
         variant={headline ? 'h5' : 'body1'}
         component="span"
-        sx={{ textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}
+        sx={{ textAlign: 'right', ml: 'auto', minWidth: 0 }}
       >
         {value}
       </Typography>

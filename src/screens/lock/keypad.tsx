@@ -8,7 +8,7 @@ const keySx = {
   width: 72,
   height: 72,
   borderRadius: '50%',
-  fontSize: 28,
+  fontSize: '1.75rem',
   fontWeight: 400,
   color: 'inherit',
   border: '1px solid rgba(255, 255, 255, 0.5)',

@@ -154,31 +154,34 @@ export function ManageDrugsScreen() {
             <ListItem
               key={index}
               ref={drug === justAdded ? addedRow : undefined}
-              sx={{ pr: 19 }}
-              secondaryAction={
-                <>
-                  <SheetButton drug={drug} />
-                  <IconButton
-                    aria-label={`Modifier ${shownName(drug.name)}`}
-                    onClick={() => void state.showDrugDialog({ drugToEdit: drug })}
-                    sx={{ color: 'primary.main' }}
-                  >
-                    <Edit />
-                  </IconButton>
-                  <IconButton
-                    edge="end"
-                    color="error"
-                    aria-label={`Supprimer ${shownName(drug.name)}`}
-                    // Kept 8 px from "Modifier": a slip must not delete.
-                    sx={{ ml: '8px' }}
-                    onClick={() => void state.confirmDelete(drug)}
-                  >
-                    <Delete />
-                  </IconButton>
-                </>
-              }
+              // With large text the buttons go under the name rather than over its words.
+              sx={{ flexWrap: 'wrap', columnGap: '8px' }}
             >
-              <ListItemText primary={shownName(drug.name)} secondary={drugSubtitle(drug)} />
+              <ListItemText
+                primary={shownName(drug.name)}
+                secondary={drugSubtitle(drug)}
+                sx={{ flex: '1 1 10rem', minWidth: 0 }}
+              />
+              <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
+                <SheetButton drug={drug} />
+                <IconButton
+                  aria-label={`Modifier ${shownName(drug.name)}`}
+                  onClick={() => void state.showDrugDialog({ drugToEdit: drug })}
+                  sx={{ color: 'primary.main' }}
+                >
+                  <Edit />
+                </IconButton>
+                <IconButton
+                  edge="end"
+                  color="error"
+                  aria-label={`Supprimer ${shownName(drug.name)}`}
+                  // Kept 8 px from "Modifier": a slip must not delete.
+                  sx={{ ml: '8px' }}
+                  onClick={() => void state.confirmDelete(drug)}
+                >
+                  <Delete />
+                </IconButton>
+              </Box>
             </ListItem>
           ))}
         </List>

@@ -16,7 +16,7 @@ import { useReducedMotion } from '../../ui/reduced_motion';
 const BAR_WIDTH = 16;
 const BAR_RADIUS = 4;
 export const CHART_ANIMATION = '150ms linear';
-export const AXIS_LABEL_STYLE = { fontSize: 10 } as const;
+export const AXIS_LABEL_STYLE = { fontSize: '0.625rem' } as const;
 // In rem, so that labels grow with the phone's text size (the style above only sets the measure).
 const AXIS_LABEL_REM = '0.625rem';
 
@@ -106,7 +106,7 @@ function TooltipText() {
         color: '#fff',
         textAlign: 'center',
         whiteSpace: 'pre-line',
-        fontSize: 12,
+        fontSize: '0.75rem',
         lineHeight: 1.4,
         px: 1.25,
         py: 0.75,
@@ -267,7 +267,7 @@ export function StatsBarChart({
                   label={line.label}
                   labelAlign="start"
                   lineStyle={{ stroke: line.color, strokeWidth: 2, strokeDasharray: '6 4' }}
-                  labelStyle={{ fill: line.color, fontSize: 11, fontWeight: 700 }}
+                  labelStyle={{ fill: line.color, fontSize: '0.6875rem', fontWeight: 700 }}
                 />
               )}
             </BarChart>

@@ -145,6 +145,8 @@ export function WebInfoScreen() {
           position: 'absolute',
           left: 12,
           bottom: 44,
+          // Left of the add button's column, whatever the text size.
+          maxWidth: 'calc(100% - 100px)',
           transform: 'translateY(50%)',
           textTransform: 'none',
           borderRadius: 4,
