@@ -70,9 +70,11 @@ it('keeps the focus on something meaningful through the form, its dialogs, a sav
     .getByRole('dialog', { name: 'Confirmer la suppression' })
     .getByRole('button', { name: 'Supprimer' })
     .click();
-  await focusSettles(page, /^button Modifier la prise Alcool/);
+  // The undo takes the focus as it shows: a keyboard reaches it at once.
+  await focusSettles(page, /^button Annuler$/);
 
-  await page.getByRole('button', { name: 'Annuler' }).click();
+  // And gives it back where it was: the deleted row's button is gone, so to the page's heading.
+  await page.keyboard.press('Enter');
   await list.getByText('Cocaïne - 0,5 g').waitFor();
   await focusSettles(page, /^h1 Historique$/);
 });

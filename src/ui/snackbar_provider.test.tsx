@@ -68,3 +68,35 @@ describe('a snack bar with an undo', () => {
     expect(shown()).toBe(false);
   });
 });
+
+describe('the undo’s focus', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function Undo() {
+    const show = useSnackbar();
+    return (
+      <button onClick={() => show('Prise supprimée.', { label: 'Annuler', run: () => {} })}>delete</button>
+    );
+  }
+
+  it.each([
+    ['the time runs out', () => act(() => void vi.advanceTimersByTime(10_000))],
+    ['Escape closes it', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+  ])('« Annuler » takes the focus as it shows, and gives it back where it was when %s', (_, close) => {
+    render(
+      <SnackbarProvider>
+        <Undo />
+      </SnackbarProvider>,
+    );
+    const from = screen.getByRole('button', { name: 'delete' });
+    from.focus();
+    fireEvent.click(from);
+    expect(screen.getByRole('button', { name: 'Annuler' })).toHaveFocus();
+    // The focus it took does not hold it open.
+    close();
+    act(() => void vi.runOnlyPendingTimers());
+    expect(screen.queryByText('Prise supprimée.')).toBeNull();
+    expect(from).toHaveFocus();
+  });
+});

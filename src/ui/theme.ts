@@ -2,7 +2,11 @@
 // teal accent on dark surfaces. The settings choose between them (or follow the system).
 import { createTheme, type Theme } from '@mui/material/styles';
 import { blueGrey, grey } from '@mui/material/colors';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { JOURNAL_LAYER } from '../lib/lock_layer';
+
+/** A day of the date picker and a number of its clock: the library's 36 px are too small a target. */
+const PICKER_TARGET_PX = 44;
 
 let journalElement: HTMLElement | null = null;
 
@@ -27,6 +31,8 @@ export const colors = {
   appBar: '#1E3A5F',
   onDark: '#FFFFFF',
   cardBorder: '#E0E0E0',
+  /** The keyboard focus ring: 11:1 on white, 10:1 on the page. */
+  focusRing: '#1E3A5F',
 } as const;
 
 /** The dark theme's colours; each text on them reaches 4.5:1. */
@@ -46,6 +52,8 @@ export const darkColors = {
   error: '#FF8A80',
   onError: '#2B0A08',
   cardBorder: '#2E3B47',
+  /** Teal 300: 8:1 on the page, 7:1 on the cards, 5:1 on the app bar. */
+  focusRing: '#4DB6AC',
 } as const;
 
 /** The font is bundled (see main.tsx); the fallbacks only cover the moment before it is decoded. */
@@ -63,6 +71,7 @@ interface ThemeColors {
   appBar: string;
   onDark: string;
   cardBorder: string;
+  focusRing: string;
 }
 
 function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): Theme {
@@ -85,6 +94,16 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
       // The phone asks for less motion: transitions and animations end at once.
       MuiCssBaseline: {
         styleOverrides: {
+          // A ring a keyboard user sees on every control, whatever the library draws (or not) on focus.
+          // A text field shows its own 2 px edge instead.
+          ':focus-visible:not(input, textarea, [role="combobox"])': {
+            outline: `2px solid ${c.focusRing} !important`,
+            outlineOffset: '2px',
+          },
+          // On the app bar's blue and the snack bar, the ring is their text's colour.
+          '.MuiAppBar-root :focus-visible, .MuiSnackbarContent-root :focus-visible': {
+            outlineColor: 'currentColor !important',
+          },
           '@media (prefers-reduced-motion: reduce)': {
             '*, *::before, *::after': {
               animationDuration: '0.01ms !important',
@@ -99,6 +118,8 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
       // Every control takes a 48 × 48 touch area at least.
       MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: 48, minWidth: 48 } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // A tooltip a long press opened goes when the finger lifts.
+      MuiTooltip: { defaultProps: { leaveTouchDelay: 0 } },
       // The dark mode's elevation overlay would lower the contrast of text in dialogs and menus.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // A chip that takes a tap (the start-time shortcuts) is a button too.
@@ -129,6 +150,32 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
           }),
         },
       },
+      MuiPickerDay: {
+        styleOverrides: {
+          root: { '--PickerDay-size': `${PICKER_TARGET_PX}px`, '--PickerDay-horizontalMargin': '0px' },
+        },
+      },
+      MuiDayCalendar: {
+        styleOverrides: {
+          weekDayLabel: { width: PICKER_TARGET_PX, margin: 0 },
+          slideTransition: { minHeight: PICKER_TARGET_PX * 6 },
+        },
+      },
+      // Six rows of larger days: the calendar takes the height it needs.
+      MuiDateCalendar: { styleOverrides: { root: { height: 'auto', maxHeight: 'none' } } },
+      // The library places each number by its 36 px top-left corner: a larger one keeps the same centre.
+      MuiClockNumber: {
+        styleOverrides: {
+          root: {
+            width: PICKER_TARGET_PX,
+            height: PICKER_TARGET_PX,
+            left: `calc((100% - ${PICKER_TARGET_PX}px) / 2)`,
+            marginTop: (36 - PICKER_TARGET_PX) / 2,
+          },
+        },
+      },
+      // A select's arrow keeps the room its padding leaves it, whatever the text size.
+      MuiSelect: { styleOverrides: { icon: { fontSize: 24 } } },
       MuiCard: {
         defaultProps: { elevation: cardElevation },
         styleOverrides: {
