@@ -128,17 +128,18 @@ it('searches, filters, opens a calendar day and prints the bilan of the period',
   await expect
     .poll(() => grid.getByRole('columnheader').evaluateAll((cells) => cells.map((c) => c.ariaLabel)))
     .toEqual(['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche']);
-  await expect
-    .poll(() => page.locator('[role=gridcell][aria-current=date] button').getAttribute('aria-label'))
-    .toBe('lundi 21 décembre, 0 prise');
+  await page
+    .locator('[role=gridcell][aria-current=date]')
+    .getByRole('button', { name: '21, 0 prise, lundi 21 décembre', exact: true })
+    .waitFor();
   await shot(page, 'history-calendar-light-390');
   await page.getByRole('button', { name: 'Mois précédent' }).click();
   await page
     .getByRole('grid', { name: 'novembre 2026' })
-    .getByRole('button', { name: 'mercredi 25 novembre, 1 prise' })
+    .getByRole('button', { name: '25, 1 prise, mercredi 25 novembre' })
     .waitFor();
   await page.getByRole('button', { name: 'Mois suivant' }).click();
-  await grid.getByRole('button', { name: 'lundi 14 décembre, 3 prises' }).click();
+  await grid.getByRole('button', { name: '14, 3 prises, lundi 14 décembre' }).click();
   await expect
     .poll(() => historyTitles(page))
     .toEqual(['Alcool - 1 verre', 'Xanax - 1 comprimé', 'Alcool - 2 verres']);
