@@ -73,8 +73,8 @@ it('keeps the focus on something meaningful through the form, its dialogs, a sav
   // The undo takes the focus as it shows: a keyboard reaches it at once.
   await focusSettles(page, /^button Annuler$/);
 
-  // And gives it back where it was: the deleted row's button is gone, so to the page's heading.
+  // And gives it back where it was before it showed.
   await page.keyboard.press('Enter');
   await list.getByText('Cocaïne - 0,5 g').waitFor();
-  await focusSettles(page, /^h1 Historique$/);
+  await focusSettles(page, /^button Modifier la prise Alcool/);
 });

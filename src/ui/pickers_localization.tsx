@@ -12,7 +12,22 @@ import { afterFirstScreen } from './first_screen';
 
 export type DateAdapter = typeof AdapterDateFns;
 
-const frenchTexts = frFR.components.MuiLocalizationProvider.defaultProps.localeText;
+type LocaleText = typeof frFR.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** The toolkit's French texts with the curly apostrophe, as every other text of the app. */
+function withCurlyApostrophes(texts: LocaleText): LocaleText {
+  const curly = (value: unknown) => (typeof value === 'string' ? value.replace(/'/g, '’') : value);
+  return Object.fromEntries(
+    Object.entries(texts).map(([key, value]) => [
+      key,
+      typeof value === 'function'
+        ? (...args: unknown[]) => curly((value as (...a: unknown[]) => unknown)(...args))
+        : curly(value),
+    ]),
+  ) as LocaleText;
+}
+
+const frenchTexts = withCurlyApostrophes(frFR.components.MuiLocalizationProvider.defaultProps.localeText);
 
 export function PickersLocalization({ adapter, children }: { adapter?: DateAdapter; children: ReactNode }) {
   const [loaded, setLoaded] = useState<DateAdapter | undefined>(() => adapter);
