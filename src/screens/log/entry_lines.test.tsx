@@ -20,12 +20,12 @@ describe('the timing lines under the start', () => {
     [
       'an intake still acting tonight gives clock times',
       { stillActing: { lastStart: new Date(2025, 5, 14, 20, 0), until: new Date(2025, 5, 15, 1, 0) } },
-      "Effets de la prise de 20:00 probablement présents jusqu'à 01:00.",
+      'Effets de la prise de 20:00 probablement présents jusqu’à 01:00.',
     ],
     [
       'an intake an earlier import dated 1900–2150 gives its days',
       { stillActing: { lastStart: new Date(1900, 0, 1, 8, 0), until: new Date(2150, 5, 1, 12, 0) } },
-      "Effets de la prise de 01/01/1900 à 08:00 probablement présents jusqu'à 01/06/2150 à 12:00.",
+      'Effets de la prise de 01/01/1900 à 08:00 probablement présents jusqu’à 01/06/2150 à 12:00.',
     ],
     [
       'a wait until 2150 is bounded and dated',

@@ -125,7 +125,7 @@ describe('the log form mix panel', () => {
     expect(within(start).getByText('Dernière prise d’alcool : il y a 3 heures')).toBeInTheDocument();
     expect(within(start).getByText('1 prise sur les dernières 24 h')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Début de la prise/ })).toHaveAccessibleDescription(
-      /^Dernière prise d'alcool\s:\sil y a 3 heures/,
+      /^Dernière prise d’alcool\s:\sil y a 3 heures/,
     );
 
     await pickSubstance(user, 'Cannabis (Fleur)');
