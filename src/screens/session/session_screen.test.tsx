@@ -117,9 +117,9 @@ describe('SessionScreen', () => {
           text: 'De l’eau',
         });
       await waitFor(() => expect(entries()).toHaveLength(2 + left));
-      // The focus does not go with the deleted note's button.
+      // The focus does not go with the deleted note's button: the undo takes it.
       if (cancel === 'none')
-        await waitFor(() => expect(document.activeElement?.textContent).toBe('Ajouter une note'));
+        await waitFor(() => expect(document.activeElement?.textContent).toBe('Annuler'));
     });
   });
 
