@@ -118,8 +118,7 @@ describe('SessionScreen', () => {
         });
       await waitFor(() => expect(entries()).toHaveLength(2 + left));
       // The focus does not go with the deleted note's button: the undo takes it.
-      if (cancel === 'none')
-        await waitFor(() => expect(document.activeElement?.textContent).toBe('Annuler'));
+      if (cancel === 'none') await waitFor(() => expect(document.activeElement?.textContent).toBe('Annuler'));
     });
   });
 
