@@ -66,8 +66,6 @@ export class Batch extends StoredRecord {
   }
 }
 
-export const BATCHES_BOX = 'batches';
-
 const onRead = { expected: 'a value the products page can show' };
 
 const percent = (value: number | null): LimitRule | null =>

@@ -1,5 +1,5 @@
 import { StoredRecord } from '../store/stored_record';
-import { defineRecord, TableAdapter, tableBreach } from './field_table';
+import { defineRecord, TableAdapter } from './field_table';
 import type { SecureRandom } from './uuid';
 import { rules } from './record_limits';
 
@@ -105,9 +105,6 @@ export const PERSONAL_LIMIT_TABLE = defineRecord<PersonalLimit, Required<Persona
 });
 
 export type LimitValues = Required<PersonalLimitFields> & { id: string };
-
-/** The first field of a personal limit that breaks a rule; null when it keeps them all. */
-export const limitBreach = (limit: LimitValues) => tableBreach(PERSONAL_LIMIT_TABLE, limit);
 
 /** Encodes a `PersonalLimit` as the numbered fields of `PERSONAL_LIMIT_TABLE` (type id 4). */
 export class PersonalLimitAdapter extends TableAdapter<PersonalLimit, Required<PersonalLimitFields>> {

@@ -33,10 +33,6 @@ export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-export function isValidQuantity(value: number): boolean {
-  return isFiniteNumber(value) && value > 0;
-}
-
 /** The most a cost or a price may be: far above any real one, and sums of them stay finite. */
 export const MAX_AMOUNT = 100_000;
 /** The bound as the texts that name it write it: "100 000 €". */

@@ -102,8 +102,6 @@ export class Regimen extends StoredRecord {
   }
 }
 
-export const REGIMENS_BOX = 'regimens';
-
 /** The stored form: times as « 08:00 20:00 », skipped doses as « 2027-01-04 08:00,2027-01-05 08:00 ». */
 export type RegimenRow = Omit<Required<RegimenFields>, 'times' | 'skipped' | 'tied' | 'pauses'> & {
   times: string;

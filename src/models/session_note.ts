@@ -1,8 +1,7 @@
 import { StoredRecord } from '../store/stored_record';
 import { debugDateTime } from './debug_text';
-import { defineRecord, TableAdapter } from './field_table';
+import { defineRecord } from './field_table';
 import { EARLIEST_YEAR, LATEST_YEAR, rules } from './record_limits';
-import type { SecureRandom } from './uuid';
 
 export interface SessionNoteFields {
   /** When the note was written. */
@@ -73,10 +72,3 @@ export const SESSION_NOTE_TABLE = defineRecord<SessionNote, Required<SessionNote
   // The adapter gives a record read without an id a new one.
   fromRow: (row) => new SessionNote(row as typeof row & { id: string }),
 });
-
-/** Encodes a `SessionNote` as the numbered fields of `SESSION_NOTE_TABLE` (type id 5). */
-export class SessionNoteAdapter extends TableAdapter<SessionNote, Required<SessionNoteFields>> {
-  constructor(random: SecureRandom) {
-    super(SESSION_NOTE_TABLE, random);
-  }
-}
