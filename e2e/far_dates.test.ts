@@ -83,8 +83,17 @@ it('shows intakes dated 1900 and 2150 by their days on Accueil, in Historique an
   expect(await widerThanScreen(page)).toEqual([]);
   await shot(page, 'far-dates-home');
 
+  await page.getByRole('button', { name: 'Voir la soirée' }).click();
+  await page.getByRole('heading', { name: 'Session' }).waitFor();
+  const session = oneLine(await page.locator('body').innerText());
+  expect(session).toContain('23:00 – 01/06/2150 à 12:00');
+  expect(session).toContain('01/06/2150 à 12:00 · Thé - 1 tasse');
+  expect(await widerThanScreen(page)).toEqual([]);
+  await shot(page, 'far-dates-session');
+  await page.getByRole('button', { name: 'Retour' }).click();
+
   await tab(page, 'Historique').click();
-  const history = oneLine(await page.locator('main').innerText());
+  const history = oneLine(await page.locator('body').innerText());
   expect(history).toContain('01/06/2150 12:00');
   expect(history).toContain('06/01/1900 23:00');
   expect(await widerThanScreen(page)).toEqual([]);

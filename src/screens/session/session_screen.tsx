@@ -162,11 +162,14 @@ export function useSessionScreenState(logId: string, at: number) {
   };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /** A clock time, with the date for a note written long after the night, on another day. */
 function timeInSession(time: number, session: IntakeSession): string {
   const sameDay = new Date(time).toDateString() === new Date(session.start).toDateString();
-  // A note taken soon after the last intake still belongs to the night's hours.
-  const withinNight = time < session.end + SESSION_GAP_MS;
+  // A note taken soon after the last intake still belongs to the night's hours; an intake an earlier
+  // import dated years after the start (its end reached that far) gives its day.
+  const withinNight = time < session.end + SESSION_GAP_MS && time - session.start < DAY_MS;
   return sameDay || withinNight ? clockText(time) : dayAndClockText(time);
 }
 
