@@ -14,7 +14,26 @@ interface AxeFinding {
 }
 
 /** axe-core's serious and critical findings on the page as shown, the cross-origin frame left out. */
+/**
+ * Lets running transitions end (a snack bar fading out, a dialog sliding in): measured halfway, a
+ * fading text reads as low contrast. Endless animations (a spinner) are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2_000)),
+    ]),
+  );
+}
+
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  await settled(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
