@@ -88,6 +88,16 @@ describe('the limits typed', () => {
     expect(readBudget(text, { text: '250000,00', value: 250_000.004 })).toEqual(outcome);
   });
 
+  it('sums up a limit an earlier import stored past 1 000 000 without « Au plus plus de »', () => {
+    const limit = new PersonalLimit(
+      withTestId({ drugId: 'd', perDay: 1e300, perDayUnit: 'g', perWeek: 1_000_000, perWeekUnit: 'g' }),
+    );
+    expect(limitSummary(limit).map((line) => line.replace(/[\u00a0\u202f]/g, ' '))).toEqual([
+      'Repère de plus de 1 000 000 g par jour',
+      'Au plus 1000000 g par semaine',
+    ]);
+  });
+
   it('opens on the stored limits, written the French way, and counts intakes for a substance without unit', () => {
     const alcohol = makeDrug({ name: 'Alcool', defaultUnit: 'verre' });
     const limit = new PersonalLimit(

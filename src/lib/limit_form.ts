@@ -121,9 +121,12 @@ export function readBudget(
 /** What a substance's limits say, one line each: "Au plus 2 verres par jour", "2 jours sans par semaine". */
 export function limitSummary(limit: PersonalLimit): string[] {
   const lines: string[] = [];
-  const amount = (value: number, unit: string | null) => quantityText(value, unit ?? 'prise');
-  if (limit.perDay !== null) lines.push(`Au plus ${amount(limit.perDay, limit.perDayUnit)} par jour`);
-  if (limit.perWeek !== null) lines.push(`Au plus ${amount(limit.perWeek, limit.perWeekUnit)} par semaine`);
+  // A limit an earlier import stored past what a screen writes reads « Repère de plus de 1 000 000 g »,
+  // never « Au plus plus de ».
+  const amount = (value: number, unit: string | null) =>
+    `${value > MAX_SHOWN_QUANTITY ? 'Repère de' : 'Au plus'} ${quantityText(value, unit ?? 'prise')}`;
+  if (limit.perDay !== null) lines.push(`${amount(limit.perDay, limit.perDayUnit)} par jour`);
+  if (limit.perWeek !== null) lines.push(`${amount(limit.perWeek, limit.perWeekUnit)} par semaine`);
   if (limit.daysWithout !== null) lines.push(`${plural(limit.daysWithout, 'jour')} sans par semaine`);
   return lines;
 }
