@@ -71,6 +71,40 @@ describe('Mes repères', () => {
     expect(within(card).getByText('Au plus 4 prises par semaine')).toBeInTheDocument();
   });
 
+  it('saves a limit and a budget an earlier import stored past today’s bounds as they were, and refuses one typed anew', async () => {
+    await recordBox(store, 'limits').addAll([
+      new PersonalLimit(
+        withTestId({ id: 'b', drugId: 'beer', perDay: 2e6, perDayUnit: 'verre', perWeek: 3 }),
+      ),
+      new PersonalLimit(withTestId({ id: 'm', drugId: null, monthlyBudget: 250_000.004 })),
+    ]);
+    renderWithApp(<LimitsScreen />, { store });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Modifier les repères de Bière' }));
+    const dialog = screen.getByRole('dialog', { name: 'Repères\u00a0: Bière' });
+    const perWeek = within(dialog).getByRole('textbox', { name: 'Au plus par semaine' });
+    await user.clear(perWeek);
+    await user.type(perWeek, '4');
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() =>
+      expect(
+        limits()
+          .find((limit) => limit.id === 'b')!
+          .fields(),
+      ).toMatchObject({ perDay: 2e6, perWeek: 4 }),
+    );
+
+    const budget = screen.getByRole('textbox', { name: 'Budget mensuel' });
+    await user.click(screen.getByRole('button', { name: 'Enregistrer le budget' }));
+    expect(screen.queryByText(/€ au plus$/)).toBeNull();
+    expect(limits().find((limit) => limit.id === 'm')!.monthlyBudget).toBe(250_000.004);
+    await user.clear(budget);
+    await user.type(budget, '250001');
+    await user.click(screen.getByRole('button', { name: 'Enregistrer le budget' }));
+    expect(await screen.findByText('100 000 € au plus')).toBeInTheDocument();
+    expect(limits().find((limit) => limit.id === 'm')!.monthlyBudget).toBe(250_000.004);
+  });
+
   it.each([
     [5, true],
     [4, false],
