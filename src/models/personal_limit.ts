@@ -104,8 +104,6 @@ export const PERSONAL_LIMIT_TABLE = defineRecord<PersonalLimit, Required<Persona
   fromRow: (row) => new PersonalLimit(row as typeof row & { id: string }),
 });
 
-export type LimitValues = Required<PersonalLimitFields> & { id: string };
-
 /** Encodes a `PersonalLimit` as the numbered fields of `PERSONAL_LIMIT_TABLE` (type id 4). */
 export class PersonalLimitAdapter extends TableAdapter<PersonalLimit, Required<PersonalLimitFields>> {
   constructor(random: SecureRandom) {
