@@ -54,7 +54,7 @@ async function importFile(page: Page, file: { name: string; buffer: Buffer }) {
   await page.getByLabel('Fichier de sauvegarde').setInputFiles({ ...file, mimeType: 'application/zip' });
   const dialog = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
   await dialog.getByRole('button', { name: 'Importer' }).click();
-  await page.getByText(/^Import terminé : /).waitFor();
+  await page.getByText(/^Import terminé\u00a0: /).waitFor();
 }
 
 async function historyNotes(page: Page): Promise<string[]> {

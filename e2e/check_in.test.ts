@@ -239,7 +239,7 @@ it('shows the infos de secours on the lock screen only when turned on, and carri
     .getByRole('dialog', { name: /^Importer cette sauvegarde/ })
     .getByRole('button', { name: 'Importer' })
     .click();
-  await second.page.getByText(/^Import terminé : /).waitFor();
+  await second.page.getByText(/^Import terminé\u00a0: /).waitFor();
   await second.page.getByRole('button', { name: 'Retour' }).click();
   await openSettings(second.page);
   await second.page.getByRole('button', { name: 'Mes infos de secours' }).click();

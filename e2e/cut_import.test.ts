@@ -102,7 +102,7 @@ describe('an import cut by the app closing', () => {
     await page.getByLabel('Fichier de sauvegarde').setInputFiles(file);
     const again = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
     await again.getByRole('button', { name: 'Importer' }).click();
-    await page.getByText(/^Import terminé : /).waitFor({ timeout: 60_000 });
+    await page.getByText(/^Import terminé\u00a0: /).waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => page.locator('[data-pushed-page]').count()).toBe(0);
     expect(await notice.count()).toBe(0);

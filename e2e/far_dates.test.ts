@@ -65,9 +65,9 @@ async function openWithImport(): Promise<Page> {
     .getByRole('dialog', { name: /^Importer cette sauvegarde/ })
     .getByRole('button', { name: 'Importer' })
     .click();
-  await page.getByText(/^Import terminé : /).waitFor();
+  await page.getByText(/^Import terminé\u00a0: /).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByText(/^Import terminé : /).waitFor({ state: 'hidden' });
+  await page.getByText(/^Import terminé\u00a0: /).waitFor({ state: 'hidden' });
   return page;
 }
 

@@ -83,7 +83,7 @@ async function importIntakes(page: Page) {
     .getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' })
     .getByRole('button', { name: 'Importer' })
     .click();
-  await page.getByText(/^Import terminé : /).waitFor();
+  await page.getByText(/^Import terminé\u00a0: /).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
 }
 

@@ -114,7 +114,7 @@ describe('an old journal restored from an archive with a damaged box entry', () 
     await setAside.waitFor();
     await photograph(page, 'import-set-aside', () => setAside.scrollIntoViewIfNeeded());
     await dialog.getByRole('button', { name: 'Importer' }).click();
-    await page.getByText(/^Import terminé : /).waitFor();
+    await page.getByText(/^Import terminé\u00a0: /).waitFor();
     await page.getByRole('button', { name: 'Retour' }).click();
 
     const lines = page.getByRole('list', { name: 'Mes repères' }).locator('.MuiListItemText-primary');

@@ -161,7 +161,7 @@ describe('personal limits', () => {
       .getByText(nbsp('Repères : 2 nouveaux, 0 déjà présent, 0 conflit conservé en local'))
       .waitFor();
     await confirm.getByRole('button', { name: 'Importer' }).click();
-    await second.page.getByText(/^Import terminé : .* et 2 repères ajoutés$/).waitFor();
+    await second.page.getByText(/^Import terminé\u00a0: .* et 2 repères ajoutés$/).waitFor();
     await second.page.getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => homeLines(second.page)).toEqual(lines);
   });

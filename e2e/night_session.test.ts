@@ -103,10 +103,10 @@ async function importFile(page: Page, file: { name: string; buffer: Buffer }) {
   await page.getByLabel('Fichier de sauvegarde').setInputFiles({ ...file, mimeType: 'application/zip' });
   const dialog = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
   await dialog.getByRole('button', { name: 'Importer' }).click();
-  await page.getByText(/^Import terminé : /).waitFor();
+  await page.getByText(/^Import terminé\u00a0: /).waitFor();
   await page.getByRole('button', { name: 'Retour' }).click();
   // The pictures show the screen, not the message over it.
-  await page.getByText(/^Import terminé : /).waitFor({ state: 'hidden' });
+  await page.getByText(/^Import terminé\u00a0: /).waitFor({ state: 'hidden' });
 }
 
 /** Opens the app with its clock stopped at `NOW`: ages and times read the same however long a step takes. */

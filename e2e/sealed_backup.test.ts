@@ -92,7 +92,7 @@ describe('sealed backups in the browser', () => {
     await ask.getByRole('button', { name: 'Ouvrir' }).click();
     const confirm = page.getByRole('dialog', { name: 'Importer cette sauvegarde\u202f?' });
     await confirm.getByRole('button', { name: 'Importer' }).click();
-    await page.getByText(/^Import terminé : /).waitFor();
+    await page.getByText(/^Import terminé\u00a0: /).waitFor();
     // Opening a sealed file never judges its password: « pas le bon » was compared, not refused.
     expect(secondScripts.filter(isStrengthChunk)).toEqual([]);
     await page.getByRole('button', { name: 'Retour' }).click();

@@ -84,7 +84,7 @@ describe('restoring onto a first start', () => {
         'ses substances et ses suggestions seront remplacées par celles de la sauvegarde.',
     );
     expect(importDoneText(plan)).toBe(
-      'Import terminé : 12 substances, 2 prises, 15 suggestions et 2 repères ajoutés',
+      'Import terminé\u00a0: 12 substances, 2 prises, 15 suggestions et 2 repères ajoutés',
     );
     expect(contents(fresh)).toEqual(contents(old.store));
     expect(

@@ -108,7 +108,7 @@ export function importDoneText(plan: MergePlan): string {
     conflicts === 0
       ? ''
       : ` (${count(conflicts, 'conflit conservé en local', 'conflits conservés en local')})`;
-  return `Import terminé : ${list} ${agreement}${kept}`;
+  return `Import terminé\u00a0: ${list} ${agreement}${kept}`;
 }
 
 /** The words before `unreadableLines` in the import's confirmation. */

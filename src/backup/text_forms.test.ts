@@ -99,7 +99,7 @@ describe('import summary', () => {
       'Suggestions\u00a0: 0 nouvelle, 14 déjà présentes, 1 conflit conservé en local',
     ]);
     expect(importDoneText(plan)).toBe(
-      'Import terminé : 2 substances, 1 prise et 0 suggestion ajoutées (4 conflits conservés en local)',
+      'Import terminé\u00a0: 2 substances, 1 prise et 0 suggestion ajoutées (4 conflits conservés en local)',
     );
     expect(unreadableLines(plan)).toEqual([
       '2 prises illisibles dans consumption_logs.box',
@@ -117,7 +117,7 @@ describe('import summary', () => {
       'Repères\u00a0: 2 nouveaux, 1 déjà présent, 1 conflit conservé en local',
     );
     expect(importDoneText(withLimits)).toBe(
-      'Import terminé : 2 substances, 1 prise, 0 suggestion et 2 repères ajoutés (5 conflits conservés en local)',
+      'Import terminé\u00a0: 2 substances, 1 prise, 0 suggestion et 2 repères ajoutés (5 conflits conservés en local)',
     );
     expect(unreadableLines(withLimits)).toEqual(['1 repère illisible dans limits.box']);
   });
