@@ -91,7 +91,7 @@ describe('backup in the browser', () => {
     ]);
     expect(Object.keys(entries)).toEqual(expect.arrayContaining(['drugs.box', 'consumption_logs.box']));
     expect(entries['consumption_logs.box']!.length).toBeGreaterThan(0);
-    await first.page.getByText(/^Sauvegarde créée : /).waitFor();
+    await first.page.getByText(/^Sauvegarde créée\u00a0: /).waitFor();
     const before = await historyNotes(first.page);
     expect(before).toEqual(['Note 0 🎉', 'Note 1 🎉']);
 
