@@ -41,11 +41,16 @@ export function samePeriod(a: Period, b: Period): boolean {
   return a.start.getTime() === b.start.getTime();
 }
 
+/** The periods `periodOf` cuts, from the one holding `from` to the last that starts before `end`, in order. */
+export function periodsUntil(from: Date, end: Date, periodOf: (date: Date) => Period): Period[] {
+  const periods: Period[] = [];
+  for (let period = periodOf(from); period.start < end; period = periodOf(period.end)) periods.push(period);
+  return periods;
+}
+
 /** The local days of `period`, each as a period of its own, in order. */
 export function daysOf({ start, end }: Period): Period[] {
-  const days: Period[] = [];
-  for (let day = dayOf(start); day.start < end; day = dayOf(day.end)) days.push(day);
-  return days;
+  return periodsUntil(start, end, dayOf);
 }
 
 /** The `count` weeks that end with the week of `now`, oldest first. */

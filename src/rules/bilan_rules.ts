@@ -5,7 +5,7 @@ import type { Drug } from '../models/drug';
 import type { PersonalLimit } from '../models/personal_limit';
 import { addLocalDays } from '../lib/time_windows';
 import type { BilanDays } from '../lib/bilan_figures';
-import { dayOf, isWithin, monthOf, weekOf, type Period } from '../lib/calendar_periods';
+import { dayOf, isWithin, monthOf, periodsUntil, weekOf, type Period } from '../lib/calendar_periods';
 import { formatMoney, NBSP, plural } from '../lib/numbers';
 import { quantityText } from '../lib/unit_text';
 import { unitTally } from '../lib/unit_tally';
@@ -48,18 +48,6 @@ export interface LimitPassed {
   passed: string | null;
 }
 
-const periodsIn = (
-  first: Date,
-  last: Date,
-  periodOf: (date: Date) => Period,
-  whole: (period: Period) => boolean,
-) => {
-  const periods: Period[] = [];
-  for (let period = periodOf(first); period.start <= last; period = periodOf(period.end))
-    if (whole(period)) periods.push(period);
-  return periods;
-};
-
 function total(logs: readonly ConsumptionLog[], drugId: string, period: Period, unit: string | null) {
   const inPeriod = logs.filter((log) => log.drugId === drugId && isWithin(log.startTime, period));
   return unitTally(inPeriod, unit).total;
@@ -89,9 +77,9 @@ export function limitsPassed(
   const last = days.last;
   const end = addLocalDays(last, 1);
   const inside = (period: Period) => period.start >= first && period.end <= end;
-  const dayPeriods = periodsIn(first, last, dayOf, inside);
-  const weeks = periodsIn(first, last, weekOf, inside);
-  const months = periodsIn(first, last, monthOf, inside);
+  const dayPeriods = periodsUntil(first, end, dayOf).filter(inside);
+  const weeks = periodsUntil(first, end, weekOf).filter(inside);
+  const months = periodsUntil(first, end, monthOf).filter(inside);
   const lines: LimitPassed[] = [];
   const { byDrug, budget } = shownLimits(limits, drugs);
   for (const { drug, limit } of byDrug) {
