@@ -19,7 +19,7 @@ import { recordBox } from '../src/models/record_boxes';
 const NOW = new Date('2026-12-20T01:00:00+01:00');
 const at = (time: string) => new Date(`2026-12-${time < '12:00' ? '20' : '19'}T${time}:00+01:00`);
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
-const HEADER = 'Soirée du samedi 19 décembre, 22:00 – 00:45 · 9 prises';
+const HEADER = 'Soirée du samedi 19 décembre 22:00 – 00:45 · 9 prises';
 const NOTE = 'Pause dehors, un grand verre d’eau';
 
 const opened: OpenedApp[] = [];

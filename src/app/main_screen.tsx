@@ -144,6 +144,9 @@ export function MainScreen() {
                 position: 'absolute',
                 inset: 0,
                 overflowY: index === 4 ? 'hidden' : 'auto',
+                // While the snack bar lifts the add button, the page's end is lifted as much: the
+                // button still covers no control at the end of the page.
+                pb: snackbarShown ? `${SNACKBAR_CLEARANCE}px` : 0,
                 visibility: shown ? 'visible' : 'hidden',
                 contentVisibility: shown ? 'visible' : 'hidden',
               }}

@@ -149,7 +149,13 @@ export function IntakeTimeline({
                 sx={{
                   position: 'absolute',
                   left: x(tick),
-                  transform: 'translateX(-50%)',
+                  // A label at either end stays inside the picture rather than past its edge.
+                  transform:
+                    axisPercent(axis, tick) > 90
+                      ? 'translateX(-100%)'
+                      : axisPercent(axis, tick) < 10
+                        ? 'none'
+                        : 'translateX(-50%)',
                   color: 'text.secondary',
                   whiteSpace: 'nowrap',
                 }}
@@ -206,7 +212,8 @@ function LaneRow({
           gridRow: row,
           py: '3px',
           fontWeight: 500,
-          overflowWrap: 'anywhere',
+          // Its column is at least as wide as the longest word, so a word is never cut.
+          overflowWrap: 'break-word',
           lineHeight: 1.3,
         }}
       >

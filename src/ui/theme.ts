@@ -161,6 +161,8 @@ function buildTheme(mode: 'light' | 'dark', c: ThemeColors, onAccent: string): T
           slideTransition: { minHeight: PICKER_TARGET_PX * 6 },
         },
       },
+      // The month's name and its arrows take the height large text needs.
+      MuiPickersCalendarHeader: { styleOverrides: { root: { minHeight: 30, maxHeight: 'none' } } },
       // Six rows of larger days: the calendar takes the height it needs.
       MuiDateCalendar: { styleOverrides: { root: { height: 'auto', maxHeight: 'none' } } },
       // The library places each number by its 36 px top-left corner: a larger one keeps the same centre.

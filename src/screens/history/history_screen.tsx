@@ -279,12 +279,7 @@ export function HistoryScreen() {
                 {row.kind === 'day' ? (
                   <DayHeader heading={row.heading} />
                 ) : row.kind === 'session' ? (
-                  <SessionHeader
-                    session={row.session}
-                    heading={row.heading}
-                    now={today}
-                    onOpen={state.openSession}
-                  />
+                  <SessionHeader session={row.session} now={today} onOpen={state.openSession} />
                 ) : (
                   <HistoryCard
                     log={row.log}

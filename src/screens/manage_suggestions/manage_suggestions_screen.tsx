@@ -181,12 +181,19 @@ export function ManageSuggestionsScreen() {
         <Tabs
           value={tabController.index}
           onChange={(_event, index: number) => tabController.animateTo(index)}
-          variant="fullWidth"
+          // The tabs share the width; with large text the row scrolls sideways rather than cut a word.
+          variant="scrollable"
+          scrollButtons={false}
           textColor="inherit"
           sx={{
             '& .MuiTabs-indicator': { backgroundColor: 'common.white' },
             // Sentence case: the long French label stays on one line.
-            '& .MuiTab-root': { textTransform: 'none', fontSize: '0.95rem' },
+            '& .MuiTab-root': {
+              textTransform: 'none',
+              fontSize: '0.95rem',
+              flex: '1 0 auto',
+              maxWidth: 'none',
+            },
           }}
         >
           {tabTitles.map((title, index) => (

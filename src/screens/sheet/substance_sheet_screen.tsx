@@ -59,26 +59,29 @@ export function SubstanceSheetScreen({ drug }: { drug: Drug }) {
           {sheet.courses.length === 0 ? (
             <Typography variant="body2">Durées inconnues pour cette substance.</Typography>
           ) : (
-            <Table size="small" aria-label="Durées par voie">
-              <TableHead>
-                <TableRow>
-                  <TableCell sx={{ pl: 0 }}>Voie</TableCell>
-                  <TableCell>Début des effets</TableCell>
-                  <TableCell sx={{ pr: 0 }}>Durée totale</TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {sheet.courses.map((course) => (
-                  <TableRow key={course.route}>
-                    <TableCell component="th" scope="row" sx={{ pl: 0 }}>
-                      {course.route}
-                    </TableCell>
-                    <TableCell>{course.onset}</TableCell>
-                    <TableCell sx={{ pr: 0 }}>{course.total}</TableCell>
+            // With large text the table may scroll sideways: a keyboard reaches it to scroll it.
+            <Box role="group" aria-label="Durées par voie" tabIndex={0} sx={{ overflowX: 'auto' }}>
+              <Table size="small" aria-label="Durées par voie">
+                <TableHead>
+                  <TableRow>
+                    <TableCell sx={{ pl: 0 }}>Voie</TableCell>
+                    <TableCell>Début des effets</TableCell>
+                    <TableCell sx={{ pr: 0 }}>Durée totale</TableCell>
                   </TableRow>
-                ))}
-              </TableBody>
-            </Table>
+                </TableHead>
+                <TableBody>
+                  {sheet.courses.map((course) => (
+                    <TableRow key={course.route}>
+                      <TableCell component="th" scope="row" sx={{ pl: 0 }}>
+                        {course.route}
+                      </TableCell>
+                      <TableCell>{course.onset}</TableCell>
+                      <TableCell sx={{ pr: 0 }}>{course.total}</TableCell>
+                    </TableRow>
+                  ))}
+                </TableBody>
+              </Table>
+            </Box>
           )}
           {sheet.redose !== null && (
             <Typography variant="body2" sx={{ mt: '12px', fontWeight: 500 }}>

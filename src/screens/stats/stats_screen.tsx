@@ -201,7 +201,7 @@ function Legend({ sections }: { sections: RingSection[] }) {
         >
           <Box
             data-testid="legend-square"
-            // The outline keeps dark squares apart from the dark page.
+            // The outline keeps dark squares apart from the dark page, and light ones from the light page.
             sx={{
               width: 10,
               height: 10,
@@ -209,7 +209,7 @@ function Legend({ sections }: { sections: RingSection[] }) {
               bgcolor: section.color,
               mr: '8px',
               mt: '5px',
-              outline: (t) => (t.palette.mode === 'dark' ? '1px solid #B0BEC5' : 'none'),
+              outline: (t) => (t.palette.mode === 'dark' ? '1px solid #B0BEC5' : '1px solid #607D8B'),
             }}
           />
           <Typography variant="body2">{frenchText(`${section.name} : ${section.count}`)}</Typography>
