@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentAdvice } from './advice_rules';
+import { categoryAdviceOf, currentAdvice } from './advice_rules';
 import { AdviceCategory, type RdRAdvice } from '../models/rdr_advice';
 import type { ConsumptionLog } from '../models/consumption_log';
 import type { Drug } from '../models/drug';
@@ -347,5 +347,32 @@ describe('currentAdvice against the rules walked step by step', () => {
       const fast = currentAdvice(logs, drugs, NOW).map((c) => `${c.priority} ${c.title}`);
       expect(fast, `seed ${seed}, round ${round}`).toEqual(stepByStepAdvice(logs, drugs, NOW));
     }
+  });
+});
+
+describe('the category card of a substance', () => {
+  it.each([
+    // « Psychédélique léger » is how the catalogue describes cannabis: it gets its own card.
+    [
+      { name: 'Cannabis (Fleur)', category: 'Cannabinoïde/Psychédélique Léger' },
+      ['Conseils cannabis pour Cannabis (Fleur)'],
+    ],
+    [{ name: 'Herbe', category: null }, ['Conseils cannabis pour Herbe']],
+    [{ name: 'LSD', category: 'Psychédélique' }, ['Conseils psychédéliques pour LSD']],
+    // Named a psychedelic in full, both cards apply.
+    [
+      { name: 'Cannabis', category: 'Psychédélique' },
+      ['Conseils psychédéliques pour Cannabis', 'Conseils cannabis pour Cannabis'],
+    ],
+  ])('%j gets %j', (drug, titles) => {
+    expect(categoryAdviceOf(drug).map((card) => card.title)).toEqual(titles);
+  });
+
+  it('gives cannabis no dose advice and no English word', () => {
+    const [card] = categoryAdviceOf({
+      name: 'Cannabis (Résine)',
+      category: 'Cannabinoïde/Psychédélique Léger',
+    });
+    expect(card!.description).not.toMatch(/\d+\s*(mg|g)\b|set & setting|trip sitter/);
   });
 });
