@@ -2,6 +2,7 @@
 // catalogue page has been opened, stored as the catalogues store it, and written only once.
 import type { Page } from 'playwright-core';
 import { DEFAULT_DRUGS, DEFAULT_SUGGESTIONS } from '../src/lib/default_catalogue';
+import { shownName } from '../src/lib/typography';
 import { Drug } from '../src/models/drug';
 import { Suggestion } from '../src/models/suggestion';
 import { scanFrames } from '../src/store/frame';
@@ -29,7 +30,12 @@ it('offers the eleven substances and the default routes at once, written once un
   await page.getByRole('button', { name: 'Nouvelle entrée' }).click();
   await page.getByRole('combobox', { name: 'Substance *' }).click();
   const options = await page.getByRole('option').allTextContents();
-  expect(options).toEqual(DEFAULT_DRUGS.map((drug) => drug.name).sort(byFrenchName.compare));
+  // Listed by their stored names, shown the French way.
+  expect(options).toEqual(
+    DEFAULT_DRUGS.map((drug) => drug.name)
+      .sort(byFrenchName.compare)
+      .map(shownName),
+  );
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Voir les suggestions' }).first().click();
   const routes = page.getByRole('dialog', { name: 'Choisir une voie' }).getByRole('button');
