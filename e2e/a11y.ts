@@ -13,7 +13,6 @@ interface AxeFinding {
   nodes: Array<{ target: unknown[]; failureSummary?: string }>;
 }
 
-/** axe-core's serious and critical findings on the page as shown, the cross-origin frame left out. */
 /**
  * Lets running transitions end (a snack bar fading out, a dialog sliding in): measured halfway, a
  * fading text reads as low contrast. Endless animations (a spinner) are not waited for.
@@ -32,7 +31,13 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** axe-core's serious and critical findings on the page as shown, the cross-origin frame left out. */
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  return axeFindings(page, ['serious', 'critical']);
+}
+
+/** axe-core's findings of the given impacts on the page as shown, the cross-origin frame left out. */
+export async function axeFindings(page: Page, impacts: readonly string[]): Promise<string[]> {
   await settled(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.evaluate(axeSource);
@@ -44,7 +49,7 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
     return results.violations as AxeFinding[];
   });
   return findings
-    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
+    .filter((finding) => impacts.includes(finding.impact ?? ''))
     .flatMap((finding) =>
       finding.nodes.map(
         (node) =>
@@ -259,5 +264,193 @@ export async function overlappingTabLabels(page: Page): Promise<string[]> {
         problems.push(`${labels[i - 1]!.textContent} overlaps ${labels[i]!.textContent}`);
     }
     return problems;
+  });
+}
+
+/**
+ * What large text does to a layout that does not reflow: a word cut over two lines, a text cut off by
+ * its box, two texts (or a text and an icon) drawn over one another. Hidden parts, the parts a dialog
+ * covers and the cross-origin frame are left out.
+ */
+export async function reflowProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const clippedAway = (element: Element) => {
+      for (let a: Element | null = element; a !== null; a = a.parentElement) {
+        if (getComputedStyle(a).clip.startsWith('rect')) return true;
+      }
+      return false;
+    };
+    const hidden = (element: Element) =>
+      !element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
+      element.closest('[aria-hidden="true"]:not(svg), [inert]') !== null ||
+      clippedAway(element);
+    // A visually hidden text (1 px, clipped) is for screen readers only.
+    const tiny = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width <= 2 || box.height <= 2;
+    };
+    const texts: Array<{ node: Text; rects: DOMRect[] }> = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (
+      let node = walker.nextNode() as Text | null;
+      node !== null;
+      node = walker.nextNode() as Text | null
+    ) {
+      const parent = node.parentElement;
+      if (parent === null || (node.textContent ?? '').trim() === '') continue;
+      if (parent.closest('script, style, noscript') !== null || hidden(parent) || tiny(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (rects.length === 0) continue;
+      texts.push({ node, rects });
+      // Each word between blanks, hyphens and slashes stays on one line.
+      const text = node.textContent ?? '';
+      const word = /[^\s\-\u2010\u2011\u2013\u2014/]+/g;
+      for (let m = word.exec(text); m !== null; m = word.exec(text)) {
+        if (m[0].length < 2) continue;
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top / 4)),
+        );
+        if (lines.size > 1) problems.push(`word "${m[0]}" broken in "${text.trim().slice(0, 40)}"`);
+      }
+    }
+    // A box that hides what does not fit, and does not let it scroll.
+    for (const { node } of texts) {
+      for (let box = node.parentElement; box !== null && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const hides = (o: string) => o === 'hidden' || o === 'clip';
+        if (!hides(style.overflowX) && !hides(style.overflowY) && style.textOverflow !== 'ellipsis') continue;
+        if (tiny(box) || box.closest('svg') !== null) break;
+        // Known and left: a text field's floating label ends on « … » when large text makes it longer
+        // than the field; the field's accessible name keeps the whole label.
+        if (box.classList.contains('MuiInputLabel-root')) break;
+        // A clamped preview ends on « … » on purpose: the whole text is one tap away.
+        if (!['none', ''].includes(style.webkitLineClamp)) break;
+        const cutX = hides(style.overflowX) && box.scrollWidth > box.clientWidth + 1;
+        const cutY = hides(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
+        if (cutX || cutY) {
+          // Only what lies outside the box is lost.
+          const clip = box.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const out = [...range.getClientRects()].some(
+            (r) =>
+              r.width > 0.5 &&
+              (r.right > clip.right + 1 ||
+                r.left < clip.left - 1 ||
+                r.bottom > clip.bottom + 1 ||
+                r.top < clip.top - 1),
+          );
+          if (out) problems.push(`text "${(node.textContent ?? '').trim().slice(0, 40)}" clipped`);
+        }
+        break;
+      }
+    }
+    // Texts and icons drawn over one another, each where its scrolling boxes let it show.
+    const visible = (element: Element, rect: DOMRect, withOwnBox = false) => {
+      let { left, top, right, bottom } = rect;
+      for (let a = withOwnBox ? element : element.parentElement; a !== null; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+    const layer = (element: Element) => {
+      for (let a: Element | null = element; a !== null; a = a.parentElement) {
+        const position = getComputedStyle(a).position;
+        if (position === 'fixed' || position === 'sticky' || a.classList.contains('MuiFab-root')) return a;
+      }
+      return null;
+    };
+    const parts: Array<{ element: Element; label: string; rect: DOMRect }> = [];
+    for (const { node, rects } of texts) {
+      // The floating label's known limit, as above.
+      if (node.parentElement!.closest('.MuiInputLabel-root') !== null) continue;
+      for (const rect of rects) {
+        const shown = visible(node.parentElement!, rect, true);
+        if (shown !== null)
+          parts.push({
+            element: node.parentElement!,
+            label: (node.textContent ?? '').trim().slice(0, 30),
+            rect: shown,
+          });
+      }
+    }
+    for (const icon of document.querySelectorAll('svg.MuiSvgIcon-root')) {
+      if (hidden(icon) || icon.closest('[role="figure"]') !== null) continue;
+      const shown = visible(icon, icon.getBoundingClientRect());
+      if (shown !== null)
+        parts.push({ element: icon, label: `icon ${icon.getAttribute('data-testid') ?? ''}`, rect: shown });
+    }
+    const seen = new Set<string>();
+    for (let i = 0; i < parts.length; i++) {
+      for (let j = i + 1; j < parts.length; j++) {
+        const [a, b] = [parts[i]!, parts[j]!];
+        if (a.element === b.element || a.element.contains(b.element) || b.element.contains(a.element))
+          continue;
+        // A chart lays out its own marks and labels; a radio draws its two icons one over the other.
+        const inChart = (e: Element) => e.closest('svg:not(.MuiSvgIcon-root)') !== null;
+        if (inChart(a.element) && inChart(b.element)) continue;
+        const icons = a.label.startsWith('icon') && b.label.startsWith('icon');
+        if (icons && a.element.parentElement === b.element.parentElement) continue;
+        // A floating button or a bar stays put while the page scrolls under it.
+        if (layer(a.element) !== layer(b.element)) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        // Line boxes of adjacent lines touch by a pixel or two: only a real cover counts.
+        if (w > 2 && h > Math.min(a.rect.height, b.rect.height) / 3) {
+          const key = `"${a.label}" overlaps "${b.label}"`;
+          if (!seen.has(key)) problems.push(key);
+          seen.add(key);
+        }
+      }
+    }
+    return problems.slice(0, 20);
+  });
+}
+
+/** The controls a floating button (the « + » of a page) covers once the page is scrolled to its end. */
+export async function controlsUnderTheFab(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const fabs = [...document.querySelectorAll('.MuiFab-root')].filter((fab) => fab.checkVisibility());
+    if (fabs.length === 0) return [];
+    for (const box of document.querySelectorAll('body *')) {
+      if (['auto', 'scroll'].includes(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)
+        box.scrollTo({ top: box.scrollHeight, behavior: 'instant' });
+    }
+    window.scrollTo(0, document.body.scrollHeight);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const controls = document.querySelectorAll(
+      'button, a[href], input, [role="button"], [role="switch"], [role="link"]',
+    );
+    const covered: string[] = [];
+    for (const fab of fabs) {
+      const f = fab.getBoundingClientRect();
+      for (const control of controls) {
+        if (fab.contains(control) || control.closest('[aria-hidden="true"], [inert], nav') !== null) continue;
+        if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const r = control.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1) continue;
+        if (r.right <= f.left || f.right <= r.left || r.bottom <= f.top || f.bottom <= r.top) continue;
+        // Covered where the button is drawn on top of the control (a page pushed over it hides it).
+        const x = (Math.max(f.left, r.left) + Math.min(f.right, r.right)) / 2;
+        const y = (Math.max(f.top, r.top) + Math.min(f.bottom, r.bottom)) / 2;
+        const top = document.elementFromPoint(x, y);
+        if (top === null || !fab.contains(top)) continue;
+        covered.push(
+          `${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}"`,
+        );
+      }
+    }
+    return covered;
   });
 }

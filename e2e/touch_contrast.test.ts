@@ -3,13 +3,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  axeFindings,
+  controlsUnderTheFab,
   lowContrastChartParts,
   overlappingTabLabels,
-  seriousAxeFindings,
+  reflowProblems,
   smallTouchTargets,
   widerThanScreen,
 } from './a11y';
-import { reloadAt, saveIntake, tab } from './flows';
+import { openSettings, reloadAt, saveIntake, tab } from './flows';
 import { openApp, type OpenedApp } from './harness';
 import { shot } from './shots';
 
@@ -24,9 +26,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Two intakes, saved through the form once, before the first screen is looked at. */
+/** Three intakes, saved through the form once, before the first screen is looked at. */
 let seeded: Promise<void> | undefined;
-async function saveTwoIntakes(page: Page) {
+async function saveIntakes(page: Page) {
   await reloadAt(page, new Date(NOW.getTime() - 26 * 3_600_000));
   await saveIntake(page, {
     substance: 'Cocaïne',
@@ -35,6 +37,9 @@ async function saveTwoIntakes(page: Page) {
     notes: 'chez des amis',
     intensity: 3,
   });
+  // An hour before the last: the two make a night with its own page.
+  await reloadAt(page, new Date(NOW.getTime() - 3_600_000));
+  await saveIntake(page, { substance: 'Alcool', quantity: '2' });
   await reloadAt(page, NOW);
   await saveIntake(page, { substance: 'Kétamine', quantity: '1', cost: '5.5' });
 }
@@ -118,7 +123,7 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: /^Début de la prise/ }).click();
       await page.getByRole('dialog').waitFor();
     },
-    // The library's calendar days are 36 px: seven 48 px columns do not fit a dialog on a 320 px phone.
+    // Calendar days are 44 px: seven 48 px columns do not fit a dialog on a 320 px phone.
     smallAllowed: /^button\[role=gridcell\]/,
   },
   {
@@ -159,6 +164,55 @@ const screens: Screen[] = [
       await page.getByRole('heading', { name: 'Mes infos de secours' }).waitFor();
     },
   },
+  {
+    name: 'Calendrier',
+    async open(page) {
+      await tab(page, 'Historique').click();
+      await page.getByRole('button', { name: 'Calendrier' }).click();
+      await page.getByRole('grid').first().waitFor();
+    },
+    // Seven columns on a 320 px phone leave a day 44 px wide (52 tall).
+    smallAllowed: /^button "\d+, \d+ prises?, /,
+  },
+  {
+    name: 'Bilan',
+    async open(page) {
+      await tab(page, 'Historique').click();
+      await page.getByRole('button', { name: 'Bilan', exact: true }).click();
+      await page.getByRole('heading', { name: /^Bilan du / }).waitFor();
+    },
+  },
+  {
+    name: 'Session',
+    async open(page) {
+      await tab(page, 'Accueil').click();
+      await page
+        .getByRole('region', { name: 'En cours' })
+        .getByRole('button', { name: 'Voir la soirée' })
+        .click();
+      await page.getByRole('heading', { name: 'Session' }).waitFor();
+    },
+  },
+  {
+    name: 'Fiche',
+    async open(page) {
+      await tab(page, 'Accueil').click();
+      await page.getByRole('button', { name: 'Gérer les substances' }).click();
+      await page
+        .getByRole('button', { name: /^Fiche d/ })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: /^Fiche/ }).waitFor();
+    },
+  },
+  ...(['Mon traitement', 'Mes produits'] as const).map((name): Screen => ({
+    name,
+    async open(page) {
+      await openSettings(page);
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('heading', { name, exact: true }).waitFor();
+    },
+  })),
 ];
 
 let shownWidth = 390;
@@ -183,13 +237,14 @@ describe.each([
   [390, 'dark', 1],
   [320, 'dark', 1],
   [390, 'light', 2],
+  [320, 'light', 2],
   [320, 'dark', 2],
 ] as const)('at %i px wide, %s, text × %i', (width, scheme, textScale) => {
   it.each(screens.map((screen) => [screen.name, screen] as const))(
     '%s has no serious finding and no small touch target',
     async (name, screen) => {
       const { page } = app;
-      seeded ??= saveTwoIntakes(page);
+      seeded ??= saveIntakes(page);
       await seeded;
       if (width !== shownWidth || scheme !== shownScheme) {
         shownWidth = width;
@@ -201,15 +256,31 @@ describe.each([
       await setTextScale(page, textScale);
       await screen.open(page);
       // Transitions end first: a half-faded page reads as low contrast.
+      // The pointer leaves what it clicked, as a finger does: a tooltip it opened closes.
+      await page.mouse.move(width / 2, 2);
       await page.waitForTimeout(400);
       await shot(page, `a11y-${width}-${scheme}-${textScale * 100}-${name.replace(/\W+/g, '-')}`, 0);
-      expect(await seriousAxeFindings(page)).toEqual([]);
-      expect(
-        (await smallTouchTargets(page)).filter((problem) => !(screen.smallAllowed?.test(problem) ?? false)),
-      ).toEqual([]);
-      expect(await lowContrastChartParts(page)).toEqual([]);
-      expect(await overlappingTabLabels(page)).toEqual([]);
-      expect(await widerThanScreen(page)).toEqual([]);
+      // All findings at once: one failing check does not hide the others.
+      const findings = {
+        axe: await axeFindings(page, ['moderate', 'serious', 'critical']),
+        touch: (await smallTouchTargets(page)).filter(
+          (problem) => !(screen.smallAllowed?.test(problem) ?? false),
+        ),
+        chart: await lowContrastChartParts(page),
+        tabs: await overlappingTabLabels(page),
+        wide: await widerThanScreen(page),
+        reflow: await reflowProblems(page),
+        underFab: await controlsUnderTheFab(page),
+      };
+      expect(findings).toEqual({
+        axe: [],
+        touch: [],
+        chart: [],
+        tabs: [],
+        wide: [],
+        reflow: [],
+        underFab: [],
+      });
     },
     120_000,
   );
