@@ -104,7 +104,13 @@ export default function BilanScreen({ period }: { period: Period }) {
         data-bilan
         sx={{ p: { xs: '12px', sm: '16px' }, pb: '32px', maxWidth: 720, mx: 'auto', width: '100%' }}
       >
-        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, mb: '8px' }}>
+        {/* A date never breaks: on a narrow phone with large text the title grows no larger than
+            lets « 17 décembre 2024 » fit on one line (never below the body text). */}
+        <Typography
+          component="h2"
+          variant="h5"
+          sx={{ fontWeight: 700, mb: '8px', fontSize: 'clamp(1rem, 1.5rem, 8.5vw)' }}
+        >
           {title}
         </Typography>
         {person.trim() !== '' && (
