@@ -168,7 +168,8 @@ it('replays a nine-intake night: each line by its field, a short mix panel, Dang
   // Mixes that share their explanation share one card: no text is said twice.
   expect(headings).toEqual([
     'Danger GHB (il y a environ 15 minutes) · Alcool (il y a 3 heures)',
-    `Prudence ${BENZOS} (il y a environ une heure)`,
+    // Read back through oneLine, which folds the name's no-break space too.
+    oneLine(`Prudence ${BENZOS} (il y a environ une heure)`),
     'Prudence Cocaïne (il y a 2 heures) · Amphétamine (Speed) (il y a 2 heures) · MDMA/Ecstasy (il y a 2 heures)',
   ]);
   const emergency = mixes.getByRole('region', { name: 'En cas de malaise' });
