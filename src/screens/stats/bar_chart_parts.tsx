@@ -9,7 +9,7 @@ import { ChartsReferenceLine } from '@mui/x-charts/ChartsReferenceLine';
 import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
 import type { ChartsTooltipProps } from '@mui/x-charts/ChartsTooltip';
 import type { BarSeries } from './stats_content';
-import { useWidth } from './use_width';
+import { useRemPx, useWidth } from './use_width';
 import { visuallyHidden } from '../../ui/visually_hidden';
 import { useReducedMotion } from '../../ui/reduced_motion';
 
@@ -151,6 +151,9 @@ interface StatsBarChartProps {
 }
 
 const DEFAULT_GAP_RATIO = 0.2;
+/** The size of the counts written above the bars. */
+const COUNT_LABEL_REM = 0.6875;
+const X_AXIS_HEIGHT = 22;
 
 /**
  * The share of each band left empty so that the library's bars are 16 wide, where 16 fits with
@@ -183,6 +186,12 @@ export function StatsBarChart({
   // Counts above the bars need a line of room over the highest one.
   const margin = { top: series.showValues ? 16 : 8, right: 16, bottom: 0, left: leftAxis ? 0 : 16 };
   const { ref, width } = useWidth();
+  const { ref: remRef, remPx } = useRemPx();
+  // The highest bar leaves room above it for its count, as tall as the text size makes it.
+  const drawingHeight = width === null ? 0 : width / 1.7 - margin.top - X_AXIS_HEIGHT;
+  const countRoom =
+    series.showValues && drawingHeight > 0 ? (COUNT_LABEL_REM * remPx + 4) / drawingHeight : 0;
+  const top = Math.max(max * 1.1, max / Math.max(0.5, 1 - countRoom));
   const reducedMotion = useReducedMotion();
   const categoryGapRatio =
     width === null
@@ -204,7 +213,7 @@ export function StatsBarChart({
             [`& .${axisClasses.line}`]: { display: 'none' },
             // Text colour of the theme: a fixed dark grey vanished on the dark page.
             [`& .${barClasses.label}`]: {
-              fontSize: '0.6875rem',
+              fontSize: `${COUNT_LABEL_REM}rem`,
               fontWeight: 500,
               fill: (t) => t.palette.text.primary,
             },
@@ -215,6 +224,12 @@ export function StatsBarChart({
           }}
         >
           <DataTable label={label} texts={tooltips} />
+          <Box
+            component="span"
+            ref={remRef}
+            aria-hidden
+            sx={{ position: 'absolute', visibility: 'hidden', height: '1rem', width: 0 }}
+          />
           {/* Drawn once it has a size: a hidden tab has none, and the library would warn about it. */}
           {width !== null && width > 0 && (
             <BarChart
@@ -241,7 +256,7 @@ export function StatsBarChart({
                   tickLabelStyle: AXIS_LABEL_STYLE,
                   // Tick lines are hidden; their size sets the label's distance from the axis (size + 2).
                   tickSize: 2,
-                  height: 22,
+                  height: X_AXIS_HEIGHT,
                 },
               ]}
               yAxis={[
@@ -253,7 +268,7 @@ export function StatsBarChart({
                       ...leftAxis,
                       max: leftAxis.top,
                     }
-                  : { min: 0, max: max * 1.1, position: 'none' },
+                  : { min: 0, max: top, position: 'none' },
               ]}
               grid={{ horizontal: horizontalGrid, vertical: false }}
               slots={{ bar: FixedWidthBar, tooltip: BarTooltip }}

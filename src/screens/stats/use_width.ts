@@ -16,3 +16,20 @@ export function useWidth() {
   }, []);
   return { ref, width };
 }
+
+/** The pixels of 1 rem, followed as the phone's text size changes (a hidden 1 rem box resizes). */
+export function useRemPx() {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [remPx, setRemPx] = useState(16);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    setRemPx(element.getBoundingClientRect().height || 16);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.height > 0) setRemPx(entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, remPx };
+}
