@@ -84,7 +84,7 @@ export type AnyRecordTable = RecordTable<any, any>;
 export function defineRecord<R, Row>(definition: RecordTableDefinition<R, Row>): RecordTable<R, Row> {
   const fields = definition.fields as Record<string, FieldSpec<unknown, Row>>;
   const list = Object.entries(fields)
-    .map(([name, spec]) => ({ ...spec, name }) as NamedField<Row>)
+    .map(([name, field]) => ({ ...field, name }) as NamedField<Row>)
     .sort((a, b) => a.index - b.index);
   list.forEach((field, i) => {
     if (field.index !== i) throw new Error(`${definition.recordName}: field ${i} is missing or repeated.`);
