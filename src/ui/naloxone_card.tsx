@@ -6,8 +6,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import MedicationOutlined from '@mui/icons-material/MedicationOutlined';
-
-const NBSP = '\u00a0';
+import { NBSP } from '../lib/numbers';
 
 export const NALOXONE_STEPS: readonly string[] = [
   'Appelez le 15.',

@@ -19,7 +19,7 @@ import {
 } from '../../lib/bilan_text';
 import { drugNamer, firstDrugById } from '../../lib/drug_lookup';
 import type { Period } from '../../lib/history_filter';
-import { formatMoney, plural } from '../../lib/numbers';
+import { formatMoney, NBSP, plural } from '../../lib/numbers';
 import { LEVEL_WORD } from '../../rules/combinations';
 import { LEVELS_HIGHEST_FIRST, periodMixes, type PeriodMixes } from '../../rules/period_mixes';
 import { limitsPassed, routesText, type LimitPassed } from '../../rules/bilan_rules';
@@ -29,8 +29,6 @@ import { recordBox } from '../../models/record_boxes';
 import { bilanTreatments, type BilanTreatment } from '../../lib/regimen_bilan';
 
 const BilanChart = lazy(() => import('./bilan_chart'));
-
-const NBSP = '\u00a0';
 
 export const BILAN_NOTE =
   'Ce bilan a été produit sur cet appareil, sans connexion, à partir de vos propres saisies. Il contient des données de santé sensibles\u00a0: ne le montrez ou ne l’envoyez qu’à qui vous choisissez.';

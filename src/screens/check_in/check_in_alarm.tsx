@@ -13,8 +13,8 @@ import { clockText, waitText } from '../../lib/duration_text';
 import { lockLayerProps } from '../../lib/lock_layer';
 import type { CheckInControls, RunningCheckIn } from '../../ui/check_in';
 import { AllWellButton, ExtendButton } from './check_in_actions';
+import { NBSP } from '../../lib/numbers';
 
-const NBSP = '\u00a0';
 const BIG = { minHeight: 56, fontSize: '1.05rem', fontWeight: 700, justifyContent: 'flex-start' } as const;
 
 export function CheckInAlarm({ controls, running }: { controls: CheckInControls; running: RunningCheckIn }) {

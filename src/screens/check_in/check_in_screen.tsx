@@ -24,8 +24,8 @@ import { saveErrorText } from '../../ui/save_error';
 import { SafetyPlanPage } from '../safety_plan/safety_plan_page';
 import { AllWellButton, contactSms, ExtendButton } from './check_in_actions';
 import { CHECK_IN_TITLE } from './check_in_texts';
+import { NBSP } from '../../lib/numbers';
 
-const NBSP = '\u00a0';
 const AT_TIME = 'time';
 
 export const CANNOT_SEND_TEXT =
